@@ -1,0 +1,218 @@
+import { describe, expect, it } from 'vitest';
+import {
+  flagIs,
+  JsonFormatError,
+  lenientList,
+  listFromJsonText,
+  parseJson,
+  readCountdownBool,
+  readDate,
+  readImages,
+  readInteger,
+  readIntegerFromText,
+  readMap,
+  readNumber,
+  readOptionalInteger,
+  readStringList,
+  readText,
+  reimburseDate,
+  reportColor,
+  savingDate,
+  loanDate,
+  strictList,
+  stringifyJson,
+  idValue,
+  type JsonMap,
+} from './json_readers';
+
+// Values as they come out of a reply: numbers keep the text they were written with.
+const j = (text: string) => parseJson(text);
+
+describe('text readers', () => {
+  it.each([
+    ['null with fallback', null, '未命名账本', '未命名账本'],
+    ['blanks only', '   ', '未命名账本', '未命名账本'],
+    ['ideographic space only', '\u3000\u3000', 'x', 'x'],
+    ['ideographic space trimmed', '\u3000早餐\u3000', '', '早餐'],
+    ['inner blanks kept', '  午 餐  ', '', '午 餐'],
+    ['whole number', j('12'), '', '12'],
+    ['negative', j('-3'), '', '-3'],
+    ['fraction as written', j('4.0'), '', '4.0'],
+    ['fraction', j('1.5'), '', '1.5'],
+    ['long id exact', j('1234567890123456789012'), '', '1234567890123456789012'],
+    ['boolean', true, '', 'true'],
+    ['plain number', 12, '', '12'],
+  ])('%s', (_name, value, fallback, want) => {
+    expect(readText(value, fallback)).toBe(want);
+  });
+});
+
+describe('number readers', () => {
+  it.each([
+    ['text 12.50', '12.50', 12.5],
+    ['text with blanks', '  7.25 ', 7.25],
+    ['not a number', 'abc', 0],
+    ['null', null, 0],
+    ['boolean', true, 0],
+    ['map', {}, 0],
+    ['integer', j('3'), 3],
+    ['exponent', '1e2', 100],
+    ['blank text', ' ', 0],
+  ])('readNumber %s', (_name, value, want) => {
+    expect(readNumber(value)).toBe(want);
+  });
+
+  it.each([
+    ['4.9', j('4.9'), 7, 4],
+    ['-4.9', j('-4.9'), 7, -4],
+    ['text 4', '4', 7, 4],
+    ['text 4 with blanks', ' 4 ', 7, 4],
+    ['text 4.0', '4.0', 7, 7],
+    ['text 3.5', '3.5', 7, 7],
+    ['null', null, 7, 7],
+    ['blank', '', 7, 7],
+    ['boolean', true, 7, 7],
+  ])('readInteger %s', (_name, value, fallback, want) => {
+    expect(readInteger(value, fallback)).toBe(want);
+  });
+
+  it('optional integer gives null for empty text', () => {
+    expect(readOptionalInteger('')).toBeNull();
+    expect(readOptionalInteger(j('5'))).toBe(5);
+  });
+
+  it('integer from the text form: a number written 3.0 gives the default', () => {
+    expect(readIntegerFromText(j('3.0'), 9)).toBe(9);
+    expect(readIntegerFromText(j('3'), 9)).toBe(3);
+    expect(readIntegerFromText(' 3 ', 9)).toBe(3);
+    expect(readIntegerFromText(' 3 ', 9, true)).toBe(3);
+  });
+});
+
+describe('date reader', () => {
+  it.each([
+    ['date and time', '2024-05-01 08:30:00', new Date(2024, 4, 1, 8, 30, 0)],
+    ['date only', '2024-05-01', new Date(2024, 4, 1)],
+    ['rolls over', '2024-01-32', new Date(2024, 1, 1)],
+    ['written together', '20240501', new Date(2024, 4, 1)],
+    ['T and fraction', '2024-05-01T08:30:15.250', new Date(2024, 4, 1, 8, 30, 15, 250)],
+    ['zone Z', '2024-05-01T08:30:00Z', new Date(Date.UTC(2024, 4, 1, 8, 30))],
+    ['offset', '2024-05-01T08:30:00+08:00', new Date(Date.UTC(2024, 4, 1, 0, 30))],
+  ])('%s', (_name, text, want) => {
+    expect(readDate(text)?.getTime()).toBe(want.getTime());
+  });
+
+  it.each([[''], ['2024/05/01'], [null], ['05-01'], ['   ']])('%s gives null', (text) => {
+    expect(readDate(text)).toBeNull();
+  });
+});
+
+describe('flags and small texts', () => {
+  it.each([
+    ['"1"', '1', true],
+    ['number 1', j('1'), true],
+    ['" 1 "', ' 1 ', true],
+    ['"0"', '0', false],
+    ['empty', '', false],
+    ['null', null, false],
+    ['boolean true', true, false],
+    ['"true"', 'true', false],
+  ])('flag set by "1": %s', (_name, value, want) => {
+    expect(flagIs(value, '1')).toBe(want);
+  });
+
+  it.each([
+    [true, true],
+    ['TRUE', true],
+    ['1', true],
+    [j('1'), true],
+    ['yes', false],
+    [j('0'), false],
+    [null, false],
+  ])('countdown flag %s', (value, want) => {
+    expect(readCountdownBool(value)).toBe(want);
+  });
+
+  it('cuts date texts', () => {
+    expect(reimburseDate('2024-05-01 08:30:59')).toBe('2024-05-01 08:30');
+    expect(reimburseDate('2024-05')).toBe('2024-05');
+    expect(savingDate('2024-05-01 08:30:59')).toBe('2024-05-01');
+    expect(loanDate('2024-05-01T08:30:00')).toBe('2024-05-01 08:30:00');
+  });
+
+  it.each([
+    ['00aa7f', 0xff00aa7f],
+    ['#FF8800', 0xffff8800],
+    ['ff8800', 0xffff8800],
+    ['#fff', 0xff00aa7f],
+    ['ff880011', 0xff00aa7f],
+    ['', 0xff00aa7f],
+    [null, 0xff00aa7f],
+  ])('colour %s', (value, want) => {
+    expect(reportColor(value)).toBe(want);
+  });
+});
+
+describe('list readers', () => {
+  const name = (m: JsonMap) => readText(m.name);
+
+  it('lenient list keeps only maps, in order', () => {
+    expect(lenientList(j('[1, {"name":"a"}, "x", {"name":"b"}]'), name)).toEqual(['a', 'b']);
+  });
+
+  it.each([['text', '[]'], ['number', 5], ['map', {}]])('lenient list of a %s defaults to empty', (_n, value) => {
+    expect(lenientList(value, name)).toEqual([]);
+  });
+
+  it('strict list: null is empty, a list reads, anything else fails', () => {
+    expect(strictList(null, name)).toEqual([]);
+    expect(strictList(j('[{"name":"a"}, 3]'), name)).toEqual(['a']);
+    for (const bad of ['[]', 5, {}, j('{"name":"a"}')]) {
+      expect(() => strictList(bad, name)).toThrow(JsonFormatError);
+    }
+  });
+
+  it.each([
+    ['JSON text of a list', '[{"name":"a"}]', 1],
+    ['invalid JSON', '[{', 0],
+    ['empty text', '', 0],
+    ['JSON object text', '{"name":"a"}', 0],
+    ['a list', [{ name: 'a' }, { name: 'b' }], 2],
+    ['a number', 4, 0],
+  ])('list from list or JSON text: %s', (_n, value, count) => {
+    expect(listFromJsonText(value)).toHaveLength(count);
+  });
+
+  it('string list keeps null elements as empty text', () => {
+    expect(readStringList(j('[" a ", null, 3]'))).toEqual(['a', '', '3']);
+    expect(readStringList('a')).toEqual([]);
+  });
+
+  it.each([
+    ['list', [' a.png ', '', 3, null, 'b.png'], ['a.png', 'b.png']],
+    ['JSON text', '["a.png"," "]', ['a.png']],
+    ['JSON text of an object', '{"a":1}', []],
+    ['plain text', 'a.png', []],
+    ['null', null, []],
+  ])('images from a %s', (_n, value, want) => {
+    expect(readImages(value)).toEqual(want);
+  });
+
+  it('map reader copies objects and gives {} otherwise', () => {
+    const src = j('{"a":1}') as JsonMap;
+    const copy = readMap(src);
+    expect(copy).not.toBe(src);
+    expect(readText(copy.a)).toBe('1');
+    expect(readMap([1])).toEqual({});
+    expect(readMap('x')).toEqual({});
+  });
+});
+
+describe('ids in request JSON', () => {
+  it('keeps long ids exact and sends texts that are no integers as text', () => {
+    expect(stringifyJson({ id: idValue('1234567890123456789012'), b: idValue('x1'), c: 4 })).toBe(
+      '{"id":1234567890123456789012,"b":"x1","c":4}',
+    );
+    expect(stringifyJson({ n: j('4.0') })).toBe('{"n":4.0}');
+  });
+});

@@ -1,0 +1,298 @@
+// Tolerant readers for the server's loosely typed JSON. Replies are decoded with lossless-json, so a
+// number keeps the text it was written with ("4.0" stays "4.0", long ids keep every digit).
+//
+// Which reader a model field uses:
+//   readText        text with fallback            formText / featureText   text without fallback
+//   readNumber      double                        readInteger / readInt    integer with fallback / 0
+//   readOptionalInteger  integer or null          readIntegerFromText      integer parsed from the text form
+//   readDate        date-time from text           readDateValue            date-time, Date kept as is
+//   readCountdownDate / readCountdownBool        the countdown's stricter date and looser flag
+//   flagIs          flag compared with a text     readMap / formMap        nested object
+//   reimburseDate / savingDate / loanDate        date texts cut or reshaped
+//   reportColor     ARGB colour from "#RRGGBB"
+//   lenientList / strictList                      lists of models
+//   readStringList / readDoubleList / readImages  lists of scalars
+//   listFromJsonText                              a list that may arrive as JSON text
+import { isLosslessNumber, LosslessNumber, parse, stringify as stringifyLossless } from 'lossless-json';
+
+/** A decoded JSON value: numbers are LosslessNumber (from replies) or plain numbers (built in code). */
+export type JsonValue = null | boolean | string | number | LosslessNumber | JsonValue[] | JsonMap;
+export interface JsonMap {
+  [key: string]: JsonValue;
+}
+
+/** The read of a list key that must hold a list failed. */
+export class JsonFormatError extends TypeError {
+  constructor(message = '服务器返回的数据格式有误') {
+    super(message);
+    this.name = 'JsonFormatError';
+  }
+}
+
+/** Decodes JSON text keeping numbers as written. Throws SyntaxError on invalid JSON. */
+export function parseJson(text: string): JsonValue {
+  return parse(text) as JsonValue;
+}
+
+export function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value) && !(value instanceof Date);
+}
+
+function isNumeric(value: unknown): value is number | LosslessNumber {
+  return typeof value === 'number' || isLosslessNumber(value);
+}
+
+/** The text form of a value; null/undefined give null. Maps and lists give their JSON text. */
+export function textForm(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'string') return value;
+  if (isLosslessNumber(value)) return value.value;
+  if (typeof value === 'number') return String(value);
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
+  if (typeof value === 'bigint') return value.toString();
+  if (value instanceof Date) return value.toISOString();
+  try {
+    return stringifyJson(value);
+  } catch {
+    return String(value);
+  }
+}
+
+/** The trimmed text form, or `fallback` when that is empty. */
+export function readText(value: unknown, fallback = ''): string {
+  const text = (textForm(value) ?? '').trim();
+  return text === '' ? fallback : text;
+}
+
+/** The trimmed text form, no fallback. */
+export function formText(value: unknown): string {
+  return (textForm(value) ?? '').trim();
+}
+
+export const featureText = formText;
+
+const floatPattern = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+const intPattern = /^[+-]?\d+$/;
+
+function parseFloatText(text: string): number | null {
+  const t = text.trim();
+  if (floatPattern.test(t)) return Number(t);
+  if (/^[+-]?Infinity$/.test(t)) return Number(t);
+  if (t === 'NaN') return NaN;
+  return null;
+}
+
+function parseIntText(text: string): number | null {
+  const t = text.trim();
+  if (!intPattern.test(t)) return null;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** A double; 0 for anything that is not a number or a number text. */
+export function readNumber(value: unknown): number {
+  if (isNumeric(value)) return Number(value.valueOf());
+  if (typeof value === 'boolean') return 0;
+  const text = textForm(value);
+  if (text === null) return 0;
+  return parseFloatText(text) ?? 0;
+}
+
+/** An integer: numbers truncated toward zero, texts parsed as whole numbers, else `fallback`. */
+export function readInteger(value: unknown, fallback = 0): number {
+  return readOptionalInteger(value) ?? fallback;
+}
+
+export function readInt(value: unknown): number {
+  return readInteger(value, 0);
+}
+
+/** As readInteger, with null where it does not parse. */
+export function readOptionalInteger(value: unknown): number | null {
+  if (isNumeric(value)) {
+    const n = Math.trunc(Number(value.valueOf()));
+    return Number.isFinite(n) ? n : null;
+  }
+  return parseIntText(textForm(value) ?? '');
+}
+
+/** The text form (trimmed unless `raw`) parsed as a whole number, else `fallback` (3.0 gives the fallback). */
+export function readIntegerFromText(value: unknown, fallback = 0, raw = false): number {
+  const text = raw ? (textForm(value) ?? '') : readText(value);
+  return parseIntText(text) ?? fallback;
+}
+
+const dateTimePattern =
+  /^(\d{4})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
+
+/** Parses an ISO 8601 date-time; local time unless a zone is given; out-of-range parts roll over. */
+export function parseDateTime(text: string): Date | null {
+  const m = dateTimePattern.exec(text);
+  if (!m) return null;
+  const year = Number(m[1]);
+  const month = Number(m[2]) - 1;
+  const day = Number(m[3]);
+  const hour = Number(m[4] ?? 0);
+  const minute = Number(m[5] ?? 0);
+  const second = Number(m[6] ?? 0);
+  const ms = m[7] ? Math.round(Number('0.' + m[7]) * 1000) : 0;
+  let date: Date;
+  if (m[8]) {
+    const utc = new Date(0);
+    utc.setUTCFullYear(year, month, day);
+    utc.setUTCHours(hour, minute, second, ms);
+    if (m[9]) {
+      const offset = (Number(m[10]) * 60 + Number(m[11] ?? 0)) * 60000;
+      date = new Date(utc.getTime() - (m[9] === '-' ? -offset : offset));
+    } else {
+      date = utc;
+    }
+  } else {
+    date = new Date(2000, 0, 1);
+    date.setFullYear(year, month, day);
+    date.setHours(hour, minute, second, ms);
+  }
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/** A date-time from text; the first blank stands for "T". */
+export function readDate(value: unknown): Date | null {
+  const text = readText(value);
+  if (text === '') return null;
+  return parseDateTime(text.replace(' ', 'T'));
+}
+
+/** As readDate, but a Date is kept as it is and the text is parsed as it stands. */
+export function readDateValue(value: unknown): Date | null {
+  if (value instanceof Date) return value;
+  const text = formText(value);
+  if (text === '') return null;
+  return parseDateTime(text);
+}
+
+/** The countdown's date: untrimmed text, so surrounding blanks give null. */
+export function readCountdownDate(value: unknown): Date | null {
+  if (value instanceof Date) return value;
+  const text = textForm(value) ?? '';
+  if (text === '') return null;
+  return parseDateTime(text);
+}
+
+/** True for the boolean true and for "true" (any case) or "1". */
+export function readCountdownBool(value: unknown): boolean {
+  if (typeof value === 'boolean') return value;
+  const text = (textForm(value) ?? '').toLowerCase();
+  return text === 'true' || text === '1';
+}
+
+/** A flag: the trimmed text form equals `on` (so the JSON boolean true never sets a "1" flag). */
+export function flagIs(value: unknown, on: string): boolean {
+  return readText(value) === on;
+}
+
+/** A nested object copied into a new map; anything else gives an empty map. */
+export function readMap(value: unknown): JsonMap {
+  if (!isJsonMap(value)) return {};
+  const out: JsonMap = {};
+  for (const [k, v] of Object.entries(value)) out[String(k)] = v;
+  return out;
+}
+
+export const formMap = readMap;
+
+export function reimburseDate(value: unknown): string {
+  const text = readText(value);
+  return text.length > 16 ? text.slice(0, 16) : text;
+}
+
+export function savingDate(value: unknown): string {
+  const text = readText(value);
+  return text.length > 10 ? text.slice(0, 10) : text;
+}
+
+export function loanDate(value: unknown): string {
+  return readText(value).replace('T', ' ');
+}
+
+export const defaultReportColor = 0xff00aa7f;
+
+/** An opaque ARGB colour from six hex digits with an optional "#". */
+export function reportColor(value: unknown): number {
+  if (value === null || value === undefined) return defaultReportColor;
+  const hex = (textForm(value) ?? '').replace('#', '');
+  if (!/^[0-9a-fA-F]{6}$/.test(hex)) return defaultReportColor;
+  return (0xff000000 + parseInt(hex, 16)) >>> 0;
+}
+
+/** Maps in a list read as models; other elements skipped; anything but a list gives []. */
+export function lenientList<T>(value: unknown, fromJson: (json: JsonMap) => T): T[] {
+  if (!Array.isArray(value)) return [];
+  const out: T[] = [];
+  for (const element of value) if (isJsonMap(element)) out.push(fromJson(readMap(element)));
+  return out;
+}
+
+/** As lenientList, but a present value that is not a list fails the whole read. */
+export function strictList<T>(value: unknown, fromJson: (json: JsonMap) => T, key = ''): T[] {
+  if (value === null || value === undefined) return [];
+  if (!Array.isArray(value)) throw new JsonFormatError(key ? `服务器返回的数据格式有误（${key}）` : undefined);
+  return lenientList(value, fromJson);
+}
+
+export function readStringList(value: unknown): string[] {
+  return Array.isArray(value) ? value.map((v) => readText(v)) : [];
+}
+
+export function readDoubleList(value: unknown): number[] {
+  return Array.isArray(value) ? value.map((v) => readNumber(v)) : [];
+}
+
+function imageTexts(list: unknown[]): string[] {
+  const out: string[] = [];
+  for (const v of list) {
+    if (typeof v !== 'string') continue;
+    const t = v.trim();
+    if (t !== '') out.push(t);
+  }
+  return out;
+}
+
+/** A picture list: a list of texts, or a text holding a JSON list of texts. */
+export function readImages(value: unknown): string[] {
+  if (Array.isArray(value)) return imageTexts(value);
+  const text = textForm(value) ?? '';
+  if (text === '') return [];
+  const decoded = tryParseJson(text);
+  return Array.isArray(decoded) ? imageTexts(decoded) : [];
+}
+
+function tryParseJson(text: string): JsonValue | undefined {
+  try {
+    return parseJson(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The elements of a list that may arrive as JSON text; blank or invalid text and non-lists give []. */
+export function listFromJsonText(value: unknown): JsonValue[] {
+  let v: unknown = value;
+  if (typeof v === 'string') {
+    if (v.trim() === '') return [];
+    v = tryParseJson(v);
+  }
+  return Array.isArray(v) ? (v as JsonValue[]) : [];
+}
+
+/** Encodes for a request body; LosslessNumber keeps its exact digits. */
+export function stringifyJson(value: unknown): string {
+  return stringifyLossless(value) ?? 'null';
+}
+
+/** An id as a JSON integer when its text is a whole number (exact digits kept), else the text. */
+export function idValue(id: string): LosslessNumber | string {
+  const t = id.trim();
+  return /^[+-]?\d+$/.test(t) ? new LosslessNumber(BigInt(t).toString()) : id;
+}
+
+export { LosslessNumber, isLosslessNumber };
