@@ -1,0 +1,40 @@
+import { defineConfig, devices } from '@playwright/test';
+
+const appPort = Number(process.env.E2E_APP_PORT ?? 4319);
+const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+export default defineConfig({
+  testDir: 'e2e',
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  fullyParallel: true,
+  workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 4,
+  retries: process.env.CI ? 1 : 0,
+  reporter: process.env.CI ? [['list'], ['json', { outputFile: 'test-results/e2e.json' }]] : [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
+  use: {
+    ...devices['Pixel 5'],
+    baseURL: `http://127.0.0.1:${appPort}`,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    browserName: 'chromium',
+    launchOptions: {
+      executablePath: chromium,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    },
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+  },
+  webServer: {
+    // A test build (production code plus the #/dev pages) served by vite preview. Each test worker
+    // starts its own stand-in server; the fixture routes the page's /prod-api requests to it.
+    command: `npx vite build --mode test --logLevel warn && npx vite preview --mode test --port ${appPort}`,
+    env: { VITE_OUT_DIR: 'dist-test' },
+    url: `http://127.0.0.1:${appPort}/`,
+    reuseExistingServer: !process.env.CI,
+    timeout: 180_000,
+  },
+});

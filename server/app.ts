@@ -1,0 +1,204 @@
+// The stand-in server: every path under "/prod-api", the envelope, bearer tokens, and (in test mode)
+// the /__test controls: reset, request log, one-shot faults.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { findRoute, HttpError, isReply, ok, type MultipartPart, type Reply, type Req } from './router.ts';
+import { resetDb } from './db.ts';
+import { userForToken, clearTokens } from './sessions.ts';
+import './routes/index.ts';
+
+const PREFIX = '/prod-api';
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  /** The query in the order it was sent, as [key, value] pairs. */
+  queryPairs: Array<[string, string]>;
+  rawQuery: string;
+  body: unknown;
+  rawBody: string;
+  headers: Record<string, string>;
+  at: number;
+}
+
+interface Fault {
+  path: string;
+  method?: string;
+  status?: number;
+  /** A body sent as it stands (for example non-JSON text). */
+  rawBody?: string;
+  /** Answer HTTP 200 with this envelope code and msg. */
+  code?: number;
+  msg?: string;
+  delayMs?: number;
+  /** How many requests it applies to; default 1. */
+  times?: number;
+}
+
+export interface StandInOptions {
+  testMode?: boolean;
+}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+export function parseMultipart(body: Buffer, contentType: string): MultipartPart[] {
+  const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
+  if (!m) return [];
+  const boundary = Buffer.from('--' + (m[1] ?? m[2]).trim());
+  const parts: MultipartPart[] = [];
+  let pos = body.indexOf(boundary);
+  while (pos >= 0) {
+    const start = pos + boundary.length;
+    if (body.subarray(start, start + 2).toString() === '--') break;
+    const next = body.indexOf(boundary, start);
+    if (next < 0) break;
+    // The part runs from after the CRLF that ends the boundary line to the CRLF before the next one.
+    const chunk = body.subarray(start + 2, next - 2);
+    const headEnd = chunk.indexOf('\r\n\r\n');
+    if (headEnd >= 0) {
+      const head = chunk.subarray(0, headEnd).toString('utf8');
+      const data = chunk.subarray(headEnd + 4);
+      const name = /name="([^"]*)"/i.exec(head)?.[1] ?? '';
+      const filename = /filename="([^"]*)"/i.exec(head)?.[1];
+      const ct = /content-type:\s*([^\r\n]+)/i.exec(head)?.[1];
+      parts.push({ name, filename, contentType: ct, data });
+    }
+    pos = next;
+  }
+  return parts;
+}
+
+function send(res: ServerResponse, reply: Reply): void {
+  if (reply.kind === 'json') {
+    const text = JSON.stringify(reply.body);
+    res.writeHead(reply.status ?? 200, { 'content-type': 'application/json; charset=utf-8' });
+    res.end(text);
+  } else {
+    res.writeHead(reply.status ?? 200, { 'content-type': reply.contentType, ...(reply.headers ?? {}) });
+    res.end(reply.body);
+  }
+}
+
+function headerMap(req: IncomingMessage): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(req.headers)) out[k] = Array.isArray(v) ? v.join(', ') : (v ?? '');
+  return out;
+}
+
+export function createStandInServer(opts: StandInOptions = {}): Server {
+  const log: LoggedRequest[] = [];
+  let faults: Fault[] = [];
+  resetDb();
+
+  return createServer(async (req, res) => {
+    try {
+      const url = new URL(req.url ?? '/', 'http://stand-in');
+      const raw = await readBody(req);
+      const method = (req.method ?? 'GET').toUpperCase();
+
+      if (url.pathname.startsWith('/__test/')) {
+        if (!opts.testMode) return send(res, { kind: 'json', status: 404, body: { code: 404, msg: '未找到' } });
+        const body = raw.length ? JSON.parse(raw.toString('utf8')) : {};
+        switch (url.pathname) {
+          case '/__test/reset':
+            resetDb();
+            clearTokens();
+            log.length = 0;
+            faults = [];
+            return send(res, ok(true));
+          case '/__test/log':
+            if (method === 'DELETE') {
+              log.length = 0;
+              return send(res, ok(true));
+            }
+            return send(res, ok(log));
+          case '/__test/fault':
+            faults.push(body as Fault);
+            return send(res, ok(true));
+          case '/__test/faults/clear':
+            faults = [];
+            return send(res, ok(true));
+          default:
+            return send(res, { kind: 'json', status: 404, body: { code: 404, msg: '未找到' } });
+        }
+      }
+
+      if (!url.pathname.startsWith(PREFIX + '/') && url.pathname !== PREFIX) {
+        return send(res, { kind: 'json', status: 404, body: { code: 404, msg: '未找到' } });
+      }
+      const path = url.pathname.slice(PREFIX.length) || '/';
+      const contentType = req.headers['content-type'] ?? '';
+      let body: unknown = undefined;
+      let parts: MultipartPart[] = [];
+      if (/multipart\/form-data/i.test(contentType)) parts = parseMultipart(raw, contentType);
+      else if (raw.length) {
+        try {
+          body = JSON.parse(raw.toString('utf8'));
+        } catch {
+          body = undefined;
+        }
+      }
+      if (opts.testMode) {
+        log.push({
+          method,
+          path,
+          query: Object.fromEntries(url.searchParams),
+          queryPairs: [...url.searchParams.entries()],
+          rawQuery: url.search.replace(/^\?/, ''),
+          body: parts.length
+            ? parts.map((p) => ({ name: p.name, filename: p.filename, contentType: p.contentType, size: p.data.length, text: p.filename ? undefined : p.data.toString('utf8') }))
+            : body,
+          rawBody: parts.length ? '' : raw.toString('utf8'),
+          headers: headerMap(req),
+          at: Date.now(),
+        });
+      }
+
+      const fi = faults.findIndex((f) => (f.path === path || f.path === url.pathname) && (!f.method || f.method.toUpperCase() === method));
+      if (fi >= 0) {
+        const f = faults[fi];
+        f.times = (f.times ?? 1) - 1;
+        if (f.times <= 0) faults.splice(fi, 1);
+        if (f.delayMs) await new Promise((r) => setTimeout(r, f.delayMs));
+        if (f.rawBody !== undefined) {
+          return send(res, { kind: 'raw', status: f.status ?? 200, contentType: 'text/html; charset=utf-8', body: f.rawBody });
+        }
+        if (f.code !== undefined) {
+          return send(res, { kind: 'json', status: f.status ?? 200, body: { code: f.code, msg: f.msg ?? '请求失败', data: null } });
+        }
+        if (f.status !== undefined) {
+          return send(res, { kind: 'json', status: f.status, body: { code: f.status, msg: f.msg ?? '' } });
+        }
+        // A pure delay falls through to the real handler.
+      }
+
+      const found = findRoute(method, path);
+      if (!found) return send(res, { kind: 'json', status: 404, body: { code: 404, msg: `接口不存在：${method} ${path}` } });
+
+      const auth = req.headers.authorization ?? '';
+      const token = /^Bearer\s+(.+)$/i.exec(auth)?.[1]?.trim() ?? null;
+      const userId = userForToken(token);
+      if (found.route.auth && userId === null) {
+        return send(res, { kind: 'json', status: 200, body: { code: 401, msg: '登录状态已过期，请重新登录', data: null } });
+      }
+      const request: Req = { method, path, params: found.params, query: url.searchParams, headers: req.headers, rawBody: raw, body, parts, userId, token };
+      let result: unknown;
+      try {
+        result = await found.route.handler(request);
+      } catch (e) {
+        if (e instanceof HttpError) return send(res, e.reply);
+        throw e;
+      }
+      send(res, isReply(result) ? result : ok(result ?? null));
+    } catch (e) {
+      send(res, { kind: 'json', status: 500, body: { code: 500, msg: '服务器内部错误：' + String((e as Error)?.message ?? e) } });
+    }
+  });
+}

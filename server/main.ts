@@ -1,0 +1,11 @@
+import { createStandInServer } from './app.ts';
+
+const port = Number(process.env.SERVER_PORT ?? process.env.PORT ?? 8787);
+const testMode = process.argv.includes('--test') || process.env.STAND_IN_TEST === '1';
+const server = createStandInServer({ testMode });
+server.listen(port, '127.0.0.1', () => {
+  console.log(`stand-in server on http://127.0.0.1:${port}/prod-api${testMode ? ' (test controls on)' : ''}`);
+});
+const stop = () => server.close(() => process.exit(0));
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -1,0 +1,2 @@
+// Every route module registers its routes on import.
+import './users.ts';

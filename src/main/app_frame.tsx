@@ -1,0 +1,54 @@
+// The frame around whatever the root page is: the page stack, overlays, the snack bar, the zh-CN
+// locale of antd-mobile's own controls, and the back button.
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { ConfigProvider } from 'antd-mobile';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { NavigatorHost } from '../widgets/navigation/navigator';
+import { OverlayHost } from '../widgets/navigation/overlays';
+import { SnackBarHost } from '../widgets/navigation/snack_bar';
+import { dispatchBack } from '../widgets/navigation/back_stack';
+import { onBackButton, exitApp } from '../platform/back_button';
+import { OrvaleAccountApp } from './app_root';
+
+const devPagesEnabled = import.meta.env.DEV || import.meta.env.MODE === 'test';
+const DevPages = devPagesEnabled ? lazy(() => import('./dev_pages')) : null;
+
+function devRoute(): string | null {
+  if (!devPagesEnabled) return null;
+  const hash = window.location.hash;
+  return hash.startsWith('#/dev/') ? hash.slice('#/dev/'.length) : null;
+}
+
+export function AppFrame() {
+  const [dev, setDev] = useState(devRoute);
+  useEffect(() => {
+    if (!devPagesEnabled) return;
+    const onHash = () => setDev(devRoute());
+    window.addEventListener('hashchange', onHash);
+    return () => window.removeEventListener('hashchange', onHash);
+  }, []);
+  useEffect(
+    () =>
+      onBackButton(() => {
+        if (!dispatchBack()) exitApp();
+      }),
+    [],
+  );
+  let root: ReactNode = <OrvaleAccountApp />;
+  if (dev !== null && DevPages) {
+    root = (
+      <Suspense fallback={null}>
+        <DevPages route={dev} />
+      </Suspense>
+    );
+  }
+  return (
+    <ConfigProvider locale={zhCN}>
+      <div className="app-viewport">
+        <NavigatorHost root={root} />
+        <OverlayHost />
+        <SnackBarHost />
+      </div>
+    </ConfigProvider>
+  );
+}

@@ -1,0 +1,22 @@
+// Pages reachable only in development and test builds (#/dev/<name>): they show shared pieces on
+// their own, for a look and for the browser tests.
+import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
+
+const pages: Record<string, LazyExoticComponent<ComponentType>> = {
+  navigation: lazy(() => import('./dev/navigation_demo')),
+};
+
+/** Other areas add their demo pages here. */
+export function registerDevPage(name: string, page: LazyExoticComponent<ComponentType>): void {
+  pages[name] = page;
+}
+
+export default function DevPages({ route }: { route: string }) {
+  const Page = pages[route];
+  if (!Page) return <p style={{ padding: 16 }}>没有这个页面：{route}</p>;
+  return (
+    <Suspense fallback={null}>
+      <Page />
+    </Suspense>
+  );
+}

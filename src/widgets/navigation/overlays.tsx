@@ -1,0 +1,129 @@
+// Promise-returning overlays (bottom sheets, dialogs). Each resolves once: to the value it was
+// closed with, or to undefined when dismissed (mask tap, back button).
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { Popup, Dialog } from 'antd-mobile';
+import { Store } from './store';
+import { pushBackHandler } from './back_stack';
+
+export interface OverlayControls<T> {
+  /** True until the overlay is closed; then its exit animation runs. */
+  visible: boolean;
+  /** Resolves the overlay's promise and starts closing it. Later calls do nothing. */
+  close: (value?: T) => void;
+  /** Removes the overlay from the tree; call it when the exit animation has finished. */
+  remove: () => void;
+}
+
+interface OverlayEntry {
+  key: number;
+  visible: boolean;
+  render: (controls: OverlayControls<unknown>) => ReactNode;
+  close: (value?: unknown) => void;
+  remove: () => void;
+}
+
+const overlays = new Store<OverlayEntry[]>([]);
+let nextKey = 1;
+
+function update(key: number, patch: Partial<OverlayEntry>): void {
+  overlays.set(overlays.get().map((o) => (o.key === key ? { ...o, ...patch } : o)));
+}
+
+/** Opens an overlay drawn by `render`; resolves with the value it closes with. */
+export function openOverlay<T>(render: (controls: OverlayControls<T>) => ReactNode): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    const key = nextKey++;
+    let done = false;
+    let unregisterBack: () => void = () => {};
+    const remove = () => {
+      unregisterBack();
+      overlays.set(overlays.get().filter((o) => o.key !== key));
+    };
+    const close = (value?: unknown) => {
+      if (done) return;
+      done = true;
+      unregisterBack();
+      resolve(value as T | undefined);
+      update(key, { visible: false });
+      // Remove even if the exit animation never reports its end (for example a hidden tab).
+      setTimeout(remove, 400);
+    };
+    unregisterBack = pushBackHandler(() => {
+      close(undefined);
+      return true;
+    });
+    overlays.set([...overlays.get(), { key, visible: true, render: render as OverlayEntry['render'], close, remove }]);
+  });
+}
+
+/** Closes every open overlay with undefined (sign-out, page reset). */
+export function closeAllOverlays(): void {
+  for (const o of overlays.get()) o.close(undefined);
+}
+
+export function OverlayHost() {
+  const list = useSyncExternalStore(overlays.subscribe, overlays.get);
+  return (
+    <>
+      {list.map((o) => (
+        <OverlaySlot key={o.key} entry={o} />
+      ))}
+    </>
+  );
+}
+
+function OverlaySlot({ entry }: { entry: OverlayEntry }) {
+  return <>{entry.render({ visible: entry.visible, close: entry.close, remove: entry.remove })}</>;
+}
+
+export interface SheetOptions {
+  /** Extra class on the sheet body. */
+  className?: string;
+  /** Whether a tap on the dimmed background dismisses the sheet (default true). */
+  dismissOnMask?: boolean;
+  /** Height limit of the sheet; default 85% of the screen. */
+  maxHeight?: string;
+}
+
+/** A bottom sheet with rounded top corners. `content` gets the close action. */
+export function showBottomSheet<T>(content: (close: (value?: T) => void) => ReactNode, options: SheetOptions = {}): Promise<T | undefined> {
+  return openOverlay<T>(({ visible, close, remove }) => (
+    <Popup
+      visible={visible}
+      position="bottom"
+      onMaskClick={options.dismissOnMask === false ? undefined : () => close(undefined)}
+      afterClose={remove}
+      destroyOnClose
+      bodyClassName={'app-bottom-sheet' + (options.className ? ' ' + options.className : '')}
+      bodyStyle={{ maxHeight: options.maxHeight ?? '85vh', borderTopLeftRadius: 16, borderTopRightRadius: 16, overflow: 'auto' }}
+    >
+      <SheetBody>{content(close)}</SheetBody>
+    </Popup>
+  ));
+}
+
+function SheetBody({ children }: { children: ReactNode }) {
+  return <div role="dialog">{children}</div>;
+}
+
+export interface DialogOptions {
+  title?: ReactNode;
+  /** Whether a tap outside dismisses (default true). */
+  closeOnMaskClick?: boolean;
+}
+
+/** A centred dialog whose content draws its own buttons with the close action. */
+export function showDialog<T>(content: (close: (value?: T) => void) => ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
+  return openOverlay<T>(({ visible, close, remove }) => (
+    <Dialog
+      visible={visible}
+      title={options.title}
+      content={content(close)}
+      closeOnMaskClick={options.closeOnMaskClick ?? true}
+      onClose={() => close(undefined)}
+      afterClose={remove}
+      actions={[]}
+    />
+  ));
+}
+
