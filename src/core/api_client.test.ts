@@ -1,0 +1,414 @@
+/// <reference types="node" />
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer as createNetServer, type AddressInfo, type Server as NetServer } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ApiClient, ApiException, sanitizeTechnicalMessage, userFacingError } from './api_client';
+import { idValue, readText, type JsonMap } from './json_readers';
+
+interface Seen {
+  method: string;
+  url: string;
+  headers: IncomingMessage['headers'];
+  body: Buffer;
+}
+
+let server: Server;
+let base = '';
+let handler: (req: IncomingMessage, res: ServerResponse) => void = (_q, res) => res.end();
+let seen: Seen[] = [];
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) });
+      handler(req, res);
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/prod-api`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((r) => server.close(r));
+});
+
+beforeEach(() => {
+  seen = [];
+  handler = (_q, res) => res.end();
+});
+
+function reply(status: number, body: string | Buffer, contentType = 'application/json') {
+  handler = (_q, res) => {
+    res.writeHead(status, { 'content-type': contentType });
+    res.end(body);
+  };
+}
+
+async function failure(p: Promise<unknown>): Promise<ApiException> {
+  try {
+    await p;
+  } catch (e) {
+    expect(e).toBeInstanceOf(ApiException);
+    return e as ApiException;
+  }
+  throw new Error('expected a failure');
+}
+
+async function freePort(): Promise<number> {
+  const s = createNetServer();
+  await new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
+  const port = (s.address() as AddressInfo).port;
+  await new Promise((r) => s.close(r));
+  return port;
+}
+
+// A raw TCP server that answers something that is not HTTP.
+async function garbageServer(): Promise<{ url: string; stop: () => Promise<void> }> {
+  const s: NetServer = createNetServer((sock) => {
+    sock.on('data', () => sock.end('NOT-HTTP garbage\r\n\r\n'));
+  });
+  await new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
+  return { url: `http://127.0.0.1:${(s.address() as AddressInfo).port}/prod-api`, stop: () => new Promise((r) => s.close(() => r())) };
+}
+
+describe('failure table', () => {
+  type Row = {
+    name: string;
+    run: () => Promise<unknown>;
+    setup?: () => void;
+    message: string;
+    code?: number;
+    status?: number;
+  };
+  const client = () => new ApiClient({ baseUrl: base, timeoutMs: 300 });
+  const rows: Row[] = [
+    {
+      name: 'no reply within the time-out, headers sent but the body stalls',
+      setup: () => {
+        handler = (_q, res) => {
+          res.writeHead(200, { 'content-type': 'application/json' });
+          res.write('{"code":');
+        };
+      },
+      run: () => client().get('/slow'),
+      message: '网络连接超时，请稍后重试',
+    },
+    {
+      name: 'non-empty body that is not JSON (502 HTML)',
+      setup: () => reply(502, '<html>Bad gateway</html>', 'text/html'),
+      run: () => client().get('/x'),
+      message: '服务器返回了无法识别的数据',
+      status: 502,
+    },
+    {
+      name: 'malformed UTF-8',
+      setup: () => reply(200, Buffer.from([0x7b, 0x22, 0xff, 0xfe, 0x22, 0x7d])),
+      run: () => client().get('/x'),
+      message: '服务器返回了无法识别的数据',
+      status: 200,
+    },
+    {
+      name: '2xx with envelope code 500 and a padded msg',
+      setup: () => reply(200, '{"code":500,"msg":"  账本不存在  "}'),
+      run: () => client().get('/x'),
+      message: '账本不存在',
+      code: 500,
+      status: 200,
+    },
+    {
+      name: '2xx with envelope code and no msg',
+      setup: () => reply(200, '{"code":"403"}'),
+      run: () => client().get('/x'),
+      message: '请求失败',
+      code: 403,
+      status: 200,
+    },
+    {
+      name: 'status outside 2xx with a JSON msg',
+      setup: () => reply(500, '{"code":500,"msg":"服务器忙"}'),
+      run: () => client().get('/x'),
+      message: '服务器忙',
+      status: 500,
+    },
+    {
+      name: 'status outside 2xx with an empty msg',
+      setup: () => reply(502, '{"msg":""}'),
+      run: () => client().get('/x'),
+      message: '网络请求失败 (502)',
+      status: 502,
+    },
+    {
+      name: 'status outside 2xx with an empty body',
+      setup: () => reply(503, ''),
+      run: () => client().get('/x'),
+      message: '网络请求失败 (503)',
+      status: 503,
+    },
+    {
+      name: 'byte download, status outside 2xx, not JSON',
+      setup: () => reply(404, 'missing', 'text/plain'),
+      run: () => client().getBytes('/f'),
+      message: '文件下载失败 (404)',
+      status: 404,
+    },
+    {
+      name: 'byte download, empty body',
+      setup: () => reply(200, '', 'application/octet-stream'),
+      run: () => client().getBytes('/f'),
+      message: '服务器未返回有效文件，请稍后重试',
+    },
+    {
+      name: 'byte download, HTML',
+      setup: () => reply(200, '<html></html>', 'text/html; charset=utf-8'),
+      run: () => client().getBytes('/f'),
+      message: '服务器未返回有效文件，请稍后重试',
+    },
+    {
+      name: 'byte download, JSON reply with status 200',
+      setup: () => reply(200, '{"code":"601","msg":"导出失败"}', 'application/json;charset=UTF-8'),
+      run: () => client().getBytes('/f'),
+      message: '导出失败',
+      code: 601,
+      status: 200,
+    },
+    {
+      name: 'byte download, JSON reply without msg or code',
+      setup: () => reply(500, '[1]', 'application/json'),
+      run: () => client().getBytes('/f'),
+      message: '服务器未返回有效文件，请稍后重试',
+      status: 500,
+    },
+    {
+      name: 'byte download, JSON type with an undecodable body',
+      setup: () => reply(200, 'oops', 'application/json'),
+      run: () => client().getBytes('/f'),
+      message: '服务器未返回有效文件，请稍后重试',
+    },
+    {
+      name: 'a client used after close',
+      run: () => {
+        const c = client();
+        c.close();
+        return c.get('/x');
+      },
+      message: '网络连接失败，请稍后重试',
+    },
+  ];
+
+  it.each(rows)('$name', async (row) => {
+    row.setup?.();
+    const e = await failure(row.run());
+    expect(e.message).toBe(row.message);
+    expect(e.code).toBe(row.code);
+    expect(e.statusCode).toBe(row.status);
+  });
+
+  it('socket-level failure: connection refused', async () => {
+    const port = await freePort();
+    const e = await failure(new ApiClient({ baseUrl: `http://127.0.0.1:${port}/prod-api` }).get('/x'));
+    expect([e.message, e.code, e.statusCode]).toEqual(['网络连接失败，请检查网络后重试', undefined, undefined]);
+  });
+
+  it('socket-level failure: connection reset while reading', async () => {
+    handler = (req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json', 'content-length': '100' });
+      res.write('{"a":');
+      setTimeout(() => req.socket.destroy(), 20);
+    };
+    const e = await failure(new ApiClient({ baseUrl: base }).get('/x'));
+    expect(e.message).toBe('网络连接失败，请检查网络后重试');
+  });
+
+  it('HTTP protocol failure: a reply that is not HTTP', async () => {
+    const g = await garbageServer();
+    try {
+      const e = await failure(new ApiClient({ baseUrl: g.url }).get('/x'));
+      expect([e.message, e.code, e.statusCode]).toEqual(['网络请求失败，请稍后重试', undefined, undefined]);
+    } finally {
+      await g.stop();
+    }
+  });
+
+  it('HTTP protocol failure: endless redirects', async () => {
+    handler = (_q, res) => {
+      res.writeHead(302, { location: '/prod-api/loop' });
+      res.end();
+    };
+    const e = await failure(new ApiClient({ baseUrl: base }).get('/loop'));
+    expect(e.message).toBe('网络请求失败，请稍后重试');
+  });
+
+  it('close stops requests under way', async () => {
+    handler = () => {};
+    const c = new ApiClient({ baseUrl: base });
+    const p = c.get('/hang');
+    await new Promise((r) => setTimeout(r, 50));
+    c.close();
+    expect((await failure(p)).message).toBe('网络连接失败，请稍后重试');
+  });
+});
+
+describe('requests', () => {
+  it('adds one "/" to the path, sends accept and the bearer token only when set', async () => {
+    reply(200, '{"code":200,"data":1}');
+    const c = new ApiClient({ baseUrl: base });
+    await c.get('account/api/a?x=1');
+    c.token = '';
+    await c.get('/account/api/b');
+    c.token = 'tok-1';
+    await c.delete('/account/api/c');
+    expect(seen.map((s) => [s.method, s.url])).toEqual([
+      ['GET', '/prod-api/account/api/a?x=1'],
+      ['GET', '/prod-api/account/api/b'],
+      ['DELETE', '/prod-api/account/api/c'],
+    ]);
+    expect(seen[0].headers.accept).toBe('application/json');
+    expect('authorization' in seen[0].headers).toBe(false);
+    expect('authorization' in seen[1].headers).toBe(false);
+    expect(seen[2].headers.authorization).toBe('Bearer tok-1');
+    expect(seen[0].body.length).toBe(0);
+  });
+
+  it('never resolves the path against the base: ".." and "//host" stay under the base URL', async () => {
+    reply(200, '{}');
+    await new ApiClient({ baseUrl: base }).get('//evil.example/x');
+    expect(seen[0].url.startsWith('/prod-api//evil.example/x')).toBe(true);
+  });
+
+  it('POST and PUT without a body send "{}" as UTF-8 JSON; bodies keep long ids exact', async () => {
+    reply(200, '{"code":200}');
+    const c = new ApiClient({ baseUrl: base });
+    await c.post('/p');
+    await c.put('/q', { body: { remark: '早餐', id: idValue('12345678901234567890') } });
+    expect(seen[0].body.toString()).toBe('{}');
+    expect(seen[0].headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(seen[1].method).toBe('PUT');
+    expect(seen[1].body.toString('utf8')).toBe('{"remark":"早餐","id":12345678901234567890}');
+  });
+
+  it.each([
+    ['an empty body', '', null],
+    ['a JSON array', '[1,2]', 'array'],
+    ['a bare number', '42', '42'],
+    ['code as text 200', '{"code":"200","data":{"a":4.0}}', 'map'],
+    ['a code that is no integer', '{"code":"ok"}', 'map'],
+  ])('a 200 reply with %s is returned unchanged', async (_n, body, kind) => {
+    reply(200, body);
+    const value = await new ApiClient({ baseUrl: base }).get('/x');
+    if (kind === null) expect(value).toBeNull();
+    else if (kind === 'array') expect(Array.isArray(value)).toBe(true);
+    else if (kind === 'map') expect(typeof value).toBe('object');
+    else expect(readText(value)).toBe(kind);
+  });
+
+  it('keeps number texts as written', async () => {
+    reply(200, '{"code":200,"data":{"amount":4.0,"id":98765432109876543210}}');
+    const value = (await new ApiClient({ baseUrl: base }).get('/x')) as JsonMap;
+    const data = value.data as JsonMap;
+    expect(readText(data.amount)).toBe('4.0');
+    expect(readText(data.id)).toBe('98765432109876543210');
+  });
+
+  it('getBytes sends accept */* and returns the bytes', async () => {
+    reply(200, Buffer.from([1, 2, 3, 250]), 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet');
+    const c = new ApiClient({ baseUrl: base });
+    c.token = 't';
+    expect([...(await c.getBytes('/export'))]).toEqual([1, 2, 3, 250]);
+    expect(seen[0].headers.accept).toBe('*/*');
+    expect(seen[0].headers.authorization).toBe('Bearer t');
+  });
+
+  it('getBytes with no content type returns the bytes', async () => {
+    handler = (_q, res) => {
+      res.removeHeader('content-type');
+      res.end(Buffer.from('abc'));
+    };
+    expect(new TextDecoder().decode(await new ApiClient({ baseUrl: base }).getBytes('/f'))).toBe('abc');
+  });
+});
+
+
+describe('multipart upload', () => {
+  it('sends fields in order, then the file part, then the closing boundary, byte for byte', async () => {
+    reply(200, '{"code":200,"data":"ok"}');
+    const c = new ApiClient({ baseUrl: base });
+    c.token = 'tk';
+    const file = new Uint8Array([0, 255, 13, 10, 65]);
+    await c.postMultipart('/account/api/import', file, '我的"账单"\r\n.xlsx', {
+      fields: { fileName: '账单"1"\r\n.xlsx', bookId: '12' },
+    });
+    const s = seen[0];
+    const ct = s.headers['content-type'] ?? '';
+    const m = /^multipart\/form-data; boundary=(----OrvaleAccount(\d+))$/.exec(ct);
+    expect(m).not.toBeNull();
+    expect(Number(m![2])).toBeGreaterThan(Date.now() * 1000 - 60_000_000);
+    const b = m![1];
+    const expected = Buffer.concat([
+      Buffer.from(
+        `--${b}\r\nContent-Disposition: form-data; name="fileName"\r\n\r\n账单%221%22%0D%0A.xlsx\r\n` +
+          `--${b}\r\nContent-Disposition: form-data; name="bookId"\r\n\r\n12\r\n` +
+          `--${b}\r\nContent-Disposition: form-data; name="file"; filename="我的%22账单%22%0D%0A.xlsx"\r\n` +
+          `Content-Type: application/vnd.openxmlformats-officedocument.spreadsheetml.sheet\r\n\r\n`,
+        'utf8',
+      ),
+      Buffer.from(file),
+      Buffer.from(`\r\n--${b}--\r\n`),
+    ]);
+    expect(s.body.equals(expected)).toBe(true);
+    expect(Number(s.headers['content-length'])).toBe(expected.length);
+    expect(s.headers.authorization).toBe('Bearer tk');
+    expect(s.headers.accept).toBe('application/json');
+  });
+
+  it('takes its own time-out and content type', async () => {
+    handler = () => {};
+    const c = new ApiClient({ baseUrl: base });
+    const e = await failure(c.postMultipart('/up', new Uint8Array([1]), 'a.png', { contentType: 'image/png', timeoutMs: 100 }));
+    expect(e.message).toBe('网络连接超时，请稍后重试');
+    expect(seen[0].body.toString('latin1')).toContain('Content-Type: image/png\r\n');
+    c.close();
+  });
+});
+
+describe('texts for the user', () => {
+  it.each([
+    ['connection refused in any case', 'Connection REFUSED by host', '网络连接失败，请稍后重试'],
+    ['padded Chinese message', '  余额不足  ', '余额不足'],
+    ['empty', '   ', '网络连接失败，请稍后重试'],
+    ['params:', 'Params: {id=1}', '网络连接失败，请稍后重试'],
+    ['redis', 'RedisCommandTimeout', '网络连接失败，请稍后重试'],
+    ['stacktrace', 'see StackTrace', '网络连接失败，请稍后重试'],
+  ])('sanitizeTechnicalMessage: %s', (_n, text, want) => {
+    expect(sanitizeTechnicalMessage(text)).toBe(want);
+  });
+
+  it('every one of the sixteen words is technical', () => {
+    const words = [
+      'redis', 'timeout', 'socketexception', 'connection refused', 'connection reset', 'connection timed out',
+      'network is unreachable', 'failed host lookup', 'no address associated with hostname', 'clientexception',
+      'handshakeexception', 'xmlhttprequest error', 'netty', 'channel:', 'params:', 'stacktrace',
+    ];
+    for (const w of words) expect(sanitizeTechnicalMessage('x ' + w.toUpperCase() + ' y')).toBe('网络连接失败，请稍后重试');
+    expect(sanitizeTechnicalMessage('channel closed')).toBe('channel closed');
+  });
+
+  it.each([
+    ['ApiException with params: ignores the fallback', new ApiException('PARAMS: x'), '出错了', '网络连接失败，请稍后重试'],
+    ['ApiException message', new ApiException(' 保存失败 '), '出错了', '保存失败'],
+    ['plain error with empty text gives the fallback', new Error(''), '出错了', '出错了'],
+    ['plain error with technical text gives the fallback', new Error('socketexception'), '出错了', '出错了'],
+    ['plain error text', new Error('数据格式有误'), '出错了', '数据格式有误'],
+    ['nothing', null, '加载失败', '加载失败'],
+    ['a thrown text', '额度已用完', undefined, '额度已用完'],
+  ])('userFacingError: %s', (_n, error, fallback, want) => {
+    expect(userFacingError(error, fallback === undefined ? {} : { fallback })).toBe(want);
+  });
+
+  it('the text form of an ApiException is sanitized', () => {
+    expect(String(new ApiException('Connection reset by peer'))).toBe('网络连接失败，请稍后重试');
+    expect(userFacingError(new Error(''))).toBe('网络连接失败，请稍后重试');
+  });
+});

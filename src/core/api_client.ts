@@ -1,0 +1,361 @@
+// The one way the app talks to its server: JSON over fetch, bearer token, one time-out over the
+// whole exchange, and every failure turned into ApiException with a text a screen can show.
+import { isJsonMap, parseJson, stringifyJson, textForm, type JsonValue } from './json_readers';
+
+const networkFailedText = '网络连接失败，请稍后重试';
+
+const technicalWords = [
+  'redis',
+  'timeout',
+  'socketexception',
+  'connection refused',
+  'connection reset',
+  'connection timed out',
+  'network is unreachable',
+  'failed host lookup',
+  'no address associated with hostname',
+  'clientexception',
+  'handshakeexception',
+  'xmlhttprequest error',
+  'netty',
+  'channel:',
+  'params:',
+  'stacktrace',
+];
+
+function isTechnical(text: string): boolean {
+  const lower = text.toLowerCase();
+  return technicalWords.some((w) => lower.includes(w));
+}
+
+/** The trimmed text, or a plain network message when it is empty or reads like a stack trace. */
+export function sanitizeTechnicalMessage(text: string): string {
+  const trimmed = text.trim();
+  return trimmed === '' || isTechnical(trimmed) ? networkFailedText : trimmed;
+}
+
+/** The one error type of the data layer. */
+export class ApiException extends Error {
+  readonly code: number | undefined;
+  readonly statusCode: number | undefined;
+
+  constructor(message: string, options: { code?: number; statusCode?: number } = {}) {
+    super(message);
+    this.name = 'ApiException';
+    this.code = options.code;
+    this.statusCode = options.statusCode;
+  }
+
+  override toString(): string {
+    return sanitizeTechnicalMessage(this.message);
+  }
+}
+
+/** What a screen shows for any caught failure. */
+export function userFacingError(error: unknown, options: { fallback?: string } = {}): string {
+  const fallback = options.fallback ?? networkFailedText;
+  let text: string;
+  if (error instanceof ApiException) text = error.toString();
+  else if (error === null || error === undefined) text = '';
+  else if (error instanceof Error) text = error.message;
+  else text = String(error);
+  text = text.trim();
+  return text !== '' && !isTechnical(text) ? text : fallback;
+}
+
+const defaultTimeoutMs = 20_000;
+const xlsxType = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+
+/** The build's base URL: "/prod-api" on the page's own origin unless the build sets another. */
+export function defaultBaseUrl(): string {
+  const fromEnv = (import.meta.env?.VITE_API_BASE_URL as string | undefined) ?? '';
+  return fromEnv.trim() !== '' ? fromEnv.trim() : '/prod-api';
+}
+
+export interface ApiClientOptions {
+  baseUrl?: string;
+  timeoutMs?: number;
+}
+
+// Socket-level failure codes as Node's fetch reports them; browsers give no code at all.
+const socketCodes = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ECONNABORTED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ENETUNREACH',
+  'EHOSTUNREACH',
+  'ETIMEDOUT',
+  'EPIPE',
+  'UND_ERR_SOCKET',
+  'UND_ERR_CLOSED',
+  'UND_ERR_CONNECT_TIMEOUT',
+]);
+
+function causeCode(error: unknown): string {
+  let e: unknown = error;
+  for (let depth = 0; depth < 4 && e && typeof e === 'object'; depth++) {
+    const code = (e as { code?: unknown }).code;
+    if (typeof code === 'string') return code;
+    e = (e as { cause?: unknown }).cause;
+  }
+  return '';
+}
+
+function causeMessages(error: unknown): string {
+  const out: string[] = [];
+  let e: unknown = error;
+  for (let depth = 0; depth < 4 && e instanceof Error; depth++) {
+    out.push(e.message);
+    e = e.cause;
+  }
+  return out.join(' | ');
+}
+
+class Closed extends Error {}
+
+type FetchFailure = 'socket' | 'protocol';
+
+/** Sorts a failure of fetch itself (or of reading its body) into socket-level or HTTP protocol. */
+function classifyFetchFailure(error: unknown): FetchFailure | null {
+  if (!(error instanceof TypeError)) return null;
+  if (/redirect/i.test(causeMessages(error))) return 'protocol';
+  const code = causeCode(error);
+  // Browsers report every transport failure as a bare TypeError without a code.
+  if (code === '') return 'socket';
+  // Other errno names (E...) are socket failures too; parser (HPE_), undici and Node ERR_ codes are not.
+  return socketCodes.has(code) || (/^E[A-Z]+$/.test(code)) ? 'socket' : 'protocol';
+}
+
+function mimeTypeOf(response: Response): string {
+  return (response.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
+}
+
+function decodeUtf8(bytes: Uint8Array): string {
+  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+}
+
+function parseCode(value: JsonValue | undefined): number | undefined {
+  const text = (textForm(value) ?? '').trim();
+  if (!/^[+-]?\d+$/.test(text)) return undefined;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : undefined;
+}
+
+function messageFrom(decoded: JsonValue | null, fallback: string): string {
+  if (isJsonMap(decoded) && decoded.msg !== undefined && decoded.msg !== null) {
+    const text = (textForm(decoded.msg) ?? '').trim();
+    if (text !== '') return text;
+  }
+  return fallback;
+}
+
+function escapeMultipartText(text: string): string {
+  return text.replace(/"/g, '%22').replace(/\r/g, '%0D').replace(/\n/g, '%0A');
+}
+
+function microsecondsNow(): string {
+  const ms = typeof performance !== 'undefined' && performance.timeOrigin ? performance.timeOrigin + performance.now() : Date.now();
+  return String(Math.floor(ms * 1000));
+}
+
+/** The body of a multipart upload, the file part last. */
+export function buildMultipartBody(
+  boundary: string,
+  bytes: Uint8Array,
+  fileName: string,
+  contentType: string,
+  fields: Record<string, string>,
+): Uint8Array {
+  const encoder = new TextEncoder();
+  const pieces: Uint8Array[] = [];
+  const line = (text: string) => pieces.push(encoder.encode(text + '\r\n'));
+  for (const [key, value] of Object.entries(fields)) {
+    line('--' + boundary);
+    line(`Content-Disposition: form-data; name="${escapeMultipartText(key)}"`);
+    line('');
+    line(escapeMultipartText(value));
+  }
+  line('--' + boundary);
+  line(`Content-Disposition: form-data; name="file"; filename="${escapeMultipartText(fileName)}"`);
+  line('Content-Type: ' + contentType);
+  line('');
+  pieces.push(bytes);
+  pieces.push(encoder.encode('\r\n--' + boundary + '--\r\n'));
+  const total = pieces.reduce((n, p) => n + p.length, 0);
+  const out = new Uint8Array(total);
+  let at = 0;
+  for (const p of pieces) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
+export class ApiClient {
+  readonly baseUrl: string;
+  readonly timeoutMs: number;
+  /** The session token; the owning repository sets and clears it. */
+  token: string | null = null;
+  private readonly inFlight = new Set<AbortController>();
+  private closed = false;
+
+  constructor(options: ApiClientOptions = {}) {
+    this.baseUrl = options.baseUrl ?? defaultBaseUrl();
+    this.timeoutMs = options.timeoutMs ?? defaultTimeoutMs;
+  }
+
+  get(path: string): Promise<JsonValue | null> {
+    return this._json(path, { method: 'GET' });
+  }
+
+  post(path: string, options: { body?: Record<string, unknown> } = {}): Promise<JsonValue | null> {
+    return this._json(path, { method: 'POST', jsonBody: options.body ?? {} });
+  }
+
+  put(path: string, options: { body?: Record<string, unknown> } = {}): Promise<JsonValue | null> {
+    return this._json(path, { method: 'PUT', jsonBody: options.body ?? {} });
+  }
+
+  delete(path: string): Promise<JsonValue | null> {
+    return this._json(path, { method: 'DELETE' });
+  }
+
+  postMultipart(
+    path: string,
+    bytes: Uint8Array,
+    fileName: string,
+    options: { contentType?: string; fields?: Record<string, string>; timeoutMs?: number } = {},
+  ): Promise<JsonValue | null> {
+    const boundary = '----OrvaleAccount' + microsecondsNow();
+    const body = buildMultipartBody(boundary, bytes, fileName, options.contentType ?? xlsxType, options.fields ?? {});
+    return this._guard(
+      async (signal) => {
+        const response = await fetch(this._uri(path), {
+          method: 'POST',
+          headers: this._addHeaders('application/json', { 'content-type': `multipart/form-data; boundary=${boundary}` }),
+          body: body as BodyInit,
+          signal,
+        });
+        return this._readResponse(response);
+      },
+      options.timeoutMs ?? this.timeoutMs,
+    );
+  }
+
+  getBytes(path: string): Promise<Uint8Array> {
+    return this._guard(async (signal) => {
+      const response = await fetch(this._uri(path), { method: 'GET', headers: this._addHeaders('*/*'), signal });
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      const mime = mimeTypeOf(response);
+      const invalidFile = '服务器未返回有效文件，请稍后重试';
+      if (!mime.includes('json')) {
+        if (response.status < 200 || response.status > 299) {
+          throw new ApiException(`文件下载失败 (${response.status})`, { statusCode: response.status });
+        }
+        if (bytes.length === 0 || mime.includes('html')) throw new ApiException(invalidFile);
+        return bytes;
+      }
+      let decoded: JsonValue;
+      try {
+        decoded = parseJson(decodeUtf8(bytes));
+      } catch {
+        throw new ApiException(invalidFile);
+      }
+      throw new ApiException(messageFrom(decoded, invalidFile), {
+        code: isJsonMap(decoded) ? parseCode(decoded.code) : undefined,
+        statusCode: response.status,
+      });
+    }, this.timeoutMs);
+  }
+
+  /** Stops every request still under way; the client is not used again. */
+  close(): void {
+    this.closed = true;
+    for (const controller of this.inFlight) controller.abort(new Closed());
+    this.inFlight.clear();
+  }
+
+  private _uri(path: string): string {
+    // Joined as text, never resolved, so no path can send the token to another host.
+    return this.baseUrl + (path.startsWith('/') ? path : '/' + path);
+  }
+
+  private _addHeaders(accept: string, extra: Record<string, string> = {}): Record<string, string> {
+    const headers: Record<string, string> = { accept, ...extra };
+    if (this.token) headers.authorization = 'Bearer ' + this.token;
+    return headers;
+  }
+
+  private _json(path: string, request: { method: string; jsonBody?: Record<string, unknown> }): Promise<JsonValue | null> {
+    return this._guard(async (signal) => {
+      const init: RequestInit = { method: request.method, signal };
+      if (request.jsonBody !== undefined) {
+        init.headers = this._addHeaders('application/json', { 'content-type': 'application/json; charset=utf-8' });
+        init.body = stringifyJson(request.jsonBody);
+      } else {
+        init.headers = this._addHeaders('application/json');
+      }
+      const response = await fetch(this._uri(path), init);
+      return this._readResponse(response);
+    }, this.timeoutMs);
+  }
+
+  private async _readResponse(response: Response): Promise<JsonValue | null> {
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    const status = response.status;
+    const unreadable = () => new ApiException('服务器返回了无法识别的数据', { statusCode: status });
+    let decoded: JsonValue | null = null;
+    if (bytes.length > 0) {
+      let text: string;
+      try {
+        text = decodeUtf8(bytes);
+      } catch {
+        throw unreadable();
+      }
+      if (text !== '') {
+        try {
+          decoded = parseJson(text);
+        } catch {
+          throw unreadable();
+        }
+      }
+    }
+    if (status >= 200 && status <= 299) {
+      if (isJsonMap(decoded)) {
+        const code = parseCode(decoded.code);
+        if (code !== undefined && code !== 200) {
+          throw new ApiException(messageFrom(decoded, '请求失败'), { code, statusCode: status });
+        }
+      }
+      return decoded;
+    }
+    throw new ApiException(messageFrom(decoded, `网络请求失败 (${status})`), { statusCode: status });
+  }
+
+  private async _guard<T>(action: (signal: AbortSignal) => Promise<T>, timeoutMs: number): Promise<T> {
+    if (this.closed) throw new ApiException(networkFailedText);
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, timeoutMs);
+    this.inFlight.add(controller);
+    try {
+      return await action(controller.signal);
+    } catch (error) {
+      if (error instanceof ApiException) throw error;
+      if (timedOut) throw new ApiException('网络连接超时，请稍后重试');
+      if (controller.signal.reason instanceof Closed) throw new ApiException(networkFailedText);
+      const kind = classifyFetchFailure(error);
+      if (kind === 'socket') throw new ApiException('网络连接失败，请检查网络后重试');
+      if (kind === 'protocol') throw new ApiException('网络请求失败，请稍后重试');
+      throw new ApiException(sanitizeTechnicalMessage(error instanceof Error ? error.message : String(error)));
+    } finally {
+      clearTimeout(timer);
+      this.inFlight.delete(controller);
+    }
+  }
+}
