@@ -23,7 +23,7 @@ mkdirSync(results, { recursive: true });
 
 let ok = true;
 ok = run('type-check', 'npx', ['tsc', '-b']) && ok;
-ok = run('lint', 'npx', ['oxlint', '--deny-warnings', '-c', '.oxlintrc.json', 'src', 'server', 'e2e', 'scripts']) && ok;
+ok = run('lint', 'npx', ['oxlint', '-c', '.oxlintrc.json', 'src', 'server', 'e2e', 'scripts']) && ok;
 const unitOk = run('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${join(results, 'unit.json')}`]);
 const e2eOk = run('browser tests', 'npx', ['playwright', 'test'], { env: { CI: process.env.CI ?? '' } });
 

@@ -72,6 +72,12 @@ function replaceEntry<T>(key: number | undefined, element: ReactNode): Promise<T
   });
 }
 
+function markSettled(key: number): void {
+  const entries = stack.get();
+  if (!entries.some((e) => e.key === key && !e.settled)) return;
+  stack.set(entries.map((e) => (e.key === key ? { ...e, settled: true } : e)));
+}
+
 interface PageContextValue {
   key: number;
   isTop: boolean;
@@ -124,7 +130,9 @@ export function useIsShown(): () => boolean {
 /** Lets a page claim the back button while it is on top; return true when handled. */
 export function useBackHandler(handler: () => boolean, enabled = true): void {
   const ref = useRef(handler);
-  ref.current = handler;
+  useEffect(() => {
+    ref.current = handler;
+  });
   const nav = useNavigator();
   useEffect(() => {
     if (!enabled || !nav.isTop) return;
@@ -134,12 +142,7 @@ export function useBackHandler(handler: () => boolean, enabled = true): void {
 
 function PageLayer({ entry, index, topSettled, isTop }: { entry: PageEntry; index: number; topSettled: boolean; isTop: boolean }) {
   const hidden = !isTop && topSettled;
-  const onAnimationEnd = () => {
-    if (!entry.settled) {
-      entry.settled = true;
-      stack.set([...stack.get()]);
-    }
-  };
+  const onAnimationEnd = () => markSettled(entry.key);
   return (
     <div
       className={'app-page-layer' + (entry.settled ? '' : ' app-page-enter')}
