@@ -48,10 +48,6 @@ class SpeechSession {
     this.armPause();
   }
 
-  get isEnded(): boolean {
-    return this.ended;
-  }
-
   private armPause(): void {
     if (this.opts.pauseForMs === undefined) return;
     clearTimeout(this.pauseTimer);
