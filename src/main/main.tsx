@@ -3,6 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { unstableSetRender } from 'antd-mobile';
 import './app.css';
 import { AppFrame } from './app_frame';
+import { installTestHooks } from '../platform/test_hooks';
 
 // antd-mobile's imperative Toast/Dialog need React 19's root API; install it before any of them runs.
 unstableSetRender((node, container) => {
@@ -15,6 +16,8 @@ unstableSetRender((node, container) => {
     delete el._reactRoot;
   };
 });
+
+installTestHooks();
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
