@@ -1,0 +1,164 @@
+// Periodic bills: the bill as the server keeps it, and its repeat rule ("day" every N days, "week"
+// on weekdays 0 = Monday .. 6 = Sunday, "month" on day indexes 0..30 = 1st..31st, 31 = month end).
+import {
+  idValue,
+  parseDateTime,
+  readIntegerFromText,
+  readNumber,
+  readText,
+  type JsonMap,
+  type JsonValue,
+  type LosslessNumber,
+} from '../core/json_readers';
+
+const WEEKDAY_NAMES = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'];
+
+function dayName(index: number): string {
+  return index === 31 ? '月末' : String(index + 1);
+}
+
+export class PeriodRule {
+  constructor(
+    readonly period: string,
+    readonly periodValue: string,
+  ) {}
+
+  /** The chosen days: parsed, in range, unique and ascending. */
+  get selectedDays(): number[] {
+    const limit = this.period === 'week' ? 7 : 32;
+    const set = new Set<number>();
+    for (const piece of this.periodValue.split(',')) {
+      const t = piece.trim();
+      if (!/^[+-]?\d+$/.test(t)) continue;
+      const n = Number.parseInt(t, 10);
+      if (n >= 0 && n < limit) set.add(n);
+    }
+    return [...set].sort((a, b) => a - b);
+  }
+
+  get label(): string {
+    switch (this.period) {
+      case 'day':
+        return '每' + this.periodValue + '天';
+      case 'week':
+        return '每周' + this.selectedDays.map((d) => WEEKDAY_NAMES[d]).join(',');
+      case 'month':
+        return '每月' + this.selectedDays.map((d) => (d === 31 ? '月末' : `${d + 1}日`)).join(',');
+      default:
+        return '';
+    }
+  }
+
+  get isValid(): boolean {
+    if (this.period === 'day') {
+      const t = this.periodValue.trim();
+      if (!/^[+-]?\d+$/.test(t)) return false;
+      const n = Number.parseInt(t, 10);
+      return n >= 1 && n <= 365;
+    }
+    if (this.period === 'week' || this.period === 'month') {
+      const days = this.selectedDays;
+      if (days.length === 0) return false;
+      // A piece that does not parse, is out of range or repeats another leaves the counts unequal.
+      if (days.length !== this.periodValue.split(',').length) return false;
+      return this.period === 'week' || days.length <= 10;
+    }
+    return false;
+  }
+}
+
+/** The repeat text of a bill card; the days keep the order they were written in. */
+export function periodRepeatLabel(period: string, periodValue: string): string {
+  if (period === 'day') return '每' + periodValue + '天执行';
+  const week = period === 'week';
+  const max = week ? 6 : 31;
+  const names: string[] = [];
+  for (const piece of periodValue.split(',')) {
+    const t = piece.trim();
+    if (!/^[+-]?\d+$/.test(t)) continue;
+    const n = Number.parseInt(t, 10);
+    if (n < 0 || n > max) continue;
+    names.push(week ? WEEKDAY_NAMES[n] : dayName(n));
+  }
+  const prefix = week ? '每周' : '每月';
+  return names.length ? `${prefix}(${names.join(',')})执行` : `${prefix}执行`;
+}
+
+function sameDayOrder(a: Date, b: Date): number {
+  return a.getFullYear() - b.getFullYear() || a.getMonth() - b.getMonth() || a.getDate() - b.getDate();
+}
+
+export class PeriodModel {
+  readonly periodId: string;
+  readonly periodName: string;
+  readonly bookId: string;
+  readonly type: string;
+  readonly cateId: string;
+  readonly catePid: string;
+  readonly iconUrl: string;
+  readonly amount: number;
+  readonly accountId: string;
+  readonly toAccountId: string;
+  readonly startDate: string;
+  readonly endDate: string;
+  readonly period: string;
+  readonly periodValue: string;
+  readonly executeCount: number;
+  readonly remark: string;
+
+  private constructor(json: JsonMap) {
+    this.periodId = readText(json.periodId);
+    this.periodName = readText(json.periodName);
+    this.bookId = readText(json.bookId);
+    this.type = readText(json.type, '0');
+    this.cateId = readText(json.cateId);
+    this.catePid = readText(json.catePid);
+    this.iconUrl = readText(json.iconUrl);
+    this.amount = readNumber(json.amount);
+    this.accountId = readText(json.accountId);
+    this.toAccountId = readText(json.toAccountId);
+    this.startDate = readText(json.startDate);
+    this.endDate = readText(json.endDate);
+    this.period = readText(json.period, 'day');
+    this.periodValue = readText(json.periodValue, '1');
+    this.executeCount = readIntegerFromText(json.executeCount, 0);
+    this.remark = readText(json.remark);
+  }
+
+  static fromJson(json: JsonMap): PeriodModel {
+    return new PeriodModel(json);
+  }
+
+  toJson(): Record<string, JsonValue | LosslessNumber> {
+    const out: Record<string, JsonValue | LosslessNumber> = {};
+    if (this.periodId !== '') out.periodId = idValue(this.periodId);
+    out.periodName = this.periodName;
+    out.bookId = idValue(this.bookId);
+    out.type = this.type;
+    out.cateId = idValue(this.cateId);
+    out.catePid = idValue(this.catePid);
+    out.iconUrl = this.iconUrl;
+    out.amount = this.amount;
+    out.accountId = idValue(this.accountId);
+    out.toAccountId = idValue(this.toAccountId);
+    out.startDate = this.startDate;
+    out.endDate = this.endDate;
+    out.period = this.period;
+    out.periodValue = this.periodValue;
+    out.remark = this.remark;
+    return out;
+  }
+
+  /** The start day lies after today. */
+  get startsInFuture(): boolean {
+    const start = parseDateTime(this.startDate);
+    return start !== null && sameDayOrder(start, new Date()) > 0;
+  }
+
+  /** The end moment (midnight of a bare end date) has passed. */
+  get completed(): boolean {
+    if (this.endDate === '') return false;
+    const end = parseDateTime(this.endDate);
+    return end !== null && end.getTime() < Date.now();
+  }
+}
