@@ -1,0 +1,127 @@
+// The one object that knows whether a user is signed in: restore, sign in and sign out as a small
+// state machine with the message the login screen shows.
+import { userFacingError } from '../core/api_client';
+import type { AuthRepository } from '../data/auth_repository';
+import type { AuthUser } from '../models/auth_user';
+
+export enum AuthViewState {
+  checking = 'checking',
+  signedOut = 'signedOut',
+  authenticating = 'authenticating',
+  authenticated = 'authenticated',
+  error = 'error',
+}
+
+/** "AuthViewState." followed by the value's name. */
+export function authViewStateText(state: AuthViewState): string {
+  return `AuthViewState.${state}`;
+}
+
+type Listener = () => void;
+
+const userIdPattern = /^\d+$/;
+
+export class AuthController {
+  private readonly repository: AuthRepository;
+  private readonly listeners: Listener[] = [];
+  private disposed = false;
+
+  state: AuthViewState = AuthViewState.checking;
+  user: AuthUser | null = null;
+  /** Set exactly while `state` is `error`. */
+  errorMessage: string | null = null;
+  /** Grows with every notification; lets React tell one snapshot from the next. */
+  version = 0;
+
+  constructor(repository: AuthRepository) {
+    this.repository = repository;
+  }
+
+  addListener(listener: Listener): void {
+    this.listeners.push(listener);
+  }
+
+  removeListener(listener: Listener): void {
+    const i = this.listeners.indexOf(listener);
+    if (i >= 0) this.listeners.splice(i, 1);
+  }
+
+  /** Subscribe form for useSyncExternalStore. */
+  subscribe = (listener: Listener): (() => void) => {
+    this.addListener(listener);
+    return () => this.removeListener(listener);
+  };
+
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.length = 0;
+  }
+
+  async initialize(): Promise<void> {
+    this.state = AuthViewState.checking;
+    this.errorMessage = null;
+    this.notify();
+    try {
+      const user = await this.repository.restoreSession();
+      if (user) {
+        this.user = user;
+        this.state = AuthViewState.authenticated;
+      } else {
+        this.state = AuthViewState.signedOut;
+      }
+      this.notify();
+    } catch (error) {
+      this.showError(readableError(error));
+    }
+  }
+
+  async login(text: string): Promise<void> {
+    const userId = text.trim();
+    if (!userIdPattern.test(userId)) {
+      this.showError('请输入正确的用户 ID');
+      return;
+    }
+    this.state = AuthViewState.authenticating;
+    this.errorMessage = null;
+    this.notify();
+    try {
+      const user = await this.repository.loginWithUserId(userId);
+      this.user = user;
+      this.state = AuthViewState.authenticated;
+      this.notify();
+    } catch (error) {
+      this.showError(readableError(error));
+    }
+  }
+
+  /** Fails with the repository's failure; the stored session is gone by then, the state is not. */
+  async logout(): Promise<void> {
+    await this.repository.logout();
+    this.user = null;
+    this.state = AuthViewState.signedOut;
+    this.notify();
+  }
+
+  clearError(): void {
+    if (this.state !== AuthViewState.error) return;
+    this.state = AuthViewState.signedOut;
+    this.errorMessage = null;
+    this.notify();
+  }
+
+  private showError(message: string): void {
+    this.errorMessage = message;
+    this.state = AuthViewState.error;
+    this.notify();
+  }
+
+  private notify(): void {
+    if (this.disposed) return;
+    this.version += 1;
+    for (const listener of this.listeners.slice()) listener();
+  }
+}
+
+function readableError(failure: unknown): string {
+  return userFacingError(failure, { fallback: '网络连接失败，请稍后重试' });
+}
