@@ -1,0 +1,68 @@
+// What the account gate loads before the shell: the configuration, the manual keys under a short
+// time limit, and whether the app lock must come first.
+import { readIntegerFromText, textForm, type JsonMap } from '../core/json_readers';
+
+export interface GateRepository {
+  loadUserConfig(): Promise<JsonMap>;
+  loadManualKeys(): Promise<string[]>;
+  loadPasswordVerified(userId: string): Promise<boolean>;
+}
+
+export interface GateState {
+  unlocked: boolean;
+  /** The stored app password, only while the lock screen needs it (empty once unlocked). */
+  appPassword: string;
+  protectionHours: number;
+  quickTake: boolean;
+}
+
+export const manualKeysTimeoutMs = 1200;
+
+/** A configuration value by its text form; a missing key or null is null. */
+export function configText(config: JsonMap, key: string): string | null {
+  return textForm(config[key]);
+}
+
+/** Whether the configuration alone lets the shell show, or the server must be asked. */
+export function lockDecision(config: JsonMap): 'unlocked' | 'askServer' {
+  if (configText(config, 'passwordProtection') !== '0') return 'unlocked';
+  const password = configText(config, 'appPassword');
+  if (password === null || password === '') return 'unlocked';
+  return 'askServer';
+}
+
+/** Waits for the promise at most `ms`; null when it fails or comes too late. */
+async function within<T>(promise: Promise<T>, ms: number): Promise<T | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), ms);
+  });
+  try {
+    return await Promise.race([promise.catch(() => null), late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export interface GateHooks {
+  /** Called with every loaded configuration (display preferences). */
+  onConfig(config: JsonMap): void;
+  /** Called with the manual keys when they arrive in time. */
+  onManualKeys(keys: string[]): void;
+  manualKeysTimeoutMs?: number;
+}
+
+/** Fails with the failure of the configuration or the verified request. */
+export async function loadGateState(repository: GateRepository, userId: string, hooks: GateHooks): Promise<GateState> {
+  const config = await repository.loadUserConfig();
+  hooks.onConfig(config);
+  const keys = await within(repository.loadManualKeys(), hooks.manualKeysTimeoutMs ?? manualKeysTimeoutMs);
+  if (keys !== null) hooks.onManualKeys(keys);
+  const unlocked = lockDecision(config) === 'unlocked' || (await repository.loadPasswordVerified(userId));
+  return {
+    unlocked,
+    appPassword: unlocked ? '' : (configText(config, 'appPassword') ?? ''),
+    protectionHours: readIntegerFromText(config.protectionHours, 1),
+    quickTake: configText(config, 'quickTake') === '0',
+  };
+}
