@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { trimAssetSeries, trimTrendPoints } from './home_trim';
+import { homeDataWithChanges, normalizeHomeData, trimAssetSeries, trimTrendPoints } from './home_trim';
+import { HomeConfig, HomeData, HomeStatistics, HomeTrendPoint } from '../../models/home';
+import { AccountBookModel } from '../../models/book';
+import type { JsonMap } from '../../core/json_readers';
 
 const range = (n: number) => Array.from({ length: n }, (_, i) => i);
 const labels = (n: number) => range(n).map((i) => `L${i}`);
@@ -44,5 +47,40 @@ describe('trend trimming by inOutPeriod', () => {
   ])('period %s with %i points shows %i', (period, n, kept) => {
     const out = trimTrendPoints(range(n), period) ?? range(n);
     expect(out).toEqual(range(n).slice(n - kept));
+  });
+});
+
+describe('normalizing the home data', () => {
+  const data = (config: JsonMap, points: number) =>
+    new HomeData({
+      book: AccountBookModel.fromJson({ bookId: '3', name: '日常' }),
+      config: HomeConfig.fromJson(config),
+      statistics: HomeStatistics.fromJson({ assetData: range(points), assetCategories: labels(points), weekDate: 'w' }),
+      trend: range(points).map((i) => HomeTrendPoint.fromJson({ day: `${i}`, value: [i, 0] })),
+      statementDays: [],
+      recentReimburse: 4,
+    });
+
+  it('trims both charts and keeps the rest', () => {
+    const before = data({ assetPeriod: '3', inOutPeriod: '2' }, 40);
+    const after = normalizeHomeData(before);
+    expect(after.statistics.assetData).toEqual(range(40).slice(8));
+    expect(after.statistics.weekDate).toBe('w');
+    expect(after.trend.map((p) => p.day)).toEqual(range(40).slice(26).map(String));
+    expect([after.book, after.config, after.statementDays, after.recentReimburse]).toEqual([before.book, before.config, before.statementDays, 4]);
+  });
+
+  it('leaves short lists as the same objects', () => {
+    const before = data({ assetPeriod: '0' }, 5);
+    const after = normalizeHomeData(before);
+    expect(after.statistics).toBe(before.statistics);
+    expect(after.trend).toBe(before.trend);
+  });
+
+  it('applies saved setting changes to the configuration only', () => {
+    const before = data({ showTotalSummary: '0', inOutPeriod: '0', configId: '9' }, 3);
+    const after = homeDataWithChanges(before, { showTotalSummary: '1', inOutPeriod: '2' });
+    expect([after.config.showTotalSummary, after.config.inOutPeriod, after.config.configId]).toEqual([false, '2', '9']);
+    expect(after.statistics).toBe(before.statistics);
   });
 });

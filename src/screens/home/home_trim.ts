@@ -1,4 +1,6 @@
 // Keeps only the newest chart points for the periods the user chose on the home cards.
+import type { HomeData } from '../../models/home';
+import { configCopyForChanges, type ConfigChanges } from './home_settings';
 
 /** How many net-asset points each `assetPeriod` keeps; absent: all of them. */
 const assetLimits: Record<string, number> = { '1': 184, '2': 94, '3': 32, '4': 8 };
@@ -30,4 +32,20 @@ export function trimAssetSeries(
 export function trimTrendPoints<T>(points: readonly T[], inOutPeriod: string): T[] | null {
   const limit = trendPointLimit(inOutPeriod);
   return points.length > limit ? points.slice(points.length - limit) : null;
+}
+
+/** The home data with both charts trimmed to the configured periods; everything else untouched. */
+export function normalizeHomeData(data: HomeData): HomeData {
+  let out = data;
+  const stats = data.statistics;
+  const asset = trimAssetSeries(stats.assetData, stats.assetCategories, data.config.assetPeriod);
+  if (asset) out = out.copyWith({ statistics: stats.copyWith(asset.labels, asset.values) });
+  const trend = trimTrendPoints(data.trend, data.config.inOutPeriod);
+  if (trend) out = out.copyWith({ trend });
+  return out;
+}
+
+/** The home data with a map of setting changes applied to its configuration. */
+export function homeDataWithChanges(data: HomeData, changes: ConfigChanges): HomeData {
+  return data.copyWith({ config: data.config.copyWith(configCopyForChanges(changes)) });
 }
