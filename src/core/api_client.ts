@@ -206,8 +206,8 @@ export class ApiClient {
     this.timeoutMs = options.timeoutMs ?? defaultTimeoutMs;
   }
 
-  get(path: string): Promise<JsonValue | null> {
-    return this._json(path, { method: 'GET' });
+  get(path: string, options: { timeoutMs?: number } = {}): Promise<JsonValue | null> {
+    return this._json(path, { method: 'GET' }, options.timeoutMs);
   }
 
   post(path: string, options: { body?: Record<string, unknown> } = {}): Promise<JsonValue | null> {
@@ -288,7 +288,11 @@ export class ApiClient {
     return headers;
   }
 
-  private _json(path: string, request: { method: string; jsonBody?: Record<string, unknown> }): Promise<JsonValue | null> {
+  private _json(
+    path: string,
+    request: { method: string; jsonBody?: Record<string, unknown> },
+    timeoutMs = this.timeoutMs,
+  ): Promise<JsonValue | null> {
     return this._guard(async (signal) => {
       const init: RequestInit = { method: request.method, signal };
       if (request.jsonBody !== undefined) {
@@ -299,7 +303,7 @@ export class ApiClient {
       }
       const response = await fetch(this._uri(path), init);
       return this._readResponse(response);
-    }, this.timeoutMs);
+    }, timeoutMs);
   }
 
   private async _readResponse(response: Response): Promise<JsonValue | null> {
