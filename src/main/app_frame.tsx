@@ -3,6 +3,7 @@
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
+import '../core/theme.css';
 import { NavigatorHost } from '../widgets/navigation/navigator';
 import { OverlayHost } from '../widgets/navigation/overlays';
 import { SnackBarHost } from '../widgets/navigation/snack_bar';

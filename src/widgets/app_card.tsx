@@ -1,0 +1,355 @@
+// The white rounded card and the small display pieces that screens are assembled from. They hold
+// no data of their own and report taps through their owner's callbacks.
+import { useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { RightOutline } from 'antd-mobile-icons';
+import { palette } from '../core/theme';
+import { AppIcon } from './app_icon';
+import './app_widgets.css';
+
+/** Inner margins: one number for every side, a CSS text, or per side. */
+export type Insets = number | string | { left?: number; right?: number; top?: number; bottom?: number };
+
+export function insetsCss(insets: Insets | undefined): string | undefined {
+  if (insets === undefined) return undefined;
+  if (typeof insets === 'number') return `${insets}px`;
+  if (typeof insets === 'string') return insets;
+  return `${insets.top ?? 0}px ${insets.right ?? 0}px ${insets.bottom ?? 0}px ${insets.left ?? 0}px`;
+}
+
+export const defaultCardShadow = '0 5px 15px rgba(17, 24, 39, 0.06)';
+
+/** Props that make an element a tap area with a keyboard path. */
+function tapProps(onTap: (() => void) | undefined, label?: string) {
+  if (!onTap) return {};
+  return {
+    role: 'button',
+    tabIndex: 0,
+    'aria-label': label,
+    onClick: onTap,
+    onKeyDown: (e: KeyboardEvent) => {
+      if (e.key === 'Enter' || e.key === ' ') {
+        e.preventDefault();
+        onTap();
+      }
+    },
+  };
+}
+
+export interface AppCardProps {
+  children?: ReactNode;
+  padding?: Insets;
+  color?: string;
+  radius?: number;
+  /** A CSS box-shadow; 'none' for none. */
+  shadows?: string;
+  onTap?: () => void;
+  /** Accessible name when the card is a tap area. */
+  label?: string;
+  className?: string;
+  style?: CSSProperties;
+}
+
+export function AppCard({ children, padding, color = palette.white, radius = 12, shadows = defaultCardShadow, onTap, label, className, style }: AppCardProps) {
+  return (
+    <div
+      className={'app-card' + (onTap ? ' app-tappable' : '') + (className ? ' ' + className : '')}
+      style={{ padding: insetsCss(padding), background: color, borderRadius: radius, boxShadow: shadows, ...style }}
+      {...tapProps(onTap, label)}
+    >
+      {children}
+    </div>
+  );
+}
+
+export function AppSection({ title, children }: { title: ReactNode; children?: ReactNode }) {
+  return (
+    <section className="app-section">
+      <div className="app-section-title">{title}</div>
+      {children}
+    </section>
+  );
+}
+
+export function AppIntroCard({ title, text }: { title: ReactNode; text: ReactNode }) {
+  return (
+    <div className="app-intro-card">
+      <div className="app-intro-card-title">{title}</div>
+      <div className="app-intro-card-text">{text}</div>
+    </div>
+  );
+}
+
+export function AppChevron({ size, color }: { size: number; color: string }) {
+  return <AppIcon iconUrl="assets/icons/account_form/field_chevron.svg" size={size} tint={color} fallbackIcon={RightOutline} fallbackColor={color} />;
+}
+
+export interface AppSettingRowProps {
+  title: ReactNode;
+  subtitle?: ReactNode;
+  leading?: ReactNode;
+  value?: ReactNode;
+  valueColor?: string;
+  trailing?: ReactNode;
+  onTap?: () => void;
+}
+
+export function AppSettingRow({ title, subtitle, leading, value, valueColor = palette.secondaryText, trailing, onTap }: AppSettingRowProps) {
+  return (
+    <div className={'app-setting-row' + (onTap ? ' app-tappable' : '')} {...tapProps(onTap)}>
+      {leading !== undefined && <div className="app-setting-row-leading">{leading}</div>}
+      <div className="app-setting-row-main">
+        <div className="app-setting-row-title">{title}</div>
+        {subtitle !== undefined && <div className="app-setting-row-subtitle">{subtitle}</div>}
+      </div>
+      {trailing !== undefined ? (
+        <div className="app-setting-row-trailing">{trailing}</div>
+      ) : (
+        <div className="app-setting-row-value-box">
+          {value !== undefined && value !== null && (
+            <div className="app-setting-row-value" style={{ color: valueColor }}>
+              {value}
+            </div>
+          )}
+          <AppChevron size={18} color={palette.secondaryText} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+export interface AppListRowProps {
+  title: ReactNode;
+  leading?: ReactNode;
+  subtitle?: ReactNode;
+  trailing?: ReactNode;
+  onTap?: () => void;
+  chevron?: boolean;
+  titleStyle?: CSSProperties;
+  minHeight?: number;
+  verticalPadding?: number;
+}
+
+export function AppListRow({ title, leading, subtitle, trailing, onTap, chevron = false, titleStyle, minHeight = 50, verticalPadding = 8 }: AppListRowProps) {
+  return (
+    <div
+      className={'app-list-row' + (onTap ? ' app-tappable' : '')}
+      style={{ minHeight, paddingTop: verticalPadding, paddingBottom: verticalPadding }}
+      {...tapProps(onTap)}
+    >
+      {leading !== undefined && <div className="app-list-row-leading">{leading}</div>}
+      <div className="app-list-row-main">
+        <div className="app-list-row-title" style={titleStyle}>
+          {title}
+        </div>
+        {subtitle !== undefined && <div className="app-list-row-subtitle">{subtitle}</div>}
+      </div>
+      {trailing !== undefined && <div className="app-list-row-trailing">{trailing}</div>}
+      {chevron && (
+        <div className="app-list-row-chevron">
+          <AppChevron size={20} color={palette.muted} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+export interface AppSegmentedControlProps {
+  labels: readonly string[];
+  selectedIndex: number;
+  onChanged: (index: number) => void;
+  /** Accessible name of the whole control. */
+  label?: string;
+}
+
+/** Keeps no selection of its own: the owner passes the index back in. */
+export function AppSegmentedControl({ labels, selectedIndex, onChanged, label }: AppSegmentedControlProps) {
+  return (
+    <div className="app-segmented" role="tablist" aria-label={label}>
+      {labels.map((text, i) => (
+        <button
+          key={i}
+          type="button"
+          role="tab"
+          aria-selected={i === selectedIndex}
+          className={'app-segmented-item' + (i === selectedIndex ? ' app-segmented-item-selected' : '')}
+          onClick={() => onChanged(i)}
+        >
+          <span className="app-ellipsis">{text}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+export interface AppPillChipProps {
+  label: ReactNode;
+  background: string;
+  foreground: string;
+  onTap?: () => void;
+}
+
+export function AppPillChip({ label, background, foreground, onTap }: AppPillChipProps) {
+  return (
+    <button type="button" className="app-pill-chip" style={{ background, color: foreground }} onClick={onTap}>
+      {label}
+    </button>
+  );
+}
+
+/** One line of text, scaled down (never wrapped) when it is wider than its box. */
+export function AppFitText({ children, style, className }: { children: ReactNode; style?: CSSProperties; className?: string }) {
+  const outer = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLSpanElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const o = outer.current;
+    const i = inner.current;
+    if (!o || !i) return;
+    const measure = () => {
+      const natural = i.scrollWidth;
+      const room = o.clientWidth;
+      setScale(natural > room && natural > 0 ? room / natural : 1);
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(o);
+    return () => observer.disconnect();
+  }, [children]);
+  return (
+    <div ref={outer} className={'app-fit-text' + (className ? ' ' + className : '')} style={style}>
+      <span ref={inner} style={{ display: 'inline-block', transform: scale < 1 ? `scale(${scale})` : undefined, transformOrigin: 'center' }}>
+        {children}
+      </span>
+    </div>
+  );
+}
+
+export function AppSummaryCard({ label, value, footer }: { label: ReactNode; value: ReactNode; footer?: ReactNode }) {
+  return (
+    <AppCard padding={{ left: 16, right: 16, top: 18, bottom: 24 }} className="app-summary-card">
+      <div className="app-summary-card-label">{label}</div>
+      <AppFitText className="app-summary-card-value">{value}</AppFitText>
+      {footer !== undefined && <div className="app-summary-card-footer">{footer}</div>}
+    </AppCard>
+  );
+}
+
+export function AppSummaryMetric({ label, value, labelStyle, valueStyle }: { label: ReactNode; value: ReactNode; labelStyle?: CSSProperties; valueStyle?: CSSProperties }) {
+  return (
+    <div className="app-summary-metric">
+      <div style={labelStyle}>{label}</div>
+      <AppFitText style={{ marginTop: 4, ...valueStyle }}>{value}</AppFitText>
+    </div>
+  );
+}
+
+export function AppStatisticsHeader({ title, amount, metrics }: { title: ReactNode; amount: ReactNode; metrics: ReadonlyArray<readonly [ReactNode, ReactNode]> }) {
+  return (
+    <div className="app-statistics-header">
+      <div className="app-statistics-header-title">{title}</div>
+      <AppFitText className="app-statistics-header-amount">{amount}</AppFitText>
+      <div className="app-statistics-header-metrics">
+        {metrics.map(([label, value], i) => (
+          <AppSummaryMetric
+            key={i}
+            label={label}
+            value={value}
+            labelStyle={{ fontSize: 14, fontWeight: 500, color: palette.ink }}
+            valueStyle={{ fontSize: 19, fontWeight: 400, color: palette.ink }}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export interface AppMetricItem {
+  label: string;
+  value: string;
+  highlight?: boolean;
+}
+
+export function AppMetricStrip({ items }: { items: readonly AppMetricItem[] }) {
+  return (
+    <AppCard padding={{ left: 10, right: 10, top: 9, bottom: 9 }}>
+      <div className="app-metric-strip">
+        {items.map((item, i) => (
+          <div key={i} className={'app-metric-cell' + (i < items.length - 1 ? ' app-metric-cell-divided' : '')}>
+            <div className="app-metric-value" style={{ color: item.highlight ? palette.danger : palette.ink }}>
+              {item.value}
+            </div>
+            <div className="app-metric-label">{item.label}</div>
+          </div>
+        ))}
+      </div>
+    </AppCard>
+  );
+}
+
+/** The share drawn by the ring: progress clamped to 0..1 (not-a-number counts as 0). */
+export function clampProgress(progress: number): number {
+  if (Number.isNaN(progress)) return 0;
+  return Math.min(1, Math.max(0, progress));
+}
+
+/** The ring's reading in whole per cent, halves rounded up. */
+export function progressPercent(progress: number): number {
+  return Math.round(clampProgress(progress) * 100);
+}
+
+export function AppProgressRing({ progress, label = '已还', size }: { progress: number; label?: string; size: number }) {
+  const p = clampProgress(progress);
+  const stroke = 5;
+  const r = (size - stroke) / 2;
+  const c = 2 * Math.PI * r;
+  const color = p >= 1 ? '#CD5C5C' : '#00AA7F';
+  return (
+    <div className="app-progress-ring" style={{ width: size, height: size }} role="img" aria-label={`${label}${progressPercent(progress)}%`}>
+      <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden>
+        <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke="#EAEFF2" strokeWidth={stroke} />
+        {p > 0 && (
+          <circle
+            cx={size / 2}
+            cy={size / 2}
+            r={r}
+            fill="none"
+            stroke={color}
+            strokeWidth={stroke}
+            strokeDasharray={`${c * p} ${c}`}
+            transform={`rotate(-90 ${size / 2} ${size / 2})`}
+          />
+        )}
+      </svg>
+      <div className="app-progress-ring-center">
+        <div className="app-progress-ring-label">{label}</div>
+        <div className="app-progress-ring-value">{progressPercent(progress)}%</div>
+      </div>
+    </div>
+  );
+}
+
+export function AppSortHint({ text, active }: { text: ReactNode; active: boolean }) {
+  return (
+    <div className="app-sort-hint" style={active ? { background: '#E3F2FD', color: '#1976D2' } : { background: palette.fieldFill, color: palette.secondaryText }}>
+      {text}
+    </div>
+  );
+}
+
+export function AppBottomFade({ children }: { children?: ReactNode }) {
+  return <div className="app-bottom-fade">{children}</div>;
+}
+
+export function AppSupportActionBar({ onFeedback, onContact }: { onFeedback: () => void; onContact: () => void }) {
+  return (
+    <div className="app-support-action-bar">
+      <button type="button" style={{ background: '#EB513C' }} onClick={onFeedback}>
+        问题反馈
+      </button>
+      <button type="button" style={{ background: '#4CD964' }} onClick={onContact}>
+        联系客服
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,117 @@
+// Every icon and small picture of the app from one text: an app asset or an http(s) picture, SVG or
+// bitmap, with a glyph shown instead when there is nothing to load or loading fails.
+import { useEffect, useSyncExternalStore, type ComponentType, type CSSProperties, type SVGProps } from 'react';
+import { palette } from '../core/theme';
+
+/** A glyph component of the icon set (antd-mobile-icons). */
+export type AppGlyph = ComponentType<SVGProps<SVGSVGElement>>;
+
+export type IconSourceKind = 'none' | 'vectorAsset' | 'bitmapAsset' | 'vectorNetwork' | 'bitmapNetwork';
+
+export interface IconSource {
+  kind: IconSourceKind;
+  /** What to load; empty for 'none'. */
+  url: string;
+}
+
+const webUrl = /^https?:\/\/[^\s]/i;
+
+/**
+ * How an icon text is drawn. Asset and vector are decided on the text as given; anything that is
+ * neither an app asset nor an http(s) URL is never loaded (it could point anywhere: data:, file:, a
+ * path on the page's own origin).
+ */
+export function classifyIconSource(iconUrl: string): IconSource {
+  const trimmed = iconUrl.trim();
+  if (trimmed === '') return { kind: 'none', url: '' };
+  const vector = iconUrl.toLowerCase().includes('.svg');
+  if (iconUrl.startsWith('assets/')) return { kind: vector ? 'vectorAsset' : 'bitmapAsset', url: iconUrl };
+  if (!webUrl.test(trimmed)) return { kind: 'none', url: '' };
+  return { kind: vector ? 'vectorNetwork' : 'bitmapNetwork', url: trimmed };
+}
+
+type LoadStatus = 'loading' | 'ok' | 'error';
+// One load per picture URL for the whole app; icons subscribe to the outcome.
+const loadCache = new Map<string, LoadStatus>();
+const loadListeners = new Set<() => void>();
+
+function subscribeLoads(listener: () => void): () => void {
+  loadListeners.add(listener);
+  return () => {
+    loadListeners.delete(listener);
+  };
+}
+
+function probe(url: string): void {
+  if (loadCache.has(url)) return;
+  loadCache.set(url, 'loading');
+  const img = new Image();
+  img.decoding = 'async';
+  const settle = (s: LoadStatus) => {
+    loadCache.set(url, s);
+    for (const l of [...loadListeners]) l();
+  };
+  img.onload = () => settle('ok');
+  img.onerror = () => settle('error');
+  img.src = url;
+}
+
+function useLoadStatus(url: string): LoadStatus {
+  const status = useSyncExternalStore(subscribeLoads, () => (url ? (loadCache.get(url) ?? 'loading') : 'error'));
+  useEffect(() => {
+    if (url) probe(url);
+  }, [url]);
+  return status;
+}
+
+/** A CSS url() with the characters that could end it escaped. */
+function cssUrl(url: string): string {
+  return `url("${url.replace(/["\\\n\r\f]/g, (c) => '\\' + c.charCodeAt(0).toString(16) + ' ')}")`;
+}
+
+export interface AppIconProps {
+  iconUrl: string;
+  fallbackIcon: AppGlyph;
+  size: number;
+  fit?: 'contain' | 'cover';
+  /** Recolours vector pictures, keeping their opacity. Bitmaps keep their colours. */
+  tint?: string;
+  fallbackColor?: string;
+  className?: string;
+  style?: CSSProperties;
+}
+
+export function AppIcon({ iconUrl, fallbackIcon: Glyph, size, fit = 'contain', tint, fallbackColor = palette.secondaryText, className, style }: AppIconProps) {
+  const source = classifyIconSource(iconUrl);
+  const status = useLoadStatus(source.url);
+  const box: CSSProperties = {
+    width: size,
+    height: size,
+    flex: 'none',
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    ...style,
+  };
+  const glyphSize = size * 0.9;
+  const fallback = <Glyph width={glyphSize} height={glyphSize} style={{ color: fallbackColor, verticalAlign: 'middle' }} aria-hidden />;
+  const vector = source.kind === 'vectorAsset' || source.kind === 'vectorNetwork';
+  let content = null;
+  if (source.kind === 'none' || status === 'error') {
+    content = fallback;
+  } else if (status === 'loading') {
+    // Assets and bitmaps show nothing while they load; a network SVG shows its glyph meanwhile.
+    content = source.kind === 'vectorNetwork' ? fallback : null;
+  } else if (vector && tint) {
+    const mask = `${cssUrl(source.url)} center / ${fit} no-repeat`;
+    content = <span style={{ width: '100%', height: '100%', background: tint, mask, WebkitMask: mask }} />;
+  } else {
+    content = <img src={source.url} alt="" draggable={false} style={{ width: '100%', height: '100%', objectFit: fit, display: 'block' }} />;
+  }
+  return (
+    <span className={'app-icon' + (className ? ' ' + className : '')} style={box} aria-hidden>
+      {content}
+    </span>
+  );
+}

@@ -1,0 +1,196 @@
+// The frame of every screen: a 54-high top bar, the body on the page background, an optional
+// bottom bar and a floating quick-add button that fades out while the user scrolls down.
+import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactElement, type ReactNode, type UIEvent } from 'react';
+import { Popup, PullToRefresh } from 'antd-mobile';
+import { palette } from '../core/theme';
+import { insetsCss, type Insets } from './app_card';
+import { useBackHandler, useIsShown } from './navigation/navigator';
+import './app_widgets.css';
+
+/** Beyond this offset, scrolling down hides the quick-add button. */
+export const quickAddHideOffset = 200;
+
+/** Whether the quick-add button shows after a vertical scroll to `offset` from `lastOffset`. */
+export function quickAddVisibleAfterScroll(offset: number, lastOffset: number): boolean {
+  return offset <= quickAddHideOffset || offset <= lastOffset;
+}
+
+export const defaultListPadding: Insets = { left: 10, right: 10, top: 4, bottom: 28 };
+
+interface CommonFrameProps {
+  title?: string;
+  titleContent?: ReactNode;
+  leading?: ReactNode;
+  actions?: ReactNode[];
+  /** An `AppQuickAddButton`. */
+  quickAdd?: ReactElement;
+  bottomBar?: ReactNode;
+  bottomBarColor?: string;
+  headerColor?: string;
+  hideAddOnScroll?: boolean;
+  resize?: boolean;
+}
+
+export interface AppPageProps extends CommonFrameProps {
+  children?: ReactNode;
+  /** A body of its own; `children` and `padding` are then unused. */
+  child?: ReactNode;
+  padding?: Insets;
+  onRefresh?: () => Promise<unknown>;
+}
+
+export interface AppScaffoldProps extends CommonFrameProps {
+  body: ReactNode;
+  /** A side panel sliding in from the right; open it with `useAppScaffold().openEndDrawer()`. */
+  endDrawer?: ReactNode;
+}
+
+interface ScaffoldControls {
+  openEndDrawer(): void;
+  closeEndDrawer(): void;
+}
+
+const ScaffoldContext = createContext<ScaffoldControls>({ openEndDrawer() {}, closeEndDrawer() {} });
+
+/** Controls of the nearest page frame (its end drawer). */
+export function useAppScaffold(): ScaffoldControls {
+  return useContext(ScaffoldContext);
+}
+
+function withRefresh(body: ReactNode, onRefresh: (() => Promise<unknown>) | undefined): ReactNode {
+  if (!onRefresh) return body;
+  return (
+    <PullToRefresh
+      onRefresh={async () => {
+        await onRefresh();
+      }}
+    >
+      {body}
+    </PullToRefresh>
+  );
+}
+
+export function AppPage({ children, child, padding = defaultListPadding, onRefresh, ...frame }: AppPageProps) {
+  let body: ReactNode;
+  if (child !== undefined) {
+    body = onRefresh ? <div className="app-page-scroll">{withRefresh(child, onRefresh)}</div> : child;
+  } else {
+    body = (
+      <div className="app-page-scroll">
+        {withRefresh(
+          <div className="app-page-list" style={{ padding: insetsCss(padding) }}>
+            {children}
+          </div>,
+          onRefresh,
+        )}
+      </div>
+    );
+  }
+  return <AppPageLayout {...frame} body={body} />;
+}
+
+export function AppScaffold({ headerColor: _ignored, ...props }: AppScaffoldProps) {
+  void _ignored;
+  return <AppPageLayout {...props} headerColor={palette.pageBackground} />;
+}
+
+export function AppTopBar({ title, titleContent, leading, actions }: { title?: string; titleContent?: ReactNode; leading?: ReactNode; actions?: ReactNode[] }) {
+  return (
+    <div className="app-top-bar">
+      {leading !== undefined && leading !== null && <div className="app-top-bar-leading">{leading}</div>}
+      <div className="app-top-bar-title">{titleContent ?? <h1 className="app-top-bar-title-text">{title}</h1>}</div>
+      {actions && actions.length > 0 && <div className="app-top-bar-actions">{actions}</div>}
+    </div>
+  );
+}
+
+interface LayoutProps extends CommonFrameProps {
+  body: ReactNode;
+  endDrawer?: ReactNode;
+}
+
+function AppPageLayout({
+  title,
+  titleContent,
+  leading,
+  actions = [],
+  body,
+  quickAdd,
+  bottomBar,
+  bottomBarColor = palette.pageBackground,
+  headerColor = palette.pageBackground,
+  hideAddOnScroll = false,
+  endDrawer,
+  resize = true,
+}: LayoutProps) {
+  const isShown = useIsShown();
+  const [quickAddShown, setQuickAddShown] = useState(true);
+  const lastOffset = useRef(0);
+  const shownRef = useRef(true);
+  const offsets = useRef(new WeakMap<EventTarget, { top: number; left: number }>());
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  // Without resizing, the page keeps the height it opened with when the keyboard shrinks the window.
+  const [openHeight] = useState(() => window.innerHeight);
+  const fixedHeight = resize ? undefined : openHeight;
+
+  // Capture sees the scroll events of every scrolling element inside the body; only vertical moves count.
+  const onScrollCapture = useCallback(
+    (e: UIEvent<HTMLDivElement>) => {
+      if (!hideAddOnScroll) return;
+      const target = e.target;
+      if (!(target instanceof Element)) return;
+      const previous = offsets.current.get(target) ?? { top: 0, left: 0 };
+      const now = { top: target.scrollTop, left: target.scrollLeft };
+      offsets.current.set(target, now);
+      if (now.top === previous.top) return;
+      const wanted = quickAddVisibleAfterScroll(now.top, lastOffset.current);
+      lastOffset.current = now.top;
+      if (wanted !== shownRef.current && isShown()) {
+        shownRef.current = wanted;
+        setQuickAddShown(wanted);
+      }
+    },
+    [hideAddOnScroll, isShown],
+  );
+
+  useBackHandler(() => {
+    setDrawerOpen(false);
+    return true;
+  }, drawerOpen);
+
+  const controls = useMemo<ScaffoldControls>(() => ({ openEndDrawer: () => setDrawerOpen(true), closeEndDrawer: () => setDrawerOpen(false) }), []);
+  const hasHeader = Boolean(title) || (titleContent !== undefined && titleContent !== null);
+  const visible = !hideAddOnScroll || quickAddShown;
+
+  return (
+    <ScaffoldContext.Provider value={controls}>
+      <div className="app-page" style={fixedHeight ? { height: fixedHeight, bottom: 'auto' } : undefined}>
+        {hasHeader ? (
+          <header className="app-page-header" style={{ background: headerColor }}>
+            <AppTopBar title={title} titleContent={titleContent} leading={leading} actions={actions} />
+          </header>
+        ) : (
+          <div className="app-page-status-strip" />
+        )}
+        <div className="app-page-body" onScrollCapture={onScrollCapture}>
+          {body}
+          {quickAdd && (
+            <div className={'app-page-quick-add' + (visible ? '' : ' app-page-quick-add-hidden')} inert={!visible} aria-hidden={visible ? undefined : true}>
+              {quickAdd}
+            </div>
+          )}
+        </div>
+        {bottomBar !== undefined && bottomBar !== null && (
+          <div className="app-page-bottom-bar" style={{ background: bottomBarColor }}>
+            {bottomBar}
+          </div>
+        )}
+        {endDrawer !== undefined && (
+          <Popup visible={drawerOpen} position="right" onMaskClick={() => setDrawerOpen(false)} getContainer={null} bodyClassName="app-page-end-drawer">
+            {endDrawer}
+          </Popup>
+        )}
+      </div>
+    </ScaffoldContext.Provider>
+  );
+}
