@@ -41,7 +41,7 @@ describe('AuthController', () => {
     expect(authViewStateText(AuthViewState.signedOut)).toBe('AuthViewState.signedOut');
   });
 
-  it.each([
+  const restores: Array<[string, () => Promise<AuthUser | null>, Array<[AuthViewState, string | null]>]> = [
     ['a stored session', async () => alice, [[AuthViewState.checking, null], [AuthViewState.authenticated, null]]],
     ['no stored session', async () => null, [[AuthViewState.checking, null], [AuthViewState.signedOut, null]]],
     [
@@ -58,7 +58,8 @@ describe('AuthController', () => {
       },
       [[AuthViewState.checking, null], [AuthViewState.error, '登录凭证为空，请重试']],
     ],
-  ] as const)('initialize with %s', async (_name, restore, expected) => {
+  ];
+  it.each(restores)('initialize with %s', async (_name, restore, expected) => {
     const repo = new ScriptedRepository();
     repo.restore = restore;
     const c = new AuthController(repo);
@@ -125,18 +126,26 @@ describe('AuthController', () => {
     },
   );
 
-  it('logout ends signed out without a user; a failed sign-out passes on and keeps the state', async () => {
+  it('logout ends signed out without a user', async () => {
     const repo = new ScriptedRepository();
     const c = new AuthController(repo);
     await c.login('7');
-    repo.signOut = async () => {
-      throw new ApiException('网络连接失败，请稍后重试');
-    };
-    await expect(c.logout()).rejects.toThrow('网络连接失败');
-    expect([c.state, c.user]).toEqual([AuthViewState.authenticated, alice]);
-    repo.signOut = async () => {};
     await c.logout();
     expect([c.state, c.user, c.errorMessage]).toEqual([AuthViewState.signedOut, null, null]);
+  });
+
+  it('a failed sign-out request still ends signed out, since the stored session is gone, and passes the failure on', async () => {
+    const secure = new MemoryKeyValueStore();
+    const client = new ScriptedClient({
+      '/account/app/dev-login': () => '{"code":200,"data":{"token":"t1"}}',
+      '/mini/getInfo': () => '{"code":200,"data":{"user":{"userId":"7"}}}',
+    });
+    const c = new AuthController(new RemoteAuthRepository({ client, tokenStore: new SharedPreferencesTokenStore({ secure, plain: new MemoryKeyValueStore() }) }));
+    await c.login('7');
+    expect(secure.dump()[tokenKey]).toBe('t1');
+    await expect(c.logout()).rejects.toThrow('接口不存在');
+    expect([c.state, c.user]).toEqual([AuthViewState.signedOut, null]);
+    expect(secure.dump()).toEqual({});
   });
 
   it('notifies listeners in registration order and stops after dispose', async () => {
@@ -175,7 +184,7 @@ class ScriptedClient extends ApiClient {
 
 function memoryTokens(initial: Record<string, string>) {
   const secure = new MemoryKeyValueStore(initial);
-  return Object.assign(new SharedPreferencesTokenStore({ secure, plain: new MemoryKeyValueStore() }), { secure });
+  return Object.assign(new SharedPreferencesTokenStore({ secure, plain: new MemoryKeyValueStore() }), { memory: secure });
 }
 
 describe('AuthController over the sign-in repository', () => {
@@ -192,7 +201,7 @@ describe('AuthController over the sign-in repository', () => {
     expect(seen.map((s) => s[0])).toEqual([AuthViewState.checking, AuthViewState.authenticated]);
     expect(c.user?.nickName).toBe('Bo');
     expect(client.calls.map((x) => `${x.path}:${x.token}`)).toEqual(['/mini/getInfo:stale', '/account/app/dev-login:null', '/mini/getInfo:fresh']);
-    expect(tokens.secure.dump()[tokenKey]).toBe('fresh');
+    expect(tokens.memory.dump()[tokenKey]).toBe('fresh');
   });
 
   it('an expired stored token without a user id ends signed out', async () => {
@@ -201,7 +210,7 @@ describe('AuthController over the sign-in repository', () => {
     const c = new AuthController(new RemoteAuthRepository({ client, tokenStore: tokens }));
     await c.initialize();
     expect(c.state).toBe(AuthViewState.signedOut);
-    expect(tokens.secure.dump()).toEqual({});
+    expect(tokens.memory.dump()).toEqual({});
   });
 
   it('a silent sign-in that fails shows its text', async () => {

@@ -94,12 +94,20 @@ export class AuthController {
     }
   }
 
-  /** Fails with the repository's failure; the stored session is gone by then, the state is not. */
+  /**
+   * Ends signed out even when the sign-out request fails: the repository has removed the stored
+   * session by then, so staying in the shell would only leave every request unauthorised. The
+   * failure is passed on afterwards.
+   */
   async logout(): Promise<void> {
-    await this.repository.logout();
-    this.user = null;
-    this.state = AuthViewState.signedOut;
-    this.notify();
+    try {
+      await this.repository.logout();
+    } finally {
+      this.user = null;
+      this.errorMessage = null;
+      this.state = AuthViewState.signedOut;
+      this.notify();
+    }
   }
 
   clearError(): void {

@@ -1,0 +1,147 @@
+// Every feature other than the tabs and the new-entry button, by its Chinese title as the settings
+// tab names it: what it opens, what that page gets from the shell, and what the shell does after.
+import type { ReactNode } from 'react';
+import { ApiException, userFacingError } from '../core/api_client';
+import type { RemoteAccountRepository } from '../data/account_repository';
+import type { AuthUser } from '../models/auth_user';
+import { lazyPage } from './lazy_page';
+
+/** What the dispatcher needs of the shell. */
+export interface FeatureContext {
+  repository: RemoteAccountRepository;
+  /** The signed-in user's id as the gate got it. */
+  userId: string;
+  /** The shell's current profile. */
+  profile(): AuthUser;
+  push<T>(page: ReactNode): Promise<T | undefined>;
+  /** Whether the shell is still on screen. */
+  isShown(): boolean;
+  /** Refresh revision + 1; with `showHome` the home tab becomes visible in the same update. */
+  bumpRevision(options?: { showHome?: boolean }): void;
+  refreshProfile(): Promise<void>;
+  snack(text: string): void;
+}
+
+type Opener = (ctx: FeatureContext) => Promise<void>;
+
+/** The page of a feature that is not built yet. */
+async function placeholder(title: string): Promise<ReactNode> {
+  return lazyPage(
+    () => import('../screens/feature/feature_screen'),
+    (m) => <m.FeatureScreen title={title} />,
+  );
+}
+
+/** Pushes a page, waits for it, and bumps the refresh revision afterwards when asked. */
+function page(build: (ctx: FeatureContext) => Promise<ReactNode>, after: { refresh?: boolean } = {}): Opener {
+  return async (ctx) => {
+    await ctx.push(await build(ctx));
+    if (after.refresh && ctx.isShown()) ctx.bumpRevision();
+  };
+}
+
+/** Budget and asset accounts need the home data's book and configuration first. */
+function pageAfterHome(build: (ctx: FeatureContext, home: Awaited<ReturnType<RemoteAccountRepository['loadHome']>>) => Promise<ReactNode>): Opener {
+  return async (ctx) => {
+    try {
+      const home = await ctx.repository.loadHome();
+      if (!ctx.isShown()) return;
+      await ctx.push(await build(ctx, home));
+      if (ctx.isShown()) ctx.bumpRevision();
+    } catch (error) {
+      if (ctx.isShown()) ctx.snack(userFacingError(error));
+    }
+  };
+}
+
+async function openBookList(ctx: FeatureContext): Promise<void> {
+  const switched = await ctx.push<boolean>(await placeholder('账本管理'));
+  if (ctx.isShown()) ctx.bumpRevision({ showHome: switched === true });
+}
+
+async function editNickname(ctx: FeatureContext): Promise<void> {
+  const { showNicknameDialog } = await import('./nickname_dialog');
+  const text = await showNicknameDialog(ctx.profile().nickName);
+  if (text === undefined) return;
+  if (text === '') {
+    if (ctx.isShown()) ctx.snack('昵称不能为空');
+    return;
+  }
+  try {
+    await ctx.repository.updateProfile(ctx.profile().userId, { nickname: text });
+    await ctx.refreshProfile();
+  } catch (error) {
+    if (ctx.isShown()) ctx.snack(userFacingError(error));
+  }
+}
+
+async function editAvatar(ctx: FeatureContext): Promise<void> {
+  const { showAppActionSheet } = await import('../widgets/action_sheet');
+  const choice = await showAppActionSheet<string>([
+    { value: 'custom', label: '自定义头像' },
+    { value: 'library', label: '从图库选择' },
+  ]);
+  if (choice === undefined || !ctx.isShown()) return;
+  if (choice === 'custom') await uploadProfileAvatar(ctx);
+  else if (choice === 'library') ctx.snack('从图库选择暂未接入');
+}
+
+async function uploadProfileAvatar(ctx: FeatureContext): Promise<void> {
+  try {
+    const { pickAndUploadImage } = await import('../widgets/image_upload');
+    const url = await pickAndUploadImage(ctx.repository, {
+      beforeUpload: async (fileName: string, bytes: Uint8Array) => {
+        if (await ctx.repository.checkImageContent(bytes, fileName)) return true;
+        throw new ApiException('内容含有违法违规内容，请重新上传');
+      },
+    });
+    if (url === undefined || url === null) return;
+    await ctx.repository.updateProfile(ctx.profile().userId, { avatarUrl: url });
+    await ctx.refreshProfile();
+    if (ctx.isShown()) ctx.snack('修改成功');
+  } catch (error) {
+    if (ctx.isShown()) ctx.snack(userFacingError(error));
+  }
+}
+
+// Compared as exact texts, first match wins. Pages not built yet open the placeholder page.
+const table: ReadonlyArray<readonly [string, Opener]> = [
+  ['修改昵称', editNickname],
+  ['修改头像', editAvatar],
+  ['使用手册', page(() => placeholder('使用手册'))],
+  ['关于我们', page(() => placeholder('关于我们'))],
+  ['反馈&客服', page(() => placeholder('反馈&客服'))],
+  ['偏好设置', page(() => placeholder('偏好设置'), { refresh: true })],
+  ['账本管理', openBookList],
+  ['分类管理', page(() => placeholder('分类管理'))],
+  ['消息中心', page(() => placeholder('消息中心'))],
+  ['标签管理', page(() => placeholder('标签管理'))],
+  ['倒数日', page(() => placeholder('倒数日'))],
+  ['记薪时钟', page(() => placeholder('记薪时钟'))],
+  ['周期记账', page(() => placeholder('周期记账'))],
+  ['存钱计划', page(() => placeholder('存钱计划'))],
+  ['借款管理', page(() => placeholder('借款管理'))],
+  ['人情管理', page(() => placeholder('人情管理'))],
+  ['报销管理', page(() => placeholder('报销管理'), { refresh: true })],
+  ['物品管理', page(() => placeholder('物品管理'))],
+  ['账单相册', page(() => placeholder('账单相册'))],
+  ['导入&导出', page(() => placeholder('导入&导出'), { refresh: true })],
+  ['邀请有礼', page(() => placeholder('邀请有礼'))],
+  ['多币种', page(() => placeholder('多币种'))],
+  ['平安提醒', page(() => placeholder('平安提醒'))],
+  ['预算管理', pageAfterHome(() => placeholder('预算管理'))],
+  ['资产管理', pageAfterHome(() => placeholder('资产管理'))],
+];
+
+/** Every title the dispatcher knows, in table order. */
+export const featureTitles: readonly string[] = table.map(([title]) => title);
+
+/** Completes when what it opened is closed. */
+export async function openFeature(title: string, ctx: FeatureContext): Promise<void> {
+  const row = table.find(([t]) => t === title);
+  if (!row) {
+    if (ctx.isShown()) ctx.snack(`${title}暂未接入`);
+    return;
+  }
+  await row[1](ctx);
+}
