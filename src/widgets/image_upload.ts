@@ -1,10 +1,9 @@
 // Picking one picture from the device and uploading it; the app keeps only the URL it gets back.
 import { ApiException } from '../core/api_client';
+import type { AccountRepository } from '../data/account_repository';
 import { pickImage } from '../platform/file_picker';
 
-export interface ImageUploadRepository {
-  uploadImage(bytes: Uint8Array, fileName: string): Promise<string>;
-}
+export type ImageUploadRepository = Pick<AccountRepository, 'uploadImage'>;
 
 export interface PickAndUploadOptions {
   /** Runs before the upload; the upload goes ahead only when it resolves to true. */
