@@ -1,6 +1,6 @@
 // The app's single data-access object: one operation per server endpoint. The operations live in
 // area files (repo_<area>.ts) as functions over RepoCore; this class only delegates to them.
-import { ApiClient, ApiException } from '../core/api_client';
+import { ApiClient } from '../core/api_client';
 import type { JsonMap } from '../core/json_readers';
 import type { AuthUser } from '../models/auth_user';
 import type { AccountBookModel, AccountInfoModel, AccountTypeModel, AssetOverview, BookTypeModel } from '../models/book';
@@ -24,6 +24,15 @@ import type { BudgetData, ReportData } from '../models/report';
 import type { StatementDay } from '../models/statement';
 import type { WorkClockModel } from '../models/work_clock';
 import * as composite from './repo_composite';
+import * as accounts from './repo_accounts';
+import * as books from './repo_books';
+import * as categories from './repo_categories';
+import * as entries from './repo_entries';
+import * as life from './repo_life';
+import * as money from './repo_money';
+import * as profile from './repo_profile';
+import * as reports from './repo_reports';
+import * as services from './repo_services';
 import { RepoCore, type JsonBody } from './repo_core';
 import { SharedPreferencesTokenStore, type TokenStore } from './token_store';
 
@@ -213,10 +222,6 @@ export interface AccountRepository {  // composite and configuration
   loadInvites(): Promise<JsonMap[]>;
 }
 
-function notYet<T>(): Promise<T> {
-  return Promise.reject(new ApiException('暂未接入'));
-}
-
 export class RemoteAccountRepository implements AccountRepository {
   readonly core: RepoCore;
 
@@ -253,439 +258,439 @@ export class RemoteAccountRepository implements AccountRepository {
 
   // user, profile, pictures, app lock
   loadCurrentProfile(): Promise<AuthUser> {
-    return notYet();
+    return profile.loadCurrentProfile(this.core);
   }
-  updateProfile(_userId: string, _options?: { nickname?: string; avatarUrl?: string }): Promise<void> {
-    return notYet();
+  updateProfile(userId: string, options?: { nickname?: string; avatarUrl?: string }): Promise<void> {
+    return profile.updateProfile(this.core, userId, options);
   }
   setRandomAvatar(): Promise<void> {
-    return notYet();
+    return profile.setRandomAvatar(this.core);
   }
-  loadAvatars(_pageNum: number): Promise<string[]> {
-    return notYet();
+  loadAvatars(pageNum: number): Promise<string[]> {
+    return profile.loadAvatars(this.core, pageNum);
   }
-  loadCoverImages(_pageNum: number): Promise<string[]> {
-    return notYet();
+  loadCoverImages(pageNum: number): Promise<string[]> {
+    return profile.loadCoverImages(this.core, pageNum);
   }
-  uploadImage(_bytes: Uint8Array, _fileName: string): Promise<string> {
-    return notYet();
+  uploadImage(bytes: Uint8Array, fileName: string): Promise<string> {
+    return profile.uploadImage(this.core, bytes, fileName);
   }
-  checkImageContent(_bytes: Uint8Array, _fileName: string): Promise<boolean> {
-    return notYet();
+  checkImageContent(bytes: Uint8Array, fileName: string): Promise<boolean> {
+    return profile.checkImageContent(this.core, bytes, fileName);
   }
-  loadPasswordVerified(_userId: string): Promise<boolean> {
-    return notYet();
+  loadPasswordVerified(userId: string): Promise<boolean> {
+    return profile.loadPasswordVerified(this.core, userId);
   }
-  setPasswordVerified(_userId: string): Promise<void> {
-    return notYet();
+  setPasswordVerified(userId: string): Promise<void> {
+    return profile.setPasswordVerified(this.core, userId);
   }
-  clearPasswordVerified(_userId: string): Promise<void> {
-    return notYet();
+  clearPasswordVerified(userId: string): Promise<void> {
+    return profile.clearPasswordVerified(this.core, userId);
   }
   resetDemoData(): Promise<void> {
-    return notYet();
+    return profile.resetDemoData(this.core);
   }
 
   // books and members
-  loadBooks(_options?: { filter?: number }): Promise<AccountBookModel[]> {
-    return notYet();
+  loadBooks(options?: { filter?: number }): Promise<AccountBookModel[]> {
+    return books.loadBooks(this.core, options);
   }
   loadHiddenBooks(): Promise<AccountBookModel[]> {
-    return notYet();
+    return books.loadHiddenBooks(this.core);
   }
   loadBookDetail(bookId: string): Promise<AccountBookModel> {
     return composite.loadBookDetail(this.core, bookId);
   }
-  saveBook(_bookId: string, _name: string, _type: string, _coverUrl: string, _remark: string, _hidden: boolean, _shared: boolean): Promise<void> {
-    return notYet();
+  saveBook(bookId: string, name: string, type: string, coverUrl: string, remark: string, hidden: boolean, shared: boolean): Promise<void> {
+    return books.saveBook(this.core, bookId, name, type, coverUrl, remark, hidden, shared);
   }
-  updateBookHidden(_bookId: string, _hidden: boolean): Promise<void> {
-    return notYet();
+  updateBookHidden(bookId: string, hidden: boolean): Promise<void> {
+    return books.updateBookHidden(this.core, bookId, hidden);
   }
-  updateBookCover(_bookId: string, _imageUrl: string): Promise<void> {
-    return notYet();
+  updateBookCover(bookId: string, imageUrl: string): Promise<void> {
+    return books.updateBookCover(this.core, bookId, imageUrl);
   }
-  deleteBook(_bookId: string): Promise<void> {
-    return notYet();
+  deleteBook(bookId: string): Promise<void> {
+    return books.deleteBook(this.core, bookId);
   }
-  selectBook(_bookId: string): Promise<void> {
-    return notYet();
+  selectBook(bookId: string): Promise<void> {
+    return books.selectBook(this.core, bookId);
   }
-  clearBook(_bookId: string): Promise<void> {
-    return notYet();
+  clearBook(bookId: string): Promise<void> {
+    return books.clearBook(this.core, bookId);
   }
-  leaveBook(_bookId: string): Promise<void> {
-    return notYet();
+  leaveBook(bookId: string): Promise<void> {
+    return books.leaveBook(this.core, bookId);
   }
-  convertBookToPersonal(_bookId: string): Promise<void> {
-    return notYet();
+  convertBookToPersonal(bookId: string): Promise<void> {
+    return books.convertBookToPersonal(this.core, bookId);
   }
-  removeBookMember(_bookId: string, _userId: string): Promise<void> {
-    return notYet();
+  removeBookMember(bookId: string, userId: string): Promise<void> {
+    return books.removeBookMember(this.core, bookId, userId);
   }
-  changeMemberRole(_bookId: string, _userId: string, _role: string): Promise<void> {
-    return notYet();
+  changeMemberRole(bookId: string, userId: string, role: string): Promise<void> {
+    return books.changeMemberRole(this.core, bookId, userId, role);
   }
   loadBookTypes(): Promise<BookTypeModel[]> {
-    return notYet();
+    return books.loadBookTypes(this.core);
   }
   loadAccountAuditStatus(): Promise<boolean> {
-    return notYet();
+    return books.loadAccountAuditStatus(this.core);
   }
 
   // entries, day lists, templates, search
-  loadStatement(_statementId: string): Promise<EntryDraft> {
-    return notYet();
+  loadStatement(statementId: string): Promise<EntryDraft> {
+    return entries.loadStatement(this.core, statementId);
   }
-  deleteStatement(_statementId: string): Promise<void> {
-    return notYet();
+  deleteStatement(statementId: string): Promise<void> {
+    return entries.deleteStatement(this.core, statementId);
   }
-  loadStatementsForBook(_bookId: string, _kind: string, _kindId: string, _options?: StatementFilter): Promise<StatementDay[]> {
-    return notYet();
+  loadStatementsForBook(bookId: string, kind: string, kindId: string, options?: StatementFilter): Promise<StatementDay[]> {
+    return entries.loadStatementsForBook(this.core, bookId, kind, kindId, options);
   }
-  loadStatements(_kind: string, _kindId: string, _options?: StatementFilter): Promise<StatementDay[]> {
-    return notYet();
+  loadStatements(kind: string, kindId: string, options?: StatementFilter): Promise<StatementDay[]> {
+    return entries.loadStatements(this.core, kind, kindId, options);
   }
-  loadCalendarMonth(_monthKey: string): Promise<StatementDay[]> {
-    return notYet();
+  loadCalendarMonth(monthKey: string): Promise<StatementDay[]> {
+    return entries.loadCalendarMonth(this.core, monthKey);
   }
-  loadTotalStatistic(_kind: string, _kindId: string, _statementType: string, _startTime: string, _endTime: string): Promise<number[]> {
-    return notYet();
+  loadTotalStatistic(kind: string, kindId: string, statementType: string, startTime: string, endTime: string): Promise<number[]> {
+    return entries.loadTotalStatistic(this.core, kind, kindId, statementType, startTime, endTime);
   }
   loadStatementCount(): Promise<number> {
-    return notYet();
+    return entries.loadStatementCount(this.core);
   }
-  canOperateStatement(_bookId: string, _statementId: string): Promise<boolean> {
-    return notYet();
+  canOperateStatement(bookId: string, statementId: string): Promise<boolean> {
+    return entries.canOperateStatement(this.core, bookId, statementId);
   }
-  saveEntryTemplate(_template: JsonBody): Promise<void> {
-    return notYet();
+  saveEntryTemplate(template: JsonBody): Promise<void> {
+    return entries.saveEntryTemplate(this.core, template);
   }
-  loadEntryTemplate(_templateId: string): Promise<EntryDraft> {
-    return notYet();
+  loadEntryTemplate(templateId: string): Promise<EntryDraft> {
+    return entries.loadEntryTemplate(this.core, templateId);
   }
-  deleteEntryTemplate(_templateId: string): Promise<void> {
-    return notYet();
+  deleteEntryTemplate(templateId: string): Promise<void> {
+    return entries.deleteEntryTemplate(this.core, templateId);
   }
   loadSearchHistory(): Promise<string[]> {
-    return notYet();
+    return entries.loadSearchHistory(this.core);
   }
   clearSearchHistory(): Promise<void> {
-    return notYet();
+    return entries.clearSearchHistory(this.core);
   }
   loadSearchSuggestions(): Promise<string[]> {
-    return notYet();
+    return entries.loadSearchSuggestions(this.core);
   }
 
   // asset accounts and contacts
-  loadAccount(_accountId: string): Promise<AccountInfoModel> {
-    return notYet();
+  loadAccount(accountId: string): Promise<AccountInfoModel> {
+    return accounts.loadAccount(this.core, accountId);
   }
-  saveAccount(_accountId: string, _bookId: string, _iconUrl: string, _name: string, _type: string, _amount: number, _currency: string, _includeInTotal: boolean, _remark: string): Promise<void> {
-    return notYet();
+  saveAccount(accountId: string, bookId: string, iconUrl: string, name: string, type: string, amount: number, currency: string, includeInTotal: boolean, remark: string): Promise<void> {
+    return accounts.saveAccount(this.core, accountId, bookId, iconUrl, name, type, amount, currency, includeInTotal, remark);
   }
-  deleteAccount(_accountId: string): Promise<void> {
-    return notYet();
+  deleteAccount(accountId: string): Promise<void> {
+    return accounts.deleteAccount(this.core, accountId);
   }
-  loadAssets(_bookId: string): Promise<AssetOverview> {
-    return notYet();
+  loadAssets(bookId: string): Promise<AssetOverview> {
+    return accounts.loadAssets(this.core, bookId);
   }
   loadAccountTypes(): Promise<AccountTypeModel[]> {
-    return notYet();
+    return accounts.loadAccountTypes(this.core);
   }
-  sortAccountInfo(_bookId: string, _orders: JsonBody[], _options?: { typeName?: string }): Promise<void> {
-    return notYet();
+  sortAccountInfo(bookId: string, orders: JsonBody[], options?: { typeName?: string }): Promise<void> {
+    return accounts.sortAccountInfo(this.core, bookId, orders, options);
   }
-  rebuildAccountBalance(_bookId: string): Promise<void> {
-    return notYet();
+  rebuildAccountBalance(bookId: string): Promise<void> {
+    return accounts.rebuildAccountBalance(this.core, bookId);
   }
-  loadContacts(_bookId: string): Promise<AccountInfoModel[]> {
-    return notYet();
+  loadContacts(bookId: string): Promise<AccountInfoModel[]> {
+    return accounts.loadContacts(this.core, bookId);
   }
-  saveContact(_contactId: string, _bookId: string, _name: string, _remark: string): Promise<void> {
-    return notYet();
+  saveContact(contactId: string, bookId: string, name: string, remark: string): Promise<void> {
+    return accounts.saveContact(this.core, contactId, bookId, name, remark);
   }
-  updateContactStatistic(_contactId: string, _kind: string, _value1: number, _value2: number): Promise<void> {
-    return notYet();
+  updateContactStatistic(contactId: string, kind: string, value1: number, value2: number): Promise<void> {
+    return accounts.updateContactStatistic(this.core, contactId, kind, value1, value2);
   }
 
   // categories, labels, icons
-  loadEntryCategories(_bookId: string, _type: string): Promise<EntryCategoryGroup[]> {
-    return notYet();
+  loadEntryCategories(bookId: string, type: string): Promise<EntryCategoryGroup[]> {
+    return categories.loadEntryCategories(this.core, bookId, type);
   }
-  loadCategorySummary(_bookId: string, _type: string): Promise<CategorySummary> {
-    return notYet();
+  loadCategorySummary(bookId: string, type: string): Promise<CategorySummary> {
+    return categories.loadCategorySummary(this.core, bookId, type);
   }
-  loadCategoryInfo(_categoryId: string): Promise<CategoryGroup> {
-    return notYet();
+  loadCategoryInfo(categoryId: string): Promise<CategoryGroup> {
+    return categories.loadCategoryInfo(this.core, categoryId);
   }
-  saveCategory(_category: JsonBody): Promise<void> {
-    return notYet();
+  saveCategory(category: JsonBody): Promise<void> {
+    return categories.saveCategory(this.core, category);
   }
-  deleteCategory(_categoryId: string): Promise<void> {
-    return notYet();
+  deleteCategory(categoryId: string): Promise<void> {
+    return categories.deleteCategory(this.core, categoryId);
   }
-  sortCategories(_bookId: string, _orderedIds: string[], _parentCategoryId: string | null, _type: string): Promise<void> {
-    return notYet();
+  sortCategories(bookId: string, orderedIds: string[], parentCategoryId: string | null, type: string): Promise<void> {
+    return categories.sortCategories(this.core, bookId, orderedIds, parentCategoryId, type);
   }
-  loadLabels(_bookId: string): Promise<AccountLabelModel[]> {
-    return notYet();
+  loadLabels(bookId: string): Promise<AccountLabelModel[]> {
+    return categories.loadLabels(this.core, bookId);
   }
-  loadLabelGroups(_bookId: string): Promise<AccountLabelModel[]> {
-    return notYet();
+  loadLabelGroups(bookId: string): Promise<AccountLabelModel[]> {
+    return categories.loadLabelGroups(this.core, bookId);
   }
-  loadLabelInfo(_labelId: string): Promise<AccountLabelModel> {
-    return notYet();
+  loadLabelInfo(labelId: string): Promise<AccountLabelModel> {
+    return categories.loadLabelInfo(this.core, labelId);
   }
-  saveLabel(_label: JsonBody): Promise<void> {
-    return notYet();
+  saveLabel(label: JsonBody): Promise<void> {
+    return categories.saveLabel(this.core, label);
   }
-  deleteLabel(_labelId: string): Promise<void> {
-    return notYet();
+  deleteLabel(labelId: string): Promise<void> {
+    return categories.deleteLabel(this.core, labelId);
   }
   loadIconGroups(): Promise<AccountIconGroup[]> {
-    return notYet();
+    return categories.loadIconGroups(this.core);
   }
 
   // budget, report, home statistics
-  loadBudget(_bookId: string, _year: number, _month: number, _type: string): Promise<BudgetData> {
-    return notYet();
+  loadBudget(bookId: string, year: number, month: number, type: string): Promise<BudgetData> {
+    return reports.loadBudget(this.core, bookId, year, month, type);
   }
-  updateBudget(_bookId: string, _categoryId: string, _year: number, _month: number, _type: string, _amount: number): Promise<void> {
-    return notYet();
+  updateBudget(bookId: string, categoryId: string, year: number, month: number, type: string, amount: number): Promise<void> {
+    return reports.updateBudget(this.core, bookId, categoryId, year, month, type, amount);
   }
-  updateTotalBudget(_bookId: string, _year: number, _month: number, _type: string, _amount: number): Promise<void> {
-    return notYet();
+  updateTotalBudget(bookId: string, year: number, month: number, type: string, amount: number): Promise<void> {
+    return reports.updateTotalBudget(this.core, bookId, year, month, type, amount);
   }
-  deleteBudget(_budgetId: string): Promise<void> {
-    return notYet();
+  deleteBudget(budgetId: string): Promise<void> {
+    return reports.deleteBudget(this.core, budgetId);
   }
-  loadReport(_type: string, _year: number, _month: number, _startTime: string, _endTime: string): Promise<ReportData> {
-    return notYet();
+  loadReport(type: string, year: number, month: number, startTime: string, endTime: string): Promise<ReportData> {
+    return reports.loadReport(this.core, type, year, month, startTime, endTime);
   }
-  loadReportForBook(_bookId: string, _type: string, _year: number, _month: number, _startTime: string, _endTime: string): Promise<ReportData> {
-    return notYet();
+  loadReportForBook(bookId: string, type: string, year: number, month: number, startTime: string, endTime: string): Promise<ReportData> {
+    return reports.loadReportForBook(this.core, bookId, type, year, month, startTime, endTime);
   }
-  loadReportAnalysis(_type: string, _year: number, _month: number): Promise<JsonMap> {
-    return notYet();
+  loadReportAnalysis(type: string, year: number, month: number): Promise<JsonMap> {
+    return reports.loadReportAnalysis(this.core, type, year, month);
   }
-  loadReportAnalysisForBook(_bookId: string, _type: string, _year: number, _month: number): Promise<JsonMap> {
-    return notYet();
+  loadReportAnalysisForBook(bookId: string, type: string, year: number, month: number): Promise<JsonMap> {
+    return reports.loadReportAnalysisForBook(this.core, bookId, type, year, month);
   }
   loadHomeStatistics(): Promise<HomeStatistics> {
-    return notYet();
+    return reports.loadHomeStatistics(this.core);
   }
   loadHomeTrend(): Promise<HomeTrendPoint[]> {
-    return notYet();
+    return reports.loadHomeTrend(this.core);
   }
 
   // loans
-  loadLoans(_bookId: string, _type: string): Promise<LoanModel[]> {
-    return notYet();
+  loadLoans(bookId: string, type: string): Promise<LoanModel[]> {
+    return money.loadLoans(this.core, bookId, type);
   }
-  loadContactLoans(_contactId: string): Promise<LoanModel[]> {
-    return notYet();
+  loadContactLoans(contactId: string): Promise<LoanModel[]> {
+    return money.loadContactLoans(this.core, contactId);
   }
-  loadLoan(_loanId: string): Promise<LoanModel> {
-    return notYet();
+  loadLoan(loanId: string): Promise<LoanModel> {
+    return money.loadLoan(this.core, loanId);
   }
-  deleteLoan(_loanId: string): Promise<void> {
-    return notYet();
+  deleteLoan(loanId: string): Promise<void> {
+    return money.deleteLoan(this.core, loanId);
   }
-  saveLoanStatement(_entry: JsonBody): Promise<void> {
-    return notYet();
+  saveLoanStatement(entry: JsonBody): Promise<void> {
+    return money.saveLoanStatement(this.core, entry);
   }
 
   // savings
-  loadSavings(_bookId: string): Promise<SavingModel[]> {
-    return notYet();
+  loadSavings(bookId: string): Promise<SavingModel[]> {
+    return money.loadSavings(this.core, bookId);
   }
-  loadSaving(_savingId: string): Promise<SavingModel> {
-    return notYet();
+  loadSaving(savingId: string): Promise<SavingModel> {
+    return money.loadSaving(this.core, savingId);
   }
-  loadSavingStatistic(_bookId: string): Promise<SavingStatistic> {
-    return notYet();
+  loadSavingStatistic(bookId: string): Promise<SavingStatistic> {
+    return money.loadSavingStatistic(this.core, bookId);
   }
-  loadSavingRecords(_savingId: string): Promise<SavingRecordModel[]> {
-    return notYet();
+  loadSavingRecords(savingId: string): Promise<SavingRecordModel[]> {
+    return money.loadSavingRecords(this.core, savingId);
   }
-  saveSaving(_plan: JsonBody, _editing: boolean): Promise<void> {
-    return notYet();
+  saveSaving(plan: JsonBody, editing: boolean): Promise<void> {
+    return money.saveSaving(this.core, plan, editing);
   }
-  deleteSaving(_savingId: string): Promise<void> {
-    return notYet();
+  deleteSaving(savingId: string): Promise<void> {
+    return money.deleteSaving(this.core, savingId);
   }
-  confirmSavingRecord(_record: JsonBody): Promise<void> {
-    return notYet();
+  confirmSavingRecord(record: JsonBody): Promise<void> {
+    return money.confirmSavingRecord(this.core, record);
   }
-  cancelSavingRecord(_recordId: string): Promise<void> {
-    return notYet();
+  cancelSavingRecord(recordId: string): Promise<void> {
+    return money.cancelSavingRecord(this.core, recordId);
   }
 
   // periodic bills
-  loadPeriods(_bookId: string): Promise<PeriodModel[]> {
-    return notYet();
+  loadPeriods(bookId: string): Promise<PeriodModel[]> {
+    return money.loadPeriods(this.core, bookId);
   }
-  loadPeriod(_periodId: string): Promise<PeriodModel> {
-    return notYet();
+  loadPeriod(periodId: string): Promise<PeriodModel> {
+    return money.loadPeriod(this.core, periodId);
   }
-  savePeriod(_bill: JsonBody): Promise<void> {
-    return notYet();
+  savePeriod(bill: JsonBody): Promise<void> {
+    return money.savePeriod(this.core, bill);
   }
-  deletePeriod(_periodId: string): Promise<void> {
-    return notYet();
+  deletePeriod(periodId: string): Promise<void> {
+    return money.deletePeriod(this.core, periodId);
   }
 
   // reimbursements and refunds
-  loadReimburse(_bookId: string, _archiveMarker: string, _status: string): Promise<ReimburseMonth[]> {
-    return notYet();
+  loadReimburse(bookId: string, archiveMarker: string, status: string): Promise<ReimburseMonth[]> {
+    return money.loadReimburse(this.core, bookId, archiveMarker, status);
   }
   loadRecentReimburse(): Promise<number> {
     return composite.loadRecentReimburse(this.core);
   }
-  confirmReimburse(_accountId: string, _statementIds: string[], _statementTime: string, _amount: number): Promise<void> {
-    return notYet();
+  confirmReimburse(accountId: string, statementIds: string[], statementTime: string, amount: number): Promise<void> {
+    return money.confirmReimburse(this.core, accountId, statementIds, statementTime, amount);
   }
-  collectReimburse(_statementIds: string[]): Promise<void> {
-    return notYet();
+  collectReimburse(statementIds: string[]): Promise<void> {
+    return money.collectReimburse(this.core, statementIds);
   }
-  cancelReimburse(_statementIds: string[]): Promise<void> {
-    return notYet();
+  cancelReimburse(statementIds: string[]): Promise<void> {
+    return money.cancelReimburse(this.core, statementIds);
   }
-  cancelCollectReimburse(_statementIds: string[]): Promise<void> {
-    return notYet();
+  cancelCollectReimburse(statementIds: string[]): Promise<void> {
+    return money.cancelCollectReimburse(this.core, statementIds);
   }
-  loadRefundSource(_bookId: string, _statementId: string): Promise<EntryDraft> {
-    return notYet();
+  loadRefundSource(bookId: string, statementId: string): Promise<EntryDraft> {
+    return money.loadRefundSource(this.core, bookId, statementId);
   }
-  saveRefund(_refund: JsonBody): Promise<void> {
-    return notYet();
+  saveRefund(refund: JsonBody): Promise<void> {
+    return money.saveRefund(this.core, refund);
   }
 
   // goods
-  loadGoods(_bookId: string): Promise<GoodsModel[]> {
-    return notYet();
+  loadGoods(bookId: string): Promise<GoodsModel[]> {
+    return life.loadGoods(this.core, bookId);
   }
-  loadGoodsInfo(_goodsId: string): Promise<GoodsModel> {
-    return notYet();
+  loadGoodsInfo(goodsId: string): Promise<GoodsModel> {
+    return life.loadGoodsInfo(this.core, goodsId);
   }
-  loadGoodsStatistic(_bookId: string): Promise<GoodsStatistic> {
-    return notYet();
+  loadGoodsStatistic(bookId: string): Promise<GoodsStatistic> {
+    return life.loadGoodsStatistic(this.core, bookId);
   }
-  saveGoods(_goods: JsonBody): Promise<void> {
-    return notYet();
+  saveGoods(goods: JsonBody): Promise<void> {
+    return life.saveGoods(this.core, goods);
   }
-  deleteGoods(_goodsId: string): Promise<void> {
-    return notYet();
+  deleteGoods(goodsId: string): Promise<void> {
+    return life.deleteGoods(this.core, goodsId);
   }
-  loadGoodsCategories(_bookId: string): Promise<GoodsCategoryModel[]> {
-    return notYet();
+  loadGoodsCategories(bookId: string): Promise<GoodsCategoryModel[]> {
+    return life.loadGoodsCategories(this.core, bookId);
   }
-  saveGoodsCategory(_category: JsonBody): Promise<void> {
-    return notYet();
+  saveGoodsCategory(category: JsonBody): Promise<void> {
+    return life.saveGoodsCategory(this.core, category);
   }
-  deleteGoodsCategory(_categoryId: string): Promise<void> {
-    return notYet();
+  deleteGoodsCategory(categoryId: string): Promise<void> {
+    return life.deleteGoodsCategory(this.core, categoryId);
   }
-  loadGoodsUseRecords(_goodsId: string): Promise<GoodsUseRecordModel[]> {
-    return notYet();
+  loadGoodsUseRecords(goodsId: string): Promise<GoodsUseRecordModel[]> {
+    return life.loadGoodsUseRecords(this.core, goodsId);
   }
-  saveGoodsUseRecord(_record: JsonBody): Promise<void> {
-    return notYet();
+  saveGoodsUseRecord(record: JsonBody): Promise<void> {
+    return life.saveGoodsUseRecord(this.core, record);
   }
 
   // gallery, countdown, work clock, safety check
-  loadGallery(_bookId: string): Promise<GalleryDay[]> {
-    return notYet();
+  loadGallery(bookId: string): Promise<GalleryDay[]> {
+    return life.loadGallery(this.core, bookId);
   }
   loadCountdowns(): Promise<CountdownModel[]> {
-    return notYet();
+    return life.loadCountdowns(this.core);
   }
-  saveCountdown(_countdown: JsonBody): Promise<void> {
-    return notYet();
+  saveCountdown(countdown: JsonBody): Promise<void> {
+    return life.saveCountdown(this.core, countdown);
   }
-  deleteCountdown(_countdownId: string): Promise<void> {
-    return notYet();
+  deleteCountdown(countdownId: string): Promise<void> {
+    return life.deleteCountdown(this.core, countdownId);
   }
   loadWorkClock(): Promise<WorkClockModel> {
-    return notYet();
+    return life.loadWorkClock(this.core);
   }
-  saveWorkClock(_settings: JsonBody): Promise<void> {
-    return notYet();
+  saveWorkClock(settings: JsonBody): Promise<void> {
+    return life.saveWorkClock(this.core, settings);
   }
   loadAliveCheckLogs(): Promise<JsonMap[]> {
-    return notYet();
+    return life.loadAliveCheckLogs(this.core);
   }
 
   // AI assistant
   loadAiPermission(): Promise<JsonMap> {
-    return notYet();
+    return life.loadAiPermission(this.core);
   }
   loadAiWelcome(): Promise<string[]> {
-    return notYet();
+    return life.loadAiWelcome(this.core);
   }
-  sendAiTake(_bookId: string, _accountId: string, _message: string | null, _sessionId: string, _reimburse: boolean, _notOutIn: boolean, _notBudget: boolean, _imageUrls: string[]): Promise<JsonMap[]> {
-    return notYet();
+  sendAiTake(bookId: string, accountId: string, message: string | null, sessionId: string, reimburse: boolean, notOutIn: boolean, notBudget: boolean, imageUrls: string[]): Promise<JsonMap[]> {
+    return life.sendAiTake(this.core, bookId, accountId, message, sessionId, reimburse, notOutIn, notBudget, imageUrls);
   }
 
   // import and export
   loadImportTypes(): Promise<string[]> {
-    return notYet();
+    return services.loadImportTypes(this.core);
   }
-  importStatements(_bookId: string, _bytes: Uint8Array, _fileName: string, _importType: string): Promise<void> {
-    return notYet();
+  importStatements(bookId: string, bytes: Uint8Array, fileName: string, importType: string): Promise<void> {
+    return services.importStatements(this.core, bookId, bytes, fileName, importType);
   }
   loadImportStatus(): Promise<string | null> {
-    return notYet();
+    return services.loadImportStatus(this.core);
   }
   clearImportStatus(): Promise<void> {
-    return notYet();
+    return services.clearImportStatus(this.core);
   }
   loadImportRecords(): Promise<ImportRecordModel[]> {
-    return notYet();
+    return services.loadImportRecords(this.core);
   }
-  deleteImportRecord(_importId: string): Promise<void> {
-    return notYet();
+  deleteImportRecord(importId: string): Promise<void> {
+    return services.deleteImportRecord(this.core, importId);
   }
   downloadImportTemplate(): Promise<Uint8Array> {
-    return notYet();
+    return services.downloadImportTemplate(this.core);
   }
-  exportStatements(_bookId: string, _startDate: string, _endDate: string): Promise<Uint8Array> {
-    return notYet();
+  exportStatements(bookId: string, startDate: string, endDate: string): Promise<Uint8Array> {
+    return services.exportStatements(this.core, bookId, startDate, endDate);
   }
 
   // messages, manual, questions, invitations, other pages
   loadMessages(): Promise<AccountNotice[]> {
-    return notYet();
+    return services.loadMessages(this.core);
   }
-  readMessage(_noticeId: string): Promise<void> {
-    return notYet();
+  readMessage(noticeId: string): Promise<void> {
+    return services.readMessage(this.core, noticeId);
   }
   loadManualKeys(): Promise<string[]> {
-    return notYet();
+    return services.loadManualKeys(this.core);
   }
   loadManuals(): Promise<AccountManualPage[]> {
-    return notYet();
+    return services.loadManuals(this.core);
   }
   loadQuestions(): Promise<AccountQuestion[]> {
-    return notYet();
+    return services.loadQuestions(this.core);
   }
-  loadQuestion(_questionId: string): Promise<AccountQuestion> {
-    return notYet();
+  loadQuestion(questionId: string): Promise<AccountQuestion> {
+    return services.loadQuestion(this.core, questionId);
   }
   loadVersions(): Promise<AccountVersion[]> {
-    return notYet();
+    return services.loadVersions(this.core);
   }
   loadProducts(): Promise<JsonMap[]> {
-    return notYet();
+    return services.loadProducts(this.core);
   }
-  inviteUser(_inviterUserId: string): Promise<void> {
-    return notYet();
+  inviteUser(inviterUserId: string): Promise<void> {
+    return services.inviteUser(this.core, inviterUserId);
   }
   loadInviteInfo(): Promise<JsonMap> {
-    return notYet();
+    return services.loadInviteInfo(this.core);
   }
   loadInvites(): Promise<JsonMap[]> {
-    return notYet();
+    return services.loadInvites(this.core);
   }
 }
