@@ -1,2 +1,3 @@
 // Every route module registers its routes on import.
 import './users.ts';
+import './core.ts';

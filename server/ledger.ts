@@ -1,0 +1,840 @@
+// The ledger of the stand-in server: books, members, asset accounts, categories, labels, entries,
+// templates, budgets and the user configuration, with the seed (user 1's demo ledger, dated relative
+// to today) and the starting data of a new user. Route modules read and write these tables and use
+// the helpers below so that every figure comes from stored entries.
+import { nextId, onNewUser, onReset, table } from './db.ts';
+import { findUser, users } from './routes/users.ts';
+
+// ---- records ---------------------------------------------------------------------------------
+
+export interface BookRec {
+  bookId: number;
+  /** Creator. */
+  userId: number;
+  name: string;
+  type: string;
+  img: string;
+  remark: string;
+  hiddenFlag: '0' | '1';
+  /** "1" shared book, "0" personal. */
+  isSelf: '0' | '1';
+  createTime: string;
+}
+
+export interface MemberRec {
+  bookId: number;
+  userId: number;
+  /** "0" owner, "1" bookkeeper, "2" administrator, "3" observer. */
+  userAuth: string;
+  joinTime: string;
+}
+
+export interface AccountRec {
+  accountId: number;
+  bookId: number;
+  name: string;
+  /** The group (account type name), for example "现金" or "人情账户" for contacts. */
+  type: string;
+  /** Balance before any entry; the current balance is computed from the entries. */
+  initAmount: number;
+  currency: string;
+  currencySymbol: string;
+  iconUrl: string;
+  remark: string;
+  desc: string;
+  /** "0" counts in the total assets, "1" not. */
+  totalAssetsFlag: '0' | '1';
+  sort: number;
+  /** Liability accounts (credit cards, borrowed money) count their balance as debt. */
+  liability: boolean;
+  createTime: string;
+}
+
+export interface CategoryRec {
+  cateId: number;
+  bookId: number;
+  /** "0" expense, "1" income. */
+  type: '0' | '1';
+  /** 0 for a first-level category. */
+  catePid: number;
+  cateName: string;
+  iconUrl: string;
+  sort: number;
+}
+
+export interface LabelRec {
+  labelId: number;
+  bookId: number;
+  labelName: string;
+  /** 0 for top-level labels and groups. */
+  labelPid: number;
+  /** "0" a group, "1" a label. */
+  type: '0' | '1';
+  color: string;
+  remark: string;
+  sort: number;
+}
+
+export interface StatementRec {
+  statementId: number;
+  bookId: number;
+  /** Who recorded it. */
+  userId: number;
+  /** "0" expense, "1" income, "2" transfer, "3" balance change. */
+  type: '0' | '1' | '2' | '3';
+  /** Positive for expense, income and transfer; signed for a balance change. */
+  changeAmount: number;
+  accountId: number | null;
+  toAccountId: number | null;
+  cateId: number | null;
+  /** "YYYY-MM-DD HH:mm:ss", local. */
+  statementTime: string;
+  remark: string;
+  imgs: string[];
+  labelIds: number[];
+  notOutIn: '0' | '1';
+  notBudget: '0' | '1';
+  reimburse: '0' | '1';
+  /** "0" waiting, "1" reimbursed. */
+  reimburseStatus: '0' | '1';
+  reimburseAmount: number;
+  /** "1" when archived in the reimbursement view. */
+  collect: '0' | '1';
+  discountAmount: number;
+  refundAmount: number;
+  commissionAmount: number;
+  originalStatementId: number | null;
+  savingRecordId: number | null;
+  sourceType: string;
+  /** Links to other features (loan, periodic bill, import). */
+  loanId: number | null;
+  periodId: number | null;
+  importId: number | null;
+  currencySymbol: string;
+  createTime: string;
+}
+
+export interface TemplateRec {
+  templateId: number;
+  bookId: number;
+  userId: number;
+  /** The body the form saved, kept as it came. */
+  raw: Record<string, unknown>;
+}
+
+export interface BudgetRec {
+  budgetId: number;
+  bookId: number;
+  /** null for the book's total budget. */
+  cateId: number | null;
+  /** "month" or "year". */
+  type: string;
+  year: number;
+  /** 0 for a yearly budget. */
+  month: number;
+  amount: number;
+}
+
+export interface ConfigRec {
+  userId: number;
+  configId: number;
+  values: Record<string, string>;
+  currentBookId: number;
+}
+
+export const books = () => table<BookRec>('books');
+export const members = () => table<MemberRec>('members');
+export const accounts = () => table<AccountRec>('accounts');
+export const categories = () => table<CategoryRec>('categories');
+export const labels = () => table<LabelRec>('labels');
+export const statements = () => table<StatementRec>('statements');
+export const templates = () => table<TemplateRec>('templates');
+export const budgets = () => table<BudgetRec>('budgets');
+export const configs = () => table<ConfigRec>('configs');
+
+// ---- dates -----------------------------------------------------------------------------------
+
+const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+
+export function dayText(d: Date): string {
+  return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+export function timeText(d: Date): string {
+  return `${dayText(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
+/** A local date from "YYYY-MM-DD" (with or without a time after it); null when it is not one. */
+export function parseDay(text: string): Date | null {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(text.trim());
+  if (!m) return null;
+  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return Number.isNaN(d.getTime()) ? null : d;
+}
+
+export function startOfDay(d: Date): Date {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
+}
+
+export function addDays(d: Date, n: number): Date {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
+}
+
+/** The day part of an entry's time. */
+export function statementDay(s: StatementRec): string {
+  return s.statementTime.slice(0, 10);
+}
+
+// ---- default configuration -------------------------------------------------------------------
+
+export function defaultConfigValues(): Record<string, string> {
+  return {
+    homeTopType: '1',
+    showBudget: '0',
+    showTotalSummary: '0',
+    showWeekSummary: '0',
+    showAssetSummary: '0',
+    budgetType: '0',
+    inOutPeriod: '0',
+    showCurrency: '0',
+    currencySymbol: '¥',
+    monthStartDay: '1',
+    assetPeriod: '4',
+    colorType: '0',
+    showAccountName: '0',
+    showLabel: '0',
+    showAverageBudget: '0',
+    showAverageBudgetCost: '0',
+    showAverageBudgetCostLeft: '0',
+    showReimburse: '0',
+    showGoods: '1',
+    showSaving: '1',
+    showCountdown: '1',
+    showWorkClock: '1',
+    homeCardOrder: '["workClock","countdown","saving","goods"]',
+    thousandsSeparator: '0',
+    keyVibration: '0',
+    appPasswordFlag: '1',
+    appPassword: '',
+    quickEntry: '1',
+  };
+}
+
+export function configFor(userId: number): ConfigRec {
+  let c = configs().find((x) => x.userId === userId);
+  if (!c) {
+    const own = books().find((b) => b.userId === userId);
+    c = { userId, configId: nextId(), values: defaultConfigValues(), currentBookId: own?.bookId ?? 0 };
+    configs().push(c);
+  }
+  return c;
+}
+
+// ---- books and access ------------------------------------------------------------------------
+
+export function memberOf(bookId: number, userId: number): MemberRec | undefined {
+  return members().find((m) => m.bookId === bookId && m.userId === userId);
+}
+
+/** The books the user belongs to, in creation order. */
+export function userBooks(userId: number): BookRec[] {
+  return books().filter((b) => memberOf(b.bookId, userId));
+}
+
+/** The user's current book; falls back to the first book the user belongs to. */
+export function currentBook(userId: number): BookRec | undefined {
+  const c = configFor(userId);
+  let b = books().find((x) => x.bookId === c.currentBookId && memberOf(x.bookId, userId));
+  if (!b) {
+    b = userBooks(userId)[0];
+    if (b) c.currentBookId = b.bookId;
+  }
+  return b;
+}
+
+/** Roles that may record entries: owner, bookkeeper, administrator. */
+export function canRecord(bookId: number, userId: number): boolean {
+  const m = memberOf(bookId, userId);
+  return !!m && ['0', '1', '2'].includes(m.userAuth);
+}
+
+/** Owner and administrators change every entry; bookkeepers only their own. */
+export function canChangeStatement(s: StatementRec, userId: number): boolean {
+  const m = memberOf(s.bookId, userId);
+  if (!m) return false;
+  if (m.userAuth === '0' || m.userAuth === '2') return true;
+  return m.userAuth === '1' && s.userId === userId;
+}
+
+/**
+ * The books a request means: the given id ("0" is every book of the user), else the current book.
+ * Books the user is not a member of are left out.
+ */
+export function booksForQuery(userId: number, bookIdText: string | null | undefined): number[] {
+  const t = (bookIdText ?? '').trim();
+  if (t === '0') return userBooks(userId).map((b) => b.bookId);
+  if (/^\d+$/.test(t)) return memberOf(Number(t), userId) ? [Number(t)] : [];
+  const cur = currentBook(userId);
+  return cur ? [cur.bookId] : [];
+}
+
+export function bookJson(b: BookRec, userId: number): Record<string, unknown> {
+  const cfg = configFor(userId);
+  return {
+    bookId: b.bookId,
+    name: b.name,
+    type: b.type,
+    img: b.img,
+    current: cfg.currentBookId === b.bookId ? '0' : '1',
+    userAuth: memberOf(b.bookId, userId)?.userAuth ?? '',
+    isSelf: b.isSelf,
+    userId: b.userId,
+    createTime: b.createTime,
+    hiddenFlag: b.hiddenFlag,
+    remark: b.remark,
+    members: members()
+      .filter((m) => m.bookId === b.bookId)
+      .map((m) => {
+        const u = findUser(m.userId);
+        return { userId: m.userId, userAuth: m.userAuth, user: { nickName: u.nickName, avatar: u.avatar } };
+      }),
+  };
+}
+
+// ---- accounts --------------------------------------------------------------------------------
+
+/** How an entry changes one account's balance. */
+export function balanceEffect(s: StatementRec, accountId: number): number {
+  let delta = 0;
+  if (s.accountId === accountId) {
+    if (s.type === '0') delta -= s.changeAmount - s.discountAmount;
+    else if (s.type === '1') delta += s.changeAmount;
+    else if (s.type === '2') delta -= s.changeAmount + s.commissionAmount;
+    else if (s.type === '3') delta += s.changeAmount;
+  }
+  if (s.type === '2' && s.toAccountId === accountId) delta += s.changeAmount;
+  return delta;
+}
+
+export function accountBalance(a: AccountRec, until?: string): number {
+  let total = a.initAmount;
+  for (const s of statements()) {
+    if (s.bookId !== a.bookId) continue;
+    if (until && statementDay(s) > until) continue;
+    total += balanceEffect(s, a.accountId);
+  }
+  return round2(total);
+}
+
+export function round2(n: number): number {
+  return Math.round(n * 100) / 100;
+}
+
+export function accountJson(a: AccountRec): Record<string, unknown> {
+  return {
+    accountId: a.accountId,
+    bookId: a.bookId,
+    name: a.name,
+    type: a.type,
+    amount: accountBalance(a),
+    currency: a.currency,
+    currencySymbol: a.currencySymbol,
+    iconUrl: a.iconUrl,
+    remark: a.remark,
+    desc: a.desc,
+    totalAssetsFlag: a.totalAssetsFlag,
+    hasRecord: statements().some((s) => s.accountId === a.accountId || s.toAccountId === a.accountId),
+  };
+}
+
+export const contactType = '人情账户';
+
+export function bookAccounts(bookId: number, withContacts = true): AccountRec[] {
+  return accounts()
+    .filter((a) => a.bookId === bookId && (withContacts || a.type !== contactType))
+    .sort((x, y) => x.sort - y.sort || x.accountId - y.accountId);
+}
+
+/** Total assets, liabilities and net assets of a book on a day (all days when not given). */
+export function assetTotals(bookId: number, until?: string): { totalIn: number; totalOut: number; totalPure: number } {
+  let totalIn = 0;
+  let totalOut = 0;
+  for (const a of bookAccounts(bookId, false)) {
+    if (a.totalAssetsFlag === '1') continue;
+    const bal = accountBalance(a, until);
+    if (a.liability || bal < 0) totalOut += Math.abs(bal);
+    else totalIn += bal;
+  }
+  return { totalIn: round2(totalIn), totalOut: round2(totalOut), totalPure: round2(totalIn - totalOut) };
+}
+
+/** The asset overview: totals and the accounts grouped by type, groups in first-seen order. */
+export function assetOverviewJson(bookId: number, withContacts: boolean): Record<string, unknown> {
+  const groups = new Map<string, AccountRec[]>();
+  for (const a of bookAccounts(bookId, withContacts)) {
+    const g = groups.get(a.type) ?? [];
+    g.push(a);
+    groups.set(a.type, g);
+  }
+  return {
+    ...assetTotals(bookId),
+    totalLoanIn: 0,
+    totalLoanOut: 0,
+    list: [...groups.entries()].map(([typeName, list]) => ({
+      typeName,
+      amount: round2(list.reduce((n, a) => n + accountBalance(a), 0)),
+      list: list.map(accountJson),
+    })),
+  };
+}
+
+// ---- entries ---------------------------------------------------------------------------------
+
+export function findCategory(id: number | null): CategoryRec | undefined {
+  return id === null ? undefined : categories().find((c) => c.cateId === id);
+}
+
+function accountRef(id: number | null): Record<string, unknown> | null {
+  const a = id === null ? undefined : accounts().find((x) => x.accountId === id);
+  return a ? { accountId: a.accountId, name: a.name, iconUrl: a.iconUrl } : null;
+}
+
+function labelList(s: StatementRec): Array<Record<string, unknown>> {
+  return s.labelIds
+    .map((id) => labels().find((l) => l.labelId === id))
+    .filter((l): l is LabelRec => !!l)
+    .map((l) => ({ labelId: l.labelId, labelName: l.labelName, color: l.color }));
+}
+
+/**
+ * An entry as lists show it. Seen from `viewAccountId` (an account list) a transfer into that
+ * account shows it as its own account with a positive amount; otherwise a transfer is negative,
+ * money leaving its account.
+ */
+export function statementJson(s: StatementRec, viewAccountId?: number): Record<string, unknown> {
+  const cate = findCategory(s.cateId);
+  const parent = cate && cate.catePid ? findCategory(cate.catePid) : undefined;
+  let amount = s.changeAmount;
+  let from = s.accountId;
+  let to = s.toAccountId;
+  if (s.type === '2') {
+    if (viewAccountId !== undefined && viewAccountId === s.toAccountId) {
+      from = s.toAccountId;
+      to = s.accountId;
+    } else amount = -amount;
+  }
+  const u = findUser(s.userId);
+  return {
+    statementId: s.statementId,
+    bookId: s.bookId,
+    type: s.type,
+    changeAmount: amount,
+    currencyAmount: amount,
+    statementTime: s.statementTime,
+    accountId: s.accountId,
+    toAccountId: s.toAccountId,
+    cateId: s.cateId,
+    accountBootCate: cate ? { cateId: cate.cateId, cateName: cate.cateName, iconUrl: cate.iconUrl } : null,
+    accountBootParentCate: parent ? { cateId: parent.cateId, cateName: parent.cateName, iconUrl: parent.iconUrl } : null,
+    accountInfo: accountRef(from),
+    toAccountInfo: accountRef(to),
+    remark: s.remark,
+    currencySymbol: s.currencySymbol,
+    user: { userId: s.userId, nickName: u.nickName, avatar: u.avatar },
+    notOutIn: s.notOutIn,
+    notBudget: s.notBudget,
+    labelList: labelList(s),
+    imgs: s.imgs,
+    reimburse: s.reimburse,
+    reimburseStatus: s.reimburseStatus,
+    reimburseAmount: s.reimburseAmount,
+    discountAmount: s.discountAmount,
+    refundAmount: s.refundAmount,
+    commissionAmount: s.commissionAmount,
+    savingRecordId: s.savingRecordId,
+    originalStatementId: s.originalStatementId,
+    sourceType: s.sourceType,
+    refundStatements: statements()
+      .filter((r) => r.originalStatementId === s.statementId)
+      .map((r) => statementJson(r)),
+  };
+}
+
+/** The raw entry map the entry form edits (recent entry, edited entry, refund source). */
+export function statementDraftJson(s: StatementRec): Record<string, unknown> {
+  const cate = findCategory(s.cateId);
+  return {
+    statementId: s.statementId,
+    bookId: s.bookId,
+    type: s.type,
+    statementTime: s.statementTime,
+    accountId: s.accountId,
+    toAccountId: s.toAccountId,
+    cateId: s.cateId,
+    catePid: cate?.catePid ?? null,
+    cateName: cate?.cateName ?? '',
+    remark: s.remark,
+    changeAmount: s.changeAmount,
+    labelList: JSON.stringify(labelList(s)),
+    labelIds: s.labelIds.join(','),
+    imgs: s.imgs.length ? JSON.stringify(s.imgs) : null,
+    notOutIn: s.notOutIn,
+    notBudget: s.notBudget,
+    reimburse: s.reimburse,
+    discountAmount: s.discountAmount,
+    commissionAmount: s.commissionAmount,
+    refundAmount: s.refundAmount,
+    originalStatementId: s.originalStatementId,
+  };
+}
+
+/** Income and expense of entries as the totals count them (transfers, balance changes and "not counted" left out). */
+export function inOut(list: StatementRec[]): { in: number; out: number } {
+  let income = 0;
+  let expense = 0;
+  for (const s of list) {
+    if (s.notOutIn === '1') continue;
+    if (s.type === '1') income += s.changeAmount;
+    else if (s.type === '0') expense += s.changeAmount - s.discountAmount;
+  }
+  return { in: round2(income), out: round2(expense) };
+}
+
+/** Entries grouped by day, newest day first, newest entry first inside a day. */
+export function dayGroupsJson(list: StatementRec[], viewAccountId?: number): Array<Record<string, unknown>> {
+  const byDay = new Map<string, StatementRec[]>();
+  for (const s of [...list].sort((a, b) => b.statementTime.localeCompare(a.statementTime) || b.statementId - a.statementId)) {
+    const day = statementDay(s);
+    const g = byDay.get(day) ?? [];
+    g.push(s);
+    byDay.set(day, g);
+  }
+  return [...byDay.entries()].map(([fullDate, items]) => {
+    const t = inOut(items);
+    const left = round2(t.in - t.out);
+    return {
+      date: fullDate.slice(8, 10),
+      fullDate,
+      in: t.in,
+      out: t.out,
+      left,
+      leftDirection: t.in >= t.out ? 'in' : 'out',
+      list: items.map((s) => statementJson(s, viewAccountId)),
+    };
+  });
+}
+
+/** The entries of some books between two days (inclusive; either end may be open). */
+export function statementsBetween(bookIds: number[], start?: string, end?: string): StatementRec[] {
+  return statements().filter((s) => {
+    if (!bookIds.includes(s.bookId)) return false;
+    const d = statementDay(s);
+    if (start && d < start) return false;
+    if (end && d > end) return false;
+    return true;
+  });
+}
+
+/** The entries that count for the user's statement count. */
+export function userStatementCount(userId: number): number {
+  return statements().filter((s) => s.userId === userId).length;
+}
+
+function emptyStatement(): Omit<StatementRec, 'statementId' | 'bookId' | 'userId' | 'type' | 'changeAmount' | 'statementTime'> {
+  return {
+    accountId: null,
+    toAccountId: null,
+    cateId: null,
+    remark: '',
+    imgs: [],
+    labelIds: [],
+    notOutIn: '0',
+    notBudget: '0',
+    reimburse: '0',
+    reimburseStatus: '0',
+    reimburseAmount: 0,
+    collect: '0',
+    discountAmount: 0,
+    refundAmount: 0,
+    commissionAmount: 0,
+    originalStatementId: null,
+    savingRecordId: null,
+    sourceType: '',
+    loanId: null,
+    periodId: null,
+    importId: null,
+    currencySymbol: '¥',
+    createTime: '',
+  };
+}
+
+/** Adds an entry; the fields not given take their defaults. */
+export function addStatement(
+  fields: Pick<StatementRec, 'bookId' | 'userId' | 'type' | 'changeAmount' | 'statementTime'> & Partial<StatementRec>,
+): StatementRec {
+  const rec: StatementRec = { ...emptyStatement(), createTime: timeText(new Date()), ...fields, statementId: fields.statementId ?? nextId() };
+  statements().push(rec);
+  return rec;
+}
+
+// ---- categories and labels -------------------------------------------------------------------
+
+export const iconBase = '/prod-api/static/icons/';
+
+const expenseTree: Array<[string, string[]]> = [
+  ['餐饮', ['早餐', '午餐', '晚餐', '零食', '水果']],
+  ['交通', ['公交地铁', '打车', '加油', '停车']],
+  ['购物', ['日用品', '衣服', '数码']],
+  ['居住', ['房租', '水电燃气', '物业']],
+  ['娱乐', ['电影', '游戏', '旅行']],
+  ['医疗', ['药品', '门诊']],
+  ['人情', ['礼金', '请客']],
+];
+const incomeTree: Array<[string, string[]]> = [
+  ['工资', ['基本工资', '奖金']],
+  ['理财', ['利息', '基金收益']],
+  ['其他收入', ['红包', '退款']],
+];
+
+/** Two-level expense and income categories for a book; returns the created records. */
+export function seedCategories(bookId: number): CategoryRec[] {
+  const out: CategoryRec[] = [];
+  const add = (type: '0' | '1', tree: Array<[string, string[]]>) => {
+    tree.forEach(([name, children], i) => {
+      const parent: CategoryRec = { cateId: nextId(), bookId, type, catePid: 0, cateName: name, iconUrl: `${iconBase}${encodeURIComponent(name)}.png`, sort: i + 1 };
+      categories().push(parent);
+      out.push(parent);
+      children.forEach((child, j) => {
+        const c: CategoryRec = { cateId: nextId(), bookId, type, catePid: parent.cateId, cateName: child, iconUrl: `${iconBase}${encodeURIComponent(child)}.png`, sort: j + 1 };
+        categories().push(c);
+        out.push(c);
+      });
+    });
+  };
+  add('0', expenseTree);
+  add('1', incomeTree);
+  return out;
+}
+
+export function seedAccounts(bookId: number, full: boolean): AccountRec[] {
+  const now = timeText(new Date());
+  const list: Array<[string, string, number, boolean]> = full
+    ? [
+        ['现金', '现金', 3000, false],
+        ['微信钱包', '网络账户', 1200, false],
+        ['支付宝', '网络账户', 3500, false],
+        ['招商银行储蓄卡', '储蓄卡', 26000, false],
+        ['信用卡', '信用卡', 0, true],
+      ]
+    : [
+        ['现金', '现金', 0, false],
+        ['微信钱包', '网络账户', 0, false],
+        ['银行卡', '储蓄卡', 0, false],
+      ];
+  return list.map(([name, type, initAmount, liability], i) => {
+    const a: AccountRec = {
+      accountId: nextId(),
+      bookId,
+      name,
+      type,
+      initAmount,
+      currency: 'CNY',
+      currencySymbol: '¥',
+      iconUrl: `${iconBase}${encodeURIComponent(type)}.png`,
+      remark: '',
+      desc: '',
+      totalAssetsFlag: '0',
+      sort: i + 1,
+      liability,
+      createTime: now,
+    };
+    accounts().push(a);
+    return a;
+  });
+}
+
+export function seedLabels(bookId: number): LabelRec[] {
+  const out: LabelRec[] = [];
+  const add = (rec: Omit<LabelRec, 'labelId' | 'bookId' | 'remark'>) => {
+    const l: LabelRec = { labelId: nextId(), bookId, remark: '', ...rec };
+    labels().push(l);
+    out.push(l);
+    return l;
+  };
+  add({ labelName: '必要', labelPid: 0, type: '1', color: '#E8F3FF', sort: 1 });
+  add({ labelName: '冲动消费', labelPid: 0, type: '1', color: '#FFECE8', sort: 2 });
+  const trip = add({ labelName: '出行', labelPid: 0, type: '0', color: '#F2F4F7', sort: 3 });
+  add({ labelName: '出差', labelPid: trip.labelId, type: '1', color: '#FFF7E8', sort: 1 });
+  add({ labelName: '旅游', labelPid: trip.labelId, type: '1', color: '#E8FFEA', sort: 2 });
+  const family = add({ labelName: '家庭', labelPid: 0, type: '0', color: '#F2F4F7', sort: 4 });
+  add({ labelName: '孩子', labelPid: family.labelId, type: '1', color: '#F5E8FF', sort: 1 });
+  return out;
+}
+
+export function createBook(userId: number, name: string, type = '日常账本', isSelf: '0' | '1' = '0'): BookRec {
+  const b: BookRec = { bookId: nextId(), userId, name, type, img: '', remark: '', hiddenFlag: '0', isSelf, createTime: timeText(new Date()) };
+  books().push(b);
+  members().push({ bookId: b.bookId, userId, userAuth: '0', joinTime: b.createTime });
+  return b;
+}
+
+// ---- seed ------------------------------------------------------------------------------------
+
+/** A small deterministic generator so the demo ledger looks the same after every reset. */
+function random(seed: number): () => number {
+  let x = seed;
+  return () => {
+    x = (x * 1103515245 + 12345) % 2147483648;
+    return x / 2147483648;
+  };
+}
+
+function at(d: Date, h: number, m: number): string {
+  return timeText(new Date(d.getFullYear(), d.getMonth(), d.getDate(), h, m, 0));
+}
+
+export const demoUserId = 1;
+export const demoFamilyMemberId = 2;
+
+function seedDemo(): void {
+  const uid = demoUserId;
+  users().push({ userId: demoFamilyMemberId, nickName: '小林', avatar: '', userNo: '10000002', createTime: '2025-03-02 10:00:00' });
+  const daily = createBook(uid, '我的账本', '日常账本');
+  const family = createBook(uid, '家庭账本', '家庭账本', '1');
+  members().push({ bookId: family.bookId, userId: demoFamilyMemberId, userAuth: '1', joinTime: family.createTime });
+  configs().push({ userId: uid, configId: nextId(), values: defaultConfigValues(), currentBookId: daily.bookId });
+
+  for (const book of [daily, family]) {
+    seedCategories(book.bookId);
+    seedLabels(book.bookId);
+  }
+  const [cash, wechat, alipay, bank, credit] = seedAccounts(daily.bookId, true);
+  const [fCash, , fBank] = seedAccounts(family.bookId, false);
+  accounts().push({ ...cash, accountId: nextId(), name: '老王', type: contactType, initAmount: 0, iconUrl: `${iconBase}contact.png`, sort: 10 });
+
+  const cat = (bookId: number, name: string) => categories().find((c) => c.bookId === bookId && c.cateName === name)!.cateId;
+  const label = (bookId: number, name: string) => labels().find((l) => l.bookId === bookId && l.labelName === name)!.labelId;
+  const rnd = random(20250301);
+  const today = startOfDay(new Date());
+  const meals: Array<[string, number, number, number]> = [
+    ['早餐', 8, 5, 18],
+    ['午餐', 12, 18, 45],
+    ['晚餐', 19, 25, 80],
+  ];
+  for (let back = 100; back >= 0; back--) {
+    const day = addDays(today, -back);
+    for (const [name, hour, lo, hi] of meals) {
+      if (rnd() < 0.35) continue;
+      const pay = [wechat, alipay, alipay, cash][Math.floor(rnd() * 4)];
+      addStatement({
+        bookId: daily.bookId,
+        userId: uid,
+        type: '0',
+        changeAmount: round2(lo + rnd() * (hi - lo)),
+        statementTime: at(day, hour, Math.floor(rnd() * 50)),
+        accountId: pay.accountId,
+        cateId: cat(daily.bookId, name),
+        remark: rnd() < 0.3 ? '和同事' : '',
+        labelIds: rnd() < 0.2 ? [label(daily.bookId, '必要')] : [],
+      });
+    }
+    if (rnd() < 0.4) {
+      addStatement({
+        bookId: daily.bookId,
+        userId: uid,
+        type: '0',
+        changeAmount: round2(3 + rnd() * 40),
+        statementTime: at(day, 9, 5),
+        accountId: alipay.accountId,
+        cateId: cat(daily.bookId, rnd() < 0.7 ? '公交地铁' : '打车'),
+      });
+    }
+    if (day.getDate() === 10) {
+      addStatement({ bookId: daily.bookId, userId: uid, type: '1', changeAmount: 12000, statementTime: at(day, 10, 0), accountId: bank.accountId, cateId: cat(daily.bookId, '基本工资'), remark: '工资' });
+      addStatement({ bookId: daily.bookId, userId: uid, type: '2', changeAmount: 2000, statementTime: at(day, 10, 30), accountId: bank.accountId, toAccountId: alipay.accountId, remark: '转入零钱' });
+    }
+    if (day.getDate() === 5) {
+      addStatement({ bookId: daily.bookId, userId: uid, type: '0', changeAmount: 3200, statementTime: at(day, 20, 0), accountId: bank.accountId, cateId: cat(daily.bookId, '房租') });
+      addStatement({ bookId: daily.bookId, userId: uid, type: '2', changeAmount: 1500, statementTime: at(day, 20, 10), accountId: bank.accountId, toAccountId: credit.accountId, commissionAmount: 0, remark: '还信用卡' });
+    }
+    if (day.getDate() === 28) {
+      addStatement({ bookId: daily.bookId, userId: uid, type: '3', changeAmount: -round2(rnd() * 30), statementTime: at(day, 22, 0), accountId: cash.accountId, remark: '现金对账' });
+    }
+    if (back % 9 === 3) {
+      addStatement({
+        bookId: daily.bookId,
+        userId: uid,
+        type: '0',
+        changeAmount: round2(80 + rnd() * 400),
+        statementTime: at(day, 15, 20),
+        accountId: credit.accountId,
+        cateId: cat(daily.bookId, '打车'),
+        remark: '出差报销',
+        reimburse: '1',
+        reimburseStatus: back > 40 ? '1' : '0',
+        reimburseAmount: 0,
+        labelIds: [label(daily.bookId, '出差')],
+      });
+    }
+    if (back % 11 === 0) {
+      addStatement({
+        bookId: daily.bookId,
+        userId: uid,
+        type: '0',
+        changeAmount: round2(50 + rnd() * 300),
+        statementTime: at(day, 16, 40),
+        accountId: credit.accountId,
+        cateId: cat(daily.bookId, rnd() < 0.5 ? '日用品' : '衣服'),
+        labelIds: rnd() < 0.5 ? [label(daily.bookId, '冲动消费')] : [],
+        imgs: back % 22 === 0 ? ['/prod-api/static/demo/receipt.png'] : [],
+      });
+    }
+    if (back % 14 === 2) {
+      addStatement({ bookId: daily.bookId, userId: uid, type: '1', changeAmount: round2(1 + rnd() * 20), statementTime: at(day, 7, 0), accountId: alipay.accountId, cateId: cat(daily.bookId, '利息'), notOutIn: '1', remark: '余额宝收益' });
+    }
+    if (back % 6 === 1) {
+      addStatement({
+        bookId: family.bookId,
+        userId: back % 12 === 1 ? demoFamilyMemberId : uid,
+        type: '0',
+        changeAmount: round2(60 + rnd() * 250),
+        statementTime: at(day, 18, 30),
+        accountId: back % 12 === 1 ? fCash.accountId : fBank.accountId,
+        cateId: cat(family.bookId, '日用品'),
+        labelIds: [label(family.bookId, '孩子')],
+      });
+    }
+  }
+  const monthStart = new Date(today.getFullYear(), today.getMonth(), 1);
+  budgets().push({ budgetId: nextId(), bookId: daily.bookId, cateId: null, type: 'month', year: monthStart.getFullYear(), month: monthStart.getMonth() + 1, amount: 5000 });
+  budgets().push({ budgetId: nextId(), bookId: daily.bookId, cateId: null, type: 'year', year: monthStart.getFullYear(), month: 0, amount: 60000 });
+  templates().push({
+    templateId: nextId(),
+    bookId: daily.bookId,
+    userId: uid,
+    raw: { type: '0', cateId: cat(daily.bookId, '早餐'), accountId: wechat.accountId, changeAmount: 12, remark: '早餐' },
+  });
+  templates().push({
+    templateId: nextId(),
+    bookId: daily.bookId,
+    userId: uid,
+    raw: { type: '1', cateId: cat(daily.bookId, '基本工资'), accountId: bank.accountId, changeAmount: 12000, remark: '工资' },
+  });
+}
+
+/** A new user's starting ledger: one book with default categories, labels and accounts. */
+export function seedNewUser(userId: number): BookRec {
+  const b = createBook(userId, '默认账本');
+  seedCategories(b.bookId);
+  seedLabels(b.bookId);
+  seedAccounts(b.bookId, false);
+  const c = configs().find((x) => x.userId === userId);
+  if (c) c.currentBookId = b.bookId;
+  else configs().push({ userId, configId: nextId(), values: defaultConfigValues(), currentBookId: b.bookId });
+  return b;
+}
+
+onReset(seedDemo);
+onNewUser((userId) => {
+  if (!books().some((b) => b.userId === userId)) seedNewUser(userId);
+});

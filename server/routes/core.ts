@@ -1,0 +1,416 @@
+// The ledger's core operations: user configuration, home statistics and trend, day lists, the
+// entry form's data, the book check and saving an entry, book detail and the reimbursement total.
+import { route, refuse, type Req } from '../router.ts';
+import { nextId } from '../db.ts';
+import { addUserExtras } from './users.ts';
+import {
+  accounts,
+  addDays,
+  addStatement,
+  assetOverviewJson,
+  assetTotals,
+  bookJson,
+  books,
+  booksForQuery,
+  budgets,
+  canChangeStatement,
+  canRecord,
+  categories,
+  configFor,
+  currentBook,
+  dayGroupsJson,
+  dayText,
+  defaultConfigValues,
+  findCategory,
+  inOut,
+  labels,
+  memberOf,
+  parseDay,
+  round2,
+  startOfDay,
+  statementDay,
+  statementDraftJson,
+  statements,
+  statementsBetween,
+  templates,
+  timeText,
+  userStatementCount,
+  type StatementRec,
+} from '../ledger.ts';
+
+addUserExtras((userId) => ({ statementCount: userStatementCount(userId) }));
+
+const q = (req: Req, key: string) => (req.query.get(key) ?? '').trim();
+const bodyOf = (req: Req): Record<string, unknown> =>
+  typeof req.body === 'object' && req.body !== null && !Array.isArray(req.body) ? req.body : {};
+const str = (v: unknown) => (v === null || v === undefined ? '' : String(v).trim());
+const idOrNull = (v: unknown): number | null => (/^\d+$/.test(str(v)) ? Number(str(v)) : null);
+
+/** The book a request names (member only), else the current book. */
+function requestBook(req: Req, key = 'bookId'): number {
+  const ids = booksForQuery(req.userId!, q(req, key) === '0' ? '' : q(req, key));
+  if (!ids.length) refuse('账本不存在或无权查看');
+  return ids[0];
+}
+
+// ---- configuration ---------------------------------------------------------------------------
+
+route('GET', '/account/api/user/config', (req) => {
+  const uid = req.userId!;
+  const cfg = configFor(uid);
+  const book = currentBook(uid);
+  return { config: { ...cfg.values, configId: cfg.configId, userId: uid }, accountBook: book ? bookJson(book, uid) : null };
+});
+
+route('PUT', '/account/api/user/config', (req) => {
+  const cfg = configFor(req.userId!);
+  const b = bodyOf(req);
+  if (b.configId !== undefined && str(b.configId) !== String(cfg.configId)) refuse('配置不存在');
+  for (const [key, value] of Object.entries(b)) {
+    if (key === 'configId' || key === 'userId') continue;
+    cfg.values[key] = typeof value === 'string' ? value : value === null || value === undefined ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value);
+  }
+  return null;
+});
+
+route('PUT', '/account/api/user/config/restore', (req) => {
+  configFor(req.userId!).values = defaultConfigValues();
+  return null;
+});
+
+// ---- home statistics and trend ---------------------------------------------------------------
+
+const md = (d: Date) => `${String(d.getMonth() + 1).padStart(2, '0')}.${String(d.getDate()).padStart(2, '0')}`;
+
+function monthPeriod(today: Date, startDay: number): [Date, Date] {
+  const sd = Math.min(Math.max(startDay, 1), 28);
+  let start = new Date(today.getFullYear(), today.getMonth(), sd);
+  if (start > today) start = new Date(today.getFullYear(), today.getMonth() - 1, sd);
+  const end = addDays(new Date(start.getFullYear(), start.getMonth() + 1, sd), -1);
+  return [start, end];
+}
+
+function weekStart(today: Date): Date {
+  return addDays(today, -((today.getDay() + 6) % 7));
+}
+
+function summary(bookId: number, start: Date, end: Date): [number, number, number] {
+  const t = inOut(statementsBetween([bookId], dayText(start), dayText(end)));
+  return [t.in, t.out, round2(t.in - t.out)];
+}
+
+function assetTrend(bookId: number, period: string, today: Date): { data: number[]; cats: string[] } {
+  const points: Date[] = [];
+  if (period === '0' || period === '1') {
+    const months = period === '0' ? 12 : 6;
+    for (let i = months - 1; i >= 0; i--) {
+      const d = i === 0 ? today : addDays(new Date(today.getFullYear(), today.getMonth() - i + 1, 1), -1);
+      points.push(d);
+    }
+  } else if (period === '2') {
+    for (let i = 12; i >= 0; i--) points.push(addDays(today, -7 * i));
+  } else {
+    const days = period === '3' ? 30 : 7;
+    for (let i = days - 1; i >= 0; i--) points.push(addDays(today, -i));
+  }
+  return {
+    data: points.map((d) => assetTotals(bookId, dayText(d)).totalPure),
+    cats: points.map((d) => (period === '0' || period === '1' ? `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}` : md(d).replace('.', '-'))),
+  };
+}
+
+route('GET', '/account/api/report/statistic', (req) => {
+  const uid = req.userId!;
+  const book = currentBook(uid);
+  if (!book) refuse('账本不存在');
+  const cfg = configFor(uid).values;
+  const today = startOfDay(new Date());
+  const ws = weekStart(today);
+  const [ms, me] = monthPeriod(today, Number(cfg.monthStartDay) || 1);
+  const ys = new Date(today.getFullYear(), 0, 1);
+  const ye = new Date(today.getFullYear(), 11, 31);
+  const week = summary(book.bookId, ws, addDays(ws, 6));
+  const month = summary(book.bookId, ms, me);
+  const year = summary(book.bookId, ys, ye);
+  const todayFigures = summary(book.bookId, today, today);
+  const topType = cfg.homeTopType ?? '0';
+  let top = todayFigures;
+  if (topType === '1') top = month;
+  else if (topType === '2') top = year;
+  else if (topType === '3') {
+    const a = assetTotals(book.bookId);
+    top = [a.totalIn, a.totalPure, a.totalOut];
+  }
+
+  const yearly = cfg.budgetType === '1';
+  const budgetRec = budgets().find(
+    (b) => b.bookId === book.bookId && b.cateId === null && (yearly ? b.type === 'year' && b.year === today.getFullYear() : b.type === 'month' && b.year === ms.getFullYear() && b.month === ms.getMonth() + 1),
+  );
+  const [ps, pe] = yearly ? [ys, ye] : [ms, me];
+  const periodDays = Math.round((pe.getTime() - ps.getTime()) / 86400000) + 1;
+  const elapsed = Math.round((today.getTime() - ps.getTime()) / 86400000) + 1;
+  const spent = inOut(statementsBetween([book.bookId], dayText(ps), dayText(today)).filter((s) => s.notBudget !== '1')).out;
+  const budget = budgetRec ? budgetRec.amount : null;
+  const trend = assetTrend(book.bookId, cfg.assetPeriod ?? '4', today);
+  return {
+    today: top,
+    week,
+    month,
+    year,
+    weekDate: `${md(ws)}-${md(addDays(ws, 6))}`,
+    monthDate: `${md(ms)}-${md(me)}`,
+    yearDate: `${today.getFullYear()}.01.01-${today.getFullYear()}.12.31`,
+    budget,
+    averageBudget: budget === null ? null : round2(budget / periodDays),
+    averageOut: round2(spent / Math.max(elapsed, 1)),
+    budgetAverage: budget === null ? null : round2((budget - spent) / Math.max(periodDays - elapsed + 1, 1)),
+    assetData: trend.data,
+    assetCategories: trend.cats,
+  };
+});
+
+const weekdayNames = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'];
+
+route('GET', '/account/api/recent/statement', (req) => {
+  const uid = req.userId!;
+  const book = currentBook(uid);
+  if (!book) return [];
+  const period = configFor(uid).values.inOutPeriod ?? '0';
+  const today = startOfDay(new Date());
+  const days: Date[] = [];
+  if (period === '1' || period === '2') {
+    const n = period === '1' ? 7 : 14;
+    for (let i = n - 1; i >= 0; i--) days.push(addDays(today, -i));
+  } else {
+    const ws = weekStart(today);
+    for (let i = 0; i < 7; i++) days.push(addDays(ws, i));
+  }
+  return days.map((d, i) => {
+    const t = inOut(statementsBetween([book.bookId], dayText(d), dayText(d)));
+    return { day: period === '0' ? weekdayNames[i] : md(d).replace('.', '-'), value: [t.in, t.out] };
+  });
+});
+
+route('GET', '/account/api/reimburse/recent', (req) => {
+  const book = currentBook(req.userId!);
+  const waiting = book ? statements().filter((s) => s.bookId === book.bookId && s.reimburse === '1' && s.reimburseStatus === '0' && s.type === '0') : [];
+  return {
+    outTotal: round2(waiting.reduce((n, s) => n + s.changeAmount, 0)),
+    count: waiting.length,
+  };
+});
+
+// ---- day lists -------------------------------------------------------------------------------
+
+function matchesSearch(s: StatementRec, word: string): boolean {
+  const month = /^(\d{4})(\d{1,2})$/.exec(word);
+  if (month) {
+    const d = parseDay(s.statementTime);
+    return !!d && d.getFullYear() === Number(month[1]) && d.getMonth() + 1 === Number(month[2]);
+  }
+  const cate = findCategory(s.cateId);
+  const parent = cate?.catePid ? findCategory(cate.catePid) : undefined;
+  const acc = accounts().find((a) => a.accountId === s.accountId);
+  const to = accounts().find((a) => a.accountId === s.toAccountId);
+  const labelNames = s.labelIds.map((id) => labels().find((l) => l.labelId === id)?.labelName ?? '');
+  const hay = [s.remark, cate?.cateName, parent?.cateName, acc?.name, to?.name, ...labelNames, String(s.changeAmount)].join('\n');
+  return hay.includes(word);
+}
+
+/** The entries a day list means: kind ("type") and kind id ("typeId") plus the optional filters. */
+export function filterStatements(req: Req): { list: StatementRec[]; viewAccountId?: number } {
+  const uid = req.userId!;
+  const bookIds = booksForQuery(uid, q(req, 'bookId'));
+  const kind = q(req, 'type');
+  const kindId = q(req, 'typeId');
+  const id = idOrNull(kindId);
+  const statementType = q(req, 'statementType');
+  const start = q(req, 'startTime').slice(0, 10);
+  const end = q(req, 'endTime').slice(0, 10);
+  let list = statementsBetween(bookIds, start || undefined, end || undefined);
+  let viewAccountId: number | undefined;
+  switch (kind) {
+    case 'account':
+      list = list.filter((s) => s.accountId === id || s.toAccountId === id);
+      viewAccountId = id ?? undefined;
+      break;
+    case 'cate':
+      list = list.filter((s) => s.cateId === id || (s.cateId !== null && findCategory(s.cateId)?.catePid === id));
+      break;
+    case 'label':
+      list = list.filter((s) => id !== null && s.labelIds.includes(id));
+      break;
+    case 'member':
+      list = list.filter((s) => s.userId === id);
+      break;
+    case 'search':
+      list = kindId === '' ? [] : list.filter((s) => matchesSearch(s, kindId));
+      break;
+    case 'contactDeal':
+      list = list.filter((s) => s.accountId === id && s.sourceType === 'DEAL');
+      break;
+    case 'import':
+      list = list.filter((s) => s.importId === id);
+      break;
+    case 'loan':
+      list = list.filter((s) => s.loanId === id);
+      break;
+    case 'period':
+      list = list.filter((s) => s.periodId === id);
+      break;
+    case 'cal':
+      list = list.filter((s) => statementDay(s) === kindId);
+      break;
+    default:
+      // "all", and the period kinds (week, month, year) that come with startTime and endTime.
+      break;
+  }
+  if (statementType !== '') list = list.filter((s) => s.type === statementType);
+  return { list, viewAccountId };
+}
+
+route('GET', '/account/api/total/statement/day', (req) => {
+  const { list, viewAccountId } = filterStatements(req);
+  return dayGroupsJson(list, viewAccountId);
+});
+
+// ---- entry form data -------------------------------------------------------------------------
+
+route('GET', '/account/api/account-info/list', (req) => {
+  const bookId = requestBook(req);
+  return assetOverviewJson(bookId, q(req, 'allFlag') === 'true');
+});
+
+route('GET', '/account/api/account/statement/recent', (req) => {
+  const uid = req.userId!;
+  const bookId = requestBook(req);
+  const wanted = idOrNull(q(req, 'statementId'));
+  if (wanted !== null) {
+    const s = statements().find((x) => x.statementId === wanted && x.bookId === bookId);
+    if (!s) refuse('账单不存在');
+    return statementDraftJson(s);
+  }
+  const mine = statements()
+    .filter((s) => s.bookId === bookId && s.userId === uid)
+    .sort((a, b) => b.createTime.localeCompare(a.createTime) || b.statementId - a.statementId);
+  return mine.length ? statementDraftJson(mine[0]) : null;
+});
+
+route('GET', '/account/api/label/list', (req) => {
+  const bookId = requestBook(req);
+  const all = labels()
+    .filter((l) => l.bookId === bookId)
+    .sort((a, b) => a.sort - b.sort);
+  const item = (l: (typeof all)[number]) => ({
+    labelId: l.labelId,
+    bookId: l.bookId,
+    labelName: l.labelName,
+    labelPid: l.labelPid,
+    type: l.type,
+    color: l.color,
+    remark: l.remark,
+  });
+  return all
+    .filter((l) => l.labelPid === 0)
+    .map((l) => (l.type === '0' ? { ...item(l), children: all.filter((c) => c.labelPid === l.labelId).map(item) } : item(l)));
+});
+
+route('GET', '/account/api/statement/templates', (req) => {
+  const uid = req.userId!;
+  const bookId = requestBook(req);
+  const out: Record<string, unknown[]> = { '0': [], '1': [], '2': [] };
+  for (const t of templates().filter((x) => x.bookId === bookId && x.userId === uid)) {
+    const type = str(t.raw.type);
+    if (!(type in out)) continue;
+    const cate = findCategory(idOrNull(t.raw.cateId));
+    const acc = accounts().find((a) => a.accountId === idOrNull(t.raw.accountId));
+    out[type].push({ ...t.raw, templateId: t.templateId, type, cateName: cate?.cateName ?? '', iconUrl: cate?.iconUrl ?? acc?.iconUrl ?? '', accountName: acc?.name ?? '', changeAmount: Number(t.raw.changeAmount) || 0 });
+  }
+  return out;
+});
+
+// ---- the book check and saving an entry ------------------------------------------------------
+
+route('POST', '/account/api/judge/book/count', (req) => {
+  const book = currentBook(req.userId!);
+  return !!book && canRecord(book.bookId, req.userId!);
+});
+
+function jsonList(v: unknown): unknown[] {
+  if (Array.isArray(v)) return v;
+  if (typeof v === 'string' && v.trim() !== '') {
+    try {
+      const d = JSON.parse(v);
+      return Array.isArray(d) ? d : [];
+    } catch {
+      return [];
+    }
+  }
+  return [];
+}
+
+route('POST', '/account/api/account/statement', (req) => {
+  const uid = req.userId!;
+  const b = bodyOf(req);
+  const bookId = idOrNull(b.bookId) ?? currentBook(uid)?.bookId ?? null;
+  if (bookId === null || !books().some((x) => x.bookId === bookId)) refuse('账本不存在');
+  if (!canRecord(bookId, uid)) refuse('当前账本不可记账，请检查账本权限');
+  const type = str(b.type);
+  if (!['0', '1', '2', '3'].includes(type)) refuse('账单类型不正确');
+  const amount = Number(str(b.changeAmount));
+  if (!Number.isFinite(amount) || (type !== '3' && amount <= 0)) refuse('请输入正确的金额');
+  const accountId = idOrNull(b.accountId);
+  const toAccountId = idOrNull(b.toAccountId);
+  const inBook = (id: number | null) => id === null || accounts().some((a) => a.accountId === id && a.bookId === bookId);
+  if (!inBook(accountId) || !inBook(toAccountId)) refuse('账户不存在');
+  if ((type === '2' || type === '3') && accountId === null) refuse('请选择账户');
+  if (type === '2' && (toAccountId === null || toAccountId === accountId)) refuse('请选择不同的转入账户');
+  const cateId = idOrNull(b.cateId);
+  if ((type === '0' || type === '1') && cateId !== null) {
+    const c = categories().find((x) => x.cateId === cateId);
+    if (!c || c.bookId !== bookId) refuse('分类不存在');
+  }
+  const time = parseDay(str(b.statementTime)) ? str(b.statementTime) : timeText(new Date());
+  const labelIds = str(b.labelIds)
+    .split(',')
+    .map((x) => idOrNull(x))
+    .filter((x): x is number => x !== null && labels().some((l) => l.labelId === x && l.bookId === bookId));
+  const imgs = jsonList(b.imgs).filter((x): x is string => typeof x === 'string' && x.trim() !== '');
+  const flag = (v: unknown): '0' | '1' => (str(v) === '1' ? '1' : '0');
+  const fields = {
+    bookId,
+    type: type as StatementRec['type'],
+    changeAmount: round2(amount),
+    accountId,
+    toAccountId: type === '2' ? toAccountId : null,
+    cateId: type === '0' || type === '1' ? cateId : null,
+    statementTime: time.length === 16 ? `${time}:00` : time,
+    remark: str(b.remark),
+    imgs,
+    labelIds,
+    notOutIn: flag(b.notOutIn),
+    notBudget: flag(b.notBudget),
+    reimburse: type === '0' ? flag(b.reimburse) : ('0' as const),
+    discountAmount: Math.max(0, Number(str(b.discountAmount)) || 0),
+    commissionAmount: type === '2' ? Math.max(0, Number(str(b.commissionAmount)) || 0) : 0,
+    sourceType: str(b.sourceType),
+  };
+  const existingId = idOrNull(b.statementId);
+  if (existingId !== null) {
+    const s = statements().find((x) => x.statementId === existingId);
+    if (!s) refuse('账单不存在');
+    if (!canChangeStatement(s, uid) || !memberOf(bookId, uid)) refuse('您当前无法操作此账单，可联系账本创建者调整权限');
+    Object.assign(s, fields);
+    return s.statementId;
+  }
+  return addStatement({ ...fields, userId: uid, statementId: nextId() }).statementId;
+});
+
+// ---- book detail -----------------------------------------------------------------------------
+
+route('GET', '/account/api/account/info', (req) => {
+  const id = idOrNull(q(req, 'id'));
+  const book = books().find((b) => b.bookId === id);
+  if (!book || !memberOf(book.bookId, req.userId!)) refuse('账本不存在或无权查看');
+  return bookJson(book, req.userId!);
+});
