@@ -1,0 +1,477 @@
+// The home tab: the current book's figures, the life-tool cards, the budget, summaries, charts
+// and the last 30 days of entries, with the card settings and the first-record guide.
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type SVGProps } from 'react';
+import { CalendarOutline, DownOutline, EyeInvisibleOutline, RightOutline, SearchOutline, UnorderedListOutline } from 'antd-mobile-icons';
+import { userFacingError } from '../../core/api_client';
+import { textForm } from '../../core/json_readers';
+import { closedFirstRecordGuides, firstRecordGuideStep, SharedPreferencesFirstRecordGuideStore } from '../../core/first_record_guide';
+import { palette } from '../../core/theme';
+import type { AccountRepository } from '../../data/account_repository';
+import type { HomeData } from '../../models/home';
+import type { CountdownModel, GoodsStatistic } from '../../models/goods';
+import type { SavingStatistic } from '../../models/loan';
+import type { AccountStatement } from '../../models/statement';
+import type { WorkClockModel } from '../../models/work_clock';
+import { showAppActionSheet } from '../../widgets/action_sheet';
+import { AppCard, AppChevron } from '../../widgets/app_card';
+import { AppIcon } from '../../widgets/app_icon';
+import { AppPage } from '../../widgets/app_page';
+import { AppStateView } from '../../widgets/app_state_view';
+import { showAppConfirmDialog } from '../../widgets/dialogs';
+import { AppIconButton } from '../../widgets/header_buttons';
+import { appNavigator, useIsShown } from '../../widgets/navigation/navigator';
+import { showSnackBar } from '../../widgets/navigation/snack_bar';
+import { StatementList } from '../../widgets/statement_list';
+import { featureCardKeys, homeCountdown, homeListEntries, type FeatureCardKey, type HomeCardKey } from './home_cards';
+import { CardHeader } from './home_card_frame';
+import { AssetTrendCard, IncomeExpenseCard } from './home_chart_cards';
+import { FirstRecordEntryCard, showFirstRecordWelcome } from './home_first_record';
+import { BudgetSummaryCard, HomeReimburseCard, PeriodSummaryCard } from './home_money_cards';
+import { homePages, showHomeStatementDetail } from './home_pages';
+import { homeCardSettings, periodName, runHomeConfigUpdate, type ConfigChanges, type HomeSettingKey } from './home_settings';
+import { HeroCard, HomeCountdownCard, HomeGoodsCard, HomeSavingCard, HomeWorkClockCard, TopCards } from './home_top_cards';
+import { homeDataWithChanges, normalizeHomeData } from './home_trim';
+import './home_screen.css';
+
+export interface HomeScreenProps {
+  repository: AccountRepository;
+  userId: string;
+  /** The user's number of entries; exactly 0 starts the first-record guide. */
+  statementCount: number | null | undefined;
+  /** A new value reloads the home data. */
+  refreshRevision: number;
+}
+
+const cardImageKeys = ['img2', 'img3', 'img4', 'img5'] as const;
+const featureImageKey: Record<FeatureCardKey, string> = { workClock: 'img5', countdown: 'img4', saving: 'img3', goods: 'img2' };
+
+interface FeatureData {
+  workClock: WorkClockModel | null;
+  countdowns: CountdownModel[];
+  saving: SavingStatistic | null;
+  goods: GoodsStatistic | null;
+}
+
+const noFeatures: FeatureData = { workClock: null, countdowns: [], saving: null, goods: null };
+
+function orNull<T>(promise: Promise<T>): Promise<T | null> {
+  return promise.catch(() => null);
+}
+
+export function HomeScreen({ repository, userId, statementCount, refreshRevision }: HomeScreenProps) {
+  const isShown = useIsShown();
+  const [data, setDataState] = useState<HomeData | null>(null);
+  const [error, setError] = useState<unknown>(null);
+  const [loading, setLoading] = useState(true);
+  const [amountsVisible, setAmountsVisible] = useState(true);
+  const [hiddenCards, setHiddenCards] = useState<ReadonlySet<HomeCardKey>>(new Set());
+  const [loadingCards, setLoadingCards] = useState<ReadonlySet<HomeCardKey>>(new Set());
+  const [features, setFeatures] = useState<FeatureData>(noFeatures);
+  const [cardImages, setCardImages] = useState<Readonly<Record<string, string>>>({});
+  const [showFirstRecordCard, setShowFirstRecordCardState] = useState(false);
+
+  // Async flows read the latest values through these, not through a stale render.
+  const dataRef = useRef<HomeData | null>(null);
+  const propsRef = useRef({ repository, userId, statementCount });
+  propsRef.current = { repository, userId, statementCount };
+  const guide = useRef({ stateLoaded: false, prompted: false, cardShown: false });
+
+  const setData = useCallback((next: HomeData) => {
+    dataRef.current = next;
+    setDataState(next);
+  }, []);
+  const setShowFirstRecordCard = useCallback((shown: boolean) => {
+    guide.current.cardShown = shown;
+    setShowFirstRecordCardState(shown);
+  }, []);
+
+  const push = useCallback(
+    async (page: Promise<ReactNode>, refreshHome = false) => {
+      await appNavigator.push(await page);
+      if (refreshHome) await loadRef.current();
+    },
+    [],
+  );
+
+  const openFirstRecord = useCallback(async () => {
+    const { repository: repo, userId: uid } = propsRef.current;
+    closedFirstRecordGuides.add(uid);
+    if (isShown()) setShowFirstRecordCard(false);
+    await push(homePages.addTransaction(repo, dataRef.current?.book.bookId), true);
+  }, [isShown, push, setShowFirstRecordCard]);
+
+  const showGuide = useCallback(async () => {
+    const uid = propsRef.current.userId;
+    const answer = await showFirstRecordWelcome();
+    if (!isShown()) return;
+    closedFirstRecordGuides.add(uid);
+    await new SharedPreferencesFirstRecordGuideStore().markClosed(uid);
+    if (answer !== true) {
+      if (isShown()) setShowFirstRecordCard(true);
+      return;
+    }
+    await openFirstRecord();
+  }, [isShown, openFirstRecord, setShowFirstRecordCard]);
+
+  const syncFirstRecord = useCallback(() => {
+    const { userId: uid, statementCount: count } = propsRef.current;
+    const g = guide.current;
+    const step = firstRecordGuideStep({ stateLoaded: g.stateLoaded, statementCount: count, closed: closedFirstRecordGuides.has(uid), prompted: g.prompted, cardShown: g.cardShown });
+    if (!isShown()) return;
+    if (step === 'showCard') setShowFirstRecordCard(true);
+    else if (step === 'hideCard') setShowFirstRecordCard(false);
+    else if (step === 'prompt') {
+      g.prompted = true;
+      // After the frame that shows the home page, so the welcome sits over it.
+      requestAnimationFrame(() => {
+        if (isShown()) void showGuide();
+      });
+    }
+  }, [isShown, setShowFirstRecordCard, showGuide]);
+
+  const loadGuideState = useCallback(async () => {
+    const uid = propsRef.current.userId;
+    const closed = await new SharedPreferencesFirstRecordGuideStore().wasClosed(uid);
+    if (!isShown() || propsRef.current.userId !== uid) return;
+    guide.current.stateLoaded = true;
+    if (closed) closedFirstRecordGuides.add(uid);
+    syncFirstRecord();
+  }, [isShown, syncFirstRecord]);
+
+  const loadFeatureCards = useCallback(
+    async (bookId: string) => {
+      const repo = propsRef.current.repository;
+      const [workClock, countdowns, saving, goods, config] = await Promise.all([
+        orNull(repo.loadWorkClock()),
+        orNull(repo.loadCountdowns()),
+        orNull(repo.loadSavingStatistic(bookId)),
+        orNull(repo.loadGoodsStatistic(bookId)),
+        orNull(repo.loadUserConfig()),
+      ]);
+      // A later load for another book has replaced the data: these answers are stale.
+      if (!isShown() || (dataRef.current?.book.bookId ?? null) !== bookId) return;
+      setFeatures({ workClock, countdowns: countdowns ?? [], saving, goods });
+      if (config !== null && typeof config === 'object') {
+        const images: Record<string, string> = {};
+        for (const key of cardImageKeys) images[key] = textForm(config[key]) ?? '';
+        setCardImages(images);
+      }
+    },
+    [isShown],
+  );
+
+  const load = useCallback(
+    async (restoreHiddenCards = false) => {
+      if (isShown()) {
+        setLoading(dataRef.current === null);
+        if (restoreHiddenCards) setHiddenCards(new Set());
+      }
+      try {
+        const result = await propsRef.current.repository.loadHome();
+        if (!isShown()) return;
+        setData(normalizeHomeData(result));
+        setError(null);
+        setLoading(false);
+        syncFirstRecord();
+        void loadFeatureCards(result.book.bookId);
+      } catch (e) {
+        if (!isShown()) return;
+        setError(e);
+        setLoading(false);
+      }
+    },
+    [isShown, loadFeatureCards, setData, syncFirstRecord],
+  );
+  const loadRef = useRef(load);
+  loadRef.current = load;
+
+  // Start, and a new user: read the guide flag; a new revision: reload.
+  const lastUserId = useRef<string | null>(null);
+  useEffect(() => {
+    if (lastUserId.current === userId) return;
+    if (lastUserId.current !== null) {
+      guide.current = { stateLoaded: false, prompted: false, cardShown: false };
+      if (isShown()) setShowFirstRecordCardState(false);
+    }
+    lastUserId.current = userId;
+    void loadGuideState();
+  }, [userId, loadGuideState, isShown]);
+
+  useEffect(() => {
+    void loadRef.current();
+  }, [refreshRevision]);
+
+  const firstCount = useRef(true);
+  useEffect(() => {
+    if (firstCount.current) {
+      firstCount.current = false;
+      return;
+    }
+    syncFirstRecord();
+  }, [statementCount, syncFirstRecord]);
+
+  // ---- card settings ----
+
+  const updateConfig = useCallback(
+    (base: HomeData, changes: ConfigChanges, hiddenKey: HomeCardKey | null = null) =>
+      runHomeConfigUpdate<HomeData>({
+        data: base,
+        changes,
+        hiddenKey,
+        configId: base.config.configId,
+        withChanges: homeDataWithChanges,
+        isShown,
+        current: () => dataRef.current,
+        setData,
+        setCardLoading: (key, on) =>
+          setLoadingCards((prev) => {
+            const next = new Set(prev);
+            if (on) next.add(key);
+            else next.delete(key);
+            return next;
+          }),
+        unhide: (key) =>
+          setHiddenCards((prev) => {
+            const next = new Set(prev);
+            next.delete(key);
+            return next;
+          }),
+        send: (c, id) => propsRef.current.repository.updateHomeConfig({ ...c }, id),
+        refresh: async (onScreen, loadingKey) => {
+          const repo = propsRef.current.repository;
+          if (loadingKey === 'budget' || loadingKey === 'asset') return onScreen.copyWith({ statistics: await repo.loadHomeStatistics() });
+          if (loadingKey === 'trend') return onScreen.copyWith({ trend: await repo.loadHomeTrend() });
+          return repo.loadHome();
+        },
+        normalize: normalizeHomeData,
+        showFailure: (e) => showSnackBar(`设置失败：${userFacingError(e)}`),
+      }),
+    [isShown, setData],
+  );
+
+  const hideCard = useCallback(
+    async (base: HomeData, configKey: string, cardKey: HomeCardKey) => {
+      const confirmed = await showAppConfirmDialog({ title: '确认隐藏？', message: '隐藏后，可以在设置中心重新开启。', confirmLabel: '确认隐藏' });
+      if (confirmed !== true || !isShown()) return;
+      setHiddenCards((prev) => new Set(prev).add(cardKey));
+      await updateConfig(base, { [configKey]: '1' }, cardKey);
+    },
+    [isShown, updateConfig],
+  );
+
+  const showCardSettings = useCallback(
+    async (base: HomeData, cardKey: HomeCardKey) => {
+      const s = homeCardSettings[cardKey];
+      const period = s.period;
+      const current = period ? base.config[period.configKey] : '';
+      const options = [
+        { value: 'hide' as HomeSettingKey, label: s.hideLabel, leading: <EyeInvisibleOutline fontSize={20} color={palette.ink} />, trailing: <AppChevron size={14} color={palette.muted} /> },
+        ...(period
+          ? [
+              {
+                value: 'period' as HomeSettingKey,
+                label: period.label,
+                leading: period.icon === 'dateRange' ? <UnorderedListOutline fontSize={20} color={palette.ink} /> : <CalendarOutline fontSize={20} color={palette.ink} />,
+                trailing: (
+                  <span className="home-setting-current">
+                    {periodName(s, current)}
+                    <AppChevron size={14} color={palette.muted} />
+                  </span>
+                ),
+              },
+            ]
+          : []),
+      ];
+      const key = await showAppActionSheet<HomeSettingKey>(options, { title: s.sheetTitle });
+      if (key === undefined || (period && !isShown())) return;
+      if (key === 'hide') {
+        await hideCard(base, s.hideConfigKey, cardKey);
+        return;
+      }
+      if (!period) return;
+      const picked = await showAppActionSheet<string>(
+        period.choices.map(([value, label]) => ({ value, label, selected: value === current })),
+        { title: period.label },
+      );
+      if (picked === undefined || picked === current) return;
+      await updateConfig(base, { [period.configKey]: picked });
+    },
+    [hideCard, isShown, updateConfig],
+  );
+
+  // ---- openers ----
+
+  const openBooks = useCallback(async () => {
+    const switched = await appNavigator.push<boolean>(await homePages.bookList(propsRef.current.repository, propsRef.current.userId));
+    if (switched === true) await loadRef.current();
+  }, []);
+
+  const openStatement = useCallback(
+    async (statement: AccountStatement) => {
+      const changed = await showHomeStatementDetail(propsRef.current.repository, statement);
+      if (changed === true && isShown()) await loadRef.current();
+    },
+    [isShown],
+  );
+
+  const openPeriod = useCallback(
+    (kind: 'week' | 'month' | 'year', title: string, bookId: string) => void push(homePages.periodStatements(propsRef.current.repository, kind, title, bookId)),
+    [push],
+  );
+
+  const refresh = useCallback(() => loadRef.current(true), []);
+
+  // The day list can be long: rebuild it only when its days or configuration change.
+  const statementDays = data?.statementDays;
+  const listConfig = data?.config;
+  const statementList = useMemo(
+    () =>
+      statementDays && (
+        <StatementList days={statementDays} config={listConfig} emptyText="近30天还没有账单" inCard={false} onTap={(s: AccountStatement) => void openStatement(s)} />
+      ),
+    [statementDays, listConfig, openStatement],
+  );
+
+  if (data === null) {
+    return (
+      <div className="home-state">
+        {loading ? (
+          <AppStateView type="loading" message="正在同步首页..." minHeight={180} />
+        ) : (
+          <AppStateView type="error" message={userFacingError(error, { fallback: '首页加载失败' })} onRetry={() => void load()} minHeight={180} />
+        )}
+      </div>
+    );
+  }
+
+  const repo = repository;
+  const book = data.book;
+  const bookId = book.bookId;
+  const config = data.config;
+
+  const featureNodes: Record<FeatureCardKey, () => ReactNode> = {
+    workClock: () => features.workClock && <HomeWorkClockCard model={features.workClock} image={cardImages[featureImageKey.workClock] ?? ''} onOpen={() => void push(homePages.workClock(repo))} />,
+    countdown: () => {
+      const c = homeCountdown(features.countdowns);
+      return c && <HomeCountdownCard model={c} image={cardImages[featureImageKey.countdown] ?? ''} onOpen={() => void push(homePages.countdown(repo))} />;
+    },
+    saving: () => features.saving && <HomeSavingCard model={features.saving} image={cardImages[featureImageKey.saving] ?? ''} onOpen={() => void push(homePages.saving(repo))} />,
+    goods: () => features.goods && <HomeGoodsCard model={features.goods} image={cardImages[featureImageKey.goods] ?? ''} onOpen={() => void push(homePages.goods(repo))} />,
+  };
+  const present: Record<FeatureCardKey, boolean> = {
+    workClock: features.workClock !== null,
+    countdown: homeCountdown(features.countdowns) !== null,
+    saving: features.saving !== null,
+    goods: features.goods !== null,
+  };
+  const topCards = [
+    {
+      key: 'hero',
+      node: (
+        <HeroCard
+          data={data}
+          amountsVisible={amountsVisible}
+          onToggle={() => setAmountsVisible((v) => !v)}
+          onMore={() => void push(homePages.bookSettings(repo, bookId, userId), true)}
+        />
+      ),
+    },
+    ...featureCardKeys(config, present).map((key) => ({ key, node: featureNodes[key]() })),
+  ];
+
+  const entries = homeListEntries(config, hiddenCards, data.recentReimburse, showFirstRecordCard);
+  const render = (entry: (typeof entries)[number]): ReactNode => {
+    switch (entry) {
+      case 'top':
+        return <TopCards cards={topCards} />;
+      case 'firstRecord':
+        return <FirstRecordEntryCard onRecord={() => void openFirstRecord()} />;
+      case 'reimburse':
+        return <HomeReimburseCard data={data} onSettings={() => void showCardSettings(data, 'reimburse')} onOpen={() => void push(homePages.reimburse(repo), true)} />;
+      case 'budget':
+        return (
+          <BudgetSummaryCard
+            data={data}
+            loading={loadingCards.has('budget')}
+            onOpen={() => void push(homePages.budget(repo, book, config.budgetType === '1' ? 'year' : 'month', config.monthStartDay), true)}
+            onSettings={() => void showCardSettings(data, 'budget')}
+          />
+        );
+      case 'summary':
+        return <PeriodSummaryCard data={data} onOpenPeriod={(kind, title) => openPeriod(kind, title, bookId)} onSettings={() => void showCardSettings(data, 'summary')} />;
+      case 'asset':
+        return <AssetTrendCard data={data} loading={loadingCards.has('asset')} onSettings={() => void showCardSettings(data, 'asset')} />;
+      case 'trend':
+        return (
+          <IncomeExpenseCard
+            data={data}
+            loading={loadingCards.has('trend')}
+            onOpen={() => openPeriod('week', data.statistics.weekDate !== '' ? data.statistics.weekDate : '本周账单', bookId)}
+            onSettings={() => void showCardSettings(data, 'trend')}
+          />
+        );
+      case 'statements':
+        return (
+          <AppCard padding={0} className="home-statements-card">
+            <CardHeader
+              title="近30天账单"
+              showSettings={false}
+              trailing={
+                <button type="button" className="home-more-button" onClick={() => void push(homePages.statementSearch(repo, bookId))}>
+                  查看更多
+                  <RightOutline fontSize={12} />
+                </button>
+              }
+            />
+            {statementList}
+          </AppCard>
+        );
+    }
+  };
+
+  return (
+    <AppPage
+      titleContent={
+        <button type="button" className="home-title" onClick={() => void openBooks()} aria-label={`当前账本 ${book.name}`}>
+          <span className="home-title-text">{book.name}</span>
+          <AppIcon iconUrl="assets/icons/common/keyboard_arrow_down.svg" fallbackIcon={DownOutline} size={18} tint={palette.ink} fallbackColor={palette.ink} />
+        </button>
+      }
+      leading={<AppIconButton icon={<AppIcon iconUrl="assets/icons/book.svg" fallbackIcon={UnorderedListOutline} size={22} tint={palette.ink} fallbackColor={palette.ink} />} tooltip="切换账本" onPressed={() => void openBooks()} />}
+      actions={[
+        <AppIconButton
+          key="search"
+          icon={<AppIcon iconUrl="assets/icons/search.svg" fallbackIcon={SearchOutline} size={22} tint={palette.ink} fallbackColor={palette.ink} />}
+          tooltip="账单搜索"
+          onPressed={() => void push(homePages.statementSearch(repo, bookId))}
+        />,
+        <AppIconButton
+          key="assets"
+          icon={<AppIcon iconUrl="assets/icons/user-dollar.svg" fallbackIcon={WalletIcon} size={22} tint={palette.ink} fallbackColor={palette.ink} />}
+          tooltip="资产账户"
+          onPressed={() => void push(homePages.assetAccounts(repo, book, userId))}
+        />,
+      ]}
+      headerColor="#F6F6F6"
+      onRefresh={refresh}
+    >
+      <div className="home-list">
+        {entries.map((entry) => (
+          <div key={entry} className="home-list-entry">
+            {render(entry)}
+          </div>
+        ))}
+      </div>
+    </AppPage>
+  );
+}
+
+function WalletIcon(props: SVGProps<SVGSVGElement>) {
+  return (
+    <svg viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={1.8} {...props}>
+      <rect x="3" y="6" width="18" height="13" rx="2.5" />
+      <path d="M3 9h14a2 2 0 0 1 2 2v0" />
+      <circle cx="16.5" cy="13.5" r="1.2" fill="currentColor" stroke="none" />
+    </svg>
+  );
+}
