@@ -4,6 +4,7 @@ import { useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEve
 import { RightOutline } from 'antd-mobile-icons';
 import { palette } from '../core/theme';
 import { AppIcon } from './app_icon';
+import { clampProgress, progressPercent } from './widget_rules';
 import './app_widgets.css';
 
 /** Inner margins: one number for every side, a CSS text, or per side. */
@@ -285,17 +286,6 @@ export function AppMetricStrip({ items }: { items: readonly AppMetricItem[] }) {
       </div>
     </AppCard>
   );
-}
-
-/** The share drawn by the ring: progress clamped to 0..1 (not-a-number counts as 0). */
-export function clampProgress(progress: number): number {
-  if (Number.isNaN(progress)) return 0;
-  return Math.min(1, Math.max(0, progress));
-}
-
-/** The ring's reading in whole per cent, halves rounded up. */
-export function progressPercent(progress: number): number {
-  return Math.round(clampProgress(progress) * 100);
 }
 
 export function AppProgressRing({ progress, label = '已还', size }: { progress: number; label?: string; size: number }) {

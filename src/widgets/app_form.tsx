@@ -6,6 +6,9 @@ import { CloseOutline } from 'antd-mobile-icons';
 import { palette } from '../core/theme';
 import { AppCard, AppChevron, insetsCss, type Insets } from './app_card';
 import { dispatchBack } from './navigation/back_stack';
+import { applyAllowFilters, limitLength } from './widget_rules';
+
+export { amountPattern } from './widget_rules';
 import './app_form.css';
 
 export interface AppFormRowProps {
@@ -77,25 +80,6 @@ export function AppFormRow({ label, value = '', placeholder = '请选择', leadi
       )}
     </div>
   );
-}
-
-/** Two decimals at most: the amount fields' filter. */
-export const amountPattern = /^\d*\.?\d{0,2}/;
-
-/** Keeps only what the allow-patterns match (each pattern's matches joined, one pattern after the other). */
-export function applyAllowFilters(text: string, patterns: readonly RegExp[]): string {
-  let out = text;
-  for (const p of patterns) {
-    const flags = p.flags.includes('g') ? p.flags : p.flags + 'g';
-    out = Array.from(out.matchAll(new RegExp(p.source, flags)), (m) => m[0]).join('');
-  }
-  return out;
-}
-
-/** The text cut to at most `max` characters (counting characters, not UTF-16 units). */
-export function limitLength(text: string, max: number): string {
-  const chars = Array.from(text);
-  return chars.length > max ? chars.slice(0, max).join('') : text;
 }
 
 export interface AppFormInputRowProps {

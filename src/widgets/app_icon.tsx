@@ -2,33 +2,12 @@
 // bitmap, with a glyph shown instead when there is nothing to load or loading fails.
 import { useEffect, useSyncExternalStore, type ComponentType, type CSSProperties, type SVGProps } from 'react';
 import { palette } from '../core/theme';
+import { classifyIconSource } from './widget_rules';
+
+export { classifyIconSource, type IconSource, type IconSourceKind } from './widget_rules';
 
 /** A glyph component of the icon set (antd-mobile-icons). */
 export type AppGlyph = ComponentType<SVGProps<SVGSVGElement>>;
-
-export type IconSourceKind = 'none' | 'vectorAsset' | 'bitmapAsset' | 'vectorNetwork' | 'bitmapNetwork';
-
-export interface IconSource {
-  kind: IconSourceKind;
-  /** What to load; empty for 'none'. */
-  url: string;
-}
-
-const webUrl = /^https?:\/\/[^\s]/i;
-
-/**
- * How an icon text is drawn. Asset and vector are decided on the text as given; anything that is
- * neither an app asset nor an http(s) URL is never loaded (it could point anywhere: data:, file:, a
- * path on the page's own origin).
- */
-export function classifyIconSource(iconUrl: string): IconSource {
-  const trimmed = iconUrl.trim();
-  if (trimmed === '') return { kind: 'none', url: '' };
-  const vector = iconUrl.toLowerCase().includes('.svg');
-  if (iconUrl.startsWith('assets/')) return { kind: vector ? 'vectorAsset' : 'bitmapAsset', url: iconUrl };
-  if (!webUrl.test(trimmed)) return { kind: 'none', url: '' };
-  return { kind: vector ? 'vectorNetwork' : 'bitmapNetwork', url: trimmed };
-}
 
 type LoadStatus = 'loading' | 'ok' | 'error';
 // One load per picture URL for the whole app; icons subscribe to the outcome.

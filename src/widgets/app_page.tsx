@@ -5,15 +5,8 @@ import { Popup, PullToRefresh } from 'antd-mobile';
 import { palette } from '../core/theme';
 import { insetsCss, type Insets } from './app_card';
 import { useBackHandler, useIsShown } from './navigation/navigator';
+import { quickAddVisibleAfterScroll } from './widget_rules';
 import './app_widgets.css';
-
-/** Beyond this offset, scrolling down hides the quick-add button. */
-export const quickAddHideOffset = 200;
-
-/** Whether the quick-add button shows after a vertical scroll to `offset` from `lastOffset`. */
-export function quickAddVisibleAfterScroll(offset: number, lastOffset: number): boolean {
-  return offset <= quickAddHideOffset || offset <= lastOffset;
-}
 
 export const defaultListPadding: Insets = { left: 10, right: 10, top: 4, bottom: 28 };
 

@@ -1,8 +1,8 @@
 // The placeholder a screen shows instead of its content: loading, nothing to show, or a failed load.
 import { ExclamationCircleOutline, RedoOutline } from 'antd-mobile-icons';
-import { userFacingError } from '../core/api_client';
 import { palette } from '../core/theme';
 import { AppIcon } from './app_icon';
+import { stateViewText } from './widget_rules';
 import './app_widgets.css';
 
 export const AppStateType = { loading: 'loading', empty: 'empty', error: 'error' } as const;
@@ -15,14 +15,6 @@ export interface AppStateViewProps {
   /** Offered only for errors. */
   onRetry?: () => void;
   minHeight?: number;
-}
-
-/** The text shown for a state and its message. */
-export function stateViewText(type: AppStateType, message?: unknown): string {
-  if (message === undefined || message === null) {
-    return type === 'loading' ? '加载中...' : type === 'empty' ? '暂无数据' : '加载失败';
-  }
-  return userFacingError(message, { fallback: type === 'error' ? '加载失败，请稍后重试' : '加载中...' });
 }
 
 export function AppSpinner({ size = 24, color = palette.ink, stroke = 2.4 }: { size?: number; color?: string; stroke?: number }) {
