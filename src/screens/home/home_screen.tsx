@@ -1,6 +1,6 @@
 // The home tab: the current book's figures, the life-tool cards, the budget, summaries, charts
 // and the last 30 days of entries, with the card settings and the first-record guide.
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type SVGProps } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type SVGProps } from 'react';
 import { CalendarOutline, DownOutline, EyeInvisibleOutline, RightOutline, SearchOutline, UnorderedListOutline } from 'antd-mobile-icons';
 import { userFacingError } from '../../core/api_client';
 import { textForm } from '../../core/json_readers';
@@ -68,13 +68,19 @@ export function HomeScreen({ repository, userId, statementCount, refreshRevision
   const [loadingCards, setLoadingCards] = useState<ReadonlySet<HomeCardKey>>(new Set());
   const [features, setFeatures] = useState<FeatureData>(noFeatures);
   const [cardImages, setCardImages] = useState<Readonly<Record<string, string>>>({});
-  const [showFirstRecordCard, setShowFirstRecordCardState] = useState(false);
+  // The user whose first-record card shows; another user's card never carries over.
+  const [firstRecordCardUser, setFirstRecordCardUser] = useState<string | null>(null);
+  const showFirstRecordCard = firstRecordCardUser === userId;
 
   // Async flows read the latest values through these, not through a stale render.
   const dataRef = useRef<HomeData | null>(null);
   const propsRef = useRef({ repository, userId, statementCount });
-  propsRef.current = { repository, userId, statementCount };
+  useLayoutEffect(() => {
+    propsRef.current = { repository, userId, statementCount };
+  });
   const guide = useRef({ stateLoaded: false, prompted: false, cardShown: false });
+  // Openers defined before the load reload through this.
+  const loadRef = useRef<(restoreHiddenCards?: boolean) => Promise<void>>(async () => {});
 
   const setData = useCallback((next: HomeData) => {
     dataRef.current = next;
@@ -82,7 +88,7 @@ export function HomeScreen({ repository, userId, statementCount, refreshRevision
   }, []);
   const setShowFirstRecordCard = useCallback((shown: boolean) => {
     guide.current.cardShown = shown;
-    setShowFirstRecordCardState(shown);
+    setFirstRecordCardUser(shown ? propsRef.current.userId : null);
   }, []);
 
   const push = useCallback(
@@ -182,20 +188,18 @@ export function HomeScreen({ repository, userId, statementCount, refreshRevision
     },
     [isShown, loadFeatureCards, setData, syncFirstRecord],
   );
-  const loadRef = useRef(load);
-  loadRef.current = load;
+  useLayoutEffect(() => {
+    loadRef.current = load;
+  });
 
   // Start, and a new user: read the guide flag; a new revision: reload.
   const lastUserId = useRef<string | null>(null);
   useEffect(() => {
     if (lastUserId.current === userId) return;
-    if (lastUserId.current !== null) {
-      guide.current = { stateLoaded: false, prompted: false, cardShown: false };
-      if (isShown()) setShowFirstRecordCardState(false);
-    }
+    if (lastUserId.current !== null) guide.current = { stateLoaded: false, prompted: false, cardShown: false };
     lastUserId.current = userId;
     void loadGuideState();
-  }, [userId, loadGuideState, isShown]);
+  }, [userId, loadGuideState]);
 
   useEffect(() => {
     void loadRef.current();
