@@ -4,6 +4,8 @@ import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 're
 
 const pages: Record<string, LazyExoticComponent<ComponentType>> = {
   navigation: lazy(() => import('./dev/navigation_demo')),
+  gallery: lazy(() => import('./dev/component_gallery')),
+  sheets: lazy(() => import('./dev/sheets_demo')),
 };
 
 /** Other areas add their demo pages here. */

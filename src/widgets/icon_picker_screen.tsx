@@ -39,6 +39,8 @@ export function IconPickerScreen({ repository }: { repository: IconPickerReposit
   }, [repository, isShown]);
 
   useEffect(() => {
+    // The state is set only after the answer arrives, not during the effect.
+    // oxlint-disable-next-line react-hooks/set-state-in-effect
     void load();
   }, [load]);
 

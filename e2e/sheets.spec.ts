@@ -1,0 +1,118 @@
+import { readFileSync } from 'node:fs';
+import { test, expect } from './fixtures';
+import type { Page } from '@playwright/test';
+
+const pixelPng = new URL('./files/pixel.png', import.meta.url);
+
+async function openGallery(page: Page): Promise<void> {
+  await page.goto('/#/dev/sheets');
+  await expect(page.getByText('已登录')).toBeVisible();
+}
+
+/** A tap on the dimmed background above a sheet or around a dialog. */
+async function tapOutside(page: Page): Promise<void> {
+  await page.mouse.click(195, 40);
+}
+
+test('an action sheet resolves to the chosen value, and to nothing when cancelled or dismissed', async ({ page, standIn }) => {
+  void standIn;
+  await openGallery(page);
+  const sheet = page.getByRole('dialog');
+
+  await page.getByRole('button', { name: '打开选项' }).click();
+  await expect(sheet.getByText('选择水果')).toBeVisible();
+  await sheet.getByRole('button', { name: /橙子/ }).click();
+  await expect(page.getByText('结果：orange')).toBeVisible();
+  await expect(sheet).toHaveCount(0);
+
+  await page.getByRole('button', { name: '打开选项' }).click();
+  await sheet.getByRole('button', { name: '取消' }).click();
+  await expect(page.getByText('结果：（无）')).toBeVisible();
+
+  // A known result first, so the "（无）" below comes from the dismissal.
+  await page.getByRole('button', { name: '打开选项' }).click();
+  await sheet.getByRole('button', { name: '苹果' }).click();
+  await expect(page.getByText('结果：apple')).toBeVisible();
+  await page.getByRole('button', { name: '打开选项' }).click();
+  await expect(sheet.getByRole('button', { name: '苹果' })).toBeVisible();
+  await tapOutside(page);
+  await expect(page.getByText('结果：（无）')).toBeVisible();
+  await expect(sheet).toHaveCount(0);
+});
+
+test('a confirmation dialog resolves true, false, and nothing when tapped outside', async ({ page, standIn }) => {
+  void standIn;
+  await openGallery(page);
+  const dialog = page.getByRole('dialog');
+
+  await page.getByRole('button', { name: '打开确认' }).click();
+  await expect(dialog.getByText('删除后不可恢复，确定删除吗？')).toBeVisible();
+  await dialog.getByRole('button', { name: '删除' }).click();
+  await expect(page.getByText('结果：true')).toBeVisible();
+
+  await page.getByRole('button', { name: '打开确认' }).click();
+  await dialog.getByRole('button', { name: '取消' }).click();
+  await expect(page.getByText('结果：false')).toBeVisible();
+
+  await page.getByRole('button', { name: '打开确认' }).click();
+  await expect(dialog.getByRole('button', { name: '删除' })).toBeVisible();
+  await tapOutside(page);
+  await expect(page.getByText('结果：（无）')).toBeVisible();
+  await expect(dialog).toHaveCount(0);
+});
+
+test('a typed confirmation unlocks only for the whole keyword', async ({ page, standIn }) => {
+  void standIn;
+  await openGallery(page);
+  await page.getByRole('button', { name: '打开输入确认' }).click();
+  const field = page.getByPlaceholder('请输入“删除借款”');
+  await expect(field).toBeFocused();
+  const confirm = page.getByRole('button', { name: '确认删除' });
+  await field.fill('删除借');
+  await expect(confirm).toBeDisabled();
+  await field.fill('  删除借款 ');
+  await expect(confirm).toBeEnabled();
+  await confirm.click();
+  await expect(page.getByText('结果：true')).toBeVisible();
+});
+
+test('a picked picture is uploaded to the server and its URL shown', async ({ page, standIn }) => {
+  await openGallery(page);
+  await standIn.clearLog();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '上传图片' }).click();
+  await (await chooser).setFiles({ name: '小票.png', mimeType: 'image/png', buffer: readFileSync(pixelPng) });
+
+  await expect(page.getByText(/^图片地址：https?:\/\/.+/)).toBeVisible();
+  const shown = (await page.getByText(/^图片地址：/).textContent())!.replace('图片地址：', '');
+  const uploads = (await standIn.log()).filter((r) => r.method === 'POST' && r.path === '/prod-api/account/api/upload');
+  expect(uploads).toHaveLength(1);
+  // The picture the server stored is served back under the URL the app shows.
+  await expect(page.getByRole('img', { name: '已上传的图片' })).toHaveJSProperty('complete', true);
+  expect(await page.getByRole('img', { name: '已上传的图片' }).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(4);
+  expect(shown).toMatch(/^https?:\/\//);
+});
+
+test('cancelling the file dialog uploads nothing', async ({ page, standIn }) => {
+  await openGallery(page);
+  await standIn.clearLog();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '上传图片' }).click();
+  await (await chooser).setFiles([]);
+  await expect(page.getByText('结果：（无）')).toBeVisible();
+  expect((await standIn.log()).filter((r) => r.path.endsWith('/upload'))).toHaveLength(0);
+});
+
+test('the viewer opens at the tapped picture with its counter, and closes', async ({ page, standIn }) => {
+  void standIn;
+  await openGallery(page);
+  await page.getByRole('button', { name: '查看图片 2' }).click();
+  await expect(page.getByText('2/3', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: '关闭' }).click();
+  await expect(page.getByText('2/3', { exact: true })).toHaveCount(0);
+
+  await page.getByRole('button', { name: '查看图片 3' }).click();
+  await expect(page.getByText('3/3', { exact: true })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('3/3', { exact: true })).toHaveCount(0);
+});
