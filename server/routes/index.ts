@@ -1,3 +1,4 @@
 // Every route module registers its routes on import.
 import './users.ts';
 import './core.ts';
+import './home.ts';
