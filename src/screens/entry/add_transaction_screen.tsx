@@ -1,0 +1,710 @@
+// The entry form: a new, edited or reimbursement entry on five tabs (templates, expense, income,
+// transfer, balance) with its own calculator keypad. Closes with true after an edited entry was
+// saved or deleted, false after a new entry was saved, and nothing when simply closed.
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { CloseOutline, DeleteOutline } from 'antd-mobile-icons';
+import { userFacingError } from '../../core/api_client';
+import { AppDisplayPreferences } from '../../core/display_preferences';
+import { formText, type JsonMap } from '../../core/json_readers';
+import type { AccountRepository } from '../../data/account_repository';
+import { EntryDraft, TransactionRecord, type EntryData, type EntryLabel, type EntryTemplate } from '../../models/entry';
+import type { AccountInfoModel } from '../../models/book';
+import { getHaptics } from '../../platform/haptics';
+import { showAppConfirmDialog } from '../../widgets/dialogs';
+import { AppScaffold } from '../../widgets/app_page';
+import { AppStateView } from '../../widgets/app_state_view';
+import { AppIconButton } from '../../widgets/header_buttons';
+import { pickAndUploadImage } from '../../widgets/image_upload';
+import { useIsShown, useNavigator } from '../../widgets/navigation/navigator';
+import { showSnackBar } from '../../widgets/navigation/snack_bar';
+import { showBookPickerSheet } from '../../widgets/book_picker_sheet';
+import { isEntryPickerAction, showEntryAccountPicker, showEntryCategoryPicker, EntryPickerAction } from '../../widgets/entry_picker_sheet';
+import { pressKey, type KeypadKey } from './amount_keypad';
+import {
+  accountDisplayName,
+  applyDraft,
+  applyInitialContext,
+  changeTab,
+  chooseCategory,
+  clearForBookSwitch,
+  entryPayload,
+  entryTitle,
+  findAccount,
+  formatEntryDate,
+  initialEntryFormState,
+  resetForNextEntry,
+  swipeTarget,
+  templateDraftMap,
+  templateTab,
+  type EntryContext,
+  type EntryFormState,
+} from './entry_form_state';
+import { TAB_BALANCE, TAB_EXPENSE, TAB_INCOME, TAB_TEMPLATES, TAB_TRANSFER } from './entry_payload';
+import {
+  AccountRow,
+  BookRow,
+  BottomActions,
+  CategoryRow,
+  commissionIcon,
+  DateRow,
+  discountIcon,
+  EntryKeypad,
+  EntryTabBar,
+  LabelsRow,
+  MoneyHeader,
+  noteIcon,
+  otherChips,
+  OtherRow,
+  TextFieldRow,
+  TransferRow,
+  type ActionButtonSpec,
+  type OtherChip,
+} from './entry_rows';
+import { pickDay, pickTime, showImagesSheet, showLabelSheet } from './entry_sheets';
+import { TemplateList } from './entry_templates';
+
+export interface AddTransactionScreenProps {
+  repository: AccountRepository;
+  onSaved: (record: TransactionRecord) => void;
+  initialDate?: Date;
+  initialAccountId?: string;
+  initialCategoryId?: string;
+  initialCategoryName?: string;
+  initialParentId?: string;
+  initialType?: number;
+  initialReimbursable?: boolean;
+  reimburseMode?: boolean;
+  statementId?: string;
+  bookId?: string;
+}
+
+/**
+ * Pages of other areas the form opens. The app's start-up fills them in (this layer cannot import
+ * those areas); unset, the form shows nothing for them.
+ */
+export const entryFormLinks: {
+  /** The account type choice that creates an account in a book; resolves true when one was created. */
+  createAccount: ((repository: AccountRepository, bookId: string) => Promise<boolean | undefined>) | null;
+  /** The asset accounts of a book. */
+  manageAccounts: ((repository: AccountRepository, book: EntryData['book']) => Promise<unknown>) | null;
+  /** The AI entry screen that replaces the form; `manualForm` builds a new form with the same arguments. */
+  aiEntry: ((repository: AccountRepository, manualForm: () => ReactNode) => ReactNode) | null;
+} = { createAccount: null, manageAccounts: null, aiEntry: null };
+
+type Flag = OtherChip['key'];
+
+export function AddTransactionScreen(props: AddTransactionScreenProps) {
+  const { repository, onSaved, reimburseMode = false } = props;
+  const nav = useNavigator();
+  const isShown = useIsShown();
+
+  // Fixed for the page's life.
+  const [ctx] = useState<EntryContext>(() => ({
+    initialAccountId: props.initialAccountId,
+    initialCategoryId: props.initialCategoryId,
+    initialCategoryName: props.initialCategoryName,
+    initialParentId: props.initialParentId,
+    initialType: props.initialType,
+    initialReimbursable: props.initialReimbursable ?? false,
+    reimburseMode,
+    statementId: props.statementId,
+  }));
+  const statementId = props.statementId ?? null;
+  const editing = statementId !== null && statementId !== '';
+
+  const [data, setData] = useState<EntryData | null>(null);
+  const [config, setConfig] = useState<JsonMap>({});
+  const [loadError, setLoadError] = useState<unknown>(null);
+  const [saving, setSaving] = useState(false);
+  const [form, setForm] = useState<EntryFormState>(() => initialEntryFormState(props.initialDate ?? new Date()));
+
+  // Latest values for the actions, so the memoised rows get stable callbacks.
+  const formRef = useRef(form);
+  const dataRef = useRef(data);
+  const busy = useRef({ saving: false, uploading: false });
+  const bookIdRef = useRef<string | null>(props.bookId ?? null);
+  const loadErrorRef = useRef<unknown>(null);
+
+  const update = useCallback((fn: (f: EntryFormState) => EntryFormState) => setForm(fn), []);
+  const setSavingFlag = useCallback((on: boolean) => {
+    busy.current.saving = on;
+    setSaving(on);
+  }, []);
+
+  const showError = useCallback(
+    (error: unknown) => {
+      if (isShown()) showSnackBar(userFacingError(error));
+    },
+    [isShown],
+  );
+
+  const configRef = useRef(config);
+  useLayoutEffect(() => {
+    formRef.current = form;
+    dataRef.current = data;
+    loadErrorRef.current = loadError;
+    configRef.current = config;
+  });
+  const showCurrency = formText(config.showCurrency) === '0';
+  const showLabels = formText(config.showLabel) !== '1';
+
+  const load = useCallback(
+    async (options: { keepForm?: boolean } = {}) => {
+      try {
+        const bookId = bookIdRef.current;
+        const dataPromise = bookId ? repository.loadEntryDataForBook(bookId) : repository.loadEntryData();
+        const configPromise = repository.loadUserConfig().catch(() => ({}) as JsonMap);
+        // Both are under way; a failure of the book data must not leave the other unobserved.
+        dataPromise.catch(() => undefined);
+        const loaded = await dataPromise;
+        const cfg = await configPromise;
+        const draft = options.keepForm ? null : editing ? await repository.loadStatement(statementId!) : loaded.draft;
+        if (!isShown()) return;
+        setData(loaded);
+        setConfig(cfg);
+        setLoadError(null);
+        setForm((f) => {
+          if (options.keepForm || !draft) return refreshAccounts(f, loaded);
+          let next = applyDraft(f, draft, loaded, ctx);
+          if (!editing) next = applyInitialContext(next, loaded, ctx);
+          return next;
+        });
+      } catch (error) {
+        if (isShown()) setLoadError(error);
+        throw error;
+      }
+    },
+    [repository, editing, statementId, ctx, isShown],
+  );
+
+  useEffect(() => {
+    load().catch(() => undefined);
+  }, [load]);
+
+  // ---- keypad ----
+  const onKey = useCallback((key: KeypadKey) => {
+    if (AppDisplayPreferences.vibrationEnabled) void getHaptics().selectionClick().catch(() => undefined);
+    setForm((f) => {
+      const r = pressKey(f, key);
+      if (r.hide) return { ...f, keypadVisible: false };
+      if (r.expression === f.expression && r.amount === f.amount) return f;
+      return { ...f, expression: r.expression, amount: r.amount };
+    });
+  }, []);
+  const showKeypad = useCallback(() => update((f) => (f.keypadVisible ? f : { ...f, keypadVisible: true })), [update]);
+  const hideKeypad = useCallback(() => update((f) => (f.keypadVisible ? { ...f, keypadVisible: false } : f)), [update]);
+
+  // ---- tabs ----
+  const onChangeTab = useCallback((index: number) => update((f) => changeTab(f, index, reimburseMode)), [update, reimburseMode]);
+  const swipe = useRef<{ x: number; y: number; t: number } | null>(null);
+  const onTouchStart = useCallback((e: TouchEvent) => {
+    const t = e.touches[0];
+    swipe.current = t ? { x: t.clientX, y: t.clientY, t: e.timeStamp } : null;
+  }, []);
+  const onTouchEnd = useCallback(
+    (e: TouchEvent) => {
+      const start = swipe.current;
+      swipe.current = null;
+      const t = e.changedTouches[0];
+      if (!start || !t) return;
+      const dx = t.clientX - start.x;
+      const dy = t.clientY - start.y;
+      if (Math.abs(dx) < 20 || Math.abs(dx) <= Math.abs(dy)) return;
+      const dt = e.timeStamp - start.t;
+      const velocity = dt > 0 ? (dx / dt) * 1000 : 0;
+      const target = swipeTarget(formRef.current.tab, velocity, reimburseMode);
+      if (target !== null) onChangeTab(target);
+    },
+    [reimburseMode, onChangeTab],
+  );
+
+  // ---- rows ----
+  const setNote = useCallback((v: string) => update((f) => ({ ...f, note: v })), [update]);
+  const setDiscount = useCallback((v: string) => update((f) => ({ ...f, discount: v })), [update]);
+  const setCommission = useCallback((v: string) => update((f) => ({ ...f, commission: v })), [update]);
+  const toggleFlag = useCallback((key: Flag) => update((f) => ({ ...f, [key]: !f[key] })), [update]);
+  const swapAccounts = useCallback(() => update((f) => ({ ...f, account: f.toAccount, toAccount: f.account })), [update]);
+  const removeLabel = useCallback((label: EntryLabel) => update((f) => ({ ...f, labels: f.labels.filter((l) => l !== label) })), [update]);
+
+  const chooseCategoryAction = useCallback(async () => {
+    const d = dataRef.current;
+    if (!d) return;
+    const tab = formRef.current.tab;
+    try {
+      const groups = await repository.loadEntryCategories(d.book.bookId, tab === TAB_EXPENSE ? '0' : '1');
+      if (!isShown()) return;
+      const f = formRef.current;
+      const picked = await showEntryCategoryPicker({ groups, selectedId: tab === TAB_EXPENSE ? f.expenseCategoryId : f.incomeCategoryId, showActions: false });
+      if (!picked || isEntryPickerAction(picked) || !isShown()) return;
+      // The side is that of the tab the picker was opened on.
+      update((s) => ({ ...chooseCategory({ ...s, tab }, picked), tab: s.tab }));
+    } catch (error) {
+      showError(error);
+    }
+  }, [repository, isShown, update, showError]);
+
+  const chooseAccount = useCallback(
+    async (forTarget: boolean) => {
+      for (;;) {
+        const d = dataRef.current;
+        if (!d) return;
+        const f = formRef.current;
+        const excluded = f.tab === TAB_TRANSFER ? (forTarget ? f.account?.accountId : f.toAccount?.accountId) : undefined;
+        const picked = await showEntryAccountPicker({
+          accounts: d.accounts,
+          selectedId: forTarget ? f.toAccount?.accountId : f.account?.accountId,
+          excludedId: excluded ?? null,
+          showCurrency: formText(configRef.current.showCurrency) === '0',
+        });
+        if (picked === undefined || !isShown()) return;
+        if (!isEntryPickerAction(picked)) {
+          update((s) => (forTarget ? { ...s, toAccount: picked } : { ...s, account: picked }));
+          return;
+        }
+        let created: unknown;
+        if (picked === EntryPickerAction.create) created = await entryFormLinks.createAccount?.(repository, d.book.bookId);
+        else await entryFormLinks.manageAccounts?.(repository, d.book);
+        if (!isShown()) return;
+        if (created === true) {
+          // Only the accounts are reloaded: what the user entered stays.
+          try {
+            await load({ keepForm: true });
+          } catch {
+            return;
+          }
+        }
+        if (!isShown() || loadErrorRef.current) return;
+      }
+    },
+    [repository, isShown, update, load],
+  );
+  const chooseSource = useCallback(() => void chooseAccount(false), [chooseAccount]);
+  const chooseTarget = useCallback(() => void chooseAccount(true), [chooseAccount]);
+
+  const pickDate = useCallback(async () => {
+    const current = formRef.current.date;
+    const day = await pickDay(current);
+    if (!day || !isShown()) return;
+    const time = await pickTime(current.getHours(), current.getMinutes());
+    if (!time || !isShown()) return;
+    update((f) => ({ ...f, date: new Date(day.getFullYear(), day.getMonth(), day.getDate(), time[0], time[1], 0) }));
+  }, [isShown, update]);
+
+  const chooseLabels = useCallback(async () => {
+    const d = dataRef.current;
+    if (!d) return;
+    const labels = await showLabelSheet(d.labelGroups, formRef.current.labels);
+    if (labels && isShown()) update((f) => ({ ...f, labels }));
+  }, [isShown, update]);
+
+  const pickEntryImage = useCallback(async () => {
+    if (busy.current.uploading) return;
+    if (formRef.current.images.length >= 4) {
+      showError('最多只能选择4张图片');
+      return;
+    }
+    busy.current.uploading = true;
+    try {
+      const url = await pickAndUploadImage(repository);
+      if (url && isShown()) update((f) => ({ ...f, images: [...f.images, url] }));
+    } catch (error) {
+      showError(error);
+    } finally {
+      busy.current.uploading = false;
+    }
+  }, [repository, isShown, update, showError]);
+
+  const showEntryImages = useCallback(async () => {
+    const images = formRef.current.images;
+    if (images.length === 0) {
+      await pickEntryImage();
+      return;
+    }
+    const add = await showImagesSheet(images, (index) => update((f) => ({ ...f, images: f.images.filter((_, i) => i !== index) })));
+    if (add === true && isShown()) await pickEntryImage();
+  }, [pickEntryImage, isShown, update]);
+
+  const chooseBook = useCallback(async () => {
+    const d = dataRef.current;
+    if (!d) return;
+    let books;
+    try {
+      books = await repository.loadBooks();
+    } catch {
+      return;
+    }
+    if (!isShown()) return;
+    const choice = await showBookPickerSheet(books, d.book.bookId, { repository, includeAll: false });
+    const book = choice?.book;
+    if (!book || book.bookId === d.book.bookId || !isShown()) return;
+    try {
+      const next = await repository.loadEntryDataForBook(book.bookId);
+      const draft = editing ? await repository.loadStatement(statementId!) : next.draft;
+      if (!isShown()) return;
+      bookIdRef.current = book.bookId;
+      setData(next);
+      setForm((f) => {
+        let s = applyDraft(clearForBookSwitch(f), draft, next, ctx);
+        if (!editing) s = applyInitialContext(s, next, ctx);
+        return s;
+      });
+    } catch (error) {
+      showError(error);
+    }
+  }, [repository, isShown, editing, statementId, ctx, showError]);
+
+  // ---- save, delete, templates ----
+  const payload = useCallback((): Record<string, unknown> | null => {
+    const d = dataRef.current;
+    if (!d) return null;
+    const result = entryPayload(formRef.current, d, editing ? statementId : null);
+    if (!result.ok) {
+      if (isShown()) showSnackBar(result.message);
+      return null;
+    }
+    return result.body;
+  }, [editing, statementId, isShown]);
+
+  const save = useCallback(
+    async (again: boolean) => {
+      if (busy.current.saving || busy.current.uploading) return;
+      const body = payload();
+      if (!body) return;
+      setSavingFlag(true);
+      try {
+        await repository.saveEntry(body);
+        if (!isShown()) return;
+        onSaved(new TransactionRecord());
+        if (again) update((f) => resetForNextEntry(f, new Date()));
+        else nav.pop(editing);
+      } catch (error) {
+        showError(error);
+      } finally {
+        if (isShown()) setSavingFlag(false);
+        else busy.current.saving = false;
+      }
+    },
+    [payload, repository, isShown, onSaved, update, nav, editing, showError, setSavingFlag],
+  );
+
+  const deleteStatement = useCallback(async () => {
+    if (!editing || busy.current.saving) return;
+    const yes = await showAppConfirmDialog({
+      title: reimburseMode ? '删除报销账单' : '删除账单',
+      message: '是否确认删除？删除后将无法恢复，请谨慎操作！',
+      confirmLabel: '确认删除',
+      destructive: true,
+    });
+    if (yes !== true || !isShown() || busy.current.saving) return;
+    setSavingFlag(true);
+    try {
+      await repository.deleteStatement(statementId!);
+      if (!isShown()) return;
+      nav.pop(true);
+    } catch (error) {
+      showError(error);
+    } finally {
+      if (isShown()) setSavingFlag(false);
+      else busy.current.saving = false;
+    }
+  }, [editing, reimburseMode, isShown, repository, statementId, nav, showError, setSavingFlag]);
+
+  const reloadBook = useCallback(async () => {
+    const d = dataRef.current;
+    if (!d) return null;
+    return repository.loadEntryDataForBook(d.book.bookId);
+  }, [repository]);
+
+  const saveTemplate = useCallback(async () => {
+    if (busy.current.saving) return;
+    const body = payload();
+    if (!body) return;
+    setSavingFlag(true);
+    const templateId = formRef.current.templateId;
+    try {
+      const copy = { ...body };
+      if (templateId) copy.templateId = templateId;
+      await repository.saveEntryTemplate(copy);
+      if (!isShown()) return;
+      showSnackBar(templateId ? '模板已更新' : '模板已保存');
+      const next = await reloadBook();
+      if (next && isShown()) {
+        setData(next);
+        update((f) => ({ ...f, templateId: null, tab: TAB_TEMPLATES, keypadVisible: false }));
+      }
+    } catch (error) {
+      showError(error);
+    } finally {
+      if (isShown()) setSavingFlag(false);
+      else busy.current.saving = false;
+    }
+  }, [payload, repository, isShown, reloadBook, update, showError, setSavingFlag]);
+
+  const fillFromTemplate = useCallback(
+    async (template: EntryTemplate, templateEditing = false) => {
+      const d = dataRef.current;
+      if (!d) return;
+      try {
+        const loaded = await repository.loadEntryTemplate(template.templateId);
+        if (!isShown()) return;
+        if (loaded.raw.isOk === false) {
+          showError('模板已失效，请更新分类或账户');
+          return;
+        }
+        const tab = templateTab(formText(loaded.raw.type));
+        const draft = new EntryDraft(templateDraftMap(loaded.raw, tab));
+        update((f) => ({
+          ...applyDraft({ ...f, tab }, draft, dataRef.current ?? d, ctx),
+          templateId: templateEditing ? template.templateId : null,
+          keypadVisible: false,
+        }));
+      } catch (error) {
+        showError(error);
+      }
+    },
+    [repository, isShown, update, ctx, showError],
+  );
+  const applyTemplate = useCallback((t: EntryTemplate) => void fillFromTemplate(t), [fillFromTemplate]);
+  const editTemplate = useCallback((t: EntryTemplate) => void fillFromTemplate(t, true), [fillFromTemplate]);
+
+  const deleteTemplate = useCallback(
+    async (template: EntryTemplate) => {
+      const yes = await showAppConfirmDialog({
+        title: '删除记账模板',
+        message: '确定要删除该模板吗？删除后模板将无法使用。',
+        confirmLabel: '确认删除',
+        destructive: true,
+      });
+      if (yes !== true || busy.current.saving || !isShown()) return;
+      setSavingFlag(true);
+      try {
+        await repository.deleteEntryTemplate(template.templateId);
+        const next = await reloadBook();
+        if (next && isShown()) setData(next);
+      } catch (error) {
+        showError(error);
+      } finally {
+        if (isShown()) setSavingFlag(false);
+        else busy.current.saving = false;
+      }
+    },
+    [repository, isShown, reloadBook, showError, setSavingFlag],
+  );
+
+  const switchToAi = useCallback(() => {
+    const build = entryFormLinks.aiEntry;
+    if (!build) return;
+    AppDisplayPreferences.aiTakeEnabled.value = true;
+    void nav.replace(build(repository, () => <AddTransactionScreen {...props} />));
+  }, [nav, repository, props]);
+
+  // ---- layout ----
+  const tab = form.tab;
+  const title = entryTitle(reimburseMode, editing, form.templateId !== null);
+  const actions: ReactNode[] = [];
+  if (!editing && !reimburseMode && entryFormLinks.aiEntry) {
+    actions.push(
+      <button key="ai" type="button" className="entry-header-button" onClick={switchToAi}>
+        切换AI记账
+      </button>,
+    );
+  }
+  if (editing) {
+    actions.push(
+      <AppIconButton
+        key="delete"
+        icon={<DeleteOutline fontSize={21} />}
+        tooltip={reimburseMode ? '删除报销账单' : '删除账单'}
+        onPressed={saving ? undefined : () => void deleteStatement()}
+      />,
+    );
+  }
+  const leading = <AppIconButton icon={<CloseOutline fontSize={21} />} tooltip="关闭" onPressed={() => nav.pop(undefined)} />;
+
+  const onSaveDone = useCallback(() => void save(false), [save]);
+  const onSaveAgain = useCallback(() => void save(true), [save]);
+  const onSaveTemplate = useCallback(() => void saveTemplate(), [saveTemplate]);
+  const onNewTemplate = useCallback(() => onChangeTab(TAB_EXPENSE), [onChangeTab]);
+  const onDelete = useCallback(() => void deleteStatement(), [deleteStatement]);
+
+
+
+  let body: ReactNode;
+  if (!data) {
+    body = loadError ? (
+      <AppStateView type="error" message={loadError} onRetry={() => void load().catch(() => undefined)} minHeight={180} />
+    ) : (
+      <AppStateView type="loading" message="正在加载记账信息..." minHeight={180} />
+    );
+  } else {
+    body = (
+      <div className="entry-body" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+        {!reimburseMode && <EntryTabBar tab={tab} onChange={onChangeTab} />}
+        <div className="entry-content">
+          {tab === TAB_TEMPLATES ? (
+            <TemplateList templates={data.templates} onUse={applyTemplate} onEdit={editTemplate} onDelete={(t) => void deleteTemplate(t)} />
+          ) : (
+            <EntryFormRows
+              form={form}
+              bookName={data.book.name}
+              reimburseMode={reimburseMode}
+              showCurrency={showCurrency}
+              showLabels={showLabels}
+              onChooseBook={chooseBook}
+              onShowKeypad={showKeypad}
+              onHideKeypad={hideKeypad}
+              onImages={showEntryImages}
+              onCategory={chooseCategoryAction}
+              onSource={chooseSource}
+              onTarget={chooseTarget}
+              onSwap={swapAccounts}
+              onDate={pickDate}
+              onNote={setNote}
+              onDiscount={setDiscount}
+              onCommission={setCommission}
+              onLabels={chooseLabels}
+              onRemoveLabel={removeLabel}
+              onToggle={toggleFlag}
+            />
+          )}
+        </div>
+        <EntryBottomArea
+          reimburseMode={reimburseMode}
+          tab={tab}
+          keypadVisible={form.keypadVisible}
+          templateEditing={form.templateId !== null}
+          editing={editing}
+          saving={saving}
+          onKey={onKey}
+          onHideKeypad={hideKeypad}
+          onSaveDone={onSaveDone}
+          onSaveAgain={onSaveAgain}
+          onSaveTemplate={onSaveTemplate}
+          onNewTemplate={onNewTemplate}
+          onDelete={onDelete}
+        />
+      </div>
+    );
+  }
+
+  return <AppScaffold title={title} leading={leading} actions={actions} body={body} resize={!form.keypadVisible} />;
+}
+
+interface EntryBottomAreaProps {
+  reimburseMode: boolean;
+  tab: number;
+  keypadVisible: boolean;
+  templateEditing: boolean;
+  editing: boolean;
+  saving: boolean;
+  onKey: (key: KeypadKey) => void;
+  onHideKeypad: () => void;
+  onSaveDone: () => void;
+  onSaveAgain: () => void;
+  onSaveTemplate: () => void;
+  onNewTemplate: () => void;
+  onDelete: () => void;
+}
+
+/** The keypad or the action buttons under the form, decided in this order. */
+function EntryBottomArea(p: EntryBottomAreaProps) {
+  if (p.reimburseMode) {
+    return (
+      <>
+        {p.keypadVisible && <EntryKeypad onKey={p.onKey} onHide={p.onHideKeypad} />}
+        <BottomActions buttons={[{ text: '保存', filled: true, onTap: p.onSaveDone }]} disabled={p.saving} />
+      </>
+    );
+  }
+  if (p.tab === TAB_TEMPLATES) return <BottomActions buttons={[{ text: '新建模板', filled: false, onTap: p.onNewTemplate }]} disabled={p.saving} />;
+  if (p.keypadVisible) return <EntryKeypad onKey={p.onKey} onHide={p.onHideKeypad} />;
+  const buttons: ActionButtonSpec[] = [];
+  if (!p.editing) buttons.push({ text: '再记一笔', filled: true, onTap: p.onSaveAgain });
+  if (p.editing) buttons.push({ text: '删除', filled: false, onTap: p.onDelete });
+  if (p.tab !== TAB_BALANCE) buttons.push({ text: p.templateEditing ? '更新模板' : '存为模板', filled: false, onTap: p.onSaveTemplate });
+  buttons.push({ text: '完成', filled: true, onTap: p.onSaveDone });
+  return <BottomActions buttons={buttons} disabled={p.saving} />;
+}
+
+/** Keeps the chosen accounts in step with a reloaded account list (same ids, fresh balances). */
+function refreshAccounts(f: EntryFormState, data: EntryData): EntryFormState {
+  const fresh = (a: AccountInfoModel | null) => (a ? (findAccount(data.accounts, a.accountId) ?? a) : a);
+  return { ...f, account: fresh(f.account), toAccount: fresh(f.toAccount) };
+}
+
+interface EntryFormRowsProps {
+  form: EntryFormState;
+  bookName: string;
+  reimburseMode: boolean;
+  showCurrency: boolean;
+  showLabels: boolean;
+  onChooseBook: () => void;
+  onShowKeypad: () => void;
+  onHideKeypad: () => void;
+  onImages: () => void;
+  onCategory: () => void;
+  onSource: () => void;
+  onTarget: () => void;
+  onSwap: () => void;
+  onDate: () => void;
+  onNote: (v: string) => void;
+  onDiscount: (v: string) => void;
+  onCommission: (v: string) => void;
+  onLabels: () => void;
+  onRemoveLabel: (label: EntryLabel) => void;
+  onToggle: (key: Flag) => void;
+}
+
+function EntryFormRows(p: EntryFormRowsProps) {
+  const f = p.form;
+  const tab = f.tab;
+  const chips = useMemo(
+    () => otherChips(tab, p.reimburseMode, { notOutIn: f.notOutIn, notBudget: f.notBudget, reimburse: f.reimburse, debt: f.debt }),
+    [tab, p.reimburseMode, f.notOutIn, f.notBudget, f.reimburse, f.debt],
+  );
+  const income = tab === TAB_INCOME;
+  return (
+    <div className="entry-form">
+      {p.reimburseMode && tab === TAB_EXPENSE && <BookRow name={p.bookName} onTap={p.onChooseBook} />}
+      <MoneyHeader
+        tab={tab}
+        amount={f.amount}
+        expression={f.expression}
+        imageCount={f.images.length}
+        firstImage={f.images[0] ?? null}
+        onShowKeypad={p.onShowKeypad}
+        onImages={p.onImages}
+      />
+      {(tab === TAB_EXPENSE || income) && <CategoryRow text={income ? f.incomeCategoryText : f.expenseCategoryText} onTap={p.onCategory} />}
+      {tab === TAB_TRANSFER && (
+        <TransferRow
+          from={accountDisplayName(f.account, p.showCurrency)}
+          to={accountDisplayName(f.toAccount, p.showCurrency)}
+          onFrom={p.onSource}
+          onTo={p.onTarget}
+          onSwap={p.onSwap}
+        />
+      )}
+      {tab !== TAB_TRANSFER && <AccountRow text={accountDisplayName(f.account, p.showCurrency)} onTap={p.onSource} />}
+      {tab !== TAB_BALANCE && <DateRow text={formatEntryDate(f.date)} onTap={p.onDate} />}
+      <TextFieldRow icon={noteIcon} label="备注" value={f.note} placeholder="..." onChange={p.onNote} onFocus={p.onHideKeypad} />
+      {p.showLabels && tab !== TAB_BALANCE && <LabelsRow labels={f.labels} onTap={p.onLabels} onRemove={p.onRemoveLabel} />}
+      {tab !== TAB_TRANSFER && <OtherRow chips={chips} onToggle={p.onToggle} />}
+      {((tab === TAB_EXPENSE && !p.reimburseMode) || tab === TAB_TRANSFER) && (
+        <TextFieldRow icon={discountIcon} label="优惠" value={f.discount} placeholder="请输入优惠金额" numeric onChange={p.onDiscount} onFocus={p.onHideKeypad} />
+      )}
+      {tab === TAB_TRANSFER && (
+        <TextFieldRow
+          icon={commissionIcon}
+          label="手续费"
+          labelWidth={60}
+          value={f.commission}
+          placeholder="请输入转账手续费"
+          numeric
+          onChange={p.onCommission}
+          onFocus={p.onHideKeypad}
+        />
+      )}
+    </div>
+  );
+}
