@@ -1,0 +1,123 @@
+import { test, expect } from './fixtures';
+
+test.describe('shared components gallery', () => {
+  test.beforeEach(async ({ page, standIn }) => {
+    void standIn;
+    await page.goto('/#/dev/gallery');
+    await expect(page.getByRole('heading', { name: '组件展示' })).toBeVisible();
+  });
+
+  test('takes the theme: page background, card radius, top and bottom bar heights', async ({ page }) => {
+    const card = page.getByText('白色圆角卡片').locator('..');
+    await expect(card).toHaveCSS('border-radius', '12px');
+    await expect(card).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+    await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(246, 246, 246)');
+    await expect(page.getByText('白色圆角卡片').locator('xpath=ancestor::div[contains(@class,"app-page-body")]')).toHaveCSS('background-color', 'rgb(246, 246, 246)');
+
+    const topBar = await page.getByRole('banner').boundingBox();
+    expect(topBar?.height).toBe(54);
+    await expect(page.getByRole('heading', { name: '组件展示' })).toHaveCSS('font-size', '18px');
+    // The bar's row is 62 high under its 1-wide top border, flush with the bottom of the screen.
+    const bottomBar = page.getByRole('navigation', { name: '底部导航' });
+    expect(await bottomBar.evaluate((el) => el.clientHeight)).toBe(62);
+    const barBox = await bottomBar.boundingBox();
+    expect((barBox?.y ?? 0) + (barBox?.height ?? 0)).toBe(844);
+
+    // The app's own icons load; a missing asset falls back to its glyph.
+    await expect(page.locator('img[src="assets/icons/back.svg"]')).toHaveJSProperty('naturalWidth', 24);
+    const quickAdd = page.getByRole('button', { name: '记一笔' });
+    await expect(quickAdd).toHaveCSS('background-color', 'rgb(255, 153, 0)');
+    const box = await quickAdd.boundingBox();
+    expect([box?.width, box?.height]).toEqual([60, 60]);
+
+    await page.screenshot({ path: 'test-results/theme_gallery.png' });
+    await page.getByRole('heading', { name: '组件展示' }).evaluate(() => {
+      document.querySelector('.app-page-scroll')?.scrollTo(0, 1400);
+    });
+    await page.screenshot({ path: 'test-results/theme_gallery_lower.png' });
+  });
+
+  test('the quick-add button fades past 200 while scrolling down and returns on the way up', async ({ page }) => {
+    const scroll = (y: number) => page.locator('.app-page-scroll').evaluate((el, top) => el.scrollTo(0, top), y);
+    const quickAdd = page.getByRole('button', { name: '记一笔' });
+    await scroll(150);
+    await expect(quickAdd).toBeVisible();
+    await scroll(190);
+    await scroll(420);
+    await expect(quickAdd).toBeHidden();
+    await scroll(400);
+    await expect(quickAdd).toBeVisible();
+    await scroll(600);
+    await expect(quickAdd).toBeHidden();
+    await scroll(100);
+    await expect(quickAdd).toBeVisible();
+    await quickAdd.click();
+    await expect(page.getByRole('status').filter({ hasText: '记一笔' })).toBeVisible();
+  });
+
+  test('segments, retry, period arrows, input limits and the help button follow their owners', async ({ page }) => {
+    await page.getByRole('tab', { name: '年' }).click();
+    await expect(page.getByRole('tab', { name: '年' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByText('已选：年')).toBeVisible();
+
+    await expect(page.getByText('暂无数据')).toBeVisible();
+    await expect(page.getByText('加载失败，请稍后重试')).toBeVisible();
+    // Only the error view offers a retry, although both were given one.
+    await expect(page.getByRole('button', { name: '重试' })).toHaveCount(1);
+    await page.getByRole('button', { name: '重试' }).click();
+    await expect(page.getByText('重试 1 次')).toBeVisible();
+
+    await expect(page.getByRole('button', { name: '下一个周期' })).toBeDisabled();
+    await page.getByRole('button', { name: '上一个周期' }).click();
+    await expect(page.getByText('2025年4月')).toBeVisible();
+
+    const note = page.getByLabel('备注');
+    await note.fill('一二三四五六七八九十一二三四五六七八九十');
+    await note.press('End');
+    await note.pressSequentially('多');
+    await expect(note).toHaveValue('一二三四五六七八九十一二三四五六七八九十');
+    const amount = page.getByLabel('金额');
+    await amount.pressSequentially('12.345');
+    await expect(amount).toHaveValue('12.34');
+
+    await expect(page.getByRole('button', { name: '帮助', exact: true })).toBeVisible();
+    await page.getByRole('button', { name: '帮助目录缺少物品' }).click();
+    await expect(page.getByRole('button', { name: '帮助', exact: true })).toHaveCount(0);
+    await page.getByRole('button', { name: '重置帮助目录' }).click();
+    await expect(page.getByRole('button', { name: '帮助', exact: true })).toBeVisible();
+  });
+
+  test('the form sheet closes from its left button with no result and locks while busy', async ({ page }) => {
+    await page.getByRole('button', { name: '打开表单弹层' }).click();
+    const sheet = page.getByRole('dialog');
+    await expect(sheet.getByText('编辑名称')).toBeVisible();
+    await sheet.getByRole('button', { name: '取消' }).click();
+    await expect(page.getByText('弹层结果：（无）')).toBeVisible();
+
+    await page.getByRole('button', { name: '打开表单弹层' }).click();
+    await page.getByRole('dialog').getByLabel('名称').fill('旅行');
+    await page.getByRole('dialog').getByRole('button', { name: '保存' }).click();
+    await expect(page.getByRole('dialog').getByRole('button', { name: '取消' })).toBeDisabled();
+    await expect(page.getByText('弹层结果：旅行')).toBeVisible();
+  });
+
+  test('the placeholder screen names the feature and closes with its back button, without requests', async ({ page, standIn }) => {
+    await standIn.clearLog();
+    await page.getByRole('button', { name: '打开多币种' }).click();
+    await expect(page.getByRole('heading', { name: '多币种' })).toBeVisible();
+    await expect(page.getByText('多币种暂未接入，当前版本无法操作')).toBeVisible();
+    await expect(page.getByText('已有账本、记账、统计等功能仍可正常使用')).toBeVisible();
+    await page.screenshot({ path: 'test-results/feature_screen.png' });
+    expect(await standIn.log()).toEqual([]);
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await expect(page.getByRole('heading', { name: '多币种' })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: '组件展示' })).toBeVisible();
+  });
+
+  test('the date picker puts a selected today on the accent disc', async ({ page }) => {
+    await page.getByRole('button', { name: /^日期/ }).click();
+    const today = page.locator('.adm-calendar-picker-view-cell-today .adm-calendar-picker-view-cell-date');
+    await expect(today).toHaveCSS('background-color', 'rgb(255, 153, 0)');
+    await page.screenshot({ path: 'test-results/theme_calendar.png' });
+  });
+});
