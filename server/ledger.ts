@@ -212,11 +212,12 @@ export function defaultConfigValues(): Record<string, string> {
     showCountdown: '1',
     showWorkClock: '1',
     homeCardOrder: '["workClock","countdown","saving","goods"]',
-    thousandsSeparator: '0',
-    keyVibration: '0',
-    appPasswordFlag: '1',
+    showThousandth: '0',
+    openVibrate: '0',
+    passwordProtection: '1',
     appPassword: '',
-    quickEntry: '1',
+    protectionHours: '1',
+    quickTake: '1',
   };
 }
 
@@ -356,7 +357,10 @@ export function bookAccounts(bookId: number, withContacts = true): AccountRec[] 
 }
 
 /** Total assets, liabilities and net assets of a book on a day (all days when not given). */
-export function assetTotals(bookId: number, until?: string): { totalIn: number; totalOut: number; totalPure: number } {
+export function assetTotals(
+  bookId: number,
+  until?: string,
+): { totalIn: number; totalOut: number; totalPure: number } {
   let totalIn = 0;
   let totalOut = 0;
   for (const a of bookAccounts(bookId, false)) {
@@ -435,7 +439,9 @@ export function statementJson(s: StatementRec, viewAccountId?: number): Record<s
     toAccountId: s.toAccountId,
     cateId: s.cateId,
     accountBootCate: cate ? { cateId: cate.cateId, cateName: cate.cateName, iconUrl: cate.iconUrl } : null,
-    accountBootParentCate: parent ? { cateId: parent.cateId, cateName: parent.cateName, iconUrl: parent.iconUrl } : null,
+    accountBootParentCate: parent
+      ? { cateId: parent.cateId, cateName: parent.cateName, iconUrl: parent.iconUrl }
+      : null,
     accountInfo: accountRef(from),
     toAccountInfo: accountRef(to),
     remark: s.remark,
@@ -503,7 +509,9 @@ export function inOut(list: StatementRec[]): { in: number; out: number } {
 /** Entries grouped by day, newest day first, newest entry first inside a day. */
 export function dayGroupsJson(list: StatementRec[], viewAccountId?: number): Array<Record<string, unknown>> {
   const byDay = new Map<string, StatementRec[]>();
-  for (const s of [...list].sort((a, b) => b.statementTime.localeCompare(a.statementTime) || b.statementId - a.statementId)) {
+  for (const s of [...list].sort(
+    (a, b) => b.statementTime.localeCompare(a.statementTime) || b.statementId - a.statementId,
+  )) {
     const day = statementDay(s);
     const g = byDay.get(day) ?? [];
     g.push(s);
@@ -540,7 +548,10 @@ export function userStatementCount(userId: number): number {
   return statements().filter((s) => s.userId === userId).length;
 }
 
-function emptyStatement(): Omit<StatementRec, 'statementId' | 'bookId' | 'userId' | 'type' | 'changeAmount' | 'statementTime'> {
+function emptyStatement(): Omit<
+  StatementRec,
+  'statementId' | 'bookId' | 'userId' | 'type' | 'changeAmount' | 'statementTime'
+> {
   return {
     accountId: null,
     toAccountId: null,
@@ -570,9 +581,15 @@ function emptyStatement(): Omit<StatementRec, 'statementId' | 'bookId' | 'userId
 
 /** Adds an entry; the fields not given take their defaults. */
 export function addStatement(
-  fields: Pick<StatementRec, 'bookId' | 'userId' | 'type' | 'changeAmount' | 'statementTime'> & Partial<StatementRec>,
+  fields: Pick<StatementRec, 'bookId' | 'userId' | 'type' | 'changeAmount' | 'statementTime'> &
+    Partial<StatementRec>,
 ): StatementRec {
-  const rec: StatementRec = { ...emptyStatement(), createTime: timeText(new Date()), ...fields, statementId: fields.statementId ?? nextId() };
+  const rec: StatementRec = {
+    ...emptyStatement(),
+    createTime: timeText(new Date()),
+    ...fields,
+    statementId: fields.statementId ?? nextId(),
+  };
   statements().push(rec);
   return rec;
 }
@@ -601,11 +618,27 @@ export function seedCategories(bookId: number): CategoryRec[] {
   const out: CategoryRec[] = [];
   const add = (type: '0' | '1', tree: Array<[string, string[]]>) => {
     tree.forEach(([name, children], i) => {
-      const parent: CategoryRec = { cateId: nextId(), bookId, type, catePid: 0, cateName: name, iconUrl: `${iconBase}${encodeURIComponent(name)}.png`, sort: i + 1 };
+      const parent: CategoryRec = {
+        cateId: nextId(),
+        bookId,
+        type,
+        catePid: 0,
+        cateName: name,
+        iconUrl: `${iconBase}${encodeURIComponent(name)}.png`,
+        sort: i + 1,
+      };
       categories().push(parent);
       out.push(parent);
       children.forEach((child, j) => {
-        const c: CategoryRec = { cateId: nextId(), bookId, type, catePid: parent.cateId, cateName: child, iconUrl: `${iconBase}${encodeURIComponent(child)}.png`, sort: j + 1 };
+        const c: CategoryRec = {
+          cateId: nextId(),
+          bookId,
+          type,
+          catePid: parent.cateId,
+          cateName: child,
+          iconUrl: `${iconBase}${encodeURIComponent(child)}.png`,
+          sort: j + 1,
+        };
         categories().push(c);
         out.push(c);
       });
@@ -671,8 +704,23 @@ export function seedLabels(bookId: number): LabelRec[] {
   return out;
 }
 
-export function createBook(userId: number, name: string, type = '日常账本', isSelf: '0' | '1' = '0'): BookRec {
-  const b: BookRec = { bookId: nextId(), userId, name, type, img: '', remark: '', hiddenFlag: '0', isSelf, createTime: timeText(new Date()) };
+export function createBook(
+  userId: number,
+  name: string,
+  type = '日常账本',
+  isSelf: '0' | '1' = '0',
+): BookRec {
+  const b: BookRec = {
+    bookId: nextId(),
+    userId,
+    name,
+    type,
+    img: '',
+    remark: '',
+    hiddenFlag: '0',
+    isSelf,
+    createTime: timeText(new Date()),
+  };
   books().push(b);
   members().push({ bookId: b.bookId, userId, userAuth: '0', joinTime: b.createTime });
   return b;
@@ -698,11 +746,27 @@ export const demoFamilyMemberId = 2;
 
 function seedDemo(): void {
   const uid = demoUserId;
-  users().push({ userId: demoFamilyMemberId, nickName: '小林', avatar: '', userNo: '10000002', createTime: '2025-03-02 10:00:00' });
+  users().push({
+    userId: demoFamilyMemberId,
+    nickName: '小林',
+    avatar: '',
+    userNo: '10000002',
+    createTime: '2025-03-02 10:00:00',
+  });
   const daily = createBook(uid, '我的账本', '日常账本');
   const family = createBook(uid, '家庭账本', '家庭账本', '1');
-  members().push({ bookId: family.bookId, userId: demoFamilyMemberId, userAuth: '1', joinTime: family.createTime });
-  configs().push({ userId: uid, configId: nextId(), values: defaultConfigValues(), currentBookId: daily.bookId });
+  members().push({
+    bookId: family.bookId,
+    userId: demoFamilyMemberId,
+    userAuth: '1',
+    joinTime: family.createTime,
+  });
+  configs().push({
+    userId: uid,
+    configId: nextId(),
+    values: defaultConfigValues(),
+    currentBookId: daily.bookId,
+  });
 
   for (const book of [daily, family]) {
     seedCategories(book.bookId);
@@ -710,10 +774,20 @@ function seedDemo(): void {
   }
   const [cash, wechat, alipay, bank, credit] = seedAccounts(daily.bookId, true);
   const [fCash, , fBank] = seedAccounts(family.bookId, false);
-  accounts().push({ ...cash, accountId: nextId(), name: '老王', type: contactType, initAmount: 0, iconUrl: `${iconBase}contact.png`, sort: 10 });
+  accounts().push({
+    ...cash,
+    accountId: nextId(),
+    name: '老王',
+    type: contactType,
+    initAmount: 0,
+    iconUrl: `${iconBase}contact.png`,
+    sort: 10,
+  });
 
-  const cat = (bookId: number, name: string) => categories().find((c) => c.bookId === bookId && c.cateName === name)!.cateId;
-  const label = (bookId: number, name: string) => labels().find((l) => l.bookId === bookId && l.labelName === name)!.labelId;
+  const cat = (bookId: number, name: string) =>
+    categories().find((c) => c.bookId === bookId && c.cateName === name)!.cateId;
+  const label = (bookId: number, name: string) =>
+    labels().find((l) => l.bookId === bookId && l.labelName === name)!.labelId;
   const rnd = random(20250301);
   const today = startOfDay(new Date());
   const meals: Array<[string, number, number, number]> = [
@@ -750,15 +824,59 @@ function seedDemo(): void {
       });
     }
     if (day.getDate() === 10) {
-      addStatement({ bookId: daily.bookId, userId: uid, type: '1', changeAmount: 12000, statementTime: at(day, 10, 0), accountId: bank.accountId, cateId: cat(daily.bookId, '基本工资'), remark: '工资' });
-      addStatement({ bookId: daily.bookId, userId: uid, type: '2', changeAmount: 2000, statementTime: at(day, 10, 30), accountId: bank.accountId, toAccountId: alipay.accountId, remark: '转入零钱' });
+      addStatement({
+        bookId: daily.bookId,
+        userId: uid,
+        type: '1',
+        changeAmount: 12000,
+        statementTime: at(day, 10, 0),
+        accountId: bank.accountId,
+        cateId: cat(daily.bookId, '基本工资'),
+        remark: '工资',
+      });
+      addStatement({
+        bookId: daily.bookId,
+        userId: uid,
+        type: '2',
+        changeAmount: 2000,
+        statementTime: at(day, 10, 30),
+        accountId: bank.accountId,
+        toAccountId: alipay.accountId,
+        remark: '转入零钱',
+      });
     }
     if (day.getDate() === 5) {
-      addStatement({ bookId: daily.bookId, userId: uid, type: '0', changeAmount: 3200, statementTime: at(day, 20, 0), accountId: bank.accountId, cateId: cat(daily.bookId, '房租') });
-      addStatement({ bookId: daily.bookId, userId: uid, type: '2', changeAmount: 1500, statementTime: at(day, 20, 10), accountId: bank.accountId, toAccountId: credit.accountId, commissionAmount: 0, remark: '还信用卡' });
+      addStatement({
+        bookId: daily.bookId,
+        userId: uid,
+        type: '0',
+        changeAmount: 3200,
+        statementTime: at(day, 20, 0),
+        accountId: bank.accountId,
+        cateId: cat(daily.bookId, '房租'),
+      });
+      addStatement({
+        bookId: daily.bookId,
+        userId: uid,
+        type: '2',
+        changeAmount: 1500,
+        statementTime: at(day, 20, 10),
+        accountId: bank.accountId,
+        toAccountId: credit.accountId,
+        commissionAmount: 0,
+        remark: '还信用卡',
+      });
     }
     if (day.getDate() === 28) {
-      addStatement({ bookId: daily.bookId, userId: uid, type: '3', changeAmount: -round2(rnd() * 30), statementTime: at(day, 22, 0), accountId: cash.accountId, remark: '现金对账' });
+      addStatement({
+        bookId: daily.bookId,
+        userId: uid,
+        type: '3',
+        changeAmount: -round2(rnd() * 30),
+        statementTime: at(day, 22, 0),
+        accountId: cash.accountId,
+        remark: '现金对账',
+      });
     }
     if (back % 9 === 3) {
       addStatement({
@@ -790,7 +908,17 @@ function seedDemo(): void {
       });
     }
     if (back % 14 === 2) {
-      addStatement({ bookId: daily.bookId, userId: uid, type: '1', changeAmount: round2(1 + rnd() * 20), statementTime: at(day, 7, 0), accountId: alipay.accountId, cateId: cat(daily.bookId, '利息'), notOutIn: '1', remark: '余额宝收益' });
+      addStatement({
+        bookId: daily.bookId,
+        userId: uid,
+        type: '1',
+        changeAmount: round2(1 + rnd() * 20),
+        statementTime: at(day, 7, 0),
+        accountId: alipay.accountId,
+        cateId: cat(daily.bookId, '利息'),
+        notOutIn: '1',
+        remark: '余额宝收益',
+      });
     }
     if (back % 6 === 1) {
       addStatement({
@@ -806,19 +934,47 @@ function seedDemo(): void {
     }
   }
   const monthStart = new Date(today.getFullYear(), today.getMonth(), 1);
-  budgets().push({ budgetId: nextId(), bookId: daily.bookId, cateId: null, type: 'month', year: monthStart.getFullYear(), month: monthStart.getMonth() + 1, amount: 5000 });
-  budgets().push({ budgetId: nextId(), bookId: daily.bookId, cateId: null, type: 'year', year: monthStart.getFullYear(), month: 0, amount: 60000 });
-  templates().push({
-    templateId: nextId(),
+  budgets().push({
+    budgetId: nextId(),
     bookId: daily.bookId,
-    userId: uid,
-    raw: { type: '0', cateId: cat(daily.bookId, '早餐'), accountId: wechat.accountId, changeAmount: 12, remark: '早餐' },
+    cateId: null,
+    type: 'month',
+    year: monthStart.getFullYear(),
+    month: monthStart.getMonth() + 1,
+    amount: 5000,
+  });
+  budgets().push({
+    budgetId: nextId(),
+    bookId: daily.bookId,
+    cateId: null,
+    type: 'year',
+    year: monthStart.getFullYear(),
+    month: 0,
+    amount: 60000,
   });
   templates().push({
     templateId: nextId(),
     bookId: daily.bookId,
     userId: uid,
-    raw: { type: '1', cateId: cat(daily.bookId, '基本工资'), accountId: bank.accountId, changeAmount: 12000, remark: '工资' },
+    raw: {
+      type: '0',
+      cateId: cat(daily.bookId, '早餐'),
+      accountId: wechat.accountId,
+      changeAmount: 12,
+      remark: '早餐',
+    },
+  });
+  templates().push({
+    templateId: nextId(),
+    bookId: daily.bookId,
+    userId: uid,
+    raw: {
+      type: '1',
+      cateId: cat(daily.bookId, '基本工资'),
+      accountId: bank.accountId,
+      changeAmount: 12000,
+      remark: '工资',
+    },
   });
 }
 

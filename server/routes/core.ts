@@ -59,7 +59,10 @@ route('GET', '/account/api/user/config', (req) => {
   const uid = req.userId!;
   const cfg = configFor(uid);
   const book = currentBook(uid);
-  return { config: { ...cfg.values, configId: cfg.configId, userId: uid }, accountBook: book ? bookJson(book, uid) : null };
+  return {
+    config: { ...cfg.values, configId: cfg.configId, userId: uid },
+    accountBook: book ? bookJson(book, uid) : null,
+  };
 });
 
 route('PUT', '/account/api/user/config', (req) => {
@@ -68,7 +71,14 @@ route('PUT', '/account/api/user/config', (req) => {
   if (b.configId !== undefined && str(b.configId) !== String(cfg.configId)) refuse('配置不存在');
   for (const [key, value] of Object.entries(b)) {
     if (key === 'configId' || key === 'userId') continue;
-    cfg.values[key] = typeof value === 'string' ? value : value === null || value === undefined ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value);
+    cfg.values[key] =
+      typeof value === 'string'
+        ? value
+        : value === null || value === undefined
+          ? ''
+          : typeof value === 'object'
+            ? JSON.stringify(value)
+            : String(value);
   }
   return null;
 });
@@ -80,7 +90,8 @@ route('PUT', '/account/api/user/config/restore', (req) => {
 
 // ---- home statistics and trend ---------------------------------------------------------------
 
-const md = (d: Date) => `${String(d.getMonth() + 1).padStart(2, '0')}.${String(d.getDate()).padStart(2, '0')}`;
+const md = (d: Date) =>
+  `${String(d.getMonth() + 1).padStart(2, '0')}.${String(d.getDate()).padStart(2, '0')}`;
 
 function monthPeriod(today: Date, startDay: number): [Date, Date] {
   const sd = Math.min(Math.max(startDay, 1), 28);
@@ -115,7 +126,11 @@ function assetTrend(bookId: number, period: string, today: Date): { data: number
   }
   return {
     data: points.map((d) => assetTotals(bookId, dayText(d)).totalPure),
-    cats: points.map((d) => (period === '0' || period === '1' ? `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}` : md(d).replace('.', '-'))),
+    cats: points.map((d) =>
+      period === '0' || period === '1'
+        ? `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`
+        : md(d).replace('.', '-'),
+    ),
   };
 }
 
@@ -144,12 +159,19 @@ route('GET', '/account/api/report/statistic', (req) => {
 
   const yearly = cfg.budgetType === '1';
   const budgetRec = budgets().find(
-    (b) => b.bookId === book.bookId && b.cateId === null && (yearly ? b.type === 'year' && b.year === today.getFullYear() : b.type === 'month' && b.year === ms.getFullYear() && b.month === ms.getMonth() + 1),
+    (b) =>
+      b.bookId === book.bookId &&
+      b.cateId === null &&
+      (yearly
+        ? b.type === 'year' && b.year === today.getFullYear()
+        : b.type === 'month' && b.year === ms.getFullYear() && b.month === ms.getMonth() + 1),
   );
   const [ps, pe] = yearly ? [ys, ye] : [ms, me];
   const periodDays = Math.round((pe.getTime() - ps.getTime()) / 86400000) + 1;
   const elapsed = Math.round((today.getTime() - ps.getTime()) / 86400000) + 1;
-  const spent = inOut(statementsBetween([book.bookId], dayText(ps), dayText(today)).filter((s) => s.notBudget !== '1')).out;
+  const spent = inOut(
+    statementsBetween([book.bookId], dayText(ps), dayText(today)).filter((s) => s.notBudget !== '1'),
+  ).out;
   const budget = budgetRec ? budgetRec.amount : null;
   const trend = assetTrend(book.bookId, cfg.assetPeriod ?? '4', today);
   return {
@@ -193,7 +215,11 @@ route('GET', '/account/api/recent/statement', (req) => {
 
 route('GET', '/account/api/reimburse/recent', (req) => {
   const book = currentBook(req.userId!);
-  const waiting = book ? statements().filter((s) => s.bookId === book.bookId && s.reimburse === '1' && s.reimburseStatus === '0' && s.type === '0') : [];
+  const waiting = book
+    ? statements().filter(
+        (s) => s.bookId === book.bookId && s.reimburse === '1' && s.reimburseStatus === '0' && s.type === '0',
+      )
+    : [];
   return {
     outTotal: round2(waiting.reduce((n, s) => n + s.changeAmount, 0)),
     count: waiting.length,
@@ -213,7 +239,15 @@ function matchesSearch(s: StatementRec, word: string): boolean {
   const acc = accounts().find((a) => a.accountId === s.accountId);
   const to = accounts().find((a) => a.accountId === s.toAccountId);
   const labelNames = s.labelIds.map((id) => labels().find((l) => l.labelId === id)?.labelName ?? '');
-  const hay = [s.remark, cate?.cateName, parent?.cateName, acc?.name, to?.name, ...labelNames, String(s.changeAmount)].join('\n');
+  const hay = [
+    s.remark,
+    cate?.cateName,
+    parent?.cateName,
+    acc?.name,
+    to?.name,
+    ...labelNames,
+    String(s.changeAmount),
+  ].join('\n');
   return hay.includes(word);
 }
 
@@ -235,7 +269,9 @@ export function filterStatements(req: Req): { list: StatementRec[]; viewAccountI
       viewAccountId = id ?? undefined;
       break;
     case 'cate':
-      list = list.filter((s) => s.cateId === id || (s.cateId !== null && findCategory(s.cateId)?.catePid === id));
+      list = list.filter(
+        (s) => s.cateId === id || (s.cateId !== null && findCategory(s.cateId)?.catePid === id),
+      );
       break;
     case 'label':
       list = list.filter((s) => id !== null && s.labelIds.includes(id));
@@ -312,7 +348,11 @@ route('GET', '/account/api/label/list', (req) => {
   });
   return all
     .filter((l) => l.labelPid === 0)
-    .map((l) => (l.type === '0' ? { ...item(l), children: all.filter((c) => c.labelPid === l.labelId).map(item) } : item(l)));
+    .map((l) =>
+      l.type === '0'
+        ? { ...item(l), children: all.filter((c) => c.labelPid === l.labelId).map(item) }
+        : item(l),
+    );
 });
 
 route('GET', '/account/api/statement/templates', (req) => {
@@ -324,7 +364,15 @@ route('GET', '/account/api/statement/templates', (req) => {
     if (!(type in out)) continue;
     const cate = findCategory(idOrNull(t.raw.cateId));
     const acc = accounts().find((a) => a.accountId === idOrNull(t.raw.accountId));
-    out[type].push({ ...t.raw, templateId: t.templateId, type, cateName: cate?.cateName ?? '', iconUrl: cate?.iconUrl ?? acc?.iconUrl ?? '', accountName: acc?.name ?? '', changeAmount: Number(t.raw.changeAmount) || 0 });
+    out[type].push({
+      ...t.raw,
+      templateId: t.templateId,
+      type,
+      cateName: cate?.cateName ?? '',
+      iconUrl: cate?.iconUrl ?? acc?.iconUrl ?? '',
+      accountName: acc?.name ?? '',
+      changeAmount: Number(t.raw.changeAmount) || 0,
+    });
   }
   return out;
 });
@@ -361,7 +409,8 @@ route('POST', '/account/api/account/statement', (req) => {
   if (!Number.isFinite(amount) || (type !== '3' && amount <= 0)) refuse('请输入正确的金额');
   const accountId = idOrNull(b.accountId);
   const toAccountId = idOrNull(b.toAccountId);
-  const inBook = (id: number | null) => id === null || accounts().some((a) => a.accountId === id && a.bookId === bookId);
+  const inBook = (id: number | null) =>
+    id === null || accounts().some((a) => a.accountId === id && a.bookId === bookId);
   if (!inBook(accountId) || !inBook(toAccountId)) refuse('账户不存在');
   if ((type === '2' || type === '3') && accountId === null) refuse('请选择账户');
   if (type === '2' && (toAccountId === null || toAccountId === accountId)) refuse('请选择不同的转入账户');
@@ -399,7 +448,8 @@ route('POST', '/account/api/account/statement', (req) => {
   if (existingId !== null) {
     const s = statements().find((x) => x.statementId === existingId);
     if (!s) refuse('账单不存在');
-    if (!canChangeStatement(s, uid) || !memberOf(bookId, uid)) refuse('您当前无法操作此账单，可联系账本创建者调整权限');
+    if (!canChangeStatement(s, uid) || !memberOf(bookId, uid))
+      refuse('您当前无法操作此账单，可联系账本创建者调整权限');
     Object.assign(s, fields);
     return s.statementId;
   }

@@ -22,7 +22,12 @@ beforeAll(async () => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
-      seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) });
+      seen.push({
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        body: Buffer.concat(chunks),
+      });
       handler(req, res);
     });
   });
@@ -71,7 +76,10 @@ async function garbageServer(): Promise<{ url: string; stop: () => Promise<void>
     sock.on('data', () => sock.end('NOT-HTTP garbage\r\n\r\n'));
   });
   await new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
-  return { url: `http://127.0.0.1:${(s.address() as AddressInfo).port}/prod-api`, stop: () => new Promise((r) => s.close(() => r())) };
+  return {
+    url: `http://127.0.0.1:${(s.address() as AddressInfo).port}/prod-api`,
+    stop: () => new Promise((r) => s.close(() => r())),
+  };
 }
 
 describe('failure table', () => {
@@ -209,7 +217,11 @@ describe('failure table', () => {
   it('socket-level failure: connection refused', async () => {
     const port = await freePort();
     const e = await failure(new ApiClient({ baseUrl: `http://127.0.0.1:${port}/prod-api` }).get('/x'));
-    expect([e.message, e.code, e.statusCode]).toEqual(['网络连接失败，请检查网络后重试', undefined, undefined]);
+    expect([e.message, e.code, e.statusCode]).toEqual([
+      '网络连接失败，请检查网络后重试',
+      undefined,
+      undefined,
+    ]);
   });
 
   it('socket-level failure: connection reset while reading', async () => {
@@ -313,7 +325,11 @@ describe('requests', () => {
   });
 
   it('getBytes sends accept */* and returns the bytes', async () => {
-    reply(200, Buffer.from([1, 2, 3, 250]), 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet');
+    reply(
+      200,
+      Buffer.from([1, 2, 3, 250]),
+      'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+    );
     const c = new ApiClient({ baseUrl: base });
     c.token = 't';
     expect([...(await c.getBytes('/export'))]).toEqual([1, 2, 3, 250]);
@@ -329,7 +345,6 @@ describe('requests', () => {
     expect(new TextDecoder().decode(await new ApiClient({ baseUrl: base }).getBytes('/f'))).toBe('abc');
   });
 });
-
 
 describe('multipart upload', () => {
   it('sends fields in order, then the file part, then the closing boundary, byte for byte', async () => {
@@ -366,7 +381,9 @@ describe('multipart upload', () => {
   it('takes its own time-out and content type', async () => {
     handler = () => {};
     const c = new ApiClient({ baseUrl: base });
-    const e = await failure(c.postMultipart('/up', new Uint8Array([1]), 'a.png', { contentType: 'image/png', timeoutMs: 100 }));
+    const e = await failure(
+      c.postMultipart('/up', new Uint8Array([1]), 'a.png', { contentType: 'image/png', timeoutMs: 100 }),
+    );
     expect(e.message).toBe('网络连接超时，请稍后重试');
     expect(seen[0].body.toString('latin1')).toContain('Content-Type: image/png\r\n');
     c.close();
@@ -387,16 +404,35 @@ describe('texts for the user', () => {
 
   it('every one of the sixteen words is technical', () => {
     const words = [
-      'redis', 'timeout', 'socketexception', 'connection refused', 'connection reset', 'connection timed out',
-      'network is unreachable', 'failed host lookup', 'no address associated with hostname', 'clientexception',
-      'handshakeexception', 'xmlhttprequest error', 'netty', 'channel:', 'params:', 'stacktrace',
+      'redis',
+      'timeout',
+      'socketexception',
+      'connection refused',
+      'connection reset',
+      'connection timed out',
+      'network is unreachable',
+      'failed host lookup',
+      'no address associated with hostname',
+      'clientexception',
+      'handshakeexception',
+      'xmlhttprequest error',
+      'netty',
+      'channel:',
+      'params:',
+      'stacktrace',
     ];
-    for (const w of words) expect(sanitizeTechnicalMessage('x ' + w.toUpperCase() + ' y')).toBe('网络连接失败，请稍后重试');
+    for (const w of words)
+      expect(sanitizeTechnicalMessage('x ' + w.toUpperCase() + ' y')).toBe('网络连接失败，请稍后重试');
     expect(sanitizeTechnicalMessage('channel closed')).toBe('channel closed');
   });
 
   it.each([
-    ['ApiException with params: ignores the fallback', new ApiException('PARAMS: x'), '出错了', '网络连接失败，请稍后重试'],
+    [
+      'ApiException with params: ignores the fallback',
+      new ApiException('PARAMS: x'),
+      '出错了',
+      '网络连接失败，请稍后重试',
+    ],
     ['ApiException message', new ApiException(' 保存失败 '), '出错了', '保存失败'],
     ['plain error with empty text gives the fallback', new Error(''), '出错了', '出错了'],
     ['plain error with technical text gives the fallback', new Error('socketexception'), '出错了', '出错了'],

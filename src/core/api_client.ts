@@ -125,7 +125,7 @@ function classifyFetchFailure(error: unknown): FetchFailure | null {
   // Browsers report every transport failure as a bare TypeError without a code.
   if (code === '') return 'socket';
   // Other errno names (E...) are socket failures too; parser (HPE_), undici and Node ERR_ codes are not.
-  return socketCodes.has(code) || (/^E[A-Z]+$/.test(code)) ? 'socket' : 'protocol';
+  return socketCodes.has(code) || /^E[A-Z]+$/.test(code) ? 'socket' : 'protocol';
 }
 
 function mimeTypeOf(response: Response): string {
@@ -156,7 +156,10 @@ function escapeMultipartText(text: string): string {
 }
 
 function microsecondsNow(): string {
-  const ms = typeof performance !== 'undefined' && performance.timeOrigin ? performance.timeOrigin + performance.now() : Date.now();
+  const ms =
+    typeof performance !== 'undefined' && performance.timeOrigin
+      ? performance.timeOrigin + performance.now()
+      : Date.now();
   return String(Math.floor(ms * 1000));
 }
 
@@ -229,24 +232,33 @@ export class ApiClient {
     options: { contentType?: string; fields?: Record<string, string>; timeoutMs?: number } = {},
   ): Promise<JsonValue | null> {
     const boundary = '----OrvaleAccount' + microsecondsNow();
-    const body = buildMultipartBody(boundary, bytes, fileName, options.contentType ?? xlsxType, options.fields ?? {});
-    return this._guard(
-      async (signal) => {
-        const response = await fetch(this._uri(path), {
-          method: 'POST',
-          headers: this._addHeaders('application/json', { 'content-type': `multipart/form-data; boundary=${boundary}` }),
-          body: body as BodyInit,
-          signal,
-        });
-        return this._readResponse(response);
-      },
-      options.timeoutMs ?? this.timeoutMs,
+    const body = buildMultipartBody(
+      boundary,
+      bytes,
+      fileName,
+      options.contentType ?? xlsxType,
+      options.fields ?? {},
     );
+    return this._guard(async (signal) => {
+      const response = await fetch(this._uri(path), {
+        method: 'POST',
+        headers: this._addHeaders('application/json', {
+          'content-type': `multipart/form-data; boundary=${boundary}`,
+        }),
+        body: body as BodyInit,
+        signal,
+      });
+      return this._readResponse(response);
+    }, options.timeoutMs ?? this.timeoutMs);
   }
 
   getBytes(path: string): Promise<Uint8Array> {
     return this._guard(async (signal) => {
-      const response = await fetch(this._uri(path), { method: 'GET', headers: this._addHeaders('*/*'), signal });
+      const response = await fetch(this._uri(path), {
+        method: 'GET',
+        headers: this._addHeaders('*/*'),
+        signal,
+      });
       const bytes = new Uint8Array(await response.arrayBuffer());
       const mime = mimeTypeOf(response);
       const invalidFile = '服务器未返回有效文件，请稍后重试';
@@ -296,7 +308,9 @@ export class ApiClient {
     return this._guard(async (signal) => {
       const init: RequestInit = { method: request.method, signal };
       if (request.jsonBody !== undefined) {
-        init.headers = this._addHeaders('application/json', { 'content-type': 'application/json; charset=utf-8' });
+        init.headers = this._addHeaders('application/json', {
+          'content-type': 'application/json; charset=utf-8',
+        });
         init.body = stringifyJson(request.jsonBody);
       } else {
         init.headers = this._addHeaders('application/json');
@@ -356,7 +370,9 @@ export class ApiClient {
       const kind = classifyFetchFailure(error);
       if (kind === 'socket') throw new ApiException('网络连接失败，请检查网络后重试');
       if (kind === 'protocol') throw new ApiException('网络请求失败，请稍后重试');
-      throw new ApiException(sanitizeTechnicalMessage(error instanceof Error ? error.message : String(error)));
+      throw new ApiException(
+        sanitizeTechnicalMessage(error instanceof Error ? error.message : String(error)),
+      );
     } finally {
       clearTimeout(timer);
       this.inFlight.delete(controller);

@@ -160,7 +160,11 @@ describe('list readers', () => {
     expect(lenientList(j('[1, {"name":"a"}, "x", {"name":"b"}]'), name)).toEqual(['a', 'b']);
   });
 
-  it.each([['text', '[]'], ['number', 5], ['map', {}]])('lenient list of a %s defaults to empty', (_n, value) => {
+  it.each([
+    ['text', '[]'],
+    ['number', 5],
+    ['map', {}],
+  ])('lenient list of a %s defaults to empty', (_n, value) => {
     expect(lenientList(value, name)).toEqual([]);
   });
 

@@ -35,7 +35,13 @@ export function parseJson(text: string): JsonValue {
 }
 
 export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value) && !(value instanceof Date);
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !isLosslessNumber(value) &&
+    !(value instanceof Date)
+  );
 }
 
 function isNumeric(value: unknown): value is number | LosslessNumber {
@@ -235,7 +241,8 @@ export function lenientList<T>(value: unknown, fromJson: (json: JsonMap) => T): 
 /** As lenientList, but a present value that is not a list fails the whole read. */
 export function strictList<T>(value: unknown, fromJson: (json: JsonMap) => T, key = ''): T[] {
   if (value === null || value === undefined) return [];
-  if (!Array.isArray(value)) throw new JsonFormatError(key ? `服务器返回的数据格式有误（${key}）` : undefined);
+  if (!Array.isArray(value))
+    throw new JsonFormatError(key ? `服务器返回的数据格式有误（${key}）` : undefined);
   return lenientList(value, fromJson);
 }
 

@@ -21,7 +21,10 @@ interface Logged {
 }
 
 async function control(path: string, method = 'POST', body?: unknown): Promise<unknown> {
-  const r = await fetch(origin + path, { method, body: body === undefined ? undefined : JSON.stringify(body) });
+  const r = await fetch(origin + path, {
+    method,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
   return ((await r.json()) as { data: unknown }).data;
 }
 const requests = async () => (await control('/__test/log', 'GET')) as Logged[];
@@ -40,7 +43,11 @@ beforeEach(async () => {
   await control('/__test/reset');
 });
 
-function setup(secureValues: Record<string, string> = {}, plainValues: Record<string, string> = {}, url = base) {
+function setup(
+  secureValues: Record<string, string> = {},
+  plainValues: Record<string, string> = {},
+  url = base,
+) {
   const secure = new MemoryKeyValueStore(secureValues);
   const plain = new MemoryKeyValueStore(plainValues);
   const tokenStore = new SharedPreferencesTokenStore({ secure, plain });
@@ -119,7 +126,11 @@ describe('restore', () => {
     const { repo, secure } = setup({ [tokenKey]: 'expired-token', [userIdKey]: '1' });
     const user = await repo.restoreSession();
     expect(user?.userId).toBe('1');
-    expect((await requests()).map((r) => r.path)).toEqual(['/mini/getInfo', '/account/app/dev-login', '/mini/getInfo']);
+    expect((await requests()).map((r) => r.path)).toEqual([
+      '/mini/getInfo',
+      '/account/app/dev-login',
+      '/mini/getInfo',
+    ]);
     expect(secure.dump()[tokenKey]).not.toBe('expired-token');
     expect(secure.dump()[tokenKey]).toBe(repo.client.token);
   });
@@ -172,7 +183,11 @@ describe('sign-out', () => {
 describe('token store', () => {
   it('moves values left in the plain preferences once and removes them there', async () => {
     const secure = new MemoryKeyValueStore();
-    const plain = new MemoryKeyValueStore({ [tokenKey]: 'old-token', [userIdKey]: '7', first_record_guide_closed_7: '1' });
+    const plain = new MemoryKeyValueStore({
+      [tokenKey]: 'old-token',
+      [userIdKey]: '7',
+      first_record_guide_closed_7: '1',
+    });
     const store = new SharedPreferencesTokenStore({ secure, plain });
     expect(await store.read()).toBe('old-token');
     expect(await store.readUserId()).toBe('7');
@@ -206,7 +221,12 @@ describe('AuthUser', () => {
     ['userNo from a short id', { userId: '12345678' }, 'userNo', '12345678'],
     ['given userNo', { userId: '123456789', userNo: ' 42 ' }, 'userNo', '42'],
     ['blank nickName', { nickName: '  ' }, 'nickName', '微信用户'],
-    ['createTime with a blank', { createTime: '2025-03-01 09:30:00' }, 'createTime', new Date(2025, 2, 1, 9, 30).getTime()],
+    [
+      'createTime with a blank',
+      { createTime: '2025-03-01 09:30:00' },
+      'createTime',
+      new Date(2025, 2, 1, 9, 30).getTime(),
+    ],
     ['malformed createTime', { createTime: '2025/03/01' }, 'createTime', null],
     ['empty createTime', { createTime: '' }, 'createTime', null],
     ['statementCount', { statementCount: '12' }, 'statementCount', 12],

@@ -24,7 +24,10 @@ let server: Server;
 let origin = '';
 
 async function control(path: string, method = 'POST', body?: unknown): Promise<unknown> {
-  const r = await fetch(origin + path, { method, body: body === undefined ? undefined : JSON.stringify(body) });
+  const r = await fetch(origin + path, {
+    method,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
   return ((await r.json()) as { data: unknown }).data;
 }
 const requests = async () => (await control('/__test/log', 'GET')) as Logged[];
@@ -46,7 +49,10 @@ beforeEach(async () => {
 
 /** Both repositories over one token store, signed in as the given user. */
 async function signedIn(userId = '1') {
-  const tokenStore = new SharedPreferencesTokenStore({ secure: new MemoryKeyValueStore(), plain: new MemoryKeyValueStore() });
+  const tokenStore = new SharedPreferencesTokenStore({
+    secure: new MemoryKeyValueStore(),
+    plain: new MemoryKeyValueStore(),
+  });
   const baseUrl = origin + '/prod-api';
   const auth = new RemoteAuthRepository({ client: new ApiClient({ baseUrl }), tokenStore });
   await auth.loginWithUserId(userId);
@@ -55,7 +61,11 @@ async function signedIn(userId = '1') {
   return { auth, repo, tokenStore };
 }
 
-const homeGroup = ['/account/api/report/statistic', '/account/api/recent/statement', '/account/api/reimburse/recent'];
+const homeGroup = [
+  '/account/api/report/statistic',
+  '/account/api/recent/statement',
+  '/account/api/reimburse/recent',
+];
 
 describe('loadHome', () => {
   it('asks the configuration first, then three loads together, then the day list', async () => {
@@ -64,7 +74,12 @@ describe('loadHome', () => {
     const log = await requests();
     expect(log.map((r) => r.path)).toHaveLength(5);
     expect(log[0].path).toBe('/account/api/user/config');
-    expect(log.slice(1, 4).map((r) => r.path).sort()).toEqual([...homeGroup].sort());
+    expect(
+      log
+        .slice(1, 4)
+        .map((r) => r.path)
+        .sort(),
+    ).toEqual([...homeGroup].sort());
     const days = log[4];
     expect(days.path).toBe('/account/api/total/statement/day');
     const today = new Date();
@@ -107,10 +122,18 @@ describe('loadHome', () => {
   it('with no stored token fails with code 401 and sends nothing', async () => {
     const repo = new RemoteAccountRepository({
       baseUrl: origin + '/prod-api',
-      tokenStore: new SharedPreferencesTokenStore({ secure: new MemoryKeyValueStore(), plain: new MemoryKeyValueStore() }),
+      tokenStore: new SharedPreferencesTokenStore({
+        secure: new MemoryKeyValueStore(),
+        plain: new MemoryKeyValueStore(),
+      }),
     });
     await clearLog();
-    for (const op of [() => repo.loadHome(), () => repo.loadEntryData(), () => repo.saveEntry({}), () => repo.loadUserConfig()]) {
+    for (const op of [
+      () => repo.loadHome(),
+      () => repo.loadEntryData(),
+      () => repo.saveEntry({}),
+      () => repo.loadUserConfig(),
+    ]) {
       const e = (await op().catch((x: unknown) => x)) as ApiException;
       expect([e.message, e.code]).toEqual(['登录状态已失效，请重新登录', 401]);
     }
@@ -132,7 +155,10 @@ describe('loadEntryData', () => {
     const data = await repo.loadEntryData();
     const log = await requests();
     expect(log).toHaveLength(9);
-    const group = log.slice(5).map((r) => `${r.path}?${r.rawQuery}`).sort();
+    const group = log
+      .slice(5)
+      .map((r) => `${r.path}?${r.rawQuery}`)
+      .sort();
     const id = data.book.bookId;
     expect(group).toEqual(
       [
@@ -231,7 +257,9 @@ describe('saveEntry', () => {
   ])('a book check with %s refuses and sends nothing', async (_n, rawBody) => {
     const { repo } = await signedIn();
     await fault({ path: '/account/api/judge/book/count', rawBody });
-    await expect(repo.saveEntry({ type: '0', changeAmount: 1 })).rejects.toThrow('当前账本不可记账，请检查账本权限');
+    await expect(repo.saveEntry({ type: '0', changeAmount: 1 })).rejects.toThrow(
+      '当前账本不可记账，请检查账本权限',
+    );
     expect((await requests()).map((r) => r.path)).toEqual(['/account/api/judge/book/count']);
   });
 });
@@ -253,7 +281,9 @@ describe('user configuration', () => {
 
   it('keeps every digit of a long configuration id and refuses one that is no integer before sending', async () => {
     const { repo } = await signedIn();
-    await expect(repo.updateHomeConfig({ showBudget: '0' }, '123456789012345678901')).rejects.toThrow('配置不存在');
+    await expect(repo.updateHomeConfig({ showBudget: '0' }, '123456789012345678901')).rejects.toThrow(
+      '配置不存在',
+    );
     expect((await requests()).at(-1)!.rawBody).toBe('{"configId":123456789012345678901,"showBudget":"0"}');
     await clearLog();
     await expect(repo.updateHomeConfig({ showBudget: '0' }, 'abc')).rejects.toThrow(ApiException);
@@ -267,7 +297,11 @@ describe('user configuration', () => {
     expect([home.config.colorType, home.config.topLeftTitle]).toEqual(['1', '总资产']);
     await repo.restoreDefaultConfig();
     const log = await requests();
-    expect(log.at(-1)).toMatchObject({ method: 'PUT', path: '/account/api/user/config/restore', rawBody: '{}' });
+    expect(log.at(-1)).toMatchObject({
+      method: 'PUT',
+      path: '/account/api/user/config/restore',
+      rawBody: '{}',
+    });
     expect((await repo.loadUserConfig()).colorType).toBe('0');
   });
 });

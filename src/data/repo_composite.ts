@@ -1,6 +1,13 @@
 // The composite loads (home, entry form), saving an entry and the user configuration.
 import { ApiException } from '../core/api_client';
-import { isJsonMap, JsonFormatError, readNumber, readText, type JsonMap, type JsonValue } from '../core/json_readers';
+import {
+  isJsonMap,
+  JsonFormatError,
+  readNumber,
+  readText,
+  type JsonMap,
+  type JsonValue,
+} from '../core/json_readers';
 import { AccountBookModel, AccountGroup, AccountInfoModel } from '../models/book';
 import { EntryData, EntryDraft, EntryLabel, EntryLabelGroup, EntryTemplate } from '../models/entry';
 import { HomeConfig, HomeData, HomeStatistics, HomeTrendPoint } from '../models/home';

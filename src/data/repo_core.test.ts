@@ -3,16 +3,36 @@ import { ApiException } from '../core/api_client';
 import { parseJson, stringifyJson } from '../core/json_readers';
 import { ApiClient } from '../core/api_client';
 import { MemoryKeyValueStore } from '../platform/memory_store';
-import { appendIdSegment, buildPath, dateOnly, imageContentType, looseId, queryAmount, RepoCore, strictId } from './repo_core';
+import {
+  appendIdSegment,
+  buildPath,
+  dateOnly,
+  imageContentType,
+  looseId,
+  queryAmount,
+  RepoCore,
+  strictId,
+} from './repo_core';
 import { SharedPreferencesTokenStore } from './token_store';
 
-const core = new RepoCore(new ApiClient({ baseUrl: 'http://127.0.0.1:1/prod-api' }), new SharedPreferencesTokenStore({ secure: new MemoryKeyValueStore(), plain: new MemoryKeyValueStore() }));
+const core = new RepoCore(
+  new ApiClient({ baseUrl: 'http://127.0.0.1:1/prod-api' }),
+  new SharedPreferencesTokenStore({ secure: new MemoryKeyValueStore(), plain: new MemoryKeyValueStore() }),
+);
 
 describe('paths and queries', () => {
   it.each([
     ['empty bookId dropped', { bookId: '', type: 'all' }, '/p?type=all'],
-    ['blank as +', { bookId: '3', type: 'search', typeId: '午 餐', startTime: undefined, endTime: null }, '/p?bookId=3&type=search&typeId=%E5%8D%88+%E9%A4%90'],
-    ['order kept, numbers as decimal text', { year: 2024, month: 5, a: '&=?' }, '/p?year=2024&month=5&a=%26%3D%3F'],
+    [
+      'blank as +',
+      { bookId: '3', type: 'search', typeId: '午 餐', startTime: undefined, endTime: null },
+      '/p?bookId=3&type=search&typeId=%E5%8D%88+%E9%A4%90',
+    ],
+    [
+      'order kept, numbers as decimal text',
+      { year: 2024, month: 5, a: '&=?' },
+      '/p?year=2024&month=5&a=%26%3D%3F',
+    ],
     ['nothing left', { a: '' }, '/p'],
   ])('%s', (_n, values, want) => {
     expect(buildPath('/p', values)).toBe(want);
@@ -20,7 +40,9 @@ describe('paths and queries', () => {
 
   it('puts an id in as one encoded segment', () => {
     expect(appendIdSegment('/account/api/label/info', '42')).toBe('/account/api/label/info/42');
-    expect(appendIdSegment('/account/api/label/delete/', 'a/../b?c')).toBe('/account/api/label/delete/a%2F..%2Fb%3Fc');
+    expect(appendIdSegment('/account/api/label/delete/', 'a/../b?c')).toBe(
+      '/account/api/label/delete/a%2F..%2Fb%3Fc',
+    );
     expect(() => appendIdSegment('/x', '..')).toThrow(ApiException);
   });
 
@@ -69,13 +91,15 @@ describe('envelope readers', () => {
     expect(core.dataList(j('{"data":null}'))).toEqual([]);
     expect(core.dataList(j('{}'))).toEqual([]);
     expect(core.dataList(j('{"data":[1,{"a":1}]}'))).toHaveLength(2);
-    for (const bad of ['{"data":{}}', '[1]', '5']) expect(() => core.dataList(j(bad))).toThrow('服务器返回的数据格式不正确');
+    for (const bad of ['{"data":{}}', '[1]', '5'])
+      expect(() => core.dataList(j(bad))).toThrow('服务器返回的数据格式不正确');
     expect(() => core.dataList(null)).toThrow('服务器返回的数据格式不正确');
   });
 
   it('maps: only an object data', () => {
     expect(core.dataMap(j('{"data":{"a":1}}'))).toHaveProperty('a');
-    for (const bad of ['{"data":null}', '{"data":[]}', '"x"']) expect(() => core.dataMap(j(bad))).toThrow('服务器返回的数据格式不正确');
+    for (const bad of ['{"data":null}', '{"data":[]}', '"x"'])
+      expect(() => core.dataMap(j(bad))).toThrow('服务器返回的数据格式不正确');
   });
 
   it.each([
@@ -90,7 +114,11 @@ describe('envelope readers', () => {
     ['""', false, false, false],
   ])('boolean readings of data %s', (data, strict, audit, operate) => {
     const reply = j(`{"data":${data}}`);
-    expect([core.strictTrue(reply), core.auditFlag(reply), core.operateFlag(reply)]).toEqual([strict, audit, operate]);
+    expect([core.strictTrue(reply), core.auditFlag(reply), core.operateFlag(reply)]).toEqual([
+      strict,
+      audit,
+      operate,
+    ]);
   });
 
   it('audit reading refuses other texts and non-objects', () => {
@@ -102,6 +130,10 @@ describe('envelope readers', () => {
   it('with no token it fails with code 401 before any request', async () => {
     const e = await core.authorize().catch((x: unknown) => x);
     expect(e).toBeInstanceOf(ApiException);
-    expect([(e as ApiException).message, (e as ApiException).code, (e as ApiException).statusCode]).toEqual(['登录状态已失效，请重新登录', 401, undefined]);
+    expect([(e as ApiException).message, (e as ApiException).code, (e as ApiException).statusCode]).toEqual([
+      '登录状态已失效，请重新登录',
+      401,
+      undefined,
+    ]);
   });
 });

@@ -1,5 +1,14 @@
 // Books, their members, asset accounts and the asset overview.
-import { flagIs, formText, lenientList, readDate, readMap, readNumber, readText, type JsonMap } from '../core/json_readers';
+import {
+  flagIs,
+  formText,
+  lenientList,
+  readDate,
+  readMap,
+  readNumber,
+  readText,
+  type JsonMap,
+} from '../core/json_readers';
 
 /** One member of a shared book; userAuth "0" owner, "1" bookkeeper, "2" administrator, "3" observer. */
 export class BookMember {
@@ -12,7 +21,12 @@ export class BookMember {
 
   static fromJson(json: JsonMap): BookMember {
     const user = readMap(json.user);
-    return new BookMember(readText(json.userId), readText(json.userAuth), readText(user.nickName, '账本成员'), readText(user.avatar));
+    return new BookMember(
+      readText(json.userId),
+      readText(json.userAuth),
+      readText(user.nickName, '账本成员'),
+      readText(user.avatar),
+    );
   }
 }
 
@@ -159,7 +173,11 @@ export class AccountGroup {
   ) {}
 
   static fromJson(json: JsonMap): AccountGroup {
-    return new AccountGroup(readText(json.typeName), readNumber(json.amount), lenientList(json.list, AccountInfoModel.fromJson));
+    return new AccountGroup(
+      readText(json.typeName),
+      readNumber(json.amount),
+      lenientList(json.list, AccountInfoModel.fromJson),
+    );
   }
 }
 

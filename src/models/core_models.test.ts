@@ -2,8 +2,23 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { JsonFormatError, parseJson, type JsonMap } from '../core/json_readers';
 import { AuthUser } from './auth_user';
-import { AccountBookModel, AccountGroup, AccountInfoModel, AccountTypeModel, AssetOverview, BookMember, BookTypeModel } from './book';
-import { EntryCategory, EntryCategoryGroup, EntryDraft, EntryLabel, EntryLabelGroup, EntryTemplate } from './entry';
+import {
+  AccountBookModel,
+  AccountGroup,
+  AccountInfoModel,
+  AccountTypeModel,
+  AssetOverview,
+  BookMember,
+  BookTypeModel,
+} from './book';
+import {
+  EntryCategory,
+  EntryCategoryGroup,
+  EntryDraft,
+  EntryLabel,
+  EntryLabelGroup,
+  EntryTemplate,
+} from './entry';
 import { HomeConfig, HomeData, HomeStatistics, HomeTrendPoint, MoneySummary } from './home';
 import { AccountStatement, StatementDay, StatementLabel } from './statement';
 
@@ -21,11 +36,29 @@ describe('AccountStatement', () => {
 
   it.each([
     ['expense without categories', '{"type":"0"}', '支出', true, false],
-    ['income with parent only', '{"type":"1","accountBootParentCate":{"cateName":"工资"}}', '工资', false, true],
-    ['balance change below zero', '{"type":"3","changeAmount":-20,"accountBootCate":{"cateName":"餐饮"}}', '余额变动', true, false],
+    [
+      'income with parent only',
+      '{"type":"1","accountBootParentCate":{"cateName":"工资"}}',
+      '工资',
+      false,
+      true,
+    ],
+    [
+      'balance change below zero',
+      '{"type":"3","changeAmount":-20,"accountBootCate":{"cateName":"餐饮"}}',
+      '余额变动',
+      true,
+      false,
+    ],
     ['balance change of zero', '{"type":"3","changeAmount":0}', '余额变动', false, true],
     ['transfer with category', '{"type":"2","accountBootCate":{"cateName":"餐饮"}}', '转账', false, false],
-    ['category wins over parent', '{"type":"0","accountBootCate":{"cateName":"早餐"},"accountBootParentCate":{"cateName":"餐饮"}}', '早餐', true, false],
+    [
+      'category wins over parent',
+      '{"type":"0","accountBootCate":{"cateName":"早餐"},"accountBootParentCate":{"cateName":"餐饮"}}',
+      '早餐',
+      true,
+      false,
+    ],
   ])('%s', (_n, json, title, expense, income) => {
     const s = AccountStatement.fromJson(m(json));
     expect([s.title, s.isExpense, s.isIncome]).toEqual([title, expense, income]);
@@ -35,7 +68,11 @@ describe('AccountStatement', () => {
     ['-50', '支付宝 → 银行卡'],
     ['50', '银行卡 → 支付宝'],
   ])('transfer of %s points the way the money went', (amount, want) => {
-    const s = AccountStatement.fromJson(m(`{"type":"2","changeAmount":${amount},"accountInfo":{"name":"支付宝"},"toAccountInfo":{"name":"银行卡"}}`));
+    const s = AccountStatement.fromJson(
+      m(
+        `{"type":"2","changeAmount":${amount},"accountInfo":{"name":"支付宝"},"toAccountInfo":{"name":"银行卡"}}`,
+      ),
+    );
     expect(s.accountDescription).toBe(want);
   });
 
@@ -52,7 +89,9 @@ describe('AccountStatement', () => {
 
   it('flags, pictures, refunds and long ids', () => {
     const s = AccountStatement.fromJson(
-      m('{"statementId":98765432109876543210,"notOutIn":1,"notBudget":true,"reimburse":" 1 ","imgs":"[\\" a.png \\",7,\\"\\"]","refundStatements":[{"type":"1","changeAmount":3},5]}'),
+      m(
+        '{"statementId":98765432109876543210,"notOutIn":1,"notBudget":true,"reimburse":" 1 ","imgs":"[\\" a.png \\",7,\\"\\"]","refundStatements":[{"type":"1","changeAmount":3},5]}',
+      ),
     );
     expect(s.statementId).toBe('98765432109876543210');
     expect([s.notOutIn, s.notBudget, s.reimburse, s.reimburseStatus]).toEqual([true, false, true, '0']);
@@ -92,7 +131,12 @@ describe('home models', () => {
       monthStartDay: 1,
       homeCardOrder: ['workClock', 'countdown', 'saving', 'goods'],
     });
-    expect([c.topLeftTitle, c.topRightTitle, c.budgetLabel, c.incomeIsRed]).toEqual(['总收入', '总结余', '本月预算', true]);
+    expect([c.topLeftTitle, c.topRightTitle, c.budgetLabel, c.incomeIsRed]).toEqual([
+      '总收入',
+      '总结余',
+      '本月预算',
+      true,
+    ]);
   });
 
   it.each([
@@ -114,25 +158,53 @@ describe('home models', () => {
   });
 
   it('home card order: known keys once, the rest in default order', () => {
-    expect(HomeConfig.fromJson({ homeCardOrder: '["saving","goods","saving","unknown"]' }).homeCardOrder).toEqual(['saving', 'goods', 'workClock', 'countdown']);
-    expect(HomeConfig.fromJson({ homeCardOrder: '{' }).homeCardOrder).toEqual(['workClock', 'countdown', 'saving', 'goods']);
-    expect(HomeConfig.fromJson(m('{"homeCardOrder":[null," goods","countdown"]}')).homeCardOrder).toEqual(['countdown', 'workClock', 'saving', 'goods']);
+    expect(
+      HomeConfig.fromJson({ homeCardOrder: '["saving","goods","saving","unknown"]' }).homeCardOrder,
+    ).toEqual(['saving', 'goods', 'workClock', 'countdown']);
+    expect(HomeConfig.fromJson({ homeCardOrder: '{' }).homeCardOrder).toEqual([
+      'workClock',
+      'countdown',
+      'saving',
+      'goods',
+    ]);
+    expect(HomeConfig.fromJson(m('{"homeCardOrder":[null," goods","countdown"]}')).homeCardOrder).toEqual([
+      'countdown',
+      'workClock',
+      'saving',
+      'goods',
+    ]);
   });
 
   it('copyWith replaces only what is given', () => {
     const c = HomeConfig.fromJson(m('{"configId":7,"colorType":"1"}'));
     const d = c.copyWith({ showBudget: true, assetPeriod: '0' });
-    expect([d.showBudget, d.assetPeriod, d.colorType, d.configId, c.showBudget]).toEqual([true, '0', '1', '7', false]);
+    expect([d.showBudget, d.assetPeriod, d.colorType, d.configId, c.showBudget]).toEqual([
+      true,
+      '0',
+      '1',
+      '7',
+      false,
+    ]);
   });
 
   it('money summaries, budgets and trend points', () => {
     expect(MoneySummary.fromJson(m('[12]'))).toEqual(new MoneySummary(12, 0, 0));
     expect(MoneySummary.fromJson(m('{"a":1}'))).toEqual(new MoneySummary(0, 0, 0));
-    const s = HomeStatistics.fromJson(m('{"budget":null,"averageBudget":0,"assetData":[1,"2.5",null],"assetCategories":["a",3]}'));
-    expect([s.budget, s.averageBudget, s.budgetAverage, s.assetData, s.assetCategories]).toEqual([null, 0, null, [1, 2.5, 0], ['a', '3']]);
+    const s = HomeStatistics.fromJson(
+      m('{"budget":null,"averageBudget":0,"assetData":[1,"2.5",null],"assetCategories":["a",3]}'),
+    );
+    expect([s.budget, s.averageBudget, s.budgetAverage, s.assetData, s.assetCategories]).toEqual([
+      null,
+      0,
+      null,
+      [1, 2.5, 0],
+      ['a', '3'],
+    ]);
     const t = s.copyWith(['x'], [9]);
     expect([t.assetCategories, t.assetData, t.budget]).toEqual([['x'], [9], null]);
-    expect(HomeTrendPoint.fromJson(m('{"day":"周一","value":[3,"4"]}'))).toEqual(new HomeTrendPoint('周一', 3, 4));
+    expect(HomeTrendPoint.fromJson(m('{"day":"周一","value":[3,"4"]}'))).toEqual(
+      new HomeTrendPoint('周一', 3, 4),
+    );
     expect(HomeTrendPoint.fromJson(m('{"value":"x"}'))).toEqual(new HomeTrendPoint('', 0, 0));
   });
 
@@ -155,9 +227,21 @@ describe('home models', () => {
 describe('book models', () => {
   it('a book with only an id takes the defaults', () => {
     const b = AccountBookModel.fromJson(m('{"bookId":5}'));
-    expect(b).toMatchObject({ bookId: '5', name: '未命名账本', type: '日常账本', current: false, shared: false, hidden: false, members: [], createTime: null });
+    expect(b).toMatchObject({
+      bookId: '5',
+      name: '未命名账本',
+      type: '日常账本',
+      current: false,
+      shared: false,
+      hidden: false,
+      members: [],
+      createTime: null,
+    });
     expect(b.isOwner).toBe(false);
-    expect(AccountBookModel.fromJson({ current: '0', userAuth: '0' })).toMatchObject({ current: true, isOwner: true });
+    expect(AccountBookModel.fromJson({ current: '0', userAuth: '0' })).toMatchObject({
+      current: true,
+      isOwner: true,
+    });
     expect(AccountBookModel.fromJson({ current: '1' }).current).toBe(false);
   });
 
@@ -178,7 +262,12 @@ describe('book models', () => {
 
   it('account defaults and the total-assets flag', () => {
     const a = AccountInfoModel.fromJson({});
-    expect([a.name, a.currency, a.currencySymbol, a.includeInTotal]).toEqual(['未命名账户', 'CNY', '¥', true]);
+    expect([a.name, a.currency, a.currencySymbol, a.includeInTotal]).toEqual([
+      '未命名账户',
+      'CNY',
+      '¥',
+      true,
+    ]);
     expect(AccountInfoModel.fromJson({ totalAssetsFlag: '1' }).includeInTotal).toBe(false);
     expect(AccountInfoModel.fromJson({ totalAssetsFlag: '0' }).includeInTotal).toBe(true);
     expect(BookTypeModel.fromJson({}).type).toBe('日常账本');
@@ -188,7 +277,9 @@ describe('book models', () => {
   it('an overview whose list is no list keeps its totals', () => {
     const o = AssetOverview.fromJson(m('{"totalIn":100.5,"totalPure":"90","list":"x"}'));
     expect([o.totalIn, o.totalPure, o.groups]).toEqual([100.5, 90, []]);
-    expect(AccountGroup.fromJson(m('{"typeName":"现金","list":[{"accountId":1},2]}')).accounts).toHaveLength(1);
+    expect(AccountGroup.fromJson(m('{"typeName":"现金","list":[{"accountId":1},2]}')).accounts).toHaveLength(
+      1,
+    );
   });
 });
 
@@ -200,40 +291,122 @@ describe('entry-form models', () => {
     expect(new EntryDraft({ imgs: 'a.png' }).images).toEqual([]);
     // Elements that are not texts are dropped, never kept as the text "null".
     expect(new EntryDraft(m('{"imgs":[null,"b.png",3]}')).images).toEqual(['b.png']);
-    expect(new EntryDraft({ labelList: '[{"labelId":1,"labelName":"x"},2]' }).labels.map((l) => l.labelId)).toEqual(['1']);
+    expect(
+      new EntryDraft({ labelList: '[{"labelId":1,"labelName":"x"},2]' }).labels.map((l) => l.labelId),
+    ).toEqual(['1']);
     expect(new EntryDraft({ labelList: '{' }).labels).toEqual([]);
     expect(new EntryDraft({}).note).toBe('');
   });
 
   it('label toJson keeps a numeric id as its text', () => {
-    expect(EntryLabel.fromJson(m('{"labelId":7,"labelName":"必要"}')).toJson()).toEqual({ labelId: '7', labelName: '必要', color: '' });
+    expect(EntryLabel.fromJson(m('{"labelId":7,"labelName":"必要"}')).toJson()).toEqual({
+      labelId: '7',
+      labelName: '必要',
+      color: '',
+    });
   });
 
   it('strict lists fail on a value that is no list', () => {
     expect(EntryLabelGroup.fromJson({ labelName: 'g' }).children).toEqual([]);
     expect(() => EntryLabelGroup.fromJson({ children: 'x' })).toThrow(JsonFormatError);
     expect(() => EntryCategoryGroup.fromJson(m('{"list":{}}'))).toThrow(JsonFormatError);
-    expect(EntryCategoryGroup.fromJson(m('{"name":"餐饮","list":[{"id":1,"name":"早餐"},"x"]}')).categories).toEqual([new EntryCategory('1', '早餐', '', '', '')]);
+    expect(
+      EntryCategoryGroup.fromJson(m('{"name":"餐饮","list":[{"id":1,"name":"早餐"},"x"]}')).categories,
+    ).toEqual([new EntryCategory('1', '早餐', '', '', '')]);
     expect(EntryTemplate.fromJson(m('{"changeAmount":"12.50"}')).changeAmount).toBe(12.5);
   });
 });
 
 describe('random JSON never breaks a model', () => {
   const keys = [
-    'statementId', 'bookId', 'type', 'currencyAmount', 'changeAmount', 'amount', 'statementTime', 'accountBootCate', 'accountBootParentCate',
-    'accountInfo', 'toAccountInfo', 'remark', 'user', 'notOutIn', 'labelList', 'imgs', 'reimburse', 'reimburseStatus', 'refundStatements',
-    'date', 'fullDate', 'in', 'out', 'left', 'leftDirection', 'list', 'labelName', 'name', 'color', 'homeTopType', 'showCurrency',
-    'currencySymbol', 'monthStartDay', 'homeCardOrder', 'configId', 'today', 'week', 'budget', 'assetData', 'assetCategories', 'day',
-    'value', 'current', 'isSelf', 'members', 'createTime', 'hiddenFlag', 'userAuth', 'userId', 'totalAssetsFlag', 'hasRecord',
-    'typeName', 'totalIn', 'children', 'labelId', 'id', 'pId', 'templateId', 'nickName', 'userNo', 'statementCount', 'desc', 'icon',
+    'statementId',
+    'bookId',
+    'type',
+    'currencyAmount',
+    'changeAmount',
+    'amount',
+    'statementTime',
+    'accountBootCate',
+    'accountBootParentCate',
+    'accountInfo',
+    'toAccountInfo',
+    'remark',
+    'user',
+    'notOutIn',
+    'labelList',
+    'imgs',
+    'reimburse',
+    'reimburseStatus',
+    'refundStatements',
+    'date',
+    'fullDate',
+    'in',
+    'out',
+    'left',
+    'leftDirection',
+    'list',
+    'labelName',
+    'name',
+    'color',
+    'homeTopType',
+    'showCurrency',
+    'currencySymbol',
+    'monthStartDay',
+    'homeCardOrder',
+    'configId',
+    'today',
+    'week',
+    'budget',
+    'assetData',
+    'assetCategories',
+    'day',
+    'value',
+    'current',
+    'isSelf',
+    'members',
+    'createTime',
+    'hiddenFlag',
+    'userAuth',
+    'userId',
+    'totalAssetsFlag',
+    'hasRecord',
+    'typeName',
+    'totalIn',
+    'children',
+    'labelId',
+    'id',
+    'pId',
+    'templateId',
+    'nickName',
+    'userNo',
+    'statementCount',
+    'desc',
+    'icon',
   ];
   // Values as a reply could hold them, passed through the lossless reader like real replies.
   const value = fc.jsonValue({ maxDepth: 3 }).map((v) => parseJson(JSON.stringify(v) ?? 'null'));
-  const special = fc.constantFrom<unknown>('', ' \u3000 ', '4.0', '[{"labelName":"a"}]', '["x.png"]', '{', '2024-01-32 08:00:00', 'true', '1', '0');
+  const special = fc.constantFrom<unknown>(
+    '',
+    ' \u3000 ',
+    '4.0',
+    '[{"labelName":"a"}]',
+    '["x.png"]',
+    '{',
+    '2024-01-32 08:00:00',
+    'true',
+    '1',
+    '0',
+  );
   const map = fc.dictionary(fc.constantFrom(...keys), fc.oneof(value, special)) as fc.Arbitrary<JsonMap>;
 
   const readers: Array<[string, (json: JsonMap) => unknown]> = [
-    ['AccountStatement', (j) => { const s = AccountStatement.fromJson(j); return [s.title, s.accountDescription, s.isIncome]; }],
+    [
+      'AccountStatement',
+      (j) => {
+        const s = AccountStatement.fromJson(j);
+        return [s.title, s.accountDescription, s.isIncome];
+      },
+    ],
     ['StatementDay', StatementDay.fromJson],
     ['StatementLabel', StatementLabel.fromJson],
     ['HomeConfig', (j) => HomeConfig.fromJson(j).copyWith({ showBudget: true })],
@@ -252,7 +425,22 @@ describe('random JSON never breaks a model', () => {
     ['EntryLabel', (j) => EntryLabel.fromJson(j).toJson()],
     ['EntryCategoryGroup', EntryCategoryGroup.fromJson],
     ['EntryCategory', EntryCategory.fromJson],
-    ['EntryDraft', (j) => { const d = new EntryDraft(j); return [d.type, d.statementTime, d.accountId, d.toAccountId, d.note, d.changeAmount, d.labels, d.images]; }],
+    [
+      'EntryDraft',
+      (j) => {
+        const d = new EntryDraft(j);
+        return [
+          d.type,
+          d.statementTime,
+          d.accountId,
+          d.toAccountId,
+          d.note,
+          d.changeAmount,
+          d.labels,
+          d.images,
+        ];
+      },
+    ],
     ['AuthUser', AuthUser.fromJson],
   ];
 

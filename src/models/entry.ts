@@ -38,7 +38,10 @@ export class EntryLabelGroup {
   ) {}
 
   static fromJson(json: JsonMap): EntryLabelGroup {
-    return new EntryLabelGroup(formText(json.labelName), strictList(json.children, EntryLabel.fromJson, 'children'));
+    return new EntryLabelGroup(
+      formText(json.labelName),
+      strictList(json.children, EntryLabel.fromJson, 'children'),
+    );
   }
 }
 
@@ -52,7 +55,13 @@ export class EntryCategory {
   ) {}
 
   static fromJson(json: JsonMap): EntryCategory {
-    return new EntryCategory(formText(json.id), formText(json.name), formText(json.pId), formText(json.pName), formText(json.icon));
+    return new EntryCategory(
+      formText(json.id),
+      formText(json.name),
+      formText(json.pId),
+      formText(json.pName),
+      formText(json.icon),
+    );
   }
 }
 

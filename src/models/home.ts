@@ -155,7 +155,14 @@ export interface HomeConfigFields {
 export type HomeConfigChanges = Partial<
   Pick<
     HomeConfigFields,
-    'assetPeriod' | 'budgetType' | 'inOutPeriod' | 'showAssetSummary' | 'showBudget' | 'showReimburse' | 'showTotalSummary' | 'showWeekSummary'
+    | 'assetPeriod'
+    | 'budgetType'
+    | 'inOutPeriod'
+    | 'showAssetSummary'
+    | 'showBudget'
+    | 'showReimburse'
+    | 'showTotalSummary'
+    | 'showWeekSummary'
   >
 >;
 
@@ -264,7 +271,11 @@ export class HomeData implements HomeDataFields {
     Object.assign(this, fields);
   }
 
-  copyWith(changes: { config?: HomeConfig; statistics?: HomeStatistics; trend?: HomeTrendPoint[] }): HomeData {
+  copyWith(changes: {
+    config?: HomeConfig;
+    statistics?: HomeStatistics;
+    trend?: HomeTrendPoint[];
+  }): HomeData {
     return new HomeData({
       ...this,
       config: changes.config ?? this.config,
@@ -273,4 +284,3 @@ export class HomeData implements HomeDataFields {
     });
   }
 }
-

@@ -171,7 +171,9 @@ export class AccountStatement implements AccountStatementFields {
 
   get accountDescription(): string {
     if (this.isTransfer && this.toAccountName !== '') {
-      return this.amount < 0 ? `${this.accountName} → ${this.toAccountName}` : `${this.toAccountName} → ${this.accountName}`;
+      return this.amount < 0
+        ? `${this.accountName} → ${this.toAccountName}`
+        : `${this.toAccountName} → ${this.accountName}`;
     }
     return this.accountName;
   }
