@@ -1,0 +1,229 @@
+// A day-grouped entry list that can hold thousands of entries: short lists are the plain
+// StatementList; long ones are cut into blocks of rows and only the blocks near the visible part of
+// the page's scroller are rendered. Block heights start as estimates and are replaced by
+// measurements; a block above the view that changes height shifts the scroll position with it, so
+// what the user looks at stays put.
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import type { AccountStatement } from '../../models/statement';
+import { StatementDay } from '../../models/statement';
+import { AppCard } from '../../widgets/app_card';
+import { StatementList, StatementRow } from '../../widgets/statement_list';
+import './statements.css';
+
+export interface WindowedStatementListProps {
+  days: readonly StatementDay[];
+  onTap: (statement: AccountStatement) => void;
+  emptyText: string;
+  inCard: boolean;
+}
+
+/** Lists up to this many entries are rendered whole. */
+export const windowingThreshold = 120;
+const rowsPerBlock = 20;
+const overscanPx = 600;
+
+export interface ListBlock {
+  key: string;
+  day: StatementDay;
+  rows: AccountStatement[];
+  /** The block starts its day (draws the day header). */
+  first: boolean;
+  /** The gap to the next day follows this block. */
+  gapAfter: boolean;
+  estimate: number;
+}
+
+function estimateRow(s: AccountStatement): number {
+  const tags = s.reimburse || s.labels.length > 0 || s.notOutIn || s.notBudget;
+  return 62 + (tags ? 24 : 0) + (s.remark !== '' ? 22 : 0) + (s.images.length > 0 ? 67 : 0);
+}
+
+/** Cuts the days into blocks of at most `size` rows; days without entries are left out. */
+export function buildBlocks(days: readonly StatementDay[], size = rowsPerBlock): ListBlock[] {
+  const withRows = days.filter((d) => d.statements.length > 0);
+  const blocks: ListBlock[] = [];
+  withRows.forEach((day, di) => {
+    for (let start = 0; start < day.statements.length; start += size) {
+      const rows = day.statements.slice(start, start + size);
+      const end = start + size >= day.statements.length;
+      const estimate = (start === 0 ? 36 : 0) + rows.reduce((sum, s) => sum + estimateRow(s) + 1, 0) + (end && di < withRows.length - 1 ? 8 : 0);
+      blocks.push({ key: `${di}:${start}`, day, rows, first: start === 0, gapAfter: end && di < withRows.length - 1, estimate });
+    }
+  });
+  return blocks;
+}
+
+/** Index of the last block whose top is at or above `y` (offsets ascending, first 0). */
+export function blockAt(offsets: readonly number[], y: number): number {
+  let lo = 0;
+  let hi = offsets.length - 1;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (offsets[mid] <= y) lo = mid;
+    else hi = mid - 1;
+  }
+  return Math.max(0, lo);
+}
+
+export function WindowedStatementList(props: WindowedStatementListProps) {
+  const count = props.days.reduce((n, d) => n + d.statements.length, 0);
+  if (count <= windowingThreshold) return <StatementList {...props} />;
+  const list = <Windowed {...props} />;
+  if (!props.inCard) return list;
+  return (
+    <AppCard padding={0} radius={12} style={{ overflow: 'hidden' }}>
+      {list}
+    </AppCard>
+  );
+}
+
+function scrollerOf(element: HTMLElement): HTMLElement {
+  return (element.closest('.app-page-scroll') as HTMLElement | null) ?? document.documentElement;
+}
+
+function Windowed({ days, onTap }: WindowedStatementListProps) {
+  const blocks = useMemo(() => buildBlocks(days), [days]);
+  const rootRef = useRef<HTMLDivElement>(null);
+  // Measurements belong to one list of blocks; new data starts from the estimates again.
+  const [measuredFor, setMeasured] = useState<{ blocks: ListBlock[]; heights: ReadonlyMap<string, number> }>(() => ({ blocks, heights: new Map() }));
+  const measured = measuredFor.blocks === blocks ? measuredFor.heights : emptyHeights;
+  const [range, setRange] = useState<[number, number]>([0, Math.min(blocks.length, 3)]);
+  const pendingShift = useRef(0);
+
+  const offsets = useMemo(() => {
+    const out: number[] = [];
+    let y = 0;
+    for (const b of blocks) {
+      out.push(y);
+      y += measured.get(b.key) ?? b.estimate;
+    }
+    out.push(y);
+    return out;
+  }, [blocks, measured]);
+  const offsetsRef = useRef(offsets);
+
+  const viewport = useCallback((): { top: number; bottom: number; scroller: HTMLElement } | null => {
+    const root = rootRef.current;
+    if (!root) return null;
+    const scroller = scrollerOf(root);
+    const top = scroller.getBoundingClientRect().top - root.getBoundingClientRect().top;
+    return { top, bottom: top + scroller.clientHeight, scroller };
+  }, []);
+
+  const updateRange = useCallback(() => {
+    const view = viewport();
+    if (!view) return;
+    const o = offsetsRef.current;
+    const start = blockAt(o, view.top - overscanPx);
+    const end = Math.min(blocks.length, blockAt(o, view.bottom + overscanPx) + 1);
+    setRange((r) => (r[0] === start && r[1] === end ? r : [start, end]));
+  }, [blocks.length, viewport]);
+
+  useLayoutEffect(() => {
+    offsetsRef.current = offsets;
+    if (pendingShift.current !== 0) {
+      const view = viewport();
+      if (view) view.scroller.scrollTop += pendingShift.current;
+      pendingShift.current = 0;
+    }
+    updateRange();
+  }, [offsets, updateRange, viewport]);
+
+  useEffect(() => {
+    const root = rootRef.current;
+    if (!root) return;
+    const scroller = scrollerOf(root);
+    let frame = 0;
+    const onScroll = () => {
+      if (frame) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        updateRange();
+      });
+    };
+    const target: HTMLElement | Window = scroller === document.documentElement ? window : scroller;
+    target.addEventListener('scroll', onScroll, { passive: true });
+    window.addEventListener('resize', onScroll);
+    return () => {
+      if (frame) cancelAnimationFrame(frame);
+      target.removeEventListener('scroll', onScroll);
+      window.removeEventListener('resize', onScroll);
+    };
+  }, [updateRange]);
+
+  const observerRef = useRef<ResizeObserver | null>(null);
+  useEffect(() => {
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver((entries) => {
+      const view = viewport();
+      const o = offsetsRef.current;
+      setMeasured((old) => {
+        const heights = old.blocks === blocks ? old.heights : emptyHeights;
+        let next: Map<string, number> | null = null;
+        let shift = 0;
+        for (const entry of entries) {
+          const el = entry.target as HTMLElement;
+          const key = el.dataset.block ?? '';
+          const index = Number(el.dataset.index);
+          const height = el.offsetHeight;
+          const before = heights.get(key) ?? blocks[index]?.estimate ?? height;
+          if (Math.abs(before - height) < 0.5) continue;
+          next ??= new Map(heights);
+          next.set(key, height);
+          // A block above the view that grows pushes the content down: keep the view on it.
+          if (view && o[index] + before <= view.top) shift += height - before;
+        }
+        if (!next) return old;
+        pendingShift.current += shift;
+        return { blocks, heights: next };
+      });
+    });
+    observerRef.current = observer;
+    for (const el of rootRef.current?.querySelectorAll<HTMLElement>('[data-block]') ?? []) observer.observe(el);
+    return () => {
+      observer.disconnect();
+      observerRef.current = null;
+    };
+  }, [blocks, viewport]);
+
+  const observe = useCallback((el: HTMLDivElement | null) => {
+    if (el) observerRef.current?.observe(el);
+  }, []);
+
+  const rendered: ReactNode[] = [];
+  for (let i = range[0]; i < Math.min(range[1], blocks.length); i++) {
+    const b = blocks[i];
+    rendered.push(
+      <div key={b.key} ref={observe} data-block={b.key} data-index={i} className="windowed-day" style={{ top: offsets[i] }}>
+        <BlockContent block={b} onTap={onTap} />
+      </div>,
+    );
+  }
+  return (
+    <div ref={rootRef} className="windowed-days" style={{ height: offsets[offsets.length - 1] }}>
+      {rendered}
+    </div>
+  );
+}
+
+const emptyHeights: ReadonlyMap<string, number> = new Map();
+
+function BlockContent({ block, onTap }: { block: ListBlock; onTap: (s: AccountStatement) => void }) {
+  const { day, rows } = block;
+  const part = useMemo(() => new StatementDay({ ...day, statements: rows }), [day, rows]);
+  return (
+    <>
+      {block.first ? (
+        <StatementList days={[part]} onTap={onTap} emptyText="" inCard={false} />
+      ) : (
+        rows.map((s, i) => (
+          <div key={s.statementId + ':' + i}>
+            <div className="statement-row-divider" />
+            <StatementRow statement={s} onTap={() => onTap(s)} />
+          </div>
+        ))
+      )}
+      {block.gapAfter && <div className="statement-day-gap" />}
+    </>
+  );
+}
