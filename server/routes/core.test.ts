@@ -1,0 +1,143 @@
+import type { AddressInfo } from 'node:net';
+import type { Server } from 'node:http';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createStandInServer } from '../app.ts';
+import { accounts, books, categories, configFor, members, statements } from '../ledger.ts';
+
+let server: Server;
+let base = '';
+
+beforeAll(async () => {
+  server = createStandInServer({ testMode: true });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((r) => server.close(r));
+});
+beforeEach(async () => {
+  await fetch(base + '/__test/reset', { method: 'POST' });
+});
+
+type Envelope = { code: number; msg: string; data: any }; // eslint-disable-line -- replies are free-form JSON
+
+async function call(token: string, method: string, path: string, body?: unknown): Promise<Envelope> {
+  const r = await fetch(base + '/prod-api' + path, {
+    method,
+    headers: { authorization: 'Bearer ' + token, 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await r.json()) as Envelope;
+}
+
+async function login(userId: number): Promise<string> {
+  const r = await fetch(base + '/prod-api/account/app/dev-login', {
+    method: 'POST',
+    body: JSON.stringify({ userId: String(userId) }),
+  });
+  return ((await r.json()) as Envelope).data.token;
+}
+
+const family = () => books().find((b) => b.name === '家庭账本')!;
+const daily = () => books().find((b) => b.name === '我的账本')!;
+
+describe('day lists', () => {
+  it('an account list shows a transfer into the account as its own, positive', async () => {
+    const t = await login(1);
+    const alipay = accounts().find((a) => a.bookId === daily().bookId && a.name === '支付宝')!;
+    const r = await call(
+      t,
+      'GET',
+      `/account/api/total/statement/day?bookId=${daily().bookId}&type=account&typeId=${alipay.accountId}`,
+    );
+    const transfers = r.data
+      .flatMap((d: Envelope['data']) => d.list)
+      .filter((s: Envelope['data']) => s.type === '2');
+    expect(transfers.length).toBeGreaterThan(0);
+    for (const s of transfers) {
+      expect(s.changeAmount).toBeGreaterThan(0);
+      expect(s.accountInfo.name).toBe('支付宝');
+    }
+    const all = await call(t, 'GET', `/account/api/total/statement/day?type=all`);
+    const outgoing = all.data
+      .flatMap((d: Envelope['data']) => d.list)
+      .find((s: Envelope['data']) => s.type === '2');
+    expect(outgoing.changeAmount).toBeLessThan(0);
+  });
+
+  it('a parent category includes its children; search and one day', async () => {
+    const t = await login(1);
+    const meals = categories().find((c) => c.bookId === daily().bookId && c.cateName === '餐饮')!;
+    const r = await call(
+      t,
+      'GET',
+      `/account/api/total/statement/day?type=cate&typeId=${meals.cateId}&statementType=0`,
+    );
+    const names = new Set(
+      r.data
+        .flatMap((d: Envelope['data']) => d.list)
+        .map((s: Envelope['data']) => s.accountBootCate.cateName),
+    );
+    expect([...names].every((n) => ['早餐', '午餐', '晚餐'].includes(n as string))).toBe(true);
+    const search = await call(
+      t,
+      'GET',
+      '/account/api/total/statement/day?type=search&typeId=' + encodeURIComponent('出差报销'),
+    );
+    expect(search.data.length).toBeGreaterThan(0);
+    const day = search.data[0].fullDate;
+    const cal = await call(t, 'GET', `/account/api/total/statement/day?type=cal&typeId=${day}`);
+    expect(cal.data.map((d: Envelope['data']) => d.fullDate)).toEqual([day]);
+    expect(cal.data[0].out).toBeGreaterThan(0);
+  });
+
+  it('another user sees nothing of the demo books', async () => {
+    const t = await login(77);
+    const r = await call(t, 'GET', `/account/api/total/statement/day?bookId=${daily().bookId}&type=all`);
+    expect(r.data).toEqual([]);
+    expect((await call(t, 'GET', `/account/api/account/info?id=${daily().bookId}`)).code).toBe(500);
+  });
+});
+
+describe('recording in a shared book', () => {
+  it('an observer fails the book check and cannot post; a bookkeeper cannot change the owner\u2019s entry', async () => {
+    const t = await login(2);
+    configFor(2).currentBookId = family().bookId;
+    expect((await call(t, 'POST', '/account/api/judge/book/count', {})).data).toBe(true);
+    const owners = statements().find((s) => s.bookId === family().bookId && s.userId === 1)!;
+    const refused = await call(t, 'POST', '/account/api/account/statement', {
+      statementId: owners.statementId,
+      bookId: family().bookId,
+      type: '0',
+      changeAmount: 1,
+      accountId: owners.accountId,
+    });
+    expect(refused).toMatchObject({ code: 500, msg: '您当前无法操作此账单，可联系账本创建者调整权限' });
+
+    members().find((m) => m.bookId === family().bookId && m.userId === 2)!.userAuth = '3';
+    expect((await call(t, 'POST', '/account/api/judge/book/count', {})).data).toBe(false);
+    const posted = await call(t, 'POST', '/account/api/account/statement', {
+      bookId: family().bookId,
+      type: '0',
+      changeAmount: 5,
+      accountId: owners.accountId,
+    });
+    expect(posted.msg).toBe('当前账本不可记账，请检查账本权限');
+  });
+
+  it('the statement count of the signed-in user follows saved entries', async () => {
+    const t = await login(55);
+    const info = async () => (await call(t, 'GET', '/mini/getInfo')).data.user.statementCount;
+    expect(await info()).toBe(0);
+    const acc = accounts().find((a) => a.bookId === configFor(55).currentBookId)!;
+    const saved = await call(t, 'POST', '/account/api/account/statement', {
+      type: '1',
+      changeAmount: 8,
+      accountId: acc.accountId,
+      statementTime: '2024-05-01 08:00:00',
+    });
+    expect(saved.code).toBe(200);
+    expect(await info()).toBe(1);
+  });
+});
