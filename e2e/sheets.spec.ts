@@ -116,3 +116,30 @@ test('the viewer opens at the tapped picture with its counter, and closes', asyn
   await page.keyboard.press('Escape');
   await expect(page.getByText('3/3', { exact: true })).toHaveCount(0);
 });
+
+test('rich content opens web links outside the app and nothing else', async ({ page, standIn }) => {
+  void standIn;
+  await openGallery(page);
+  const content = page.locator('.app-rich-content');
+  await expect(content.getByRole('heading', { name: '使用说明' })).toBeVisible();
+  await expect(content.getByText('危险链接')).toBeVisible();
+  await expect(content.getByRole('link', { name: '危险链接' })).toHaveCount(0);
+  await expect(content.locator('script, img')).toHaveCount(0);
+  const appUrl = page.url();
+
+  await page.context().route('https://help.example.invalid/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>帮助</p>' }));
+  const popup = page.waitForEvent('popup');
+  await content.getByRole('link', { name: '帮助中心' }).click();
+  const opened = await popup;
+  await opened.waitForLoadState();
+  expect(opened.url()).toBe('https://help.example.invalid/guide');
+  expect(page.url()).toBe(appUrl);
+
+  let another = false;
+  page.context().on('page', () => (another = true));
+  await content.getByRole('link', { name: '写信' }).click();
+  await expect(page.getByText('结果：（无）')).toBeVisible();
+  expect(another).toBe(false);
+  expect(page.url()).toBe(appUrl);
+  expect(await page.title()).toBe('朗栎记账本');
+});
