@@ -119,6 +119,17 @@ describe('loadHome', () => {
     expect(home.statistics.budget).toBe(5000);
   });
 
+  it('a day list that takes longer than 10 seconds gives no days', { timeout: 20_000 }, async () => {
+    const { repo } = await signedIn();
+    await fault({ path: '/account/api/total/statement/day', delayMs: 12_000 });
+    const started = Date.now();
+    const home = await repo.loadHome();
+    const took = Date.now() - started;
+    expect(home.statementDays).toEqual([]);
+    expect(took).toBeGreaterThanOrEqual(9_900);
+    expect(took).toBeLessThan(11_900);
+  });
+
   it('with no stored token fails with code 401 and sends nothing', async () => {
     const repo = new RemoteAccountRepository({
       baseUrl: origin + '/prod-api',
