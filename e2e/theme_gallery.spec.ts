@@ -31,10 +31,14 @@ test.describe('shared components gallery', () => {
     expect([box?.width, box?.height]).toEqual([60, 60]);
 
     await page.screenshot({ path: 'test-results/theme_gallery.png' });
-    await page.getByRole('heading', { name: '组件展示' }).evaluate(() => {
-      document.querySelector('.app-page-scroll')?.scrollTo(0, 1400);
-    });
+    const scroller = page.locator('.app-page-scroll');
+    await scroller.evaluate((el) => el.scrollTo(0, 700));
+    await expect(quickAdd).toBeHidden();
+    await page.screenshot({ path: 'test-results/theme_gallery_middle.png' });
+    await scroller.evaluate((el) => el.scrollTo(0, 1400));
     await page.screenshot({ path: 'test-results/theme_gallery_lower.png' });
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.screenshot({ path: 'test-results/theme_gallery_end.png' });
   });
 
   test('the quick-add button fades past 200 while scrolling down and returns on the way up', async ({ page }) => {
@@ -118,6 +122,8 @@ test.describe('shared components gallery', () => {
     await page.getByRole('button', { name: /^日期/ }).click();
     const today = page.locator('.adm-calendar-picker-view-cell-today .adm-calendar-picker-view-cell-date');
     await expect(today).toHaveCSS('background-color', 'rgb(255, 153, 0)');
+    await expect(today).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await expect(page.locator('.adm-calendar-picker-view-cell-today')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
     await page.screenshot({ path: 'test-results/theme_calendar.png' });
   });
 });
