@@ -105,6 +105,23 @@ function weekStart(today: Date): Date {
   return addDays(today, -((today.getDay() + 6) % 7));
 }
 
+/** Whether a day (yyyy-MM-dd) lies in this week, month (from the month start day) or year. */
+function inCurrentPeriod(kind: string, userId: number, day: string): boolean {
+  const today = startOfDay(new Date());
+  let start: Date;
+  let end: Date;
+  if (kind === 'week') {
+    start = weekStart(today);
+    end = addDays(start, 6);
+  } else if (kind === 'month') {
+    [start, end] = monthPeriod(today, Number(configFor(userId).values.monthStartDay) || 1);
+  } else {
+    start = new Date(today.getFullYear(), 0, 1);
+    end = new Date(today.getFullYear(), 11, 31);
+  }
+  return day >= dayText(start) && day <= dayText(end);
+}
+
 function summary(bookId: number, start: Date, end: Date): [number, number, number] {
   const t = inOut(statementsBetween([bookId], dayText(start), dayText(end)));
   return [t.in, t.out, round2(t.in - t.out)];
@@ -228,7 +245,11 @@ route('GET', '/account/api/reimburse/recent', (req) => {
 
 // ---- day lists -------------------------------------------------------------------------------
 
+// The search page's built-in suggestions name entry types.
+const typeWords: Record<string, string> = { 仅支出: '0', 仅收入: '1', 转账: '2', 余额变动: '3' };
+
 function matchesSearch(s: StatementRec, word: string): boolean {
+  if (typeWords[word] !== undefined) return s.type === typeWords[word];
   const month = /^(\d{4})(\d{1,2})$/.exec(word);
   if (month) {
     const d = parseDay(s.statementTime);
@@ -297,6 +318,12 @@ export function filterStatements(req: Req): { list: StatementRec[]; viewAccountI
     case 'cal':
       list = list.filter((s) => statementDay(s) === kindId);
       break;
+    case 'week':
+    case 'month':
+    case 'year':
+      // Without a range these mean the current period, counted as the home summary counts it.
+      if (!start && !end) list = list.filter((s) => inCurrentPeriod(kind, uid, statementDay(s)));
+      break;
     default:
       // "all", and the period kinds (week, month, year) that come with startTime and endTime.
       break;
@@ -305,7 +332,11 @@ export function filterStatements(req: Req): { list: StatementRec[]; viewAccountI
   return { list, viewAccountId };
 }
 
+/** Told of every day-list request (the search history keeps the searched words). */
+export const dayListListeners: Array<(req: Req) => void> = [];
+
 route('GET', '/account/api/total/statement/day', (req) => {
+  for (const listener of dayListListeners) listener(req);
   const { list, viewAccountId } = filterStatements(req);
   return dayGroupsJson(list, viewAccountId);
 });
