@@ -13,12 +13,17 @@ async function placeholder(title: string): Promise<ReactNode> {
 export const homePages = {
   bookList: (_repository: AccountRepository, _userId: string) => placeholder('账本管理'),
   bookSettings: (_repository: AccountRepository, _bookId: string, _userId: string) => placeholder('账本设置'),
-  statementSearch: (_repository: AccountRepository, _bookId: string) => placeholder('账单搜索'),
+  statementSearch: async (repository: AccountRepository, bookId: string): Promise<ReactNode> => {
+    const { StatementSearchScreen } = await import('../statements/statement_search_screen');
+    return <StatementSearchScreen repository={repository} bookId={bookId} />;
+  },
   assetAccounts: (_repository: AccountRepository, _book: AccountBookModel, _userId: string) => placeholder('资产账户'),
   budget: (_repository: AccountRepository, _book: AccountBookModel, _periodType: 'month' | 'year', _monthStartDay: number) => placeholder('预算管理'),
   reimburse: (_repository: AccountRepository) => placeholder('报销管理'),
-  periodStatements: (_repository: AccountRepository, kind: 'week' | 'month' | 'year', title: string, _bookId: string) =>
-    placeholder(title !== '' ? title : { week: '本周账单', month: '本月账单', year: '本年账单' }[kind]),
+  periodStatements: async (repository: AccountRepository, kind: 'week' | 'month' | 'year', title: string, bookId: string): Promise<ReactNode> => {
+    const { PeriodStatementScreen } = await import('../statements/period_statement_screen');
+    return <PeriodStatementScreen repository={repository} kind={kind} title={title} bookId={bookId} allowAdd hideAdd={false} />;
+  },
   workClock: (_repository: AccountRepository) => placeholder('记薪时钟'),
   countdown: (_repository: AccountRepository) => placeholder('倒数日'),
   saving: (_repository: AccountRepository) => placeholder('存钱计划'),
@@ -27,6 +32,7 @@ export const homePages = {
 };
 
 /** The entry detail sheet; resolves true when the entry was changed. */
-export async function showHomeStatementDetail(_repository: AccountRepository, _statement: AccountStatement): Promise<boolean | undefined> {
-  return undefined;
+export async function showHomeStatementDetail(repository: AccountRepository, statement: AccountStatement): Promise<boolean | undefined> {
+  const { showStatementDetail } = await import('../statements/statement_detail_sheet');
+  return showStatementDetail(repository, statement);
 }
