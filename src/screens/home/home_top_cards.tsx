@@ -115,7 +115,12 @@ export function HomeGoodsCard({ model, image, onOpen }: { model: GoodsStatistic;
 /** One card alone, or the endless pager; the pager's timer exists only while it is shown. */
 export function TopCards({ cards }: { cards: ReadonlyArray<{ key: string; node: ReactNode }> }) {
   if (cards.length === 0) return null;
-  if (cards.length === 1) return <>{cards[0].node}</>;
+  if (cards.length === 1)
+    return (
+      <div role="region" aria-label="首页卡片">
+        {cards[0].node}
+      </div>
+    );
   return <TopCarousel cards={cards} />;
 }
 
