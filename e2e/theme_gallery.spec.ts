@@ -127,3 +127,18 @@ test.describe('shared components gallery', () => {
     await page.screenshot({ path: 'test-results/theme_calendar.png' });
   });
 });
+
+test('pulling the list down runs the refresh and shows its spinner until it completes', async ({ page, standIn }) => {
+  void standIn;
+  await page.goto('/#/dev/gallery');
+  await expect(page.getByText('刷新 0 次')).toBeVisible();
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] });
+  await touch('touchStart', 200);
+  for (let y = 210; y <= 500; y += 15) await touch('touchMove', y);
+  await touch('touchEnd', 500);
+  await expect(page.locator('.adm-pull-to-refresh-head').getByText('加载中...')).toBeVisible();
+  await expect(page.getByText('刷新 0 次')).toBeVisible();
+  await expect(page.getByText('刷新 1 次')).toBeVisible();
+});
