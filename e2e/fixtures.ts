@@ -68,7 +68,7 @@ export async function routeToStandIn(page: Page, url: string): Promise<void> {
 /** Signs in on the login screen with the given user id and waits for the shell. */
 export async function signIn(page: Page, userId = '1'): Promise<void> {
   await page.goto('/');
-  await page.getByPlaceholder('请输入用户 ID').fill(userId);
+  await page.getByPlaceholder('请输入完整 ID 或后 9 位').fill(userId);
   await page.getByRole('button', { name: '登录' }).click();
   await expect(page.getByRole('button', { name: '首页' })).toBeVisible();
 }

@@ -1,8 +1,52 @@
-// The app object: picks the root page from the sign-in state.
+// The app object: creates the session objects once for the app's life and picks the root page from
+// the sign-in state: the gate once signed in, a loading page while the session is restored, the
+// login screen otherwise.
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { RemoteAccountRepository } from '../data/account_repository';
+import { RemoteAuthRepository } from '../data/auth_repository';
+import { LoginScreen } from '../screens/login/login_screen';
+import { AuthController, AuthViewState } from '../state/auth_controller';
+import { appNavigator } from '../widgets/navigation/navigator';
+import { closeAllOverlays } from '../widgets/navigation/overlays';
+import { AccountGate } from './account_gate';
+import { LoadingView } from './loading_view';
+import './account_shell.css';
+
+interface AppObjects {
+  authController: AuthController;
+  accountRepository: RemoteAccountRepository;
+}
+
+function createAppObjects(): AppObjects {
+  const authController = new AuthController(new RemoteAuthRepository());
+  void authController.initialize();
+  return { authController, accountRepository: new RemoteAccountRepository() };
+}
+
 export function OrvaleAccountApp() {
-  return (
-    <div className="app-placeholder-root">
-      <p>朗栎记账本</p>
-    </div>
-  );
+  const [{ authController, accountRepository }] = useState(createAppObjects);
+  useSyncExternalStore(authController.subscribe, () => authController.version);
+
+  useEffect(() => {
+    document.title = '朗栎记账本';
+  }, []);
+
+  const logout = useCallback(async () => {
+    try {
+      await authController.logout();
+    } catch {
+      // The stored session is gone whatever the server answered; nothing is left to undo.
+    } finally {
+      // No page or sheet of the old session stays over the login screen.
+      appNavigator.clear();
+      closeAllOverlays();
+    }
+  }, [authController]);
+
+  const { state, user } = authController;
+  if (state === AuthViewState.authenticated && user) {
+    return <AccountGate user={user} repository={accountRepository} onLogout={logout} />;
+  }
+  if (state === AuthViewState.checking) return <LoadingView />;
+  return <LoginScreen controller={authController} />;
 }

@@ -1,0 +1,144 @@
+import type { Page } from '@playwright/test';
+import { test, expect, type StandIn } from './fixtures';
+
+const idField = (page: Page) => page.getByPlaceholder('请输入完整 ID 或后 9 位');
+const homeTab = (page: Page) => page.getByRole('button', { name: '首页' });
+
+async function typeCode(page: Page, code: string) {
+  for (const digit of code) await page.getByRole('button', { name: digit, exact: true }).click();
+}
+
+async function protectWithPassword(standIn: StandIn, userId: number, password: string) {
+  const config = (await standIn.api(userId, 'GET', '/account/api/user/config')).data.config;
+  await standIn.api(userId, 'PUT', '/account/api/user/config', { configId: config.configId, passwordProtection: '0', appPassword: password });
+}
+
+test('a new user signs in, the session survives a reload, and signing out returns to the login screen', async ({ page, standIn }) => {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: '用户 ID 登录' })).toBeVisible();
+  await expect(page.getByText('小程序用户 ID')).toBeVisible();
+
+  // Empty and zero are refused on the device: no request leaves the app.
+  await standIn.clearLog();
+  await page.getByRole('button', { name: '登录' }).click();
+  await expect(page.getByText('请输入正确的用户 ID')).toBeVisible();
+  await idField(page).fill('0');
+  await expect(page.getByText('请输入正确的用户 ID')).toBeHidden();
+  await page.getByRole('button', { name: '登录' }).click();
+  await expect(page.getByText('请输入正确的用户 ID')).toBeVisible();
+  // Letters cannot get into the field.
+  await idField(page).pressSequentially('a1b');
+  await expect(idField(page)).toHaveValue('01');
+  expect((await standIn.log()).filter((r) => r.path === '/account/app/dev-login')).toEqual([]);
+
+  await idField(page).fill('1');
+  await page.getByRole('button', { name: '登录' }).click();
+  await expect(homeTab(page)).toHaveAttribute('aria-current', 'page');
+  await expect(page.getByRole('button', { name: '日历' })).not.toHaveAttribute('aria-current', 'page');
+  await expect(page.getByRole('button', { name: '记账' })).toBeVisible();
+
+  // A reload restores the stored session without ever showing the login screen.
+  await page.addInitScript(() => {
+    const w = window as Window & { sawLogin?: boolean };
+    new MutationObserver(() => {
+      if (document.querySelector('input[placeholder="请输入完整 ID 或后 9 位"]')) w.sawLogin = true;
+    }).observe(document, { subtree: true, childList: true });
+  });
+  await standIn.clearLog();
+  await page.reload();
+  await expect(homeTab(page)).toHaveAttribute('aria-current', 'page');
+  expect(await page.evaluate(() => (window as Window & { sawLogin?: boolean }).sawLogin ?? false)).toBe(false);
+  expect((await standIn.log()).map((r) => r.path)).not.toContain('/account/app/dev-login');
+
+  // The centre button opens the entry form without changing the selected tab.
+  await page.getByRole('button', { name: '记账' }).click();
+  await expect(page.getByRole('heading', { name: '记一笔' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(homeTab(page)).toHaveAttribute('aria-current', 'page');
+
+  await page.getByRole('button', { name: '我的', exact: true }).click();
+  await expect(page.getByRole('button', { name: '我的', exact: true })).toHaveAttribute('aria-current', 'page');
+  // A page left open from the old session does not survive the sign-out.
+  await page.getByRole('button', { name: '多币种' }).click();
+  await expect(page.getByText('多币种暂未接入，当前版本无法操作')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await expect(idField(page)).toBeVisible();
+  await expect(homeTab(page)).toBeHidden();
+  expect((await standIn.log()).map((r) => `${r.method} ${r.path}`)).toContain('POST /logout');
+
+  await page.reload();
+  await expect(idField(page)).toBeVisible();
+});
+
+test('with protection on and a password set the lock screen asks for it before the shell', async ({ page, standIn }) => {
+  await protectWithPassword(standIn, 1, '2580');
+  await page.goto('/');
+  await idField(page).fill('1');
+  await page.getByRole('button', { name: '登录' }).click();
+  await expect(page.getByRole('heading', { name: '请输入密码' })).toBeVisible();
+  await expect(page.getByText('输入4位数字密码解锁应用')).toBeVisible();
+  await expect(homeTab(page)).toBeHidden();
+
+  await typeCode(page, '1111');
+  await expect(page.getByText('密码错误，请重新输入')).toBeVisible();
+  await expect(page.getByRole('img', { name: '已输入0位' })).toBeVisible();
+
+  await standIn.clearLog();
+  await typeCode(page, '2580');
+  await expect(homeTab(page)).toHaveAttribute('aria-current', 'page');
+  const verified = (await standIn.log()).filter((r) => r.path === '/account/api/passwordVerified');
+  expect(verified.map((r) => `${r.method} ${r.query.userId}`)).toEqual(['POST 1']);
+
+  // The recorded verification holds for the validity time: a reload goes straight to the shell.
+  await page.reload();
+  await expect(homeTab(page)).toBeVisible();
+  await expect(page.getByRole('heading', { name: '请输入密码' })).toBeHidden();
+});
+
+test('five wrong codes in a row refuse the keypad, also after a restart', async ({ page, standIn }) => {
+  await protectWithPassword(standIn, 1, '2580');
+  await page.goto('/');
+  await idField(page).fill('1');
+  await page.getByRole('button', { name: '登录' }).click();
+  await expect(page.getByRole('heading', { name: '请输入密码' })).toBeVisible();
+  for (let i = 0; i < 4; i++) {
+    await typeCode(page, '0000');
+    await expect(page.getByText('密码错误，请重新输入')).toBeVisible();
+  }
+  await typeCode(page, '0000');
+  await expect(page.getByText(/^错误次数过多，请在\d+秒后重试$/)).toBeVisible();
+  await typeCode(page, '2580');
+  await expect(page.getByRole('img', { name: '已输入0位' })).toBeVisible();
+
+  await page.reload();
+  await expect(page.getByText(/^错误次数过多，请在\d+秒后重试$/)).toBeVisible();
+  await typeCode(page, '25');
+  await expect(page.getByRole('img', { name: '已输入0位' })).toBeVisible();
+  await expect(homeTab(page)).toBeHidden();
+});
+
+test('a failed configuration load shows the error page, and retry loads again', async ({ page, standIn }) => {
+  await standIn.fault({ path: '/account/api/user/config', method: 'GET', code: 500, msg: '配置读取失败' });
+  await signInWithoutWaiting(page, '1');
+  await expect(page.getByText('配置读取失败')).toBeVisible();
+  await page.getByRole('button', { name: '重试' }).click();
+  await expect(homeTab(page)).toHaveAttribute('aria-current', 'page');
+});
+
+test('quick entry on start opens the entry form once over the shell', async ({ page, standIn }) => {
+  const config = (await standIn.api(1, 'GET', '/account/api/user/config')).data.config;
+  await standIn.api(1, 'PUT', '/account/api/user/config', { configId: config.configId, quickTake: '0' });
+  await signInWithoutWaiting(page, '1');
+  await expect(page.getByRole('heading', { name: '记一笔' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(homeTab(page)).toHaveAttribute('aria-current', 'page');
+  await page.getByRole('button', { name: '日历' }).click();
+  await expect(page.getByRole('heading', { name: '记一笔' })).toBeHidden();
+});
+
+async function signInWithoutWaiting(page: Page, userId: string) {
+  await page.goto('/');
+  await idField(page).fill(userId);
+  await page.getByRole('button', { name: '登录' }).click();
+}

@@ -1,0 +1,207 @@
+// The signed-in frame: four tabs kept alive side by side, the bottom bar with its raised new-entry
+// button, the refresh revision that tells the tabs to reload, and the current profile.
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type SVGProps } from 'react';
+import { AddCircleOutline, CalendarOutline, PieOutline, UserOutline } from 'antd-mobile-icons';
+import { userFacingError } from '../core/api_client';
+import { AppDisplayPreferences } from '../core/display_preferences';
+import type { RemoteAccountRepository } from '../data/account_repository';
+import type { AuthUser } from '../models/auth_user';
+import { AppIcon, type AppGlyph } from '../widgets/app_icon';
+import { appNavigator, useIsShown } from '../widgets/navigation/navigator';
+import { showSnackBar } from '../widgets/navigation/snack_bar';
+import { openEntryForm } from './entry_opener';
+import { openFeature, type FeatureContext } from './feature_dispatcher';
+import { CalendarScreen, HomeScreen, ReportScreen, SettingsScreen } from './shell_tabs';
+import './account_shell.css';
+
+function HomeGlyph(props: SVGProps<SVGSVGElement>) {
+  return (
+    <svg {...props} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={1.7} strokeLinejoin="round" aria-hidden>
+      <path d="M3.5 10.5 12 3.5l8.5 7V20a1 1 0 0 1-1 1h-5v-6h-5v6h-5a1 1 0 0 1-1-1z" />
+    </svg>
+  );
+}
+
+function SparkleGlyph({ size }: { size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" fill="#fff" aria-hidden>
+      <path d="M11 3.5c.5 3.6 2.4 5.5 6 6-3.6.5-5.5 2.4-6 6-.5-3.6-2.4-5.5-6-6 3.6-.5 5.5-2.4 6-6z" />
+      <path d="M18 14c.25 1.8 1.2 2.75 3 3-1.8.25-2.75 1.2-3 3-.25-1.8-1.2-2.75-3-3 1.8-.25 2.75-1.2 3-3z" />
+    </svg>
+  );
+}
+
+interface TabItem {
+  label: string;
+  icon: string;
+  activeIcon: string;
+  fallback: AppGlyph;
+}
+
+const tabItems: readonly TabItem[] = [
+  { label: '首页', icon: 'assets/icons/home.svg', activeIcon: 'assets/icons/home_active.svg', fallback: HomeGlyph },
+  { label: '日历', icon: 'assets/icons/calendar.svg', activeIcon: 'assets/icons/calendar_active.svg', fallback: CalendarOutline },
+  { label: '', icon: 'assets/icons/add.svg', activeIcon: 'assets/icons/add.svg', fallback: AddCircleOutline },
+  { label: '统计', icon: 'assets/icons/report.svg', activeIcon: 'assets/icons/report_active.svg', fallback: PieOutline },
+  { label: '我的', icon: 'assets/icons/profile.svg', activeIcon: 'assets/icons/profile_active.svg', fallback: UserOutline },
+];
+
+const selectedColor = '#FF9900';
+const idleColor = '#475467';
+
+export interface AppBottomNavigationProps {
+  currentIndex: number;
+  onTap: (index: number) => void;
+  onAdd: () => void;
+  aiTakeEnabled: boolean;
+}
+
+export function AppBottomNavigation({ currentIndex, onTap, onAdd, aiTakeEnabled }: AppBottomNavigationProps) {
+  return (
+    <nav className="app-bottom-nav">
+      <div className="app-bottom-nav-row">
+        {tabItems.map((item, index) => {
+          if (index === 2) {
+            return (
+              <div key="add" className="app-bottom-nav-slot">
+                <button type="button" className="app-bottom-nav-add" onClick={onAdd} aria-label="记账">
+                  {aiTakeEnabled ? (
+                    <span className="app-bottom-nav-ai">
+                      <SparkleGlyph size={36} />
+                    </span>
+                  ) : (
+                    <AppIcon iconUrl={item.icon} size={64} tint={selectedColor} fallbackIcon={item.fallback} fallbackColor={selectedColor} />
+                  )}
+                </button>
+              </div>
+            );
+          }
+          const selected = index === currentIndex;
+          const color = selected ? selectedColor : idleColor;
+          return (
+            <div key={item.label} className="app-bottom-nav-slot">
+              <button
+                type="button"
+                className="app-bottom-nav-tab"
+                onClick={() => onTap(index)}
+                aria-label={item.label}
+                aria-current={selected ? 'page' : undefined}
+              >
+                <AppIcon iconUrl={selected ? item.activeIcon : item.icon} size={25} tint={color} fallbackIcon={item.fallback} fallbackColor={color} />
+                <span className="app-bottom-nav-label" style={{ color, fontWeight: selected ? 600 : 400 }}>
+                  {item.label}
+                </span>
+              </button>
+            </div>
+          );
+        })}
+      </div>
+    </nav>
+  );
+}
+
+export interface AccountShellProps {
+  user: AuthUser;
+  repository: RemoteAccountRepository;
+  onLogout: () => Promise<void>;
+  openAddOnStart: boolean;
+}
+
+export function AccountShell({ user, repository, onLogout, openAddOnStart }: AccountShellProps) {
+  const isShown = useIsShown();
+  const [tabIndex, setTabIndex] = useState(0);
+  const [refreshRevision, setRefreshRevision] = useState(0);
+  const [profile, setProfile] = useState(user);
+  const profileRef = useRef(user);
+  const aiTakeEnabled = useSyncExternalStore(AppDisplayPreferences.aiTakeEnabled.subscribe, AppDisplayPreferences.aiTakeEnabled.get);
+
+  const bump = useCallback(() => setRefreshRevision((r) => r + 1), []);
+
+  const refreshProfile = useCallback(async () => {
+    try {
+      const next = await repository.loadCurrentProfile();
+      if (!isShown()) return;
+      profileRef.current = next;
+      setProfile(next);
+    } catch (error) {
+      if (isShown()) showSnackBar(userFacingError(error));
+    }
+  }, [repository, isShown]);
+
+  const addTransaction = useCallback(() => {
+    bump();
+    showSnackBar('记账成功', { durationMs: 4000 });
+    // The entry count has changed: the home's first-record card follows the profile.
+    void refreshProfile();
+  }, [bump, refreshProfile]);
+
+  const openAdd = useCallback(
+    async (initialDate?: Date) => {
+      const result = await openEntryForm({ repository, onSaved: addTransaction, initialDate });
+      if (result === true && isShown()) {
+        bump();
+        await refreshProfile();
+      }
+    },
+    [repository, addTransaction, isShown, bump, refreshProfile],
+  );
+
+  // Quick entry on start: once per shell, after the first frame.
+  const openedOnStart = useRef(false);
+  useEffect(() => {
+    if (!openAddOnStart || openedOnStart.current) return;
+    const frame = requestAnimationFrame(() => {
+      if (openedOnStart.current || !isShown()) return;
+      openedOnStart.current = true;
+      void openAdd();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [openAddOnStart, openAdd, isShown]);
+
+  const changeTab = (index: number) => {
+    if (index === 2) void openAdd();
+    else setTabIndex(index);
+  };
+
+  const featureContext: FeatureContext = {
+    repository,
+    userId: user.userId,
+    profile: () => profileRef.current,
+    push: (page) => appNavigator.push(page),
+    isShown,
+    bumpRevision: (options) => {
+      bump();
+      if (options?.showHome) setTabIndex(0);
+    },
+    refreshProfile,
+    snack: (text) => showSnackBar(text),
+  };
+  const onFeature = (title: string) => openFeature(title, featureContext);
+
+  const tabs = [
+    <HomeScreen key="home" repository={repository} userId={user.userId} statementCount={profile.statementCount} refreshRevision={refreshRevision} />,
+    <CalendarScreen key="calendar" repository={repository} refreshRevision={refreshRevision} />,
+    <div key="add" />,
+    <ReportScreen key="report" repository={repository} refreshRevision={refreshRevision} />,
+    <SettingsScreen key="settings" user={profile} onFeature={onFeature} onLogout={onLogout} repository={repository} />,
+  ];
+
+  return (
+    <div className="account-shell">
+      <div className="account-shell-body">
+        {tabs.map((tab, index) => (
+          <div
+            key={index}
+            className="account-shell-tab"
+            style={{ visibility: index === tabIndex ? undefined : 'hidden' }}
+            aria-hidden={index === tabIndex ? undefined : true}
+            inert={index !== tabIndex}
+          >
+            {tab}
+          </div>
+        ))}
+      </div>
+      <AppBottomNavigation currentIndex={tabIndex} onTap={changeTab} onAdd={() => void openAdd()} aiTakeEnabled={aiTakeEnabled} />
+    </div>
+  );
+}
