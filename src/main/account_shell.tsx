@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type SV
 import { AddCircleOutline, CalendarOutline, PieOutline, UserOutline } from 'antd-mobile-icons';
 import { userFacingError } from '../core/api_client';
 import { AppDisplayPreferences } from '../core/display_preferences';
+import { onEntrySaved } from '../core/entry_saved';
 import type { RemoteAccountRepository } from '../data/account_repository';
 import type { AuthUser } from '../models/auth_user';
 import { AppIcon, type AppGlyph } from '../widgets/app_icon';
@@ -134,6 +135,9 @@ export function AccountShell({ user, repository, onLogout, openAddOnStart }: Acc
     // The entry count has changed: the home's first-record card follows the profile.
     void refreshProfile();
   }, [bump, refreshProfile]);
+
+  // Entries saved from forms the shell did not open (the home's first-record card) change the count too.
+  useEffect(() => onEntrySaved(() => void refreshProfile()), [refreshProfile]);
 
   const openAdd = useCallback(
     async (initialDate?: Date) => {

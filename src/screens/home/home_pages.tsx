@@ -1,6 +1,7 @@
 // The pages the home screen opens. Screens of other areas that are not built yet open the
 // placeholder page; each builder is the one place to switch when the real screen lands.
 import type { ReactNode } from 'react';
+import { announceEntrySaved } from '../../core/entry_saved';
 import type { AccountRepository } from '../../data/account_repository';
 import type { AccountBookModel } from '../../models/book';
 import type { AccountStatement } from '../../models/statement';
@@ -28,7 +29,11 @@ export const homePages = {
   countdown: (_repository: AccountRepository) => placeholder('倒数日'),
   saving: (_repository: AccountRepository) => placeholder('存钱计划'),
   goods: (_repository: AccountRepository) => placeholder('物品管理'),
-  addTransaction: (_repository: AccountRepository, _bookId: string | undefined) => placeholder('记一笔'),
+  /** The entry form for the first record; its saves are announced so the entry count is read again. */
+  addTransaction: async (repository: AccountRepository, bookId: string | undefined): Promise<ReactNode> => {
+    const { AddTransactionScreen } = await import('../entry/add_transaction_screen');
+    return <AddTransactionScreen repository={repository} onSaved={announceEntrySaved} initialReimbursable={false} reimburseMode={false} bookId={bookId} />;
+  },
 };
 
 /** The entry detail sheet; resolves true when the entry was changed. */
