@@ -84,6 +84,22 @@ test('with protection on and a password set the lock screen asks for it before t
   await expect(page.getByText('密码错误，请重新输入')).toBeVisible();
   await expect(page.getByRole('img', { name: '已输入0位' })).toBeVisible();
 
+  // The validity time is stored with the configuration's id; the current choice sends nothing.
+  await page.getByRole('button', { name: '1小时' }).click();
+  await expect(page.getByText('选择有效时长')).toBeVisible();
+  await page.getByRole('button', { name: '6小时' }).click();
+  await expect(page.getByText('已设置有效时长：6小时')).toBeVisible();
+  await expect(page.getByRole('button', { name: '6小时' })).toBeVisible();
+  const saved = (await standIn.api(1, 'GET', '/account/api/user/config')).data.config;
+  expect(saved.protectionHours).toBe('6');
+
+  // The forgotten-password sheet copies the user number.
+  await page.getByRole('button', { name: '忘记密码？' }).click();
+  await expect(page.getByText('请将您的ID告知客服，客服会为您处理。')).toBeVisible();
+  await expect(page.getByText('您的 ID:10000001')).toBeVisible();
+  await page.getByRole('button', { name: '联系客服' }).click();
+  await expect(page.getByText('当前端暂不支持微信客服，请携带用户 ID 联系客服')).toBeVisible();
+
   await standIn.clearLog();
   await typeCode(page, '2580');
   await expect(homeTab(page)).toHaveAttribute('aria-current', 'page');
@@ -135,6 +151,37 @@ test('quick entry on start opens the entry form once over the shell', async ({ p
   await expect(homeTab(page)).toHaveAttribute('aria-current', 'page');
   await page.getByRole('button', { name: '日历' }).click();
   await expect(page.getByRole('heading', { name: '记一笔' })).toBeHidden();
+});
+
+test('a stored session whose restore fails shows the login screen with the failure under the field', async ({ page, standIn }) => {
+  await signInWithoutWaiting(page, '1');
+  await expect(homeTab(page)).toBeVisible();
+  await standIn.fault({ path: '/mini/getInfo', code: 500, msg: '服务暂不可用' });
+  await page.reload();
+  await expect(idField(page)).toBeVisible();
+  await expect(page.getByRole('alert').filter({ hasText: '服务暂不可用' })).toBeVisible();
+  // Typing removes the message.
+  await idField(page).fill('1');
+  await expect(page.getByText('服务暂不可用')).toBeHidden();
+});
+
+test('the nickname dialog saves a trimmed name, refuses blanks and reloads the profile', async ({ page, standIn }) => {
+  await signInWithoutWaiting(page, '1');
+  await page.getByRole('button', { name: '我的', exact: true }).click();
+  await page.getByRole('button', { name: '修改昵称' }).click();
+  const field = page.getByPlaceholder('请输入昵称');
+  await expect(field).toHaveValue('朗栎用户');
+  await field.fill('   ');
+  await page.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByText('昵称不能为空')).toBeVisible();
+
+  await standIn.clearLog();
+  await page.getByRole('button', { name: '修改昵称' }).click();
+  await field.fill('  小栎 ');
+  await page.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByRole('heading', { name: '小栎' })).toBeVisible();
+  const update = (await standIn.log()).find((r) => r.path === '/userinfo');
+  expect(update?.body).toEqual({ userId: '1', nickName: '小栎' });
 });
 
 async function signInWithoutWaiting(page: Page, userId: string) {
