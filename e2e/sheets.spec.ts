@@ -85,7 +85,7 @@ test('a picked picture is uploaded to the server and its URL shown', async ({ pa
 
   await expect(page.getByText(/^图片地址：https?:\/\/.+/)).toBeVisible();
   const shown = (await page.getByText(/^图片地址：/).textContent())!.replace('图片地址：', '');
-  const uploads = (await standIn.log()).filter((r) => r.method === 'POST' && r.path === '/prod-api/account/api/upload');
+  const uploads = (await standIn.log()).filter((r) => r.method === 'POST' && r.path.endsWith('/account/api/upload'));
   expect(uploads).toHaveLength(1);
   // The picture the server stored is served back under the URL the app shows.
   await expect(page.getByRole('img', { name: '已上传的图片' })).toHaveJSProperty('complete', true);
@@ -142,4 +142,39 @@ test('rich content opens web links outside the app and nothing else', async ({ p
   expect(another).toBe(false);
   expect(page.url()).toBe(appUrl);
   expect(await page.title()).toBe('朗栎记账本');
+});
+
+test('the icon picker opens on the first group, switches groups and pops the tapped icon', async ({ page, standIn }) => {
+  await openGallery(page);
+  await standIn.fault({ path: '/prod-api/account/api/icons', code: 500, msg: '图标服务繁忙' });
+  await page.getByRole('button', { name: '选择图标' }).click();
+  await expect(page.getByRole('heading', { name: '图标' })).toBeVisible();
+  await expect(page.getByText('图标服务繁忙')).toBeVisible();
+  await page.getByRole('button', { name: '重试' }).click();
+
+  await expect(page.getByRole('tab', { name: '餐饮' })).toHaveAttribute('aria-selected', 'true');
+  await page.getByRole('tab', { name: '出行' }).click();
+  await expect(page.getByRole('tab', { name: '出行' })).toHaveAttribute('aria-selected', 'true');
+  await page.getByRole('listitem', { name: '图标 1', exact: true }).click();
+  await expect(page.getByText(`图标：`, { exact: false })).toContainText(encodeURIComponent('公交地铁'));
+});
+
+test('the cover sheet picks a gallery picture as the card background', async ({ page, standIn }) => {
+  await openGallery(page);
+  await standIn.clearLog();
+  await page.getByRole('button', { name: '修改背景图' }).click();
+  await page.getByRole('button', { name: '从图库选择' }).click();
+  await expect(page.getByText('封面图', { exact: true })).toBeVisible();
+  await page.getByRole('listitem', { name: '封面图 2', exact: true }).click();
+  await expect(page.getByText(/^结果：http.*\/__pictures\/cover\/1$/)).toBeVisible();
+  await expect(page.locator('.app-hero-card-background').first()).toHaveAttribute('src', /\/__pictures\/cover\/1$/);
+  const pages = (await standIn.log()).filter((r) => r.path.endsWith('/avatar/api/bizhi')).map((r) => r.query);
+  expect(pages[0]).toEqual({ pageSize: '24', pageNum: '1' });
+
+  // Opened again, the current picture carries the check mark.
+  await page.getByRole('button', { name: '修改背景图' }).click();
+  await page.getByRole('button', { name: '从图库选择' }).click();
+  await expect(page.getByRole('listitem', { name: '封面图 2', exact: true })).toHaveAttribute('aria-current', 'true');
+  await page.getByRole('button', { name: '关闭' }).click();
+  await expect(page.getByText('结果：（无）')).toBeVisible();
 });
