@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type StandIn } from './fixtures';
+import { test, expect, signIn, type StandIn } from './fixtures';
 
 const idField = (page: Page) => page.getByPlaceholder('请输入完整 ID 或后 9 位');
 const homeTab = (page: Page) => page.getByRole('button', { name: '首页' });
@@ -182,6 +182,27 @@ test('the nickname dialog saves a trimmed name, refuses blanks and reloads the p
   await expect(page.getByRole('heading', { name: '小栎' })).toBeVisible();
   const update = (await standIn.log()).find((r) => r.path === '/userinfo');
   expect(update?.body).toEqual({ userId: '1', nickName: '小栎' });
+});
+
+test('the password setup asks twice, restarts on a mismatch and stores the password with protection on', async ({ page, standIn }) => {
+  await signIn(page, '1');
+  await page.goto('/#/dev/password_setup');
+  await page.getByRole('button', { name: '设置密码' }).click();
+  await expect(page.getByRole('heading', { name: '设置应用密码' })).toBeVisible();
+  await typeCode(page, '1234');
+  await expect(page.getByText('请再次输入密码确认')).toBeVisible();
+  await typeCode(page, '4321');
+  await expect(page.getByText('两次输入的密码不一致，请重新设置')).toBeVisible();
+  await expect(page.getByText('请输入4位数字密码')).toBeVisible();
+
+  await standIn.clearLog();
+  await typeCode(page, '1357');
+  await typeCode(page, '1357');
+  await expect(page.getByText('结果：true')).toBeVisible();
+  const calls = (await standIn.log()).filter((r) => r.path.startsWith('/account/api/'));
+  expect(calls.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /account/api/user/config', 'PUT /account/api/user/config', 'POST /account/api/passwordVerified']);
+  expect(Object.keys(calls[1].body as object)).toEqual(['configId', 'appPassword', 'passwordProtection']);
+  expect(calls[1].body).toMatchObject({ appPassword: '1357', passwordProtection: '0' });
 });
 
 async function signInWithoutWaiting(page: Page, userId: string) {

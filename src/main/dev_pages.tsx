@@ -6,6 +6,7 @@ const pages: Record<string, LazyExoticComponent<ComponentType>> = {
   navigation: lazy(() => import('./dev/navigation_demo')),
   gallery: lazy(() => import('./dev/component_gallery')),
   sheets: lazy(() => import('./dev/sheets_demo')),
+  password_setup: lazy(() => import('./dev/password_setup_demo')),
 };
 
 /** Other areas add their demo pages here. */

@@ -174,7 +174,13 @@ export function LoginScreen({ controller }: { controller: AuthController }) {
       <LoginBackground />
       <CountdownBadge />
       <div className="login-safe-area" ref={safeArea}>
-        <div className="login-scroll" onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur?.()}>
+        <div
+          className="login-scroll"
+          onTouchMove={(e) => {
+            // Dragging the page puts the keyboard away; a drag inside the field only moves the caret.
+            if ((e.target as HTMLElement).tagName !== 'INPUT') (document.activeElement as HTMLElement | null)?.blur?.();
+          }}
+        >
           <div className="login-column" style={{ minHeight: `calc(100% - 24px)` }}>
             <div style={{ height: layout.topInset, flex: 'none' }} />
             <BrandHeader layout={layout} />
