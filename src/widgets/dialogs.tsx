@@ -7,7 +7,7 @@ import './dialogs.css';
 function DialogFrame({ title, children, actions }: { title?: string; children: ReactNode; actions: ReactNode }) {
   return (
     <div className="app-dialog">
-      {title != null && <div className="app-dialog-title">{title}</div>}
+      {title != null && title !== '' && <div className="app-dialog-title">{title}</div>}
       {children}
       <div className="app-dialog-actions">{actions}</div>
     </div>
