@@ -9,6 +9,18 @@ async function openGallery(page: Page): Promise<void> {
   await expect(page.getByText('已登录')).toBeVisible();
 }
 
+/** A one-finger horizontal swipe across the middle of the screen. */
+async function swipe(page: Page, fromX: number, toX: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const y = 420;
+  const steps = 8;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: fromX + ((toX - fromX) * i) / steps, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 /** A tap on the dimmed background above a sheet or around a dialog. */
 async function tapOutside(page: Page): Promise<void> {
   await page.mouse.click(195, 40);
@@ -113,6 +125,8 @@ test('the viewer opens at the tapped picture with its counter, and closes', asyn
 
   await page.getByRole('button', { name: '查看图片 3' }).click();
   await expect(page.getByText('3/3', { exact: true })).toBeVisible();
+  await swipe(page, 80, 330);
+  await expect(page.getByText('2/3', { exact: true })).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(page.getByText('3/3', { exact: true })).toHaveCount(0);
 });
