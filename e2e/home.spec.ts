@@ -23,6 +23,33 @@ async function homeDays(standIn: StandIn, userId: number) {
   return (await standIn.api(userId, 'GET', `/account/api/total/statement/day?${q}`)).data as Array<{ fullDate: string; list: Array<{ remark: string }> }>;
 }
 
+/** Drags the home carousel by most of its width. */
+async function swipe(page: Page, direction: 'left' | 'right') {
+  const box = (await page.getByRole('region', { name: '首页卡片' }).boundingBox())!;
+  const y = box.y + box.height / 2;
+  const [from, to] = direction === 'right' ? [box.x + 40, box.x + box.width - 40] : [box.x + box.width - 40, box.x + 40];
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  await page.mouse.move(to, y, { steps: 8 });
+  await page.mouse.up();
+}
+
+function keypad(page: Page) {
+  return page.getByRole('group', { name: '金额键盘' });
+}
+
+/** Fills the open entry form with an expense and saves it with "完成". */
+async function recordExpense(page: Page, category: string, keys: string[], remark: string) {
+  await expect(page.getByRole('heading', { name: '记一笔' })).toBeVisible();
+  await page.getByRole('button', { name: '分类' }).click();
+  await page.getByRole('button', { name: category }).click();
+  await page.getByRole('button', { name: '金额' }).click();
+  for (const key of ['AC', ...keys, '确定']) await keypad(page).getByRole('button', { name: key, exact: true }).click();
+  await page.getByLabel('备注').fill(remark);
+  await page.getByRole('button', { name: '完成' }).click();
+  await expect(page.getByRole('heading', { name: '记一笔' })).toBeHidden();
+}
+
 test.describe('home of the demo user', () => {
   test('shows the book, the hero figure, the cards in order and the day list', async ({ page, standIn }) => {
     const stats = (await standIn.api(1, 'GET', '/account/api/report/statistic')).data;
@@ -30,20 +57,38 @@ test.describe('home of the demo user', () => {
     await signIn(page, '1');
 
     await expect(page.getByRole('button', { name: '当前账本 我的账本' })).toBeVisible();
-    const hero = page.getByRole('region', { name: '首页卡片' });
-    await expect(hero.getByText('本月总支出')).toBeVisible();
-    await expect(hero.getByText(`¥${money(stats.today[1])}`, { exact: true })).toBeVisible();
-    await expect(hero.getByText(`总收入：¥${money(stats.today[0])}`)).toBeVisible();
+    // The pager starts on page 10000, which with three cards is the first tool card; the hero
+    // card is one swipe back.
+    const carousel = page.getByRole('region', { name: '首页卡片' });
+    await expect(carousel.getByRole('button', { name: /^倒数日 · / })).toBeVisible();
+    await swipe(page, 'right');
+    await expect(carousel.getByRole('button', { name: '账本设置' })).toBeVisible();
+    await expect(carousel.getByRole('button', { name: '隐藏金额' })).toBeVisible();
+    await expect(carousel.getByText('本月总支出')).toBeInViewport();
+    await expect(carousel.getByText(`¥${money(stats.today[1])}`, { exact: true })).toBeInViewport();
+    await expect(carousel.getByText(`总收入：¥${money(stats.today[0])}`)).toBeInViewport();
 
     await expect(page.getByRole('region', { name: '本周收支对比' })).toBeVisible();
-    expect(await cardOrder(page)).toEqual(['首页卡片', '待报销', '本月预算', '收支汇总', '近7天净资产变化趋势', '本周收支对比']);
-    await expect(page.getByText('近30天账单')).toBeVisible();
+    expect(await cardOrder(page)).toEqual(['首页卡片', '待报销', '本月预算', '收支汇总', '近7天净资产变化趋势', '本周收支对比', '近30天账单']);
 
     // The newest day comes first, with its date and weekday.
-    const first = page.getByText(days[0].fullDate.replaceAll('-', '.'), { exact: false }).first();
+    const list = page.getByRole('region', { name: '近30天账单' });
+    const first = list.getByText(days[0].fullDate.replaceAll('-', '.'), { exact: false }).first();
     await first.scrollIntoViewIfNeeded();
     await expect(first).toBeVisible();
     await expect(page.getByRole('img', { name: '净资产变化趋势图' })).toBeVisible();
+  });
+
+  test('an entry saved from the centre button shows on the home list without a refresh', async ({ page, standIn }) => {
+    void standIn;
+    await signIn(page, '1');
+    await expect(page.getByText('近30天账单')).toBeVisible();
+    await page.getByRole('button', { name: '记账', exact: true }).click();
+    await recordExpense(page, '午餐', ['6', '6'], '首页新账单');
+    await expect(page.getByRole('status')).toHaveText('记账成功');
+    const row = page.getByRole('region', { name: '近30天账单' }).getByText('首页新账单');
+    await row.scrollIntoViewIfNeeded();
+    await expect(row).toBeVisible();
   });
 
   test('the carousel advances to the next card after 6.5 seconds', async ({ page, standIn }) => {
@@ -52,11 +97,15 @@ test.describe('home of the demo user', () => {
     await signIn(page, '1');
     const carousel = page.getByRole('region', { name: '首页卡片' });
     // Cards beside the shown one are hidden from the reader: only the shown card's buttons count.
-    await expect(carousel.getByRole('button', { name: '账本设置' })).toBeVisible();
-    await expect(carousel.getByRole('button', { name: '更多操作' })).toHaveCount(0);
-    await page.clock.runFor(6600);
-    await expect(carousel.getByRole('button', { name: '更多操作' })).toBeVisible();
+    // Page 10000 of three cards is the countdown; two steps on comes the hero card.
+    await expect(carousel.getByRole('button', { name: /^倒数日 · / })).toBeVisible();
     await expect(carousel.getByRole('button', { name: '账本设置' })).toHaveCount(0);
+    await page.clock.pauseAt(Date.now() + 1000);
+    await page.clock.runFor(6500);
+    await expect(carousel.getByRole('button', { name: /^物品日均成本/ })).toBeVisible();
+    await expect(carousel.getByRole('button', { name: /^倒数日 · / })).toHaveCount(0);
+    await page.clock.runFor(6500);
+    await expect(carousel.getByRole('button', { name: '账本设置' })).toBeVisible();
   });
 });
 
@@ -117,17 +166,33 @@ test.describe('card settings', () => {
 });
 
 test.describe('first-record guide', () => {
-  test('a new user is welcomed once and then sees the card', async ({ page, standIn }) => {
-    void standIn;
+  test('a new user is welcomed once, sees the card, records a first entry and the card is gone', async ({ page, standIn }) => {
     await signIn(page, '4242');
     const welcome = page.getByText('欢迎使用朗栎记账');
     await expect(welcome).toBeVisible();
     await page.getByRole('button', { name: '稍后再说' }).click();
-    await expect(page.getByText('还没开始记第一笔')).toBeVisible();
+    const card = page.getByRole('region', { name: '记第一笔' });
+    await expect(card.getByText('还没开始记第一笔')).toBeVisible();
 
     await page.reload();
-    await expect(page.getByText('还没开始记第一笔')).toBeVisible();
+    await expect(card).toBeVisible();
     await expect(welcome).toHaveCount(0);
+
+    await card.getByRole('button', { name: '立即记一笔' }).click();
+    await recordExpense(page, '早餐', ['1', '2'], '第一笔');
+    await expect(page.getByRole('region', { name: '近30天账单' }).getByText('第一笔')).toBeVisible();
+    await expect(card).toHaveCount(0);
+    expect((await standIn.api(4242, 'GET', '/mini/getInfo')).data.user.statementCount).toBe(1);
+  });
+
+  test('立即记一笔 in the welcome opens the form; leaving it unsaved brings the card', async ({ page, standIn }) => {
+    void standIn;
+    await signIn(page, '4343');
+    await page.getByRole('button', { name: '立即记一笔' }).click();
+    await expect(page.getByRole('heading', { name: '记一笔' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('heading', { name: '记一笔' })).toBeHidden();
+    await expect(page.getByRole('region', { name: '记第一笔' })).toBeVisible();
   });
 });
 

@@ -416,7 +416,8 @@ export function HomeScreen({ repository, userId, statementCount, refreshRevision
         );
       case 'statements':
         return (
-          <AppCard padding={0} className="home-statements-card">
+          <section aria-label="近30天账单">
+            <AppCard padding={0} className="home-statements-card">
             <CardHeader
               title="近30天账单"
               showSettings={false}
@@ -427,8 +428,9 @@ export function HomeScreen({ repository, userId, statementCount, refreshRevision
                 </button>
               }
             />
-            {statementList}
-          </AppCard>
+              {statementList}
+            </AppCard>
+          </section>
         );
     }
   };
