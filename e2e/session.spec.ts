@@ -89,6 +89,7 @@ test('with protection on and a password set the lock screen asks for it before t
   await expect(page.getByText('选择有效时长')).toBeVisible();
   await page.getByRole('button', { name: '6小时' }).click();
   await expect(page.getByText('已设置有效时长：6小时')).toBeVisible();
+  await expect(page.getByText('选择有效时长')).toBeHidden();
   await expect(page.getByRole('button', { name: '6小时' })).toBeVisible();
   const saved = (await standIn.api(1, 'GET', '/account/api/user/config')).data.config;
   expect(saved.protectionHours).toBe('6');
