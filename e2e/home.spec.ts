@@ -202,6 +202,7 @@ test('screenshot of the demo home', async ({ page, standIn }) => {
   await expect(page.getByRole('region', { name: '本周收支对比' })).toBeVisible();
   await expect(page.getByRole('img', { name: '净资产变化趋势图' })).toBeVisible();
   await page.screenshot({ path: shotDir + '/home-demo.png' });
+  await page.getByRole('region', { name: '近7天净资产变化趋势' }).screenshot({ path: shotDir + '/home-demo-asset.png' });
   await page.getByText('近30天账单').scrollIntoViewIfNeeded();
   await page.screenshot({ path: shotDir + '/home-demo-list.png' });
 });
