@@ -1,7 +1,7 @@
 // The two-level category tree, labels with their groups, and the icon catalogue.
 import { EntryCategoryGroup } from '../models/entry';
 import { AccountIconGroup, AccountLabelModel, CategoryGroup, CategorySummary } from '../models/feature';
-import { formatError, looseId, type JsonBody, type RepoCore } from './repo_core';
+import { formatError, type JsonBody, type RepoCore } from './repo_core';
 
 const catePath = '/account/api/account-book/cate';
 
@@ -36,9 +36,10 @@ export async function deleteCategory(core: RepoCore, categoryId: string): Promis
 
 export async function sortCategories(core: RepoCore, bookId: string, orderedIds: string[], parentCategoryId: string | null, type: string): Promise<void> {
   await core.authorize();
-  const body: JsonBody = { bookId: looseId(bookId), type };
-  if (parentCategoryId !== null && parentCategoryId !== '') body.categoryId = looseId(parentCategoryId);
-  body.orders = orderedIds.map((id, i) => ({ id: looseId(id), sort: i + 1 }));
+  // Ids go as the texts the models carry.
+  const body: JsonBody = { bookId, type };
+  if (parentCategoryId !== null && parentCategoryId !== '') body.categoryId = parentCategoryId;
+  body.orders = orderedIds.map((id, i) => ({ id, sort: i + 1 }));
   await core.client.post(catePath + '/sort', { body });
 }
 

@@ -1,0 +1,162 @@
+// Account books and members.
+import { route, refuse, type Req } from '../router.ts';
+import {
+  accounts,
+  bookJson,
+  books,
+  budgets,
+  categories,
+  configFor,
+  createBook,
+  currentBook,
+  labels,
+  memberOf,
+  members,
+  seedAccounts,
+  seedCategories,
+  seedLabels,
+  statements,
+  templates,
+  userBooks,
+} from '../ledger.ts';
+import { body, idOf, q, text } from './area_helpers.ts';
+import { canManageBook } from './area_books.ts';
+
+const BOOK_TYPES = [
+  { type: '日常账本', desc: '记录日常收支', icon: '/prod-api/static/icons/book-daily.png' },
+  { type: '家庭账本', desc: '和家人一起记账', icon: '/prod-api/static/icons/book-family.png' },
+  { type: '旅行账本', desc: '旅途中的每一笔花销', icon: '/prod-api/static/icons/book-travel.png' },
+  { type: '装修账本', desc: '装修预算与支出', icon: '/prod-api/static/icons/book-house.png' },
+  { type: '生意账本', desc: '小生意的进出账', icon: '/prod-api/static/icons/book-business.png' },
+];
+
+function memberBook(req: Req, id: unknown) {
+  const bookId = idOf(id, '账本');
+  const b = books().find((x) => x.bookId === bookId);
+  if (!b || !memberOf(bookId, req.userId!)) refuse('账本不存在或无权查看');
+  return b;
+}
+
+route('GET', '/account/api/account/list', (req) => {
+  const uid = req.userId!;
+  const hidden = q(req, 'hide') === 'true';
+  const filter = q(req, 'type');
+  return userBooks(uid)
+    .filter((b) => (hidden ? b.hiddenFlag === '1' : b.hiddenFlag !== '1'))
+    .filter((b) => (filter === '1' ? b.userId === uid : filter === '2' ? b.userId !== uid : true))
+    .map((b) => bookJson(b, uid));
+});
+
+route('PUT', '/account/api/account/info', (req) => {
+  const uid = req.userId!;
+  const b = body(req);
+  if (text(b.bookId) === '') {
+    const name = text(b.name);
+    if (!name) refuse('请输入账本名称');
+    const book = createBook(uid, name, text(b.type) || '日常账本', text(b.isSelf) === '1' ? '1' : '0');
+    book.img = text(b.img);
+    book.remark = text(b.remark);
+    book.hiddenFlag = text(b.hiddenFlag) === '1' ? '1' : '0';
+    seedCategories(book.bookId);
+    seedLabels(book.bookId);
+    seedAccounts(book.bookId, false);
+    return { bookId: book.bookId };
+  }
+  const book = memberBook(req, b.bookId);
+  if (!canManageBook(uid, book.bookId)) refuse('只有账本创建者或管理员可以修改账本');
+  if ('name' in b) {
+    if (!text(b.name)) refuse('请输入账本名称');
+    book.name = text(b.name);
+  }
+  if ('hiddenFlag' in b) {
+    const hide = text(b.hiddenFlag) === '1';
+    if (hide && currentBook(uid)?.bookId === book.bookId) refuse('当前使用中的账本不能隐藏');
+    book.hiddenFlag = hide ? '1' : '0';
+  }
+  if ('img' in b) book.img = text(b.img);
+  if ('type' in b && text(b.type)) book.type = text(b.type);
+  if ('remark' in b) book.remark = text(b.remark);
+  if ('isSelf' in b) book.isSelf = text(b.isSelf) === '1' ? '1' : '0';
+  return { bookId: book.bookId };
+});
+
+function removeWhere<T>(list: T[], pred: (x: T) => boolean): void {
+  for (let i = list.length - 1; i >= 0; i--) if (pred(list[i])) list.splice(i, 1);
+}
+
+route('DELETE', '/account/api/account/info', (req) => {
+  const uid = req.userId!;
+  const book = memberBook(req, q(req, 'id'));
+  if (book.userId !== uid) refuse('只有账本创建者可以删除账本');
+  if (currentBook(uid)?.bookId === book.bookId) refuse('当前使用中的账本不能删除');
+  const id = book.bookId;
+  removeWhere(books(), (x) => x.bookId === id);
+  removeWhere(members(), (x) => x.bookId === id);
+  removeWhere(accounts(), (x) => x.bookId === id);
+  removeWhere(categories(), (x) => x.bookId === id);
+  removeWhere(labels(), (x) => x.bookId === id);
+  removeWhere(statements(), (x) => x.bookId === id);
+  removeWhere(budgets(), (x) => x.bookId === id);
+  removeWhere(templates(), (x) => x.bookId === id);
+  return null;
+});
+
+route('POST', '/account/api/account/select', (req) => {
+  const book = memberBook(req, q(req, 'id'));
+  configFor(req.userId!).currentBookId = book.bookId;
+  return null;
+});
+
+route('POST', '/account/api/account/statement/clear', (req) => {
+  const book = memberBook(req, q(req, 'bookId'));
+  if (!canManageBook(req.userId!, book.bookId)) refuse('只有账本创建者或管理员可以清空账本');
+  removeWhere(statements(), (s) => s.bookId === book.bookId);
+  return null;
+});
+
+route('POST', '/account/api/account/quit', (req) => {
+  const uid = req.userId!;
+  const book = memberBook(req, q(req, 'bookId'));
+  if (book.userId === uid) refuse('账本创建者不能退出账本');
+  removeWhere(members(), (m) => m.bookId === book.bookId && m.userId === uid);
+  return null;
+});
+
+route('POST', '/account/api/account/tranSelf', (req) => {
+  const uid = req.userId!;
+  const book = memberBook(req, q(req, 'bookId'));
+  if (book.userId !== uid) refuse('只有账本创建者可以转为个人账本');
+  book.isSelf = '0';
+  removeWhere(members(), (m) => m.bookId === book.bookId && m.userId !== uid);
+  return null;
+});
+
+route('POST', '/account/api/account/remove', (req) => {
+  const uid = req.userId!;
+  const book = memberBook(req, q(req, 'bookId'));
+  if (!canManageBook(uid, book.bookId)) refuse('只有账本创建者或管理员可以移除成员');
+  const target = idOf(q(req, 'userId'), '成员');
+  if (target === book.userId) refuse('不能移除账本创建者');
+  if (!memberOf(book.bookId, target)) refuse('该成员不在账本中');
+  removeWhere(members(), (m) => m.bookId === book.bookId && m.userId === target);
+  return null;
+});
+
+route('POST', '/account/api/updateMemberRole', (req) => {
+  const uid = req.userId!;
+  const b = body(req);
+  const book = memberBook(req, b.bookId);
+  if (book.userId !== uid) refuse('只有账本创建者可以调整成员权限');
+  const target = idOf(b.userId, '成员');
+  const role = text(b.userAuth);
+  if (!['1', '2', '3'].includes(role)) refuse('成员权限不正确');
+  if (target === book.userId) refuse('不能修改账本创建者的权限');
+  const m = memberOf(book.bookId, target);
+  if (!m) refuse('该成员不在账本中');
+  m.userAuth = role;
+  return null;
+});
+
+route('GET', '/account/api/account/type', () => BOOK_TYPES);
+
+route('GET', '/account/api/audit', () => true);

@@ -1,0 +1,163 @@
+// Single entries, the calendar month, period totals, the operate right, templates and search.
+import { route, refuse, type Req } from '../router.ts';
+import { nextId, table } from '../db.ts';
+import {
+  canChangeStatement,
+  categories,
+  dayGroupsJson,
+  inOut,
+  memberOf,
+  round2,
+  statementDraftJson,
+  statements,
+  statementsBetween,
+  templates,
+  userStatementCount,
+  type StatementRec,
+} from '../ledger.ts';
+import { dayListListeners, filterStatements } from './core.ts';
+import { body, idOf, q, text } from './area_helpers.ts';
+import { bookFor, booksFor } from './area_books.ts';
+import { templateDraftJson } from './entry_form.ts';
+
+function visibleStatement(req: Req, id: unknown): StatementRec {
+  const statementId = idOf(id, '账单');
+  const s = statements().find((x) => x.statementId === statementId);
+  if (!s || !memberOf(s.bookId, req.userId!)) refuse('账单不存在');
+  return s;
+}
+
+route('GET', '/account/api/account/statement/info', (req) => statementDraftJson(visibleStatement(req, q(req, 'statementId'))));
+
+route('DELETE', '/account/api/account/statement', (req) => {
+  const s = visibleStatement(req, q(req, 'statementId'));
+  if (!canChangeStatement(s, req.userId!)) refuse('您当前无法操作此账单，可联系账本创建者调整权限');
+  const list = statements();
+  list.splice(list.indexOf(s), 1);
+  // Refunds of a deleted entry go with it.
+  for (let i = list.length - 1; i >= 0; i--) if (list[i].originalStatementId === s.statementId) list.splice(i, 1);
+  return null;
+});
+
+route('GET', '/account/api/total/statement', (req) => {
+  const m = /^(\d{4})(\d{2})$/.exec(q(req, 'typeId'));
+  if (q(req, 'type') !== 'cal' || !m) return [];
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const last = new Date(year, month, 0).getDate();
+  const start = `${m[1]}-${m[2]}-01`;
+  const end = `${m[1]}-${m[2]}-${String(last).padStart(2, '0')}`;
+  const list = statementsBetween(booksFor(req, q(req, 'bookId')), start, end);
+  const t = inOut(list);
+  return [{ month: `${m[1]}-${m[2]}`, in: t.in, out: t.out, dates: dayGroupsJson(list) }];
+});
+
+route('GET', '/account/api/total/statistic', (req) => {
+  const { list } = filterStatements(req);
+  const t = inOut(list);
+  return { statistic: [t.in, t.out, round2(t.in - t.out)] };
+});
+
+route('GET', '/account/api/account/statement/count', (req) => userStatementCount(req.userId!));
+
+route('GET', '/account/api/operateAuth', (req) => {
+  const id = Number(q(req, 'statementId'));
+  const s = statements().find((x) => x.statementId === id);
+  return !!s && canChangeStatement(s, req.userId!);
+});
+
+// ---- templates ----
+
+route('POST', '/account/api/statement/templates', (req) => {
+  const uid = req.userId!;
+  const b = body(req);
+  if (!['0', '1', '2'].includes(text(b.type))) refuse('模板类型不正确');
+  const existing = text(b.templateId);
+  if (existing) {
+    const t = templates().find((x) => String(x.templateId) === existing && x.userId === uid);
+    if (!t) refuse('模板不存在');
+    t.raw = { ...b };
+    delete t.raw.templateId;
+    return { templateId: t.templateId };
+  }
+  const bookId = bookFor(req, b.bookId);
+  const raw = { ...b };
+  delete raw.templateId;
+  const t = { templateId: nextId(), bookId, userId: uid, raw };
+  templates().push(t);
+  return { templateId: t.templateId };
+});
+
+function ownTemplate(req: Req) {
+  const id = q(req, 'templateId');
+  const t = templates().find((x) => String(x.templateId) === id && x.userId === req.userId);
+  if (!t) refuse('模板不存在');
+  return t;
+}
+
+route('GET', '/account/api/statement/templates/templateId', (req) => {
+  return templateDraftJson(ownTemplate(req));
+});
+
+route('DELETE', '/account/api/statement/templates/templateId', (req) => {
+  const t = ownTemplate(req);
+  templates().splice(templates().indexOf(t), 1);
+  return null;
+});
+
+// ---- search ----
+
+interface SearchWordRec {
+  userId: number;
+  word: string;
+  /** Order of searching, newest highest. */
+  at: number;
+}
+
+const searchWords = () => table<SearchWordRec>('searchWords');
+let searchSeq = 0;
+
+/** Keeps a searched word for the history (newest first, each word once). */
+export function recordSearchWord(userId: number, word: string): void {
+  const w = word.trim();
+  if (!w) return;
+  const list = searchWords();
+  const i = list.findIndex((x) => x.userId === userId && x.word === w);
+  if (i >= 0) list.splice(i, 1);
+  searchSeq += 1;
+  list.push({ userId, word: w, at: searchSeq });
+}
+
+// A search is a day list of type "search"; its word joins the history.
+dayListListeners.push((req) => {
+  if (q(req, 'type') === 'search') recordSearchWord(req.userId!, q(req, 'typeId'));
+});
+
+route('GET', '/account/api/search/history', (req) =>
+  searchWords()
+    .filter((x) => x.userId === req.userId)
+    .sort((a, b) => b.at - a.at)
+    .slice(0, 20)
+    .map((x) => x.word),
+);
+
+route('PUT', '/account/api/search/history/del', (req) => {
+  const list = searchWords();
+  for (let i = list.length - 1; i >= 0; i--) if (list[i].userId === req.userId) list.splice(i, 1);
+  return null;
+});
+
+// Suggestions: the most used remarks and categories of the current book.
+route('GET', '/account/api/search/advise', (req) => {
+  const bookIds = booksFor(req, '');
+  const counts = new Map<string, number>();
+  for (const s of statements()) {
+    if (!bookIds.includes(s.bookId)) continue;
+    const names = [s.remark, categories().find((c) => c.cateId === s.cateId)?.cateName ?? ''];
+    for (const n of names) if (n) counts.set(n, (counts.get(n) ?? 0) + 1);
+  }
+  return [...counts.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 8)
+    .map(([n]) => n);
+});
