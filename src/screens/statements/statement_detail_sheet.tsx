@@ -47,7 +47,8 @@ export function showStatementDetail(repository: AccountRepository, statement: Ac
 }
 
 function DetailPopup({ visible, onDismiss, afterClose, children }: { visible: boolean; onDismiss: () => void; afterClose: () => void; children: (hide: (hidden: boolean) => void) => ReactNode }) {
-  // While a page opened from the sheet is on top, the sheet stays alive but out of sight.
+  // While a page opened from the sheet is on top, the sheet stays alive but out of sight. It sits
+  // just under antd's dialogs, so its own confirmation shows above it.
   const [hidden, setHidden] = useState(false);
   return (
     <Popup
@@ -56,7 +57,7 @@ function DetailPopup({ visible, onDismiss, afterClose, children }: { visible: bo
       onMaskClick={onDismiss}
       afterClose={afterClose}
       destroyOnClose
-      className={hidden ? 'statement-detail-covered' : undefined}
+      className={'statement-detail-sheet' + (hidden ? ' statement-detail-covered' : '')}
       maskStyle={{ background: 'rgba(0, 0, 0, 0.4)' }}
       bodyClassName="statement-detail-popup"
       bodyStyle={{ background: 'transparent', maxHeight: '85vh' }}

@@ -1,0 +1,209 @@
+import { test, expect, signIn, type StandIn } from './fixtures';
+import type { Page } from '@playwright/test';
+
+// Every test runs on a fixed day in March 2025, far from the demo ledger, which is dated from the
+// real today; each uses a user of its own so it sees only the entries it made.
+const today = new Date('2025-03-15T10:00:00+08:00');
+
+/** The user's current book and the id of one of its categories by name. */
+async function category(standIn: StandIn, userId: number, type: '0' | '1', name: string, bookId?: number): Promise<number> {
+  const book = bookId ?? (await standIn.api(userId, 'GET', '/account/api/user/config')).data.accountBook.bookId;
+  const tree = await standIn.api(userId, 'GET', `/account/api/account-book/cate?bookId=${book}&type=${type}&allFlag=true`);
+  const children = (tree.data.list as Array<{ list: Array<{ id: number; name: string }> }>).flatMap((g) => g.list);
+  return children.find((c) => c.name === name)!.id;
+}
+
+async function addEntry(standIn: StandIn, userId: number, entry: { type: '0' | '1'; amount: number; time: string; remark: string; bookId?: number }) {
+  const cateId = await category(standIn, userId, entry.type, entry.type === '0' ? '午餐' : '奖金', entry.bookId);
+  const saved = await standIn.api(userId, 'POST', '/account/api/account/statement', {
+    bookId: entry.bookId,
+    type: entry.type,
+    cateId,
+    changeAmount: entry.amount,
+    statementTime: entry.time,
+    remark: entry.remark,
+  });
+  expect(saved.code, saved.msg).toBe(200);
+  return saved.data as number;
+}
+
+async function openCalendar(page: Page, userId: string) {
+  await page.clock.setFixedTime(today);
+  await signIn(page, userId);
+  await page.getByRole('button', { name: '日历' }).click();
+  await expect(page.getByRole('heading', { name: '账单日历' })).toBeVisible();
+}
+
+const dayCard = (page: Page) => page.getByRole('region', { name: '当日账单' });
+const sheet = (page: Page) => page.getByRole('dialog', { name: '账单详情' });
+
+test.describe('calendar', () => {
+  test("shows today's month, lists a tapped day, and switches figures without a request", async ({ page, standIn }) => {
+    await addEntry(standIn, 501, { type: '0', amount: 35, time: '2025-03-10 12:00:00', remark: '午饭' });
+    await addEntry(standIn, 501, { type: '1', amount: 100, time: '2025-03-10 18:00:00', remark: '年终奖' });
+    await addEntry(standIn, 501, { type: '0', amount: 12.5, time: '2025-03-12 09:00:00', remark: '咖啡' });
+    await openCalendar(page, '501');
+
+    await expect(page.getByRole('button', { name: /^2025年3月/ })).toBeVisible();
+    await expect(page.getByTestId('calendar-today-2025-03-15')).toHaveText('今天');
+    await expect(page.getByTestId('calendar-amount-2025-03-10')).toHaveText('65');
+    await expect(page.getByTestId('calendar-amount-2025-03-12')).toHaveText('-12.5');
+    await expect(page.getByText(/^月收入 ¥?100\.00，月支出 ¥?47\.50，月结余 ¥?52\.50$/)).toBeVisible();
+    await expect(dayCard(page).getByText('本日没有数据')).toBeVisible();
+
+    await page.getByTestId('calendar-date-cell-2025-03-10').click();
+    await expect(dayCard(page).getByText('午饭')).toBeVisible();
+    await expect(dayCard(page).getByText('年终奖')).toBeVisible();
+    await expect(dayCard(page).getByText('咖啡')).toHaveCount(0);
+
+    await standIn.clearLog();
+    await page.getByRole('tab', { name: '支出' }).click();
+    await expect(page.getByTestId('calendar-amount-2025-03-10')).toHaveText('35');
+    await expect(page.getByTestId('calendar-amount-2025-03-12')).toHaveText('12.5');
+    await page.getByRole('tab', { name: '收入' }).click();
+    await expect(page.getByTestId('calendar-amount-2025-03-10')).toHaveText('100');
+    await expect(page.getByTestId('calendar-amount-2025-03-12')).toHaveCount(0);
+    expect(await standIn.log()).toEqual([]);
+  });
+
+  test('steps from the 31st to the end of a shorter month and asks for its key', async ({ page, standIn }) => {
+    await addEntry(standIn, 506, { type: '0', amount: 15, time: '2025-02-28 12:00:00', remark: '月末' });
+    await page.clock.setFixedTime(new Date('2025-03-31T10:00:00+08:00'));
+    await signIn(page, '506');
+    await page.getByRole('button', { name: '日历' }).click();
+    await expect(page.getByTestId('calendar-today-2025-03-31')).toBeVisible();
+    await standIn.clearLog();
+    await page.getByRole('button', { name: '上个月' }).click();
+    await expect(page.getByRole('button', { name: /^2025年2月/ })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^2月28日/ })).toHaveAttribute('aria-pressed', 'true');
+    await expect(dayCard(page).getByText('月末')).toBeVisible();
+    const gets = (await standIn.log()).filter((r) => r.path.startsWith('/account/api/total/statement'));
+    expect(gets.map((r) => r.rawQuery).sort()).toEqual(['type=cal&typeId=2025-02-28', 'type=cal&typeId=202502']);
+  });
+});
+
+test.describe('entry detail sheet', () => {
+  test('deleting asks first and removes the entry from the calendar and the home', async ({ page, standIn }) => {
+    await addEntry(standIn, 502, { type: '0', amount: 35, time: '2025-03-15 08:00:00', remark: '早饭' });
+    await addEntry(standIn, 502, { type: '0', amount: 20, time: '2025-03-15 19:00:00', remark: '晚饭' });
+    await openCalendar(page, '502');
+    await expect(page.getByTestId('calendar-amount-2025-03-15')).toHaveText('-55');
+
+    await dayCard(page).getByText('晚饭').click();
+    await expect(sheet(page).getByText(/^¥?20\.00$/)).toBeVisible();
+    await sheet(page).getByRole('button', { name: '删除' }).click();
+    await expect(page.getByText('确定要删除这条账单吗？')).toBeVisible();
+    await page.getByRole('button', { name: '确认删除' }).click();
+
+    await expect(sheet(page)).toBeHidden();
+    await expect(dayCard(page).getByText('晚饭')).toHaveCount(0);
+    await expect(dayCard(page).getByText('早饭')).toBeVisible();
+    await expect(page.getByTestId('calendar-amount-2025-03-15')).toHaveText('-35');
+
+    await page.reload();
+    await expect(page.getByRole('button', { name: '首页' })).toBeVisible();
+    // The calendar tab stays mounted but hidden; rows on the home are the visible buttons.
+    await expect(page.getByRole('button', { name: /早饭/ })).toBeVisible();
+    await expect(page.getByRole('button', { name: /晚饭/ })).toHaveCount(0);
+  });
+
+  test('cancelling the question keeps the entry', async ({ page, standIn }) => {
+    await addEntry(standIn, 507, { type: '0', amount: 9, time: '2025-03-15 08:00:00', remark: '包子' });
+    await openCalendar(page, '507');
+    await dayCard(page).getByText('包子').click();
+    await standIn.clearLog();
+    await sheet(page).getByRole('button', { name: '删除' }).click();
+    await page.getByRole('button', { name: '取消' }).click();
+    await expect(sheet(page)).toBeVisible();
+    expect((await standIn.log()).map((r) => `${r.method} ${r.path}`)).toEqual(['GET /account/api/operateAuth']);
+  });
+
+  test('editing opens the form with the entry and saving changes it', async ({ page, standIn }) => {
+    const id = await addEntry(standIn, 503, { type: '0', amount: 35, time: '2025-03-15 12:00:00', remark: '牛肉面' });
+    await openCalendar(page, '503');
+    await dayCard(page).getByText('牛肉面').click();
+    await sheet(page).getByRole('button', { name: '修改' }).click();
+
+    await expect(page.getByRole('heading', { name: '编辑账单' })).toBeVisible();
+    await expect(page.getByTestId('entry-amount')).toHaveText('35.00');
+    await page.getByRole('button', { name: '金额' }).click();
+    const keypad = page.getByRole('group', { name: '金额键盘' });
+    for (const key of ['AC', '4', '2', '确定']) await keypad.getByRole('button', { name: key, exact: true }).click();
+    await page.getByRole('button', { name: '完成' }).click();
+
+    await expect(page.getByRole('heading', { name: '编辑账单' })).toBeHidden();
+    await expect(sheet(page)).toBeHidden();
+    await expect(page.getByTestId('calendar-amount-2025-03-15')).toHaveText('-42');
+    await expect(dayCard(page).getByText('牛肉面')).toBeVisible();
+    const info = await standIn.api(503, 'GET', `/account/api/account/statement/info?statementId=${id}`);
+    expect(info.data.changeAmount).toBe(42);
+  });
+
+  test('a refused permission shows the message and changes nothing', async ({ page, standIn }) => {
+    // 小林 (user 2) keeps accounts in the demo family book and may not change entries of others.
+    const books = await standIn.api(1, 'GET', '/account/api/account/list');
+    const family = (books.data as Array<{ bookId: number; name: string }>).find((b) => b.name === '家庭账本')!;
+    await addEntry(standIn, 1, { type: '0', amount: 66, time: '2025-03-15 13:00:00', remark: '家庭聚餐', bookId: family.bookId });
+    await standIn.api(2, 'POST', `/account/api/account/select?id=${family.bookId}`);
+    await openCalendar(page, '2');
+
+    await dayCard(page).getByText('家庭聚餐').click();
+    await standIn.clearLog();
+    await sheet(page).getByRole('button', { name: '删除' }).click();
+    await expect(page.getByRole('status').getByText('您当前无法操作此账单，可联系账本创建者调整权限')).toBeVisible();
+    await expect(page.getByText('确定要删除这条账单吗？')).toHaveCount(0);
+    await sheet(page).getByRole('button', { name: '修改' }).click();
+    await expect(page.getByRole('status').getByText('您当前无法操作此账单，可联系账本创建者调整权限')).toBeVisible();
+    await expect(page.getByRole('heading', { name: '编辑账单' })).toHaveCount(0);
+    const log = await standIn.log();
+    expect(log.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /account/api/operateAuth', 'GET /account/api/operateAuth']);
+    expect(log[0].rawQuery).toMatch(new RegExp(`^bookId=${family.bookId}&statementId=\\d+$`));
+  });
+});
+
+test.describe('search', () => {
+  test('finds an entry by its remark and says so when nothing matches', async ({ page, standIn }) => {
+    await addEntry(standIn, 505, { type: '0', amount: 18, time: '2025-03-14 15:00:00', remark: '珍珠奶茶' });
+    await addEntry(standIn, 505, { type: '0', amount: 30, time: '2025-03-13 12:00:00', remark: '盖浇饭' });
+    await page.clock.setFixedTime(today);
+    await signIn(page, '505');
+    await page.getByRole('button', { name: '账单搜索' }).click();
+
+    const field = page.getByRole('searchbox', { name: '搜索账单' });
+    await expect(field).toBeFocused();
+    await expect(page.getByText('搜索建议')).toBeVisible();
+    await field.fill('  奶茶 ');
+    await field.press('Enter');
+    await expect(field).toHaveValue('奶茶');
+    // Rows are buttons named by their texts; the home under the page is hidden from that query.
+    await expect(page.getByRole('button', { name: /珍珠奶茶/ })).toBeVisible();
+    await expect(page.getByRole('button', { name: /盖浇饭/ })).toHaveCount(0);
+
+    await page.getByRole('button', { name: '清空' }).click();
+    await expect(page.getByText('历史搜索')).toBeHidden();
+    await field.click();
+    await expect(page.getByText('历史搜索')).toBeVisible();
+    await expect(page.getByRole('button', { name: '奶茶', exact: true })).toBeVisible();
+
+    await field.fill('火星');
+    await field.press('Enter');
+    await expect(page.getByText('没有找到相关账单')).toBeVisible();
+  });
+
+  test('an answer that comes after the clear button is not shown', async ({ page, standIn }) => {
+    await addEntry(standIn, 508, { type: '0', amount: 18, time: '2025-03-14 15:00:00', remark: '慢慢来' });
+    await page.clock.setFixedTime(today);
+    await signIn(page, '508');
+    await page.getByRole('button', { name: '账单搜索' }).click();
+    await standIn.fault({ path: '/account/api/total/statement/day', delayMs: 1200 });
+    const field = page.getByRole('searchbox', { name: '搜索账单' });
+    await field.fill('慢慢来');
+    const answered = page.waitForResponse((r) => r.url().includes('/account/api/total/statement/day'));
+    await field.press('Enter');
+    await expect(page.getByText('正在搜索账单...')).toBeVisible();
+    await page.getByRole('button', { name: '清空' }).click();
+    await answered;
+    await expect(page.getByText('搜索建议')).toBeVisible();
+    await expect(page.getByRole('button', { name: /¥?18\.00.*慢慢来/ })).toHaveCount(0);
+  });
+});
