@@ -70,11 +70,15 @@ route('POST', '/account/api/ai/take', (req) => {
   const bookId = bookFor(req, b.bookId);
   if (!canRecord(bookId, uid)) refuse('当前账本不可记账，请检查账本权限');
   const msg = text(b.msg);
-  const imgs = Array.isArray(b.imgUrls) ? b.imgUrls.filter((x: unknown): x is string => typeof x === 'string' && /^https?:\/\//i.test(x)) : [];
+  const imgs = Array.isArray(b.imgUrls)
+    ? b.imgUrls.filter((x: unknown): x is string => typeof x === 'string' && /^https?:\/\//i.test(x))
+    : [];
   const m = /(\d+(?:\.\d{1,2})?)/.exec(msg.replace(/[,，](?=\d{3})/g, ''));
   const amount = m ? round2(Number(m[1])) : 0;
   if (amount <= 0) {
-    const hint = imgs.length ? '图片里没有看清金额，请告诉我这笔花了多少钱。' : '没有识别到金额，请告诉我花了多少钱，例如：午饭 25 元。';
+    const hint = imgs.length
+      ? '图片里没有看清金额，请告诉我这笔花了多少钱。'
+      : '没有识别到金额，请告诉我花了多少钱，例如：午饭 25 元。';
     return [{ content: { content: hint, statements: [] } }];
   }
   const type: '0' | '1' = INCOME_WORDS.test(msg) ? '1' : '0';
@@ -82,7 +86,11 @@ route('POST', '/account/api/ai/take', (req) => {
   const account = own.find((a) => String(a.accountId) === text(b.accountId)) ?? own[0];
   const cate = guessCategory(bookId, type, msg);
   const flag = (v: unknown): '0' | '1' => (text(v) === '1' ? '1' : '0');
-  const remark = msg.replace(m![0], '').replace(/[元块钱]+/g, '').trim().slice(0, 30);
+  const remark = msg
+    .replace(m![0], '')
+    .replace(/[元块钱]+/g, '')
+    .trim()
+    .slice(0, 30);
   const s = addStatement({
     bookId,
     userId: uid,
@@ -100,7 +108,14 @@ route('POST', '/account/api/ai/take', (req) => {
   });
   const kind = type === '1' ? '收入' : '支出';
   const where = cate ? `「${cate.cateName}」` : '';
-  return [{ content: { content: `已为你记录一笔${kind}${where} ${amount.toFixed(2)} 元${account ? `，账户：${account.name}` : ''}。`, statements: [statementJson(s)] } }];
+  return [
+    {
+      content: {
+        content: `已为你记录一笔${kind}${where} ${amount.toFixed(2)} 元${account ? `，账户：${account.name}` : ''}。`,
+        statements: [statementJson(s)],
+      },
+    },
+  ];
 });
 
 // ---- gallery ----
@@ -108,8 +123,12 @@ route('POST', '/account/api/ai/take', (req) => {
 route('GET', '/account/api/gallery', (req) => {
   const list = statementsBetween(booksFor(req, q(req, 'bookId'))).filter((s) => s.imgs.length > 0);
   const byDay = new Map<string, StatementRec[]>();
-  for (const s of list.sort((a, b) => b.statementTime.localeCompare(a.statementTime))) byDay.set(statementDay(s), [...(byDay.get(statementDay(s)) ?? []), s]);
-  return [...byDay.entries()].map(([date, items]) => ({ date, statements: items.map((s) => ({ statementId: String(s.statementId), imgs: s.imgs })) }));
+  for (const s of list.sort((a, b) => b.statementTime.localeCompare(a.statementTime)))
+    byDay.set(statementDay(s), [...(byDay.get(statementDay(s)) ?? []), s]);
+  return [...byDay.entries()].map(([date, items]) => ({
+    date,
+    statements: items.map((s) => ({ statementId: String(s.statementId), imgs: s.imgs })),
+  }));
 });
 
 // ---- spreadsheet import ----
@@ -152,7 +171,17 @@ function setStatus(userId: number, status: string): void {
 
 function cellText(v: ExcelJS.CellValue): string {
   if (v === null || v === undefined) return '';
-  if (v instanceof Date) return timeText(new Date(v.getUTCFullYear(), v.getUTCMonth(), v.getUTCDate(), v.getUTCHours(), v.getUTCMinutes(), v.getUTCSeconds()));
+  if (v instanceof Date)
+    return timeText(
+      new Date(
+        v.getUTCFullYear(),
+        v.getUTCMonth(),
+        v.getUTCDate(),
+        v.getUTCHours(),
+        v.getUTCMinutes(),
+        v.getUTCSeconds(),
+      ),
+    );
   if (typeof v === 'object') {
     if ('result' in v && v.result !== undefined) return cellText(v.result as ExcelJS.CellValue);
     if ('text' in v) return String(v.text);
@@ -163,9 +192,18 @@ function cellText(v: ExcelJS.CellValue): string {
 }
 
 function importTime(t: string): string | null {
-  const m = /^(\d{4})[-/.年](\d{1,2})[-/.月](\d{1,2})日?(?:\s+(\d{1,2}):(\d{2})(?::(\d{2}))?)?/.exec(t.trim());
+  const m = /^(\d{4})[-/.年](\d{1,2})[-/.月](\d{1,2})日?(?:\s+(\d{1,2}):(\d{2})(?::(\d{2}))?)?/.exec(
+    t.trim(),
+  );
   if (!m) return null;
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4] ?? 12), Number(m[5] ?? 0), Number(m[6] ?? 0));
+  const d = new Date(
+    Number(m[1]),
+    Number(m[2]) - 1,
+    Number(m[3]),
+    Number(m[4] ?? 12),
+    Number(m[5] ?? 0),
+    Number(m[6] ?? 0),
+  );
   return Number.isNaN(d.getTime()) ? null : timeText(d);
 }
 
@@ -206,7 +244,11 @@ async function readRows(data: Buffer): Promise<Array<Record<string, string>>> {
 
 route('POST', '/account/api/import', async (req) => {
   const uid = req.userId!;
-  const field = (name: string) => req.parts.find((p) => p.name === name && p.filename === undefined)?.data.toString('utf8').trim() ?? '';
+  const field = (name: string) =>
+    req.parts
+      .find((p) => p.name === name && p.filename === undefined)
+      ?.data.toString('utf8')
+      .trim() ?? '';
   const file = req.parts.find((p) => p.name === 'file' && p.filename !== undefined);
   if (!file || file.data.length === 0) refuse('请选择要导入的文件');
   const importType = field('importType');
@@ -221,19 +263,35 @@ route('POST', '/account/api/import', async (req) => {
     setStatus(uid, '');
     throw e;
   }
-  const rec: ImportRec = { importId: nextId(), userId: uid, bookId, successNum: 0, importName: field('fileName') || file.filename || '导入账单', remark: importType, createTime: timeText(new Date()) };
+  const rec: ImportRec = {
+    importId: nextId(),
+    userId: uid,
+    bookId,
+    successNum: 0,
+    importName: field('fileName') || file.filename || '导入账单',
+    remark: importType,
+    createTime: timeText(new Date()),
+  };
   const own = bookAccounts(bookId, false);
   const findAccount = (name: string) => own.find((a) => a.name === name) ?? (name ? undefined : own[0]);
   for (const r of rows) {
     const time = importTime(r.date);
     const amount = round2(Math.abs(Number(r.amount.replace(/[¥￥,\s]/g, ''))));
     if (!time || !Number.isFinite(amount) || amount <= 0) continue;
-    const type: StatementRec['type'] = /转账/.test(r.type) ? '2' : /收入|收/.test(r.type) && !/支出/.test(r.type) ? '1' : '0';
+    const type: StatementRec['type'] = /转账/.test(r.type)
+      ? '2'
+      : /收入|收/.test(r.type) && !/支出/.test(r.type)
+        ? '1'
+        : '0';
     const from = findAccount(r.account) ?? own[0];
     const to = type === '2' ? own.find((a) => a.name === r.to && a.accountId !== from?.accountId) : undefined;
     if (type === '2' && !to) continue;
     const cats = categories().filter((c) => c.bookId === bookId && c.type === (type === '1' ? '1' : '0'));
-    const cate = type === '2' ? undefined : (cats.find((c) => c.cateName === r.sub && c.catePid !== 0) ?? cats.find((c) => c.cateName === r.cate));
+    const cate =
+      type === '2'
+        ? undefined
+        : (cats.find((c) => c.cateName === r.sub && c.catePid !== 0) ??
+          cats.find((c) => c.cateName === r.cate));
     const labelIds = r.labels
       .split(/[,，、\s]+/)
       .map((n) => labels().find((l) => l.bookId === bookId && l.type === '1' && l.labelName === n)?.labelId)
@@ -261,7 +319,9 @@ route('POST', '/account/api/import', async (req) => {
 
 route('GET', '/account/api/import/type', () => IMPORT_TYPES);
 
-route('GET', '/account/api/import/status', (req) => ({ status: importStatus().find((x) => x.userId === req.userId)?.status ?? '' }));
+route('GET', '/account/api/import/status', (req) => ({
+  status: importStatus().find((x) => x.userId === req.userId)?.status ?? '',
+}));
 
 route('DELETE', '/account/api/import/status', (req) => {
   setStatus(req.userId!, '');
@@ -272,7 +332,14 @@ route('GET', '/account/api/import/records', (req) =>
   imports()
     .filter((r) => r.userId === req.userId)
     .sort((a, b) => b.importId - a.importId)
-    .map((r) => ({ importId: String(r.importId), bookId: String(r.bookId), successNum: statements().filter((s) => s.importId === r.importId).length, importName: r.importName, remark: r.remark, createTime: r.createTime })),
+    .map((r) => ({
+      importId: String(r.importId),
+      bookId: String(r.bookId),
+      successNum: statements().filter((s) => s.importId === r.importId).length,
+      importName: r.importName,
+      remark: r.remark,
+      createTime: r.createTime,
+    })),
 );
 
 // Deleting an import takes its entries with it.
@@ -319,7 +386,9 @@ route('GET', '/account/api/export', async (req: Req) => {
   const start = q(req, 'startDate').slice(0, 10) || undefined;
   const end = q(req, 'endDate').slice(0, 10) || undefined;
   if (start && end && start > end) refuse('开始日期不能晚于结束日期');
-  const list = statementsBetween([bookId], start, end).sort((a, b) => a.statementTime.localeCompare(b.statementTime));
+  const list = statementsBetween([bookId], start, end).sort((a, b) =>
+    a.statementTime.localeCompare(b.statementTime),
+  );
   const wb = new ExcelJS.Workbook();
   const sheet = wb.addWorksheet('账单');
   sheet.addRow(TEMPLATE_HEADERS).font = { bold: true };
@@ -336,7 +405,10 @@ route('GET', '/account/api/export', async (req: Req) => {
       accountName(s.accountId),
       accountName(s.toAccountId),
       s.remark,
-      s.labelIds.map((id) => labels().find((l) => l.labelId === id)?.labelName ?? '').filter(Boolean).join(','),
+      s.labelIds
+        .map((id) => labels().find((l) => l.labelId === id)?.labelName ?? '')
+        .filter(Boolean)
+        .join(','),
     ]);
   }
   sheet.columns.forEach((c) => {
@@ -359,7 +431,11 @@ route('PUT', '/account/api/demo/reset', (req) => {
     resetDb();
     return null;
   }
-  const owned = new Set(books().filter((b) => b.userId === uid).map((b) => b.bookId));
+  const owned = new Set(
+    books()
+      .filter((b) => b.userId === uid)
+      .map((b) => b.bookId),
+  );
   removeWhere(books(), (b) => owned.has(b.bookId));
   removeWhere(members(), (m) => owned.has(m.bookId));
   removeWhere(accounts(), (a) => owned.has(a.bookId));
@@ -372,4 +448,3 @@ route('PUT', '/account/api/demo/reset', (req) => {
   currentBook(uid);
   return null;
 });
-

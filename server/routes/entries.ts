@@ -27,7 +27,9 @@ function visibleStatement(req: Req, id: unknown): StatementRec {
   return s;
 }
 
-route('GET', '/account/api/account/statement/info', (req) => statementDraftJson(visibleStatement(req, q(req, 'statementId'))));
+route('GET', '/account/api/account/statement/info', (req) =>
+  statementDraftJson(visibleStatement(req, q(req, 'statementId'))),
+);
 
 route('DELETE', '/account/api/account/statement', (req) => {
   const s = visibleStatement(req, q(req, 'statementId'));
@@ -35,7 +37,8 @@ route('DELETE', '/account/api/account/statement', (req) => {
   const list = statements();
   list.splice(list.indexOf(s), 1);
   // Refunds of a deleted entry go with it.
-  for (let i = list.length - 1; i >= 0; i--) if (list[i].originalStatementId === s.statementId) list.splice(i, 1);
+  for (let i = list.length - 1; i >= 0; i--)
+    if (list[i].originalStatementId === s.statementId) list.splice(i, 1);
   return null;
 });
 

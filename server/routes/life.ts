@@ -2,7 +2,19 @@
 import { LunarDay, SolarDay } from 'tyme4ts';
 import { route, refuse, type Req } from '../router.ts';
 import { nextId, onReset, table } from '../db.ts';
-import { body, cents, dateText, dateTimeText, daysBetween, idOf, num, parseDay, q, text, today } from './area_helpers.ts';
+import {
+  body,
+  cents,
+  dateText,
+  dateTimeText,
+  daysBetween,
+  idOf,
+  num,
+  parseDay,
+  q,
+  text,
+  today,
+} from './area_helpers.ts';
 import { bookFor, canSeeBook } from './area_books.ts';
 
 // ---- goods ----
@@ -124,7 +136,12 @@ route('POST', '/account/api/goods/save', (req) => {
     Object.assign(g, fields);
     return { goodsId: String(g.goodsId) };
   }
-  const g: GoodsRec = { goodsId: nextId(), userId: req.userId!, bookId: bookFor(req, text(b.bookId)), ...fields };
+  const g: GoodsRec = {
+    goodsId: nextId(),
+    userId: req.userId!,
+    bookId: bookFor(req, text(b.bookId)),
+    ...fields,
+  };
   goods().push(g);
   return { goodsId: String(g.goodsId) };
 });
@@ -156,7 +173,12 @@ route('POST', '/account/api/goods/category/save', (req) => {
   const b = body(req);
   const name = text(b.name);
   if (!name) refuse('请输入分类名称');
-  const fields = { name, sortNum: text(b.sortNum) ? Math.trunc(num(b.sortNum)) : 99, status: text(b.status) === '1' ? '1' : '0', remark: text(b.remark) };
+  const fields = {
+    name,
+    sortNum: text(b.sortNum) ? Math.trunc(num(b.sortNum)) : 99,
+    status: text(b.status) === '1' ? '1' : '0',
+    remark: text(b.remark),
+  };
   if (text(b.categoryId)) {
     const id = idOf(b.categoryId, '分类');
     const c = goodsCategories().find((x) => x.categoryId === id && canSeeBook(req.userId!, x.bookId));
@@ -164,7 +186,12 @@ route('POST', '/account/api/goods/category/save', (req) => {
     Object.assign(c, fields);
     return null;
   }
-  goodsCategories().push({ categoryId: nextId(), userId: req.userId!, bookId: bookFor(req, text(b.bookId)), ...fields });
+  goodsCategories().push({
+    categoryId: nextId(),
+    userId: req.userId!,
+    bookId: bookFor(req, text(b.bookId)),
+    ...fields,
+  });
   return null;
 });
 
@@ -183,7 +210,13 @@ route('GET', '/account/api/goods/use-record/list', (req) => {
   return useRecords()
     .filter((r) => r.goodsId === g.goodsId)
     .sort((a, b) => b.recordId - a.recordId)
-    .map((r) => ({ recordId: String(r.recordId), goodsId: String(r.goodsId), changeCount: r.changeCount, remark: r.remark, recordTime: r.recordTime }));
+    .map((r) => ({
+      recordId: String(r.recordId),
+      goodsId: String(r.goodsId),
+      changeCount: r.changeCount,
+      remark: r.remark,
+      recordTime: r.recordTime,
+    }));
 });
 
 route('POST', '/account/api/goods/use-record/save', (req) => {
@@ -192,7 +225,13 @@ route('POST', '/account/api/goods/use-record/save', (req) => {
   const change = Math.trunc(num(b.changeCount));
   if (change === 0) refuse('使用次数不能为0');
   g.useTimes = Math.max(0, g.useTimes + change);
-  useRecords().push({ recordId: nextId(), goodsId: g.goodsId, changeCount: change, remark: text(b.remark), recordTime: dateTimeText(new Date()) });
+  useRecords().push({
+    recordId: nextId(),
+    goodsId: g.goodsId,
+    changeCount: change,
+    remark: text(b.remark),
+    recordTime: dateTimeText(new Date()),
+  });
   return null;
 });
 
@@ -232,7 +271,11 @@ function lunarOf(d: Date): LunarDay {
 function nextOccurrence(c: CountdownRec): { base: Date | null; next: Date | null } {
   const now = today();
   const lunar = c.calendarType === '1';
-  const base = lunar ? (c.lunarYear && c.lunarMonth && c.lunarDay ? solarOf(c.lunarYear, c.lunarMonth, c.lunarDay) : null) : parseDay(c.solarDate);
+  const base = lunar
+    ? c.lunarYear && c.lunarMonth && c.lunarDay
+      ? solarOf(c.lunarYear, c.lunarMonth, c.lunarDay)
+      : null
+    : parseDay(c.solarDate);
   if (!base) return { base: null, next: null };
   if (c.repeatType === '0' || base.getTime() >= now.getTime()) return { base, next: base };
   const step = (d: Date, days: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + days);
@@ -251,13 +294,15 @@ function nextOccurrence(c: CountdownRec): { base: Date | null; next: Date | null
     }
     return { base, next: base };
   }
-  const clampDay = (y: number, m: number) => new Date(y, m, Math.min(base.getDate(), new Date(y, m + 1, 0).getDate()));
+  const clampDay = (y: number, m: number) =>
+    new Date(y, m, Math.min(base.getDate(), new Date(y, m + 1, 0).getDate()));
   if (c.repeatType === '1') {
     let d = clampDay(now.getFullYear(), now.getMonth());
     if (d < now) d = clampDay(now.getFullYear(), now.getMonth() + 1);
     return { base, next: d };
   }
-  const inYear = (y: number) => new Date(y, base.getMonth(), Math.min(base.getDate(), new Date(y, base.getMonth() + 1, 0).getDate()));
+  const inYear = (y: number) =>
+    new Date(y, base.getMonth(), Math.min(base.getDate(), new Date(y, base.getMonth() + 1, 0).getDate()));
   let d = inYear(now.getFullYear());
   if (d < now) d = inYear(now.getFullYear() + 1);
   return { base, next: d };
@@ -424,14 +469,39 @@ export function addAliveLog(userId: number, status: string, content: string): vo
 
 onReset(() => {
   const now = today();
-  const ago = (days: number) => dateTimeText(new Date(now.getFullYear(), now.getMonth(), now.getDate() - days, 21, 0, 0));
+  const ago = (days: number) =>
+    dateTimeText(new Date(now.getFullYear(), now.getMonth(), now.getDate() - days, 21, 0, 0));
   aliveLogs().push(
     { logId: nextId(), userId: 1, checkTime: ago(2), status: '0', content: '检测到今日已记账，无需提醒' },
     { logId: nextId(), userId: 1, checkTime: ago(1), status: '0', content: '检测到今日已记账，无需提醒' },
   );
   countdowns().push(
-    { countdownId: nextId(), userId: 1, bookId: '', countdownName: '春节', calendarType: '1', repeatType: '2', color: '#E25B45', solarDate: '', lunarYear: now.getFullYear(), lunarMonth: 1, lunarDay: 1 },
-    { countdownId: nextId(), userId: 1, bookId: '', countdownName: '结婚纪念日', calendarType: '0', repeatType: '2', color: '#5A8FD8', solarDate: '2020-10-01', lunarYear: null, lunarMonth: null, lunarDay: null },
+    {
+      countdownId: nextId(),
+      userId: 1,
+      bookId: '',
+      countdownName: '春节',
+      calendarType: '1',
+      repeatType: '2',
+      color: '#E25B45',
+      solarDate: '',
+      lunarYear: now.getFullYear(),
+      lunarMonth: 1,
+      lunarDay: 1,
+    },
+    {
+      countdownId: nextId(),
+      userId: 1,
+      bookId: '',
+      countdownName: '结婚纪念日',
+      calendarType: '0',
+      repeatType: '2',
+      color: '#5A8FD8',
+      solarDate: '2020-10-01',
+      lunarYear: null,
+      lunarMonth: null,
+      lunarDay: null,
+    },
   );
   const spring = countdowns()[0];
   const s = solarOf(now.getFullYear(), 1, 1);
@@ -440,10 +510,54 @@ onReset(() => {
 
 onReset(() => {
   const book = bookFor({ userId: 1 } as Req, '');
-  const cat: GoodsCategoryRec = { categoryId: nextId(), userId: 1, bookId: book, name: '数码', sortNum: 1, status: '0', remark: '' };
-  goodsCategories().push(cat, { categoryId: nextId(), userId: 1, bookId: book, name: '家居', sortNum: 2, status: '0', remark: '' });
+  const cat: GoodsCategoryRec = {
+    categoryId: nextId(),
+    userId: 1,
+    bookId: book,
+    name: '数码',
+    sortNum: 1,
+    status: '0',
+    remark: '',
+  };
+  goodsCategories().push(cat, {
+    categoryId: nextId(),
+    userId: 1,
+    bookId: book,
+    name: '家居',
+    sortNum: 2,
+    status: '0',
+    remark: '',
+  });
   goods().push(
-    { goodsId: nextId(), userId: 1, bookId: book, img: '', name: '笔记本电脑', price: 6999, buyDate: '2024-03-18', categoryId: String(cat.categoryId), status: '0', type: '0', totalTimes: 0, useTimes: 0, remark: '' },
-    { goodsId: nextId(), userId: 1, bookId: book, img: '', name: '健身卡', price: 1200, buyDate: '2025-01-05', categoryId: '', status: '0', type: '1', totalTimes: 50, useTimes: 12, remark: '' },
+    {
+      goodsId: nextId(),
+      userId: 1,
+      bookId: book,
+      img: '',
+      name: '笔记本电脑',
+      price: 6999,
+      buyDate: '2024-03-18',
+      categoryId: String(cat.categoryId),
+      status: '0',
+      type: '0',
+      totalTimes: 0,
+      useTimes: 0,
+      remark: '',
+    },
+    {
+      goodsId: nextId(),
+      userId: 1,
+      bookId: book,
+      img: '',
+      name: '健身卡',
+      price: 1200,
+      buyDate: '2025-01-05',
+      categoryId: '',
+      status: '0',
+      type: '1',
+      totalTimes: 50,
+      useTimes: 12,
+      remark: '',
+    },
   );
 });

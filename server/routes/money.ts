@@ -78,10 +78,17 @@ const loanInterest = () => table<LoanInterestRec>('loanInterest');
 function loanJson(l: LoanRec): Record<string, unknown> {
   const entries = statements().filter((s) => s.loanId === l.loanId);
   // Principal flows towards the contact for a loan given, away from it for a loan taken.
-  const principal = entries.filter((s) => (l.type === '0' ? s.toAccountId === l.contactAccountId : s.accountId === l.contactAccountId));
+  const principal = entries.filter((s) =>
+    l.type === '0' ? s.toAccountId === l.contactAccountId : s.accountId === l.contactAccountId,
+  );
   const back = entries.filter((s) => !principal.includes(s));
   const sum = (list: StatementRec[]) => round2(list.reduce((n, s) => n + s.changeAmount, 0));
-  const interest = round2(back.reduce((n, s) => n + (loanInterest().find((x) => x.statementId === s.statementId)?.interest ?? 0), 0));
+  const interest = round2(
+    back.reduce(
+      (n, s) => n + (loanInterest().find((x) => x.statementId === s.statementId)?.interest ?? 0),
+      0,
+    ),
+  );
   const contact = accounts().find((a) => a.accountId === l.contactAccountId);
   return {
     loanId: String(l.loanId),
@@ -145,7 +152,14 @@ route('POST', '/account/api/account/statement/loan', (req) => {
   if (fromContact === toContact) refuse('请选择联系人和收付款账户');
   const time = timeOf(b.statementTime);
   if (!loan) {
-    loan = { loanId: nextId(), bookId, contactAccountId: toContact ? to.accountId : from.accountId, type: toContact ? '0' : '1', loadTime: time, remark: text(b.remark) };
+    loan = {
+      loanId: nextId(),
+      bookId,
+      contactAccountId: toContact ? to.accountId : from.accountId,
+      type: toContact ? '0' : '1',
+      loadTime: time,
+      remark: text(b.remark),
+    };
     loans().push(loan);
   } else if ((toContact ? to.accountId : from.accountId) !== loan.contactAccountId) {
     refuse('联系人与借款不一致');
@@ -204,12 +218,22 @@ const savings = () => table<SavingRec>('savings');
 const savingRecords = () => table<SavingRecordRec>('savingRecords');
 
 function savedOf(s: SavingRec): number {
-  return round2(savingRecords().filter((r) => r.savingId === s.savingId && r.savingStatus === '1').reduce((n, r) => n + r.savingAmount, 0));
+  return round2(
+    savingRecords()
+      .filter((r) => r.savingId === s.savingId && r.savingStatus === '1')
+      .reduce((n, r) => n + r.savingAmount, 0),
+  );
 }
 
 function savingJson(s: SavingRec): Record<string, unknown> {
   const { userId: _omit, ...rest } = s;
-  return { ...rest, savingId: String(s.savingId), bookId: String(s.bookId), currentAmount: savedOf(s), totalPeriod: String(s.totalPeriod) };
+  return {
+    ...rest,
+    savingId: String(s.savingId),
+    bookId: String(s.bookId),
+    currentAmount: savedOf(s),
+    totalPeriod: String(s.totalPeriod),
+  };
 }
 
 function visibleSaving(req: Req, id: unknown): SavingRec {
@@ -231,7 +255,8 @@ function stepDate(start: Date, period: string, i: number): Date {
 /** The planned deposits of a scheduled plan; confirmed ones are kept as they are. */
 function planRecords(s: SavingRec): void {
   const list = savingRecords();
-  for (let i = list.length - 1; i >= 0; i--) if (list[i].savingId === s.savingId && list[i].savingStatus === '0') list.splice(i, 1);
+  for (let i = list.length - 1; i >= 0; i--)
+    if (list[i].savingId === s.savingId && list[i].savingStatus === '0') list.splice(i, 1);
   if (s.type === 'free') return;
   const start = parseDay(s.startDate) ?? today();
   const count = Math.min(Math.max(0, s.totalPeriod), 1000);
@@ -239,8 +264,21 @@ function planRecords(s: SavingRec): void {
   for (let i = 0; i < count; i++) {
     const day = dateText(stepDate(start, s.savingPeriod, i));
     if (done.has(day)) continue;
-    const amount = round2((i === 0 && s.startAmount > 0 ? s.startAmount : 0) + (s.periodIncrease === '1' ? s.periodAmount * (i + 1) : s.periodAmount));
-    list.push({ savingRecordId: nextId(), savingId: s.savingId, savingDate: day, savingAmount: amount, savingStatus: '0', remark: '', accountId: null, toAccountId: null, statementId: null });
+    const amount = round2(
+      (i === 0 && s.startAmount > 0 ? s.startAmount : 0) +
+        (s.periodIncrease === '1' ? s.periodAmount * (i + 1) : s.periodAmount),
+    );
+    list.push({
+      savingRecordId: nextId(),
+      savingId: s.savingId,
+      savingDate: day,
+      savingAmount: amount,
+      savingStatus: '0',
+      remark: '',
+      accountId: null,
+      toAccountId: null,
+      statementId: null,
+    });
   }
 }
 
@@ -290,12 +328,24 @@ route('GET', '/account/api/saving/record/list', (req) => {
   return savingRecords()
     .filter((r) => r.savingId === s.savingId)
     .sort((a, b) => a.savingDate.localeCompare(b.savingDate) || a.savingRecordId - b.savingRecordId)
-    .map((r) => ({ ...r, savingRecordId: String(r.savingRecordId), savingId: String(r.savingId), accountId: r.accountId ?? '', toAccountId: r.toAccountId ?? '', statementId: undefined }));
+    .map((r) => ({
+      ...r,
+      savingRecordId: String(r.savingRecordId),
+      savingId: String(r.savingId),
+      accountId: r.accountId ?? '',
+      toAccountId: r.toAccountId ?? '',
+      statementId: undefined,
+    }));
 });
 
 route('POST', '/account/api/saving/add', (req) => {
   const b = body(req);
-  const s: SavingRec = { savingId: nextId(), bookId: bookFor(req, b.bookId), userId: req.userId!, ...savingFields(b) };
+  const s: SavingRec = {
+    savingId: nextId(),
+    bookId: bookFor(req, b.bookId),
+    userId: req.userId!,
+    ...savingFields(b),
+  };
   savings().push(s);
   planRecords(s);
   return { savingId: String(s.savingId) };
@@ -326,11 +376,23 @@ route('POST', '/account/api/saving/record/confirm', (req) => {
   const toId = idOrNull(b.toAccountId);
   let rec: SavingRecordRec | undefined;
   if (text(b.savingRecordId)) {
-    rec = savingRecords().find((r) => String(r.savingRecordId) === text(b.savingRecordId) && r.savingId === s.savingId);
+    rec = savingRecords().find(
+      (r) => String(r.savingRecordId) === text(b.savingRecordId) && r.savingId === s.savingId,
+    );
     if (!rec) refuse('存钱记录不存在');
     if (rec.savingStatus === '1') refuse('该期已存入');
   } else {
-    rec = { savingRecordId: nextId(), savingId: s.savingId, savingDate: '', savingAmount: 0, savingStatus: '0', remark: '', accountId: null, toAccountId: null, statementId: null };
+    rec = {
+      savingRecordId: nextId(),
+      savingId: s.savingId,
+      savingDate: '',
+      savingAmount: 0,
+      savingStatus: '0',
+      remark: '',
+      accountId: null,
+      toAccountId: null,
+      statementId: null,
+    };
     savingRecords().push(rec);
   }
   const time = timeOf(b.statementTime);
@@ -344,7 +406,18 @@ route('POST', '/account/api/saving/record/confirm', (req) => {
   if (fromId !== null && toId !== null && fromId !== toId) {
     accountIn(s.bookId, fromId, '转出账户');
     accountIn(s.bookId, toId, '转入账户');
-    const st = addStatement({ bookId: s.bookId, userId: req.userId!, type: '2', changeAmount: amount, statementTime: time, accountId: fromId, toAccountId: toId, remark: text(b.remark) || s.savingName, savingRecordId: rec.savingRecordId, sourceType: 'SAVING' });
+    const st = addStatement({
+      bookId: s.bookId,
+      userId: req.userId!,
+      type: '2',
+      changeAmount: amount,
+      statementTime: time,
+      accountId: fromId,
+      toAccountId: toId,
+      remark: text(b.remark) || s.savingName,
+      savingRecordId: rec.savingRecordId,
+      sourceType: 'SAVING',
+    });
     rec.statementId = st.statementId;
   }
   return null;
@@ -387,7 +460,11 @@ function ruleMatches(p: PeriodRec, day: Date, start: Date): boolean {
   const picks = p.periodValue.split(',').map((x) => Number.parseInt(x.trim(), 10));
   if (p.period === 'day') {
     const every = Math.max(1, picks[0] || 1);
-    const diff = Math.round((Date.UTC(day.getFullYear(), day.getMonth(), day.getDate()) - Date.UTC(start.getFullYear(), start.getMonth(), start.getDate())) / 86400000);
+    const diff = Math.round(
+      (Date.UTC(day.getFullYear(), day.getMonth(), day.getDate()) -
+        Date.UTC(start.getFullYear(), start.getMonth(), start.getDate())) /
+        86400000,
+    );
     return diff % every === 0;
   }
   if (p.period === 'week') return picks.includes((day.getDay() + 6) % 7);
@@ -401,9 +478,19 @@ function runPeriod(p: PeriodRec): void {
   if (!start) return;
   const end = parseDay(p.endDate);
   const now = today();
-  const done = new Set(statements().filter((s) => s.periodId === p.periodId).map(statementDay));
-  const first = new Date(Math.max(start.getTime(), new Date(now.getFullYear(), now.getMonth(), now.getDate() - 400).getTime()));
-  for (let d = first; d <= now && (!end || d <= end); d = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1)) {
+  const done = new Set(
+    statements()
+      .filter((s) => s.periodId === p.periodId)
+      .map(statementDay),
+  );
+  const first = new Date(
+    Math.max(start.getTime(), new Date(now.getFullYear(), now.getMonth(), now.getDate() - 400).getTime()),
+  );
+  for (
+    let d = first;
+    d <= now && (!end || d <= end);
+    d = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1)
+  ) {
     const day = dateText(d);
     if (done.has(day) || !ruleMatches(p, d, start)) continue;
     addStatement({
@@ -574,8 +661,22 @@ route('POST', '/account/api/reimburse/confirm', (req) => {
     left = round2(left - share);
   });
   if (amount > 0) {
-    const income = addStatement({ bookId, userId: uid, type: '1', changeAmount: amount, statementTime: timeOf(b.statementTime), accountId: account.accountId, remark: '报销款', notOutIn: '1', notBudget: '1', sourceType: 'REIMBURSE' });
-    reimburseLinks().push({ incomeStatementId: income.statementId, statementIds: list.map((s) => s.statementId) });
+    const income = addStatement({
+      bookId,
+      userId: uid,
+      type: '1',
+      changeAmount: amount,
+      statementTime: timeOf(b.statementTime),
+      accountId: account.accountId,
+      remark: '报销款',
+      notOutIn: '1',
+      notBudget: '1',
+      sourceType: 'REIMBURSE',
+    });
+    reimburseLinks().push({
+      incomeStatementId: income.statementId,
+      statementIds: list.map((s) => s.statementId),
+    });
   }
   return null;
 });
@@ -624,7 +725,9 @@ route('POST', '/account/api/account/statement/refund', (req) => {
   const labelIds = text(b.labelIds)
     .split(',')
     .map((x) => idOrNull(x))
-    .filter((x): x is number => x !== null && labels().some((l) => l.labelId === x && l.bookId === original.bookId));
+    .filter(
+      (x): x is number => x !== null && labels().some((l) => l.labelId === x && l.bookId === original.bookId),
+    );
   addStatement({
     bookId: original.bookId,
     userId: uid,
@@ -649,9 +752,27 @@ onReset(() => {
   const cash = contact && accounts().find((a) => a.bookId === contact.bookId && a.name === '招商银行储蓄卡');
   if (!contact || !cash) return;
   const lentAt = timeText(new Date(new Date().getFullYear(), new Date().getMonth() - 1, 3, 14, 0, 0));
-  const loan: LoanRec = { loanId: nextId(), bookId: contact.bookId, contactAccountId: contact.accountId, type: '0', loadTime: lentAt, remark: '装修周转' };
+  const loan: LoanRec = {
+    loanId: nextId(),
+    bookId: contact.bookId,
+    contactAccountId: contact.accountId,
+    type: '0',
+    loadTime: lentAt,
+    remark: '装修周转',
+  };
   loans().push(loan);
-  addStatement({ bookId: contact.bookId, userId: 1, type: '2', changeAmount: 5000, statementTime: lentAt, accountId: cash.accountId, toAccountId: contact.accountId, remark: '装修周转', loanId: loan.loanId, sourceType: 'LOAN' });
+  addStatement({
+    bookId: contact.bookId,
+    userId: 1,
+    type: '2',
+    changeAmount: 5000,
+    statementTime: lentAt,
+    accountId: cash.accountId,
+    toAccountId: contact.accountId,
+    remark: '装修周转',
+    loanId: loan.loanId,
+    sourceType: 'LOAN',
+  });
   const plan: SavingRec = {
     savingId: nextId(),
     bookId: contact.bookId,

@@ -15,7 +15,8 @@ const files = () => table<FileRec>('files');
 
 /** The address under which the app reaches the server (through the dev proxy it is the app's own). */
 export function publicBase(req: Pick<Req, 'headers'>): string {
-  const first = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : (v ?? '')).split(',')[0].trim();
+  const first = (v: string | string[] | undefined) =>
+    (Array.isArray(v) ? v[0] : (v ?? '')).split(',')[0].trim();
   const host = first(req.headers['x-forwarded-host']) || first(req.headers.host) || '127.0.0.1';
   const proto = first(req.headers['x-forwarded-proto']) === 'https' ? 'https' : 'http';
   // Only a plain host[:port] goes into URLs we hand out.
@@ -78,7 +79,12 @@ route(
   (req) => {
     const f = files().find((x) => x.fileId === req.params.id);
     if (!f) return { kind: 'json', status: 404, body: { code: 404, msg: '文件不存在' } };
-    return { kind: 'raw', contentType: f.contentType, body: f.data, headers: { 'cache-control': 'max-age=3600', 'x-content-type-options': 'nosniff' } };
+    return {
+      kind: 'raw',
+      contentType: f.contentType,
+      body: f.data,
+      headers: { 'cache-control': 'max-age=3600', 'x-content-type-options': 'nosniff' },
+    };
   },
   { auth: false },
 );
@@ -96,7 +102,7 @@ function pictureSvg(kind: string, n: number): string {
     const glyph = '栎甲乙丙丁戊己庚辛壬癸子丑寅卯辰'[n % 16];
     return `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160"><rect width="160" height="160" fill="${c}"/><circle cx="80" cy="80" r="56" fill="${d}" opacity="0.6"/><text x="80" y="100" font-size="56" text-anchor="middle" fill="#fff">${glyph}</text></svg>`;
   }
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="720" height="400" viewBox="0 0 720 400"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${c}"/><stop offset="1" stop-color="${d}"/></linearGradient></defs><rect width="720" height="400" fill="url(#g)"/><circle cx="${120 + (n * 53) % 480}" cy="${90 + (n * 37) % 220}" r="90" fill="#fff" opacity="0.18"/></svg>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="720" height="400" viewBox="0 0 720 400"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${c}"/><stop offset="1" stop-color="${d}"/></linearGradient></defs><rect width="720" height="400" fill="url(#g)"/><circle cx="${120 + ((n * 53) % 480)}" cy="${90 + ((n * 37) % 220)}" r="90" fill="#fff" opacity="0.18"/></svg>`;
 }
 
 route(
@@ -105,8 +111,14 @@ route(
   (req) => {
     const kind = req.params.kind === 'avatar' ? 'avatar' : 'cover';
     const n = Number.parseInt(req.params.n, 10);
-    if (!Number.isFinite(n) || n < 0 || n >= (kind === 'avatar' ? AVATAR_COUNT : COVER_COUNT)) return { kind: 'json', status: 404, body: { code: 404, msg: '文件不存在' } };
-    return { kind: 'raw', contentType: 'image/svg+xml', body: pictureSvg(kind, n), headers: { 'cache-control': 'max-age=86400', 'x-content-type-options': 'nosniff' } };
+    if (!Number.isFinite(n) || n < 0 || n >= (kind === 'avatar' ? AVATAR_COUNT : COVER_COUNT))
+      return { kind: 'json', status: 404, body: { code: 404, msg: '文件不存在' } };
+    return {
+      kind: 'raw',
+      contentType: 'image/svg+xml',
+      body: pictureSvg(kind, n),
+      headers: { 'cache-control': 'max-age=86400', 'x-content-type-options': 'nosniff' },
+    };
   },
   { auth: false },
 );
@@ -116,7 +128,8 @@ function galleryPage(req: Req, kind: 'avatar' | 'cover', count: number) {
   const pageNum = Math.max(1, Number.parseInt(q(req, 'pageNum'), 10) || 1);
   const from = (pageNum - 1) * size;
   const list: Array<{ id: number; pic: string }> = [];
-  for (let n = from; n < Math.min(count, from + size); n++) list.push({ id: n + 1, pic: `${publicBase(req)}/__pictures/${kind}/${n}` });
+  for (let n = from; n < Math.min(count, from + size); n++)
+    list.push({ id: n + 1, pic: `${publicBase(req)}/__pictures/${kind}/${n}` });
   return rows(list, count);
 }
 

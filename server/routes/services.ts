@@ -39,7 +39,14 @@ function addWelcomeNotices(userId: number): void {
 
 onReset(() => {
   addWelcomeNotices(1);
-  notices().push({ noticeId: nextId(), userId: 1, noticeTitle: '账本备份提醒', noticeContent: '建议定期在「导入&导出」中导出账单备份。', createTime: '2025-03-02 10:00:00', status: '1' });
+  notices().push({
+    noticeId: nextId(),
+    userId: 1,
+    noticeTitle: '账本备份提醒',
+    noticeContent: '建议定期在「导入&导出」中导出账单备份。',
+    createTime: '2025-03-02 10:00:00',
+    status: '1',
+  });
 });
 onNewUser(addWelcomeNotices);
 
@@ -95,7 +102,11 @@ const MANUALS: ManualPage[] = [
     page('存钱计划', 'saving', '设置目标金额和存钱周期，按计划打卡存钱。'),
     page('物品管理', 'goods', '记录物品的购买价格，自动计算每日成本。'),
   ]),
-  page('导入导出', 'settingExport', '支持从其他记账软件导出的表格导入，也可以按日期范围导出账单为 Excel 文件。'),
+  page(
+    '导入导出',
+    'settingExport',
+    '支持从其他记账软件导出的表格导入，也可以按日期范围导出账单为 Excel 文件。',
+  ),
 ];
 
 function allKeys(pages: ManualPage[]): string[] {
@@ -108,12 +119,26 @@ route('GET', '/account/api/manuals', () => MANUALS);
 // ---- questions, versions, products ----
 
 const QUESTIONS = [
-  { qaId: '1', questionTitle: '如何创建共享账本？', answer: '在「账本管理」中新建账本时选择共享账本，然后邀请成员加入。' },
-  { qaId: '2', questionTitle: '资产余额不对怎么办？', answer: '在「资产管理」中使用「重算余额」，系统会按账单重新计算每个账户的余额。' },
-  { qaId: '3', questionTitle: '如何导出账单？', answer: '进入「导入&导出」，选择账本和日期范围后导出 Excel 文件。' },
+  {
+    qaId: '1',
+    questionTitle: '如何创建共享账本？',
+    answer: '在「账本管理」中新建账本时选择共享账本，然后邀请成员加入。',
+  },
+  {
+    qaId: '2',
+    questionTitle: '资产余额不对怎么办？',
+    answer: '在「资产管理」中使用「重算余额」，系统会按账单重新计算每个账户的余额。',
+  },
+  {
+    qaId: '3',
+    questionTitle: '如何导出账单？',
+    answer: '进入「导入&导出」，选择账本和日期范围后导出 Excel 文件。',
+  },
 ];
 
-route('GET', '/account/api/account-qa', () => QUESTIONS.map(({ qaId, questionTitle }) => ({ qaId, questionTitle })));
+route('GET', '/account/api/account-qa', () =>
+  QUESTIONS.map(({ qaId, questionTitle }) => ({ qaId, questionTitle })),
+);
 route('GET', '/account/api/account-qa/info', (req) => {
   const found = QUESTIONS.find((x) => x.qaId === q(req, 'qaId'));
   if (!found) refuse('问题不存在');
@@ -127,8 +152,26 @@ route('GET', '/account/api/version', () => [
 ]);
 
 route('GET', '/account/api/products', () => [
-  { name: '朗栎日记', description: '简单好用的日记本', img: '', url: 'https://example.com/diary', link: '', miniProgramUrl: '', path: '', appid: '' },
-  { name: '朗栎待办', description: '轻量待办清单', img: '', url: 'https://example.com/todo', link: '', miniProgramUrl: '', path: '', appid: '' },
+  {
+    name: '朗栎日记',
+    description: '简单好用的日记本',
+    img: '',
+    url: 'https://example.com/diary',
+    link: '',
+    miniProgramUrl: '',
+    path: '',
+    appid: '',
+  },
+  {
+    name: '朗栎待办',
+    description: '轻量待办清单',
+    img: '',
+    url: 'https://example.com/todo',
+    link: '',
+    miniProgramUrl: '',
+    path: '',
+    appid: '',
+  },
 ]);
 
 // ---- invitations ----

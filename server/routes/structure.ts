@@ -115,7 +115,8 @@ route('POST', '/account/api/account-info', (req) => {
 
 route('DELETE', '/account/api/account-info', (req) => {
   const a = visibleAccount(req, q(req, 'id'));
-  if (statements().some((s) => s.accountId === a.accountId || s.toAccountId === a.accountId)) refuse('该账户下存在账单，请先删除相关账单');
+  if (statements().some((s) => s.accountId === a.accountId || s.toAccountId === a.accountId))
+    refuse('该账户下存在账单，请先删除相关账单');
   accounts().splice(accounts().indexOf(a), 1);
   return null;
 });
@@ -219,8 +220,17 @@ function monthRange(d = new Date()): [string, string] {
 }
 
 function spentBy(list: StatementRec[], cate: CategoryRec): number {
-  const ids = new Set([cate.cateId, ...categories().filter((c) => c.catePid === cate.cateId).map((c) => c.cateId)]);
-  return round2(list.filter((s) => s.cateId !== null && ids.has(s.cateId) && s.notOutIn !== '1').reduce((n, s) => n + s.changeAmount - s.discountAmount, 0));
+  const ids = new Set([
+    cate.cateId,
+    ...categories()
+      .filter((c) => c.catePid === cate.cateId)
+      .map((c) => c.cateId),
+  ]);
+  return round2(
+    list
+      .filter((s) => s.cateId !== null && ids.has(s.cateId) && s.notOutIn !== '1')
+      .reduce((n, s) => n + s.changeAmount - s.discountAmount, 0),
+  );
 }
 
 function bookCategories(bookId: number, type: string): CategoryRec[] {
@@ -254,7 +264,15 @@ route('GET', '/account/api/account-book/cate', (req) => {
         id: p.cateId,
         name: p.cateName,
         icon: p.iconUrl,
-        list: all.filter((c) => c.catePid === p.cateId).map((c) => ({ id: c.cateId, name: c.cateName, pId: p.cateId, pName: p.cateName, icon: c.iconUrl })),
+        list: all
+          .filter((c) => c.catePid === p.cateId)
+          .map((c) => ({
+            id: c.cateId,
+            name: c.cateName,
+            pId: p.cateId,
+            pName: p.cateName,
+            icon: c.iconUrl,
+          })),
       })),
     };
   }
@@ -262,7 +280,12 @@ route('GET', '/account/api/account-book/cate', (req) => {
   const list = statementsBetween([bookId], start, end).filter((s) => s.type === type);
   const groups = top.map((c) => categoryGroupJson(c, list));
   const now = new Date();
-  return { list: groups, total: round2(groups.reduce((n, g) => n + Number(g.amount), 0)), year: now.getFullYear(), month: now.getMonth() + 1 };
+  return {
+    list: groups,
+    total: round2(groups.reduce((n, g) => n + Number(g.amount), 0)),
+    year: now.getFullYear(),
+    month: now.getMonth() + 1,
+  };
 });
 
 function visibleCategory(req: Req, id: unknown): CategoryRec {
@@ -274,7 +297,10 @@ function visibleCategory(req: Req, id: unknown): CategoryRec {
 route('GET', '/account/api/account-book/cate/info', (req) => {
   const c = visibleCategory(req, q(req, 'id'));
   const [start, end] = monthRange();
-  return categoryGroupJson(c, statementsBetween([c.bookId], start, end).filter((s) => s.type === c.type));
+  return categoryGroupJson(
+    c,
+    statementsBetween([c.bookId], start, end).filter((s) => s.type === c.type),
+  );
 });
 
 route('POST', '/account/api/account-book/cate', (req) => {
@@ -294,9 +320,11 @@ route('POST', '/account/api/account-book/cate', (req) => {
   const type = text(b.type) === '1' ? '1' : '0';
   if (pid !== 0) {
     const parent = findCategory(pid);
-    if (!parent || parent.bookId !== bookId || parent.catePid !== 0 || parent.type !== type) refuse('上级分类不存在');
+    if (!parent || parent.bookId !== bookId || parent.catePid !== 0 || parent.type !== type)
+      refuse('上级分类不存在');
   }
-  if (bookCategories(bookId, type).some((c) => c.catePid === pid && c.cateName === name)) refuse('分类名称已存在');
+  if (bookCategories(bookId, type).some((c) => c.catePid === pid && c.cateName === name))
+    refuse('分类名称已存在');
   const c: CategoryRec = {
     cateId: nextId(),
     bookId,
@@ -312,7 +340,12 @@ route('POST', '/account/api/account-book/cate', (req) => {
 
 route('DELETE', '/account/api/account-book/cate', (req) => {
   const c = visibleCategory(req, q(req, 'id'));
-  const ids = new Set([c.cateId, ...categories().filter((x) => x.catePid === c.cateId).map((x) => x.cateId)]);
+  const ids = new Set([
+    c.cateId,
+    ...categories()
+      .filter((x) => x.catePid === c.cateId)
+      .map((x) => x.cateId),
+  ]);
   if (statements().some((s) => s.cateId !== null && ids.has(s.cateId))) refuse('该分类下存在账单，无法删除');
   const list = categories();
   for (let i = list.length - 1; i >= 0; i--) if (ids.has(list[i].cateId)) list.splice(i, 1);
@@ -404,10 +437,16 @@ route('POST', '/account/api/label/save', (req) => {
 
 route('DELETE', '/account/api/label/delete/:id', (req) => {
   const l = visibleLabel(req, req.params.id);
-  const ids = new Set([l.labelId, ...labels().filter((x) => x.labelPid === l.labelId).map((x) => x.labelId)]);
+  const ids = new Set([
+    l.labelId,
+    ...labels()
+      .filter((x) => x.labelPid === l.labelId)
+      .map((x) => x.labelId),
+  ]);
   const list = labels();
   for (let i = list.length - 1; i >= 0; i--) if (ids.has(list[i].labelId)) list.splice(i, 1);
-  for (const s of statements()) if (s.labelIds.some((id) => ids.has(id))) s.labelIds = s.labelIds.filter((id) => !ids.has(id));
+  for (const s of statements())
+    if (s.labelIds.some((id) => ids.has(id))) s.labelIds = s.labelIds.filter((id) => !ids.has(id));
   return null;
 });
 
@@ -436,7 +475,9 @@ function budgetPeriod(type: string, year: number, month: number): [string, strin
 
 function budgetExpenses(bookId: number, type: string, year: number, month: number): StatementRec[] {
   const [start, end] = budgetPeriod(type, year, month);
-  return statementsBetween([bookId], start, end).filter((s) => s.type === '0' && s.notBudget !== '1' && s.notOutIn !== '1');
+  return statementsBetween([bookId], start, end).filter(
+    (s) => s.type === '0' && s.notBudget !== '1' && s.notOutIn !== '1',
+  );
 }
 
 function usedShare(spent: number, amount: number): number {
@@ -449,7 +490,9 @@ route('GET', '/account/api/budget', (req) => {
   const year = Math.trunc(num(q(req, 'year'))) || new Date().getFullYear();
   const month = type === 'year' ? 0 : Math.trunc(num(q(req, 'month'))) || new Date().getMonth() + 1;
   const list = budgetExpenses(bookId, type, year, month);
-  const mine = budgets().filter((b) => b.bookId === bookId && b.type === type && b.year === year && b.month === month);
+  const mine = budgets().filter(
+    (b) => b.bookId === bookId && b.type === type && b.year === year && b.month === month,
+  );
   const total = mine.find((b) => b.cateId === null);
   const spentAll = inOut(list).out;
   const entry = (b: (typeof mine)[number]) => {
@@ -466,7 +509,14 @@ route('GET', '/account/api/budget', (req) => {
   const withCate = mine.filter((b) => b.cateId !== null && findCategory(b.cateId));
   const firstLevel = withCate.filter((b) => findCategory(b.cateId)!.catePid === 0);
   return {
-    totalBudget: total ? { budgetId: String(total.budgetId), budgetAmount: total.amount, spentAmount: spentAll, usePercent: usedShare(spentAll, total.amount) } : null,
+    totalBudget: total
+      ? {
+          budgetId: String(total.budgetId),
+          budgetAmount: total.amount,
+          spentAmount: spentAll,
+          usePercent: usedShare(spentAll, total.amount),
+        }
+      : null,
     categoryBudgets: firstLevel.map((b) => ({
       ...entry(b),
       children: withCate.filter((x) => findCategory(x.cateId)!.catePid === b.cateId).map(entry),
@@ -489,7 +539,10 @@ route('PUT', '/account/api/budget', (req) => {
     if (!c || c.bookId !== bookId || c.type !== '0') refuse('分类不存在');
     cateId = c.cateId;
   }
-  const existing = budgets().find((x) => x.bookId === bookId && x.cateId === cateId && x.type === type && x.year === year && x.month === month);
+  const existing = budgets().find(
+    (x) =>
+      x.bookId === bookId && x.cateId === cateId && x.type === type && x.year === year && x.month === month,
+  );
   if (existing) existing.amount = amount;
   else budgets().push({ budgetId: nextId(), bookId, cateId, type, year, month, amount });
   return null;
@@ -506,7 +559,18 @@ route('DELETE', '/account/api/budget', (req) => {
 
 // ---- reports ----
 
-const PALETTE = ['#5B8FF9', '#5AD8A6', '#F6BD16', '#E8684A', '#6DC8EC', '#9270CA', '#FF9D4D', '#269A99', '#FF99C3', '#5D7092'];
+const PALETTE = [
+  '#5B8FF9',
+  '#5AD8A6',
+  '#F6BD16',
+  '#E8684A',
+  '#6DC8EC',
+  '#9270CA',
+  '#FF9D4D',
+  '#269A99',
+  '#FF99C3',
+  '#5D7092',
+];
 
 interface Period {
   start: string;
@@ -527,26 +591,48 @@ function reportPeriod(type: string, year: number, month: number, startTime: stri
   const start = /^\d{4}-\d{2}-\d{2}/.test(startTime) ? startTime.slice(0, 10) : '';
   const end = /^\d{4}-\d{2}-\d{2}/.test(endTime) ? endTime.slice(0, 10) : '';
   if (start && end && start <= end) {
-    const [a, b] = [start, end].map((t) => new Date(Number(t.slice(0, 4)), Number(t.slice(5, 7)) - 1, Number(t.slice(8, 10))));
+    const [a, b] = [start, end].map(
+      (t) => new Date(Number(t.slice(0, 4)), Number(t.slice(5, 7)) - 1, Number(t.slice(8, 10))),
+    );
     return { start, end, points: (b.getTime() - a.getTime()) / 86400000 > 62 ? [] : days(a, b) };
   }
   if (type === 'year') {
     const points: Array<[string, string, string]> = [];
-    for (let m = 1; m <= 12; m++) points.push([`${m}月`, `${year}-${pad2(m)}-01`, `${year}-${pad2(m)}-${pad2(new Date(year, m, 0).getDate())}`]);
+    for (let m = 1; m <= 12; m++)
+      points.push([
+        `${m}月`,
+        `${year}-${pad2(m)}-01`,
+        `${year}-${pad2(m)}-${pad2(new Date(year, m, 0).getDate())}`,
+      ]);
     return { start: `${year}-01-01`, end: `${year}-12-31`, points };
   }
   const last = new Date(year, month, 0).getDate();
-  return { start: `${year}-${pad2(month)}-01`, end: `${year}-${pad2(month)}-${pad2(last)}`, points: days(new Date(year, month - 1, 1), new Date(year, month - 1, last)) };
+  return {
+    start: `${year}-${pad2(month)}-01`,
+    end: `${year}-${pad2(month)}-${pad2(last)}`,
+    points: days(new Date(year, month - 1, 1), new Date(year, month - 1, last)),
+  };
 }
 
-function ranked(groups: Map<string, { name: string; value: number; icon: string }>): Array<Record<string, unknown>> {
+function ranked(
+  groups: Map<string, { name: string; value: number; icon: string }>,
+): Array<Record<string, unknown>> {
   return [...groups.entries()]
     .map(([id, g]) => ({ ...g, cateId: id, value: round2(g.value) }))
     .sort((a, b) => b.value - a.value)
-    .map((g, i) => ({ name: g.name, value: g.value, color: PALETTE[i % PALETTE.length], cateId: g.cateId, icon: g.icon }));
+    .map((g, i) => ({
+      name: g.name,
+      value: g.value,
+      color: PALETTE[i % PALETTE.length],
+      cateId: g.cateId,
+      icon: g.icon,
+    }));
 }
 
-function breakdown(list: StatementRec[], keyOf: (s: StatementRec) => Array<{ id: string; name: string; icon: string }>) {
+function breakdown(
+  list: StatementRec[],
+  keyOf: (s: StatementRec) => Array<{ id: string; name: string; icon: string }>,
+) {
   const groups = new Map<string, { name: string; value: number; icon: string }>();
   for (const s of list) {
     for (const k of keyOf(s)) {
@@ -568,15 +654,21 @@ function reportJson(req: Req, bookIds: number[]): Record<string, unknown> {
   const outs = all.filter((s) => s.type === '0');
   const ins = all.filter((s) => s.type === '1');
   const totals = inOut(all);
-  const series = p.points.map(([, a, b]) => inOut(all.filter((s) => statementDay(s) >= a && statementDay(s) <= b)));
+  const series = p.points.map(([, a, b]) =>
+    inOut(all.filter((s) => statementDay(s) >= a && statementDay(s) <= b)),
+  );
   const firstLevel = (s: StatementRec) => {
     const c = findCategory(s.cateId);
     const top = c && c.catePid ? findCategory(c.catePid) : c;
-    return top ? [{ id: String(top.cateId), name: top.cateName, icon: top.iconUrl }] : [{ id: '', name: '未分类', icon: '' }];
+    return top
+      ? [{ id: String(top.cateId), name: top.cateName, icon: top.iconUrl }]
+      : [{ id: '', name: '未分类', icon: '' }];
   };
   const secondLevel = (s: StatementRec) => {
     const c = findCategory(s.cateId);
-    return c ? [{ id: String(c.cateId), name: c.cateName, icon: c.iconUrl }] : [{ id: '', name: '未分类', icon: '' }];
+    return c
+      ? [{ id: String(c.cateId), name: c.cateName, icon: c.iconUrl }]
+      : [{ id: '', name: '未分类', icon: '' }];
   };
   const byLabel = (s: StatementRec) =>
     s.labelIds
@@ -589,13 +681,28 @@ function reportJson(req: Req, bookIds: number[]): Record<string, unknown> {
   };
   const assetRows = bookIds.flatMap((id) => bookAccounts(id, false)).filter((a) => a.totalAssetsFlag !== '1');
   const assets = assetRows.map((a) => ({ a, bal: accountBalance(a) }));
-  const row = (x: { a: AccountRec; bal: number }, i: number) => ({ name: x.a.name, value: Math.abs(x.bal), color: PALETTE[i % PALETTE.length], cateId: String(x.a.accountId), icon: x.a.iconUrl });
+  const row = (x: { a: AccountRec; bal: number }, i: number) => ({
+    name: x.a.name,
+    value: Math.abs(x.bal),
+    color: PALETTE[i % PALETTE.length],
+    cateId: String(x.a.accountId),
+    icon: x.a.iconUrl,
+  });
   const totalsAt = (until: string) => {
     let pure = 0;
     for (const id of bookIds) pure += assetTotals(id, until).totalPure;
     return round2(pure);
   };
-  const overall = bookIds.map((id) => assetTotals(id)).reduce((n, t) => ({ totalIn: n.totalIn + t.totalIn, totalOut: n.totalOut + t.totalOut, totalPure: n.totalPure + t.totalPure }), { totalIn: 0, totalOut: 0, totalPure: 0 });
+  const overall = bookIds
+    .map((id) => assetTotals(id))
+    .reduce(
+      (n, t) => ({
+        totalIn: n.totalIn + t.totalIn,
+        totalOut: n.totalOut + t.totalOut,
+        totalPure: n.totalPure + t.totalPure,
+      }),
+      { totalIn: 0, totalOut: 0, totalPure: 0 },
+    );
   return {
     totalIn: totals.in,
     totalOut: totals.out,
@@ -612,7 +719,12 @@ function reportJson(req: Req, bookIds: number[]): Record<string, unknown> {
     inAssetList: assets.filter((x) => !(x.a.liability || x.bal < 0)).map(row),
     outMemberList: breakdown(outs, byMember),
     inMemberList: breakdown(ins, byMember),
-    tableData: p.points.map(([label], i) => ({ date: label, in: series[i].in, out: series[i].out, left: round2(series[i].in - series[i].out) })),
+    tableData: p.points.map(([label], i) => ({
+      date: label,
+      in: series[i].in,
+      out: series[i].out,
+      left: round2(series[i].in - series[i].out),
+    })),
     pureAsset: round2(overall.totalPure),
     inAsset: round2(overall.totalIn),
     outAsset: round2(overall.totalOut),
@@ -635,11 +747,18 @@ route('GET', '/account/api/reportAnalysis', (req) => {
     '',
     '## 支出构成',
     '',
-    ...(top.length ? top.map((c, i) => `${i + 1}. ${c.name}：${c.value.toFixed(2)} 元（占 ${totalOut > 0 ? ((c.value / totalOut) * 100).toFixed(1) : '0.0'}%）`) : ['本期暂无支出。']),
+    ...(top.length
+      ? top.map(
+          (c, i) =>
+            `${i + 1}. ${c.name}：${c.value.toFixed(2)} 元（占 ${totalOut > 0 ? ((c.value / totalOut) * 100).toFixed(1) : '0.0'}%）`,
+        )
+      : ['本期暂无支出。']),
     '',
     '## 建议',
     '',
-    totalOut > totalIn ? '本期支出超过收入，建议关注占比最高的分类，适当控制非必要消费。' : '本期收支健康，可以考虑把结余的一部分存入存钱计划。',
+    totalOut > totalIn
+      ? '本期支出超过收入，建议关注占比最高的分类，适当控制非必要消费。'
+      : '本期收支健康，可以考虑把结余的一部分存入存钱计划。',
   ];
   return { mdValue: lines.join('\n'), status: 'finish' };
 });

@@ -98,7 +98,12 @@ class RecordingClient extends ApiClient {
     this.timeouts.push(undefined);
     return super.getBytes(path);
   }
-  override postMultipart(path: string, bytes: Uint8Array, fileName: string, options: { contentType?: string; fields?: Record<string, string>; timeoutMs?: number } = {}) {
+  override postMultipart(
+    path: string,
+    bytes: Uint8Array,
+    fileName: string,
+    options: { contentType?: string; fields?: Record<string, string>; timeoutMs?: number } = {},
+  ) {
     this.timeouts.push(options.timeoutMs);
     return super.postMultipart(path, bytes, fileName, options);
   }
@@ -113,7 +118,10 @@ async function control(path: string, method = 'POST'): Promise<unknown> {
 }
 
 async function signedIn(userId: string) {
-  const tokenStore = new SharedPreferencesTokenStore({ secure: new MemoryKeyValueStore(), plain: new MemoryKeyValueStore() });
+  const tokenStore = new SharedPreferencesTokenStore({
+    secure: new MemoryKeyValueStore(),
+    plain: new MemoryKeyValueStore(),
+  });
   const baseUrl = origin + '/prod-api';
   await new RemoteAuthRepository({ client: new ApiClient({ baseUrl }), tokenStore }).loginWithUserId(userId);
   const client = new RecordingClient({ baseUrl });
@@ -143,12 +151,21 @@ const tableRows = (name: string) => table<any>(name);
 function seededIds(): Ctx {
   const daily = books().find((b) => b.name === '我的账本')!;
   const family = books().find((b) => b.name === '家庭账本')!;
-  const acc = (name: string) => String(accounts().find((a) => a.bookId === daily.bookId && a.name === name)!.accountId);
-  const cat = (name: string) => String(categories().find((c) => c.bookId === daily.bookId && c.cateName === name)!.cateId);
-  const label = (name: string) => String(labels().find((l) => l.bookId === daily.bookId && l.labelName === name)!.labelId);
-  const mine = statements().filter((s) => s.bookId === daily.bookId && s.userId === 1 && s.type === '0' && s.reimburse === '0');
-  const waiting = statements().find((s) => s.bookId === daily.bookId && s.reimburse === '1' && s.reimburseStatus === '0')!;
-  const done = statements().find((s) => s.bookId === daily.bookId && s.reimburse === '1' && s.reimburseStatus === '1')!;
+  const acc = (name: string) =>
+    String(accounts().find((a) => a.bookId === daily.bookId && a.name === name)!.accountId);
+  const cat = (name: string) =>
+    String(categories().find((c) => c.bookId === daily.bookId && c.cateName === name)!.cateId);
+  const label = (name: string) =>
+    String(labels().find((l) => l.bookId === daily.bookId && l.labelName === name)!.labelId);
+  const mine = statements().filter(
+    (s) => s.bookId === daily.bookId && s.userId === 1 && s.type === '0' && s.reimburse === '0',
+  );
+  const waiting = statements().find(
+    (s) => s.bookId === daily.bookId && s.reimburse === '1' && s.reimburseStatus === '0',
+  )!;
+  const done = statements().find(
+    (s) => s.bookId === daily.bookId && s.reimburse === '1' && s.reimburseStatus === '1',
+  )!;
   const saving = tableRows('savings')[0];
   const records = tableRows('savingRecords').filter((r) => r.savingId === saving.savingId);
   return {
@@ -182,8 +199,18 @@ function seededIds(): Ctx {
 
 const get = (path: string, query?: Array<[string, string]>): Expected => ({ method: 'GET', path, query });
 const del = (path: string, query?: Array<[string, string]>): Expected => ({ method: 'DELETE', path, query });
-const post = (path: string, body: unknown = {}, query?: Array<[string, string]>): Expected => ({ method: 'POST', path, body, query });
-const put = (path: string, body: unknown = {}, query?: Array<[string, string]>): Expected => ({ method: 'PUT', path, body, query });
+const post = (path: string, body: unknown = {}, query?: Array<[string, string]>): Expected => ({
+  method: 'POST',
+  path,
+  body,
+  query,
+});
+const put = (path: string, body: unknown = {}, query?: Array<[string, string]>): Expected => ({
+  method: 'PUT',
+  path,
+  body,
+  query,
+});
 const A = '/account/api';
 
 async function rejects(p: Promise<unknown>): Promise<void> {
@@ -254,7 +281,8 @@ const clock = {
   salaryPayDay: 10,
 };
 
-const dayListOf = async (r: Repo, c: Ctx) => (await r.loadStatementsForBook(c.daily, 'all', '')).flatMap((d) => d.statements);
+const dayListOf = async (r: Repo, c: Ctx) =>
+  (await r.loadStatementsForBook(c.daily, 'all', '')).flatMap((d) => d.statements);
 
 const rows: Row[] = [
   // ---- composite and configuration ----
@@ -307,7 +335,17 @@ const rows: Row[] = [
       ]),
       get(`${A}/statement/templates`, [['bookId', c.daily]]),
     ],
-    timeouts: [undefined, undefined, undefined, undefined, 10_000, undefined, undefined, undefined, undefined],
+    timeouts: [
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      10_000,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ],
     check: (d, c) => {
       const data = d as Awaited<ReturnType<Repo['loadEntryData']>>;
       expect(data.book.bookId).toBe(c.daily);
@@ -349,7 +387,8 @@ const rows: Row[] = [
     op: 'saveUserConfig',
     call: (r) => r.saveUserConfig({ showBudget: '1', currencySymbol: '$' }),
     requests: () => [put(`${A}/user/config`, { showBudget: '1', currencySymbol: '$' })],
-    check: async (_x, _c, r) => expect(await r.loadUserConfig()).toMatchObject({ showBudget: '1', currencySymbol: '$' }),
+    check: async (_x, _c, r) =>
+      expect(await r.loadUserConfig()).toMatchObject({ showBudget: '1', currencySymbol: '$' }),
   },
   {
     op: 'updateHomeConfig',
@@ -383,13 +422,17 @@ const rows: Row[] = [
     variant: 'avatar only',
     call: (r) => r.updateProfile('1', { avatarUrl: 'https://img.example/a.png' }),
     requests: () => [put('/userinfo', { userId: '1', avatar: 'https://img.example/a.png' })],
-    check: async (_x, _c, r) => expect((await r.loadCurrentProfile()).avatar).toBe('https://img.example/a.png'),
+    check: async (_x, _c, r) =>
+      expect((await r.loadCurrentProfile()).avatar).toBe('https://img.example/a.png'),
   },
   {
     op: 'setRandomAvatar',
     call: (r) => r.setRandomAvatar(),
     requests: () => [get(`${A}/user/avatars/random`)],
-    check: async (_x, _c, r) => expect((await r.loadCurrentProfile()).avatar).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/prod-api\/__pictures\/avatar\/\d+$/),
+    check: async (_x, _c, r) =>
+      expect((await r.loadCurrentProfile()).avatar).toMatch(
+        /^http:\/\/127\.0\.0\.1:\d+\/prod-api\/__pictures\/avatar\/\d+$/,
+      ),
   },
   {
     op: 'loadAvatars',
@@ -421,7 +464,13 @@ const rows: Row[] = [
   {
     op: 'uploadImage',
     call: (r) => r.uploadImage(png, 'bill.PNG'),
-    requests: () => [{ method: 'POST', path: `${A}/upload`, parts: [{ name: 'file', filename: 'bill.PNG', contentType: 'image/png' }] }],
+    requests: () => [
+      {
+        method: 'POST',
+        path: `${A}/upload`,
+        parts: [{ name: 'file', filename: 'bill.PNG', contentType: 'image/png' }],
+      },
+    ],
     check: async (url) => {
       // Served back without a token, byte for byte.
       const reply = await fetch(url as string);
@@ -432,7 +481,13 @@ const rows: Row[] = [
   {
     op: 'checkImageContent',
     call: (r) => r.checkImageContent(png, 'bill.png'),
-    requests: () => [{ method: 'POST', path: `${A}/checkImg`, parts: [{ name: 'file', filename: 'bill.png', contentType: 'image/png' }] }],
+    requests: () => [
+      {
+        method: 'POST',
+        path: `${A}/checkImg`,
+        parts: [{ name: 'file', filename: 'bill.png', contentType: 'image/png' }],
+      },
+    ],
     check: (ok) => expect(ok).toBe(true),
   },
   {
@@ -459,7 +514,8 @@ const rows: Row[] = [
     setup: (c, r) => r.deleteBook(c.family),
     call: (r) => r.resetDemoData(),
     requests: () => [put(`${A}/demo/reset`)],
-    check: async (_x, _c, r) => expect((await r.loadBooks()).map((b) => b.name)).toEqual(['我的账本', '家庭账本']),
+    check: async (_x, _c, r) =>
+      expect((await r.loadBooks()).map((b) => b.name)).toEqual(['我的账本', '家庭账本']),
   },
 
   // ---- books and members ----
@@ -483,14 +539,16 @@ const rows: Row[] = [
     user: '2',
     call: (r) => r.loadBooks({ filter: 2 }),
     requests: () => [get(`${A}/account/list`, [['type', '2']])],
-    check: (list) => expect((list as Awaited<ReturnType<Repo['loadBooks']>>).map((b) => b.name)).toEqual(['家庭账本']),
+    check: (list) =>
+      expect((list as Awaited<ReturnType<Repo['loadBooks']>>).map((b) => b.name)).toEqual(['家庭账本']),
   },
   {
     op: 'loadHiddenBooks',
     setup: (c, r) => r.updateBookHidden(c.family, true),
     call: (r) => r.loadHiddenBooks(),
     requests: () => [get(`${A}/account/list`, [['hide', 'true']])],
-    check: (list) => expect((list as Awaited<ReturnType<Repo['loadBooks']>>).map((b) => b.name)).toEqual(['家庭账本']),
+    check: (list) =>
+      expect((list as Awaited<ReturnType<Repo['loadBooks']>>).map((b) => b.name)).toEqual(['家庭账本']),
   },
   {
     op: 'loadBookDetail',
@@ -501,10 +559,24 @@ const rows: Row[] = [
   {
     op: 'saveBook',
     call: (r) => r.saveBook('', '旅行', '旅行账本', 'https://img.example/c.png', '五一', false, true),
-    requests: () => [put(`${A}/account/info`, { img: 'https://img.example/c.png', type: '旅行账本', name: '旅行', hiddenFlag: '0', remark: '五一', isSelf: '1' })],
+    requests: () => [
+      put(`${A}/account/info`, {
+        img: 'https://img.example/c.png',
+        type: '旅行账本',
+        name: '旅行',
+        hiddenFlag: '0',
+        remark: '五一',
+        isSelf: '1',
+      }),
+    ],
     check: async (_x, _c, r) => {
       const made = (await r.loadBooks()).find((b) => b.name === '旅行');
-      expect(made).toMatchObject({ type: '旅行账本', img: 'https://img.example/c.png', shared: true, remark: '五一' });
+      expect(made).toMatchObject({
+        type: '旅行账本',
+        img: 'https://img.example/c.png',
+        shared: true,
+        remark: '五一',
+      });
       // A new book comes with its own categories.
       expect((await r.loadEntryCategories(made!.bookId, '0')).length).toBeGreaterThan(0);
     },
@@ -513,8 +585,19 @@ const rows: Row[] = [
     op: 'saveBook',
     variant: 'editing',
     call: (r, c) => r.saveBook(c.family, '家', '家庭账本', '', '', false, false),
-    requests: (c) => [put(`${A}/account/info`, { bookId: Number(c.family), img: '', type: '家庭账本', name: '家', hiddenFlag: '0', remark: '', isSelf: '0' })],
-    check: async (_x, c, r) => expect(await r.loadBookDetail(c.family)).toMatchObject({ name: '家', shared: false }),
+    requests: (c) => [
+      put(`${A}/account/info`, {
+        bookId: Number(c.family),
+        img: '',
+        type: '家庭账本',
+        name: '家',
+        hiddenFlag: '0',
+        remark: '',
+        isSelf: '0',
+      }),
+    ],
+    check: async (_x, c, r) =>
+      expect(await r.loadBookDetail(c.family)).toMatchObject({ name: '家', shared: false }),
   },
   {
     op: 'updateBookHidden',
@@ -525,8 +608,11 @@ const rows: Row[] = [
   {
     op: 'updateBookCover',
     call: (r, c) => r.updateBookCover(c.daily, 'https://img.example/d.png'),
-    requests: (c) => [put(`${A}/account/info`, { bookId: Number(c.daily), img: 'https://img.example/d.png' })],
-    check: async (_x, c, r) => expect((await r.loadBookDetail(c.daily)).img).toBe('https://img.example/d.png'),
+    requests: (c) => [
+      put(`${A}/account/info`, { bookId: Number(c.daily), img: 'https://img.example/d.png' }),
+    ],
+    check: async (_x, c, r) =>
+      expect((await r.loadBookDetail(c.daily)).img).toBe('https://img.example/d.png'),
   },
   {
     op: 'deleteBook',
@@ -574,13 +660,15 @@ const rows: Row[] = [
         ['userId', '2'],
       ]),
     ],
-    check: async (_x, c, r) => expect((await r.loadBookDetail(c.family)).members.map((x) => x.userId)).toEqual(['1']),
+    check: async (_x, c, r) =>
+      expect((await r.loadBookDetail(c.family)).members.map((x) => x.userId)).toEqual(['1']),
   },
   {
     op: 'changeMemberRole',
     call: (r, c) => r.changeMemberRole(c.family, '2', '2'),
     requests: (c) => [post(`${A}/updateMemberRole`, { bookId: c.family, userId: '2', userAuth: '2' })],
-    check: async (_x, c, r) => expect((await r.loadBookDetail(c.family)).members.find((x) => x.userId === '2')?.userAuth).toBe('2'),
+    check: async (_x, c, r) =>
+      expect((await r.loadBookDetail(c.family)).members.find((x) => x.userId === '2')?.userAuth).toBe('2'),
   },
   {
     op: 'loadBookTypes',
@@ -600,7 +688,8 @@ const rows: Row[] = [
     op: 'loadStatement',
     call: (r, c) => r.loadStatement(c.statement),
     requests: (c) => [get(`${A}/account/statement/info`, [['statementId', c.statement]])],
-    check: (d, c) => expect(String((d as { raw: Record<string, unknown> }).raw.statementId)).toBe(c.statement),
+    check: (d, c) =>
+      expect(String((d as { raw: Record<string, unknown> }).raw.statementId)).toBe(c.statement),
   },
   {
     op: 'deleteStatement',
@@ -610,7 +699,15 @@ const rows: Row[] = [
   },
   {
     op: 'loadStatementsForBook',
-    setup: (c) => addStatement({ bookId: Number(c.daily), userId: 1, type: '0', changeAmount: 18, statementTime: `${dateOnly(today)} 15:00:00`, remark: '咖啡 下午茶' }),
+    setup: (c) =>
+      addStatement({
+        bookId: Number(c.daily),
+        userId: 1,
+        type: '0',
+        changeAmount: 18,
+        statementTime: `${dateOnly(today)} 15:00:00`,
+        remark: '咖啡 下午茶',
+      }),
     call: (r, c) => r.loadStatementsForBook(c.daily, 'search', '咖啡 下午茶'),
     requests: (c) => [
       get(`${A}/total/statement/day`, [
@@ -619,11 +716,17 @@ const rows: Row[] = [
         ['typeId', '咖啡 下午茶'],
       ]),
     ],
-    check: (days) => expect((days as Awaited<ReturnType<Repo['loadStatements']>>).flatMap((d) => d.statements.map((s) => [s.remark, s.amount]))).toEqual([['咖啡 下午茶', 18]]),
+    check: (days) =>
+      expect(
+        (days as Awaited<ReturnType<Repo['loadStatements']>>).flatMap((d) =>
+          d.statements.map((s) => [s.remark, s.amount]),
+        ),
+      ).toEqual([['咖啡 下午茶', 18]]),
   },
   {
     op: 'loadStatements',
-    call: (r, c) => r.loadStatements('cate', c.dining, { statementType: '0', startTime: monthStart, endTime: monthEnd }),
+    call: (r, c) =>
+      r.loadStatements('cate', c.dining, { statementType: '0', startTime: monthStart, endTime: monthEnd }),
     requests: (c) => [
       get(`${A}/total/statement/day`, [
         ['type', 'cate'],
@@ -635,7 +738,10 @@ const rows: Row[] = [
     ],
     check: (days, c) => {
       const list = (days as Awaited<ReturnType<Repo['loadStatements']>>).flatMap((d) => d.statements);
-      const want = statementsBetween([Number(c.daily)], monthStart, monthEnd).filter((s) => s.type === '0' && categories().find((x) => x.cateId === s.cateId)?.catePid === Number(c.dining));
+      const want = statementsBetween([Number(c.daily)], monthStart, monthEnd).filter(
+        (s) =>
+          s.type === '0' && categories().find((x) => x.cateId === s.cateId)?.catePid === Number(c.dining),
+      );
       expect(list).toHaveLength(want.length);
     },
   },
@@ -651,7 +757,9 @@ const rows: Row[] = [
     check: (days, c) => {
       const list = days as Awaited<ReturnType<Repo['loadStatements']>>;
       expect(list.every((d) => d.fullDate.startsWith(monthStart.slice(0, 7)))).toBe(true);
-      expect(list.reduce((n, d) => n + d.statements.length, 0)).toBe(statementsBetween([Number(c.daily)], monthStart, monthEnd).length);
+      expect(list.reduce((n, d) => n + d.statements.length, 0)).toBe(
+        statementsBetween([Number(c.daily)], monthStart, monthEnd).length,
+      );
     },
   },
   {
@@ -667,7 +775,12 @@ const rows: Row[] = [
       ]),
     ],
     check: (figures, c) => {
-      const want = inOut(statementsBetween([Number(c.daily)], monthStart, monthEnd).filter((s) => s.type === '0' && categories().find((x) => x.cateId === s.cateId)?.catePid === Number(c.dining)));
+      const want = inOut(
+        statementsBetween([Number(c.daily)], monthStart, monthEnd).filter(
+          (s) =>
+            s.type === '0' && categories().find((x) => x.cateId === s.cateId)?.catePid === Number(c.dining),
+        ),
+      );
       expect(figures).toEqual([0, want.out, -want.out]);
     },
   },
@@ -690,9 +803,29 @@ const rows: Row[] = [
   },
   {
     op: 'saveEntryTemplate',
-    call: (r, c) => r.saveEntryTemplate({ bookId: Number(c.daily), type: '0', cateId: Number(c.breakfast), accountId: Number(c.cash), changeAmount: 9, remark: '豆浆' }),
-    requests: (c) => [post(`${A}/statement/templates`, { bookId: Number(c.daily), type: '0', cateId: Number(c.breakfast), accountId: Number(c.cash), changeAmount: 9, remark: '豆浆' })],
-    check: async (_x, c, r) => expect((await r.loadEntryDataForBook(c.daily)).templates.map((t) => t.changeAmount)).toEqual([12, 9, 12000]),
+    call: (r, c) =>
+      r.saveEntryTemplate({
+        bookId: Number(c.daily),
+        type: '0',
+        cateId: Number(c.breakfast),
+        accountId: Number(c.cash),
+        changeAmount: 9,
+        remark: '豆浆',
+      }),
+    requests: (c) => [
+      post(`${A}/statement/templates`, {
+        bookId: Number(c.daily),
+        type: '0',
+        cateId: Number(c.breakfast),
+        accountId: Number(c.cash),
+        changeAmount: 9,
+        remark: '豆浆',
+      }),
+    ],
+    check: async (_x, c, r) =>
+      expect((await r.loadEntryDataForBook(c.daily)).templates.map((t) => t.changeAmount)).toEqual([
+        12, 9, 12000,
+      ]),
   },
   {
     op: 'loadEntryTemplate',
@@ -739,12 +872,34 @@ const rows: Row[] = [
   },
   {
     op: 'saveAccount',
-    call: (r, c) => r.saveAccount('', c.daily, 'https://img.example/i.png', '零钱通', '网络账户', 100, 'CNY', false, '理财'),
+    call: (r, c) =>
+      r.saveAccount(
+        '',
+        c.daily,
+        'https://img.example/i.png',
+        '零钱通',
+        '网络账户',
+        100,
+        'CNY',
+        false,
+        '理财',
+      ),
     requests: (c) => [
-      post(`${A}/account-info`, { bookId: Number(c.daily), iconUrl: 'https://img.example/i.png', name: '零钱通', type: '网络账户', amount: 100, currency: 'CNY', totalAssetsFlag: '1', remark: '理财' }),
+      post(`${A}/account-info`, {
+        bookId: Number(c.daily),
+        iconUrl: 'https://img.example/i.png',
+        name: '零钱通',
+        type: '网络账户',
+        amount: 100,
+        currency: 'CNY',
+        totalAssetsFlag: '1',
+        remark: '理财',
+      }),
     ],
     check: async (_x, c, r) => {
-      const found = (await r.loadAssets(c.daily)).groups.flatMap((g) => g.accounts).find((a) => a.name === '零钱通');
+      const found = (await r.loadAssets(c.daily)).groups
+        .flatMap((g) => g.accounts)
+        .find((a) => a.name === '零钱通');
       expect(found).toMatchObject({ amount: 100, remark: '理财' });
     },
   },
@@ -753,7 +908,17 @@ const rows: Row[] = [
     variant: 'editing sets the balance',
     call: (r, c) => r.saveAccount(c.cash, c.daily, '', '现金', '现金', 66.6, 'CNY', true, ''),
     requests: (c) => [
-      post(`${A}/account-info`, { accountId: Number(c.cash), bookId: Number(c.daily), iconUrl: '', name: '现金', type: '现金', amount: 66.6, currency: 'CNY', totalAssetsFlag: '0', remark: '' }),
+      post(`${A}/account-info`, {
+        accountId: Number(c.cash),
+        bookId: Number(c.daily),
+        iconUrl: '',
+        name: '现金',
+        type: '现金',
+        amount: 66.6,
+        currency: 'CNY',
+        totalAssetsFlag: '0',
+        remark: '',
+      }),
     ],
     check: async (_x, c, r) => expect((await r.loadAccount(c.cash)).amount).toBe(66.6),
   },
@@ -799,7 +964,11 @@ const rows: Row[] = [
         ],
       }),
     ],
-    check: async (_x, c, r) => expect((await r.loadAssets(c.daily)).groups.map((g) => g.typeName).slice(0, 2)).toEqual(['储蓄卡', '现金']),
+    check: async (_x, c, r) =>
+      expect((await r.loadAssets(c.daily)).groups.map((g) => g.typeName).slice(0, 2)).toEqual([
+        '储蓄卡',
+        '现金',
+      ]),
   },
   {
     op: 'sortAccountInfo',
@@ -809,7 +978,12 @@ const rows: Row[] = [
         c.daily,
         [
           { accountId: Number(c.alipay), sort: 1 },
-          { accountId: Number(accounts().find((a) => a.name === '微信钱包' && String(a.bookId) === c.daily)!.accountId), sort: 2 },
+          {
+            accountId: Number(
+              accounts().find((a) => a.name === '微信钱包' && String(a.bookId) === c.daily)!.accountId,
+            ),
+            sort: 2,
+          },
         ],
         { typeName: '网络账户' },
       ),
@@ -819,11 +993,21 @@ const rows: Row[] = [
         typeName: '网络账户',
         orders: [
           { accountId: Number(c.alipay), sort: 1 },
-          { accountId: Number(accounts().find((a) => a.name === '微信钱包' && String(a.bookId) === c.daily)!.accountId), sort: 2 },
+          {
+            accountId: Number(
+              accounts().find((a) => a.name === '微信钱包' && String(a.bookId) === c.daily)!.accountId,
+            ),
+            sort: 2,
+          },
         ],
       }),
     ],
-    check: async (_x, c, r) => expect((await r.loadAssets(c.daily)).groups.find((g) => g.typeName === '网络账户')!.accounts.map((a) => a.name)).toEqual(['支付宝', '微信钱包']),
+    check: async (_x, c, r) =>
+      expect(
+        (await r.loadAssets(c.daily)).groups
+          .find((g) => g.typeName === '网络账户')!
+          .accounts.map((a) => a.name),
+      ).toEqual(['支付宝', '微信钱包']),
   },
   {
     op: 'rebuildAccountBalance',
@@ -839,8 +1023,11 @@ const rows: Row[] = [
   {
     op: 'saveContact',
     call: (r, c) => r.saveContact('', c.daily, '小张', '同学'),
-    requests: (c) => [post(`${A}/contact/operate`, { bookId: Number(c.daily), name: '小张', remark: '同学' })],
-    check: async (_x, c, r) => expect((await r.loadContacts(c.daily)).map((x) => x.name)).toEqual(['老王', '小张']),
+    requests: (c) => [
+      post(`${A}/contact/operate`, { bookId: Number(c.daily), name: '小张', remark: '同学' }),
+    ],
+    check: async (_x, c, r) =>
+      expect((await r.loadContacts(c.daily)).map((x) => x.name)).toEqual(['老王', '小张']),
   },
   {
     op: 'updateContactStatistic',
@@ -853,7 +1040,11 @@ const rows: Row[] = [
         ['value2', '0.5'],
       ]),
     ],
-    check: async (_x, c) => expect(await rawData(`/account/api/account-info?id=${c.contact}`)).toMatchObject({ loanValue1: 100, loanValue2: 0.5 }),
+    check: async (_x, c) =>
+      expect(await rawData(`/account/api/account-info?id=${c.contact}`)).toMatchObject({
+        loanValue1: 100,
+        loanValue2: 0.5,
+      }),
   },
 
   // ---- categories, labels, icons ----
@@ -868,7 +1059,9 @@ const rows: Row[] = [
       ]),
     ],
     check: (groups, c) => {
-      const dining = (groups as Awaited<ReturnType<Repo['loadEntryCategories']>>).find((g) => g.name === '餐饮')!;
+      const dining = (groups as Awaited<ReturnType<Repo['loadEntryCategories']>>).find(
+        (g) => g.name === '餐饮',
+      )!;
       expect(dining.categories.map((x) => x.name)).toEqual(['早餐', '午餐', '晚餐', '零食', '水果']);
       expect(dining.categories[0]).toMatchObject({ id: c.breakfast, pId: c.dining, pName: '餐饮' });
     },
@@ -895,13 +1088,34 @@ const rows: Row[] = [
     op: 'loadCategoryInfo',
     call: (r, c) => r.loadCategoryInfo(c.dining),
     requests: (c) => [get(`${A}/account-book/cate/info`, [['id', c.dining]])],
-    check: (g) => expect((g as Awaited<ReturnType<Repo['loadCategoryInfo']>>).children.map((x) => x.name)).toEqual(['早餐', '午餐', '晚餐', '零食', '水果']),
+    check: (g) =>
+      expect((g as Awaited<ReturnType<Repo['loadCategoryInfo']>>).children.map((x) => x.name)).toEqual([
+        '早餐',
+        '午餐',
+        '晚餐',
+        '零食',
+        '水果',
+      ]),
   },
   {
     op: 'saveCategory',
-    call: (r, c) => r.saveCategory({ bookId: c.daily, type: '0', catePid: c.dining, cateName: '咖啡', iconUrl: '' }),
-    requests: (c) => [post(`${A}/account-book/cate`, { bookId: c.daily, type: '0', catePid: c.dining, cateName: '咖啡', iconUrl: '' })],
-    check: async (_x, c, r) => expect((await r.loadEntryCategories(c.daily, '0')).find((g) => g.name === '餐饮')!.categories.map((x) => x.name)).toContain('咖啡'),
+    call: (r, c) =>
+      r.saveCategory({ bookId: c.daily, type: '0', catePid: c.dining, cateName: '咖啡', iconUrl: '' }),
+    requests: (c) => [
+      post(`${A}/account-book/cate`, {
+        bookId: c.daily,
+        type: '0',
+        catePid: c.dining,
+        cateName: '咖啡',
+        iconUrl: '',
+      }),
+    ],
+    check: async (_x, c, r) =>
+      expect(
+        (await r.loadEntryCategories(c.daily, '0'))
+          .find((g) => g.name === '餐饮')!
+          .categories.map((x) => x.name),
+      ).toContain('咖啡'),
   },
   {
     op: 'deleteCategory',
@@ -911,13 +1125,21 @@ const rows: Row[] = [
     },
     call: (r, c) => r.deleteCategory(c.supper),
     requests: (c) => [del(`${A}/account-book/cate`, [['id', c.supper]])],
-    check: async (_x, c, r) => expect((await r.loadEntryCategories(c.daily, '0')).find((g) => g.name === '餐饮')!.categories.map((x) => x.name)).not.toContain('夜宵'),
+    check: async (_x, c, r) =>
+      expect(
+        (await r.loadEntryCategories(c.daily, '0'))
+          .find((g) => g.name === '餐饮')!
+          .categories.map((x) => x.name),
+      ).not.toContain('夜宵'),
   },
   {
     op: 'sortCategories',
     setup: (c) => {
       const kids = categories().filter((x) => String(x.catePid) === c.dining);
-      c.kids = kids.map((x) => String(x.cateId)).reverse().join(',');
+      c.kids = kids
+        .map((x) => String(x.cateId))
+        .reverse()
+        .join(',');
     },
     call: (r, c) => r.sortCategories(c.daily, c.kids.split(','), c.dining, '0'),
     requests: (c) => [
@@ -928,19 +1150,36 @@ const rows: Row[] = [
         orders: c.kids.split(',').map((id, i) => ({ id, sort: i + 1 })),
       }),
     ],
-    check: async (_x, c, r) => expect((await r.loadEntryCategories(c.daily, '0')).find((g) => g.name === '餐饮')!.categories.map((x) => x.name)).toEqual(['水果', '零食', '晚餐', '午餐', '早餐']),
+    check: async (_x, c, r) =>
+      expect(
+        (await r.loadEntryCategories(c.daily, '0'))
+          .find((g) => g.name === '餐饮')!
+          .categories.map((x) => x.name),
+      ).toEqual(['水果', '零食', '晚餐', '午餐', '早餐']),
   },
   {
     op: 'sortCategories',
     variant: 'first level, no parent',
     call: (r, c) => r.sortCategories(c.daily, [c.dining], null, '0'),
-    requests: (c) => [post(`${A}/account-book/cate/sort`, { bookId: c.daily, type: '0', orders: [{ id: c.dining, sort: 1 }] })],
+    requests: (c) => [
+      post(`${A}/account-book/cate/sort`, {
+        bookId: c.daily,
+        type: '0',
+        orders: [{ id: c.dining, sort: 1 }],
+      }),
+    ],
   },
   {
     op: 'loadLabels',
     call: (r, c) => r.loadLabels(c.daily),
     requests: (c) => [get(`${A}/label/list`, [['bookId', c.daily]])],
-    check: (list) => expect((list as Array<{ labelName: string }>).map((l) => l.labelName)).toEqual(['必要', '冲动消费', '出行', '家庭']),
+    check: (list) =>
+      expect((list as Array<{ labelName: string }>).map((l) => l.labelName)).toEqual([
+        '必要',
+        '冲动消费',
+        '出行',
+        '家庭',
+      ]),
   },
   {
     op: 'loadLabelGroups',
@@ -962,9 +1201,30 @@ const rows: Row[] = [
   },
   {
     op: 'saveLabel',
-    call: (r, c) => r.saveLabel({ labelName: '聚会', labelPid: c.trip, bookId: c.daily, type: '1', color: '#FFAA00', remark: '' }),
-    requests: (c) => [post(`${A}/label/save`, { labelName: '聚会', labelPid: c.trip, bookId: c.daily, type: '1', color: '#FFAA00', remark: '' })],
-    check: async (_x, c, r) => expect((await r.loadLabelInfo(c.trip)).children.map((x) => [x.labelName, x.color])).toContainEqual(['聚会', '#FFAA00']),
+    call: (r, c) =>
+      r.saveLabel({
+        labelName: '聚会',
+        labelPid: c.trip,
+        bookId: c.daily,
+        type: '1',
+        color: '#FFAA00',
+        remark: '',
+      }),
+    requests: (c) => [
+      post(`${A}/label/save`, {
+        labelName: '聚会',
+        labelPid: c.trip,
+        bookId: c.daily,
+        type: '1',
+        color: '#FFAA00',
+        remark: '',
+      }),
+    ],
+    check: async (_x, c, r) =>
+      expect((await r.loadLabelInfo(c.trip)).children.map((x) => [x.labelName, x.color])).toContainEqual([
+        '聚会',
+        '#FFAA00',
+      ]),
   },
   {
     op: 'deleteLabel',
@@ -979,7 +1239,8 @@ const rows: Row[] = [
     op: 'loadIconGroups',
     call: (r) => r.loadIconGroups(),
     requests: () => [get(`${A}/icons`)],
-    check: (list) => expect((list as Awaited<ReturnType<Repo['loadIconGroups']>>)[0].icons.length).toBeGreaterThan(3),
+    check: (list) =>
+      expect((list as Awaited<ReturnType<Repo['loadIconGroups']>>)[0].icons.length).toBeGreaterThan(3),
   },
 
   // ---- budget, report, home statistics ----
@@ -995,21 +1256,48 @@ const rows: Row[] = [
       ]),
     ],
     check: (b, c) => {
-      const spent = inOut(statementsBetween([Number(c.daily)], monthStart, monthEnd).filter((s) => s.type === '0' && s.notBudget !== '1')).out;
-      expect((b as Awaited<ReturnType<Repo['loadBudget']>>).totalBudget).toMatchObject({ cateName: '总预算', budgetAmount: 5000, usePercent: Math.round((spent / 5000) * 100) / 100 });
+      const spent = inOut(
+        statementsBetween([Number(c.daily)], monthStart, monthEnd).filter(
+          (s) => s.type === '0' && s.notBudget !== '1',
+        ),
+      ).out;
+      expect((b as Awaited<ReturnType<Repo['loadBudget']>>).totalBudget).toMatchObject({
+        cateName: '总预算',
+        budgetAmount: 5000,
+        usePercent: Math.round((spent / 5000) * 100) / 100,
+      });
     },
   },
   {
     op: 'updateBudget',
     call: (r, c) => r.updateBudget(c.daily, c.dining, y, m, 'month', 800),
-    requests: (c) => [put(`${A}/budget`, { budgetAmount: 800, bookId: Number(c.daily), cateId: Number(c.dining), type: 'month', year: y, month: m })],
-    check: async (_x, c, r) => expect((await r.loadBudget(c.daily, y, m, 'month')).categoryBudgets.map((e) => [e.cateName, e.budgetAmount, e.cateId])).toEqual([['餐饮', 800, c.dining]]),
+    requests: (c) => [
+      put(`${A}/budget`, {
+        budgetAmount: 800,
+        bookId: Number(c.daily),
+        cateId: Number(c.dining),
+        type: 'month',
+        year: y,
+        month: m,
+      }),
+    ],
+    check: async (_x, c, r) =>
+      expect(
+        (await r.loadBudget(c.daily, y, m, 'month')).categoryBudgets.map((e) => [
+          e.cateName,
+          e.budgetAmount,
+          e.cateId,
+        ]),
+      ).toEqual([['餐饮', 800, c.dining]]),
   },
   {
     op: 'updateTotalBudget',
     call: (r, c) => r.updateTotalBudget(c.daily, y, m, 'month', 6000),
-    requests: (c) => [put(`${A}/budget`, { budgetAmount: 6000, bookId: Number(c.daily), type: 'month', year: y, month: m })],
-    check: async (_x, c, r) => expect((await r.loadBudget(c.daily, y, m, 'month')).totalBudget?.budgetAmount).toBe(6000),
+    requests: (c) => [
+      put(`${A}/budget`, { budgetAmount: 6000, bookId: Number(c.daily), type: 'month', year: y, month: m }),
+    ],
+    check: async (_x, c, r) =>
+      expect((await r.loadBudget(c.daily, y, m, 'month')).totalBudget?.budgetAmount).toBe(6000),
   },
   {
     op: 'deleteBudget',
@@ -1050,7 +1338,9 @@ const rows: Row[] = [
     check: (rep, c) => {
       const report = rep as Awaited<ReturnType<Repo['loadReport']>>;
       expect(report.dashboard.trend.map((p) => p.date)).toHaveLength(12);
-      expect(report.dashboard.totalOut).toBe(inOut(statementsBetween([Number(c.family)], `${y}-01-01`, `${y}-12-31`)).out);
+      expect(report.dashboard.totalOut).toBe(
+        inOut(statementsBetween([Number(c.family)], `${y}-01-01`, `${y}-12-31`)).out,
+      );
       expect(report.outMemberList.map((x) => x.cateId).sort()).toEqual(['1', '2']);
     },
   },
@@ -1064,7 +1354,8 @@ const rows: Row[] = [
         ['month', String(m)],
       ]),
     ],
-    check: (a) => expect(a).toMatchObject({ status: 'finish', mdValue: expect.stringContaining('## 收支概览') }),
+    check: (a) =>
+      expect(a).toMatchObject({ status: 'finish', mdValue: expect.stringContaining('## 收支概览') }),
   },
   {
     op: 'loadReportAnalysisForBook',
@@ -1083,7 +1374,11 @@ const rows: Row[] = [
     op: 'loadHomeStatistics',
     call: (r) => r.loadHomeStatistics(),
     requests: () => [get(`${A}/report/statistic`)],
-    check: (s, c) => expect((s as Awaited<ReturnType<Repo['loadHomeStatistics']>>).month.expense).toBeCloseTo(inOut(statementsBetween([Number(c.daily)], monthStart, monthEnd)).out, 2),
+    check: (s, c) =>
+      expect((s as Awaited<ReturnType<Repo['loadHomeStatistics']>>).month.expense).toBeCloseTo(
+        inOut(statementsBetween([Number(c.daily)], monthStart, monthEnd)).out,
+        2,
+      ),
   },
   {
     op: 'loadHomeTrend',
@@ -1102,7 +1397,16 @@ const rows: Row[] = [
         ['type', '0'],
       ]),
     ],
-    check: (list, c) => expect(list).toMatchObject([{ contactName: '老王', contactAccountId: c.contact, totalAmount: 5000, finishAmount: 0, remainingAmount: 5000 }]),
+    check: (list, c) =>
+      expect(list).toMatchObject([
+        {
+          contactName: '老王',
+          contactAccountId: c.contact,
+          totalAmount: 5000,
+          finishAmount: 0,
+          remainingAmount: 5000,
+        },
+      ]),
   },
   {
     op: 'loadContactLoans',
@@ -1128,11 +1432,39 @@ const rows: Row[] = [
   {
     op: 'saveLoanStatement',
     call: (r, c) =>
-      r.saveLoanStatement({ loanId: Number(c.loan), bookId: Number(c.daily), accountId: Number(c.contact), toAccountId: Number(c.bank), type: '2', statementTime: `${dateOnly(today)} 09:00:00`, remark: '还一部分', imgs: null, changeAmount: 2000, interestAmount: 50 }),
+      r.saveLoanStatement({
+        loanId: Number(c.loan),
+        bookId: Number(c.daily),
+        accountId: Number(c.contact),
+        toAccountId: Number(c.bank),
+        type: '2',
+        statementTime: `${dateOnly(today)} 09:00:00`,
+        remark: '还一部分',
+        imgs: null,
+        changeAmount: 2000,
+        interestAmount: 50,
+      }),
     requests: (c) => [
-      post(`${A}/account/statement/loan`, { loanId: Number(c.loan), bookId: Number(c.daily), accountId: Number(c.contact), toAccountId: Number(c.bank), type: '2', statementTime: `${dateOnly(today)} 09:00:00`, remark: '还一部分', imgs: null, changeAmount: 2000, interestAmount: 50 }),
+      post(`${A}/account/statement/loan`, {
+        loanId: Number(c.loan),
+        bookId: Number(c.daily),
+        accountId: Number(c.contact),
+        toAccountId: Number(c.bank),
+        type: '2',
+        statementTime: `${dateOnly(today)} 09:00:00`,
+        remark: '还一部分',
+        imgs: null,
+        changeAmount: 2000,
+        interestAmount: 50,
+      }),
     ],
-    check: async (_x, c, r) => expect(await r.loadLoan(c.loan)).toMatchObject({ totalAmount: 5000, finishAmount: 2000, interestAmount: 50, remainingAmount: 3000 }),
+    check: async (_x, c, r) =>
+      expect(await r.loadLoan(c.loan)).toMatchObject({
+        totalAmount: 5000,
+        finishAmount: 2000,
+        interestAmount: 50,
+        remainingAmount: 3000,
+      }),
   },
 
   // ---- savings ----
@@ -1140,7 +1472,16 @@ const rows: Row[] = [
     op: 'loadSavings',
     call: (r, c) => r.loadSavings(c.daily),
     requests: (c) => [get(`${A}/saving/list`, [['bookId', c.daily]])],
-    check: (list) => expect(list).toMatchObject([{ savingName: '旅行基金', targetAmount: 6000, currentAmount: 500, totalPeriod: 12, iconUrl: 'assets/icons/my/wallet-linear.svg' }]),
+    check: (list) =>
+      expect(list).toMatchObject([
+        {
+          savingName: '旅行基金',
+          targetAmount: 6000,
+          currentAmount: 500,
+          totalPeriod: 12,
+          iconUrl: 'assets/icons/my/wallet-linear.svg',
+        },
+      ]),
   },
   {
     op: 'loadSaving',
@@ -1179,7 +1520,11 @@ const rows: Row[] = [
     call: (r, c) => r.saveSaving(savingPlan(c, { savingId: Number(c.saving) }), true),
     requests: (c) => [put(`${A}/saving/update`, savingPlan(c, { savingId: Number(c.saving) }))],
     check: async (_x, c, r) => {
-      expect(await r.loadSaving(c.saving)).toMatchObject({ savingName: '买相机', targetAmount: 3000, currentAmount: 500 });
+      expect(await r.loadSaving(c.saving)).toMatchObject({
+        savingName: '买相机',
+        targetAmount: 3000,
+        currentAmount: 500,
+      });
     },
   },
   {
@@ -1191,9 +1536,27 @@ const rows: Row[] = [
   {
     op: 'confirmSavingRecord',
     call: (r, c) =>
-      r.confirmSavingRecord({ savingRecordId: Number(c.record2), savingId: Number(c.saving), bookId: Number(c.daily), statementTime: `${dateOnly(today)} 10:00:00`, amount: 500, accountId: Number(c.bank), toAccountId: Number(c.alipay), remark: '' }),
+      r.confirmSavingRecord({
+        savingRecordId: Number(c.record2),
+        savingId: Number(c.saving),
+        bookId: Number(c.daily),
+        statementTime: `${dateOnly(today)} 10:00:00`,
+        amount: 500,
+        accountId: Number(c.bank),
+        toAccountId: Number(c.alipay),
+        remark: '',
+      }),
     requests: (c) => [
-      post(`${A}/saving/record/confirm`, { savingRecordId: Number(c.record2), savingId: Number(c.saving), bookId: Number(c.daily), statementTime: `${dateOnly(today)} 10:00:00`, amount: 500, accountId: Number(c.bank), toAccountId: Number(c.alipay), remark: '' }),
+      post(`${A}/saving/record/confirm`, {
+        savingRecordId: Number(c.record2),
+        savingId: Number(c.saving),
+        bookId: Number(c.daily),
+        statementTime: `${dateOnly(today)} 10:00:00`,
+        amount: 500,
+        accountId: Number(c.bank),
+        toAccountId: Number(c.alipay),
+        remark: '',
+      }),
     ],
     check: async (_x, c, r) => {
       expect((await r.loadSavingStatistic(c.daily)).totalSavingAmount).toBe(1000);
@@ -1227,13 +1590,20 @@ const rows: Row[] = [
     },
     call: (r, c) => r.loadPeriod(c.period),
     requests: (c) => [get(`${A}/account-period/info`, [['periodId', c.period]])],
-    check: (p, c) => expect(p).toMatchObject({ periodId: c.period, cateId: c.breakfast, catePid: c.dining, remark: '每日早餐' }),
+    check: (p, c) =>
+      expect(p).toMatchObject({
+        periodId: c.period,
+        cateId: c.breakfast,
+        catePid: c.dining,
+        remark: '每日早餐',
+      }),
   },
   {
     op: 'savePeriod',
     call: (r, c) => r.savePeriod(bill(c)),
     requests: (c) => [post(`${A}/account-period/save`, bill(c))],
-    check: async (_x, c, r) => expect((await r.loadPeriods(c.daily)).map((p) => p.periodName)).toEqual(['房租']),
+    check: async (_x, c, r) =>
+      expect((await r.loadPeriods(c.daily)).map((p) => p.periodName)).toEqual(['房租']),
   },
   {
     op: 'deletePeriod',
@@ -1276,14 +1646,21 @@ const rows: Row[] = [
         ['collect', '1'],
       ]),
     ],
-    check: (list, c) => expect((list as Awaited<ReturnType<Repo['loadReimburse']>>).flatMap((mo) => mo.items.map((i) => i.statementId))).toEqual([c.reimbursed]),
+    check: (list, c) =>
+      expect(
+        (list as Awaited<ReturnType<Repo['loadReimburse']>>).flatMap((mo) =>
+          mo.items.map((i) => i.statementId),
+        ),
+      ).toEqual([c.reimbursed]),
   },
   {
     op: 'loadRecentReimburse',
     call: (r) => r.loadRecentReimburse(),
     requests: () => [get(`${A}/reimburse/recent`)],
     check: (n, c) => {
-      const waiting = statements().filter((s) => String(s.bookId) === c.daily && s.reimburse === '1' && s.reimburseStatus === '0');
+      const waiting = statements().filter(
+        (s) => String(s.bookId) === c.daily && s.reimburse === '1' && s.reimburseStatus === '0',
+      );
       expect(n).toBeCloseTo(
         waiting.reduce((t, s) => t + s.changeAmount, 0),
         2,
@@ -1293,11 +1670,23 @@ const rows: Row[] = [
   {
     op: 'confirmReimburse',
     call: (r, c) => r.confirmReimburse(c.bank, [c.waiting], `${dateOnly(today)} 11:00:00`, 88.5),
-    requests: (c) => [post(`${A}/reimburse/confirm`, { statementIds: [Number(c.waiting)], amount: 88.5, statementTime: `${dateOnly(today)} 11:00:00`, accountId: Number(c.bank) })],
+    requests: (c) => [
+      post(`${A}/reimburse/confirm`, {
+        statementIds: [Number(c.waiting)],
+        amount: 88.5,
+        statementTime: `${dateOnly(today)} 11:00:00`,
+        accountId: Number(c.bank),
+      }),
+    ],
     check: async (_x, c, r) => {
-      const item = (await r.loadReimburse(c.daily, '0', '1')).flatMap((mo) => mo.items).find((i) => i.statementId === c.waiting);
+      const item = (await r.loadReimburse(c.daily, '0', '1'))
+        .flatMap((mo) => mo.items)
+        .find((i) => i.statementId === c.waiting);
       expect(item).toMatchObject({ reimbursed: true, reimburseAmount: 88.5 });
-      expect(statements().find((s) => s.sourceType === 'REIMBURSE')).toMatchObject({ changeAmount: 88.5, accountId: Number(c.bank) });
+      expect(statements().find((s) => s.sourceType === 'REIMBURSE')).toMatchObject({
+        changeAmount: 88.5,
+        accountId: Number(c.bank),
+      });
     },
   },
   {
@@ -1313,7 +1702,10 @@ const rows: Row[] = [
     variant: 'known ids',
     call: (r, c) => r.collectReimburse([c.reimbursed]),
     requests: (c) => [post(`${A}/reimburse/collect`, { statementIds: [Number(c.reimbursed)] })],
-    check: async (_x, c, r) => expect((await r.loadReimburse(c.daily, '1', '')).flatMap((mo) => mo.items.map((i) => i.statementId))).toEqual([c.reimbursed]),
+    check: async (_x, c, r) =>
+      expect(
+        (await r.loadReimburse(c.daily, '1', '')).flatMap((mo) => mo.items.map((i) => i.statementId)),
+      ).toEqual([c.reimbursed]),
   },
   {
     op: 'cancelReimburse',
@@ -1321,7 +1713,9 @@ const rows: Row[] = [
     call: (r, c) => r.cancelReimburse([c.waiting]),
     requests: (c) => [post(`${A}/reimburse/cancel`, { statementIds: [Number(c.waiting)] })],
     check: async (_x, c, r) => {
-      const item = (await r.loadReimburse(c.daily, '0', '0')).flatMap((mo) => mo.items).find((i) => i.statementId === c.waiting);
+      const item = (await r.loadReimburse(c.daily, '0', '0'))
+        .flatMap((mo) => mo.items)
+        .find((i) => i.statementId === c.waiting);
       expect(item).toMatchObject({ reimbursed: false, reimburseAmount: 0 });
       expect(statements().some((s) => s.sourceType === 'REIMBURSE')).toBe(false);
     },
@@ -1342,7 +1736,8 @@ const rows: Row[] = [
         ['statementId', c.statement],
       ]),
     ],
-    check: (d, c) => expect(String((d as { raw: Record<string, unknown> }).raw.statementId)).toBe(c.statement),
+    check: (d, c) =>
+      expect(String((d as { raw: Record<string, unknown> }).raw.statementId)).toBe(c.statement),
   },
   {
     op: 'saveRefund',
@@ -1366,7 +1761,9 @@ const rows: Row[] = [
     requests: (c) => [post(`${A}/account/statement/refund`, JSON.parse(c.refundBody))],
     check: async (_x, c, r) => {
       expect(String((await r.loadRefundSource(c.daily, c.statement)).raw.refundAmount)).toBe('1');
-      const day = (await r.loadStatementsForBook(c.daily, 'all', '')).flatMap((d) => d.statements).find((s) => s.statementId === c.statement)!;
+      const day = (await r.loadStatementsForBook(c.daily, 'all', ''))
+        .flatMap((d) => d.statements)
+        .find((s) => s.statementId === c.statement)!;
       expect(day.refundStatements.map((s) => s.amount)).toEqual([1]);
     },
   },
@@ -1397,8 +1794,37 @@ const rows: Row[] = [
   },
   {
     op: 'saveGoods',
-    call: (r, c) => r.saveGoods({ goodsId: '', bookId: c.daily, img: '', name: '耳机', price: 299, buyDate: '2025-01-01', categoryId: c.goodsCategory, status: '0', type: '0', totalTimes: 0, useTimes: 0, remark: '' }),
-    requests: (c) => [post(`${A}/goods/save`, { goodsId: '', bookId: c.daily, img: '', name: '耳机', price: 299, buyDate: '2025-01-01', categoryId: c.goodsCategory, status: '0', type: '0', totalTimes: 0, useTimes: 0, remark: '' })],
+    call: (r, c) =>
+      r.saveGoods({
+        goodsId: '',
+        bookId: c.daily,
+        img: '',
+        name: '耳机',
+        price: 299,
+        buyDate: '2025-01-01',
+        categoryId: c.goodsCategory,
+        status: '0',
+        type: '0',
+        totalTimes: 0,
+        useTimes: 0,
+        remark: '',
+      }),
+    requests: (c) => [
+      post(`${A}/goods/save`, {
+        goodsId: '',
+        bookId: c.daily,
+        img: '',
+        name: '耳机',
+        price: 299,
+        buyDate: '2025-01-01',
+        categoryId: c.goodsCategory,
+        status: '0',
+        type: '0',
+        totalTimes: 0,
+        useTimes: 0,
+        remark: '',
+      }),
+    ],
     check: async (_x, c, r) => expect((await r.loadGoodsStatistic(c.daily)).totalPrice).toBe(8498),
   },
   {
@@ -1411,16 +1837,37 @@ const rows: Row[] = [
     op: 'loadGoodsCategories',
     call: (r, c) => r.loadGoodsCategories(c.daily),
     requests: (c) => [get(`${A}/goods/category/list`, [['bookId', c.daily]])],
-    check: (list) => expect((list as Awaited<ReturnType<Repo['loadGoodsCategories']>>).map((x) => [x.name, x.goodsCount])).toEqual([
-      ['数码', 1],
-      ['家居', 0],
-    ]),
+    check: (list) =>
+      expect(
+        (list as Awaited<ReturnType<Repo['loadGoodsCategories']>>).map((x) => [x.name, x.goodsCount]),
+      ).toEqual([
+        ['数码', 1],
+        ['家居', 0],
+      ]),
   },
   {
     op: 'saveGoodsCategory',
-    call: (r, c) => r.saveGoodsCategory({ categoryId: '', bookId: c.daily, name: '厨房', sortNum: 0, status: '0', remark: '' }),
-    requests: (c) => [post(`${A}/goods/category/save`, { categoryId: '', bookId: c.daily, name: '厨房', sortNum: 0, status: '0', remark: '' })],
-    check: async (_x, c, r) => expect((await r.loadGoodsCategories(c.daily)).map((x) => x.name)).toEqual(['厨房', '数码', '家居']),
+    call: (r, c) =>
+      r.saveGoodsCategory({
+        categoryId: '',
+        bookId: c.daily,
+        name: '厨房',
+        sortNum: 0,
+        status: '0',
+        remark: '',
+      }),
+    requests: (c) => [
+      post(`${A}/goods/category/save`, {
+        categoryId: '',
+        bookId: c.daily,
+        name: '厨房',
+        sortNum: 0,
+        status: '0',
+        remark: '',
+      }),
+    ],
+    check: async (_x, c, r) =>
+      expect((await r.loadGoodsCategories(c.daily)).map((x) => x.name)).toEqual(['厨房', '数码', '家居']),
   },
   {
     op: 'deleteGoodsCategory',
@@ -1438,7 +1885,9 @@ const rows: Row[] = [
   {
     op: 'saveGoodsUseRecord',
     call: (r, c) => r.saveGoodsUseRecord({ goodsId: c.card, changeCount: 2, remark: '游泳' }),
-    requests: (c) => [post(`${A}/goods/use-record/save`, { goodsId: c.card, changeCount: 2, remark: '游泳' })],
+    requests: (c) => [
+      post(`${A}/goods/use-record/save`, { goodsId: c.card, changeCount: 2, remark: '游泳' }),
+    ],
     check: async (_x, c, r) => expect((await r.loadGoodsInfo(c.card)).useTimes).toBe(14),
   },
 
@@ -1469,8 +1918,33 @@ const rows: Row[] = [
   },
   {
     op: 'saveCountdown',
-    call: (r) => r.saveCountdown({ countdownId: '', bookId: '', countdownName: '生日', calendarType: '0', repeatType: '2', color: '#FF0000', solarDate: '2000-06-01', lunarYear: '', lunarMonth: '', lunarDay: '' }),
-    requests: () => [post(`${A}/countdown`, { countdownId: '', bookId: '', countdownName: '生日', calendarType: '0', repeatType: '2', color: '#FF0000', solarDate: '2000-06-01', lunarYear: '', lunarMonth: '', lunarDay: '' })],
+    call: (r) =>
+      r.saveCountdown({
+        countdownId: '',
+        bookId: '',
+        countdownName: '生日',
+        calendarType: '0',
+        repeatType: '2',
+        color: '#FF0000',
+        solarDate: '2000-06-01',
+        lunarYear: '',
+        lunarMonth: '',
+        lunarDay: '',
+      }),
+    requests: () => [
+      post(`${A}/countdown`, {
+        countdownId: '',
+        bookId: '',
+        countdownName: '生日',
+        calendarType: '0',
+        repeatType: '2',
+        color: '#FF0000',
+        solarDate: '2000-06-01',
+        lunarYear: '',
+        lunarMonth: '',
+        lunarDay: '',
+      }),
+    ],
     check: async (_x, _c, r) => {
       const made = (await r.loadCountdowns()).find((d) => d.countdownName === '生日')!;
       expect(made.nextDate.slice(5)).toBe('06-01');
@@ -1480,9 +1954,39 @@ const rows: Row[] = [
   {
     op: 'saveCountdown',
     variant: 'with an id it is an update',
-    call: (r, c) => r.saveCountdown({ countdownId: c.countdown, bookId: '', countdownName: '过年', calendarType: '1', repeatType: '2', color: '#E25B45', solarDate: '', lunarYear: y, lunarMonth: 1, lunarDay: 1 }),
-    requests: (c) => [put(`${A}/countdown`, { countdownId: c.countdown, bookId: '', countdownName: '过年', calendarType: '1', repeatType: '2', color: '#E25B45', solarDate: '', lunarYear: y, lunarMonth: 1, lunarDay: 1 })],
-    check: async (_x, _c, r) => expect((await r.loadCountdowns()).find((d) => d.countdownName === '过年')).toMatchObject({ calendarType: '1', lunarMonth: 1, dateText: expect.stringContaining('农历') }),
+    call: (r, c) =>
+      r.saveCountdown({
+        countdownId: c.countdown,
+        bookId: '',
+        countdownName: '过年',
+        calendarType: '1',
+        repeatType: '2',
+        color: '#E25B45',
+        solarDate: '',
+        lunarYear: y,
+        lunarMonth: 1,
+        lunarDay: 1,
+      }),
+    requests: (c) => [
+      put(`${A}/countdown`, {
+        countdownId: c.countdown,
+        bookId: '',
+        countdownName: '过年',
+        calendarType: '1',
+        repeatType: '2',
+        color: '#E25B45',
+        solarDate: '',
+        lunarYear: y,
+        lunarMonth: 1,
+        lunarDay: 1,
+      }),
+    ],
+    check: async (_x, _c, r) =>
+      expect((await r.loadCountdowns()).find((d) => d.countdownName === '过年')).toMatchObject({
+        calendarType: '1',
+        lunarMonth: 1,
+        dateText: expect.stringContaining('农历'),
+      }),
   },
   {
     op: 'deleteCountdown',
@@ -1494,13 +1998,21 @@ const rows: Row[] = [
     op: 'loadWorkClock',
     call: (r) => r.loadWorkClock(),
     requests: () => [get(`${A}/work-clock`)],
-    check: (w) => expect(w).toMatchObject({ configured: false, clockName: '记薪时钟', workStartTime: '09:00' }),
+    check: (w) =>
+      expect(w).toMatchObject({ configured: false, clockName: '记薪时钟', workStartTime: '09:00' }),
   },
   {
     op: 'saveWorkClock',
     call: (r) => r.saveWorkClock(clock),
     requests: () => [put(`${A}/work-clock`, clock)],
-    check: async (_x, _c, r) => expect(await r.loadWorkClock()).toMatchObject({ configured: true, monthlySalary: 12000, scheduleType: 'cycle', salaryPayDay: 10, workStartTime: '09:30' }),
+    check: async (_x, _c, r) =>
+      expect(await r.loadWorkClock()).toMatchObject({
+        configured: true,
+        monthlySalary: 12000,
+        scheduleType: 'cycle',
+        salaryPayDay: 10,
+        workStartTime: '09:30',
+      }),
   },
   {
     op: 'loadAliveCheckLogs',
@@ -1525,20 +2037,47 @@ const rows: Row[] = [
   {
     op: 'sendAiTake',
     call: (r, c) => r.sendAiTake(c.daily, 'x7', '午饭 25.5 元', 's-1', false, false, true, []),
-    requests: (c) => [post(`${A}/ai/take`, { bookId: Number(c.daily), accountId: 'x7', msg: '午饭 25.5 元', sessionId: 's-1', reimburse: '0', notOutIn: '0', notBudget: '1', imgUrls: [] })],
+    requests: (c) => [
+      post(`${A}/ai/take`, {
+        bookId: Number(c.daily),
+        accountId: 'x7',
+        msg: '午饭 25.5 元',
+        sessionId: 's-1',
+        reimburse: '0',
+        notOutIn: '0',
+        notBudget: '1',
+        imgUrls: [],
+      }),
+    ],
     check: async (answer, c, r) => {
-      const [first] = answer as Array<{ content: { content: string; statements: Array<Record<string, unknown>> } }>;
+      const [first] = answer as Array<{
+        content: { content: string; statements: Array<Record<string, unknown>> };
+      }>;
       expect(first.content.statements).toHaveLength(1);
       expect(first.content.statements[0]).toMatchObject({ type: '0', notBudget: '1' });
-      const saved = (await dayListOf(r, c)).find((s) => s.statementId === String(first.content.statements[0].statementId))!;
+      const saved = (await dayListOf(r, c)).find(
+        (s) => s.statementId === String(first.content.statements[0].statementId),
+      )!;
       expect([saved.amount, saved.cateName, saved.notBudget]).toEqual([25.5, '午餐', true]);
     },
   },
   {
     op: 'sendAiTake',
     variant: 'no message',
-    call: (r, c) => r.sendAiTake(c.daily, c.cash, null, 's-1', true, true, false, ['https://img.example/r.png']),
-    requests: (c) => [post(`${A}/ai/take`, { bookId: Number(c.daily), accountId: Number(c.cash), msg: '', sessionId: 's-1', reimburse: '1', notOutIn: '1', notBudget: '0', imgUrls: ['https://img.example/r.png'] })],
+    call: (r, c) =>
+      r.sendAiTake(c.daily, c.cash, null, 's-1', true, true, false, ['https://img.example/r.png']),
+    requests: (c) => [
+      post(`${A}/ai/take`, {
+        bookId: Number(c.daily),
+        accountId: Number(c.cash),
+        msg: '',
+        sessionId: 's-1',
+        reimburse: '1',
+        notOutIn: '1',
+        notBudget: '0',
+        imgUrls: ['https://img.example/r.png'],
+      }),
+    ],
     check: (answer) => expect(answer).toMatchObject([{ content: { statements: [] } }]),
   },
 
@@ -1554,7 +2093,13 @@ const rows: Row[] = [
     setup: async (c, r) => {
       c.xlsx = Buffer.from(await r.downloadImportTemplate()).toString('base64');
     },
-    call: (r, c) => r.importStatements(c.daily, new Uint8Array(Buffer.from(c.xlsx, 'base64')), '五月账单.xlsx', '朗栎记账模板'),
+    call: (r, c) =>
+      r.importStatements(
+        c.daily,
+        new Uint8Array(Buffer.from(c.xlsx, 'base64')),
+        '五月账单.xlsx',
+        '朗栎记账模板',
+      ),
     requests: (c) => [
       {
         method: 'POST',
@@ -1563,7 +2108,11 @@ const rows: Row[] = [
           { name: 'fileName', text: '五月账单.xlsx' },
           { name: 'bookId', text: c.daily },
           { name: 'importType', text: '朗栎记账模板' },
-          { name: 'file', filename: '五月账单.xlsx', contentType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet' },
+          {
+            name: 'file',
+            filename: '五月账单.xlsx',
+            contentType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+          },
         ],
       },
     ],
@@ -1598,7 +2147,8 @@ const rows: Row[] = [
     setup: (c, r) => importTemplate(r, c),
     call: (r) => r.loadImportRecords(),
     requests: () => [get(`${A}/import/records`)],
-    check: (list, c) => expect(list).toMatchObject([{ bookId: c.daily, successNum: 3, importName: '账单.xlsx' }]),
+    check: (list, c) =>
+      expect(list).toMatchObject([{ bookId: c.daily, successNum: 3, importName: '账单.xlsx' }]),
   },
   {
     op: 'deleteImportRecord',
@@ -1619,7 +2169,17 @@ const rows: Row[] = [
     requests: () => [get(`${A}/template`)],
     check: async (bytes) => {
       const rowsOf = await sheetRows(bytes as Uint8Array);
-      expect(rowsOf[0]).toEqual(['日期', '类型', '金额', '一级分类', '二级分类', '账户', '转入账户', '备注', '标签']);
+      expect(rowsOf[0]).toEqual([
+        '日期',
+        '类型',
+        '金额',
+        '一级分类',
+        '二级分类',
+        '账户',
+        '转入账户',
+        '备注',
+        '标签',
+      ]);
     },
   },
   {
@@ -1642,25 +2202,44 @@ const rows: Row[] = [
     op: 'loadMessages',
     call: (r) => r.loadMessages(),
     requests: () => [get(`${A}/messages`)],
-    check: (list) => expect((list as Array<{ unread: boolean }>).map((n) => n.unread)).toEqual([true, true, false]),
+    check: (list) =>
+      expect((list as Array<{ unread: boolean }>).map((n) => n.unread)).toEqual([true, true, false]),
   },
   {
     op: 'readMessage',
     call: (r, c) => r.readMessage(c.notice),
     requests: (c) => [put(`${A}/readNotice`, {}, [['noticeId', c.notice]])],
-    check: async (_x, c, r) => expect((await r.loadMessages()).find((n) => n.noticeId === c.notice)?.unread).toBe(false),
+    check: async (_x, c, r) =>
+      expect((await r.loadMessages()).find((n) => n.noticeId === c.notice)?.unread).toBe(false),
   },
   {
     op: 'loadManualKeys',
     call: (r) => r.loadManualKeys(),
     requests: () => [get(`${A}/manualKeys`)],
-    check: (keys) => expect(keys).toEqual(expect.arrayContaining(['accountBook', 'accountBookMember', 'accountCategory', 'accountManage', 'accountPeriod', 'contactDetail', 'goods', 'loanManage', 'saving', 'search', 'settingExport', 'userInfo'])),
+    check: (keys) =>
+      expect(keys).toEqual(
+        expect.arrayContaining([
+          'accountBook',
+          'accountBookMember',
+          'accountCategory',
+          'accountManage',
+          'accountPeriod',
+          'contactDetail',
+          'goods',
+          'loanManage',
+          'saving',
+          'search',
+          'settingExport',
+          'userInfo',
+        ]),
+      ),
   },
   {
     op: 'loadManuals',
     call: (r) => r.loadManuals(),
     requests: () => [get(`${A}/manuals`)],
-    check: (pages) => expect((pages as Awaited<ReturnType<Repo['loadManuals']>>)[0].children.length).toBeGreaterThan(0),
+    check: (pages) =>
+      expect((pages as Awaited<ReturnType<Repo['loadManuals']>>)[0].children.length).toBeGreaterThan(0),
   },
   {
     op: 'loadQuestions',
@@ -1678,20 +2257,23 @@ const rows: Row[] = [
     op: 'loadVersions',
     call: (r) => r.loadVersions(),
     requests: () => [get(`${A}/version`)],
-    check: (list) => expect((list as Awaited<ReturnType<Repo['loadVersions']>>)[0].list.length).toBeGreaterThan(0),
+    check: (list) =>
+      expect((list as Awaited<ReturnType<Repo['loadVersions']>>)[0].list.length).toBeGreaterThan(0),
   },
   {
     op: 'loadProducts',
     call: (r) => r.loadProducts(),
     requests: () => [get(`${A}/products`)],
-    check: (list) => expect((list as Array<Record<string, unknown>>).map((p) => p.name)).toEqual(['朗栎日记', '朗栎待办']),
+    check: (list) =>
+      expect((list as Array<Record<string, unknown>>).map((p) => p.name)).toEqual(['朗栎日记', '朗栎待办']),
   },
   {
     op: 'inviteUser',
     user: '2',
     call: (r) => r.inviteUser('1'),
     requests: () => [get(`${A}/account/invite`, [['userId', '1']])],
-    check: async (_x, _c, r) => expect(await r.loadInviteInfo()).toMatchObject({ hasInviter: true, inviteUserId: '1' }),
+    check: async (_x, _c, r) =>
+      expect(await r.loadInviteInfo()).toMatchObject({ hasInviter: true, inviteUserId: '1' }),
   },
   {
     op: 'loadInviteInfo',
@@ -1729,12 +2311,27 @@ function comparable(e: Expected): Record<string, unknown> {
 
 function received(l: Logged, multipart: boolean): Record<string, unknown> {
   const parts = multipart
-    ? (l.body as Part[]).map((p) => Object.fromEntries(Object.entries({ name: p.name, filename: p.filename, contentType: p.contentType, text: p.text }).filter(([, v]) => v !== undefined && v !== null)))
+    ? (l.body as Part[]).map((p) =>
+        Object.fromEntries(
+          Object.entries({
+            name: p.name,
+            filename: p.filename,
+            contentType: p.contentType,
+            text: p.text,
+          }).filter(([, v]) => v !== undefined && v !== null),
+        ),
+      )
     : undefined;
-  return { method: l.method, path: l.path, rawQuery: l.rawQuery, ...(parts ? { parts } : { rawBody: l.rawBody }) };
+  return {
+    method: l.method,
+    path: l.path,
+    rawQuery: l.rawQuery,
+    ...(parts ? { parts } : { rawBody: l.rawBody }),
+  };
 }
 
-const byRequest = (a: Record<string, unknown>, b: Record<string, unknown>) => JSON.stringify(a).localeCompare(JSON.stringify(b));
+const byRequest = (a: Record<string, unknown>, b: Record<string, unknown>) =>
+  JSON.stringify(a).localeCompare(JSON.stringify(b));
 
 beforeAll(async () => {
   server = createStandInServer({ testMode: true });
@@ -1748,42 +2345,57 @@ afterAll(async () => {
 
 describe('every account repository operation against the stand-in', () => {
   it('the table covers every operation of the interface', () => {
-    const methods = Object.getOwnPropertyNames(RemoteAccountRepository.prototype).filter((n) => n !== 'constructor');
+    const methods = Object.getOwnPropertyNames(RemoteAccountRepository.prototype).filter(
+      (n) => n !== 'constructor',
+    );
     expect(methods).toHaveLength(144);
     expect(new Set(rows.map((r) => r.op))).toEqual(new Set(methods));
   });
 
-  it.each(rows.map((r) => [r.variant ? `${r.op} (${r.variant})` : r.op, r] as const))('%s', async (_name, row) => {
-    await control('/__test/reset');
-    const { repo, client, tokenStore } = await signedIn(row.user ?? '1');
-    token = (await tokenStore.read()) ?? '';
-    const ctx = seededIds();
-    await row.setup?.(ctx, repo);
-    await control('/__test/log', 'DELETE');
-    client.timeouts = [];
+  it.each(rows.map((r) => [r.variant ? `${r.op} (${r.variant})` : r.op, r] as const))(
+    '%s',
+    async (_name, row) => {
+      await control('/__test/reset');
+      const { repo, client, tokenStore } = await signedIn(row.user ?? '1');
+      token = (await tokenStore.read()) ?? '';
+      const ctx = seededIds();
+      await row.setup?.(ctx, repo);
+      await control('/__test/log', 'DELETE');
+      client.timeouts = [];
 
-    const outcome = await row.call(repo, ctx).then(
-      (value) => ({ value, error: null }),
-      (error: unknown) => ({ value: undefined, error }),
-    );
-    const log = (await control('/__test/log', 'GET')) as Logged[];
-    const want = row.requests(ctx).map(comparable);
-    const got = log.map((l, i) => received(l, want[i]?.parts !== undefined || (l.rawBody === '' && Array.isArray(l.body))));
-    if (row.unordered) expect([...got].sort(byRequest)).toEqual([...want].sort(byRequest));
-    else expect(got).toEqual(want);
-    expect(client.timeouts).toEqual(row.timeouts ?? want.map(() => undefined));
+      const outcome = await row.call(repo, ctx).then(
+        (value) => ({ value, error: null }),
+        (error: unknown) => ({ value: undefined, error }),
+      );
+      const log = (await control('/__test/log', 'GET')) as Logged[];
+      const want = row.requests(ctx).map(comparable);
+      const got = log.map((l, i) =>
+        received(l, want[i]?.parts !== undefined || (l.rawBody === '' && Array.isArray(l.body))),
+      );
+      if (row.unordered) expect([...got].sort(byRequest)).toEqual([...want].sort(byRequest));
+      else expect(got).toEqual(want);
+      expect(client.timeouts).toEqual(row.timeouts ?? want.map(() => undefined));
 
-    if (row.refused) expect(outcome.error).toBeInstanceOf(ApiException);
-    else if (outcome.error) throw outcome.error;
-    await row.check?.(outcome.value, ctx, repo);
-  });
+      if (row.refused) expect(outcome.error).toBeInstanceOf(ApiException);
+      else if (outcome.error) throw outcome.error;
+      await row.check?.(outcome.value, ctx, repo);
+    },
+  );
 });
 
 describe('ids in paths', () => {
   it.each([
     ['deleteLabel', (r: Repo) => r.deleteLabel('1/../x'), '/account/api/label/delete/1%2F..%2Fx'],
-    ['loadLabelInfo', (r: Repo) => r.loadLabelInfo('7?bookId=1#a'), '/account/api/label/info/7%3FbookId%3D1%23a'],
-    ['deleteImportRecord', (r: Repo) => r.deleteImportRecord('../../user/config'), '/account/api/import/records/..%2F..%2Fuser%2Fconfig'],
+    [
+      'loadLabelInfo',
+      (r: Repo) => r.loadLabelInfo('7?bookId=1#a'),
+      '/account/api/label/info/7%3FbookId%3D1%23a',
+    ],
+    [
+      'deleteImportRecord',
+      (r: Repo) => r.deleteImportRecord('../../user/config'),
+      '/account/api/import/records/..%2F..%2Fuser%2Fconfig',
+    ],
   ])('%s keeps the id inside its one segment', async (_name, call, path) => {
     await control('/__test/reset');
     const { repo } = await signedIn('1');
@@ -1836,7 +2448,9 @@ describe('the stand-in keeps users apart', () => {
   it('refuses another user changing a profile or the app-lock mark', async () => {
     await control('/__test/reset');
     const { repo } = await signedIn('2');
-    await expect(repo.updateProfile('1', { nickname: '冒名' })).rejects.toMatchObject({ message: '无权修改其他用户的资料' });
+    await expect(repo.updateProfile('1', { nickname: '冒名' })).rejects.toMatchObject({
+      message: '无权修改其他用户的资料',
+    });
     await expect(repo.setPasswordVerified('1')).rejects.toBeInstanceOf(ApiException);
     const { repo: owner } = await signedIn('1');
     expect((await owner.loadCurrentProfile()).nickName).toBe('朗栎用户');

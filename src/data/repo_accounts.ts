@@ -4,7 +4,9 @@ import { looseId, queryAmount, strictId, type JsonBody, type RepoCore } from './
 
 export async function loadAccount(core: RepoCore, accountId: string): Promise<AccountInfoModel> {
   await core.authorize();
-  return AccountInfoModel.fromJson(core.dataMap(await core.client.get(core.path('/account/api/account-info', { id: accountId }))));
+  return AccountInfoModel.fromJson(
+    core.dataMap(await core.client.get(core.path('/account/api/account-info', { id: accountId }))),
+  );
 }
 
 export async function saveAccount(
@@ -39,15 +41,25 @@ export async function deleteAccount(core: RepoCore, accountId: string): Promise<
 
 export async function loadAssets(core: RepoCore, bookId: string): Promise<AssetOverview> {
   await core.authorize();
-  return AssetOverview.fromJson(core.dataMap(await core.client.get(core.path('/account/api/account-info/list', { bookId }))));
+  return AssetOverview.fromJson(
+    core.dataMap(await core.client.get(core.path('/account/api/account-info/list', { bookId }))),
+  );
 }
 
 export async function loadAccountTypes(core: RepoCore): Promise<AccountTypeModel[]> {
   await core.authorize();
-  return core.models(core.dataList(await core.client.get('/account/api/account-info/type')), AccountTypeModel.fromJson);
+  return core.models(
+    core.dataList(await core.client.get('/account/api/account-info/type')),
+    AccountTypeModel.fromJson,
+  );
 }
 
-export async function sortAccountInfo(core: RepoCore, bookId: string, orders: JsonBody[], options: { typeName?: string } = {}): Promise<void> {
+export async function sortAccountInfo(
+  core: RepoCore,
+  bookId: string,
+  orders: JsonBody[],
+  options: { typeName?: string } = {},
+): Promise<void> {
   await core.authorize();
   const body: JsonBody = { bookId: strictId(bookId) };
   if (options.typeName !== undefined) body.typeName = options.typeName;
@@ -62,10 +74,19 @@ export async function rebuildAccountBalance(core: RepoCore, bookId: string): Pro
 
 export async function loadContacts(core: RepoCore, bookId: string): Promise<AccountInfoModel[]> {
   await core.authorize();
-  return core.models(core.dataList(await core.client.get(core.path('/account/api/contact/list', { bookId }))), AccountInfoModel.fromJson);
+  return core.models(
+    core.dataList(await core.client.get(core.path('/account/api/contact/list', { bookId }))),
+    AccountInfoModel.fromJson,
+  );
 }
 
-export async function saveContact(core: RepoCore, contactId: string, bookId: string, name: string, remark: string): Promise<void> {
+export async function saveContact(
+  core: RepoCore,
+  contactId: string,
+  bookId: string,
+  name: string,
+  remark: string,
+): Promise<void> {
   await core.authorize();
   const body: JsonBody = contactId !== '' ? { accountId: looseId(contactId) } : {};
   body.bookId = looseId(bookId);
@@ -74,7 +95,13 @@ export async function saveContact(core: RepoCore, contactId: string, bookId: str
   await core.client.post('/account/api/contact/operate', { body });
 }
 
-export async function updateContactStatistic(core: RepoCore, contactId: string, kind: string, value1: number, value2: number): Promise<void> {
+export async function updateContactStatistic(
+  core: RepoCore,
+  contactId: string,
+  kind: string,
+  value1: number,
+  value2: number,
+): Promise<void> {
   await core.authorize();
   const path = core.path('/account/api/contact/statistic', {
     accountId: contactId,

@@ -4,15 +4,23 @@ import { strictId, type JsonBody, type RepoCore } from './repo_core';
 
 const flag = (on: boolean) => (on ? '1' : '0');
 
-export async function loadBooks(core: RepoCore, options: { filter?: number } = {}): Promise<AccountBookModel[]> {
+export async function loadBooks(
+  core: RepoCore,
+  options: { filter?: number } = {},
+): Promise<AccountBookModel[]> {
   await core.authorize();
-  const reply = await core.client.get(core.path('/account/api/account/list', { type: String(options.filter ?? 0) }));
+  const reply = await core.client.get(
+    core.path('/account/api/account/list', { type: String(options.filter ?? 0) }),
+  );
   return core.models(core.dataList(reply), AccountBookModel.fromJson);
 }
 
 export async function loadHiddenBooks(core: RepoCore): Promise<AccountBookModel[]> {
   await core.authorize();
-  return core.models(core.dataList(await core.client.get('/account/api/account/list?hide=true')), AccountBookModel.fromJson);
+  return core.models(
+    core.dataList(await core.client.get('/account/api/account/list?hide=true')),
+    AccountBookModel.fromJson,
+  );
 }
 
 export async function saveBook(
@@ -39,7 +47,9 @@ export async function saveBook(
 
 export async function updateBookHidden(core: RepoCore, bookId: string, hidden: boolean): Promise<void> {
   await core.authorize();
-  await core.client.put('/account/api/account/info', { body: { bookId: strictId(bookId), hiddenFlag: flag(hidden) } });
+  await core.client.put('/account/api/account/info', {
+    body: { bookId: strictId(bookId), hiddenFlag: flag(hidden) },
+  });
 }
 
 export async function updateBookCover(core: RepoCore, bookId: string, imageUrl: string): Promise<void> {
@@ -77,14 +87,22 @@ export async function removeBookMember(core: RepoCore, bookId: string, userId: s
   await core.client.post(core.path('/account/api/account/remove', { bookId, userId }));
 }
 
-export async function changeMemberRole(core: RepoCore, bookId: string, userId: string, role: string): Promise<void> {
+export async function changeMemberRole(
+  core: RepoCore,
+  bookId: string,
+  userId: string,
+  role: string,
+): Promise<void> {
   await core.authorize();
   await core.client.post('/account/api/updateMemberRole', { body: { bookId, userId, userAuth: role } });
 }
 
 export async function loadBookTypes(core: RepoCore): Promise<BookTypeModel[]> {
   await core.authorize();
-  return core.models(core.dataList(await core.client.get('/account/api/account/type')), BookTypeModel.fromJson);
+  return core.models(
+    core.dataList(await core.client.get('/account/api/account/type')),
+    BookTypeModel.fromJson,
+  );
 }
 
 export async function loadAccountAuditStatus(core: RepoCore): Promise<boolean> {

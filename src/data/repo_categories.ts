@@ -5,7 +5,11 @@ import { formatError, type JsonBody, type RepoCore } from './repo_core';
 
 const catePath = '/account/api/account-book/cate';
 
-export async function loadEntryCategories(core: RepoCore, bookId: string, type: string): Promise<EntryCategoryGroup[]> {
+export async function loadEntryCategories(
+  core: RepoCore,
+  bookId: string,
+  type: string,
+): Promise<EntryCategoryGroup[]> {
   await core.authorize();
   const data = core.dataMap(await core.client.get(core.path(catePath, { bookId, type, allFlag: 'true' })));
   const list = data.list;
@@ -14,14 +18,20 @@ export async function loadEntryCategories(core: RepoCore, bookId: string, type: 
   return core.models(list, EntryCategoryGroup.fromJson);
 }
 
-export async function loadCategorySummary(core: RepoCore, bookId: string, type: string): Promise<CategorySummary> {
+export async function loadCategorySummary(
+  core: RepoCore,
+  bookId: string,
+  type: string,
+): Promise<CategorySummary> {
   await core.authorize();
   return CategorySummary.fromJson(core.dataMap(await core.client.get(core.path(catePath, { bookId, type }))));
 }
 
 export async function loadCategoryInfo(core: RepoCore, categoryId: string): Promise<CategoryGroup> {
   await core.authorize();
-  return CategoryGroup.fromJson(core.dataMap(await core.client.get(core.path(catePath + '/info', { id: categoryId }))));
+  return CategoryGroup.fromJson(
+    core.dataMap(await core.client.get(core.path(catePath + '/info', { id: categoryId }))),
+  );
 }
 
 export async function saveCategory(core: RepoCore, category: JsonBody): Promise<void> {
@@ -34,7 +44,13 @@ export async function deleteCategory(core: RepoCore, categoryId: string): Promis
   await core.client.delete(core.path(catePath, { id: categoryId }));
 }
 
-export async function sortCategories(core: RepoCore, bookId: string, orderedIds: string[], parentCategoryId: string | null, type: string): Promise<void> {
+export async function sortCategories(
+  core: RepoCore,
+  bookId: string,
+  orderedIds: string[],
+  parentCategoryId: string | null,
+  type: string,
+): Promise<void> {
   await core.authorize();
   // Ids go as the texts the models carry.
   const body: JsonBody = { bookId, type };
@@ -45,17 +61,25 @@ export async function sortCategories(core: RepoCore, bookId: string, orderedIds:
 
 export async function loadLabels(core: RepoCore, bookId: string): Promise<AccountLabelModel[]> {
   await core.authorize();
-  return core.models(core.dataList(await core.client.get(core.path('/account/api/label/list', { bookId }))), AccountLabelModel.fromJson);
+  return core.models(
+    core.dataList(await core.client.get(core.path('/account/api/label/list', { bookId }))),
+    AccountLabelModel.fromJson,
+  );
 }
 
 export async function loadLabelGroups(core: RepoCore, bookId: string): Promise<AccountLabelModel[]> {
   await core.authorize();
-  return core.models(core.dataList(await core.client.get(core.path('/account/api/label/groups', { bookId }))), AccountLabelModel.fromJson);
+  return core.models(
+    core.dataList(await core.client.get(core.path('/account/api/label/groups', { bookId }))),
+    AccountLabelModel.fromJson,
+  );
 }
 
 export async function loadLabelInfo(core: RepoCore, labelId: string): Promise<AccountLabelModel> {
   await core.authorize();
-  return AccountLabelModel.fromJson(core.dataMap(await core.client.get(core.pathWithId('/account/api/label/info', labelId))));
+  return AccountLabelModel.fromJson(
+    core.dataMap(await core.client.get(core.pathWithId('/account/api/label/info', labelId))),
+  );
 }
 
 export async function saveLabel(core: RepoCore, label: JsonBody): Promise<void> {

@@ -19,7 +19,13 @@ export async function deleteStatement(core: RepoCore, statementId: string): Prom
   await core.client.delete(core.path('/account/api/account/statement', { statementId }));
 }
 
-export async function loadStatementsForBook(core: RepoCore, bookId: string, kind: string, kindId: string, options: StatementFilter = {}): Promise<StatementDay[]> {
+export async function loadStatementsForBook(
+  core: RepoCore,
+  bookId: string,
+  kind: string,
+  kindId: string,
+  options: StatementFilter = {},
+): Promise<StatementDay[]> {
   await core.authorize();
   const path = core.path('/account/api/total/statement/day', {
     bookId,
@@ -32,7 +38,12 @@ export async function loadStatementsForBook(core: RepoCore, bookId: string, kind
   return core.models(core.dataList(await core.client.get(path)), StatementDay.fromJson);
 }
 
-export async function loadStatements(core: RepoCore, kind: string, kindId: string, options: StatementFilter = {}): Promise<StatementDay[]> {
+export async function loadStatements(
+  core: RepoCore,
+  kind: string,
+  kindId: string,
+  options: StatementFilter = {},
+): Promise<StatementDay[]> {
   await core.authorize();
   const path = core.path('/account/api/total/statement/day', {
     type: kind,
@@ -47,15 +58,30 @@ export async function loadStatements(core: RepoCore, kind: string, kindId: strin
 /** Only the first item's "dates" are read; any other shape inside the list is an empty month. */
 export async function loadCalendarMonth(core: RepoCore, monthKey: string): Promise<StatementDay[]> {
   await core.authorize();
-  const list = core.dataList(await core.client.get(core.path('/account/api/total/statement', { type: 'cal', typeId: monthKey })));
+  const list = core.dataList(
+    await core.client.get(core.path('/account/api/total/statement', { type: 'cal', typeId: monthKey })),
+  );
   const first = list[0];
   if (!isJsonMap(first) || !Array.isArray(first.dates)) return [];
   return core.models(first.dates, StatementDay.fromJson);
 }
 
-export async function loadTotalStatistic(core: RepoCore, kind: string, kindId: string, statementType: string, startTime: string, endTime: string): Promise<number[]> {
+export async function loadTotalStatistic(
+  core: RepoCore,
+  kind: string,
+  kindId: string,
+  statementType: string,
+  startTime: string,
+  endTime: string,
+): Promise<number[]> {
   await core.authorize();
-  const path = core.path('/account/api/total/statistic', { type: kind, typeId: kindId, statementType, startTime, endTime });
+  const path = core.path('/account/api/total/statistic', {
+    type: kind,
+    typeId: kindId,
+    statementType,
+    startTime,
+    endTime,
+  });
   const statistic = core.dataMap(await core.client.get(path)).statistic;
   return Array.isArray(statistic) ? statistic.map((v) => readNumber(v)) : [];
 }
@@ -66,9 +92,15 @@ export async function loadStatementCount(core: RepoCore): Promise<number> {
   return readIntegerFromText(isJsonMap(reply) ? reply.data : reply, 0);
 }
 
-export async function canOperateStatement(core: RepoCore, bookId: string, statementId: string): Promise<boolean> {
+export async function canOperateStatement(
+  core: RepoCore,
+  bookId: string,
+  statementId: string,
+): Promise<boolean> {
   await core.authorize();
-  return core.operateFlag(await core.client.get(core.path('/account/api/operateAuth', { bookId, statementId })));
+  return core.operateFlag(
+    await core.client.get(core.path('/account/api/operateAuth', { bookId, statementId })),
+  );
 }
 
 export async function saveEntryTemplate(core: RepoCore, template: Record<string, unknown>): Promise<void> {

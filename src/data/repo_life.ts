@@ -1,6 +1,13 @@
 // Goods, the bill gallery, countdown days, the work clock, the safety-check log and the AI assistant.
 import { isJsonMap, readMap, textForm, type JsonMap } from '../core/json_readers';
-import { CountdownModel, GalleryDay, GoodsCategoryModel, GoodsModel, GoodsStatistic, GoodsUseRecordModel } from '../models/goods';
+import {
+  CountdownModel,
+  GalleryDay,
+  GoodsCategoryModel,
+  GoodsModel,
+  GoodsStatistic,
+  GoodsUseRecordModel,
+} from '../models/goods';
 import { WorkClockModel } from '../models/work_clock';
 import { looseId, type JsonBody, type RepoCore } from './repo_core';
 
@@ -10,17 +17,24 @@ const flag = (on: boolean) => (on ? '1' : '0');
 
 export async function loadGoods(core: RepoCore, bookId: string): Promise<GoodsModel[]> {
   await core.authorize();
-  return core.models(core.dataList(await core.client.get(core.path('/account/api/goods/list', { bookId }))), GoodsModel.fromJson);
+  return core.models(
+    core.dataList(await core.client.get(core.path('/account/api/goods/list', { bookId }))),
+    GoodsModel.fromJson,
+  );
 }
 
 export async function loadGoodsInfo(core: RepoCore, goodsId: string): Promise<GoodsModel> {
   await core.authorize();
-  return GoodsModel.fromJson(core.dataMap(await core.client.get(core.path('/account/api/goods/info', { goodsId }))));
+  return GoodsModel.fromJson(
+    core.dataMap(await core.client.get(core.path('/account/api/goods/info', { goodsId }))),
+  );
 }
 
 export async function loadGoodsStatistic(core: RepoCore, bookId: string): Promise<GoodsStatistic> {
   await core.authorize();
-  return GoodsStatistic.fromJson(core.dataMap(await core.client.get(core.path('/account/api/goods/statistic', { bookId }))));
+  return GoodsStatistic.fromJson(
+    core.dataMap(await core.client.get(core.path('/account/api/goods/statistic', { bookId }))),
+  );
 }
 
 export async function saveGoods(core: RepoCore, goods: JsonBody): Promise<void> {
@@ -35,7 +49,10 @@ export async function deleteGoods(core: RepoCore, goodsId: string): Promise<void
 
 export async function loadGoodsCategories(core: RepoCore, bookId: string): Promise<GoodsCategoryModel[]> {
   await core.authorize();
-  return core.models(core.dataList(await core.client.get(core.path('/account/api/goods/category/list', { bookId }))), GoodsCategoryModel.fromJson);
+  return core.models(
+    core.dataList(await core.client.get(core.path('/account/api/goods/category/list', { bookId }))),
+    GoodsCategoryModel.fromJson,
+  );
 }
 
 export async function saveGoodsCategory(core: RepoCore, category: JsonBody): Promise<void> {
@@ -50,7 +67,10 @@ export async function deleteGoodsCategory(core: RepoCore, categoryId: string): P
 
 export async function loadGoodsUseRecords(core: RepoCore, goodsId: string): Promise<GoodsUseRecordModel[]> {
   await core.authorize();
-  return core.models(core.dataList(await core.client.get(core.path('/account/api/goods/use-record/list', { goodsId }))), GoodsUseRecordModel.fromJson);
+  return core.models(
+    core.dataList(await core.client.get(core.path('/account/api/goods/use-record/list', { goodsId }))),
+    GoodsUseRecordModel.fromJson,
+  );
 }
 
 export async function saveGoodsUseRecord(core: RepoCore, record: JsonBody): Promise<void> {
@@ -62,13 +82,19 @@ export async function saveGoodsUseRecord(core: RepoCore, record: JsonBody): Prom
 
 export async function loadGallery(core: RepoCore, bookId: string): Promise<GalleryDay[]> {
   await core.authorize();
-  const days = core.models(core.dataList(await core.client.get(core.path('/account/api/gallery', { bookId }))), GalleryDay.fromJson);
+  const days = core.models(
+    core.dataList(await core.client.get(core.path('/account/api/gallery', { bookId }))),
+    GalleryDay.fromJson,
+  );
   return days.filter((d) => d.statements.length > 0);
 }
 
 export async function loadCountdowns(core: RepoCore): Promise<CountdownModel[]> {
   await core.authorize();
-  return core.models(core.dataList(await core.client.get('/account/api/countdown/list')), CountdownModel.fromJson);
+  return core.models(
+    core.dataList(await core.client.get('/account/api/countdown/list')),
+    CountdownModel.fromJson,
+  );
 }
 
 /** An id in the map means an update (PUT), none a new countdown day (POST), on the same path. */

@@ -8,17 +8,25 @@ import { looseId, type JsonBody, type RepoCore } from './repo_core';
 
 export async function loadLoans(core: RepoCore, bookId: string, type: string): Promise<LoanModel[]> {
   await core.authorize();
-  return core.models(core.dataList(await core.client.get(core.path('/account/api/loanList/type', { bookId, type }))), LoanModel.fromJson);
+  return core.models(
+    core.dataList(await core.client.get(core.path('/account/api/loanList/type', { bookId, type }))),
+    LoanModel.fromJson,
+  );
 }
 
 export async function loadContactLoans(core: RepoCore, contactId: string): Promise<LoanModel[]> {
   await core.authorize();
-  return core.models(core.dataList(await core.client.get(core.path('/account/api/loanList', { accountId: contactId }))), LoanModel.fromJson);
+  return core.models(
+    core.dataList(await core.client.get(core.path('/account/api/loanList', { accountId: contactId }))),
+    LoanModel.fromJson,
+  );
 }
 
 export async function loadLoan(core: RepoCore, loanId: string): Promise<LoanModel> {
   await core.authorize();
-  return LoanModel.fromJson(core.dataMap(await core.client.get(core.path('/account/api/loanInfo', { loanId }))));
+  return LoanModel.fromJson(
+    core.dataMap(await core.client.get(core.path('/account/api/loanInfo', { loanId }))),
+  );
 }
 
 export async function deleteLoan(core: RepoCore, loanId: string): Promise<void> {
@@ -35,22 +43,32 @@ export async function saveLoanStatement(core: RepoCore, entry: JsonBody): Promis
 
 export async function loadSavings(core: RepoCore, bookId: string): Promise<SavingModel[]> {
   await core.authorize();
-  return core.models(core.dataList(await core.client.get(core.path('/account/api/saving/list', { bookId }))), SavingModel.fromJson);
+  return core.models(
+    core.dataList(await core.client.get(core.path('/account/api/saving/list', { bookId }))),
+    SavingModel.fromJson,
+  );
 }
 
 export async function loadSaving(core: RepoCore, savingId: string): Promise<SavingModel> {
   await core.authorize();
-  return SavingModel.fromJson(core.dataMap(await core.client.get(core.path('/account/api/saving/info', { savingId }))));
+  return SavingModel.fromJson(
+    core.dataMap(await core.client.get(core.path('/account/api/saving/info', { savingId }))),
+  );
 }
 
 export async function loadSavingStatistic(core: RepoCore, bookId: string): Promise<SavingStatistic> {
   await core.authorize();
-  return SavingStatistic.fromJson(core.dataMap(await core.client.get(core.path('/account/api/saving/statistic', { bookId }))));
+  return SavingStatistic.fromJson(
+    core.dataMap(await core.client.get(core.path('/account/api/saving/statistic', { bookId }))),
+  );
 }
 
 export async function loadSavingRecords(core: RepoCore, savingId: string): Promise<SavingRecordModel[]> {
   await core.authorize();
-  return core.models(core.dataList(await core.client.get(core.path('/account/api/saving/record/list', { savingId }))), SavingRecordModel.fromJson);
+  return core.models(
+    core.dataList(await core.client.get(core.path('/account/api/saving/record/list', { savingId }))),
+    SavingRecordModel.fromJson,
+  );
 }
 
 export async function saveSaving(core: RepoCore, plan: JsonBody, editing: boolean): Promise<void> {
@@ -78,12 +96,17 @@ export async function cancelSavingRecord(core: RepoCore, recordId: string): Prom
 
 export async function loadPeriods(core: RepoCore, bookId: string): Promise<PeriodModel[]> {
   await core.authorize();
-  return core.models(core.dataList(await core.client.get(core.path('/account/api/period/list', { bookId }))), PeriodModel.fromJson);
+  return core.models(
+    core.dataList(await core.client.get(core.path('/account/api/period/list', { bookId }))),
+    PeriodModel.fromJson,
+  );
 }
 
 export async function loadPeriod(core: RepoCore, periodId: string): Promise<PeriodModel> {
   await core.authorize();
-  return PeriodModel.fromJson(core.dataMap(await core.client.get(core.path('/account/api/account-period/info', { periodId }))));
+  return PeriodModel.fromJson(
+    core.dataMap(await core.client.get(core.path('/account/api/account-period/info', { periodId }))),
+  );
 }
 
 export async function savePeriod(core: RepoCore, bill: JsonBody): Promise<void> {
@@ -98,16 +121,36 @@ export async function deletePeriod(core: RepoCore, periodId: string): Promise<vo
 
 // ---- reimbursements and refunds ----
 
-export async function loadReimburse(core: RepoCore, bookId: string, archiveMarker: string, status: string): Promise<ReimburseMonth[]> {
+export async function loadReimburse(
+  core: RepoCore,
+  bookId: string,
+  archiveMarker: string,
+  status: string,
+): Promise<ReimburseMonth[]> {
   await core.authorize();
   const archived = archiveMarker === '1';
-  const path = core.path('/account/api/reimburse/statement', { bookId, status: archived ? undefined : status, collect: archived ? '1' : '0' });
+  const path = core.path('/account/api/reimburse/statement', {
+    bookId,
+    status: archived ? undefined : status,
+    collect: archived ? '1' : '0',
+  });
   return core.models(core.dataList(await core.client.get(path)), ReimburseMonth.fromJson);
 }
 
-export async function confirmReimburse(core: RepoCore, accountId: string, statementIds: string[], statementTime: string, amount: number): Promise<void> {
+export async function confirmReimburse(
+  core: RepoCore,
+  accountId: string,
+  statementIds: string[],
+  statementTime: string,
+  amount: number,
+): Promise<void> {
   await core.authorize();
-  const body: JsonBody = { statementIds: statementIds.map(looseId), amount, statementTime, accountId: looseId(accountId) };
+  const body: JsonBody = {
+    statementIds: statementIds.map(looseId),
+    amount,
+    statementTime,
+    accountId: looseId(accountId),
+  };
   await core.client.post('/account/api/reimburse/confirm', { body });
 }
 
@@ -128,9 +171,17 @@ export function cancelCollectReimburse(core: RepoCore, statementIds: string[]): 
   return reimburseAction(core, '/account/api/reimburse/collect/cancel', statementIds);
 }
 
-export async function loadRefundSource(core: RepoCore, bookId: string, statementId: string): Promise<EntryDraft> {
+export async function loadRefundSource(
+  core: RepoCore,
+  bookId: string,
+  statementId: string,
+): Promise<EntryDraft> {
   await core.authorize();
-  return new EntryDraft(core.dataMap(await core.client.get(core.path('/account/api/account/statement/recent', { bookId, statementId }))));
+  return new EntryDraft(
+    core.dataMap(
+      await core.client.get(core.path('/account/api/account/statement/recent', { bookId, statementId })),
+    ),
+  );
 }
 
 export async function saveRefund(core: RepoCore, refund: JsonBody): Promise<void> {

@@ -4,21 +4,51 @@ import { HomeStatistics, HomeTrendPoint } from '../models/home';
 import { BudgetData, ReportData } from '../models/report';
 import { strictId, type JsonBody, type RepoCore } from './repo_core';
 
-export async function loadBudget(core: RepoCore, bookId: string, year: number, month: number, type: string): Promise<BudgetData> {
+export async function loadBudget(
+  core: RepoCore,
+  bookId: string,
+  year: number,
+  month: number,
+  type: string,
+): Promise<BudgetData> {
   await core.authorize();
   const path = core.path('/account/api/budget', { bookId, year: String(year), month: String(month), type });
   return BudgetData.fromJson(core.dataMap(await core.client.get(path)));
 }
 
-export async function updateBudget(core: RepoCore, bookId: string, categoryId: string, year: number, month: number, type: string, amount: number): Promise<void> {
+export async function updateBudget(
+  core: RepoCore,
+  bookId: string,
+  categoryId: string,
+  year: number,
+  month: number,
+  type: string,
+  amount: number,
+): Promise<void> {
   await core.authorize();
-  const body: JsonBody = { budgetAmount: amount, bookId: strictId(bookId), cateId: strictId(categoryId), type, year, month };
+  const body: JsonBody = {
+    budgetAmount: amount,
+    bookId: strictId(bookId),
+    cateId: strictId(categoryId),
+    type,
+    year,
+    month,
+  };
   await core.client.put('/account/api/budget', { body });
 }
 
-export async function updateTotalBudget(core: RepoCore, bookId: string, year: number, month: number, type: string, amount: number): Promise<void> {
+export async function updateTotalBudget(
+  core: RepoCore,
+  bookId: string,
+  year: number,
+  month: number,
+  type: string,
+  amount: number,
+): Promise<void> {
   await core.authorize();
-  await core.client.put('/account/api/budget', { body: { budgetAmount: amount, bookId: strictId(bookId), type, year, month } });
+  await core.client.put('/account/api/budget', {
+    body: { budgetAmount: amount, bookId: strictId(bookId), type, year, month },
+  });
 }
 
 export async function deleteBudget(core: RepoCore, budgetId: string): Promise<void> {
@@ -26,26 +56,74 @@ export async function deleteBudget(core: RepoCore, budgetId: string): Promise<vo
   await core.client.delete(core.path('/account/api/budget', { budgetId }));
 }
 
-export async function loadReport(core: RepoCore, type: string, year: number, month: number, startTime: string, endTime: string): Promise<ReportData> {
+export async function loadReport(
+  core: RepoCore,
+  type: string,
+  year: number,
+  month: number,
+  startTime: string,
+  endTime: string,
+): Promise<ReportData> {
   await core.authorize();
-  const path = core.path('/account/api/report', { type, year: String(year), month: String(month), startTime, endTime });
+  const path = core.path('/account/api/report', {
+    type,
+    year: String(year),
+    month: String(month),
+    startTime,
+    endTime,
+  });
   return ReportData.fromJson(core.dataMap(await core.client.get(path)));
 }
 
-export async function loadReportForBook(core: RepoCore, bookId: string, type: string, year: number, month: number, startTime: string, endTime: string): Promise<ReportData> {
+export async function loadReportForBook(
+  core: RepoCore,
+  bookId: string,
+  type: string,
+  year: number,
+  month: number,
+  startTime: string,
+  endTime: string,
+): Promise<ReportData> {
   await core.authorize();
-  const path = core.path('/account/api/report', { bookId, type, year: String(year), month: String(month), startTime, endTime });
+  const path = core.path('/account/api/report', {
+    bookId,
+    type,
+    year: String(year),
+    month: String(month),
+    startTime,
+    endTime,
+  });
   return ReportData.fromJson(core.dataMap(await core.client.get(path)));
 }
 
-export async function loadReportAnalysis(core: RepoCore, type: string, year: number, month: number): Promise<JsonMap> {
+export async function loadReportAnalysis(
+  core: RepoCore,
+  type: string,
+  year: number,
+  month: number,
+): Promise<JsonMap> {
   await core.authorize();
-  return core.dataMap(await core.client.get(core.path('/account/api/reportAnalysis', { type, year: String(year), month: String(month) })));
+  return core.dataMap(
+    await core.client.get(
+      core.path('/account/api/reportAnalysis', { type, year: String(year), month: String(month) }),
+    ),
+  );
 }
 
-export async function loadReportAnalysisForBook(core: RepoCore, bookId: string, type: string, year: number, month: number): Promise<JsonMap> {
+export async function loadReportAnalysisForBook(
+  core: RepoCore,
+  bookId: string,
+  type: string,
+  year: number,
+  month: number,
+): Promise<JsonMap> {
   await core.authorize();
-  const path = core.path('/account/api/reportAnalysis', { bookId, type, year: String(year), month: String(month) });
+  const path = core.path('/account/api/reportAnalysis', {
+    bookId,
+    type,
+    year: String(year),
+    month: String(month),
+  });
   return core.dataMap(await core.client.get(path));
 }
 
@@ -56,5 +134,8 @@ export async function loadHomeStatistics(core: RepoCore): Promise<HomeStatistics
 
 export async function loadHomeTrend(core: RepoCore): Promise<HomeTrendPoint[]> {
   await core.authorize();
-  return core.models(core.dataList(await core.client.get('/account/api/recent/statement')), HomeTrendPoint.fromJson);
+  return core.models(
+    core.dataList(await core.client.get('/account/api/recent/statement')),
+    HomeTrendPoint.fromJson,
+  );
 }

@@ -1,7 +1,13 @@
 // Spreadsheet import and export, messages, the user manual, questions, versions, other products and
 // invitations.
 import { isJsonMap, readText, type JsonMap } from '../core/json_readers';
-import { AccountManualPage, AccountNotice, AccountQuestion, AccountVersion, ImportRecordModel } from '../models/feature';
+import {
+  AccountManualPage,
+  AccountNotice,
+  AccountQuestion,
+  AccountVersion,
+  ImportRecordModel,
+} from '../models/feature';
 import { formatError, type RepoCore } from './repo_core';
 
 const uploadTimeoutMs = 600_000;
@@ -11,7 +17,13 @@ export async function loadImportTypes(core: RepoCore): Promise<string[]> {
   return core.texts(core.dataList(await core.client.get('/account/api/import/type')));
 }
 
-export async function importStatements(core: RepoCore, bookId: string, bytes: Uint8Array, fileName: string, importType: string): Promise<void> {
+export async function importStatements(
+  core: RepoCore,
+  bookId: string,
+  bytes: Uint8Array,
+  fileName: string,
+  importType: string,
+): Promise<void> {
   await core.authorize();
   await core.client.postMultipart('/account/api/import', bytes, fileName, {
     fields: { fileName, bookId, importType },
@@ -32,7 +44,10 @@ export async function clearImportStatus(core: RepoCore): Promise<void> {
 
 export async function loadImportRecords(core: RepoCore): Promise<ImportRecordModel[]> {
   await core.authorize();
-  return core.models(core.dataList(await core.client.get('/account/api/import/records')), ImportRecordModel.fromJson);
+  return core.models(
+    core.dataList(await core.client.get('/account/api/import/records')),
+    ImportRecordModel.fromJson,
+  );
 }
 
 export async function deleteImportRecord(core: RepoCore, importId: string): Promise<void> {
@@ -45,7 +60,12 @@ export async function downloadImportTemplate(core: RepoCore): Promise<Uint8Array
   return core.client.getBytes('/account/api/template');
 }
 
-export async function exportStatements(core: RepoCore, bookId: string, startDate: string, endDate: string): Promise<Uint8Array> {
+export async function exportStatements(
+  core: RepoCore,
+  bookId: string,
+  startDate: string,
+  endDate: string,
+): Promise<Uint8Array> {
   await core.authorize();
   return core.client.getBytes(core.path('/account/api/export', { bookId, startDate, endDate }));
 }
@@ -70,17 +90,25 @@ export async function loadManualKeys(core: RepoCore): Promise<string[]> {
 
 export async function loadManuals(core: RepoCore): Promise<AccountManualPage[]> {
   await core.authorize();
-  return core.models(core.dataList(await core.client.get('/account/api/manuals')), AccountManualPage.fromJson);
+  return core.models(
+    core.dataList(await core.client.get('/account/api/manuals')),
+    AccountManualPage.fromJson,
+  );
 }
 
 export async function loadQuestions(core: RepoCore): Promise<AccountQuestion[]> {
   await core.authorize();
-  return core.models(core.dataList(await core.client.get('/account/api/account-qa')), AccountQuestion.fromJson);
+  return core.models(
+    core.dataList(await core.client.get('/account/api/account-qa')),
+    AccountQuestion.fromJson,
+  );
 }
 
 export async function loadQuestion(core: RepoCore, questionId: string): Promise<AccountQuestion> {
   await core.authorize();
-  return AccountQuestion.fromJson(core.dataMap(await core.client.get(core.path('/account/api/account-qa/info', { qaId: questionId }))));
+  return AccountQuestion.fromJson(
+    core.dataMap(await core.client.get(core.path('/account/api/account-qa/info', { qaId: questionId }))),
+  );
 }
 
 export async function loadVersions(core: RepoCore): Promise<AccountVersion[]> {

@@ -25,21 +25,35 @@ describe('feature models', () => {
   });
 
   it('reads versions with a strict list of changes', () => {
-    expect(AccountVersion.fromJson(map('{"title":" 1.2 ","list":[" a ",null,3]}'))).toMatchObject({ title: '1.2', time: '', list: ['a', '', '3'] });
+    expect(AccountVersion.fromJson(map('{"title":" 1.2 ","list":[" a ",null,3]}'))).toMatchObject({
+      title: '1.2',
+      time: '',
+      list: ['a', '', '3'],
+    });
     expect(() => AccountVersion.fromJson(map('{"list":"a"}'))).toThrow(JsonFormatError);
     expect(AccountVersion.fromJson(map('{"list":null}')).list).toEqual([]);
   });
 
   it('reads manual pages to any depth and fails on children given as text', () => {
-    const page = AccountManualPage.fromJson(map('{"title":"账本","children":[{"manualTypeKey":"accountBook","children":[{"title":"深"}]},7]}'));
+    const page = AccountManualPage.fromJson(
+      map('{"title":"账本","children":[{"manualTypeKey":"accountBook","children":[{"title":"深"}]},7]}'),
+    );
     expect(page.children[0].manualTypeKey).toBe('accountBook');
     expect(page.children[0].children[0].title).toBe('深');
     expect(() => AccountManualPage.fromJson(map('{"children":[{"children":"x"}]}'))).toThrow(JsonFormatError);
   });
 
   it('reads questions and icon groups', () => {
-    expect(AccountQuestion.fromJson(map('{"qaId":3,"questionTitle":" 问 "}'))).toMatchObject({ qaId: '3', questionTitle: '问', answer: '' });
-    expect(AccountIconGroup.fromJson(map('{"name":"餐饮","list":[{"iconUrl":" a.svg "},{"name":"x"},{"iconUrl":""},"b.svg"]}')).icons).toEqual(['a.svg']);
+    expect(AccountQuestion.fromJson(map('{"qaId":3,"questionTitle":" 问 "}'))).toMatchObject({
+      qaId: '3',
+      questionTitle: '问',
+      answer: '',
+    });
+    expect(
+      AccountIconGroup.fromJson(
+        map('{"name":"餐饮","list":[{"iconUrl":" a.svg "},{"name":"x"},{"iconUrl":""},"b.svg"]}'),
+      ).icons,
+    ).toEqual(['a.svg']);
     expect(AccountIconGroup.fromJson(map('{"list":[{"name":"x"}]}')).icons).toEqual([]);
     expect(() => AccountIconGroup.fromJson(map('{"list":{}}'))).toThrow(JsonFormatError);
   });
@@ -61,17 +75,26 @@ describe('feature models', () => {
     expect(CategoryGroup.fromJson(map(json)).children).toHaveLength(count);
   });
 
-  it.each(['{"list":"x"}', '{"children":"x"}', '{"list":[],"children":5}'])('category group %s fails', (json) => {
-    expect(() => CategoryGroup.fromJson(map(json))).toThrow(JsonFormatError);
-  });
+  it.each(['{"list":"x"}', '{"children":"x"}', '{"list":[],"children":5}'])(
+    'category group %s fails',
+    (json) => {
+      expect(() => CategoryGroup.fromJson(map(json))).toThrow(JsonFormatError);
+    },
+  );
 
   it('reads the category summary', () => {
-    expect(CategorySummary.fromJson(map('{"list":[{"name":"a"}],"total":"30","year":2024,"month":"5"}'))).toMatchObject({ total: 30, year: 2024, month: 5 });
+    expect(
+      CategorySummary.fromJson(map('{"list":[{"name":"a"}],"total":"30","year":2024,"month":"5"}')),
+    ).toMatchObject({ total: 30, year: 2024, month: 5 });
     expect(() => CategorySummary.fromJson(map('{"list":"[]"}'))).toThrow(JsonFormatError);
   });
 
   it('reads a label group with its labels', () => {
-    const g = AccountLabelModel.fromJson(map('{"labelId":1,"type":"0","labelPid":"0","children":[{"labelId":2,"type":"1","color":"#f00"},{"labelId":3,"type":1}]}'));
+    const g = AccountLabelModel.fromJson(
+      map(
+        '{"labelId":1,"type":"0","labelPid":"0","children":[{"labelId":2,"type":"1","color":"#f00"},{"labelId":3,"type":1}]}',
+      ),
+    );
     expect(g.children.map((c) => [c.labelId, c.type])).toEqual([
       ['2', '1'],
       ['3', '1'],

@@ -81,7 +81,11 @@ export class AccountQuestion {
   ) {}
 
   static fromJson(json: JsonMap): AccountQuestion {
-    return new AccountQuestion(featureText(json.qaId), featureText(json.questionTitle), featureText(json.answer));
+    return new AccountQuestion(
+      featureText(json.qaId),
+      featureText(json.questionTitle),
+      featureText(json.answer),
+    );
   }
 }
 
@@ -135,7 +139,12 @@ export class CategorySummary {
   ) {}
 
   static fromJson(json: JsonMap): CategorySummary {
-    return new CategorySummary(strictList(json.list, CategoryGroup.fromJson, 'list'), readNumber(json.total), readNumber(json.year), readNumber(json.month));
+    return new CategorySummary(
+      strictList(json.list, CategoryGroup.fromJson, 'list'),
+      readNumber(json.total),
+      readNumber(json.year),
+      readNumber(json.month),
+    );
   }
 }
 

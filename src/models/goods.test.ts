@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { parseJson, type JsonMap } from '../core/json_readers';
-import { CountdownModel, GalleryDay, GalleryStatement, GoodsCategoryModel, GoodsModel, GoodsStatistic, GoodsUseRecordModel } from './goods';
+import {
+  CountdownModel,
+  GalleryDay,
+  GalleryStatement,
+  GoodsCategoryModel,
+  GoodsModel,
+  GoodsStatistic,
+  GoodsUseRecordModel,
+} from './goods';
 
 const map = (text: string) => parseJson(text) as JsonMap;
 
@@ -16,9 +24,17 @@ describe('GoodsModel', () => {
   });
 
   it('reads defaults and dates without replacing the blank', () => {
-    expect(GoodsModel.fromJson({})).toMatchObject({ name: '未命名物品', status: '0', type: '0', buyDate: null, price: 0 });
+    expect(GoodsModel.fromJson({})).toMatchObject({
+      name: '未命名物品',
+      status: '0',
+      type: '0',
+      buyDate: null,
+      price: 0,
+    });
     expect(GoodsModel.fromJson(map('{"buyDate":" 2024-05-01 "}')).buyDate).toEqual(new Date(2024, 4, 1));
-    expect(GoodsModel.fromJson(map('{"buyDate":"2024-05-01T08:00:00"}')).buyDate).toEqual(new Date(2024, 4, 1, 8));
+    expect(GoodsModel.fromJson(map('{"buyDate":"2024-05-01T08:00:00"}')).buyDate).toEqual(
+      new Date(2024, 4, 1, 8),
+    );
     const when = new Date(2024, 0, 2);
     expect(GoodsUseRecordModel.fromJson({ recordTime: when as unknown as string }).recordTime).toBe(when);
   });
@@ -35,15 +51,34 @@ describe('GoodsModel', () => {
   });
 
   it('reads the totals', () => {
-    expect(GoodsStatistic.fromJson(map('{"totalPrice":"12.5","amount":"3","usingAmount":2.9}'))).toMatchObject({ totalPrice: 12.5, amount: 3, usingAmount: 2, disposedAmount: 0 });
+    expect(
+      GoodsStatistic.fromJson(map('{"totalPrice":"12.5","amount":"3","usingAmount":2.9}')),
+    ).toMatchObject({ totalPrice: 12.5, amount: 3, usingAmount: 2, disposedAmount: 0 });
   });
 });
 
 describe('CountdownModel', () => {
   it.each([
-    ['defaults', '{}', { countdownName: '未命名倒数日', calendarType: '0', repeatType: '0', color: '#5A8FD8', daysLeft: 0, expired: false, lunarMonth: null, solarDate: null }],
+    [
+      'defaults',
+      '{}',
+      {
+        countdownName: '未命名倒数日',
+        calendarType: '0',
+        repeatType: '0',
+        color: '#5A8FD8',
+        daysLeft: 0,
+        expired: false,
+        lunarMonth: null,
+        solarDate: null,
+      },
+    ],
     ['empty lunar month is none', '{"lunarMonth":""}', { lunarMonth: null }],
-    ['lunar parts as text and number', '{"lunarYear":" 2024 ","lunarMonth":-4,"lunarDay":"3.5"}', { lunarYear: 2024, lunarMonth: -4, lunarDay: null }],
+    [
+      'lunar parts as text and number',
+      '{"lunarYear":" 2024 ","lunarMonth":-4,"lunarDay":"3.5"}',
+      { lunarYear: 2024, lunarMonth: -4, lunarDay: null },
+    ],
     ['days left as text', '{"daysLeft":"12"}', { daysLeft: 12 }],
     ['days left not a number', '{"daysLeft":"x"}', { daysLeft: 0 }],
     ['expired TRUE', '{"expired":"TRUE"}', { expired: true }],
@@ -57,7 +92,9 @@ describe('CountdownModel', () => {
   });
 
   it('reads the solar date as a local date', () => {
-    expect(CountdownModel.fromJson(map('{"solarDate":"2024-05-01"}')).solarDate).toEqual(new Date(2024, 4, 1));
+    expect(CountdownModel.fromJson(map('{"solarDate":"2024-05-01"}')).solarDate).toEqual(
+      new Date(2024, 4, 1),
+    );
   });
 });
 
@@ -72,7 +109,11 @@ describe('gallery', () => {
   });
 
   it('keeps only the statements with pictures', () => {
-    const day = GalleryDay.fromJson(map('{"date":" 2024-05-01","statements":[{"statementId":7,"imgs":["a"]},{"statementId":8,"imgs":[]},5]}'));
+    const day = GalleryDay.fromJson(
+      map(
+        '{"date":" 2024-05-01","statements":[{"statementId":7,"imgs":["a"]},{"statementId":8,"imgs":[]},5]}',
+      ),
+    );
     expect(day.date).toBe(' 2024-05-01');
     expect(day.statements.map((s) => s.statementId)).toEqual(['7']);
     expect(GalleryDay.fromJson(map('{"statements":[{"imgs":""}]}')).statements).toEqual([]);

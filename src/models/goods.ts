@@ -101,7 +101,11 @@ export class GoodsUseRecordModel {
   ) {}
 
   static fromJson(json: JsonMap): GoodsUseRecordModel {
-    return new GoodsUseRecordModel(readInteger(json.changeCount), readDateValue(json.recordTime), readText(json.remark));
+    return new GoodsUseRecordModel(
+      readInteger(json.changeCount),
+      readDateValue(json.recordTime),
+      readText(json.remark),
+    );
   }
 }
 
@@ -188,7 +192,9 @@ export class GalleryDay {
   ) {}
 
   static fromJson(json: JsonMap): GalleryDay {
-    const statements = lenientList(json.statements, GalleryStatement.fromJson).filter((s) => s.images.length > 0);
+    const statements = lenientList(json.statements, GalleryStatement.fromJson).filter(
+      (s) => s.images.length > 0,
+    );
     return new GalleryDay(textForm(json.date) ?? '', statements);
   }
 }

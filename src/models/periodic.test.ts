@@ -17,8 +17,20 @@ describe('PeriodRule', () => {
     ['week', '', [], '每周', false],
     ['week', ' 3 ', [3], '每周周四', true],
     ['month', '0,14,31', [0, 14, 31], '每月1日,15日,月末', true],
-    ['month', '0,1,2,3,4,5,6,7,8,9', [0, 1, 2, 3, 4, 5, 6, 7, 8, 9], '每月1日,2日,3日,4日,5日,6日,7日,8日,9日,10日', true],
-    ['month', '0,1,2,3,4,5,6,7,8,9,10', [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10], '每月1日,2日,3日,4日,5日,6日,7日,8日,9日,10日,11日', false],
+    [
+      'month',
+      '0,1,2,3,4,5,6,7,8,9',
+      [0, 1, 2, 3, 4, 5, 6, 7, 8, 9],
+      '每月1日,2日,3日,4日,5日,6日,7日,8日,9日,10日',
+      true,
+    ],
+    [
+      'month',
+      '0,1,2,3,4,5,6,7,8,9,10',
+      [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10],
+      '每月1日,2日,3日,4日,5日,6日,7日,8日,9日,10日,11日',
+      false,
+    ],
     ['month', '32', [], '每月', false],
     ['year', '1', [1], '', false],
   ])('%s %j', (period, value, days, label, valid) => {
@@ -50,7 +62,14 @@ describe('PeriodModel', () => {
 
   it('reads defaults and sends ids as integers when they parse', () => {
     const m = read('{"bookId":12,"cateId":"c9","amount":"12.50","executeCount":3.0,"accountId":" 7 "}');
-    expect(m).toMatchObject({ type: '0', period: 'day', periodValue: '1', amount: 12.5, executeCount: 0, accountId: '7' });
+    expect(m).toMatchObject({
+      type: '0',
+      period: 'day',
+      periodValue: '1',
+      amount: 12.5,
+      executeCount: 0,
+      accountId: '7',
+    });
     expect(stringifyJson(m.toJson())).toBe(
       '{"periodName":"","bookId":12,"type":"0","cateId":"c9","catePid":"","iconUrl":"","amount":12.5,"accountId":7,"toAccountId":"","startDate":"","endDate":"","period":"day","periodValue":"1","remark":""}',
     );

@@ -6,18 +6,27 @@ const map = (text: string) => parseJson(text) as JsonMap;
 
 describe('ReportData', () => {
   it('builds the trend from the labels, filling short data lists with 0', () => {
-    const r = ReportData.fromJson(map('{"categories":["01","02",null],"inLineData":[5,"2.5"],"totalIn":"7.5","totalOut":1}'));
+    const r = ReportData.fromJson(
+      map('{"categories":["01","02",null],"inLineData":[5,"2.5"],"totalIn":"7.5","totalOut":1}'),
+    );
     expect(r.dashboard.trend.map((p) => [p.date, p.in, p.out, p.left])).toEqual([
       ['01', 5, 0, null],
       ['02', 2.5, 0, null],
       ['null', 0, 0, null],
     ]);
     expect(r.dashboard.totalIn).toBe(7.5);
-    expect(ReportData.fromJson(map('{"categories":["a"],"inLineData":[1,2,3],"outLineData":[4,5]}')).dashboard.trend).toHaveLength(1);
+    expect(
+      ReportData.fromJson(map('{"categories":["a"],"inLineData":[1,2,3],"outLineData":[4,5]}')).dashboard
+        .trend,
+    ).toHaveLength(1);
   });
 
   it('reads table rows with their balance and the net-asset line', () => {
-    const r = ReportData.fromJson(map('{"tableData":[{"date":" 05-01","in":"3","out":1,"left":"2"},{"in":1},7],"pureAssetLineData":[1,"x",null],"pureAsset":"9.5"}'));
+    const r = ReportData.fromJson(
+      map(
+        '{"tableData":[{"date":" 05-01","in":"3","out":1,"left":"2"},{"in":1},7],"pureAssetLineData":[1,"x",null],"pureAsset":"9.5"}',
+      ),
+    );
     expect(r.table.map((p) => [p.date, p.in, p.out, p.left])).toEqual([
       [' 05-01', 3, 1, 2],
       ['', 1, 0, 0],
@@ -26,19 +35,36 @@ describe('ReportData', () => {
     expect(r.pureAsset).toBe(9.5);
   });
 
-  it.each(['categories', 'inLineData', 'outLineData', 'tableData', 'pureAssetLineData'])('fails when the strict list %s is a text', (key) => {
-    expect(() => ReportData.fromJson(map(JSON.stringify({ [key]: '[]' })))).toThrow(JsonFormatError);
-    expect(() => ReportData.fromJson(map(JSON.stringify({ [key]: null })))).not.toThrow();
-  });
-
-  it.each(['outList', 'inList', 'outSecondList', 'inSecondList', 'outLabelList', 'inLabelList', 'outAssetList', 'inAssetList', 'outMemberList', 'inMemberList'])(
-    'reads the breakdown %s leniently',
+  it.each(['categories', 'inLineData', 'outLineData', 'tableData', 'pureAssetLineData'])(
+    'fails when the strict list %s is a text',
     (key) => {
-      expect((ReportData.fromJson(map(JSON.stringify({ [key]: 'x' }))) as unknown as Record<string, unknown[]>)[key]).toEqual([]);
-      const rows = (ReportData.fromJson(map(JSON.stringify({ [key]: [1, { name: 'a', value: '2' }, 'x'] }))) as unknown as Record<string, CategoryStat[]>)[key];
-      expect(rows.map((r) => [r.name, r.value])).toEqual([['a', 2]]);
+      expect(() => ReportData.fromJson(map(JSON.stringify({ [key]: '[]' })))).toThrow(JsonFormatError);
+      expect(() => ReportData.fromJson(map(JSON.stringify({ [key]: null })))).not.toThrow();
     },
   );
+
+  it.each([
+    'outList',
+    'inList',
+    'outSecondList',
+    'inSecondList',
+    'outLabelList',
+    'inLabelList',
+    'outAssetList',
+    'inAssetList',
+    'outMemberList',
+    'inMemberList',
+  ])('reads the breakdown %s leniently', (key) => {
+    expect(
+      (ReportData.fromJson(map(JSON.stringify({ [key]: 'x' }))) as unknown as Record<string, unknown[]>)[key],
+    ).toEqual([]);
+    const rows = (
+      ReportData.fromJson(
+        map(JSON.stringify({ [key]: [1, { name: 'a', value: '2' }, 'x'] })),
+      ) as unknown as Record<string, CategoryStat[]>
+    )[key];
+    expect(rows.map((r) => [r.name, r.value])).toEqual([['a', 2]]);
+  });
 });
 
 describe('CategoryStat', () => {
@@ -76,7 +102,11 @@ describe('BudgetData', () => {
   it.each([
     ['no total budget', '{}', null],
     ['a list in its place', '{"totalBudget":[]}', null],
-    ['total budget without cate', '{"totalBudget":{"budgetId":3,"budgetAmount":"100"}}', { budgetId: '3', cateName: '总预算', budgetAmount: 100, cateId: '' }],
+    [
+      'total budget without cate',
+      '{"totalBudget":{"budgetId":3,"budgetAmount":"100"}}',
+      { budgetId: '3', cateName: '总预算', budgetAmount: 100, cateId: '' },
+    ],
   ])('%s', (_name, json, total) => {
     const b = BudgetData.fromJson(map(json));
     if (total === null) expect(b.totalBudget).toBeNull();
@@ -94,7 +124,9 @@ describe('BudgetData', () => {
 
   it('reads icons, use and children of category budgets', () => {
     const b = BudgetData.fromJson(
-      map('{"categoryBudgets":[{"cate":{"cateName":"餐饮","icon":"i.svg"},"usePercent":"0.4","children":[{"cate":{"iconUrl":"a.svg","icon":"b.svg"}},3]},"x"]}'),
+      map(
+        '{"categoryBudgets":[{"cate":{"cateName":"餐饮","icon":"i.svg"},"usePercent":"0.4","children":[{"cate":{"iconUrl":"a.svg","icon":"b.svg"}},3]},"x"]}',
+      ),
     );
     expect(b.categoryBudgets).toHaveLength(1);
     const [e] = b.categoryBudgets;

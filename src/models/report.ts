@@ -1,5 +1,15 @@
 // The report of one period (totals, trend, breakdowns, table, assets) and the budgets of a period.
-import { isJsonMap, lenientList, readMap, readNumber, readText, reportColor, strictList, textForm, type JsonMap } from '../core/json_readers';
+import {
+  isJsonMap,
+  lenientList,
+  readMap,
+  readNumber,
+  readText,
+  reportColor,
+  strictList,
+  textForm,
+  type JsonMap,
+} from '../core/json_readers';
 import { strictArray } from './strict_values';
 
 /** Name of the toolkit's generic outlined category icon, shown when a row has no icon URL. */
@@ -20,7 +30,12 @@ export class TrendPoint {
   }
 
   static tableRow(json: JsonMap): TrendPoint {
-    return new TrendPoint(textForm(json.date) ?? '', readNumber(json.in), readNumber(json.out), readNumber(json.left));
+    return new TrendPoint(
+      textForm(json.date) ?? '',
+      readNumber(json.in),
+      readNumber(json.out),
+      readNumber(json.left),
+    );
   }
 }
 
@@ -54,7 +69,13 @@ export class CategoryStat {
 
   static fromJson(json: JsonMap): CategoryStat {
     const name = json.name === null || json.name === undefined ? '未分类' : (textForm(json.name) ?? '');
-    return new CategoryStat(name, readNumber(json.value), reportColor(json.color), textForm(json.cateId) ?? '', textForm(json.icon) ?? '');
+    return new CategoryStat(
+      name,
+      readNumber(json.value),
+      reportColor(json.color),
+      textForm(json.cateId) ?? '',
+      textForm(json.icon) ?? '',
+    );
   }
 }
 
@@ -96,7 +117,9 @@ export class ReportData {
     this.pureAsset = readNumber(json.pureAsset);
     this.inAsset = readNumber(json.inAsset);
     this.outAsset = readNumber(json.outAsset);
-    this.pureAssetLineData = strictArray(json.pureAssetLineData, 'pureAssetLineData').map((v) => readNumber(v));
+    this.pureAssetLineData = strictArray(json.pureAssetLineData, 'pureAssetLineData').map((v) =>
+      readNumber(v),
+    );
   }
 
   /** Fails only when a strict list key holds something other than a list. */

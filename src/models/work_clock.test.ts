@@ -15,14 +15,23 @@ function day(text: string): Date {
 }
 
 function sched(type: string, json: unknown, workWeekdays = [1, 2, 3, 4, 5]): WorkClockSchedule {
-  return WorkClockSchedule.fromJson(workWeekdays, typeof json === 'string' ? json : JSON.stringify(json), type, NOW);
+  return WorkClockSchedule.fromJson(
+    workWeekdays,
+    typeof json === 'string' ? json : JSON.stringify(json),
+    type,
+    NOW,
+  );
 }
 
 describe('WorkClockSchedule.isWorkday', () => {
   const weekly = sched('weekly', { weekdays: '6,7' });
   const weeklyFromRecord = sched('weekly', {}, [1, 3]);
   // Anchored on Wednesday 2024-01-10: that week (from Monday 01-08) is a single week.
-  const biweekly = sched('biweekly', { anchorDate: '2024-01-10', oddWeekdays: [1, 2, 3, 4, 5, 6], evenWeekdays: '1,2,3,4,5' });
+  const biweekly = sched('biweekly', {
+    anchorDate: '2024-01-10',
+    oddWeekdays: [1, 2, 3, 4, 5, 6],
+    evenWeekdays: '1,2,3,4,5',
+  });
   const cycle = sched('cycle', { anchorDate: '2024-01-10', workDays: 2, restDays: 1 });
   // Across the spring clock change of 2024-03-31 (a 23-hour day).
   const cycleDst = sched('cycle', { anchorDate: '2024-03-30', workDays: 1, restDays: 1 });
@@ -60,7 +69,12 @@ describe('WorkClockSchedule.isWorkday', () => {
     ['cycle over spring clock change, +3', cycleDst, '2024-04-02', false],
     ['cycle over autumn clock change, +1', cycleDstAutumn, '2024-10-27', false],
     ['cycle over autumn clock change, +3', cycleDstAutumn, '2024-10-29', true],
-    ['cycle over spring clock change, backwards', sched('cycle', { anchorDate: '2024-04-01', workDays: 1, restDays: 1 }), '2024-03-30', true],
+    [
+      'cycle over spring clock change, backwards',
+      sched('cycle', { anchorDate: '2024-04-01', workDays: 1, restDays: 1 }),
+      '2024-03-30',
+      true,
+    ],
     ['manual listed', manual, '2024-03-01', true],
     ['manual listed 2', manual, '2024-03-02', true],
     ['manual malformed entry ignored', manual, '2024-03-05', false],
@@ -74,7 +88,11 @@ describe('WorkClockSchedule.isWorkday', () => {
 
   it('counts and lists the working days of a month', () => {
     expect(sched('weekly', { weekdays: '1,2,3,4,5' }).scheduledDaysInMonth(day('2024-02-10'))).toBe(21);
-    expect(cycleDst.scheduledDatesInMonth(day('2024-04-20')).slice(0, 3)).toEqual(['2024-04-01', '2024-04-03', '2024-04-05']);
+    expect(cycleDst.scheduledDatesInMonth(day('2024-04-20')).slice(0, 3)).toEqual([
+      '2024-04-01',
+      '2024-04-03',
+      '2024-04-05',
+    ]);
     expect(cycleDst.scheduledDaysInMonth(day('2024-04-20'))).toBe(15);
     expect(manual.scheduledDatesInMonth(day('2024-03-31'))).toEqual(['2024-03-01', '2024-03-02']);
     expect(manual.scheduledDaysInMonth(day('2024-04-01'))).toBe(0);
@@ -85,19 +103,49 @@ describe('WorkClockSchedule.fromJson', () => {
   it.each([
     ['unknown kind reads as weekly', 'Weekly', { weekdays: '6' }, { scheduleType: 'weekly', weekdays: [6] }],
     ['kind with blanks reads as weekly', ' cycle', {}, { scheduleType: 'weekly' }],
-    ['JSON array gives the kind defaults', 'cycle', '[1,2]', { anchorDate: '2024-05-15', workDays: 1, restDays: 1 }],
-    ['text that is not JSON gives the defaults', 'biweekly', 'abc', { oddWeekdays: [1, 2, 3, 4, 5, 6], evenWeekdays: [1, 2, 3, 4, 5] }],
+    [
+      'JSON array gives the kind defaults',
+      'cycle',
+      '[1,2]',
+      { anchorDate: '2024-05-15', workDays: 1, restDays: 1 },
+    ],
+    [
+      'text that is not JSON gives the defaults',
+      'biweekly',
+      'abc',
+      { oddWeekdays: [1, 2, 3, 4, 5, 6], evenWeekdays: [1, 2, 3, 4, 5] },
+    ],
     ['impossible anchor is today', 'biweekly', { anchorDate: '2024-02-30' }, { anchorDate: '2024-05-15' }],
     ['anchor without padding is today', 'cycle', { anchorDate: '2024-3-05' }, { anchorDate: '2024-05-15' }],
     ['anchor that is not a string is today', 'cycle', { anchorDate: 20240110 }, { anchorDate: '2024-05-15' }],
     ['counts as text', 'cycle', { workDays: '3', restDays: 2.7 }, { workDays: 3, restDays: 2 }],
     ['counts out of range read as 1', 'cycle', { workDays: 0, restDays: -2 }, { workDays: 1, restDays: 1 }],
-    ['count that is no number reads as 1', 'cycle', { workDays: 'x', restDays: 61 }, { workDays: 1, restDays: 1 }],
-    ['the longest run the settings accept reads back', 'cycle', { workDays: 59, restDays: 1 }, { workDays: 59, restDays: 1 }],
+    [
+      'count that is no number reads as 1',
+      'cycle',
+      { workDays: 'x', restDays: 61 },
+      { workDays: 1, restDays: 1 },
+    ],
+    [
+      'the longest run the settings accept reads back',
+      'cycle',
+      { workDays: 59, restDays: 1 },
+      { workDays: 59, restDays: 1 },
+    ],
     ['weekday list cleaned', 'weekly', { weekdays: ' 7, 1,1,9,x' }, { weekdays: [1, 7] }],
     ['empty weekday text falls back', 'weekly', { weekdays: '' }, { weekdays: [1, 2, 3, 4, 5] }],
-    ['biweekly lists as arrays or texts', 'biweekly', { oddWeekdays: '3,1', evenWeekdays: [7, '2'] }, { oddWeekdays: [1, 3], evenWeekdays: [2, 7] }],
-    ['manual dates unique, valid, sorted', 'manual', { manualDates: ['2024-03-02', '2024-03-01', '2024-03-01', '2024-3-5', 7] }, { manualDates: ['2024-03-01', '2024-03-02'] }],
+    [
+      'biweekly lists as arrays or texts',
+      'biweekly',
+      { oddWeekdays: '3,1', evenWeekdays: [7, '2'] },
+      { oddWeekdays: [1, 3], evenWeekdays: [2, 7] },
+    ],
+    [
+      'manual dates unique, valid, sorted',
+      'manual',
+      { manualDates: ['2024-03-02', '2024-03-01', '2024-03-01', '2024-3-5', 7] },
+      { manualDates: ['2024-03-01', '2024-03-02'] },
+    ],
     ['manual dates not a list', 'manual', { manualDates: '2024-03-01' }, { manualDates: [] }],
   ])('%s', (_name, type, json, expected) => {
     expect(sched(type, json)).toMatchObject(expected);
@@ -108,10 +156,22 @@ describe('WorkClockSchedule summary and writing', () => {
   it.each([
     ['weekly', sched('weekly', { weekdays: '1,3,5' }), '周一、周三、周五'],
     ['weekly without weekdays', new WorkClockSchedule({ ...sched('weekly', {}), weekdays: [] }), '未设置'],
-    ['biweekly', sched('biweekly', {}), '单周 周一、周二、周三、周四、周五、周六 / 双周 周一、周二、周三、周四、周五'],
-    ['cycle', sched('cycle', { anchorDate: '2024-01-10', workDays: 4, restDays: 2 }), '从 2024-01-10 起，上 4 天休 2 天'],
+    [
+      'biweekly',
+      sched('biweekly', {}),
+      '单周 周一、周二、周三、周四、周五、周六 / 双周 周一、周二、周三、周四、周五',
+    ],
+    [
+      'cycle',
+      sched('cycle', { anchorDate: '2024-01-10', workDays: 4, restDays: 2 }),
+      '从 2024-01-10 起，上 4 天休 2 天',
+    ],
     ['manual without dates', sched('manual', {}), '按自定义日期工作日'],
-    ['manual with dates', sched('manual', { manualDates: ['2024-01-02', '2024-01-03'] }), '已配置 2 个工作日期'],
+    [
+      'manual with dates',
+      sched('manual', { manualDates: ['2024-01-02', '2024-01-03'] }),
+      '已配置 2 个工作日期',
+    ],
   ])('%s', (_name, s, text) => {
     expect(s.summary).toBe(text);
   });
@@ -121,7 +181,9 @@ describe('WorkClockSchedule summary and writing', () => {
     expect(w.scheduleJson).toBe('{"weekdays":"1,5"}');
     expect(w.workWeekdaysFallback).toBe('1,5');
     const b = sched('biweekly', { anchorDate: '2024-01-10' });
-    expect(b.scheduleJson).toBe('{"anchorDate":"2024-01-10","oddWeekdays":[1,2,3,4,5,6],"evenWeekdays":[1,2,3,4,5]}');
+    expect(b.scheduleJson).toBe(
+      '{"anchorDate":"2024-01-10","oddWeekdays":[1,2,3,4,5,6],"evenWeekdays":[1,2,3,4,5]}',
+    );
     expect(b.workWeekdaysFallback).toBe('1,2,3,4,5,6');
     const c = sched('cycle', { anchorDate: '2024-01-10', workDays: 2, restDays: 1 });
     expect(c.scheduleJson).toBe('{"anchorDate":"2024-01-10","workDays":2,"restDays":1}');
@@ -130,7 +192,9 @@ describe('WorkClockSchedule summary and writing', () => {
     expect(m.scheduleJson).toBe('{"manualDates":["2024-01-02"]}');
     // Each kind reads back what it wrote.
     for (const s of [w, b, c, m]) {
-      expect(WorkClockSchedule.fromJson([1], s.scheduleJson, s.scheduleType, NOW)).toEqual(s.scheduleType === 'weekly' ? new WorkClockSchedule({ ...s, weekdays: [1, 5] }) : s);
+      expect(WorkClockSchedule.fromJson([1], s.scheduleJson, s.scheduleType, NOW)).toEqual(
+        s.scheduleType === 'weekly' ? new WorkClockSchedule({ ...s, weekdays: [1, 5] }) : s,
+      );
     }
   });
 
@@ -160,7 +224,11 @@ describe('WorkClockModel.fromJson', () => {
   });
 
   it.each([
-    ['empty break texts mean no break', { breakStartTime: '', breakEndTime: ' ' }, { breakStartTime: '', breakEndTime: '' }],
+    [
+      'empty break texts mean no break',
+      { breakStartTime: '', breakEndTime: ' ' },
+      { breakStartTime: '', breakEndTime: '' },
+    ],
     ['null break texts get the default', { breakStartTime: null }, { breakStartTime: '12:00' }],
     ['work days text 0', { monthlyWorkDays: '0' }, { monthlyWorkDays: 21.75 }],
     ['work days negative', { monthlyWorkDays: -3 }, { monthlyWorkDays: 21.75 }],

@@ -188,7 +188,12 @@ export class WorkClockSchedule implements WorkClockScheduleFields {
   }
 
   /** `now` is the moment whose local date stands in for a missing anchor. */
-  static fromJson(workWeekdays: readonly number[], scheduleJson: string, scheduleType: string, now: Date = new Date()): WorkClockSchedule {
+  static fromJson(
+    workWeekdays: readonly number[],
+    scheduleJson: string,
+    scheduleType: string,
+    now: Date = new Date(),
+  ): WorkClockSchedule {
     const type = SCHEDULE_TYPES.includes(scheduleType) ? scheduleType : 'weekly';
     const o = decodeObject(scheduleJson ?? '');
     const today = dateText(now);
@@ -275,7 +280,9 @@ export class WorkClockSchedule implements WorkClockScheduleFields {
       case 'cycle':
         return `从 ${this.anchorDate} 起，上 ${this.workDays} 天休 ${this.restDays} 天`;
       case 'manual':
-        return this.manualDates.length ? `已配置 ${this.manualDates.length} 个工作日期` : '按自定义日期工作日';
+        return this.manualDates.length
+          ? `已配置 ${this.manualDates.length} 个工作日期`
+          : '按自定义日期工作日';
       default:
         return weekdayText(this.weekdays);
     }
@@ -286,9 +293,17 @@ export class WorkClockSchedule implements WorkClockScheduleFields {
       case 'weekly':
         return JSON.stringify({ weekdays: weekdayString(this.weekdays) });
       case 'biweekly':
-        return JSON.stringify({ anchorDate: this.anchorDate, oddWeekdays: this.oddWeekdays, evenWeekdays: this.evenWeekdays });
+        return JSON.stringify({
+          anchorDate: this.anchorDate,
+          oddWeekdays: this.oddWeekdays,
+          evenWeekdays: this.evenWeekdays,
+        });
       case 'cycle':
-        return JSON.stringify({ anchorDate: this.anchorDate, workDays: this.workDays, restDays: this.restDays });
+        return JSON.stringify({
+          anchorDate: this.anchorDate,
+          workDays: this.workDays,
+          restDays: this.restDays,
+        });
       default:
         return JSON.stringify({ manualDates: this.manualDates });
     }
