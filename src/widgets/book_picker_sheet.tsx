@@ -9,6 +9,7 @@ import { AppIconButton } from './header_buttons';
 import { safeImageSource } from './image_source';
 import { showBottomSheet } from './navigation/overlays';
 import { showSnackBar } from './navigation/snack_bar';
+import { bookDetailText } from './picker_rules';
 import './book_picker_sheet.css';
 
 export class BookPickerSelection {
@@ -63,11 +64,6 @@ function BookChoiceCard({ title, subtitle, detail, coverUrl, chosen, onTap }: Bo
       {chosen && <CheckCircleFill className="book-choice-check" fontSize={35} color="#fff" aria-label="当前选择" />}
     </button>
   );
-}
-
-/** "| 我创建 | 3人 | 共享账本" */
-export function bookDetailText(book: AccountBookModel): string {
-  return `| ${book.userAuth === '0' ? '我创建' : '我加入'} | ${book.members.length}人 | ${book.shared ? '共享账本' : '个人账本'}`;
 }
 
 export function showBookPickerSheet(books: readonly AccountBookModel[], currentId: string | null | undefined, options: BookPickerOptions = {}): Promise<BookPickerSelection | undefined> {

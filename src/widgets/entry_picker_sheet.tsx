@@ -11,18 +11,10 @@ import { AppIcon } from './app_icon';
 import { AppStateView } from './app_state_view';
 import { AppIconButton } from './header_buttons';
 import { showBottomSheet } from './navigation/overlays';
+import { EntryPickerAction, categoryColumns, groupPickerAccounts, isEntryPickerAction, entryPickerActionText } from './picker_rules';
 import './entry_picker_sheet.css';
 
-export const EntryPickerAction = { create: 'create', manage: 'manage' } as const;
-export type EntryPickerAction = (typeof EntryPickerAction)[keyof typeof EntryPickerAction];
-
-export function entryPickerActionText(action: EntryPickerAction): string {
-  return 'EntryPickerAction.' + action;
-}
-
-export function isEntryPickerAction(value: unknown): value is EntryPickerAction {
-  return value === EntryPickerAction.create || value === EntryPickerAction.manage;
-}
+export { EntryPickerAction, isEntryPickerAction, entryPickerActionText };
 
 interface EntryPickerFrameProps {
   subject: string;
@@ -48,11 +40,6 @@ function EntryPickerFrame({ subject, showActions, onClose, children }: EntryPick
       <div className="entry-picker-content">{children}</div>
     </div>
   );
-}
-
-/** Columns of the category grid for an available width: 67 per tile, 1 to 7. */
-export function categoryColumns(width: number): number {
-  return Math.min(7, Math.max(1, Math.floor(width / 67)));
 }
 
 export interface EntryCategoryPickerSheetProps {
@@ -111,29 +98,6 @@ export function EntryCategoryPickerSheet({ groups, selectedId, showActions, onCl
 
 export function showEntryCategoryPicker(options: Omit<EntryCategoryPickerSheetProps, 'onClose'>): Promise<EntryCategory | EntryPickerAction | undefined> {
   return showBottomSheet<EntryCategory | EntryPickerAction>((close) => <EntryCategoryPickerSheet {...options} onClose={close} />, { maxHeight: '90vh' });
-}
-
-interface AccountGroupView {
-  type: string;
-  accounts: AccountInfoModel[];
-}
-
-/** Accounts grouped by type in order of first appearance; favour contacts and the excluded one left out. */
-export function groupPickerAccounts(accounts: readonly AccountInfoModel[], excludedId?: string | null): AccountGroupView[] {
-  const groups: AccountGroupView[] = [];
-  const byType = new Map<string, AccountGroupView>();
-  for (const a of accounts) {
-    if (a.type === '人情账户') continue;
-    if (excludedId != null && excludedId !== '' && a.accountId === excludedId) continue;
-    let g = byType.get(a.type);
-    if (!g) {
-      g = { type: a.type, accounts: [] };
-      byType.set(a.type, g);
-      groups.push(g);
-    }
-    g.accounts.push(a);
-  }
-  return groups;
 }
 
 export interface EntryAccountPickerSheetProps {

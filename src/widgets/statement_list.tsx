@@ -2,7 +2,6 @@
 // list of entries in the app. Both draw purely from their props.
 import { Fragment, memo, useState } from 'react';
 import { BillOutline, LoopOutline, PayCircleOutline, PictureWrongOutline } from 'antd-mobile-icons';
-import { AppDisplayPreferences } from '../core/display_preferences';
 import { formatMoney } from '../core/money';
 import type { HomeConfig } from '../models/home';
 import type { AccountStatement, StatementDay } from '../models/statement';
@@ -11,81 +10,8 @@ import { AppIcon } from './app_icon';
 import { AppStateView } from './app_state_view';
 import { safeImageSource } from './image_source';
 import { showImageViewer } from './image_viewer';
+import { dayDisplayDate, dayWeekdayText, directionColorsFor, neutralDark, statementAccountDetailText, statementAmountTexts, statementSecondaryText, tagColor } from './statement_row_text';
 import './statement_list.css';
-
-const red = '#CD5C5C';
-const green = '#00AA7F';
-export const neutralDark = '#111827';
-
-/** Income and expense colours: income red unless the home configuration swaps them. */
-export function directionColorsFor(config?: Pick<HomeConfig, 'incomeIsRed'> | null): { income: string; expense: string } {
-  const incomeRed = !config || config.incomeIsRed;
-  return incomeRed ? { income: red, expense: green } : { income: green, expense: red };
-}
-
-/** A colour text as CSS: the first "#" dropped, six hex digits opaque, other lengths ARGB. */
-export function tagColor(text: string, fallback = '#F2F4F7'): string {
-  const t = text.trim().replace('#', '');
-  if (!/^[0-9a-fA-F]+$/.test(t)) return fallback;
-  let value = parseInt(t, 16);
-  if (t.length === 6) value += 0xff000000;
-  if (!Number.isFinite(value) || value > 0xffffffff) return fallback;
-  const a = Math.floor(value / 0x1000000) & 0xff;
-  return `rgba(${(value >> 16) & 0xff}, ${(value >> 8) & 0xff}, ${value & 0xff}, ${Math.round((a / 255) * 1000) / 1000})`;
-}
-
-const weekdays = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'];
-
-export function dayDisplayDate(day: Pick<StatementDay, 'fullDate' | 'date'>): string {
-  return day.fullDate !== '' ? day.fullDate.replace(/-/g, '.') : day.date;
-}
-
-export function dayWeekdayText(day: Pick<StatementDay, 'fullDate' | 'date'>): string {
-  const text = (day.fullDate !== '' ? day.fullDate : day.date).replace(/[./]/g, '-');
-  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[T ].*)?$/.exec(text.trim());
-  if (!m) return '';
-  const date = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  if (date.getMonth() !== Number(m[2]) - 1) return '';
-  return weekdays[(date.getDay() + 6) % 7];
-}
-
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-export function statementSecondaryText(s: Pick<AccountStatement, 'nickName' | 'statementTime'>): string {
-  const time = s.statementTime ? `${two(s.statementTime.getHours())}:${two(s.statementTime.getMinutes())}` : '';
-  return [s.nickName, time].filter((p) => p !== '').join(' · ');
-}
-
-export function statementAccountDetailText(s: AccountStatement, config?: Pick<HomeConfig, 'showAccountName'> | null): string {
-  if (!config || config.showAccountName) return s.accountName;
-  if (s.isTransfer) {
-    if (s.savingRecordId !== '' && s.commissionAmount <= 0 && s.discountAmount <= 0) return '转账-存钱计划';
-    const parts: string[] = [];
-    if (s.commissionAmount > 0) parts.push('手续费:' + formatMoney(s.commissionAmount));
-    if (s.discountAmount > 0) parts.push('优惠:' + formatMoney(s.discountAmount));
-    return parts.length === 0 ? '转账' : `转账(${parts.join(', ')})`;
-  }
-  if (s.isExpense) {
-    const symbol = AppDisplayPreferences.currencySymbolFor(s.currencySymbol);
-    const parts: string[] = [];
-    if (s.refundAmount > 0) parts.push('已退款:' + symbol + formatMoney(s.refundAmount));
-    if (s.discountAmount > 0) parts.push('优惠:' + symbol + formatMoney(s.discountAmount));
-    if (s.accountName === '') return parts.join(', ');
-    return parts.length > 0 ? `${s.accountName} (${parts.join(', ')})` : s.accountName;
-  }
-  return s.accountName;
-}
-
-/** The amount texts of a row: the struck-through gross (or null) and the net. */
-export function statementAmountTexts(s: AccountStatement): { gross: string | null; net: string } {
-  const symbol = AppDisplayPreferences.currencySymbolFor(s.currencySymbol);
-  const shown = s.isTransfer ? Math.abs(s.amount) : s.amount;
-  const net = s.isExpense && s.refundAmount > 0 ? shown - s.refundAmount : shown;
-  const gross = s.isExpense && (s.refundAmount > 0 || s.discountAmount > 0) ? symbol + formatMoney(shown + s.discountAmount) : null;
-  return { gross, net: symbol + formatMoney(net) };
-}
 
 function Tag({ text, background, color }: { text: string; background: string; color: string }) {
   return (
