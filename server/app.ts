@@ -5,6 +5,7 @@ import { findRoute, HttpError, isReply, ok, type MultipartPart, type Reply, type
 import { resetDb } from './db.ts';
 import { userForToken, clearTokens } from './sessions.ts';
 import './routes/index.ts';
+import { addDays, addStatement, bookAccounts, categories, currentBook, memberOf, round2, startOfDay, timeText } from './ledger.ts';
 
 const PREFIX = '/prod-api';
 
@@ -92,6 +93,42 @@ function headerMap(req: IncomingMessage): Record<string, string> {
   return out;
 }
 
+interface BulkRequest {
+  userId?: number;
+  /** One of the user's books; the current book when absent. */
+  bookId?: number;
+  count?: number;
+  /** Spread over this many days up to today. */
+  days?: number;
+}
+
+/** Many expense entries in one book, for measuring long lists; each has the remark "批量". */
+function addBulkStatements(req: BulkRequest): { bookId: number; count: number } {
+  const userId = Number(req.userId ?? 1);
+  const book = req.bookId !== undefined && memberOf(Number(req.bookId), userId) ? { bookId: Number(req.bookId) } : currentBook(userId);
+  if (!book) throw new Error('no book for user ' + userId);
+  const count = Math.max(0, Math.min(Number(req.count ?? 5000), 50_000));
+  const days = Math.max(1, Number(req.days ?? 365));
+  const cates = categories().filter((c) => c.bookId === book.bookId && c.type === '0' && c.catePid !== 0);
+  const accs = bookAccounts(book.bookId, false);
+  const today = startOfDay(new Date());
+  for (let i = 0; i < count; i++) {
+    const day = addDays(today, -Math.floor((i * days) / count));
+    day.setHours(7 + (i % 14), (i * 7) % 60);
+    addStatement({
+      bookId: book.bookId,
+      userId,
+      type: '0',
+      changeAmount: round2(1 + ((i * 37) % 20000) / 100),
+      statementTime: timeText(day),
+      accountId: accs.length ? accs[i % accs.length].accountId : null,
+      cateId: cates.length ? cates[i % cates.length].cateId : null,
+      remark: '批量',
+    });
+  }
+  return { bookId: book.bookId, count };
+}
+
 export function createStandInServer(opts: StandInOptions = {}): Server {
   const log: LoggedRequest[] = [];
   let faults: Fault[] = [];
@@ -125,6 +162,8 @@ export function createStandInServer(opts: StandInOptions = {}): Server {
           case '/__test/faults/clear':
             faults = [];
             return send(res, ok(true));
+          case '/__test/bulk-statements':
+            return send(res, ok(addBulkStatements(body as BulkRequest)));
           default:
             return send(res, { kind: 'json', status: 404, body: { code: 404, msg: '未找到' } });
         }
