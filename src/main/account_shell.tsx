@@ -5,6 +5,7 @@ import { AddCircleOutline, CalendarOutline, PieOutline, UserOutline } from 'antd
 import { userFacingError } from '../core/api_client';
 import { AppDisplayPreferences } from '../core/display_preferences';
 import { onEntrySaved } from '../core/entry_saved';
+import { onEntriesChanged } from '../core/entries_changed';
 import type { RemoteAccountRepository } from '../data/account_repository';
 import type { AuthUser } from '../models/auth_user';
 import { AppIcon, type AppGlyph } from '../widgets/app_icon';
@@ -138,6 +139,17 @@ export function AccountShell({ user, repository, onLogout, openAddOnStart }: Acc
 
   // Entries saved from forms the shell did not open (the home's first-record card) change the count too.
   useEffect(() => onEntrySaved(() => void refreshProfile()), [refreshProfile]);
+
+  // The AI chat reports its entries itself: after it replaced the entry form (or was replaced by
+  // it) no result reaches openAdd.
+  useEffect(
+    () =>
+      onEntriesChanged(() => {
+        bump();
+        void refreshProfile();
+      }),
+    [bump, refreshProfile],
+  );
 
   const openAdd = useCallback(
     async (initialDate?: Date) => {

@@ -2,7 +2,7 @@
 // of other areas that the form and the book picker open (placeholders until those areas exist).
 import type { ReactNode } from 'react';
 import { AppDisplayPreferences } from '../core/display_preferences';
-import type { RemoteAccountRepository } from '../data/account_repository';
+import type { AccountRepository, RemoteAccountRepository } from '../data/account_repository';
 import type { TransactionRecord } from '../models/entry';
 import { bookListOpener } from '../widgets/book_picker_sheet';
 import { appNavigator } from '../widgets/navigation/navigator';
@@ -27,6 +27,15 @@ bookListOpener.open = () => appNavigator.push(featurePlaceholder('账本管理')
 
 type EntryModule = typeof import('../screens/entry/add_transaction_screen');
 
+function loadAiModule(): Promise<typeof import('../screens/ai_entry/ai_entry_screen')> {
+  return import('../screens/ai_entry/ai_entry_screen');
+}
+
+/** The AI entry page; `manualForm` builds the form that replaces it on 切换普通记账. */
+function aiEntryPage(repository: AccountRepository, manualForm: () => ReactNode): ReactNode {
+  return lazyPage(loadAiModule, (a) => <a.AiTakeScreen repository={repository} manualEntryBuilder={manualForm} />);
+}
+
 let linksInstalled = false;
 
 function loadEntryModule(): Promise<EntryModule> {
@@ -35,18 +44,22 @@ function loadEntryModule(): Promise<EntryModule> {
       linksInstalled = true;
       m.entryFormLinks.createAccount ??= () => appNavigator.push<boolean>(featurePlaceholder('新增账户'));
       m.entryFormLinks.manageAccounts ??= () => appNavigator.push(featurePlaceholder('资产管理'));
+      m.entryFormLinks.aiEntry ??= aiEntryPage;
     }
     return m;
   });
 }
 
 export function openEntryForm({ repository, onSaved, initialDate }: EntryFormOptions): Promise<boolean | undefined> {
+  // With AI entry on (and no date asked for), the AI screen opens instead of the form.
+  if (AppDisplayPreferences.aiTakeEnabled.value && !initialDate) {
+    const manualForm = () =>
+      lazyPage(loadEntryModule, (m) => <m.AddTransactionScreen repository={repository} onSaved={onSaved} initialReimbursable={false} reimburseMode={false} />);
+    return appNavigator.push<boolean>(aiEntryPage(repository, manualForm));
+  }
   return appNavigator.push<boolean>(
-    lazyPage(loadEntryModule, (m) => {
-      const manualForm = () => <m.AddTransactionScreen repository={repository} onSaved={onSaved} initialReimbursable={false} reimburseMode={false} />;
-      // With AI entry on (and no date asked for), the AI screen opens instead, once it exists.
-      if (AppDisplayPreferences.aiTakeEnabled.value && !initialDate && m.entryFormLinks.aiEntry) return m.entryFormLinks.aiEntry(repository, manualForm);
-      return <m.AddTransactionScreen repository={repository} onSaved={onSaved} initialDate={initialDate} initialReimbursable={false} reimburseMode={false} />;
-    }),
+    lazyPage(loadEntryModule, (m) => (
+      <m.AddTransactionScreen repository={repository} onSaved={onSaved} initialDate={initialDate} initialReimbursable={false} reimburseMode={false} />
+    )),
   );
 }
