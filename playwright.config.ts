@@ -31,7 +31,7 @@ export default defineConfig({
   webServer: {
     // A test build (production code plus the #/dev pages) served by vite preview. Each test worker
     // starts its own stand-in server; the fixture routes the page's /prod-api requests to it.
-    command: `npx vite build --mode test --logLevel warn && npx vite preview --mode test --port ${appPort}`,
+    command: `npx vite build --mode test --logLevel warn --bypass-lock && npx vite preview --mode test --bypass-lock --port ${appPort}`,
     env: { VITE_OUT_DIR: process.env.VITE_OUT_DIR ?? 'dist-test' },
     url: `http://127.0.0.1:${appPort}/`,
     reuseExistingServer: !process.env.CI,
