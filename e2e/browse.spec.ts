@@ -207,3 +207,64 @@ test.describe('search', () => {
     await expect(page.getByRole('button', { name: /¥?18\.00.*慢慢来/ })).toHaveCount(0);
   });
 });
+
+test.describe('long lists', () => {
+  test('a search answer of 5,000 entries over a year renders only the rows near the screen', async ({ page, standIn }) => {
+    await addEntry(standIn, 509, { type: '0', amount: 10, time: '2025-03-15 12:00:00', remark: '午餐' });
+    const days = Array.from({ length: 365 }, (_, d) => {
+      const date = new Date(2024, 2, 15 - d);
+      const full = `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+      const count = d < 255 ? 14 : 13;
+      return {
+        date: full.slice(8),
+        fullDate: full,
+        in: 0,
+        out: count * 10,
+        list: Array.from({ length: count }, (_, i) => ({
+          statementId: d * 100 + i + 1,
+          type: '0',
+          currencyAmount: 10,
+          statementTime: `${full} 12:00:00`,
+          remark: `第${d}天第${i}笔`,
+          accountBootCate: { cateName: '午餐' },
+        })),
+      };
+    });
+    const total = days.reduce((n, d) => n + d.list.length, 0);
+    expect(total).toBe(5000);
+    await page.clock.setFixedTime(today);
+    await signIn(page, '509');
+    await page.getByRole('button', { name: '账单搜索' }).click();
+    await page.route('**/account/api/total/statement/day?*type=search*', (route) => route.fulfill({ json: { code: 200, msg: '', data: days } }));
+    const field = page.getByRole('searchbox', { name: '搜索账单' });
+    await field.fill('午餐');
+    const answered = page.waitForResponse((r) => r.url().includes('type=search'));
+    await field.press('Enter');
+    await answered;
+    const t0 = Date.now();
+    await expect(page.getByRole('button', { name: /第0天第0笔/ })).toBeVisible();
+    const firstRowsMs = Date.now() - t0;
+    expect(await page.locator('.statement-row').count()).toBeLessThan(150);
+
+    // Scroll through the list in steps and watch for long tasks.
+    await page.evaluate(() => {
+      (window as unknown as { longTasks: number[] }).longTasks = [];
+      new PerformanceObserver((l) => {
+        for (const e of l.getEntries()) (window as unknown as { longTasks: number[] }).longTasks.push(e.duration);
+      }).observe({ type: 'longtask' });
+    });
+    const scroller = page.locator('.app-page-scroll').last();
+    // A fast fling: 250 pixels a frame for two seconds.
+    await scroller.evaluate(async (el) => {
+      for (let i = 0; i < 120; i++) {
+        el.scrollBy(0, 250);
+        await new Promise((r) => requestAnimationFrame(() => r(null)));
+      }
+    });
+    const longTasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(page.getByRole('button', { name: /第364天第12笔/ })).toBeVisible();
+    expect(await page.locator('.statement-row').count()).toBeLessThan(150);
+    console.log(`first rows ${firstRowsMs} ms after the answer; long tasks while scrolling: ${JSON.stringify(longTasks.map(Math.round))}`);
+  });
+});

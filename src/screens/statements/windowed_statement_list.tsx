@@ -1,9 +1,9 @@
 // A day-grouped entry list that can hold thousands of entries: short lists are the plain
 // StatementList; long ones are cut into blocks of rows and only the blocks near the visible part of
 // the page's scroller are rendered. Block heights start as estimates and are replaced by
-// measurements; a block above the view that changes height shifts the scroll position with it, so
-// what the user looks at stays put.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+// measurements; when heights change, the scroll position follows the first block in view, so what
+// the user looks at stays put.
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { AccountStatement } from '../../models/statement';
 import { StatementDay } from '../../models/statement';
 import { AppCard } from '../../widgets/app_card';
@@ -19,8 +19,8 @@ export interface WindowedStatementListProps {
 
 /** Lists up to this many entries are rendered whole. */
 export const windowingThreshold = 120;
-const rowsPerBlock = 20;
-const overscanPx = 600;
+const rowsPerBlock = 10;
+const overscanPx = 500;
 
 export interface ListBlock {
   key: string;
@@ -87,8 +87,9 @@ function Windowed({ days, onTap }: WindowedStatementListProps) {
   // Measurements belong to one list of blocks; new data starts from the estimates again.
   const [measuredFor, setMeasured] = useState<{ blocks: ListBlock[]; heights: ReadonlyMap<string, number> }>(() => ({ blocks, heights: new Map() }));
   const measured = measuredFor.blocks === blocks ? measuredFor.heights : emptyHeights;
-  const [range, setRange] = useState<[number, number]>([0, Math.min(blocks.length, 3)]);
-  const pendingShift = useRef(0);
+  const [range, setRange] = useState<[number, number]>([0, Math.min(blocks.length, 2)]);
+  // The block at the top of the view and how far into it the view starts, kept across a re-layout.
+  const anchor = useRef<{ index: number; into: number } | null>(null);
 
   const offsets = useMemo(() => {
     const out: number[] = [];
@@ -102,11 +103,21 @@ function Windowed({ days, onTap }: WindowedStatementListProps) {
   }, [blocks, measured]);
   const offsetsRef = useRef(offsets);
 
+  // Where the list starts inside the scroller's content, refreshed after every commit; scroll
+  // handlers then read only scrollTop instead of forcing a layout of the whole page.
+  const rootOffset = useRef(0);
+  useLayoutEffect(() => {
+    const root = rootRef.current;
+    if (!root) return;
+    const scroller = scrollerOf(root);
+    rootOffset.current = root.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+  });
+
   const viewport = useCallback((): { top: number; bottom: number; scroller: HTMLElement } | null => {
     const root = rootRef.current;
     if (!root) return null;
     const scroller = scrollerOf(root);
-    const top = scroller.getBoundingClientRect().top - root.getBoundingClientRect().top;
+    const top = scroller.scrollTop - rootOffset.current;
     return { top, bottom: top + scroller.clientHeight, scroller };
   }, []);
 
@@ -121,11 +132,12 @@ function Windowed({ days, onTap }: WindowedStatementListProps) {
 
   useLayoutEffect(() => {
     offsetsRef.current = offsets;
-    if (pendingShift.current !== 0) {
-      const view = viewport();
-      if (view) view.scroller.scrollTop += pendingShift.current;
-      pendingShift.current = 0;
-    }
+    const a = anchor.current;
+    anchor.current = null;
+    const view = a ? viewport() : null;
+    // Measured against where the view is now, so a scroll position the browser already clamped to
+    // the shorter list is not moved twice.
+    if (a && view) view.scroller.scrollTop += offsets[a.index] + a.into - view.top;
     updateRange();
   }, [offsets, updateRange, viewport]);
 
@@ -160,7 +172,6 @@ function Windowed({ days, onTap }: WindowedStatementListProps) {
       setMeasured((old) => {
         const heights = old.blocks === blocks ? old.heights : emptyHeights;
         let next: Map<string, number> | null = null;
-        let shift = 0;
         for (const entry of entries) {
           const el = entry.target as HTMLElement;
           const key = el.dataset.block ?? '';
@@ -170,11 +181,12 @@ function Windowed({ days, onTap }: WindowedStatementListProps) {
           if (Math.abs(before - height) < 0.5) continue;
           next ??= new Map(heights);
           next.set(key, height);
-          // A block above the view that grows pushes the content down: keep the view on it.
-          if (view && o[index] + before <= view.top) shift += height - before;
         }
         if (!next) return old;
-        pendingShift.current += shift;
+        if (view && view.top > 0 && !anchor.current) {
+          const index = blockAt(o, view.top);
+          anchor.current = { index, into: view.top - o[index] };
+        }
         return { blocks, heights: next };
       });
     });
@@ -208,7 +220,8 @@ function Windowed({ days, onTap }: WindowedStatementListProps) {
 
 const emptyHeights: ReadonlyMap<string, number> = new Map();
 
-function BlockContent({ block, onTap }: { block: ListBlock; onTap: (s: AccountStatement) => void }) {
+// Memoised: a scroll that only moves the window leaves the rows already drawn untouched.
+const BlockContent = memo(function BlockContent({ block, onTap }: { block: ListBlock; onTap: (s: AccountStatement) => void }) {
   const { day, rows } = block;
   const part = useMemo(() => new StatementDay({ ...day, statements: rows }), [day, rows]);
   return (
@@ -226,4 +239,4 @@ function BlockContent({ block, onTap }: { block: ListBlock; onTap: (s: AccountSt
       {block.gapAfter && <div className="statement-day-gap" />}
     </>
   );
-}
+});
