@@ -320,3 +320,110 @@ test('opening and closing the form 30 times leaves no timer or listener behind',
   expect(after.intervals).toBe(before.intervals);
   expect(after.listeners).toBe(before.listeners);
 });
+
+test('creating an account from the account picker keeps what was entered', async ({ page, standIn }) => {
+  void standIn;
+  await signIn(page, '1');
+  await page.goto('/#/dev/entry_form');
+  await page.getByRole('button', { name: '新的账单' }).click();
+  await expect(page.getByRole('heading', { name: '记一笔' })).toBeVisible();
+  await page.getByRole('button', { name: '分类' }).click();
+  await page.getByRole('button', { name: '晚餐' }).click();
+  await typeAmount(page, '7 7');
+  await press(page, '确定');
+  await page.getByLabel('备注').fill('保留');
+
+  await page.getByRole('button', { name: '账户', exact: true }).click();
+  await page.getByRole('button', { name: '新增账户' }).click();
+  // The picker opens again with the new account in it.
+  await page.getByRole('dialog').getByRole('button', { name: /^新建的账户/ }).click();
+  await expect(page.getByRole('button', { name: '账户', exact: true })).toContainText('新建的账户');
+  await expect(amount(page)).toHaveText(/^77\.00/);
+  await expect(page.getByLabel('备注')).toHaveValue('保留');
+  await expect(page.getByRole('button', { name: '分类' })).toContainText('晚餐');
+});
+
+test('a transfer leaves the source out of the target picker, swaps, and sends both accounts', async ({ page, standIn }) => {
+  const { accounts } = await demoBook(standIn);
+  const cash = accounts.find((a) => a.name === '现金')!;
+  const alipay = accounts.find((a) => a.name === '支付宝')!;
+  await signIn(page, '1');
+  await openForm(page);
+  await page.getByRole('tab', { name: '转账' }).click();
+  await expect(page.getByRole('button', { name: '分类' })).toBeHidden();
+  await expect(page.getByLabel('手续费')).toBeVisible();
+
+  const sheet = page.getByRole('dialog');
+  await page.getByRole('button', { name: /^转出账户/ }).click();
+  await sheet.getByRole('button', { name: /^支付宝/ }).click();
+  await expect(page.getByRole('button', { name: /^转出账户/ })).toHaveAccessibleName(/支付宝/);
+  // The target picker leaves the source out.
+  await page.getByRole('button', { name: /^转入账户/ }).click();
+  await expect(sheet.getByRole('button', { name: /^现金/ })).toBeVisible();
+  await expect(sheet.getByRole('button', { name: /^支付宝/ })).toHaveCount(0);
+  await sheet.getByRole('button', { name: /^现金/ }).click();
+  await expect(sheet).toHaveCount(0);
+  await page.getByRole('button', { name: '交换账户' }).click();
+  await expect(page.getByRole('button', { name: /^转出账户/ })).toHaveAccessibleName(/现金/);
+  await expect(page.getByRole('button', { name: /^转入账户/ })).toHaveAccessibleName(/支付宝/);
+
+  await typeAmount(page, '1 0 0');
+  await press(page, '确定');
+  await page.getByLabel('手续费').fill('1.5');
+  // The note carried over from the last entry; without one the remark is "转账".
+  await page.getByLabel('备注').fill('');
+  await standIn.clearLog();
+  await page.getByRole('button', { name: '完成' }).click();
+  await expect(page.getByRole('status')).toHaveText('记账成功');
+  const post = (await standIn.log()).find((r) => r.method === 'POST' && r.path === '/account/api/account/statement')!;
+  const body = JSON.parse(post.rawBody);
+  expect(Object.keys(body)).toEqual(bodyKeys);
+  expect(body).toMatchObject({
+    accountId: cash.accountId,
+    toAccountId: alipay.accountId,
+    type: '2',
+    cateId: null,
+    catePid: null,
+    remark: '转账',
+    changeAmount: 100,
+    commissionAmount: 1.5,
+    currencyCode: 'CNY',
+    toCurrencyCode: 'CNY',
+  });
+  expect(typeof body.discountAmount).toBe('number');
+});
+
+test('an edited entry saves with its id and is deleted after confirmation', async ({ page, standIn }) => {
+  const { bookId } = await demoBook(standIn);
+  const recent = await standIn.api(1, 'GET', `/account/api/account/statement/recent?bookId=${bookId}`);
+  const id = String(recent.data.statementId);
+  await signIn(page, '1');
+  await page.goto('/#/dev/entry_form');
+  await page.getByLabel('账单编号').fill(id);
+  await page.getByRole('button', { name: '编辑这笔账单' }).click();
+  await expect(page.getByRole('heading', { name: '编辑账单' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '再记一笔' })).toHaveCount(0);
+  await expect(amount(page)).toHaveText(new RegExp('^' + Math.abs(Number(recent.data.changeAmount)).toFixed(2).replace('.', '\\.')));
+
+  await page.getByLabel('备注').fill('改过的备注');
+  await standIn.clearLog();
+  await page.getByRole('button', { name: '完成' }).click();
+  await expect(page.getByText('结果：true')).toBeVisible();
+  const post = (await standIn.log()).find((r) => r.method === 'POST' && r.path === '/account/api/account/statement')!;
+  const body = JSON.parse(post.rawBody);
+  expect(Object.keys(body).slice(0, 3)).toEqual(['bookId', 'statementId', 'accountId']);
+  expect(String(body.statementId)).toBe(id);
+  expect(body.remark).toBe('改过的备注');
+
+  await page.getByRole('button', { name: '编辑这笔账单' }).click();
+  await expect(page.getByLabel('备注')).toHaveValue('改过的备注');
+  await page.getByRole('button', { name: '删除账单' }).click();
+  await expect(page.getByText('是否确认删除？删除后将无法恢复，请谨慎操作！')).toBeVisible();
+  await page.getByRole('button', { name: '取消' }).click();
+  await expect(page.getByRole('heading', { name: '编辑账单' })).toBeVisible();
+  await page.getByRole('button', { name: '删除', exact: true }).click();
+  await page.getByRole('button', { name: '确认删除' }).click();
+  await expect(page.getByText('结果：true')).toBeVisible();
+  const gone = await standIn.api(1, 'GET', `/account/api/account/statement/info?statementId=${id}`);
+  expect(gone.code).not.toBe(200);
+});

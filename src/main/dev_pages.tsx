@@ -7,6 +7,7 @@ const pages: Record<string, LazyExoticComponent<ComponentType>> = {
   gallery: lazy(() => import('./dev/component_gallery')),
   sheets: lazy(() => import('./dev/sheets_demo')),
   password_setup: lazy(() => import('./dev/password_setup_demo')),
+  entry_form: lazy(() => import('./dev/entry_form_demo')),
 };
 
 /** Other areas add their demo pages here. */

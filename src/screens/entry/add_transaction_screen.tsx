@@ -126,6 +126,11 @@ export function AddTransactionScreen(props: AddTransactionScreenProps) {
   const loadErrorRef = useRef<unknown>(null);
 
   const update = useCallback((fn: (f: EntryFormState) => EntryFormState) => setForm(fn), []);
+  // Actions read the data right after a load (the account picker reopens at once), before the render.
+  const putData = useCallback((next: EntryData) => {
+    dataRef.current = next;
+    setData(next);
+  }, []);
   const setSavingFlag = useCallback((on: boolean) => {
     busy.current.saving = on;
     setSaving(on);
@@ -160,8 +165,9 @@ export function AddTransactionScreen(props: AddTransactionScreenProps) {
         const cfg = await configPromise;
         const draft = options.keepForm ? null : editing ? await repository.loadStatement(statementId!) : loaded.draft;
         if (!isShown()) return;
-        setData(loaded);
+        putData(loaded);
         setConfig(cfg);
+        loadErrorRef.current = null;
         setLoadError(null);
         setForm((f) => {
           if (options.keepForm || !draft) return refreshAccounts(f, loaded);
@@ -170,11 +176,14 @@ export function AddTransactionScreen(props: AddTransactionScreenProps) {
           return next;
         });
       } catch (error) {
-        if (isShown()) setLoadError(error);
+        if (isShown()) {
+          loadErrorRef.current = error;
+          setLoadError(error);
+        }
         throw error;
       }
     },
-    [repository, editing, statementId, ctx, isShown],
+    [repository, editing, statementId, ctx, isShown, putData],
   );
 
   useEffect(() => {
@@ -342,7 +351,7 @@ export function AddTransactionScreen(props: AddTransactionScreenProps) {
       const draft = editing ? await repository.loadStatement(statementId!) : next.draft;
       if (!isShown()) return;
       bookIdRef.current = book.bookId;
-      setData(next);
+      putData(next);
       setForm((f) => {
         let s = applyDraft(clearForBookSwitch(f), draft, next, ctx);
         if (!editing) s = applyInitialContext(s, next, ctx);
@@ -351,7 +360,7 @@ export function AddTransactionScreen(props: AddTransactionScreenProps) {
     } catch (error) {
       showError(error);
     }
-  }, [repository, isShown, editing, statementId, ctx, showError]);
+  }, [repository, isShown, editing, statementId, ctx, showError, putData]);
 
   // ---- save, delete, templates ----
   const payload = useCallback((): Record<string, unknown> | null => {
@@ -429,7 +438,7 @@ export function AddTransactionScreen(props: AddTransactionScreenProps) {
       showSnackBar(templateId ? '模板已更新' : '模板已保存');
       const next = await reloadBook();
       if (next && isShown()) {
-        setData(next);
+        putData(next);
         update((f) => ({ ...f, templateId: null, tab: TAB_TEMPLATES, keypadVisible: false }));
       }
     } catch (error) {
@@ -438,7 +447,7 @@ export function AddTransactionScreen(props: AddTransactionScreenProps) {
       if (isShown()) setSavingFlag(false);
       else busy.current.saving = false;
     }
-  }, [payload, repository, isShown, reloadBook, update, showError, setSavingFlag]);
+  }, [payload, repository, isShown, reloadBook, update, showError, setSavingFlag, putData]);
 
   const fillFromTemplate = useCallback(
     async (template: EntryTemplate, templateEditing = false) => {
@@ -480,7 +489,7 @@ export function AddTransactionScreen(props: AddTransactionScreenProps) {
       try {
         await repository.deleteEntryTemplate(template.templateId);
         const next = await reloadBook();
-        if (next && isShown()) setData(next);
+        if (next && isShown()) putData(next);
       } catch (error) {
         showError(error);
       } finally {
@@ -488,7 +497,7 @@ export function AddTransactionScreen(props: AddTransactionScreenProps) {
         else busy.current.saving = false;
       }
     },
-    [repository, isShown, reloadBook, showError, setSavingFlag],
+    [repository, isShown, reloadBook, showError, setSavingFlag, putData],
   );
 
   const switchToAi = useCallback(() => {

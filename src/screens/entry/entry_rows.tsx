@@ -207,13 +207,13 @@ export const TransferRow = memo(function TransferRow({
   return (
     <EntryRow icon={<PayCircleOutline />} label="账户">
       <span className="entry-transfer">
-        <button type="button" className="entry-transfer-side" onClick={onFrom}>
+        <button type="button" className="entry-transfer-side" aria-label={from === '' ? '转出账户' : '转出账户 ' + from} onClick={onFrom}>
           <FieldText text={from} placeholder="转出账户" />
         </button>
         <button type="button" className="entry-transfer-swap" aria-label="交换账户" title="交换账户" onClick={onSwap}>
           <LoopOutline fontSize={18} />
         </button>
-        <button type="button" className="entry-transfer-side right" onClick={onTo}>
+        <button type="button" className="entry-transfer-side right" aria-label={to === '' ? '转入账户' : '转入账户 ' + to} onClick={onTo}>
           <FieldText text={to} placeholder="转入账户" />
         </button>
       </span>
