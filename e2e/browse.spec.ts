@@ -268,3 +268,33 @@ test.describe('long lists', () => {
     console.log(`first rows ${firstRowsMs} ms after the answer; long tasks while scrolling: ${JSON.stringify(longTasks.map(Math.round))}`);
   });
 });
+
+test.describe('drill-down list', () => {
+  test("the home's month row lists this month's entries under their totals, without asking for the statistic", async ({ page, standIn }) => {
+    // The stand-in counts "this month" from its own clock, so this test runs on the real today.
+    const now = new Date();
+    const p2 = (n: number) => String(n).padStart(2, '0');
+    const day = `${now.getFullYear()}-${p2(now.getMonth() + 1)}-${p2(now.getDate())}`;
+    await addEntry(standIn, 510, { type: '0', amount: 35, time: `${day} 00:01:00`, remark: '本月午饭' });
+    await addEntry(standIn, 510, { type: '1', amount: 100, time: `${day} 00:02:00`, remark: '本月红包' });
+    await addEntry(standIn, 510, { type: '0', amount: 99, time: `${now.getFullYear() - 1}-01-05 12:00:00`, remark: '去年' });
+    await signIn(page, '510');
+    await standIn.clearLog();
+    await page.getByRole('region', { name: '收支汇总' }).getByRole('button', { name: /^本月/ }).click();
+
+    await expect(page.getByRole('button', { name: /本月午饭/ })).toBeVisible();
+    await expect(page.getByRole('button', { name: /本月红包/ })).toBeVisible();
+    await expect(page.getByRole('button', { name: /去年/ })).toHaveCount(0);
+    const summary = page.getByText('总结余', { exact: true }).locator('xpath=..');
+    await expect(summary).toBeVisible();
+    await expect(summary).toContainText(/¥?65\.00/);
+    await expect(summary).toContainText(/总支出\s*¥?35\.00/);
+    await expect(summary).toContainText(/总收入\s*¥?100\.00/);
+    await expect(page.getByRole('button', { name: '记一笔' })).toBeVisible();
+    const log = await standIn.log();
+    const lists = log.filter((r) => r.path === '/account/api/total/statement/day' && r.query.type === 'month');
+    expect(lists).toHaveLength(1);
+    expect(lists[0].queryPairs.map(([k]) => k)).toEqual(['bookId', 'type']);
+    expect(log.some((r) => r.path === '/account/api/total/statistic')).toBe(false);
+  });
+});
