@@ -427,3 +427,47 @@ test('an edited entry saves with its id and is deleted after confirmation', asyn
   const gone = await standIn.api(1, 'GET', `/account/api/account/statement/info?statementId=${id}`);
   expect(gone.code).not.toBe(200);
 });
+
+test('a template whose category is gone is refused and leaves the form as it was', async ({ page, standIn }) => {
+  const { bookId, accounts } = await demoBook(standIn);
+  await standIn.api(1, 'POST', '/account/api/statement/templates', { bookId, accountId: accounts[0].accountId, type: '0', cateId: 987654, catePid: 0, changeAmount: 9, remark: '' });
+  await signIn(page, '1');
+  await openForm(page);
+  const before = await amount(page).textContent();
+  await page.getByRole('tab', { name: '模板' }).click();
+  const row = page.getByRole('region', { name: '支出模板' }).getByRole('button', { name: '记一笔 转账 9.00' });
+  await row.click();
+  await expect(page.getByRole('status')).toHaveText('模板已失效，请更新分类或账户');
+  await page.getByRole('tab', { name: '支出' }).click();
+  await expect(amount(page)).toHaveText(before ?? '');
+});
+
+test('the reimbursement form: book row first, no tabs, no 可报销 or discount, saved as reimbursable', async ({ page, standIn }) => {
+  await signIn(page, '1');
+  await page.goto('/#/dev/entry_form');
+  await page.getByRole('button', { name: '新的报销账单' }).click();
+  await expect(page.getByRole('heading', { name: '添加报销账单' })).toBeVisible();
+  await expect(page.getByRole('tablist')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '可报销' })).toHaveCount(0);
+  await expect(page.getByLabel('优惠')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '切换AI记账' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '保存' })).toBeVisible();
+
+  // Choosing the current book again reloads nothing.
+  await page.getByRole('button', { name: '账本' }).click();
+  const sheet = page.getByRole('dialog');
+  await expect(sheet.getByRole('button', { name: '所有账本' })).toHaveCount(0);
+  await standIn.clearLog();
+  await sheet.locator('[aria-pressed="true"]').click();
+  await expect(sheet).toHaveCount(0);
+  expect((await standIn.log()).some((r) => r.path === '/account/api/account/statement/recent')).toBe(false);
+
+  await page.getByRole('button', { name: '分类' }).click();
+  await page.getByRole('button', { name: '打车' }).click();
+  await typeAmount(page, '3 2');
+  await standIn.clearLog();
+  await page.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByText('结果：false')).toBeVisible();
+  const post = (await standIn.log()).find((r) => r.method === 'POST' && r.path === '/account/api/account/statement')!;
+  expect(JSON.parse(post.rawBody)).toMatchObject({ type: '0', reimburse: '1', changeAmount: 32, discountAmount: 0 });
+});
