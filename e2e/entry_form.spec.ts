@@ -27,8 +27,16 @@ const bodyKeys = [
 async function demoBook(standIn: StandIn) {
   const config = await standIn.api(1, 'GET', '/account/api/user/config');
   const bookId = config.data.accountBook.bookId;
-  const overview = await standIn.api(1, 'GET', `/account/api/account-info/list?bookId=${bookId}&allFlag=true`);
-  const accounts = overview.data.list.flatMap((g: { list: unknown[] }) => g.list) as Array<{ accountId: number; name: string; type: string }>;
+  const overview = await standIn.api(
+    1,
+    'GET',
+    `/account/api/account-info/list?bookId=${bookId}&allFlag=true`,
+  );
+  const accounts = overview.data.list.flatMap((g: { list: unknown[] }) => g.list) as Array<{
+    accountId: number;
+    name: string;
+    type: string;
+  }>;
   return { bookId, accounts };
 }
 
@@ -54,7 +62,8 @@ function keypad(page: Page) {
 }
 
 async function press(page: Page, keys: string) {
-  for (const key of keys.split(' ')) await keypad(page).getByRole('button', { name: key, exact: true }).click();
+  for (const key of keys.split(' '))
+    await keypad(page).getByRole('button', { name: key, exact: true }).click();
 }
 
 async function openForm(page: Page) {
@@ -71,7 +80,10 @@ async function typeAmount(page: Page, keys: string) {
 
 const amount = (page: Page) => page.getByRole('button', { name: '金额' });
 
-test('keypad, category rule, save with the exact body, and the entry in the store', async ({ page, standIn }) => {
+test('keypad, category rule, save with the exact body, and the entry in the store', async ({
+  page,
+  standIn,
+}) => {
   const { bookId, accounts } = await lastEntryIsTransfer(standIn);
   await signIn(page, '1');
   await openForm(page);
@@ -97,11 +109,18 @@ test('keypad, category rule, save with the exact body, and the entry in the stor
 
   const log = await standIn.log();
   const posts = log.filter((r) => r.method === 'POST');
-  expect(posts.map((r) => r.path).slice(0, 2)).toEqual(['/account/api/judge/book/count', '/account/api/account/statement']);
+  expect(posts.map((r) => r.path).slice(0, 2)).toEqual([
+    '/account/api/judge/book/count',
+    '/account/api/account/statement',
+  ]);
   expect(posts[0].rawBody).toBe('{}');
   const body = JSON.parse(posts[1].rawBody);
   expect(Object.keys(body)).toEqual(bodyKeys);
-  const cats = await standIn.api(1, 'GET', `/account/api/account-book/cate?bookId=${bookId}&type=0&allFlag=true`);
+  const cats = await standIn.api(
+    1,
+    'GET',
+    `/account/api/account-book/cate?bookId=${bookId}&type=0&allFlag=true`,
+  );
   const dining = cats.data.list.find((g: { name: string }) => g.name === '餐饮');
   const breakfast = dining.list.find((c: { name: string }) => c.name === '早餐');
   expect(body).toMatchObject({
@@ -127,7 +146,13 @@ test('keypad, category rule, save with the exact body, and the entry in the stor
   expect(body.statementTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
 
   const recent = await standIn.api(1, 'GET', `/account/api/account/statement/recent?bookId=${bookId}`);
-  expect(recent.data).toMatchObject({ type: '0', cateId: breakfast.id, changeAmount: 15.5, remark: '早餐', accountId: accounts[0].accountId });
+  expect(recent.data).toMatchObject({
+    type: '0',
+    cateId: breakfast.id,
+    changeAmount: 15.5,
+    remark: '早餐',
+    accountId: accounts[0].accountId,
+  });
 });
 
 test('再记一笔 saves, keeps the form open and resets the amount', async ({ page, standIn }) => {
@@ -148,12 +173,17 @@ test('再记一笔 saves, keeps the form open and resets the amount', async ({ p
   await expect(page.getByLabel('备注')).toHaveValue('');
   await expect(page.getByRole('button', { name: '分类' })).toContainText('午餐');
 
-  const saved = (await standIn.log()).filter((r) => r.method === 'POST' && r.path === '/account/api/account/statement');
+  const saved = (await standIn.log()).filter(
+    (r) => r.method === 'POST' && r.path === '/account/api/account/statement',
+  );
   expect(saved).toHaveLength(1);
   expect(JSON.parse(saved[0].rawBody)).toMatchObject({ changeAmount: 8, remark: '面条', type: '0' });
 });
 
-test('a template saved from the form is listed and fills the form when applied', async ({ page, standIn }) => {
+test('a template saved from the form is listed and fills the form when applied', async ({
+  page,
+  standIn,
+}) => {
   void standIn;
   await signIn(page, '1');
   await openForm(page);
@@ -235,10 +265,15 @@ test('a save that fails on the network keeps what was entered', async ({ page, s
   await expect(page.getByRole('status')).toHaveText('记账成功');
 });
 
-test('opening and closing the form 30 times leaves no timer or listener behind', async ({ page, standIn }) => {
+test('opening and closing the form 30 times leaves no timer or listener behind', async ({
+  page,
+  standIn,
+}) => {
   void standIn;
   await page.addInitScript(() => {
-    const w = window as unknown as { __live: { timeouts: Set<number>; intervals: Set<number>; listeners: number } };
+    const w = window as unknown as {
+      __live: { timeouts: Set<number>; intervals: Set<number>; listeners: number };
+    };
     const live = { timeouts: new Set<number>(), intervals: new Set<number>(), listeners: 0 };
     w.__live = live;
     const st = window.setTimeout.bind(window);
@@ -275,7 +310,8 @@ test('opening and closing the form 30 times leaves no timer or listener behind',
       const remove = target.removeEventListener.bind(target);
       const seen = new Set<unknown>();
       target.addEventListener = ((type: string, l: EventListenerOrEventListenerObject, o?: unknown) => {
-        const key = type + '|' + String(typeof o === 'object' && o !== null ? (o as { capture?: boolean }).capture : o);
+        const key =
+          type + '|' + String(typeof o === 'object' && o !== null ? (o as { capture?: boolean }).capture : o);
         const entry = [key, l];
         if (![...seen].some((e) => (e as unknown[])[0] === key && (e as unknown[])[1] === l)) {
           seen.add(entry);
@@ -284,7 +320,8 @@ test('opening and closing the form 30 times leaves no timer or listener behind',
         add(type, l, o as AddEventListenerOptions);
       }) as typeof target.addEventListener;
       target.removeEventListener = ((type: string, l: EventListenerOrEventListenerObject, o?: unknown) => {
-        const key = type + '|' + String(typeof o === 'object' && o !== null ? (o as { capture?: boolean }).capture : o);
+        const key =
+          type + '|' + String(typeof o === 'object' && o !== null ? (o as { capture?: boolean }).capture : o);
         for (const e of seen) {
           if ((e as unknown[])[0] === key && (e as unknown[])[1] === l) {
             seen.delete(e);
@@ -298,14 +335,18 @@ test('opening and closing the form 30 times leaves no timer or listener behind',
   await signIn(page, '1');
   const snapshot = () =>
     page.evaluate(() => {
-      const live = (window as unknown as { __live: { timeouts: Set<number>; intervals: Set<number>; listeners: number } }).__live;
+      const live = (
+        window as unknown as { __live: { timeouts: Set<number>; intervals: Set<number>; listeners: number } }
+      ).__live;
       return { timeouts: live.timeouts.size, intervals: live.intervals.size, listeners: live.listeners };
     });
   // One round first, so that lazily loaded code and its one-time set-up are in place.
   await openForm(page);
   await page.getByRole('button', { name: '关闭' }).click();
   await expect(page.getByRole('heading', { name: '记一笔' })).toBeHidden();
-  await page.waitForFunction(() => (window as unknown as { __live: { timeouts: Set<number> } }).__live.timeouts.size === 0);
+  await page.waitForFunction(
+    () => (window as unknown as { __live: { timeouts: Set<number> } }).__live.timeouts.size === 0,
+  );
   const before = await snapshot();
 
   for (let i = 0; i < 30; i++) {
@@ -315,7 +356,9 @@ test('opening and closing the form 30 times leaves no timer or listener behind',
     await page.getByRole('button', { name: '关闭' }).click();
     await expect(page.getByRole('heading', { name: '记一笔' })).toBeHidden();
   }
-  await page.waitForFunction(() => (window as unknown as { __live: { timeouts: Set<number> } }).__live.timeouts.size === 0);
+  await page.waitForFunction(
+    () => (window as unknown as { __live: { timeouts: Set<number> } }).__live.timeouts.size === 0,
+  );
   const after = await snapshot();
   expect(after.intervals).toBe(before.intervals);
   expect(after.listeners).toBe(before.listeners);
@@ -336,14 +379,20 @@ test('creating an account from the account picker keeps what was entered', async
   await page.getByRole('button', { name: '账户', exact: true }).click();
   await page.getByRole('button', { name: '新增账户' }).click();
   // The picker opens again with the new account in it.
-  await page.getByRole('dialog').getByRole('button', { name: /^新建的账户/ }).click();
+  await page
+    .getByRole('dialog')
+    .getByRole('button', { name: /^新建的账户/ })
+    .click();
   await expect(page.getByRole('button', { name: '账户', exact: true })).toContainText('新建的账户');
   await expect(amount(page)).toHaveText(/^77\.00/);
   await expect(page.getByLabel('备注')).toHaveValue('保留');
   await expect(page.getByRole('button', { name: '分类' })).toContainText('晚餐');
 });
 
-test('a transfer leaves the source out of the target picker, swaps, and sends both accounts', async ({ page, standIn }) => {
+test('a transfer leaves the source out of the target picker, swaps, and sends both accounts', async ({
+  page,
+  standIn,
+}) => {
   const { accounts } = await demoBook(standIn);
   const cash = accounts.find((a) => a.name === '现金')!;
   const alipay = accounts.find((a) => a.name === '支付宝')!;
@@ -375,7 +424,9 @@ test('a transfer leaves the source out of the target picker, swaps, and sends bo
   await standIn.clearLog();
   await page.getByRole('button', { name: '完成' }).click();
   await expect(page.getByRole('status')).toHaveText('记账成功');
-  const post = (await standIn.log()).find((r) => r.method === 'POST' && r.path === '/account/api/account/statement')!;
+  const post = (await standIn.log()).find(
+    (r) => r.method === 'POST' && r.path === '/account/api/account/statement',
+  )!;
   const body = JSON.parse(post.rawBody);
   expect(Object.keys(body)).toEqual(bodyKeys);
   expect(body).toMatchObject({
@@ -403,13 +454,17 @@ test('an edited entry saves with its id and is deleted after confirmation', asyn
   await page.getByRole('button', { name: '编辑这笔账单' }).click();
   await expect(page.getByRole('heading', { name: '编辑账单' })).toBeVisible();
   await expect(page.getByRole('button', { name: '再记一笔' })).toHaveCount(0);
-  await expect(amount(page)).toHaveText(new RegExp('^' + Math.abs(Number(recent.data.changeAmount)).toFixed(2).replace('.', '\\.')));
+  await expect(amount(page)).toHaveText(
+    new RegExp('^' + Math.abs(Number(recent.data.changeAmount)).toFixed(2).replace('.', '\\.')),
+  );
 
   await page.getByLabel('备注').fill('改过的备注');
   await standIn.clearLog();
   await page.getByRole('button', { name: '完成' }).click();
   await expect(page.getByText('结果：true')).toBeVisible();
-  const post = (await standIn.log()).find((r) => r.method === 'POST' && r.path === '/account/api/account/statement')!;
+  const post = (await standIn.log()).find(
+    (r) => r.method === 'POST' && r.path === '/account/api/account/statement',
+  )!;
   const body = JSON.parse(post.rawBody);
   expect(Object.keys(body).slice(0, 3)).toEqual(['bookId', 'statementId', 'accountId']);
   expect(String(body.statementId)).toBe(id);
@@ -428,21 +483,37 @@ test('an edited entry saves with its id and is deleted after confirmation', asyn
   expect(gone.code).not.toBe(200);
 });
 
-test('a template whose category is gone is refused and leaves the form as it was', async ({ page, standIn }) => {
+test('a template whose category is gone is refused and leaves the form as it was', async ({
+  page,
+  standIn,
+}) => {
   const { bookId, accounts } = await demoBook(standIn);
-  await standIn.api(1, 'POST', '/account/api/statement/templates', { bookId, accountId: accounts[0].accountId, type: '0', cateId: 987654, catePid: 0, changeAmount: 9, remark: '' });
+  await standIn.api(1, 'POST', '/account/api/statement/templates', {
+    bookId,
+    accountId: accounts[0].accountId,
+    type: '0',
+    cateId: 987654,
+    catePid: 0,
+    changeAmount: 9,
+    remark: '',
+  });
   await signIn(page, '1');
   await openForm(page);
   const before = await amount(page).textContent();
   await page.getByRole('tab', { name: '模板' }).click();
-  const row = page.getByRole('region', { name: '支出模板' }).getByRole('button', { name: '记一笔 转账 9.00' });
+  const row = page
+    .getByRole('region', { name: '支出模板' })
+    .getByRole('button', { name: '记一笔 转账 9.00' });
   await row.click();
   await expect(page.getByRole('status')).toHaveText('模板已失效，请更新分类或账户');
   await page.getByRole('tab', { name: '支出' }).click();
   await expect(amount(page)).toHaveText(before ?? '');
 });
 
-test('the reimbursement form: book row first, no tabs, no 可报销 or discount, saved as reimbursable', async ({ page, standIn }) => {
+test('the reimbursement form: book row first, no tabs, no 可报销 or discount, saved as reimbursable', async ({
+  page,
+  standIn,
+}) => {
   await signIn(page, '1');
   await page.goto('/#/dev/entry_form');
   await page.getByRole('button', { name: '新的报销账单' }).click();
@@ -468,6 +539,13 @@ test('the reimbursement form: book row first, no tabs, no 可报销 or discount,
   await standIn.clearLog();
   await page.getByRole('button', { name: '保存' }).click();
   await expect(page.getByText('结果：false')).toBeVisible();
-  const post = (await standIn.log()).find((r) => r.method === 'POST' && r.path === '/account/api/account/statement')!;
-  expect(JSON.parse(post.rawBody)).toMatchObject({ type: '0', reimburse: '1', changeAmount: 32, discountAmount: 0 });
+  const post = (await standIn.log()).find(
+    (r) => r.method === 'POST' && r.path === '/account/api/account/statement',
+  )!;
+  expect(JSON.parse(post.rawBody)).toMatchObject({
+    type: '0',
+    reimburse: '1',
+    changeAmount: 32,
+    discountAmount: 0,
+  });
 });

@@ -30,7 +30,9 @@ interface BookListRepository {
  * Opens the book list page for the default create and manage buttons. The app's start-up sets it
  * (the page belongs to a screen area this layer cannot import); unset, the buttons only close.
  */
-export const bookListOpener: { open: ((repository: unknown, userId: string) => Promise<unknown>) | null } = { open: null };
+export const bookListOpener: { open: ((repository: unknown, userId: string) => Promise<unknown>) | null } = {
+  open: null,
+};
 
 export interface BookPickerOptions {
   auditStatus?: boolean;
@@ -54,19 +56,39 @@ function BookChoiceCard({ title, subtitle, detail, coverUrl, chosen, onTap }: Bo
   const safe = safeImageSource(coverUrl.trim());
   const cover = safe && !broken ? safe : '';
   return (
-    <button type="button" className="book-choice-card" onClick={onTap} aria-pressed={chosen} aria-label={title}>
-      {cover !== '' && <img className="book-choice-cover" src={cover} alt="" onError={() => setBroken(true)} draggable={false} />}
+    <button
+      type="button"
+      className="book-choice-card"
+      onClick={onTap}
+      aria-pressed={chosen}
+      aria-label={title}
+    >
+      {cover !== '' && (
+        <img
+          className="book-choice-cover"
+          src={cover}
+          alt=""
+          onError={() => setBroken(true)}
+          draggable={false}
+        />
+      )}
       <span className="book-choice-title">{title}</span>
       <span className={'book-choice-sub' + (detail ? ' with-detail' : '')}>
         <span className="book-choice-subtitle">{subtitle}</span>
         {detail && <span className="book-choice-detail">{detail}</span>}
       </span>
-      {chosen && <CheckCircleFill className="book-choice-check" fontSize={35} color="#fff" aria-label="当前选择" />}
+      {chosen && (
+        <CheckCircleFill className="book-choice-check" fontSize={35} color="#fff" aria-label="当前选择" />
+      )}
     </button>
   );
 }
 
-export function showBookPickerSheet(books: readonly AccountBookModel[], currentId: string | null | undefined, options: BookPickerOptions = {}): Promise<BookPickerSelection | undefined> {
+export function showBookPickerSheet(
+  books: readonly AccountBookModel[],
+  currentId: string | null | undefined,
+  options: BookPickerOptions = {},
+): Promise<BookPickerSelection | undefined> {
   const { auditStatus = false, includeAll = true, onCreate, onManage, repository } = options;
   let closeSheet: ((value?: BookPickerSelection) => void) | null = null;
   const openBookList = repository
@@ -84,40 +106,51 @@ export function showBookPickerSheet(books: readonly AccountBookModel[], currentI
     : undefined;
   const create = onCreate ?? openBookList;
   const manage = onManage ?? openBookList;
-  return showBottomSheet<BookPickerSelection>((close) => {
-    closeSheet = close;
-    return (
-      <div className="book-picker">
-        <div className="book-picker-header">
-          {create && <AppIconButton icon={<AddOutline fontSize={21} />} tooltip="新增账本" onPressed={create} />}
-          {create && manage && <span className="book-picker-rule" />}
-          {manage && <AppIconButton icon={<EditSOutline fontSize={21} />} tooltip="账本管理" onPressed={manage} />}
-          <span style={{ flex: 1 }} />
-          <AppIconButton icon={<DownOutline fontSize={21} />} tooltip="关闭" onPressed={() => close(undefined)} />
-        </div>
-        <div className="book-picker-list">
-          {includeAll && (
-            <BookChoiceCard
-              title="所有账本"
-              subtitle={auditStatus ? '所有个人账本可用，共享账本除外' : '所有个人账本可用'}
-              coverUrl={allBooksCoverUrl}
-              chosen={currentId === '0'}
-              onTap={() => close(new BookPickerSelection(true))}
+  return showBottomSheet<BookPickerSelection>(
+    (close) => {
+      closeSheet = close;
+      return (
+        <div className="book-picker">
+          <div className="book-picker-header">
+            {create && (
+              <AppIconButton icon={<AddOutline fontSize={21} />} tooltip="新增账本" onPressed={create} />
+            )}
+            {create && manage && <span className="book-picker-rule" />}
+            {manage && (
+              <AppIconButton icon={<EditSOutline fontSize={21} />} tooltip="账本管理" onPressed={manage} />
+            )}
+            <span style={{ flex: 1 }} />
+            <AppIconButton
+              icon={<DownOutline fontSize={21} />}
+              tooltip="关闭"
+              onPressed={() => close(undefined)}
             />
-          )}
-          {books.map((book, i) => (
-            <BookChoiceCard
-              key={book.bookId + ':' + i}
-              title={book.name}
-              subtitle={book.type}
-              detail={auditStatus ? bookDetailText(book) : undefined}
-              coverUrl={book.img}
-              chosen={currentId != null && currentId === book.bookId}
-              onTap={() => close(new BookPickerSelection(false, book))}
-            />
-          ))}
+          </div>
+          <div className="book-picker-list">
+            {includeAll && (
+              <BookChoiceCard
+                title="所有账本"
+                subtitle={auditStatus ? '所有个人账本可用，共享账本除外' : '所有个人账本可用'}
+                coverUrl={allBooksCoverUrl}
+                chosen={currentId === '0'}
+                onTap={() => close(new BookPickerSelection(true))}
+              />
+            )}
+            {books.map((book, i) => (
+              <BookChoiceCard
+                key={book.bookId + ':' + i}
+                title={book.name}
+                subtitle={book.type}
+                detail={auditStatus ? bookDetailText(book) : undefined}
+                coverUrl={book.img}
+                chosen={currentId != null && currentId === book.bookId}
+                onTap={() => close(new BookPickerSelection(false, book))}
+              />
+            ))}
+          </div>
         </div>
-      </div>
-    );
-  }, { maxHeight: '90vh' });
+      );
+    },
+    { maxHeight: '90vh' },
+  );
 }

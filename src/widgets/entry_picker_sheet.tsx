@@ -1,7 +1,14 @@
 // The account and category pickers of the entry form (also used by the budget and periodic-bill
 // screens). Each resolves to the chosen item, to a create/manage action, or to nothing.
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { AddOutline, AppOutline, CheckOutline, DownOutline, EditSOutline, PayCircleOutline } from 'antd-mobile-icons';
+import {
+  AddOutline,
+  AppOutline,
+  CheckOutline,
+  DownOutline,
+  EditSOutline,
+  PayCircleOutline,
+} from 'antd-mobile-icons';
 import { AppDisplayPreferences } from '../core/display_preferences';
 import { formatMoney } from '../core/money';
 import { palette } from '../core/theme';
@@ -11,7 +18,13 @@ import { AppIcon } from './app_icon';
 import { AppStateView } from './app_state_view';
 import { AppIconButton } from './header_buttons';
 import { showBottomSheet } from './navigation/overlays';
-import { EntryPickerAction, categoryColumns, groupPickerAccounts, isEntryPickerAction, entryPickerActionText } from './picker_rules';
+import {
+  EntryPickerAction,
+  categoryColumns,
+  groupPickerAccounts,
+  isEntryPickerAction,
+  entryPickerActionText,
+} from './picker_rules';
 import './entry_picker_sheet.css';
 
 export { EntryPickerAction, isEntryPickerAction, entryPickerActionText };
@@ -29,13 +42,25 @@ function EntryPickerFrame({ subject, showActions, onClose, children }: EntryPick
       <div className="entry-picker-header">
         {showActions && (
           <>
-            <AppIconButton icon={<AddOutline fontSize={21} />} tooltip={'新增' + subject} onPressed={() => onClose(EntryPickerAction.create)} />
+            <AppIconButton
+              icon={<AddOutline fontSize={21} />}
+              tooltip={'新增' + subject}
+              onPressed={() => onClose(EntryPickerAction.create)}
+            />
             <span className="entry-picker-rule" />
-            <AppIconButton icon={<EditSOutline fontSize={21} />} tooltip={'管理' + subject} onPressed={() => onClose(EntryPickerAction.manage)} />
+            <AppIconButton
+              icon={<EditSOutline fontSize={21} />}
+              tooltip={'管理' + subject}
+              onPressed={() => onClose(EntryPickerAction.manage)}
+            />
           </>
         )}
         <span style={{ flex: 1 }} />
-        <AppIconButton icon={<DownOutline fontSize={21} />} tooltip="关闭" onPressed={() => onClose(undefined)} />
+        <AppIconButton
+          icon={<DownOutline fontSize={21} />}
+          tooltip="关闭"
+          onPressed={() => onClose(undefined)}
+        />
       </div>
       <div className="entry-picker-content">{children}</div>
     </div>
@@ -49,7 +74,12 @@ export interface EntryCategoryPickerSheetProps {
   onClose: (value?: EntryCategory | EntryPickerAction) => void;
 }
 
-export function EntryCategoryPickerSheet({ groups, selectedId, showActions, onClose }: EntryCategoryPickerSheetProps) {
+export function EntryCategoryPickerSheet({
+  groups,
+  selectedId,
+  showActions,
+  onClose,
+}: EntryCategoryPickerSheetProps) {
   const listRef = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(360);
   useLayoutEffect(() => {
@@ -96,8 +126,13 @@ export function EntryCategoryPickerSheet({ groups, selectedId, showActions, onCl
   );
 }
 
-export function showEntryCategoryPicker(options: Omit<EntryCategoryPickerSheetProps, 'onClose'>): Promise<EntryCategory | EntryPickerAction | undefined> {
-  return showBottomSheet<EntryCategory | EntryPickerAction>((close) => <EntryCategoryPickerSheet {...options} onClose={close} />, { maxHeight: '90vh' });
+export function showEntryCategoryPicker(
+  options: Omit<EntryCategoryPickerSheetProps, 'onClose'>,
+): Promise<EntryCategory | EntryPickerAction | undefined> {
+  return showBottomSheet<EntryCategory | EntryPickerAction>(
+    (close) => <EntryCategoryPickerSheet {...options} onClose={close} />,
+    { maxHeight: '90vh' },
+  );
 }
 
 export interface EntryAccountPickerSheetProps {
@@ -109,14 +144,22 @@ export interface EntryAccountPickerSheetProps {
   onClose: (value?: AccountInfoModel | EntryPickerAction) => void;
 }
 
-export function EntryAccountPickerSheet({ accounts, selectedId, excludedId, showCurrency, onClose }: EntryAccountPickerSheetProps) {
+export function EntryAccountPickerSheet({
+  accounts,
+  selectedId,
+  excludedId,
+  showCurrency,
+  onClose,
+}: EntryAccountPickerSheetProps) {
   const groups = groupPickerAccounts(accounts, excludedId);
   const appSymbol = AppDisplayPreferences.displayCurrencySymbol;
   const currencyShown = showCurrency ?? appSymbol !== '';
   return (
     <EntryPickerFrame subject="账户" showActions onClose={(a) => onClose(a)}>
       <div className="entry-picker-list">
-        {groups.length === 0 && <AppStateView type="empty" message="暂无可用账户，可先新增账户" minHeight={180} />}
+        {groups.length === 0 && (
+          <AppStateView type="empty" message="暂无可用账户，可先新增账户" minHeight={180} />
+        )}
         {groups.map((g) => (
           <div key={g.type} className="entry-picker-group">
             <div className="entry-picker-heading">{g.type}</div>
@@ -124,10 +167,19 @@ export function EntryAccountPickerSheet({ accounts, selectedId, excludedId, show
               const symbol = appSymbol === '' ? '' : a.currencySymbol || appSymbol;
               const selected = !!selectedId && a.accountId === selectedId;
               return (
-                <button type="button" key={a.accountId} data-key={'entry-account-' + a.accountId} className="entry-account-row" aria-pressed={selected} onClick={() => onClose(a)}>
+                <button
+                  type="button"
+                  key={a.accountId}
+                  data-key={'entry-account-' + a.accountId}
+                  className="entry-account-row"
+                  aria-pressed={selected}
+                  onClick={() => onClose(a)}
+                >
                   <AppIcon iconUrl={a.iconUrl} size={25} fallbackIcon={PayCircleOutline} />
                   <span className="entry-account-text">
-                    <span className="entry-account-name">{a.name + (currencyShown && a.currency !== '' ? ' (' + a.currency + ')' : '')}</span>
+                    <span className="entry-account-name">
+                      {a.name + (currencyShown && a.currency !== '' ? ' (' + a.currency + ')' : '')}
+                    </span>
                     {a.bookId === '0' && <span className="entry-account-note">可用于所有个人账本</span>}
                     <span className="entry-account-balance">{symbol + formatMoney(a.amount)}</span>
                   </span>
@@ -142,6 +194,11 @@ export function EntryAccountPickerSheet({ accounts, selectedId, excludedId, show
   );
 }
 
-export function showEntryAccountPicker(options: Omit<EntryAccountPickerSheetProps, 'onClose'>): Promise<AccountInfoModel | EntryPickerAction | undefined> {
-  return showBottomSheet<AccountInfoModel | EntryPickerAction>((close) => <EntryAccountPickerSheet {...options} onClose={close} />, { maxHeight: '90vh' });
+export function showEntryAccountPicker(
+  options: Omit<EntryAccountPickerSheetProps, 'onClose'>,
+): Promise<AccountInfoModel | EntryPickerAction | undefined> {
+  return showBottomSheet<AccountInfoModel | EntryPickerAction>(
+    (close) => <EntryAccountPickerSheet {...options} onClose={close} />,
+    { maxHeight: '90vh' },
+  );
 }

@@ -16,7 +16,8 @@ describe('category grid columns', () => {
 });
 
 describe('account picker groups', () => {
-  const a = (accountId: string, type: string) => AccountInfoModel.fromJson({ accountId, type, name: accountId });
+  const a = (accountId: string, type: string) =>
+    AccountInfoModel.fromJson({ accountId, type, name: accountId });
   const accounts = [a('1', '现金'), a('2', '储蓄卡'), a('3', '人情账户'), a('4', '现金')];
 
   it('groups by type in order of first appearance and leaves out favour contacts', () => {
@@ -28,7 +29,11 @@ describe('account picker groups', () => {
 
   it('leaves out the other side of a transfer', () => {
     expect(groupPickerAccounts(accounts, '2').map((g) => g.type)).toEqual(['现金']);
-    expect(groupPickerAccounts(accounts, '3').flatMap((g) => g.accounts.map((x) => x.accountId))).toEqual(['1', '4', '2']);
+    expect(groupPickerAccounts(accounts, '3').flatMap((g) => g.accounts.map((x) => x.accountId))).toEqual([
+      '1',
+      '4',
+      '2',
+    ]);
   });
 
   it('names the actions', () => {
@@ -38,7 +43,14 @@ describe('account picker groups', () => {
 });
 
 it('book card details with the audit flag', () => {
-  const book = AccountBookModel.fromJson({ bookId: '1', userAuth: '0', isSelf: '1', members: [{}, {}, {}] } as never);
+  const book = AccountBookModel.fromJson({
+    bookId: '1',
+    userAuth: '0',
+    isSelf: '1',
+    members: [{}, {}, {}],
+  } as never);
   expect(bookDetailText(book)).toBe('| 我创建 | 3人 | 共享账本');
-  expect(bookDetailText(AccountBookModel.fromJson({ bookId: '2', userAuth: '1' } as never))).toBe('| 我加入 | 0人 | 个人账本');
+  expect(bookDetailText(AccountBookModel.fromJson({ bookId: '2', userAuth: '1' } as never))).toBe(
+    '| 我加入 | 0人 | 个人账本',
+  );
 });

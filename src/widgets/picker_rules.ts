@@ -23,7 +23,10 @@ export interface AccountGroupView {
 }
 
 /** Accounts grouped by type in order of first appearance; favour contacts and the excluded one left out. */
-export function groupPickerAccounts(accounts: readonly AccountInfoModel[], excludedId?: string | null): AccountGroupView[] {
+export function groupPickerAccounts(
+  accounts: readonly AccountInfoModel[],
+  excludedId?: string | null,
+): AccountGroupView[] {
   const groups: AccountGroupView[] = [];
   const byType = new Map<string, AccountGroupView>();
   for (const a of accounts) {

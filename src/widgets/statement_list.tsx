@@ -10,7 +10,16 @@ import { AppIcon } from './app_icon';
 import { AppStateView } from './app_state_view';
 import { safeImageSource } from './image_source';
 import { showImageViewer } from './image_viewer';
-import { dayDisplayDate, dayWeekdayText, directionColorsFor, neutralDark, statementAccountDetailText, statementAmountTexts, statementSecondaryText, tagColor } from './statement_row_text';
+import {
+  dayDisplayDate,
+  dayWeekdayText,
+  directionColorsFor,
+  neutralDark,
+  statementAccountDetailText,
+  statementAmountTexts,
+  statementSecondaryText,
+  tagColor,
+} from './statement_row_text';
 import './statement_list.css';
 
 function Tag({ text, background, color }: { text: string; background: string; color: string }) {
@@ -34,7 +43,11 @@ function Thumb({ url, onTap }: { url: string; onTap: () => void }) {
         onTap();
       }}
     >
-      {src && !broken ? <img src={src} alt="" onError={() => setBroken(true)} draggable={false} /> : <PictureWrongOutline fontSize={22} color="#98A2B3" />}
+      {src && !broken ? (
+        <img src={src} alt="" onError={() => setBroken(true)} draggable={false} />
+      ) : (
+        <PictureWrongOutline fontSize={22} color="#98A2B3" />
+      )}
     </button>
   );
 }
@@ -83,7 +96,11 @@ export const StatementRow = memo(function StatementRow({ statement: s, onTap, co
         {hasTags && (
           <div className="statement-row-tags">
             {s.reimburse &&
-              (s.reimburseStatus === '1' ? <Tag text={'已报销 ' + formatMoney(s.reimburseAmount)} background="#00AA7F" color="#fff" /> : <Tag text="待报销" background="#F66834" color="#fff" />)}
+              (s.reimburseStatus === '1' ? (
+                <Tag text={'已报销 ' + formatMoney(s.reimburseAmount)} background="#00AA7F" color="#fff" />
+              ) : (
+                <Tag text="待报销" background="#F66834" color="#fff" />
+              ))}
             {s.labels.map((l, i) => (
               <Tag key={i} text={l.labelName} background={tagColor(l.color)} color="#fff" />
             ))}
@@ -118,7 +135,9 @@ function DayHeader({ day, config }: { day: StatementDay; config?: HomeConfig | n
   const weekday = dayWeekdayText(day);
   return (
     <div className="statement-day-header">
-      <span className="statement-day-date">{dayDisplayDate(day) + (weekday !== '' ? ' ' + weekday : '')}</span>
+      <span className="statement-day-date">
+        {dayDisplayDate(day) + (weekday !== '' ? ' ' + weekday : '')}
+      </span>
       <span className="statement-day-totals">
         <DayAmount label="收入" amount={day.in} color={colors.income} />
         <DayAmount label="支出" amount={day.out} color={colors.expense} />
@@ -136,7 +155,8 @@ export interface StatementListProps {
 }
 
 export function StatementList({ days, onTap, config, emptyText, inCard }: StatementListProps) {
-  if (days.every((d) => d.statements.length === 0)) return <AppStateView type="empty" message={emptyText} minHeight={180} />;
+  if (days.every((d) => d.statements.length === 0))
+    return <AppStateView type="empty" message={emptyText} minHeight={180} />;
   const column = (
     <div className="statement-list">
       {days.map((day, di) => (

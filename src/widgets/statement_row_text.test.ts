@@ -22,7 +22,12 @@ afterEach(() => {
 describe('row amounts', () => {
   it.each<[string, Record<string, unknown>, string | null, string]>([
     ['expense with a discount', { type: '0', changeAmount: 100, discountAmount: 10 }, '¥110.00', '¥100.00'],
-    ['expense with a discount and a refund', { type: '0', changeAmount: 100, discountAmount: 10, refundAmount: 30 }, '¥110.00', '¥70.00'],
+    [
+      'expense with a discount and a refund',
+      { type: '0', changeAmount: 100, discountAmount: 10, refundAmount: 30 },
+      '¥110.00',
+      '¥70.00',
+    ],
     ['plain income', { type: '1', changeAmount: 20 }, null, '¥20.00'],
     ['transfer with a negative amount', { type: '2', changeAmount: -50 }, null, '¥50.00'],
     ['negative balance change', { type: '3', changeAmount: -50 }, null, '¥-50.00'],
@@ -38,11 +43,31 @@ describe('row amounts', () => {
 
 describe('account detail on the right of the second line', () => {
   it.each<[string, Record<string, unknown>, HomeConfig | undefined, string]>([
-    ['no config: the account name', { type: '0', accountInfo: { name: '现金' }, refundAmount: 5 }, undefined, '现金'],
-    ['switch off, expense with a refund', { type: '0', accountInfo: { name: '现金' }, refundAmount: 5 }, accountNameOff, '现金 (已退款:¥5.00)'],
-    ['switch off, expense without account name', { type: '0', refundAmount: 5, discountAmount: 1 }, accountNameOff, '已退款:¥5.00, 优惠:¥1.00'],
+    [
+      'no config: the account name',
+      { type: '0', accountInfo: { name: '现金' }, refundAmount: 5 },
+      undefined,
+      '现金',
+    ],
+    [
+      'switch off, expense with a refund',
+      { type: '0', accountInfo: { name: '现金' }, refundAmount: 5 },
+      accountNameOff,
+      '现金 (已退款:¥5.00)',
+    ],
+    [
+      'switch off, expense without account name',
+      { type: '0', refundAmount: 5, discountAmount: 1 },
+      accountNameOff,
+      '已退款:¥5.00, 优惠:¥1.00',
+    ],
     ['switch off, saving-plan transfer', { type: '2', savingRecordId: '8' }, accountNameOff, '转账-存钱计划'],
-    ['switch off, transfer with fee', { type: '2', commissionAmount: 2, discountAmount: 1 }, accountNameOff, '转账(手续费:2.00, 优惠:1.00)'],
+    [
+      'switch off, transfer with fee',
+      { type: '2', commissionAmount: 2, discountAmount: 1 },
+      accountNameOff,
+      '转账(手续费:2.00, 优惠:1.00)',
+    ],
     ['switch off, plain transfer', { type: '2' }, accountNameOff, '转账'],
     ['switch off, income', { type: '1', accountInfo: { name: '银行卡' } }, accountNameOff, '银行卡'],
   ])('%s', (_n, json, config, text) => {
@@ -62,7 +87,9 @@ describe('day header and small texts', () => {
   });
 
   it('second line: who and when, empty parts left out', () => {
-    expect(statementSecondaryText({ nickName: '小王', statementTime: new Date(2024, 0, 1, 8, 5) })).toBe('小王 · 08:05');
+    expect(statementSecondaryText({ nickName: '小王', statementTime: new Date(2024, 0, 1, 8, 5) })).toBe(
+      '小王 · 08:05',
+    );
     expect(statementSecondaryText({ nickName: '', statementTime: null })).toBe('');
   });
 

@@ -9,7 +9,10 @@ const green = '#00AA7F';
 export const neutralDark = '#111827';
 
 /** Income and expense colours: income red unless the home configuration swaps them. */
-export function directionColorsFor(config?: Pick<HomeConfig, 'incomeIsRed'> | null): { income: string; expense: string } {
+export function directionColorsFor(config?: Pick<HomeConfig, 'incomeIsRed'> | null): {
+  income: string;
+  expense: string;
+} {
   const incomeRed = !config || config.incomeIsRed;
   return incomeRed ? { income: red, expense: green } : { income: green, expense: red };
 }
@@ -45,11 +48,16 @@ function two(n: number): string {
 }
 
 export function statementSecondaryText(s: Pick<AccountStatement, 'nickName' | 'statementTime'>): string {
-  const time = s.statementTime ? `${two(s.statementTime.getHours())}:${two(s.statementTime.getMinutes())}` : '';
+  const time = s.statementTime
+    ? `${two(s.statementTime.getHours())}:${two(s.statementTime.getMinutes())}`
+    : '';
   return [s.nickName, time].filter((p) => p !== '').join(' · ');
 }
 
-export function statementAccountDetailText(s: AccountStatement, config?: Pick<HomeConfig, 'showAccountName'> | null): string {
+export function statementAccountDetailText(
+  s: AccountStatement,
+  config?: Pick<HomeConfig, 'showAccountName'> | null,
+): string {
   if (!config || config.showAccountName) return s.accountName;
   if (s.isTransfer) {
     if (s.savingRecordId !== '' && s.commissionAmount <= 0 && s.discountAmount <= 0) return '转账-存钱计划';
@@ -74,6 +82,9 @@ export function statementAmountTexts(s: AccountStatement): { gross: string | nul
   const symbol = AppDisplayPreferences.currencySymbolFor(s.currencySymbol);
   const shown = s.isTransfer ? Math.abs(s.amount) : s.amount;
   const net = s.isExpense && s.refundAmount > 0 ? shown - s.refundAmount : shown;
-  const gross = s.isExpense && (s.refundAmount > 0 || s.discountAmount > 0) ? symbol + formatMoney(shown + s.discountAmount) : null;
+  const gross =
+    s.isExpense && (s.refundAmount > 0 || s.discountAmount > 0)
+      ? symbol + formatMoney(shown + s.discountAmount)
+      : null;
   return { gross, net: symbol + formatMoney(net) };
 }

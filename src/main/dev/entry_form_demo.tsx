@@ -2,7 +2,11 @@
 // an account creation that succeeds at once (the account screens are not there yet).
 import { useMemo, useState } from 'react';
 import { RemoteAccountRepository } from '../../data/account_repository';
-import { AddTransactionScreen, entryFormLinks, type AddTransactionScreenProps } from '../../screens/entry/add_transaction_screen';
+import {
+  AddTransactionScreen,
+  entryFormLinks,
+  type AddTransactionScreenProps,
+} from '../../screens/entry/add_transaction_screen';
 import { appNavigator } from '../../widgets/navigation/navigator';
 import { showSnackBar } from '../../widgets/navigation/snack_bar';
 
@@ -15,7 +19,9 @@ export default function EntryFormDemo() {
       await repo.saveAccount('', bookId, '', '新建的账户', '现金', 0, 'CNY', true, '');
       return true;
     };
-    const value = await appNavigator.push<boolean>(<AddTransactionScreen repository={repository} onSaved={() => showSnackBar('已保存')} {...props} />);
+    const value = await appNavigator.push<boolean>(
+      <AddTransactionScreen repository={repository} onSaved={() => showSnackBar('已保存')} {...props} />,
+    );
     setResult(String(value));
   };
   return (
@@ -30,7 +36,10 @@ export default function EntryFormDemo() {
       <button type="button" onClick={() => void open({ statementId })}>
         编辑这笔账单
       </button>
-      <button type="button" onClick={() => void open({ reimburseMode: true, initialType: 1, initialReimbursable: true })}>
+      <button
+        type="button"
+        onClick={() => void open({ reimburseMode: true, initialType: 1, initialReimbursable: true })}
+      >
         新的报销账单
       </button>
       <div>结果：{result}</div>

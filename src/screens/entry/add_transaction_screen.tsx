@@ -1,13 +1,28 @@
 // The entry form: a new, edited or reimbursement entry on five tabs (templates, expense, income,
 // transfer, balance) with its own calculator keypad. Closes with true after an edited entry was
 // saved or deleted, false after a new entry was saved, and nothing when simply closed.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type TouchEvent,
+} from 'react';
 import { CloseOutline, DeleteOutline } from 'antd-mobile-icons';
 import { userFacingError } from '../../core/api_client';
 import { AppDisplayPreferences } from '../../core/display_preferences';
 import { formText, type JsonMap } from '../../core/json_readers';
 import type { AccountRepository } from '../../data/account_repository';
-import { EntryDraft, TransactionRecord, type EntryData, type EntryLabel, type EntryTemplate } from '../../models/entry';
+import {
+  EntryDraft,
+  TransactionRecord,
+  type EntryData,
+  type EntryLabel,
+  type EntryTemplate,
+} from '../../models/entry';
 import type { AccountInfoModel } from '../../models/book';
 import { getHaptics } from '../../platform/haptics';
 import { showAppConfirmDialog } from '../../widgets/dialogs';
@@ -18,7 +33,12 @@ import { pickAndUploadImage } from '../../widgets/image_upload';
 import { useIsShown, useNavigator } from '../../widgets/navigation/navigator';
 import { showSnackBar } from '../../widgets/navigation/snack_bar';
 import { showBookPickerSheet } from '../../widgets/book_picker_sheet';
-import { isEntryPickerAction, showEntryAccountPicker, showEntryCategoryPicker, EntryPickerAction } from '../../widgets/entry_picker_sheet';
+import {
+  isEntryPickerAction,
+  showEntryAccountPicker,
+  showEntryCategoryPicker,
+  EntryPickerAction,
+} from '../../widgets/entry_picker_sheet';
 import { pressKey, type KeypadKey } from './amount_keypad';
 import {
   accountDisplayName,
@@ -116,7 +136,9 @@ export function AddTransactionScreen(props: AddTransactionScreenProps) {
   const [config, setConfig] = useState<JsonMap>({});
   const [loadError, setLoadError] = useState<unknown>(null);
   const [saving, setSaving] = useState(false);
-  const [form, setForm] = useState<EntryFormState>(() => initialEntryFormState(props.initialDate ?? new Date()));
+  const [form, setForm] = useState<EntryFormState>(() =>
+    initialEntryFormState(props.initialDate ?? new Date()),
+  );
 
   // Latest values for the actions, so the memoised rows get stable callbacks.
   const formRef = useRef(form);
@@ -163,7 +185,11 @@ export function AddTransactionScreen(props: AddTransactionScreenProps) {
         dataPromise.catch(() => undefined);
         const loaded = await dataPromise;
         const cfg = await configPromise;
-        const draft = options.keepForm ? null : editing ? await repository.loadStatement(statementId!) : loaded.draft;
+        const draft = options.keepForm
+          ? null
+          : editing
+            ? await repository.loadStatement(statementId!)
+            : loaded.draft;
         if (!isShown()) return;
         putData(loaded);
         setConfig(cfg);
@@ -192,7 +218,10 @@ export function AddTransactionScreen(props: AddTransactionScreenProps) {
 
   // ---- keypad ----
   const onKey = useCallback((key: KeypadKey) => {
-    if (AppDisplayPreferences.vibrationEnabled) void getHaptics().selectionClick().catch(() => undefined);
+    if (AppDisplayPreferences.vibrationEnabled)
+      void getHaptics()
+        .selectionClick()
+        .catch(() => undefined);
     setForm((f) => {
       const r = pressKey(f, key);
       if (r.hide) return { ...f, keypadVisible: false };
@@ -200,11 +229,20 @@ export function AddTransactionScreen(props: AddTransactionScreenProps) {
       return { ...f, expression: r.expression, amount: r.amount };
     });
   }, []);
-  const showKeypad = useCallback(() => update((f) => (f.keypadVisible ? f : { ...f, keypadVisible: true })), [update]);
-  const hideKeypad = useCallback(() => update((f) => (f.keypadVisible ? { ...f, keypadVisible: false } : f)), [update]);
+  const showKeypad = useCallback(
+    () => update((f) => (f.keypadVisible ? f : { ...f, keypadVisible: true })),
+    [update],
+  );
+  const hideKeypad = useCallback(
+    () => update((f) => (f.keypadVisible ? { ...f, keypadVisible: false } : f)),
+    [update],
+  );
 
   // ---- tabs ----
-  const onChangeTab = useCallback((index: number) => update((f) => changeTab(f, index, reimburseMode)), [update, reimburseMode]);
+  const onChangeTab = useCallback(
+    (index: number) => update((f) => changeTab(f, index, reimburseMode)),
+    [update, reimburseMode],
+  );
   const swipe = useRef<{ x: number; y: number; t: number } | null>(null);
   const onTouchStart = useCallback((e: TouchEvent) => {
     const t = e.touches[0];
@@ -232,8 +270,14 @@ export function AddTransactionScreen(props: AddTransactionScreenProps) {
   const setDiscount = useCallback((v: string) => update((f) => ({ ...f, discount: v })), [update]);
   const setCommission = useCallback((v: string) => update((f) => ({ ...f, commission: v })), [update]);
   const toggleFlag = useCallback((key: Flag) => update((f) => ({ ...f, [key]: !f[key] })), [update]);
-  const swapAccounts = useCallback(() => update((f) => ({ ...f, account: f.toAccount, toAccount: f.account })), [update]);
-  const removeLabel = useCallback((label: EntryLabel) => update((f) => ({ ...f, labels: f.labels.filter((l) => l !== label) })), [update]);
+  const swapAccounts = useCallback(
+    () => update((f) => ({ ...f, account: f.toAccount, toAccount: f.account })),
+    [update],
+  );
+  const removeLabel = useCallback(
+    (label: EntryLabel) => update((f) => ({ ...f, labels: f.labels.filter((l) => l !== label) })),
+    [update],
+  );
 
   const chooseCategoryAction = useCallback(async () => {
     const d = dataRef.current;
@@ -243,7 +287,11 @@ export function AddTransactionScreen(props: AddTransactionScreenProps) {
       const groups = await repository.loadEntryCategories(d.book.bookId, tab === TAB_EXPENSE ? '0' : '1');
       if (!isShown()) return;
       const f = formRef.current;
-      const picked = await showEntryCategoryPicker({ groups, selectedId: tab === TAB_EXPENSE ? f.expenseCategoryId : f.incomeCategoryId, showActions: false });
+      const picked = await showEntryCategoryPicker({
+        groups,
+        selectedId: tab === TAB_EXPENSE ? f.expenseCategoryId : f.incomeCategoryId,
+        showActions: false,
+      });
       if (!picked || isEntryPickerAction(picked) || !isShown()) return;
       // The side is that of the tab the picker was opened on.
       update((s) => ({ ...chooseCategory({ ...s, tab }, picked), tab: s.tab }));
@@ -258,7 +306,8 @@ export function AddTransactionScreen(props: AddTransactionScreenProps) {
         const d = dataRef.current;
         if (!d) return;
         const f = formRef.current;
-        const excluded = f.tab === TAB_TRANSFER ? (forTarget ? f.account?.accountId : f.toAccount?.accountId) : undefined;
+        const excluded =
+          f.tab === TAB_TRANSFER ? (forTarget ? f.account?.accountId : f.toAccount?.accountId) : undefined;
         const picked = await showEntryAccountPicker({
           accounts: d.accounts,
           selectedId: forTarget ? f.toAccount?.accountId : f.account?.accountId,
@@ -271,7 +320,8 @@ export function AddTransactionScreen(props: AddTransactionScreenProps) {
           return;
         }
         let created: unknown;
-        if (picked === EntryPickerAction.create) created = await entryFormLinks.createAccount?.(repository, d.book.bookId);
+        if (picked === EntryPickerAction.create)
+          created = await entryFormLinks.createAccount?.(repository, d.book.bookId);
         else await entryFormLinks.manageAccounts?.(repository, d.book);
         if (!isShown()) return;
         if (created === true) {
@@ -296,7 +346,10 @@ export function AddTransactionScreen(props: AddTransactionScreenProps) {
     if (!day || !isShown()) return;
     const time = await pickTime(current.getHours(), current.getMinutes());
     if (!time || !isShown()) return;
-    update((f) => ({ ...f, date: new Date(day.getFullYear(), day.getMonth(), day.getDate(), time[0], time[1], 0) }));
+    update((f) => ({
+      ...f,
+      date: new Date(day.getFullYear(), day.getMonth(), day.getDate(), time[0], time[1], 0),
+    }));
   }, [isShown, update]);
 
   const chooseLabels = useCallback(async () => {
@@ -329,7 +382,9 @@ export function AddTransactionScreen(props: AddTransactionScreenProps) {
       await pickEntryImage();
       return;
     }
-    const add = await showImagesSheet(images, (index) => update((f) => ({ ...f, images: f.images.filter((_, i) => i !== index) })));
+    const add = await showImagesSheet(images, (index) =>
+      update((f) => ({ ...f, images: f.images.filter((_, i) => i !== index) })),
+    );
     if (add === true && isShown()) await pickEntryImage();
   }, [pickEntryImage, isShown, update]);
 
@@ -528,7 +583,13 @@ export function AddTransactionScreen(props: AddTransactionScreenProps) {
       />,
     );
   }
-  const leading = <AppIconButton icon={<CloseOutline fontSize={21} />} tooltip="关闭" onPressed={() => nav.pop(undefined)} />;
+  const leading = (
+    <AppIconButton
+      icon={<CloseOutline fontSize={21} />}
+      tooltip="关闭"
+      onPressed={() => nav.pop(undefined)}
+    />
+  );
 
   const onSaveDone = useCallback(() => void save(false), [save]);
   const onSaveAgain = useCallback(() => void save(true), [save]);
@@ -536,12 +597,15 @@ export function AddTransactionScreen(props: AddTransactionScreenProps) {
   const onNewTemplate = useCallback(() => onChangeTab(TAB_EXPENSE), [onChangeTab]);
   const onDelete = useCallback(() => void deleteStatement(), [deleteStatement]);
 
-
-
   let body: ReactNode;
   if (!data) {
     body = loadError ? (
-      <AppStateView type="error" message={loadError} onRetry={() => void load().catch(() => undefined)} minHeight={180} />
+      <AppStateView
+        type="error"
+        message={loadError}
+        onRetry={() => void load().catch(() => undefined)}
+        minHeight={180}
+      />
     ) : (
       <AppStateView type="loading" message="正在加载记账信息..." minHeight={180} />
     );
@@ -551,7 +615,12 @@ export function AddTransactionScreen(props: AddTransactionScreenProps) {
         {!reimburseMode && <EntryTabBar tab={tab} onChange={onChangeTab} />}
         <div className="entry-content">
           {tab === TAB_TEMPLATES ? (
-            <TemplateList templates={data.templates} onUse={applyTemplate} onEdit={editTemplate} onDelete={(t) => void deleteTemplate(t)} />
+            <TemplateList
+              templates={data.templates}
+              onUse={applyTemplate}
+              onEdit={editTemplate}
+              onDelete={(t) => void deleteTemplate(t)}
+            />
           ) : (
             <EntryFormRows
               form={form}
@@ -596,7 +665,9 @@ export function AddTransactionScreen(props: AddTransactionScreenProps) {
     );
   }
 
-  return <AppScaffold title={title} leading={leading} actions={actions} body={body} resize={!form.keypadVisible} />;
+  return (
+    <AppScaffold title={title} leading={leading} actions={actions} body={body} resize={!form.keypadVisible} />
+  );
 }
 
 interface EntryBottomAreaProps {
@@ -625,12 +696,23 @@ function EntryBottomArea(p: EntryBottomAreaProps) {
       </>
     );
   }
-  if (p.tab === TAB_TEMPLATES) return <BottomActions buttons={[{ text: '新建模板', filled: false, onTap: p.onNewTemplate }]} disabled={p.saving} />;
+  if (p.tab === TAB_TEMPLATES)
+    return (
+      <BottomActions
+        buttons={[{ text: '新建模板', filled: false, onTap: p.onNewTemplate }]}
+        disabled={p.saving}
+      />
+    );
   if (p.keypadVisible) return <EntryKeypad onKey={p.onKey} onHide={p.onHideKeypad} />;
   const buttons: ActionButtonSpec[] = [];
   if (!p.editing) buttons.push({ text: '再记一笔', filled: true, onTap: p.onSaveAgain });
   if (p.editing) buttons.push({ text: '删除', filled: false, onTap: p.onDelete });
-  if (p.tab !== TAB_BALANCE) buttons.push({ text: p.templateEditing ? '更新模板' : '存为模板', filled: false, onTap: p.onSaveTemplate });
+  if (p.tab !== TAB_BALANCE)
+    buttons.push({
+      text: p.templateEditing ? '更新模板' : '存为模板',
+      filled: false,
+      onTap: p.onSaveTemplate,
+    });
   buttons.push({ text: '完成', filled: true, onTap: p.onSaveDone });
   return <BottomActions buttons={buttons} disabled={p.saving} />;
 }
@@ -668,7 +750,13 @@ function EntryFormRows(p: EntryFormRowsProps) {
   const f = p.form;
   const tab = f.tab;
   const chips = useMemo(
-    () => otherChips(tab, p.reimburseMode, { notOutIn: f.notOutIn, notBudget: f.notBudget, reimburse: f.reimburse, debt: f.debt }),
+    () =>
+      otherChips(tab, p.reimburseMode, {
+        notOutIn: f.notOutIn,
+        notBudget: f.notBudget,
+        reimburse: f.reimburse,
+        debt: f.debt,
+      }),
     [tab, p.reimburseMode, f.notOutIn, f.notBudget, f.reimburse, f.debt],
   );
   const income = tab === TAB_INCOME;
@@ -684,7 +772,9 @@ function EntryFormRows(p: EntryFormRowsProps) {
         onShowKeypad={p.onShowKeypad}
         onImages={p.onImages}
       />
-      {(tab === TAB_EXPENSE || income) && <CategoryRow text={income ? f.incomeCategoryText : f.expenseCategoryText} onTap={p.onCategory} />}
+      {(tab === TAB_EXPENSE || income) && (
+        <CategoryRow text={income ? f.incomeCategoryText : f.expenseCategoryText} onTap={p.onCategory} />
+      )}
       {tab === TAB_TRANSFER && (
         <TransferRow
           from={accountDisplayName(f.account, p.showCurrency)}
@@ -694,13 +784,32 @@ function EntryFormRows(p: EntryFormRowsProps) {
           onSwap={p.onSwap}
         />
       )}
-      {tab !== TAB_TRANSFER && <AccountRow text={accountDisplayName(f.account, p.showCurrency)} onTap={p.onSource} />}
+      {tab !== TAB_TRANSFER && (
+        <AccountRow text={accountDisplayName(f.account, p.showCurrency)} onTap={p.onSource} />
+      )}
       {tab !== TAB_BALANCE && <DateRow text={formatEntryDate(f.date)} onTap={p.onDate} />}
-      <TextFieldRow icon={noteIcon} label="备注" value={f.note} placeholder="..." onChange={p.onNote} onFocus={p.onHideKeypad} />
-      {p.showLabels && tab !== TAB_BALANCE && <LabelsRow labels={f.labels} onTap={p.onLabels} onRemove={p.onRemoveLabel} />}
+      <TextFieldRow
+        icon={noteIcon}
+        label="备注"
+        value={f.note}
+        placeholder="..."
+        onChange={p.onNote}
+        onFocus={p.onHideKeypad}
+      />
+      {p.showLabels && tab !== TAB_BALANCE && (
+        <LabelsRow labels={f.labels} onTap={p.onLabels} onRemove={p.onRemoveLabel} />
+      )}
       {tab !== TAB_TRANSFER && <OtherRow chips={chips} onToggle={p.onToggle} />}
       {((tab === TAB_EXPENSE && !p.reimburseMode) || tab === TAB_TRANSFER) && (
-        <TextFieldRow icon={discountIcon} label="优惠" value={f.discount} placeholder="请输入优惠金额" numeric onChange={p.onDiscount} onFocus={p.onHideKeypad} />
+        <TextFieldRow
+          icon={discountIcon}
+          label="优惠"
+          value={f.discount}
+          placeholder="请输入优惠金额"
+          numeric
+          onChange={p.onDiscount}
+          onFocus={p.onHideKeypad}
+        />
       )}
       {tab === TAB_TRANSFER && (
         <TextFieldRow

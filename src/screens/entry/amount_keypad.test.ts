@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { evaluateExpression, keypadStateForAmount, pressKey, showsExpression, type KeypadKey, type KeypadState } from './amount_keypad';
+import {
+  evaluateExpression,
+  keypadStateForAmount,
+  pressKey,
+  showsExpression,
+  type KeypadKey,
+  type KeypadState,
+} from './amount_keypad';
 
 function press(keys: KeypadKey[], start: KeypadState = { expression: '', amount: 0 }) {
   let state = { ...start, hide: false };

@@ -8,7 +8,8 @@ export const keypadRows: readonly (readonly KeypadKey[])[] = [
   ['.', '0', 'DEL', '确定'],
 ];
 
-export type KeypadKey = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9' | '.' | '+' | '-' | 'AC' | 'DEL' | '确定';
+export type KeypadKey =
+  '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9' | '.' | '+' | '-' | 'AC' | 'DEL' | '确定';
 
 export interface KeypadState {
   expression: string;

@@ -23,7 +23,8 @@ import {
   type EntryContext,
 } from './entry_form_state';
 
-const account = (id: string, name: string, currency = 'CNY') => AccountInfoModel.fromJson({ accountId: id, name, currency, type: '现金' });
+const account = (id: string, name: string, currency = 'CNY') =>
+  AccountInfoModel.fromJson({ accountId: id, name, currency, type: '现金' });
 const cash = account('11', '现金');
 const bank = account('12', '招行', 'USD');
 
@@ -93,7 +94,12 @@ describe('applyDraft', () => {
   });
 
   it('falls back to the first account and to the nested category name; reimbursement mode forces 支出 and 可报销', () => {
-    const s = applyDraft(fresh(), draft({ type: '1', accountId: '99', accountBootCate: { cateName: '工资' } }), data(), { statementId: '1', reimburseMode: true });
+    const s = applyDraft(
+      fresh(),
+      draft({ type: '1', accountId: '99', accountBootCate: { cateName: '工资' } }),
+      data(),
+      { statementId: '1', reimburseMode: true },
+    );
     expect(s.account).toBe(cash);
     expect(s.toAccount).toBeNull();
     expect([s.expenseCategoryText, s.incomeCategoryText]).toEqual(['工资', '工资']);
@@ -134,8 +140,18 @@ describe('applyInitialContext', () => {
   it('the category arguments: name or id as text, parent "0" when absent, ignored on transfer and balance', () => {
     const s = applyInitialContext(fresh(), data(), { initialCategoryId: '12' });
     expect([s.expenseCategoryText, s.expenseCategoryId, s.expenseParentId]).toEqual(['12', '12', '0']);
-    const income = applyInitialContext(fresh(), data(), { initialType: 2, initialCategoryId: '20', initialCategoryName: ' 工资 ', initialParentId: ' 3 ' });
-    expect([income.incomeCategoryText, income.incomeCategoryId, income.incomeParentId, income.expenseCategoryId]).toEqual(['工资', '20', '3', '']);
+    const income = applyInitialContext(fresh(), data(), {
+      initialType: 2,
+      initialCategoryId: '20',
+      initialCategoryName: ' 工资 ',
+      initialParentId: ' 3 ',
+    });
+    expect([
+      income.incomeCategoryText,
+      income.incomeCategoryId,
+      income.incomeParentId,
+      income.expenseCategoryId,
+    ]).toEqual(['工资', '20', '3', '']);
     const transfer = applyInitialContext(fresh(), data(), { initialType: 3, initialCategoryId: '20' });
     expect([transfer.incomeCategoryId, transfer.expenseCategoryId]).toEqual(['', '']);
   });
@@ -174,7 +190,12 @@ describe('categories, labels and next entry', () => {
   it('a chosen category goes to the side of the tab with its two-level text', () => {
     const c = new EntryCategory('101', '早餐', '100', '餐饮', '');
     const e = chooseCategory(fresh(), c);
-    expect([e.expenseCategory, e.expenseCategoryText, e.expenseCategoryId, e.expenseParentId]).toEqual([c, '餐饮  ›  早餐', '101', '100']);
+    expect([e.expenseCategory, e.expenseCategoryText, e.expenseCategoryId, e.expenseParentId]).toEqual([
+      c,
+      '餐饮  ›  早餐',
+      '101',
+      '100',
+    ]);
     const i = chooseCategory({ ...fresh(), tab: 2 }, c);
     expect([i.incomeCategoryText, i.expenseCategoryText]).toEqual(['餐饮  ›  早餐', '']);
   });
@@ -189,9 +210,25 @@ describe('categories, labels and next entry', () => {
 
   it('再记一笔 clears amount, note and pictures, shows the keypad and takes the time now', () => {
     const now = new Date(2024, 5, 1, 12, 0);
-    const s = { ...fresh(), expression: '12', amount: 12, note: 'x', images: ['u'], discount: '1', labels: [new EntryLabel('1', 'a', '')] };
+    const s = {
+      ...fresh(),
+      expression: '12',
+      amount: 12,
+      note: 'x',
+      images: ['u'],
+      discount: '1',
+      labels: [new EntryLabel('1', 'a', '')],
+    };
     const next = resetForNextEntry(s, now);
-    expect(next).toMatchObject({ expression: '', amount: 0, note: '', images: [], keypadVisible: true, date: now, discount: '1' });
+    expect(next).toMatchObject({
+      expression: '',
+      amount: 0,
+      note: '',
+      images: [],
+      keypadVisible: true,
+      date: now,
+      discount: '1',
+    });
     expect(next.labels).toBe(s.labels);
   });
 });
@@ -201,9 +238,20 @@ describe('templates', () => {
     const raw = { type: '1', cateId: 7, catePid: 6, cateName: '奖金', catePName: '工资' };
     expect(templateTab('1')).toBe(2);
     expect(templateTab('x')).toBe(1);
-    expect(templateDraftMap(raw, 2)).toEqual({ ...raw, cateIdIn: 7, catePidIn: 6, cateNameIn: '奖金', catePNameIn: '工资' });
+    expect(templateDraftMap(raw, 2)).toEqual({
+      ...raw,
+      cateIdIn: 7,
+      catePidIn: 6,
+      cateNameIn: '奖金',
+      catePNameIn: '工资',
+    });
     expect(templateDraftMap(raw, 1)).toEqual(raw);
-    const s = applyDraft({ ...fresh(), tab: 2, expenseCategoryText: '午餐' }, new EntryDraft(templateDraftMap(raw, 2)), data(), {});
+    const s = applyDraft(
+      { ...fresh(), tab: 2, expenseCategoryText: '午餐' },
+      new EntryDraft(templateDraftMap(raw, 2)),
+      data(),
+      {},
+    );
     expect(s.incomeCategoryText).toBe('奖金');
     expect(s.tab).toBe(2);
   });

@@ -4,7 +4,14 @@ import { formText, isJsonMap, parseDateTime, type JsonMap } from '../../core/jso
 import type { AccountInfoModel } from '../../models/book';
 import type { EntryCategory, EntryData, EntryDraft, EntryLabel, EntryLabelGroup } from '../../models/entry';
 import { keypadStateForAmount } from './amount_keypad';
-import { buildEntryPayload, TAB_BALANCE, TAB_EXPENSE, TAB_TEMPLATES, TAB_TRANSFER, type PayloadResult } from './entry_payload';
+import {
+  buildEntryPayload,
+  TAB_BALANCE,
+  TAB_EXPENSE,
+  TAB_TEMPLATES,
+  TAB_TRANSFER,
+  type PayloadResult,
+} from './entry_payload';
 
 export const entryTabTitles = ['模板', '支出', '收入', '转账', '余额'] as const;
 
@@ -99,7 +106,12 @@ function firstText(raw: JsonMap, ...keys: string[]): string {
 const draftTabs: Record<string, number> = { '0': 1, '1': 2, '2': 3, '3': 4 };
 
 /** Fills the form from a draft (the recent entry, the edited entry or a template). */
-export function applyDraft(state: EntryFormState, draft: EntryDraft, data: EntryData, ctx: EntryContext): EntryFormState {
+export function applyDraft(
+  state: EntryFormState,
+  draft: EntryDraft,
+  data: EntryData,
+  ctx: EntryContext,
+): EntryFormState {
   const raw = draft.raw;
   const editing = !!ctx.statementId;
   let tab = state.tab;
@@ -146,11 +158,16 @@ export function applyDraft(state: EntryFormState, draft: EntryDraft, data: Entry
 }
 
 /** The opener's context for a new entry, after the draft. */
-export function applyInitialContext(state: EntryFormState, data: EntryData, ctx: EntryContext): EntryFormState {
+export function applyInitialContext(
+  state: EntryFormState,
+  data: EntryData,
+  ctx: EntryContext,
+): EntryFormState {
   const next = { ...state };
   next.reimburse = !!(ctx.initialReimbursable || ctx.reimburseMode);
   if (ctx.reimburseMode) next.tab = TAB_EXPENSE;
-  else if (ctx.initialType !== undefined && ctx.initialType >= 1) next.tab = Math.min(ctx.initialType, TAB_BALANCE);
+  else if (ctx.initialType !== undefined && ctx.initialType >= 1)
+    next.tab = Math.min(ctx.initialType, TAB_BALANCE);
   if (ctx.initialAccountId !== undefined) next.account = findAccount(data.accounts, ctx.initialAccountId);
   const cateId = ctx.initialCategoryId ?? '';
   if (cateId !== '' && next.tab !== TAB_TRANSFER && next.tab !== TAB_BALANCE) {
@@ -173,7 +190,12 @@ export function applyInitialContext(state: EntryFormState, data: EntryData, ctx:
 /** A tab change; ends template editing, and the templates tab hides the keypad. */
 export function changeTab(state: EntryFormState, index: number, reimburseMode: boolean): EntryFormState {
   if (reimburseMode) return state;
-  return { ...state, tab: index, templateId: null, keypadVisible: index === TAB_TEMPLATES ? false : state.keypadVisible };
+  return {
+    ...state,
+    tab: index,
+    templateId: null,
+    keypadVisible: index === TAB_TEMPLATES ? false : state.keypadVisible,
+  };
 }
 
 /** The tab a horizontal swipe leads to, or null when the swipe does nothing. */
@@ -187,9 +209,21 @@ export function swipeTarget(tab: number, velocity: number, reimburseMode: boolea
 export function chooseCategory(state: EntryFormState, category: EntryCategory): EntryFormState {
   const text = `${category.pName}  ›  ${category.name}`;
   if (state.tab === TAB_EXPENSE) {
-    return { ...state, expenseCategory: category, expenseCategoryText: text, expenseCategoryId: category.id, expenseParentId: category.pId };
+    return {
+      ...state,
+      expenseCategory: category,
+      expenseCategoryText: text,
+      expenseCategoryId: category.id,
+      expenseParentId: category.pId,
+    };
   }
-  return { ...state, incomeCategory: category, incomeCategoryText: text, incomeCategoryId: category.id, incomeParentId: category.pId };
+  return {
+    ...state,
+    incomeCategory: category,
+    incomeCategoryText: text,
+    incomeCategoryId: category.id,
+    incomeParentId: category.pId,
+  };
 }
 
 /** After "再记一笔": a fresh amount, note and pictures, the keypad up and the time now. */
@@ -234,14 +268,22 @@ export function templateTab(type: string): number {
 }
 
 /** The labels that "完成" keeps: those in the working set, in group order then label order. */
-export function labelsFromSelection(groups: readonly EntryLabelGroup[], selected: ReadonlySet<string>): EntryLabel[] {
+export function labelsFromSelection(
+  groups: readonly EntryLabelGroup[],
+  selected: ReadonlySet<string>,
+): EntryLabel[] {
   const out: EntryLabel[] = [];
-  for (const group of groups) for (const label of group.children) if (selected.has(label.labelId)) out.push(label);
+  for (const group of groups)
+    for (const label of group.children) if (selected.has(label.labelId)) out.push(label);
   return out;
 }
 
 /** The request body (or the failing rule's message) for the current state. */
-export function entryPayload(state: EntryFormState, data: EntryData, statementId: string | null): PayloadResult {
+export function entryPayload(
+  state: EntryFormState,
+  data: EntryData,
+  statementId: string | null,
+): PayloadResult {
   return buildEntryPayload({
     book: { bookId: data.book.bookId, userAuth: data.book.userAuth },
     tab: state.tab,
@@ -283,12 +325,14 @@ export function formatEntryDate(date: Date): string {
 
 /** Pieces of a two-level category text ("餐饮 › 早餐"); fewer than two pieces means show it as is. */
 export function twoLevelPieces(value: string): string[] {
-  return value
-    .split(/\s*[›>]\s*/)
-    .filter((p) => p !== '');
+  return value.split(/\s*[›>]\s*/).filter((p) => p !== '');
 }
 
-export function accountDisplayName(account: AccountInfoModel | null, showCurrency: boolean, fallback = ''): string {
+export function accountDisplayName(
+  account: AccountInfoModel | null,
+  showCurrency: boolean,
+  fallback = '',
+): string {
   if (!account) return fallback;
   const currency = account.currency.trim();
   return showCurrency && currency !== '' ? `${account.name}(${currency})` : account.name;

@@ -49,11 +49,27 @@ function json(patch: Partial<EntryFormValues>): string {
 describe('validation rules, in order', () => {
   it.each<[string, Partial<EntryFormValues>, string | null]>([
     ['a valid expense', {}, null],
-    ['observer of the book, before every other rule', { book: { bookId: '5', userAuth: '3' }, account: null, amount: 0 }, '您当前为账本观察员，不能新增账单'],
-    ['no account', { account: null, expenseCategoryName: null, expenseCategoryText: '', amount: 0 }, '请选择账户'],
-    ['expense without category', { expenseCategoryName: null, expenseCategoryText: '', amount: 0 }, '请选择分类'],
+    [
+      'observer of the book, before every other rule',
+      { book: { bookId: '5', userAuth: '3' }, account: null, amount: 0 },
+      '您当前为账本观察员，不能新增账单',
+    ],
+    [
+      'no account',
+      { account: null, expenseCategoryName: null, expenseCategoryText: '', amount: 0 },
+      '请选择账户',
+    ],
+    [
+      'expense without category',
+      { expenseCategoryName: null, expenseCategoryText: '', amount: 0 },
+      '请选择分类',
+    ],
     ['income without category', { tab: 2, amount: 0 }, '请选择分类'],
-    ['expense category only as draft text is enough for rule 3', { expenseCategoryName: null, amount: 0 }, '记账金额不能为0'],
+    [
+      'expense category only as draft text is enough for rule 3',
+      { expenseCategoryName: null, amount: 0 },
+      '记账金额不能为0',
+    ],
     ['transfer without target', { tab: 3, amount: 0 }, '请选择不同的转入账户'],
     ['transfer to the same account', { tab: 3, toAccount: { ...cash } }, '请选择不同的转入账户'],
     ['amount 0', { amount: 0 }, '记账金额不能为0'],
@@ -63,11 +79,33 @@ describe('validation rules, in order', () => {
     ['discount above the amount', { discountText: '15.51' }, '优惠或手续费金额不正确'],
     ['discount not a number', { discountText: '1元' }, '优惠或手续费金额不正确'],
     ['negative discount', { discountText: '-1' }, '优惠或手续费金额不正确'],
-    ['negative commission, field hidden on the expense tab', { commissionText: '-0.5' }, '优惠或手续费金额不正确'],
-    ['discount carried over onto the income tab', { tab: 2, incomeCategoryName: '工资', incomeCategoryId: '201', incomeParentId: '200', discountText: 'x' }, '优惠或手续费金额不正确'],
-    ['draft category with an id that is no number, after the amount rules', { expenseCategoryName: null, expenseCategoryId: 'abc' }, '请选择分类'],
+    [
+      'negative commission, field hidden on the expense tab',
+      { commissionText: '-0.5' },
+      '优惠或手续费金额不正确',
+    ],
+    [
+      'discount carried over onto the income tab',
+      {
+        tab: 2,
+        incomeCategoryName: '工资',
+        incomeCategoryId: '201',
+        incomeParentId: '200',
+        discountText: 'x',
+      },
+      '优惠或手续费金额不正确',
+    ],
+    [
+      'draft category with an id that is no number, after the amount rules',
+      { expenseCategoryName: null, expenseCategoryId: 'abc' },
+      '请选择分类',
+    ],
     ['blank parent id', { expenseParentId: '' }, '请选择分类'],
-    ['transfer needs no category', { tab: 3, toAccount: card, expenseCategoryId: '', expenseParentId: '' }, null],
+    [
+      'transfer needs no category',
+      { tab: 3, toAccount: card, expenseCategoryId: '', expenseParentId: '' },
+      null,
+    ],
     ['balance needs no category', { tab: 4, expenseCategoryId: 'x' }, null],
   ])('%s', (_name, patch, expected) => {
     expect(message(patch)).toBe(expected);
@@ -86,7 +124,10 @@ describe('request body per tab', () => {
       {
         statementId: '9007199254740993',
         note: '  午饭 ',
-        labels: [{ labelId: '7', labelName: '出差', color: '#FF0000' }, { labelId: '8', labelName: '报销', color: '' }],
+        labels: [
+          { labelId: '7', labelName: '出差', color: '#FF0000' },
+          { labelId: '8', labelName: '报销', color: '' },
+        ],
         images: ['https://img.example/a.png'],
         notOutIn: true,
         notBudget: true,
@@ -102,7 +143,14 @@ describe('request body per tab', () => {
     ],
     [
       'income: the income side, discount and commission null',
-      { tab: 2, incomeCategoryName: '工资', incomeCategoryId: '201', incomeParentId: '0', incomeCategoryText: '工资', amount: 8000 },
+      {
+        tab: 2,
+        incomeCategoryName: '工资',
+        incomeCategoryId: '201',
+        incomeParentId: '0',
+        incomeCategoryText: '工资',
+        amount: 8000,
+      },
       '{"bookId":5,"accountId":11,"toAccountId":null,"type":"1","cateId":201,"catePid":0,"statementTime":"2024-03-05 08:07:00","remark":"工资","changeAmount":8000,"labelIds":"","labelList":"[]","imgs":null,"notOutIn":"0","notBudget":"0","reimburse":"0","discountAmount":null,"commissionAmount":null,"currencyCode":"CNY","toCurrencyCode":null}',
     ],
     [
@@ -122,7 +170,12 @@ describe('request body per tab', () => {
     ],
     [
       'balance of 50 with 欠款 off, ids that are no integers sent as text',
-      { tab: 4, amount: 50, book: { bookId: 'b-1', userAuth: '1' }, account: { accountId: 'acc', currency: 'HKD' } },
+      {
+        tab: 4,
+        amount: 50,
+        book: { bookId: 'b-1', userAuth: '1' },
+        account: { accountId: 'acc', currency: 'HKD' },
+      },
       '{"bookId":"b-1","accountId":"acc","toAccountId":null,"type":"3","cateId":null,"catePid":null,"statementTime":"2024-03-05 08:07:00","remark":"余额变动","changeAmount":50,"labelIds":"","labelList":"[]","imgs":null,"notOutIn":"0","notBudget":"0","reimburse":"0","discountAmount":null,"commissionAmount":null,"currencyCode":"HKD","toCurrencyCode":null}',
     ],
   ])('%s', (_name, patch, expected) => {
@@ -134,7 +187,9 @@ describe('request body per tab', () => {
   });
 
   it('pads the time of day', () => {
-    expect(json({ date: new Date(2024, 11, 31, 23, 5, 9) })).toContain('"statementTime":"2024-12-31 23:05:09"');
+    expect(json({ date: new Date(2024, 11, 31, 23, 5, 9) })).toContain(
+      '"statementTime":"2024-12-31 23:05:09"',
+    );
   });
 });
 

@@ -89,17 +89,23 @@ export function buildEntryPayload(v: EntryFormValues): PayloadResult {
   if (v.book.userAuth === '3') return fail('您当前为账本观察员，不能新增账单');
   const account = v.account;
   if (!account) return fail('请选择账户');
-  if ((expense && v.expenseCategoryName === null && v.expenseCategoryText === '') || (income && v.incomeCategoryName === null && v.incomeCategoryText === '')) {
+  if (
+    (expense && v.expenseCategoryName === null && v.expenseCategoryText === '') ||
+    (income && v.incomeCategoryName === null && v.incomeCategoryText === '')
+  ) {
     return fail('请选择分类');
   }
-  if (transfer && (!v.toAccount || v.toAccount.accountId === account.accountId)) return fail('请选择不同的转入账户');
+  if (transfer && (!v.toAccount || v.toAccount.accountId === account.accountId))
+    return fail('请选择不同的转入账户');
   if (!Number.isFinite(v.amount) || v.amount <= 0) return fail('记账金额不能为0');
   const discount = readDecimal(v.discountText);
   const commission = readDecimal(v.commissionText);
-  if (discount === null || commission === null || discount < 0 || discount > v.amount || commission < 0) return fail('优惠或手续费金额不正确');
+  if (discount === null || commission === null || discount < 0 || discount > v.amount || commission < 0)
+    return fail('优惠或手续费金额不正确');
   const cateId = expense ? v.expenseCategoryId : v.incomeCategoryId;
   const catePid = expense ? v.expenseParentId : v.incomeParentId;
-  if ((expense || income) && (integerOrNull(cateId) === null || integerOrNull(catePid) === null)) return fail('请选择分类');
+  if ((expense || income) && (integerOrNull(cateId) === null || integerOrNull(catePid) === null))
+    return fail('请选择分类');
 
   const note = v.note.trim();
   let remark = note;
@@ -121,7 +127,9 @@ export function buildEntryPayload(v: EntryFormValues): PayloadResult {
   body.remark = remark;
   body.changeAmount = tab === TAB_BALANCE && v.debt ? -v.amount : v.amount;
   body.labelIds = v.labels.map((l) => l.labelId).join(',');
-  body.labelList = JSON.stringify(v.labels.map((l) => ({ labelId: l.labelId, labelName: l.labelName, color: l.color })));
+  body.labelList = JSON.stringify(
+    v.labels.map((l) => ({ labelId: l.labelId, labelName: l.labelName, color: l.color })),
+  );
   body.imgs = v.images.length > 0 ? JSON.stringify(v.images) : null;
   body.notOutIn = v.notOutIn ? '1' : '0';
   body.notBudget = v.notBudget ? '1' : '0';

@@ -34,11 +34,24 @@ export function tabColor(tab: number): string {
   return '#CD5C5C';
 }
 
-export const EntryTabBar = memo(function EntryTabBar({ tab, onChange }: { tab: number; onChange: (index: number) => void }) {
+export const EntryTabBar = memo(function EntryTabBar({
+  tab,
+  onChange,
+}: {
+  tab: number;
+  onChange: (index: number) => void;
+}) {
   return (
     <div className="entry-tab-bar" role="tablist">
       {entryTabTitles.map((title, i) => (
-        <button key={title} type="button" role="tab" aria-selected={tab === i} className={'entry-tab' + (tab === i ? ' selected' : '')} onClick={() => onChange(i)}>
+        <button
+          key={title}
+          type="button"
+          role="tab"
+          aria-selected={tab === i}
+          className={'entry-tab' + (tab === i ? ' selected' : '')}
+          onClick={() => onChange(i)}
+        >
           <span>{title}</span>
           <span className="entry-tab-bar-mark" />
         </button>
@@ -54,7 +67,11 @@ function ImageTile({ count, first, onTap }: { count: number; first: string | nul
     <button type="button" className="entry-image-tile" aria-label="账单图片" title="账单图片" onClick={onTap}>
       {count > 0 ? (
         <>
-          {src && broken !== src ? <img src={src} alt="" onError={() => setBroken(src)} draggable={false} /> : <PictureWrongOutline fontSize={26} color="#98A2B3" />}
+          {src && broken !== src ? (
+            <img src={src} alt="" onError={() => setBroken(src)} draggable={false} />
+          ) : (
+            <PictureWrongOutline fontSize={26} color="#98A2B3" />
+          )}
           <span className="entry-image-count">{count}张</span>
         </>
       ) : (
@@ -78,7 +95,15 @@ export interface MoneyHeaderProps {
 }
 
 /** The amount header: the sum with two decimals, the expression under it while it holds an operator. */
-export const MoneyHeader = memo(function MoneyHeader({ tab, amount, expression, imageCount, firstImage, onShowKeypad, onImages }: MoneyHeaderProps) {
+export const MoneyHeader = memo(function MoneyHeader({
+  tab,
+  amount,
+  expression,
+  imageCount,
+  firstImage,
+  onShowKeypad,
+  onImages,
+}: MoneyHeaderProps) {
   const color = tabColor(tab);
   return (
     <div className="entry-money-header" style={{ borderBottomColor: color }}>
@@ -97,11 +122,23 @@ export const MoneyHeader = memo(function MoneyHeader({ tab, amount, expression, 
   );
 });
 
-export const EntryKeypad = memo(function EntryKeypad({ onKey, onHide }: { onKey: (key: KeypadKey) => void; onHide: () => void }) {
+export const EntryKeypad = memo(function EntryKeypad({
+  onKey,
+  onHide,
+}: {
+  onKey: (key: KeypadKey) => void;
+  onHide: () => void;
+}) {
   return (
     <div className="entry-keypad" role="group" aria-label="金额键盘">
       <div className="entry-keypad-top">
-        <button type="button" className="entry-keypad-hide" aria-label="收起键盘" title="收起键盘" onClick={onHide}>
+        <button
+          type="button"
+          className="entry-keypad-hide"
+          aria-label="收起键盘"
+          title="收起键盘"
+          onClick={onHide}
+        >
           <DownOutline fontSize={18} />
         </button>
       </div>
@@ -152,7 +189,9 @@ export function EntryRow({ icon, label, labelWidth = 45, onTap, children }: Entr
 
 export function FieldText({ text, placeholder }: { text: string; placeholder: string }) {
   const empty = text === '';
-  return <span className={'entry-field-text' + (empty ? ' placeholder' : '')}>{empty ? placeholder : text}</span>;
+  return (
+    <span className={'entry-field-text' + (empty ? ' placeholder' : '')}>{empty ? placeholder : text}</span>
+  );
 }
 
 function TwoLevel({ value, placeholder }: { value: string; placeholder: string }) {
@@ -207,13 +246,29 @@ export const TransferRow = memo(function TransferRow({
   return (
     <EntryRow icon={<PayCircleOutline />} label="账户">
       <span className="entry-transfer">
-        <button type="button" className="entry-transfer-side" aria-label={from === '' ? '转出账户' : '转出账户 ' + from} onClick={onFrom}>
+        <button
+          type="button"
+          className="entry-transfer-side"
+          aria-label={from === '' ? '转出账户' : '转出账户 ' + from}
+          onClick={onFrom}
+        >
           <FieldText text={from} placeholder="转出账户" />
         </button>
-        <button type="button" className="entry-transfer-swap" aria-label="交换账户" title="交换账户" onClick={onSwap}>
+        <button
+          type="button"
+          className="entry-transfer-swap"
+          aria-label="交换账户"
+          title="交换账户"
+          onClick={onSwap}
+        >
           <LoopOutline fontSize={18} />
         </button>
-        <button type="button" className="entry-transfer-side right" aria-label={to === '' ? '转入账户' : '转入账户 ' + to} onClick={onTo}>
+        <button
+          type="button"
+          className="entry-transfer-side right"
+          aria-label={to === '' ? '转入账户' : '转入账户 ' + to}
+          onClick={onTo}
+        >
           <FieldText text={to} placeholder="转入账户" />
         </button>
       </span>
@@ -240,7 +295,16 @@ export interface TextFieldRowProps {
   onFocus: () => void;
 }
 
-export const TextFieldRow = memo(function TextFieldRow({ icon, label, labelWidth, value, placeholder, numeric, onChange, onFocus }: TextFieldRowProps) {
+export const TextFieldRow = memo(function TextFieldRow({
+  icon,
+  label,
+  labelWidth,
+  value,
+  placeholder,
+  numeric,
+  onChange,
+  onFocus,
+}: TextFieldRowProps) {
   return (
     <EntryRow icon={icon} label={label} labelWidth={labelWidth}>
       <input
@@ -260,9 +324,23 @@ export const noteIcon = <EditSOutline />;
 export const discountIcon = <CouponOutline />;
 export const commissionIcon = <CollectMoneyOutline />;
 
-export const LabelsRow = memo(function LabelsRow({ labels, onTap, onRemove }: { labels: readonly EntryLabel[]; onTap: () => void; onRemove: (label: EntryLabel) => void }) {
+export const LabelsRow = memo(function LabelsRow({
+  labels,
+  onTap,
+  onRemove,
+}: {
+  labels: readonly EntryLabel[];
+  onTap: () => void;
+  onRemove: (label: EntryLabel) => void;
+}) {
   return (
-    <div className="entry-row entry-row-tappable" role="button" tabIndex={0} aria-label="标签" onClick={onTap}>
+    <div
+      className="entry-row entry-row-tappable"
+      role="button"
+      tabIndex={0}
+      aria-label="标签"
+      onClick={onTap}
+    >
       <span className="entry-row-icon">
         <TagOutline />
       </span>
@@ -302,12 +380,24 @@ export interface OtherChip {
   on: boolean;
 }
 
-export const OtherRow = memo(function OtherRow({ chips, onToggle }: { chips: readonly OtherChip[]; onToggle: (key: OtherChip['key']) => void }) {
+export const OtherRow = memo(function OtherRow({
+  chips,
+  onToggle,
+}: {
+  chips: readonly OtherChip[];
+  onToggle: (key: OtherChip['key']) => void;
+}) {
   return (
     <EntryRow icon={<FileOutline />} label="其他">
       <span className="entry-chips">
         {chips.map((c) => (
-          <button key={c.key} type="button" className={'entry-chip' + (c.on ? ' on' : '')} aria-pressed={c.on} onClick={() => onToggle(c.key)}>
+          <button
+            key={c.key}
+            type="button"
+            className={'entry-chip' + (c.on ? ' on' : '')}
+            aria-pressed={c.on}
+            onClick={() => onToggle(c.key)}
+          >
             {c.text}
           </button>
         ))}
@@ -317,9 +407,14 @@ export const OtherRow = memo(function OtherRow({ chips, onToggle }: { chips: rea
 });
 
 /** The chips of the "其他" row for a tab. */
-export function otherChips(tab: number, reimburseMode: boolean, flags: { notOutIn: boolean; notBudget: boolean; reimburse: boolean; debt: boolean }): OtherChip[] {
+export function otherChips(
+  tab: number,
+  reimburseMode: boolean,
+  flags: { notOutIn: boolean; notBudget: boolean; reimburse: boolean; debt: boolean },
+): OtherChip[] {
   const chips: OtherChip[] = [];
-  if (tab === 1 || tab === 2 || tab === TAB_BALANCE) chips.push({ key: 'notOutIn', text: '不计入收支', on: flags.notOutIn });
+  if (tab === 1 || tab === 2 || tab === TAB_BALANCE)
+    chips.push({ key: 'notOutIn', text: '不计入收支', on: flags.notOutIn });
   if (tab === 1 || tab === 2) chips.push({ key: 'notBudget', text: '不计入预算', on: flags.notBudget });
   if (tab === 1 && !reimburseMode) chips.push({ key: 'reimburse', text: '可报销', on: flags.reimburse });
   if (tab === TAB_BALANCE) chips.push({ key: 'debt', text: '欠款', on: flags.debt });
@@ -332,11 +427,23 @@ export interface ActionButtonSpec {
   onTap: () => void;
 }
 
-export const BottomActions = memo(function BottomActions({ buttons, disabled }: { buttons: readonly ActionButtonSpec[]; disabled: boolean }) {
+export const BottomActions = memo(function BottomActions({
+  buttons,
+  disabled,
+}: {
+  buttons: readonly ActionButtonSpec[];
+  disabled: boolean;
+}) {
   return (
     <div className="entry-bottom-actions">
       {buttons.map((b) => (
-        <button key={b.text} type="button" className={'entry-action' + (b.filled ? ' filled' : '')} disabled={disabled} onClick={b.onTap}>
+        <button
+          key={b.text}
+          type="button"
+          className={'entry-action' + (b.filled ? ' filled' : '')}
+          disabled={disabled}
+          onClick={b.onTap}
+        >
           {b.text}
         </button>
       ))}

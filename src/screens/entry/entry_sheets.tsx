@@ -8,7 +8,15 @@ import { showImageViewer } from '../../widgets/image_viewer';
 import { openOverlay, showBottomSheet } from '../../widgets/navigation/overlays';
 import { labelsFromSelection } from './entry_form_state';
 
-function LabelSheet({ groups, initial, onClose }: { groups: readonly EntryLabelGroup[]; initial: ReadonlySet<string>; onClose: (labels?: EntryLabel[]) => void }) {
+function LabelSheet({
+  groups,
+  initial,
+  onClose,
+}: {
+  groups: readonly EntryLabelGroup[];
+  initial: ReadonlySet<string>;
+  onClose: (labels?: EntryLabel[]) => void;
+}) {
   const [selected, setSelected] = useState<ReadonlySet<string>>(initial);
   const toggle = (id: string) => {
     setSelected((old) => {
@@ -22,10 +30,20 @@ function LabelSheet({ groups, initial, onClose }: { groups: readonly EntryLabelG
     <div className="entry-sheet" style={{ height: '58vh' }}>
       <div className="entry-sheet-header">
         <span className="entry-sheet-title">选择标签</span>
-        <button type="button" className="entry-header-button" onClick={() => onClose(labelsFromSelection(groups, selected))}>
+        <button
+          type="button"
+          className="entry-header-button"
+          onClick={() => onClose(labelsFromSelection(groups, selected))}
+        >
           完成
         </button>
-        <button type="button" className="entry-menu-button" aria-label="关闭" title="关闭" onClick={() => onClose(undefined)}>
+        <button
+          type="button"
+          className="entry-menu-button"
+          aria-label="关闭"
+          title="关闭"
+          onClick={() => onClose(undefined)}
+        >
           <DownOutline fontSize={20} />
         </button>
       </div>
@@ -39,7 +57,13 @@ function LabelSheet({ groups, initial, onClose }: { groups: readonly EntryLabelG
                 {g.children.map((l) => {
                   const on = selected.has(l.labelId);
                   return (
-                    <button key={l.labelId} type="button" className={'entry-sheet-chip' + (on ? ' on' : '')} aria-pressed={on} onClick={() => toggle(l.labelId)}>
+                    <button
+                      key={l.labelId}
+                      type="button"
+                      className={'entry-sheet-chip' + (on ? ' on' : '')}
+                      aria-pressed={on}
+                      onClick={() => toggle(l.labelId)}
+                    >
                       {l.labelName}
                     </button>
                   );
@@ -53,9 +77,15 @@ function LabelSheet({ groups, initial, onClose }: { groups: readonly EntryLabelG
 }
 
 /** Resolves to the labels chosen with "完成", or undefined when closed. */
-export function showLabelSheet(groups: readonly EntryLabelGroup[], current: readonly EntryLabel[]): Promise<EntryLabel[] | undefined> {
+export function showLabelSheet(
+  groups: readonly EntryLabelGroup[],
+  current: readonly EntryLabel[],
+): Promise<EntryLabel[] | undefined> {
   const initial = new Set(current.map((l) => l.labelId));
-  return showBottomSheet<EntryLabel[]>((close) => <LabelSheet groups={groups} initial={initial} onClose={close} />, { maxHeight: '60vh' });
+  return showBottomSheet<EntryLabel[]>(
+    (close) => <LabelSheet groups={groups} initial={initial} onClose={close} />,
+    { maxHeight: '60vh' },
+  );
 }
 
 function Thumb({ url, onOpen, onRemove }: { url: string; onOpen: () => void; onRemove: () => void }) {
@@ -64,7 +94,11 @@ function Thumb({ url, onOpen, onRemove }: { url: string; onOpen: () => void; onR
   return (
     <div className="entry-thumb">
       <button type="button" className="open" aria-label="查看图片" onClick={onOpen}>
-        {src && !broken ? <img src={src} alt="" onError={() => setBroken(true)} draggable={false} /> : <PictureWrongOutline fontSize={26} color="#98A2B3" />}
+        {src && !broken ? (
+          <img src={src} alt="" onError={() => setBroken(true)} draggable={false} />
+        ) : (
+          <PictureWrongOutline fontSize={26} color="#98A2B3" />
+        )}
       </button>
       <button type="button" className="entry-thumb-remove" aria-label="删除图片" onClick={onRemove}>
         <CloseOutline fontSize={12} />
@@ -73,7 +107,15 @@ function Thumb({ url, onOpen, onRemove }: { url: string; onOpen: () => void; onR
   );
 }
 
-function ImagesSheet({ initial, onRemove, onClose }: { initial: readonly string[]; onRemove: (index: number) => void; onClose: (add?: boolean) => void }) {
+function ImagesSheet({
+  initial,
+  onRemove,
+  onClose,
+}: {
+  initial: readonly string[];
+  onRemove: (index: number) => void;
+  onClose: (add?: boolean) => void;
+}) {
   const [images, setImages] = useState<readonly string[]>(initial);
   return (
     <div className="entry-sheet">
@@ -97,7 +139,12 @@ function ImagesSheet({ initial, onRemove, onClose }: { initial: readonly string[
             />
           ))}
           {images.length < 4 && (
-            <button type="button" className="entry-thumb-add" aria-label="添加图片" onClick={() => onClose(true)}>
+            <button
+              type="button"
+              className="entry-thumb-add"
+              aria-label="添加图片"
+              onClick={() => onClose(true)}
+            >
               <AddOutline fontSize={26} />
             </button>
           )}
@@ -108,8 +155,13 @@ function ImagesSheet({ initial, onRemove, onClose }: { initial: readonly string[
 }
 
 /** The pictures sheet; resolves to true when the add tile was tapped. */
-export function showImagesSheet(images: readonly string[], onRemove: (index: number) => void): Promise<boolean | undefined> {
-  return showBottomSheet<boolean>((close) => <ImagesSheet initial={images} onRemove={onRemove} onClose={close} />);
+export function showImagesSheet(
+  images: readonly string[],
+  onRemove: (index: number) => void,
+): Promise<boolean | undefined> {
+  return showBottomSheet<boolean>((close) => (
+    <ImagesSheet initial={images} onRemove={onRemove} onClose={close} />
+  ));
 }
 
 export const firstPickerDay = new Date(2000, 0, 1);
@@ -142,7 +194,10 @@ export function pickDay(value: Date): Promise<Date | undefined> {
 }
 
 const hours = Array.from({ length: 24 }, (_, i) => ({ label: String(i).padStart(2, '0'), value: String(i) }));
-const minutes = Array.from({ length: 60 }, (_, i) => ({ label: String(i).padStart(2, '0'), value: String(i) }));
+const minutes = Array.from({ length: 60 }, (_, i) => ({
+  label: String(i).padStart(2, '0'),
+  value: String(i),
+}));
 
 /** The time picker; resolves to [hour, minute] or undefined. */
 export function pickTime(hour: number, minute: number): Promise<[number, number] | undefined> {

@@ -15,8 +15,15 @@ export interface TemplateListProps {
   onDelete: (template: EntryTemplate) => void;
 }
 
-export const TemplateList = memo(function TemplateList({ templates, onUse, onEdit, onDelete }: TemplateListProps) {
-  const groups = ['0', '1', '2'].map((type) => ({ type, items: templates.filter((t) => t.type === type) })).filter((g) => g.items.length > 0);
+export const TemplateList = memo(function TemplateList({
+  templates,
+  onUse,
+  onEdit,
+  onDelete,
+}: TemplateListProps) {
+  const groups = ['0', '1', '2']
+    .map((type) => ({ type, items: templates.filter((t) => t.type === type) }))
+    .filter((g) => g.items.length > 0);
   if (groups.length === 0) {
     return (
       <div className="entry-templates">
@@ -48,10 +55,21 @@ export const TemplateList = memo(function TemplateList({ templates, onUse, onEdi
                     <span className="entry-template-sub">{t.accountName}</span>
                   </span>
                 </button>
-                <button type="button" className="entry-text-button" aria-label={'记一笔 ' + title} onClick={() => onUse(t)}>
+                <button
+                  type="button"
+                  className="entry-text-button"
+                  aria-label={'记一笔 ' + title}
+                  onClick={() => onUse(t)}
+                >
                   记一笔
                 </button>
-                <button type="button" className="entry-menu-button" aria-label="模板操作" title="模板操作" onClick={() => void openMenu(t)}>
+                <button
+                  type="button"
+                  className="entry-menu-button"
+                  aria-label="模板操作"
+                  title="模板操作"
+                  onClick={() => void openMenu(t)}
+                >
                   <MoreOutline fontSize={20} />
                 </button>
               </div>
