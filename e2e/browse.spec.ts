@@ -118,6 +118,18 @@ test.describe('entry detail sheet', () => {
     expect((await standIn.log()).map((r) => `${r.method} ${r.path}`)).toEqual(['GET /account/api/operateAuth']);
   });
 
+  test('refunding opens the refund page above the sheet, and back returns to the sheet', async ({ page, standIn }) => {
+    await addEntry(standIn, 512, { type: '0', amount: 59, time: '2025-03-15 08:00:00', remark: '网购' });
+    await openCalendar(page, '512');
+    await dayCard(page).getByText('网购').click();
+    await sheet(page).getByRole('button', { name: '退款' }).click();
+    await expect(page.getByRole('heading', { name: '退款' })).toBeVisible();
+    await expect(sheet(page)).toBeHidden();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('heading', { name: '退款' })).toBeHidden();
+    await expect(sheet(page).getByRole('button', { name: '退款' })).toBeVisible();
+  });
+
   test('editing opens the form with the entry and saving changes it', async ({ page, standIn }) => {
     const id = await addEntry(standIn, 503, { type: '0', amount: 35, time: '2025-03-15 12:00:00', remark: '牛肉面' });
     await openCalendar(page, '503');

@@ -11,7 +11,6 @@ import { AppPage } from '../../widgets/app_page';
 import { AppStateView } from '../../widgets/app_state_view';
 import { AppBackButton, AppQuickAddButton } from '../../widgets/header_buttons';
 import { useIsShown, useNavigator } from '../../widgets/navigation/navigator';
-import { AddTransactionScreen } from '../entry/add_transaction_screen';
 import { asksStatistic, hidesSummary, periodTitle, periodTotals, showsQuickAdd } from './period_statement_rules';
 import { showStatementDetail } from './statement_detail_sheet';
 import { WindowedStatementList } from './windowed_statement_list';
@@ -84,6 +83,8 @@ export function PeriodStatementScreen({ repository, kind, title = '', typeId, st
   };
 
   const openAdd = async () => {
+    const { AddTransactionScreen } = await import('../entry/add_transaction_screen');
+    if (!isShown()) return;
     await nav.push(
       <AddTransactionScreen
         repository={repository}

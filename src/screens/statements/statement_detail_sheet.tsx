@@ -18,8 +18,6 @@ import { pushBackHandler } from '../../widgets/navigation/back_stack';
 import { appNavigator } from '../../widgets/navigation/navigator';
 import { openOverlay } from '../../widgets/navigation/overlays';
 import { showSnackBar } from '../../widgets/navigation/snack_bar';
-import { AddTransactionScreen } from '../entry/add_transaction_screen';
-import { FeatureScreen } from '../feature/feature_screen';
 import {
   canDelete,
   canEdit,
@@ -149,6 +147,9 @@ export function StatementDetailSheet({ repository, statement: s, open, hide, clo
       showMessage(refusal);
       return;
     }
+    // The form's code loads on first use, not with every list that can open this sheet.
+    const { AddTransactionScreen } = await import('../entry/add_transaction_screen');
+    if (!isOpen()) return;
     const result = await pushAbove(
       <AddTransactionScreen repository={repository} onSaved={() => {}} initialReimbursable={false} reimburseMode={false} statementId={s.statementId} bookId={s.bookId} />,
     );
@@ -163,6 +164,8 @@ export function StatementDetailSheet({ repository, statement: s, open, hide, clo
       return;
     }
     // The refund form arrives with the money-plans screens; until then its placeholder stands in.
+    const { FeatureScreen } = await import('../feature/feature_screen');
+    if (!isOpen()) return;
     const result = await pushAbove(<FeatureScreen title="退款" />);
     if (result === true && isOpen()) close(true);
   };

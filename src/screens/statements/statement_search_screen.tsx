@@ -12,7 +12,6 @@ import { AppStateView } from '../../widgets/app_state_view';
 import { AppBackButton, AppHelpButton } from '../../widgets/header_buttons';
 import { useIsShown, useNavigator } from '../../widgets/navigation/navigator';
 import { showSnackBar } from '../../widgets/navigation/snack_bar';
-import { FeatureScreen } from '../feature/feature_screen';
 import { showStatementDetail } from './statement_detail_sheet';
 import { StatementSearchController } from './statement_search_controller';
 import { WindowedStatementList } from './windowed_statement_list';
@@ -47,6 +46,12 @@ export function StatementSearchScreen({ repository, bookId }: StatementSearchScr
   const openStatement = async (statement: AccountStatement) => {
     const changed = await showStatementDetail(repository, statement);
     if (changed === true && isShown()) await search();
+  };
+
+  // The manual arrives with the account services; until then its placeholder page stands in.
+  const openManual = async () => {
+    const { FeatureScreen } = await import('../feature/feature_screen');
+    if (isShown()) await nav.push(<FeatureScreen title="使用手册" />);
   };
 
   const clearHistory = async () => {
@@ -102,7 +107,7 @@ export function StatementSearchScreen({ repository, bookId }: StatementSearchScr
         )}
         <div className="statement-search-heading">
           <span>搜索建议</span>
-          <AppHelpButton manualKey="search" tooltip="搜索帮助" onPressed={() => void nav.push(<FeatureScreen title="使用手册" />)} />
+          <AppHelpButton manualKey="search" tooltip="搜索帮助" onPressed={() => void openManual()} />
         </div>
         <div style={{ height: 12 }} />
         <PromptWrap texts={state.suggestions} onTap={(t) => void search(t)} />

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { StatementDay } from '../../models/statement';
-import { blockAt, buildBlocks } from './windowed_statement_list';
+import { blockAt, buildBlocks } from './windowed_blocks';
 
 const day = (fullDate: string, count: number) =>
   StatementDay.fromJson({ fullDate, list: Array.from({ length: count }, (_, i) => ({ statementId: i + 1, type: '0', remark: `r${i}` })) });
