@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { AppDisplayPreferences } from '../core/display_preferences';
 import type { AccountRepository, RemoteAccountRepository } from '../data/account_repository';
 import type { TransactionRecord } from '../models/entry';
+import { entryFormLinks } from '../screens/entry/entry_form_links';
 import { bookListOpener } from '../widgets/book_picker_sheet';
 import { appNavigator } from '../widgets/navigation/navigator';
 import { lazyPage } from './lazy_page';
@@ -36,18 +37,13 @@ function aiEntryPage(repository: AccountRepository, manualForm: () => ReactNode)
   return lazyPage(loadAiModule, (a) => <a.AiTakeScreen repository={repository} manualEntryBuilder={manualForm} />);
 }
 
-let linksInstalled = false;
+// Set at start-up, so that the form has them whichever screen opens it first.
+entryFormLinks.createAccount ??= () => appNavigator.push<boolean>(featurePlaceholder('新增账户'));
+entryFormLinks.manageAccounts ??= () => appNavigator.push(featurePlaceholder('资产管理'));
+entryFormLinks.aiEntry ??= aiEntryPage;
 
 function loadEntryModule(): Promise<EntryModule> {
-  return import('../screens/entry/add_transaction_screen').then((m) => {
-    if (!linksInstalled) {
-      linksInstalled = true;
-      m.entryFormLinks.createAccount ??= () => appNavigator.push<boolean>(featurePlaceholder('新增账户'));
-      m.entryFormLinks.manageAccounts ??= () => appNavigator.push(featurePlaceholder('资产管理'));
-      m.entryFormLinks.aiEntry ??= aiEntryPage;
-    }
-    return m;
-  });
+  return import('../screens/entry/add_transaction_screen');
 }
 
 export function openEntryForm({ repository, onSaved, initialDate }: EntryFormOptions): Promise<boolean | undefined> {

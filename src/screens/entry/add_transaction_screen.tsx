@@ -82,6 +82,9 @@ import {
 } from './entry_rows';
 import { pickDay, pickTime, showImagesSheet, showLabelSheet } from './entry_sheets';
 import { TemplateList } from './entry_templates';
+import { entryFormLinks } from './entry_form_links';
+
+export { entryFormLinks };
 
 export interface AddTransactionScreenProps {
   repository: AccountRepository;
@@ -97,19 +100,6 @@ export interface AddTransactionScreenProps {
   statementId?: string;
   bookId?: string;
 }
-
-/**
- * Pages of other areas the form opens. The app's start-up fills them in (this layer cannot import
- * those areas); unset, the form shows nothing for them.
- */
-export const entryFormLinks: {
-  /** The account type choice that creates an account in a book; resolves true when one was created. */
-  createAccount: ((repository: AccountRepository, bookId: string) => Promise<boolean | undefined>) | null;
-  /** The asset accounts of a book. */
-  manageAccounts: ((repository: AccountRepository, book: EntryData['book']) => Promise<unknown>) | null;
-  /** The AI entry screen that replaces the form; `manualForm` builds a new form with the same arguments. */
-  aiEntry: ((repository: AccountRepository, manualForm: () => ReactNode) => ReactNode) | null;
-} = { createAccount: null, manageAccounts: null, aiEntry: null };
 
 type Flag = OtherChip['key'];
 
