@@ -2,7 +2,7 @@
 // server creates the entries and the chat shows them as cards. The screen only chooses the book,
 // the account and the three switches sent along with each message.
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
-import { AppstoreOutline, AudioOutline, DownOutline, PictureOutline, PictureWrongOutline, SendOutline, StopOutline, UserOutline } from 'antd-mobile-icons';
+import { AppstoreOutline, AudioOutline, DownOutline, PictureOutline, PictureWrongOutline, StopOutline, UserOutline } from 'antd-mobile-icons';
 import { userFacingError } from '../../core/api_client';
 import { AppDisplayPreferences } from '../../core/display_preferences';
 import { announceEntriesChanged } from '../../core/entries_changed';
@@ -79,6 +79,14 @@ function WalletGlyph({ color }: { color: string }) {
     <svg width={16} height={16} viewBox="0 0 24 24" fill="none" stroke={color} strokeWidth={2} strokeLinejoin="round" aria-hidden>
       <path d="M3.5 7.5h16a1 1 0 0 1 1 1v10a1 1 0 0 1-1 1h-15a1 1 0 0 1-1-1zM3.5 7.5l12-3.5v3.5" />
       <circle cx={16.5} cy={13.5} r={1.2} fill={color} stroke="none" />
+    </svg>
+  );
+}
+
+function SendGlyph({ color }: { color: string }) {
+  return (
+    <svg width={22} height={22} viewBox="0 0 24 24" fill={color} aria-hidden>
+      <path d="M3.4 20.4 21 12 3.4 3.6 3.4 10.2 15 12 3.4 13.8z" />
     </svg>
   );
 }
@@ -454,7 +462,7 @@ export function AiTakeScreen({ repository, manualEntryBuilder }: AiTakeScreenPro
           />
           <AppIconButton icon={<PictureOutline fontSize={22} />} tooltip="图片记账" onPressed={busy ? undefined : () => void sendImage()} />
           <AppIconButton
-            icon={<SendOutline fontSize={22} color={busy ? undefined : palette.accent} />}
+            icon={<SendGlyph color={busy ? palette.disabled : palette.accent} />}
             tooltip="发送"
             onPressed={busy ? undefined : () => void send({ text: latest.current.input })}
           />
