@@ -549,3 +549,32 @@ test('the reimbursement form: book row first, no tabs, no 可报销 or discount,
     discountAmount: 0,
   });
 });
+
+/** The wheel picker with the given title (antd-mobile draws no dialog role for it). */
+function picker(page: Page, title: string) {
+  return page.locator('.adm-picker-header').filter({ hasText: title });
+}
+
+test('the date row: a day then a time; cancelling the time keeps the old date', async ({ page, standIn }) => {
+  void standIn;
+  await page.clock.setFixedTime(new Date('2024-03-05T08:07:00+08:00'));
+  await signIn(page, '1');
+  await openForm(page);
+  const dateRow = page.getByRole('button', { name: '时间' });
+  await expect(dateRow).toContainText('2024年03月05日 08:07');
+
+  await dateRow.click();
+  await expect(page.getByText('选择日期')).toBeVisible();
+  await picker(page, '选择日期').getByText('确定').click();
+  await expect(page.getByText('选择时间')).toBeVisible();
+  await picker(page, '选择时间').getByText('取消').click();
+  await expect(page.getByText('选择时间')).toBeHidden();
+  await expect(dateRow).toContainText('2024年03月05日 08:07');
+
+  await dateRow.click();
+  await picker(page, '选择日期').getByText('确定').click();
+  await expect(page.getByText('选择时间')).toBeVisible();
+  await picker(page, '选择时间').getByText('确定').click();
+  await expect(page.getByText('选择时间')).toBeHidden();
+  await expect(dateRow).toContainText('2024年03月05日 08:07');
+});
