@@ -6,7 +6,11 @@ const aiTitle = () => ({ name: '朗栎AI助手' });
 
 // The app's test hooks (installed outside production builds).
 interface HooksWindow {
-  __testHooks: { useFakeSpeech(script: FakeSpeechScript): void; speechStarts(): unknown[] };
+  __testHooks: {
+    useFakeSpeech(script: FakeSpeechScript): void;
+    speechStarts(): unknown[];
+    setFilePickerFiles(files: Array<{ name: string; base64: string; mimeType: string }>): void;
+  };
 }
 
 async function openAiFromForm(page: Page) {
@@ -85,6 +89,26 @@ test('the switches travel with every message; a failed send ends with the apolog
   for (const t of takes) expect(t.body).toMatchObject({ msg: '打车 30', reimburse: '1', notOutIn: '0', notBudget: '1' });
   // One chat, one session.
   expect((takes[0].body as { sessionId: string }).sessionId).toBe((takes[1].body as { sessionId: string }).sessionId);
+});
+
+const onePixelPng = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+test('a bill picture is uploaded and sent without text, checked for access before the pick and before the send', async ({ page, standIn }) => {
+  await signIn(page, '1');
+  await openAiFromForm(page);
+  await page.evaluate((base64) => (window as unknown as HooksWindow).__testHooks.setFilePickerFiles([{ name: 'bill.png', base64, mimeType: 'image/png' }]), onePixelPng);
+  const input = page.getByRole('textbox', { name: '消息' });
+  await input.fill('还没发的字');
+  await standIn.clearLog();
+  await page.getByRole('button', { name: '图片记账' }).click();
+  await expect(chat(page).getByText('图片里没有看清金额，请告诉我这笔花了多少钱。')).toBeVisible();
+  await expect(chat(page).getByRole('img', { name: '图片' })).toBeVisible();
+  // What was typed is not part of the picture message and stays.
+  await expect(input).toHaveValue('还没发的字');
+  const log = (await standIn.log()).filter((r) => r.path.startsWith('/account/')).map((r) => `${r.method} ${r.path}`);
+  expect(log).toEqual(['GET /account/api/canUseAi', 'POST /account/api/upload', 'GET /account/api/canUseAi', 'POST /account/api/ai/take']);
+  const take = (await standIn.log()).find((r) => r.path === '/account/api/ai/take')!;
+  expect(take.body).toMatchObject({ msg: '', imgUrls: [expect.stringMatching(/^http/)] });
 });
 
 test('an access refusal shows the server text and sends nothing', async ({ page, standIn }) => {
