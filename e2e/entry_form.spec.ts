@@ -578,3 +578,21 @@ test('the date row: a day then a time; cancelling the time keeps the old date', 
   await expect(page.getByText('选择时间')).toBeHidden();
   await expect(dateRow).toContainText('2024年03月05日 08:07');
 });
+
+test('closing the form while a save is under way still reports the saved entry', async ({
+  page,
+  standIn,
+}) => {
+  await signIn(page, '1');
+  await openForm(page);
+  await page.getByRole('button', { name: '分类' }).click();
+  await page.getByRole('button', { name: '零食' }).click();
+  await typeAmount(page, '9');
+  await press(page, '确定');
+  await standIn.fault({ path: '/account/api/account/statement', method: 'POST', delayMs: 1500 });
+  await page.getByRole('button', { name: '完成' }).click();
+  await expect(page.getByRole('button', { name: '完成' })).toBeDisabled();
+  await page.getByRole('button', { name: '关闭' }).click();
+  await expect(page.getByRole('heading', { name: '记一笔' })).toBeHidden();
+  await expect(page.getByRole('status')).toHaveText('记账成功');
+});

@@ -427,8 +427,9 @@ export function AddTransactionScreen(props: AddTransactionScreenProps) {
       setSavingFlag(true);
       try {
         await repository.saveEntry(body);
-        if (!isShown()) return;
+        // The entry is saved even when the page was closed meanwhile: the opener still hears of it.
         onSaved(new TransactionRecord());
+        if (!isShown()) return;
         if (again) update((f) => resetForNextEntry(f, new Date()));
         else nav.pop(editing);
       } catch (error) {
