@@ -100,9 +100,9 @@ test.describe('entry detail sheet', () => {
     await expect(dayCard(page).getByText('早饭')).toBeVisible();
     await expect(page.getByTestId('calendar-amount-2025-03-15')).toHaveText('-35');
 
-    await page.reload();
-    await expect(page.getByRole('button', { name: '首页' })).toBeVisible();
-    // The calendar tab stays mounted but hidden; rows on the home are the visible buttons.
+    // The home tab learns of the deletion without a reload. The calendar tab stays mounted but
+    // hidden; rows on the home are the visible buttons.
+    await page.getByRole('button', { name: '首页' }).click();
     await expect(page.getByRole('button', { name: /早饭/ })).toBeVisible();
     await expect(page.getByRole('button', { name: /晚饭/ })).toHaveCount(0);
   });

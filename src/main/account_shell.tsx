@@ -140,8 +140,8 @@ export function AccountShell({ user, repository, onLogout, openAddOnStart }: Acc
   // Entries saved from forms the shell did not open (the home's first-record card) change the count too.
   useEffect(() => onEntrySaved(() => void refreshProfile()), [refreshProfile]);
 
-  // The AI chat reports its entries itself: after it replaced the entry form (or was replaced by
-  // it) no result reaches openAdd.
+  // Changes no opener of the shell hears of: the AI chat after it replaced the entry form (or was
+  // replaced by it), and entries deleted or edited from the detail sheet on any tab.
   useEffect(
     () =>
       onEntriesChanged(() => {

@@ -34,14 +34,18 @@ import {
   refundRefusal,
 } from './statement_detail_rules';
 import './statements.css';
+import { announceEntriesChanged } from '../../core/entries_changed';
 
 /** Opens the detail sheet of `statement`; true when the entry was deleted, edited or refunded. */
-export function showStatementDetail(repository: AccountRepository, statement: AccountStatement): Promise<boolean | undefined> {
-  return openOverlay<boolean>(({ visible, close, remove }) => (
+export async function showStatementDetail(repository: AccountRepository, statement: AccountStatement): Promise<boolean | undefined> {
+  const changed = await openOverlay<boolean>(({ visible, close, remove }) => (
     <DetailPopup visible={visible} onDismiss={() => close(undefined)} afterClose={remove}>
       {(hide) => <StatementDetailSheet repository={repository} statement={statement} open={visible} hide={hide} close={(v) => close(v)} />}
     </DetailPopup>
   ));
+  // The sheet opens from many screens; the other tabs learn of the change through the shell.
+  if (changed === true) announceEntriesChanged();
+  return changed;
 }
 
 function DetailPopup({ visible, onDismiss, afterClose, children }: { visible: boolean; onDismiss: () => void; afterClose: () => void; children: (hide: (hidden: boolean) => void) => ReactNode }) {
