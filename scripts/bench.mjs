@@ -1,0 +1,460 @@
+// `npm run bench`: builds the app and a floor page, starts the stand-in server and production
+// previews, drives Chromium with 4x CPU throttling (a mid-range phone) and prints one table.
+// Not part of `npm test`. The figures are also written to bench-results/latest.md.
+//
+// Times are taken inside the page: a requestAnimationFrame poller (installed before the app's code
+// runs) notes the frame in which an element first shows, so Playwright's round trips never count.
+import { execSync, spawn } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+process.chdir(root);
+execSync('node scripts/ensure_deps.mjs', { stdio: 'inherit' });
+execSync('node scripts/ensure_browser.mjs', { stdio: 'inherit' });
+
+/** A port nobody listens on now (other test runs on this machine take fixed ports). */
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+const SERVER_PORT = Number(process.env.BENCH_SERVER_PORT ?? (await freePort()));
+const APP_PORT = Number(process.env.BENCH_APP_PORT ?? (await freePort()));
+const FLOOR_PORT = Number(process.env.BENCH_FLOOR_PORT ?? (await freePort()));
+const RUNS = 5;
+const PRESSES = 50;
+const FORM_OPENINGS = 30;
+const LONG_LIST = 5000;
+const THROTTLE = 4;
+// BENCH_ONLY=3,5 runs some of the measures (while working on one); the table is then not written.
+const only = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean).map(Number);
+const runs = (n) => only.length === 0 || only.includes(n);
+const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const appOut = join(root, 'node_modules/.bench/app');
+const floorOut = join(root, 'node_modules/.bench/floor');
+const floorRoot = join(root, 'scripts/bench/floor');
+
+// The app's vite config proxies /prod-api to this port (read when the config is loaded).
+process.env.SERVER_PORT = String(SERVER_PORT);
+
+const { build, preview } = await import('vite');
+const { chromium } = await import('@playwright/test');
+const react = (await import('@vitejs/plugin-react')).default;
+
+const median = (xs) => {
+  const s = [...xs].filter(Number.isFinite).sort((a, b) => a - b);
+  if (!s.length) return NaN;
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+const ms = (x) => (Number.isFinite(x) ? `${x.toFixed(1)} ms` : 'n/a');
+const kb = (x) => (Number.isFinite(x) ? `${(x / 1024).toFixed(1)} KB` : 'n/a');
+const ratio = (a, b) => (Number.isFinite(a / b) ? (a / b).toFixed(2) : 'n/a');
+const verdict = (pass) => (pass ? 'met' : 'MISSED');
+
+console.log('Building the app and the floor page ...');
+await build({ configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir: appOut, emptyOutDir: true } });
+await build({
+  configFile: false,
+  root: floorRoot,
+  base: './',
+  plugins: [react()],
+  logLevel: 'warn',
+  build: { outDir: floorOut, emptyOutDir: true, target: 'es2022' },
+});
+
+const server = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/main.ts', '--test'], {
+  env: { ...process.env, SERVER_PORT: String(SERVER_PORT) },
+  stdio: ['ignore', 'pipe', 'inherit'],
+});
+const stopServer = () => {
+  if (server.exitCode === null) server.kill('SIGTERM');
+};
+process.on('exit', stopServer);
+await new Promise((resolve, reject) => {
+  server.stdout.on('data', (d) => String(d).includes('stand-in server') && resolve());
+  server.on('exit', (code) => reject(new Error(`stand-in server exited (${code})`)));
+});
+const appPreview = await preview({ configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir: appOut }, preview: { port: APP_PORT, strictPort: true, host: '127.0.0.1' } });
+const floorPreview = await preview({ configFile: false, root: floorRoot, logLevel: 'warn', build: { outDir: floorOut }, preview: { port: FLOOR_PORT, strictPort: true, host: '127.0.0.1' } });
+const APP = `http://127.0.0.1:${APP_PORT}/`;
+const FLOOR = `http://127.0.0.1:${FLOOR_PORT}/`;
+const API = `http://127.0.0.1:${SERVER_PORT}`;
+
+async function api(path, init) {
+  const r = await fetch(API + path, init);
+  return r.json();
+}
+async function tokenFor(userId) {
+  const r = await api('/prod-api/account/app/dev-login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: String(userId) }) });
+  return r.data.token;
+}
+const resetServer = () => api('/__test/reset', { method: 'POST' });
+
+const browser = await chromium.launch({
+  executablePath: chromiumPath,
+  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--enable-precise-memory-info'],
+});
+
+// Runs in the page before its own scripts: `__whenShown(selector)` resolves with the time of the
+// frame in which an element matching the selector is first there.
+function pageProbe() {
+  const waiters = [];
+  const tick = (now) => {
+    for (let i = waiters.length - 1; i >= 0; i--) {
+      const w = waiters[i];
+      const el = document.querySelector(w.selector);
+      if (el) {
+        waiters.splice(i, 1);
+        w.resolve(now);
+      }
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  window.__whenShown = (selector) => new Promise((resolve) => waiters.push({ selector, resolve }));
+  window.__marks = {};
+  window.__mark = (name, selector) => window.__whenShown(selector).then((t) => (window.__marks[name] = t));
+  // When a reply's body is in the app's hands (the API client reads bodies as bytes).
+  window.__bodies = [];
+  const readBody = Response.prototype.arrayBuffer;
+  Response.prototype.arrayBuffer = function () {
+    const url = this.url;
+    return readBody.call(this).then((bytes) => {
+      window.__bodies.push({ url, at: performance.now(), size: bytes.byteLength });
+      return bytes;
+    });
+  };
+  window.__longTasks = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // No long-task timing in this browser.
+  }
+}
+
+const LOGIN_READY = 'input[placeholder="请输入完整 ID 或后 9 位"]:not([disabled])';
+const HOME_ROWS = 'section[aria-label="近30天账单"] .statement-row';
+
+async function newPage({ marks = {} } = {}) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+  await context.addInitScript(pageProbe);
+  if (Object.keys(marks).length) {
+    await context.addInitScript((m) => {
+      for (const [name, selector] of Object.entries(m)) window.__mark(name, selector);
+    }, marks);
+  }
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  return { context, page, cdp };
+}
+
+async function markOf(page, name) {
+  await page.waitForFunction((n) => window.__marks[n] !== undefined, name, { timeout: 60_000 });
+  return page.evaluate((n) => window.__marks[n], name);
+}
+
+/** Gzip size of every script and stylesheet of the page's own origin loaded while `drive` runs. */
+async function transferred(url, drive) {
+  const { context, page } = await newPage();
+  const pending = [];
+  const files = [];
+  page.on('response', (res) => {
+    const type = res.headers()['content-type'] ?? '';
+    if (!res.url().startsWith(url) || !/javascript|css/.test(type)) return;
+    pending.push(
+      res.body().then(
+        (body) => files.push({ file: res.url().slice(url.length), gzip: gzipSync(body, { level: 9 }).length }),
+        () => {},
+      ),
+    );
+  });
+  await page.goto(url);
+  await drive(page);
+  await page.waitForLoadState('networkidle');
+  await Promise.all(pending);
+  await context.close();
+  return { total: files.reduce((a, f) => a + f.gzip, 0), files: files.sort((a, b) => b.gzip - a.gzip) };
+}
+
+async function signInOnScreen(page) {
+  await page.locator(LOGIN_READY).fill('1');
+  await page.getByRole('button', { name: '登录' }).click();
+  await page.locator(HOME_ROWS).first().waitFor({ timeout: 60_000 });
+}
+
+/** The page time during which at least one request to the server was under way. */
+async function serverSpan(page) {
+  return page.evaluate(() => {
+    const spans = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes('/prod-api/') && !/\.(png|svg|jpe?g|webp)(\?|$)/.test(e.name))
+      .map((e) => [e.startTime, e.responseEnd])
+      .sort((a, b) => a[0] - b[0]);
+    let total = 0;
+    let end = -Infinity;
+    for (const [s, e] of spans) {
+      if (e <= end) continue;
+      total += e - Math.max(s, end);
+      end = e;
+    }
+    return total;
+  });
+}
+
+const rowsOut = [];
+const row = (what, value, goal = '') => rowsOut.push([what, value, goal]);
+const figures = {};
+
+// 1. Initial JS and CSS of the login-to-home path, and of the floor page.
+if (runs(1)) {
+  await resetServer();
+  const app = await transferred(APP, signInOnScreen);
+  const floor = await transferred(FLOOR, (p) => p.getByRole('button', { name: '记账' }).waitFor());
+  console.log('\nScripts and styles from the login screen to the home screen (gzip):');
+  for (const f of app.files) console.log(`  ${kb(f.gzip).padStart(9)}  ${f.file}`);
+  figures.bytes = { app: app.total, floor: floor.total };
+  const r = app.total / floor.total;
+  row('Initial JS+CSS (gzip), login to home', kb(app.total));
+  row('Initial JS+CSS (gzip), floor page', kb(floor.total));
+  row('Ratio app / floor', ratio(app.total, floor.total), `goal ≤ 2: ${verdict(r <= 2)}`);
+}
+
+// 2. Cold start and session restore, beside the floor page's first paint.
+if (runs(2)) {
+  await resetServer();
+  const cold = [];
+  const restore = [];
+  const restoreServer = [];
+  const floorPaint = [];
+  const token = await tokenFor(1);
+  for (let i = 0; i < RUNS; i++) {
+    {
+      const { context, page } = await newPage();
+      await page.goto(FLOOR);
+      await page.getByRole('button', { name: '记账' }).waitFor();
+      await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
+      floorPaint.push(await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime));
+      await context.close();
+    }
+    {
+      const { context, page } = await newPage({ marks: { ready: LOGIN_READY } });
+      await page.goto(APP);
+      cold.push(await markOf(page, 'ready'));
+      await context.close();
+    }
+    {
+      const { context, page } = await newPage({ marks: { home: HOME_ROWS } });
+      await context.addInitScript((t) => {
+        localStorage.setItem('orvale.secure.account_quarn.auth.token', t);
+        localStorage.setItem('orvale.secure.account_quarn.auth.user_id', '1');
+      }, token);
+      await page.goto(APP);
+      restore.push(await markOf(page, 'home'));
+      restoreServer.push(await serverSpan(page));
+      await context.close();
+    }
+  }
+  const floorMedian = median(floorPaint);
+  const restoreMedian = median(restore);
+  const serverMedian = median(restoreServer);
+  figures.start = { floor: floorMedian, cold: median(cold), restore: restoreMedian, server: serverMedian };
+  row(`Floor page first paint (median of ${RUNS})`, ms(floorMedian));
+  row(`Cold start: login ready for input (median of ${RUNS})`, ms(median(cold)), `ratio to floor ${ratio(median(cold), floorMedian)}`);
+  row(`Session restore: home list painted (median of ${RUNS})`, ms(restoreMedian), `ratio to floor ${ratio(restoreMedian, floorMedian)}`);
+  row('Session restore: time waiting for the server', ms(serverMedian), `goal restore ≤ 2 × floor + server = ${ms(2 * floorMedian + serverMedian)}: ${verdict(restoreMedian <= 2 * floorMedian + serverMedian)}`);
+}
+
+async function openEntryForm(page) {
+  await page.getByRole('button', { name: '记账', exact: true }).click();
+  await page.getByTestId('entry-amount').waitFor();
+}
+
+// 3. Keypad: from a key press (the click of a real tap) to the frame that shows the new amount.
+if (runs(3)) {
+  await resetServer();
+  const { context, page } = await newPage();
+  await page.goto(APP);
+  await signInOnScreen(page);
+  await openEntryForm(page);
+  // The keypad opens with a tap on the amount.
+  await page.getByRole('button', { name: '金额', exact: true }).tap();
+  await page.getByRole('group', { name: '金额键盘' }).waitFor();
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => {
+    window.__presses = [];
+    const header = () => document.querySelector('.entry-money-header')?.textContent ?? '';
+    document.addEventListener(
+      'click',
+      (e) => {
+        if (!(e.target instanceof Element) || !e.target.closest('.entry-key')) return;
+        const pressed = e.timeStamp;
+        const before = header();
+        requestAnimationFrame(() => {
+          const changed = header() !== before;
+          // The frame is painted once the rAF callbacks and rendering are done: a message posted now
+          // is handled right after.
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => window.__presses.push({ ms: performance.now() - pressed, changed });
+          channel.port2.postMessage(0);
+        });
+      },
+      true,
+    );
+  });
+  const keys = ['1', '2', '+', '3', 'DEL', '4', '.', '5', '6', 'AC'];
+  const keypad = page.getByRole('group', { name: '金额键盘' });
+  for (let i = 0; i < PRESSES; i++) {
+    await keypad.getByRole('button', { name: keys[i % keys.length], exact: true }).tap();
+    await page.waitForFunction((n) => window.__presses.length >= n, i + 1);
+  }
+  const presses = await page.evaluate(() => window.__presses);
+  const times = presses.map((p) => p.ms);
+  const unchanged = presses.filter((p) => !p.changed).length;
+  const worst = Math.max(...times);
+  figures.keypad = { median: median(times), worst, over: times.filter((t) => t > 16.7).length };
+  row(`Keypad press to amount painted (median of ${PRESSES})`, ms(median(times)), 'goal ≤ 16 ms');
+  row(`Keypad press to amount painted (worst of ${PRESSES})`, ms(worst), `goal ≤ 16 ms: ${verdict(worst <= 16.7)}; ${figures.keypad.over} over one frame${unchanged ? `; ${unchanged} not shown in the next frame` : ''}`);
+  await context.close();
+}
+
+// 5. Memory: the JS heap after opening and closing the entry form 30 times, against before.
+if (runs(5)) {
+  await resetServer();
+  const { context, page, cdp } = await newPage();
+  await page.goto(APP);
+  await signInOnScreen(page);
+  const heap = async () => {
+    for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  };
+  const cycle = async () => {
+    await openEntryForm(page);
+    // Wait for the form's own loads (accounts, categories, templates) before closing it.
+    await page.waitForLoadState('networkidle');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('entry-amount').waitFor({ state: 'detached' });
+  };
+  // Two openings first, so that lazily loaded code and first-use caches count in "before".
+  await cycle();
+  await cycle();
+  await page.waitForTimeout(500);
+  const before = await heap();
+  for (let i = 0; i < FORM_OPENINGS; i++) await cycle();
+  await page.waitForTimeout(500);
+  const after = await heap();
+  const growth = (after - before) / before;
+  figures.heap = { before, after, growth };
+  row(`JS heap before ${FORM_OPENINGS} form openings`, kb(before));
+  row(`JS heap after ${FORM_OPENINGS} form openings`, kb(after), `${(growth * 100).toFixed(1)} %; goal ≤ 10 %: ${verdict(growth <= 0.1)}`);
+  await context.close();
+}
+
+// 4. A long list: 5,000 entries over a year in user 1's current book.
+async function longList(open, label) {
+  await resetServer();
+  await api('/__test/bulk-statements', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: 1, count: LONG_LIST, days: 365 }) });
+  const { context, page } = await newPage();
+  await page.goto(APP);
+  await signInOnScreen(page);
+  // The first row on the page on top (the home list stays mounted under it).
+  await page.evaluate((pushedRows) => {
+    window.__firstRows = new Promise((resolve) => {
+      const tick = (now) => {
+        if (document.querySelector(pushedRows)) resolve(now);
+        else requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+  }, '.app-page-layer:not(.app-root-layer):not([inert]) .statement-row');
+  const pathPart = await open(page);
+  const result = await page.evaluate(async (part) => {
+    const shown = await window.__firstRows;
+    const body = window.__bodies.filter((b) => b.url.includes('/total/statement/day?') && b.url.includes(part) && b.at <= shown).pop();
+    // The task that took the body in also decoded it into models; its end is when the screen had the list.
+    const decodeTask = body && window.__longTasks.find((t) => t.start <= body.at && body.at <= t.start + t.duration);
+    const decoded = decodeTask ? decodeTask.start + decodeTask.duration : body?.at;
+    const requests = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes('/prod-api/account'))
+      .map((e) => `${e.name.replace(/^.*\/prod-api/, '').slice(0, 70)} ${e.startTime.toFixed(0)}-${e.responseEnd.toFixed(0)} ${e.encodedBodySize}B`);
+    const top = document.querySelector('.app-page-layer:not(.app-root-layer):not([inert])');
+    const scroller = top.querySelector('.app-page-scroll');
+    const rowsNow = top.querySelectorAll('.statement-row').length;
+    // Scroll through the whole list, 400 px a frame (faster than a fling), and take the long tasks meanwhile.
+    const scrollStart = performance.now();
+    const height = scroller.scrollHeight;
+    while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 2 && performance.now() - scrollStart < 60_000) {
+      scroller.scrollTop += 400;
+      await new Promise((r) => requestAnimationFrame(() => r()));
+    }
+    await new Promise((r) => setTimeout(r, 300));
+    const tasks = window.__longTasks.filter((t) => t.start >= scrollStart).map((t) => t.duration);
+    const bottomRows = top.querySelectorAll('.statement-row').length;
+    return { requests, shown, bodySize: body?.size, firstRows: body ? shown - body.at : NaN, decoding: body ? decoded - body.at : NaN, rendering: body ? shown - decoded : NaN, longest: Math.max(0, ...tasks), count: tasks.length, rowsNow, bottomRows, height, reachedEnd: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2 };
+  }, pathPart);
+  if (process.env.BENCH_DEBUG) console.log(result.requests.join('\n'), '\nrows shown at', result.shown);
+  console.log(`\n${label}: ${result.rowsNow} rows in the page at first, ${result.bottomRows} at the end, scroll height ${result.height} px, reached the end: ${result.reachedEnd}`);
+  await context.close();
+  return result;
+}
+
+if (runs(4)) {
+  const search = await longList(async (page) => {
+    await page.getByRole('button', { name: '账单搜索' }).click();
+    const field = page.getByRole('searchbox', { name: '搜索账单' });
+    await field.fill('批量');
+    await field.press('Enter');
+    return 'type=search';
+  }, 'Search result');
+  figures.search = search;
+  longListRows('search result', search);
+
+  const year = await longList(async (page) => {
+    await page.getByRole('button', { name: /^本年/ }).click();
+    return 'type=year';
+  }, 'Drill-down list (this year)');
+  figures.year = year;
+  longListRows('drill-down of this year', year);
+}
+
+function longListRows(label, r) {
+  row(
+    `Long list, ${label} (${LONG_LIST} entries): reply to first rows painted`,
+    ms(r.firstRows),
+    `goal ≤ 200 ms: ${verdict(r.firstRows <= 200)}; decoding ${ms(r.decoding)}, then rendering ${ms(r.rendering)} (reply ${kb(r.bodySize)})`,
+  );
+  row(`Long list, ${label}: longest task while scrolling through`, ms(r.longest), `goal ≤ 50 ms: ${verdict(r.longest <= 50)}; ${r.count} tasks over 50 ms`);
+}
+
+const chromiumVersion = browser.version();
+await browser.close();
+await appPreview.close();
+await floorPreview.close();
+stopServer();
+
+const width = Math.max(...rowsOut.map((r) => r[0].length));
+const table = ['| measure | value | goal / note |', '|---|---|---|', ...rowsOut.map((r) => `| ${r[0]} | ${r[1]} | ${r[2]} |`)].join('\n');
+console.log('\n' + rowsOut.map((r) => `${r[0].padEnd(width)}  ${r[1].padStart(10)}  ${r[2]}`).join('\n'));
+if (only.length) process.exit(0);
+mkdirSync('bench-results', { recursive: true });
+writeFileSync(
+  'bench-results/latest.md',
+  `# Performance figures\n\n` +
+    `Made by \`npm run bench\` on ${new Date().toISOString().slice(0, 10)}: production build served by \`vite preview\`, ` +
+    `Chromium ${chromiumVersion} at a 390x844 phone viewport with the CPU throttled ${THROTTLE}x, the stand-in server on the same machine.\n\n` +
+    `${table}\n`,
+);
+process.exit(0);
