@@ -1,7 +1,7 @@
 // The app object: creates the session objects once for the app's life and picks the root page from
 // the sign-in state: the gate once signed in, a loading page while the session is restored, the
 // login screen otherwise.
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { RemoteAccountRepository } from '../data/account_repository';
 import { RemoteAuthRepository } from '../data/auth_repository';
 import { LoginScreen } from '../screens/login/login_screen';
@@ -18,14 +18,21 @@ interface AppObjects {
 }
 
 function createAppObjects(): AppObjects {
-  const authController = new AuthController(new RemoteAuthRepository());
-  void authController.initialize();
-  return { authController, accountRepository: new RemoteAccountRepository() };
+  return { authController: new AuthController(new RemoteAuthRepository()), accountRepository: new RemoteAccountRepository() };
 }
 
 export function OrvaleAccountApp() {
   const [{ authController, accountRepository }] = useState(createAppObjects);
   useSyncExternalStore(authController.subscribe, () => authController.version);
+
+  // Started once, not awaited. Not inside the state initialiser: development mode calls that twice,
+  // and a second restore would race the first one's silent sign-in.
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void authController.initialize();
+  }, [authController]);
 
   useEffect(() => {
     document.title = '朗栎记账本';
