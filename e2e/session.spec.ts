@@ -26,8 +26,11 @@ test('a new user signs in, the session survives a reload, and signing out return
   await expect(page.getByText('请输入正确的用户 ID')).toBeHidden();
   await page.getByRole('button', { name: '登录' }).click();
   await expect(page.getByText('请输入正确的用户 ID')).toBeVisible();
-  // Letters cannot get into the field.
-  await idField(page).pressSequentially('a1b');
+  // Letters cannot get into the field, and a refused letter is no edit: the message stays.
+  await idField(page).pressSequentially('a');
+  await expect(idField(page)).toHaveValue('0');
+  await expect(page.getByText('请输入正确的用户 ID')).toBeVisible();
+  await idField(page).pressSequentially('1b');
   await expect(idField(page)).toHaveValue('01');
   expect((await standIn.log()).filter((r) => r.path === '/account/app/dev-login')).toEqual([]);
 

@@ -139,7 +139,10 @@ function DebugLoginPanel({ controller, layout }: { controller: AuthController; l
             ref={input}
             value={text}
             onChange={(e) => {
-              setText(digitsOnly(e.target.value));
+              // A keystroke the filter drops is no edit: the message stays.
+              const next = digitsOnly(e.target.value);
+              if (next === text) return;
+              setText(next);
               controller.clearError();
             }}
             placeholder="请输入完整 ID 或后 9 位"
