@@ -5,16 +5,21 @@ import { showDialog } from '../widgets/navigation/overlays';
 
 const maxLength = 20;
 
+/** At most 20 characters, counted as the counter counts them (an emoji is one, not two). */
+export function clipNickname(text: string): string {
+  const chars = [...text];
+  return chars.length > maxLength ? chars.slice(0, maxLength).join('') : text;
+}
+
 function NicknameForm({ initial, close }: { initial: string; close: (value?: string) => void }) {
-  const [text, setText] = useState(initial.slice(0, maxLength));
+  const [text, setText] = useState(() => clipNickname(initial));
   return (
     <div className="nickname-dialog">
       <div className="nickname-dialog-field">
         <Input
           value={text}
-          onChange={(v) => setText(v.slice(0, maxLength))}
+          onChange={(v) => setText(clipNickname(v))}
           placeholder="请输入昵称"
-          maxLength={maxLength}
           autoFocus
           aria-label="昵称"
           onEnterPress={() => close(text.trim())}
