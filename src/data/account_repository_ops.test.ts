@@ -284,24 +284,27 @@ const clock = {
 const dayListOf = async (r: Repo, c: Ctx) =>
   (await r.loadStatementsForBook(c.daily, 'all', '')).flatMap((d) => d.statements);
 
+/** What loadHome asks, the day list last. */
+const homeRequests = (c: Ctx): Expected[] => [
+  get(`${A}/user/config`),
+  get(`${A}/report/statistic`),
+  get(`${A}/recent/statement`),
+  get(`${A}/reimburse/recent`),
+  get(`${A}/total/statement/day`, [
+    ['bookId', c.daily],
+    ['type', 'all'],
+    ['startTime', dateOnly(new Date(y, m - 1, today.getDate() - 29))],
+    ['endTime', dateOnly(new Date(y, m - 1, today.getDate() + 1))],
+  ]),
+];
+
 const rows: Row[] = [
   // ---- composite and configuration ----
   {
     op: 'loadHome',
     call: (r) => r.loadHome(),
     unordered: true,
-    requests: (c) => [
-      get(`${A}/user/config`),
-      get(`${A}/report/statistic`),
-      get(`${A}/recent/statement`),
-      get(`${A}/reimburse/recent`),
-      get(`${A}/total/statement/day`, [
-        ['bookId', c.daily],
-        ['type', 'all'],
-        ['startTime', dateOnly(new Date(y, m - 1, today.getDate() - 29))],
-        ['endTime', dateOnly(new Date(y, m - 1, today.getDate() + 1))],
-      ]),
-    ],
+    requests: homeRequests,
     timeouts: [undefined, undefined, undefined, undefined, 10_000],
     check: (h, c) => {
       const home = h as Awaited<ReturnType<Repo['loadHome']>>;
@@ -314,16 +317,7 @@ const rows: Row[] = [
     call: (r) => r.loadEntryData(),
     unordered: true,
     requests: (c) => [
-      get(`${A}/user/config`),
-      get(`${A}/report/statistic`),
-      get(`${A}/recent/statement`),
-      get(`${A}/reimburse/recent`),
-      get(`${A}/total/statement/day`, [
-        ['bookId', c.daily],
-        ['type', 'all'],
-        ['startTime', dateOnly(new Date(y, m - 1, today.getDate() - 29))],
-        ['endTime', dateOnly(new Date(y, m - 1, today.getDate() + 1))],
-      ]),
+      ...homeRequests(c),
       get(`${A}/account-info/list`, [
         ['bookId', c.daily],
         ['allFlag', 'true'],

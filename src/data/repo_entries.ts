@@ -38,21 +38,14 @@ export async function loadStatementsForBook(
   return core.models(core.dataList(await core.client.get(path)), StatementDay.fromJson);
 }
 
-export async function loadStatements(
+/** As loadStatementsForBook without a book: an empty bookId never reaches the query. */
+export function loadStatements(
   core: RepoCore,
   kind: string,
   kindId: string,
   options: StatementFilter = {},
 ): Promise<StatementDay[]> {
-  await core.authorize();
-  const path = core.path('/account/api/total/statement/day', {
-    type: kind,
-    typeId: kindId,
-    statementType: options.statementType,
-    startTime: options.startTime,
-    endTime: options.endTime,
-  });
-  return core.models(core.dataList(await core.client.get(path)), StatementDay.fromJson);
+  return loadStatementsForBook(core, '', kind, kindId, options);
 }
 
 /** Only the first item's "dates" are read; any other shape inside the list is an empty month. */

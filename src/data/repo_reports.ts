@@ -56,7 +56,8 @@ export async function deleteBudget(core: RepoCore, budgetId: string): Promise<vo
   await core.client.delete(core.path('/account/api/budget', { budgetId }));
 }
 
-export async function loadReport(
+/** The report without a book: an empty bookId never reaches the query. */
+export function loadReport(
   core: RepoCore,
   type: string,
   year: number,
@@ -64,15 +65,7 @@ export async function loadReport(
   startTime: string,
   endTime: string,
 ): Promise<ReportData> {
-  await core.authorize();
-  const path = core.path('/account/api/report', {
-    type,
-    year: String(year),
-    month: String(month),
-    startTime,
-    endTime,
-  });
-  return ReportData.fromJson(core.dataMap(await core.client.get(path)));
+  return loadReportForBook(core, '', type, year, month, startTime, endTime);
 }
 
 export async function loadReportForBook(
@@ -96,18 +89,13 @@ export async function loadReportForBook(
   return ReportData.fromJson(core.dataMap(await core.client.get(path)));
 }
 
-export async function loadReportAnalysis(
+export function loadReportAnalysis(
   core: RepoCore,
   type: string,
   year: number,
   month: number,
 ): Promise<JsonMap> {
-  await core.authorize();
-  return core.dataMap(
-    await core.client.get(
-      core.path('/account/api/reportAnalysis', { type, year: String(year), month: String(month) }),
-    ),
-  );
+  return loadReportAnalysisForBook(core, '', type, year, month);
 }
 
 export async function loadReportAnalysisForBook(
