@@ -80,6 +80,10 @@ test.describe('shared components gallery', () => {
     await note.press('End');
     await note.pressSequentially('多');
     await expect(note).toHaveValue('一二三四五六七八九十一二三四五六七八九十');
+    // Typed at the start of a full field, the character is refused rather than the last one dropped.
+    await note.press('Home');
+    await note.pressSequentially('多');
+    await expect(note).toHaveValue('一二三四五六七八九十一二三四五六七八九十');
     const amount = page.getByLabel('金额');
     await amount.pressSequentially('12.345');
     await expect(amount).toHaveValue('12.34');

@@ -6,7 +6,7 @@ import { CloseOutline } from 'antd-mobile-icons';
 import { palette } from '../core/theme';
 import { AppCard, AppChevron, insetsCss, type Insets } from './app_card';
 import { dispatchBack } from './navigation/back_stack';
-import { applyAllowFilters, limitLength } from './widget_rules';
+import { acceptedInputText } from './widget_rules';
 
 export { amountPattern } from './widget_rules';
 import './app_form.css';
@@ -112,8 +112,7 @@ export function AppFormInputRow({
 }: AppFormInputRowProps) {
   const composing = useRef(false);
   const accept = (raw: string) => {
-    let next = limitLength(raw, maxLength);
-    if (formatters && formatters.length > 0) next = applyAllowFilters(next, formatters);
+    const next = acceptedInputText(value, raw, maxLength, formatters);
     if (next !== value) onChanged?.(next);
   };
   const onChange = (e: ChangeEvent<HTMLInputElement>) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { applyAllowFilters, amountPattern, clampProgress, classifyIconSource, limitLength, progressPercent, quickAddVisibleAfterScroll, stateViewText } from './widget_rules';
+import { acceptedInputText, applyAllowFilters, amountPattern, clampProgress, classifyIconSource, limitLength, progressPercent, quickAddVisibleAfterScroll, stateViewText } from './widget_rules';
 import { ApiException } from '../core/api_client';
 
 describe('classifyIconSource', () => {
@@ -89,5 +89,15 @@ describe('input row filters', () => {
     expect(limitLength('a'.repeat(21), 20)).toBe('a'.repeat(20));
     expect(limitLength('😀'.repeat(20), 20)).toBe('😀'.repeat(20));
     expect(limitLength('短', 20)).toBe('短');
+  });
+  const full = '一二三四五六七八九十一二三四五六七八九十';
+  it.each([
+    ['a character typed into the middle of a full field', full, full.slice(0, 5) + '多' + full.slice(5), 20, [], full],
+    ['a paste into a shorter field', 'ab', 'ab' + 'c'.repeat(30), 20, [], 'ab' + 'c'.repeat(18)],
+    ['a filtered edit that fits', '12.3', '12.345', 20, [amountPattern], '12.34'],
+    ['a third decimal typed into a field at its limit', '12.34', '12.345', 5, [amountPattern], '12.34'],
+    ['a long filtered paste', '', '123456789.99', 6, [amountPattern], '123456'],
+  ] as const)('%s', (_case, previous, raw, max, patterns, out) => {
+    expect(acceptedInputText(previous, raw, max, patterns)).toBe(out);
   });
 });

@@ -73,3 +73,13 @@ export function limitLength(text: string, max: number): string {
   return chars.length > max ? chars.slice(0, max).join('') : text;
 }
 
+
+/**
+ * The text an input row keeps after an edit: the allow-filters first, then the length limit. A field
+ * that is already full ignores more typing rather than dropping its last character.
+ */
+export function acceptedInputText(previous: string, raw: string, maxLength: number, patterns: readonly RegExp[] = []): string {
+  const filtered = patterns.length > 0 ? applyAllowFilters(raw, patterns) : raw;
+  if (Array.from(filtered).length <= maxLength) return filtered;
+  return Array.from(previous).length >= maxLength ? previous : limitLength(filtered, maxLength);
+}
