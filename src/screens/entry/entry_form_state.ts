@@ -2,6 +2,7 @@
 // tabs, swipes), kept apart from the screen so they can be tested without a browser.
 import { formText, isJsonMap, parseDateTime, type JsonMap } from '../../core/json_readers';
 import type { AccountInfoModel } from '../../models/book';
+import { tagColor } from '../../widgets/statement_row_text';
 import type { EntryCategory, EntryData, EntryDraft, EntryLabel, EntryLabelGroup } from '../../models/entry';
 import { keypadStateForAmount } from './amount_keypad';
 import {
@@ -56,12 +57,9 @@ export interface EntryFormState {
   commission: string;
 }
 
-export function initialEntryFormState(date: Date): EntryFormState {
+/** No category on either side, no accounts, no labels. */
+function noChoices() {
   return {
-    tab: TAB_EXPENSE,
-    keypadVisible: false,
-    expression: '',
-    amount: 0,
     expenseCategory: null,
     incomeCategory: null,
     expenseCategoryId: '',
@@ -73,6 +71,16 @@ export function initialEntryFormState(date: Date): EntryFormState {
     account: null,
     toAccount: null,
     labels: [],
+  } satisfies Partial<EntryFormState>;
+}
+
+export function initialEntryFormState(date: Date): EntryFormState {
+  return {
+    tab: TAB_EXPENSE,
+    keypadVisible: false,
+    expression: '',
+    amount: 0,
+    ...noChoices(),
     images: [],
     notOutIn: false,
     notBudget: false,
@@ -233,20 +241,7 @@ export function resetForNextEntry(state: EntryFormState, now: Date): EntryFormSt
 
 /** Both category sides, the accounts and the labels cleared (a book switch). */
 export function clearForBookSwitch(state: EntryFormState): EntryFormState {
-  return {
-    ...state,
-    expenseCategory: null,
-    incomeCategory: null,
-    expenseCategoryId: '',
-    expenseParentId: '',
-    incomeCategoryId: '',
-    incomeParentId: '',
-    expenseCategoryText: '',
-    incomeCategoryText: '',
-    account: null,
-    toAccount: null,
-    labels: [],
-  };
+  return { ...state, ...noChoices() };
 }
 
 /** A template's map with its category copied to the income side when it opens on 收入. */
@@ -339,20 +334,8 @@ export function accountDisplayName(
 }
 
 /** A label colour as CSS; "#FF0000" is opaque red, eight digits are ARGB; anything else blue. */
-export function parseLabelColor(text: string, fallback = 0xff007aff): string {
-  const t = text.trim().replace('#', '');
-  let value = /^[0-9a-fA-F]+$/.test(t) ? parseInt(t, 16) : Number.NaN;
-  if (t.length === 6) value = 0xff000000 + value;
-  if (!Number.isFinite(value) || value > 0xffffffff) value = fallback;
-  return argbToCss(value);
-}
-
-export function argbToCss(argb: number): string {
-  const a = Math.floor(argb / 0x1000000) & 0xff;
-  const r = (argb >> 16) & 0xff;
-  const g = (argb >> 8) & 0xff;
-  const b = argb & 0xff;
-  return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
+export function parseLabelColor(text: string): string {
+  return tagColor(text, 'rgba(0, 122, 255, 1)');
 }
 
 /** The title of a template row: its category (or "转账"), two blanks, its amount. */
