@@ -52,6 +52,34 @@ test('an action sheet resolves to the chosen value, and to nothing when cancelle
   await expect(sheet).toHaveCount(0);
 });
 
+test('an action sheet dragged down closes with no result; a short drag leaves it open', async ({ page, standIn }) => {
+  void standIn;
+  await openGallery(page);
+  const sheet = page.getByRole('dialog');
+  await page.getByRole('button', { name: '打开选项' }).click();
+  await sheet.getByRole('button', { name: '苹果' }).click();
+  await expect(page.getByText('结果：apple')).toBeVisible();
+
+  await page.getByRole('button', { name: '打开选项' }).click();
+  const title = sheet.getByText('选择水果');
+  await expect(title).toBeVisible();
+  const box = (await title.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const drag = async (distance: number) => {
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let i = 1; i <= 6; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (distance * i) / 6 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+  await drag(30);
+  await expect(page.getByText('结果：apple')).toBeVisible();
+  await expect(title).toBeInViewport();
+  await drag(200);
+  await expect(page.getByText('结果：（无）')).toBeVisible();
+  await expect(sheet).toHaveCount(0);
+});
+
 test('a confirmation dialog resolves true, false, and nothing when tapped outside', async ({ page, standIn }) => {
   void standIn;
   await openGallery(page);

@@ -1,6 +1,6 @@
 // Bottom sheets for choosing one of a few options, and a notice with one acknowledging button.
 // Each resolves when it closes: to the chosen value, or to undefined when cancelled or dismissed.
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode, type TouchEvent } from 'react';
 import { CheckOutline } from 'antd-mobile-icons';
 import { showBottomSheet } from './navigation/overlays';
 import './action_sheet.css';
@@ -20,6 +20,56 @@ export interface AppActionSheetOption<T> {
 export interface AppActionSheetOptions {
   title?: string;
   footer?: ReactNode;
+}
+
+/** Dragged down this far, a sheet closes with no result. */
+const dismissDragDistance = 80;
+
+/**
+ * Lets the user drag the sheet down to dismiss it, like the cancel row. A drag that starts in a
+ * scrolled option list scrolls the list instead.
+ */
+function useDragToDismiss(dismiss: () => void) {
+  const drag = useRef<{ startY: number; body: HTMLElement; transform: string; dy: number } | null>(null);
+  return {
+    onTouchStart(event: TouchEvent<HTMLElement>) {
+      const target = event.target as Element;
+      const list = target.closest('.app-action-sheet-options');
+      const body = event.currentTarget.closest<HTMLElement>('.adm-popup-body');
+      if (!body || (list && list.scrollTop > 0) || event.touches.length !== 1) {
+        drag.current = null;
+        return;
+      }
+      drag.current = { startY: event.touches[0].clientY, body, transform: body.style.transform, dy: 0 };
+    },
+    onTouchMove(event: TouchEvent<HTMLElement>) {
+      const d = drag.current;
+      if (!d) return;
+      d.dy = Math.max(0, event.touches[0].clientY - d.startY);
+      d.body.style.transform = d.dy > 0 ? `translateY(${d.dy}px)` : d.transform;
+    },
+    onTouchEnd() {
+      const d = drag.current;
+      drag.current = null;
+      if (!d) return;
+      if (d.dy >= dismissDragDistance) dismiss();
+      else d.body.style.transform = d.transform;
+    },
+    onTouchCancel() {
+      const d = drag.current;
+      drag.current = null;
+      if (d) d.body.style.transform = d.transform;
+    },
+  };
+}
+
+function DraggableSheet({ className, label, dismiss, children }: { className: string; label?: string; dismiss: () => void; children: ReactNode }) {
+  const handlers = useDragToDismiss(dismiss);
+  return (
+    <div className={className} aria-label={label} {...handlers}>
+      {children}
+    </div>
+  );
 }
 
 function CheckMark() {
@@ -69,7 +119,7 @@ export function showAppActionSheet<T>(options: ReadonlyArray<AppActionSheetOptio
   // The value travels boxed, so an option whose value is itself undefined or null still counts as chosen.
   return showBottomSheet<{ value: T }>(
     (close) => (
-      <div className="app-action-sheet" aria-label={title}>
+      <DraggableSheet className="app-action-sheet" label={title} dismiss={() => close(undefined)}>
         {title != null && title !== '' && <div className="app-action-sheet-title">{title}</div>}
         <div className="app-action-sheet-options">
           {options.map((option, index) => (
@@ -81,7 +131,7 @@ export function showAppActionSheet<T>(options: ReadonlyArray<AppActionSheetOptio
         <button type="button" className="app-action-sheet-cancel" onClick={() => close(undefined)}>
           取消
         </button>
-      </div>
+      </DraggableSheet>
     ),
     { maxHeight: '100%', className: 'app-action-sheet-body' },
   ).then((picked) => picked?.value);
@@ -91,13 +141,13 @@ export function showAppActionSheet<T>(options: ReadonlyArray<AppActionSheetOptio
 export async function showAppNoticeSheet({ title, message }: { title: string; message: string }): Promise<void> {
   await showBottomSheet<void>(
     (close) => (
-      <div className="app-notice-sheet" aria-label={title}>
+      <DraggableSheet className="app-notice-sheet" label={title} dismiss={() => close()}>
         <div className="app-notice-sheet-title">{title}</div>
         <div className="app-notice-sheet-message">{message}</div>
         <button type="button" className="app-sheet-filled-button app-notice-sheet-button" onClick={() => close()}>
           知道了
         </button>
-      </div>
+      </DraggableSheet>
     ),
     { className: 'app-action-sheet-body' },
   );
