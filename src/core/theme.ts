@@ -1,6 +1,5 @@
 // The app's one light theme: colours by role, the text roles and the few control settings that code
 // (not CSS) needs. theme.css carries the same values as CSS variables for the stylesheets.
-import type { CSSProperties } from 'react';
 
 export const palette = {
   seed: '#EEA96E',
@@ -37,13 +36,6 @@ export const textRoles = {
   mediumBody: { fontSize: 13, fontWeight: 400, color: palette.secondaryText },
   mediumLabel: { fontSize: 12, fontWeight: 400, color: palette.secondaryText },
 } as const satisfies Record<string, TextRole>;
-
-export type TextRoleName = keyof typeof textRoles;
-
-/** A text role as inline style. */
-export function textStyle(role: TextRoleName, extra?: CSSProperties): CSSProperties {
-  return { ...textRoles[role], ...extra };
-}
 
 export interface AppTheme {
   palette: typeof palette;
