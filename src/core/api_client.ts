@@ -132,8 +132,15 @@ function mimeTypeOf(response: Response): string {
   return (response.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
 }
 
+// A failure of its own kind: the decoder's TypeError would otherwise read as a network failure.
+class MalformedUtf8 extends Error {}
+
 function decodeUtf8(bytes: Uint8Array): string {
-  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch (error) {
+    throw new MalformedUtf8(error instanceof Error ? error.message : String(error));
+  }
 }
 
 function parseCode(value: JsonValue | undefined): number | undefined {
@@ -174,6 +181,8 @@ export function buildMultipartBody(
   const encoder = new TextEncoder();
   const pieces: Uint8Array[] = [];
   const line = (text: string) => pieces.push(encoder.encode(text + '\r\n'));
+  // Field values can carry a picked file's name: escaped like the file name, so that no line break
+  // in them can end the part early and start a forged one.
   for (const [key, value] of Object.entries(fields)) {
     line('--' + boundary);
     line(`Content-Disposition: form-data; name="${escapeMultipartText(key)}"`);
@@ -326,12 +335,7 @@ export class ApiClient {
     const unreadable = () => new ApiException('服务器返回了无法识别的数据', { statusCode: status });
     let decoded: JsonValue | null = null;
     if (bytes.length > 0) {
-      let text: string;
-      try {
-        text = decodeUtf8(bytes);
-      } catch {
-        throw unreadable();
-      }
+      const text = decodeUtf8(bytes);
       if (text !== '') {
         try {
           decoded = parseJson(text);

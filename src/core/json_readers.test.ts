@@ -58,6 +58,7 @@ describe('number readers', () => {
     ['integer', j('3'), 3],
     ['exponent', '1e2', 100],
     ['blank text', ' ', 0],
+    ['number too large for a double', j('1e400'), Infinity],
   ])('readNumber %s', (_name, value, want) => {
     expect(readNumber(value)).toBe(want);
   });
@@ -72,6 +73,7 @@ describe('number readers', () => {
     ['null', null, 7, 7],
     ['blank', '', 7, 7],
     ['boolean', true, 7, 7],
+    ['number too large for a double', j('1e400'), 7, 7],
   ])('readInteger %s', (_name, value, fallback, want) => {
     expect(readInteger(value, fallback)).toBe(want);
   });

@@ -48,6 +48,11 @@ function isNumeric(value: unknown): value is number | LosslessNumber {
   return typeof value === 'number' || isLosslessNumber(value);
 }
 
+// LosslessNumber.valueOf throws when the double would overflow (1e400); a model read never fails.
+function asDouble(value: number | LosslessNumber): number {
+  return typeof value === 'number' ? value : Number(value.value);
+}
+
 /** The text form of a value; null/undefined give null. Maps and lists give their JSON text. */
 export function textForm(value: unknown): string | null {
   if (value === null || value === undefined) return null;
@@ -97,7 +102,7 @@ function parseIntText(text: string): number | null {
 
 /** A double; 0 for anything that is not a number or a number text. */
 export function readNumber(value: unknown): number {
-  if (isNumeric(value)) return Number(value.valueOf());
+  if (isNumeric(value)) return asDouble(value);
   if (typeof value === 'boolean') return 0;
   const text = textForm(value);
   if (text === null) return 0;
@@ -116,7 +121,7 @@ export function readInt(value: unknown): number {
 /** As readInteger, with null where it does not parse. */
 export function readOptionalInteger(value: unknown): number | null {
   if (isNumeric(value)) {
-    const n = Math.trunc(Number(value.valueOf()));
+    const n = Math.trunc(asDouble(value));
     return Number.isFinite(n) ? n : null;
   }
   return parseIntText(textForm(value) ?? '');
