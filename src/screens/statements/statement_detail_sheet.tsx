@@ -144,35 +144,32 @@ export function StatementDetailSheet({ repository, statement: s, open, hide, clo
     }
   };
 
-  const onEdit = async () => {
+  /** Edit and refund: the permission, then the action's own refusal, then its page above the sheet. */
+  const openPage = async (refusal: string | null, page: () => Promise<ReactNode>) => {
     if (!(await ensureOperatePermission()) || !isOpen()) return;
-    const refusal = editRefusal(s);
     if (refusal) {
       showMessage(refusal);
       return;
     }
-    // The form's code loads on first use, not with every list that can open this sheet.
-    const { AddTransactionScreen } = await import('../entry/add_transaction_screen');
+    const content = await page();
     if (!isOpen()) return;
-    const result = await pushAbove(
-      <AddTransactionScreen repository={repository} onSaved={() => {}} initialReimbursable={false} reimburseMode={false} statementId={s.statementId} bookId={s.bookId} />,
-    );
+    const result = await pushAbove(content);
     if (result === true && isOpen()) close(true);
   };
 
-  const onRefund = async () => {
-    if (!(await ensureOperatePermission()) || !isOpen()) return;
-    const refusal = refundRefusal(s);
-    if (refusal) {
-      showMessage(refusal);
-      return;
-    }
-    // The refund form arrives with the money-plans screens; until then its placeholder stands in.
-    const { FeatureScreen } = await import('../feature/feature_screen');
-    if (!isOpen()) return;
-    const result = await pushAbove(<FeatureScreen title="退款" />);
-    if (result === true && isOpen()) close(true);
-  };
+  const onEdit = () =>
+    openPage(editRefusal(s), async () => {
+      // The form's code loads on first use, not with every list that can open this sheet.
+      const { AddTransactionScreen } = await import('../entry/add_transaction_screen');
+      return <AddTransactionScreen repository={repository} onSaved={() => {}} initialReimbursable={false} reimburseMode={false} statementId={s.statementId} bookId={s.bookId} />;
+    });
+
+  const onRefund = () =>
+    openPage(refundRefusal(s), async () => {
+      // The refund form arrives with the money-plans screens; until then its placeholder stands in.
+      const { FeatureScreen } = await import('../feature/feature_screen');
+      return <FeatureScreen title="退款" />;
+    });
 
   const openRefund = async (record: AccountStatement) => {
     const changed = await showStatementDetail(repository, record);
