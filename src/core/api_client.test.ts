@@ -112,6 +112,13 @@ describe('failure table', () => {
       status: 502,
     },
     {
+      name: 'malformed UTF-8',
+      setup: () => reply(200, Buffer.from([0x7b, 0x22, 0xff, 0xfe, 0x22, 0x7d])),
+      run: () => client().get('/x'),
+      message: '服务器返回了无法识别的数据',
+      status: 200,
+    },
+    {
       name: '2xx with envelope code 500 and a padded msg',
       setup: () => reply(200, '{"code":500,"msg":"  账本不存在  "}'),
       run: () => client().get('/x'),
@@ -205,15 +212,6 @@ describe('failure table', () => {
     expect(e.message).toBe(row.message);
     expect(e.code).toBe(row.code);
     expect(e.statusCode).toBe(row.status);
-  });
-
-  it.each([200, 502])('malformed UTF-8 with status %i is the decoder failure, without code or status', async (status) => {
-    reply(status, Buffer.from([0x7b, 0x22, 0xff, 0xfe, 0x22, 0x7d]));
-    const e = await failure(new ApiClient({ baseUrl: base }).get('/x'));
-    // Neither the unreadable-data text nor a network text: the decoder's own message, sanitized.
-    expect(e.message).not.toMatch(/服务器返回了无法识别的数据|网络/);
-    expect(e.message.toLowerCase()).toContain('utf');
-    expect([e.code, e.statusCode]).toEqual([undefined, undefined]);
   });
 
   it('socket-level failure: connection refused', async () => {

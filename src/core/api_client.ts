@@ -132,15 +132,8 @@ function mimeTypeOf(response: Response): string {
   return (response.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
 }
 
-// A failure of its own kind: the decoder's TypeError would otherwise read as a network failure.
-class MalformedUtf8 extends Error {}
-
 function decodeUtf8(bytes: Uint8Array): string {
-  try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-  } catch (error) {
-    throw new MalformedUtf8(error instanceof Error ? error.message : String(error));
-  }
+  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
 }
 
 function parseCode(value: JsonValue | undefined): number | undefined {
@@ -335,7 +328,13 @@ export class ApiClient {
     const unreadable = () => new ApiException('服务器返回了无法识别的数据', { statusCode: status });
     let decoded: JsonValue | null = null;
     if (bytes.length > 0) {
-      const text = decodeUtf8(bytes);
+      let text: string;
+      try {
+        text = decodeUtf8(bytes);
+      } catch {
+        // Unreadable bytes are unreadable data to the user, not the decoder's English message.
+        throw unreadable();
+      }
       if (text !== '') {
         try {
           decoded = parseJson(text);
