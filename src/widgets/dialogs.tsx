@@ -94,9 +94,6 @@ export function AppTypedConfirmationDialog({ title, message, keyword, confirmTex
         aria-label={`请输入“${keyword}”`}
         autoComplete="off"
         onChange={(event) => setTyped(event.target.value)}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter' && allowed) onClose(true);
-        }}
       />
     </DialogFrame>
   );
