@@ -92,6 +92,23 @@ describe('day lists', () => {
     expect(cal.data[0].out).toBeGreaterThan(0);
   });
 
+  it('a year or a month as both ends of the range means that whole period', async () => {
+    const t = await login(1);
+    const book = daily().bookId;
+    const day = statements().find((s) => s.bookId === book)!.statementTime.slice(0, 10);
+    const days = async (range: string) =>
+      (await call(t, 'GET', `/account/api/total/statement/day?bookId=${book}&type=all&${range}`)).data.map(
+        (d: Envelope['data']) => d.fullDate as string,
+      );
+    for (const period of [day.slice(0, 4), day.slice(0, 7)]) {
+      const shown: string[] = await days(`startTime=${period}&endTime=${period}`);
+      expect(shown).toContain(day);
+      expect(shown.every((d) => d.startsWith(period))).toBe(true);
+      const stat = await call(t, 'GET', `/account/api/total/statistic?type=all&startTime=${period}&endTime=${period}`);
+      expect(stat.data.statistic[0] + stat.data.statistic[1]).toBeGreaterThan(0);
+    }
+  });
+
   it('another user sees nothing of the demo books', async () => {
     const t = await login(77);
     const r = await call(t, 'GET', `/account/api/total/statement/day?bookId=${daily().bookId}&type=all`);

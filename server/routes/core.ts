@@ -272,6 +272,16 @@ function matchesSearch(s: StatementRec, word: string): boolean {
   return hay.includes(word);
 }
 
+/** A range bound as a day: a year ("2025") or a month ("2025-03") stands for its first or last day. */
+function rangeDay(text: string, last: boolean): string {
+  const t = text.slice(0, 10);
+  if (/^\d{4}$/.test(t)) return last ? `${t}-12-31` : `${t}-01-01`;
+  const m = /^(\d{4})-(\d{2})$/.exec(t);
+  if (!m) return t;
+  if (!last) return `${t}-01`;
+  return `${t}-${String(new Date(Number(m[1]), Number(m[2]), 0).getDate()).padStart(2, '0')}`;
+}
+
 /** The entries a day list means: kind ("type") and kind id ("typeId") plus the optional filters. */
 export function filterStatements(req: Req): { list: StatementRec[]; viewAccountId?: number } {
   const uid = req.userId!;
@@ -280,8 +290,8 @@ export function filterStatements(req: Req): { list: StatementRec[]; viewAccountI
   const kindId = q(req, 'typeId');
   const id = idOrNull(kindId);
   const statementType = q(req, 'statementType');
-  const start = q(req, 'startTime').slice(0, 10);
-  const end = q(req, 'endTime').slice(0, 10);
+  const start = rangeDay(q(req, 'startTime'), false);
+  const end = rangeDay(q(req, 'endTime'), true);
   let list = statementsBetween(bookIds, start || undefined, end || undefined);
   let viewAccountId: number | undefined;
   switch (kind) {
