@@ -109,6 +109,15 @@ test.describe('home of the demo user', () => {
   });
 });
 
+test('a first load that fails shows the reason with a retry, and the retry brings the home', async ({ page, standIn }) => {
+  await standIn.fault({ path: '/account/api/report/statistic', code: 500, msg: '统计服务维护中', times: 1 });
+  await signIn(page, '1');
+  await expect(page.getByText('统计服务维护中')).toBeVisible();
+  await page.getByRole('button', { name: '重试' }).click();
+  await expect(page.getByRole('region', { name: '收支汇总' })).toBeVisible();
+  await expect(page.getByText('统计服务维护中')).toHaveCount(0);
+});
+
 test.describe('card settings', () => {
   test('hiding a card takes effect at once and survives a reload', async ({ page, standIn }) => {
     await signIn(page, '1');
@@ -198,11 +207,18 @@ test.describe('first-record guide', () => {
 
 test('screenshot of the demo home', async ({ page, standIn }) => {
   void standIn;
+  // The carousel stays where the swipes put it.
+  await page.clock.install({ time: new Date() });
   await signIn(page, '1');
+  await page.clock.pauseAt(Date.now() + 1000);
   await expect(page.getByRole('region', { name: '本周收支对比' })).toBeVisible();
   await expect(page.getByRole('img', { name: '净资产变化趋势图' })).toBeVisible();
   await page.screenshot({ path: shotDir + '/home-demo.png' });
   await page.getByRole('region', { name: '近7天净资产变化趋势' }).screenshot({ path: shotDir + '/home-demo-asset.png' });
   await page.getByText('近30天账单').scrollIntoViewIfNeeded();
   await page.screenshot({ path: shotDir + '/home-demo-list.png' });
+  await page.getByRole('region', { name: '首页卡片' }).scrollIntoViewIfNeeded();
+  await swipe(page, 'right');
+  await expect(page.getByRole('region', { name: '首页卡片' }).getByRole('button', { name: '账本设置' })).toBeVisible();
+  await page.getByRole('region', { name: '首页卡片' }).screenshot({ path: shotDir + '/home-demo-hero.png' });
 });

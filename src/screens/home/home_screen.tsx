@@ -1,7 +1,7 @@
 // The home tab: the current book's figures, the life-tool cards, the budget, summaries, charts
 // and the last 30 days of entries, with the card settings and the first-record guide.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type SVGProps } from 'react';
-import { CalendarOutline, DownOutline, EyeInvisibleOutline, RightOutline, SearchOutline, UnorderedListOutline } from 'antd-mobile-icons';
+import { CalendarOutline, DownOutline, EyeInvisibleOutline, SearchOutline, UnorderedListOutline } from 'antd-mobile-icons';
 import { userFacingError } from '../../core/api_client';
 import { textForm } from '../../core/json_readers';
 import { closedFirstRecordGuides, firstRecordGuideStep, SharedPreferencesFirstRecordGuideStore } from '../../core/first_record_guide';
@@ -275,7 +275,7 @@ export function HomeScreen({ repository, userId, statementCount, refreshRevision
               {
                 value: 'period' as HomeSettingKey,
                 label: period.label,
-                leading: period.icon === 'dateRange' ? <UnorderedListOutline fontSize={20} color={palette.ink} /> : <CalendarOutline fontSize={20} color={palette.ink} />,
+                leading: period.icon === 'dateRange' ? <DateRangeIcon width={20} height={20} color={palette.ink} /> : <CalendarOutline fontSize={20} color={palette.ink} />,
                 trailing: (
                   <span className="home-setting-current">
                     {periodName(s, current)}
@@ -424,7 +424,7 @@ export function HomeScreen({ repository, userId, statementCount, refreshRevision
               trailing={
                 <button type="button" className="home-more-button" onClick={() => void push(homePages.statementSearch(repo, bookId))}>
                   查看更多
-                  <RightOutline fontSize={12} />
+                  <AppChevron size={12} color={palette.secondaryText} />
                 </button>
               }
             />
@@ -478,6 +478,17 @@ function WalletIcon(props: SVGProps<SVGSVGElement>) {
       <rect x="3" y="6" width="18" height="13" rx="2.5" />
       <path d="M3 9h14a2 2 0 0 1 2 2v0" />
       <circle cx="16.5" cy="13.5" r="1.2" fill="currentColor" stroke="none" />
+    </svg>
+  );
+}
+
+// A calendar page with a row of days marked: a span of dates rather than one month.
+function DateRangeIcon(props: SVGProps<SVGSVGElement>) {
+  return (
+    <svg viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={1.8} {...props}>
+      <rect x="3.5" y="5" width="17" height="15" rx="2.5" />
+      <path d="M3.5 10h17M8 3v4M16 3v4" />
+      <path d="M7.5 14h9" strokeLinecap="round" strokeWidth={2.4} />
     </svg>
   );
 }
