@@ -152,6 +152,23 @@ test.describe('card settings', () => {
     await expect(page.getByRole('region', { name: '本周收支对比' })).toBeVisible();
   });
 
+  test('choosing the period already set, or cancelling a hide, sends nothing', async ({ page, standIn }) => {
+    await signIn(page, '1');
+    await expect(page.getByRole('region', { name: '本周收支对比' })).toBeVisible();
+    await standIn.clearLog();
+    await page.getByRole('button', { name: '本周收支对比设置' }).click();
+    await page.getByRole('button', { name: /收支对比周期/ }).click();
+    await page.getByRole('button', { name: '本周', exact: true }).click();
+    await expect(page.getByRole('button', { name: '本周', exact: true })).toHaveCount(0);
+    await page.getByRole('button', { name: '收支汇总设置' }).click();
+    await page.getByRole('button', { name: '隐藏收支汇总（可在设置中心开启）' }).click();
+    await page.getByRole('dialog').filter({ hasText: '确认隐藏？' }).getByRole('button', { name: '取消' }).click();
+    await expect(page.getByText('确认隐藏？')).toHaveCount(0);
+    await expect(page.getByRole('region', { name: '收支汇总' })).toBeVisible();
+    await expect(page.getByRole('region', { name: '本周收支对比' })).toBeVisible();
+    expect((await standIn.log()).filter((r) => r.method === 'PUT')).toEqual([]);
+  });
+
   test('choosing 近14天 veils the bars, reloads only the trend and shows 14 days', async ({ page, standIn }) => {
     await signIn(page, '1');
     const card = page.getByRole('region', { name: '本周收支对比' });
