@@ -77,7 +77,8 @@ test.describe('calendar', () => {
     await expect(page.getByRole('button', { name: /^2025年2月/ })).toBeVisible();
     await expect(page.getByRole('button', { name: /^2月28日/ })).toHaveAttribute('aria-pressed', 'true');
     await expect(dayCard(page).getByText('月末')).toBeVisible();
-    const gets = (await standIn.log()).filter((r) => r.path.startsWith('/account/api/total/statement'));
+    // The home tab's own day list may still arrive after the log was cleared; only the calendar's count.
+    const gets = (await standIn.log()).filter((r) => r.path.startsWith('/account/api/total/statement') && r.rawQuery.startsWith('type=cal'));
     expect(gets.map((r) => r.rawQuery).sort()).toEqual(['type=cal&typeId=2025-02-28', 'type=cal&typeId=202502']);
   });
 });
@@ -105,6 +106,22 @@ test.describe('entry detail sheet', () => {
     await page.getByRole('button', { name: '首页' }).click();
     await expect(page.getByRole('button', { name: /早饭/ })).toBeVisible();
     await expect(page.getByRole('button', { name: /晚饭/ })).toHaveCount(0);
+  });
+
+  test('dragging the sheet down closes it without a change', async ({ page, standIn }) => {
+    await addEntry(standIn, 508, { type: '0', amount: 12, time: '2025-03-15 08:00:00', remark: '豆浆' });
+    await openCalendar(page, '508');
+    await dayCard(page).getByText('豆浆').click();
+    await expect(sheet(page)).toBeVisible();
+    const box = (await sheet(page).getByText('豆浆').first().boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let i = 1; i <= 6; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (200 * i) / 6 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(sheet(page)).toBeHidden();
+    await expect(dayCard(page).getByText('豆浆')).toBeVisible();
   });
 
   test('cancelling the question keeps the entry', async ({ page, standIn }) => {
@@ -207,10 +224,10 @@ test.describe('search', () => {
     await page.clock.setFixedTime(today);
     await signIn(page, '508');
     await page.getByRole('button', { name: '账单搜索' }).click();
-    await standIn.fault({ path: '/account/api/total/statement/day', delayMs: 1200 });
+    await standIn.fault({ path: '/account/api/total/statement/day', query: 'type=search', delayMs: 1200 });
     const field = page.getByRole('searchbox', { name: '搜索账单' });
     await field.fill('慢慢来');
-    const answered = page.waitForResponse((r) => r.url().includes('/account/api/total/statement/day'));
+    const answered = page.waitForResponse((r) => r.url().includes('/account/api/total/statement/day') && r.url().includes('type=search'));
     await field.press('Enter');
     await expect(page.getByText('正在搜索账单...')).toBeVisible();
     await page.getByRole('button', { name: '清空' }).click();

@@ -9,7 +9,7 @@ export interface StandIn {
   reset(): Promise<void>;
   log(): Promise<LoggedRequest[]>;
   clearLog(): Promise<void>;
-  fault(f: { path: string; method?: string; status?: number; rawBody?: string; code?: number; msg?: string; delayMs?: number; times?: number }): Promise<void>;
+  fault(f: { path: string; method?: string; query?: string; status?: number; rawBody?: string; code?: number; msg?: string; delayMs?: number; times?: number }): Promise<void>;
   /** Calls an API path of the stand-in as the given user (signing in first). */
   api(userId: number, method: string, path: string, body?: unknown): Promise<any>; // eslint-disable-line -- free-form JSON
 }

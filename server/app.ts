@@ -32,6 +32,8 @@ interface Fault {
   code?: number;
   msg?: string;
   delayMs?: number;
+  /** Only requests whose raw query contains this text (for example "type=search"). */
+  query?: string;
   /** How many requests it applies to; default 1. */
   times?: number;
 }
@@ -200,7 +202,12 @@ export function createStandInServer(opts: StandInOptions = {}): Server {
         });
       }
 
-      const fi = faults.findIndex((f) => (f.path === path || f.path === url.pathname) && (!f.method || f.method.toUpperCase() === method));
+      const fi = faults.findIndex(
+        (f) =>
+          (f.path === path || f.path === url.pathname) &&
+          (!f.method || f.method.toUpperCase() === method) &&
+          (!f.query || url.search.slice(1).includes(f.query)),
+      );
       if (fi >= 0) {
         const f = faults[fi];
         f.times = (f.times ?? 1) - 1;

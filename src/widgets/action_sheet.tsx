@@ -1,8 +1,9 @@
 // Bottom sheets for choosing one of a few options, and a notice with one acknowledging button.
 // Each resolves when it closes: to the chosen value, or to undefined when cancelled or dismissed.
-import { useRef, type ReactNode, type TouchEvent } from 'react';
+import type { ReactNode } from 'react';
 import { CheckOutline } from 'antd-mobile-icons';
 import { showBottomSheet } from './navigation/overlays';
+import { useDragToDismiss } from './drag_to_dismiss';
 import './action_sheet.css';
 
 export interface AppActionSheetOption<T> {
@@ -20,47 +21,6 @@ export interface AppActionSheetOption<T> {
 export interface AppActionSheetOptions {
   title?: string;
   footer?: ReactNode;
-}
-
-/** Dragged down this far, a sheet closes with no result. */
-const dismissDragDistance = 80;
-
-/**
- * Lets the user drag the sheet down to dismiss it, like the cancel row. A drag that starts in a
- * scrolled option list scrolls the list instead.
- */
-function useDragToDismiss(dismiss: () => void) {
-  const drag = useRef<{ startY: number; body: HTMLElement; transform: string; dy: number } | null>(null);
-  return {
-    onTouchStart(event: TouchEvent<HTMLElement>) {
-      const target = event.target as Element;
-      const list = target.closest('.app-action-sheet-options');
-      const body = event.currentTarget.closest<HTMLElement>('.adm-popup-body');
-      if (!body || (list && list.scrollTop > 0) || event.touches.length !== 1) {
-        drag.current = null;
-        return;
-      }
-      drag.current = { startY: event.touches[0].clientY, body, transform: body.style.transform, dy: 0 };
-    },
-    onTouchMove(event: TouchEvent<HTMLElement>) {
-      const d = drag.current;
-      if (!d) return;
-      d.dy = Math.max(0, event.touches[0].clientY - d.startY);
-      d.body.style.transform = d.dy > 0 ? `translateY(${d.dy}px)` : d.transform;
-    },
-    onTouchEnd() {
-      const d = drag.current;
-      drag.current = null;
-      if (!d) return;
-      if (d.dy >= dismissDragDistance) dismiss();
-      else d.body.style.transform = d.transform;
-    },
-    onTouchCancel() {
-      const d = drag.current;
-      drag.current = null;
-      if (d) d.body.style.transform = d.transform;
-    },
-  };
 }
 
 function DraggableSheet({ className, label, dismiss, children }: { className: string; label?: string; dismiss: () => void; children: ReactNode }) {

@@ -35,6 +35,7 @@ import {
 } from './statement_detail_rules';
 import './statements.css';
 import { announceEntriesChanged } from '../../core/entries_changed';
+import { useDragToDismiss } from '../../widgets/drag_to_dismiss';
 
 /** Opens the detail sheet of `statement`; true when the entry was deleted, edited or refunded. */
 export async function showStatementDetail(repository: AccountRepository, statement: AccountStatement): Promise<boolean | undefined> {
@@ -64,9 +65,13 @@ function DetailPopup({ visible, onDismiss, afterClose, children }: { visible: bo
       bodyClassName="statement-detail-popup"
       bodyStyle={{ background: 'transparent', maxHeight: '85vh' }}
     >
-      {children(setHidden)}
+      <DragArea dismiss={onDismiss}>{children(setHidden)}</DragArea>
     </Popup>
   );
+}
+
+function DragArea({ dismiss, children }: { dismiss: () => void; children: ReactNode }) {
+  return <div {...useDragToDismiss(dismiss)}>{children}</div>;
 }
 
 export interface StatementDetailSheetProps {
