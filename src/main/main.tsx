@@ -3,7 +3,6 @@ import { createRoot, type Root } from 'react-dom/client';
 import { unstableSetRender } from 'antd-mobile';
 import './app.css';
 import { AppFrame } from './app_frame';
-import { installTestHooks } from '../platform/test_hooks';
 
 // antd-mobile's imperative Toast/Dialog need React 19's root API; install it before any of them runs.
 unstableSetRender((node, container) => {
@@ -17,7 +16,8 @@ unstableSetRender((node, container) => {
   };
 });
 
-installTestHooks();
+// The browser tests' device fakes; a production build leaves them out, code and all.
+if (import.meta.env.MODE !== 'production') (await import('../platform/test_hooks')).installTestHooks();
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

@@ -4,6 +4,7 @@ import type { RemoteAccountRepository } from '../data/account_repository';
 import type { AuthUser } from '../models/auth_user';
 import type { AccountBookModel } from '../models/book';
 import { featureTitles } from './feature_dispatcher';
+import { lazyTab } from './lazy_tab';
 
 function TabPlaceholder({ title }: { title: string }) {
   return (
@@ -16,7 +17,12 @@ function TabPlaceholder({ title }: { title: string }) {
 
 export { HomeScreen, type HomeScreenProps } from '../screens/home/home_screen';
 
-export { CalendarScreen, type CalendarScreenProps } from '../screens/calendar/calendar_screen';
+export type { CalendarScreenProps } from '../screens/calendar/calendar_screen';
+
+// Hidden at start: its code (with the detail sheet and the entry form it opens) loads after the home.
+export const CalendarScreen = lazyTab<import('../screens/calendar/calendar_screen').CalendarScreenProps>(() =>
+  import('../screens/calendar/calendar_screen').then((m) => m.CalendarScreen),
+);
 
 export interface ReportScreenProps {
   repository: RemoteAccountRepository;

@@ -2,6 +2,7 @@
 // and the last 30 days of entries, with the card settings and the first-record guide.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type SVGProps } from 'react';
 import { CalendarOutline, DownOutline, EyeInvisibleOutline, SearchOutline, UnorderedListOutline } from 'antd-mobile-icons';
+import { markFirstScreenShown } from '../../core/first_screen';
 import { userFacingError } from '../../core/api_client';
 import { textForm } from '../../core/json_readers';
 import { closedFirstRecordGuides, firstRecordGuideStep, SharedPreferencesFirstRecordGuideStore } from '../../core/first_record_guide';
@@ -204,6 +205,11 @@ export function HomeScreen({ repository, userId, statementCount, refreshRevision
   useEffect(() => {
     void loadRef.current();
   }, [refreshRevision]);
+
+  // The home is the first screen: once its content (or its error) is up, hidden tabs may load.
+  useEffect(() => {
+    if (!loading) markFirstScreenShown();
+  }, [loading]);
 
   const firstCount = useRef(true);
   useEffect(() => {
