@@ -109,7 +109,9 @@ const browser = await chromium.launch({
 // frame in which an element matching the selector is first there.
 function pageProbe() {
   const waiters = [];
-  const tick = (now) => {
+  // performance.now(), not the frame's timestamp: a frame held up by a long task starts late.
+  const tick = () => {
+    const now = performance.now();
     for (let i = waiters.length - 1; i >= 0; i--) {
       const w = waiters[i];
       const el = document.querySelector(w.selector);
@@ -166,27 +168,40 @@ async function markOf(page, name) {
   return page.evaluate((n) => window.__marks[n], name);
 }
 
-/** Gzip size of every script and stylesheet of the page's own origin loaded while `drive` runs. */
-async function transferred(url, drive) {
-  const { context, page } = await newPage();
+/**
+ * Gzip size of the scripts and stylesheets of the page's own origin that were asked for before the
+ * element `doneSelector` showed (`drive` gets the page there). Code asked for later (a hidden tab
+ * loading when the page is idle) is not on the path; it is listed apart.
+ */
+async function transferred(url, doneSelector, drive) {
+  const { context, page } = await newPage({ marks: { done: doneSelector } });
   const pending = [];
-  const files = [];
+  const bodies = new Map();
   page.on('response', (res) => {
     const type = res.headers()['content-type'] ?? '';
     if (!res.url().startsWith(url) || !/javascript|css/.test(type)) return;
     pending.push(
       res.body().then(
-        (body) => files.push({ file: res.url().slice(url.length), gzip: gzipSync(body, { level: 9 }).length }),
+        (body) => bodies.set(res.url(), gzipSync(body, { level: 9 }).length),
         () => {},
       ),
     );
   });
   await page.goto(url);
   await drive(page);
+  const done = await markOf(page, 'done');
   await page.waitForLoadState('networkidle');
   await Promise.all(pending);
+  const asked = await page.evaluate(() => [
+    [location.href, 0],
+    ...performance.getEntriesByType('resource').map((e) => [e.name, e.startTime]),
+  ]);
   await context.close();
-  return { total: files.reduce((a, f) => a + f.gzip, 0), files: files.sort((a, b) => b.gzip - a.gzip) };
+  const files = asked
+    .filter(([name]) => bodies.has(name))
+    .map(([name, at]) => ({ file: name.slice(url.length), gzip: bodies.get(name), onPath: at <= done }))
+    .sort((a, b) => b.gzip - a.gzip);
+  return { total: files.filter((f) => f.onPath).reduce((a, f) => a + f.gzip, 0), later: files.filter((f) => !f.onPath).reduce((a, f) => a + f.gzip, 0), files };
 }
 
 async function signInOnScreen(page) {
@@ -221,13 +236,13 @@ const figures = {};
 // 1. Initial JS and CSS of the login-to-home path, and of the floor page.
 if (runs(1)) {
   await resetServer();
-  const app = await transferred(APP, signInOnScreen);
-  const floor = await transferred(FLOOR, (p) => p.getByRole('button', { name: '记账' }).waitFor());
+  const app = await transferred(APP, HOME_ROWS, signInOnScreen);
+  const floor = await transferred(FLOOR, 'button', (p) => p.getByRole('button', { name: '记账' }).waitFor());
   console.log('\nScripts and styles from the login screen to the home screen (gzip):');
-  for (const f of app.files) console.log(`  ${kb(f.gzip).padStart(9)}  ${f.file}`);
+  for (const f of app.files) console.log(`  ${kb(f.gzip).padStart(9)}  ${f.onPath ? '' : '(after the home) '}${f.file}`);
   figures.bytes = { app: app.total, floor: floor.total };
   const r = app.total / floor.total;
-  row('Initial JS+CSS (gzip), login to home', kb(app.total));
+  row('Initial JS+CSS (gzip), login to home', kb(app.total), `${kb(app.later)} more asked for after the home showed`);
   row('Initial JS+CSS (gzip), floor page', kb(floor.total));
   row('Ratio app / floor', ratio(app.total, floor.total), `goal ≤ 2: ${verdict(r <= 2)}`);
 }
@@ -282,7 +297,48 @@ async function openEntryForm(page) {
   await page.getByTestId('entry-amount').waitFor();
 }
 
-// 3. Keypad: from a key press (the click of a real tap) to the frame that shows the new amount.
+/** Taps the points in turn; for each, the time from the click reaching the page to the next frame painted. */
+async function tapTimes(page, points, keySelector, textSelector) {
+  await page.evaluate(
+    ([keySel, textSel]) => {
+      window.__presses = [];
+      const text = () => document.querySelector(textSel)?.textContent ?? '';
+      let downDelay = NaN;
+      document.addEventListener('pointerdown', (e) => (downDelay = performance.now() - e.timeStamp), true);
+      document.addEventListener(
+        'click',
+        (e) => {
+          if (!(e.target instanceof Element) || !e.target.closest(keySel)) return;
+          const handled = performance.now();
+          const before = text();
+          requestAnimationFrame(() => {
+            const changed = text() !== before;
+            // The frame is painted once the rAF callbacks and rendering are done: a message posted
+            // now is handled right after.
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => window.__presses.push({ ms: performance.now() - handled, changed, inputDelay: downDelay });
+            channel.port2.postMessage(0);
+          });
+        },
+        true,
+      );
+    },
+    [keySelector, textSelector],
+  );
+  for (let i = 0; i < points.length; i++) {
+    const [x, y] = points[i];
+    await page.touchscreen.tap(x, y);
+    // Polled by timer: a poll in every frame would itself take frame time.
+    await page.waitForFunction((n) => window.__presses.length >= n, i + 1, { polling: 25 });
+    // Taps at different points of the frame.
+    await page.waitForTimeout(40 + ((i * 37) % 80));
+  }
+  return page.evaluate(() => window.__presses);
+}
+
+// 3. Keypad: from a key press reaching the page (the key acts on the tap's click) to the frame that
+// shows the new amount. The browser's own delay in handing the touch to the page is shown apart: it
+// is the same for any page.
 if (runs(3)) {
   await resetServer();
   const { context, page } = await newPage();
@@ -291,43 +347,34 @@ if (runs(3)) {
   await openEntryForm(page);
   // The keypad opens with a tap on the amount.
   await page.getByRole('button', { name: '金额', exact: true }).tap();
-  await page.getByRole('group', { name: '金额键盘' }).waitFor();
-  await page.waitForLoadState('networkidle');
-  await page.evaluate(() => {
-    window.__presses = [];
-    const header = () => document.querySelector('.entry-money-header')?.textContent ?? '';
-    document.addEventListener(
-      'click',
-      (e) => {
-        if (!(e.target instanceof Element) || !e.target.closest('.entry-key')) return;
-        const pressed = e.timeStamp;
-        const before = header();
-        requestAnimationFrame(() => {
-          const changed = header() !== before;
-          // The frame is painted once the rAF callbacks and rendering are done: a message posted now
-          // is handled right after.
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => window.__presses.push({ ms: performance.now() - pressed, changed });
-          channel.port2.postMessage(0);
-        });
-      },
-      true,
-    );
-  });
-  const keys = ['1', '2', '+', '3', 'DEL', '4', '.', '5', '6', 'AC'];
   const keypad = page.getByRole('group', { name: '金额键盘' });
-  for (let i = 0; i < PRESSES; i++) {
-    await keypad.getByRole('button', { name: keys[i % keys.length], exact: true }).tap();
-    await page.waitForFunction((n) => window.__presses.length >= n, i + 1);
+  await keypad.waitFor();
+  await page.waitForLoadState('networkidle');
+  if (process.env.EXTRA_CSS) await page.addStyleTag({ content: process.env.EXTRA_CSS });
+  const keys = process.env.KEYS ? process.env.KEYS.split(',') : ['1', '2', '+', '3', 'DEL', '4', '.', '5', '6', 'AC'];
+  const centres = {};
+  for (const key of keys) {
+    const box = await keypad.getByRole('button', { name: key, exact: true }).boundingBox();
+    centres[key] = [box.x + box.width / 2, box.y + box.height / 2];
   }
-  const presses = await page.evaluate(() => window.__presses);
+  const points = Array.from({ length: PRESSES }, (_, i) => centres[keys[i % keys.length]]);
+  const presses = await tapTimes(page, points, '.entry-key', '.entry-money-header');
+  await context.close();
+  // The same on the floor page: a tap that changes one number.
+  const floor = await newPage();
+  await floor.page.goto(FLOOR);
+  const box = await floor.page.getByRole('button', { name: '记账' }).boundingBox();
+  const floorPresses = await tapTimes(floor.page, Array.from({ length: PRESSES }, () => [box.x + box.width / 2, box.y + box.height / 2]), '.adm-button', '.floor-taps');
+  await floor.context.close();
   const times = presses.map((p) => p.ms);
   const unchanged = presses.filter((p) => !p.changed).length;
   const worst = Math.max(...times);
-  figures.keypad = { median: median(times), worst, over: times.filter((t) => t > 16.7).length };
-  row(`Keypad press to amount painted (median of ${PRESSES})`, ms(median(times)), 'goal ≤ 16 ms');
-  row(`Keypad press to amount painted (worst of ${PRESSES})`, ms(worst), `goal ≤ 16 ms: ${verdict(worst <= 16.7)}; ${figures.keypad.over} over one frame${unchanged ? `; ${unchanged} not shown in the next frame` : ''}`);
-  await context.close();
+  figures.keypad = { median: median(times), worst, over: times.filter((t) => t > 16.7).length, inputDelay: median(presses.map((p) => p.inputDelay)) };
+  row(`Keypad: press to amount painted (median of ${PRESSES})`, ms(median(times)), `goal ≤ 16 ms; the browser's touch delivery before that: median ${ms(figures.keypad.inputDelay)}`);
+  row(`Keypad: press to amount painted (worst of ${PRESSES})`, ms(worst), `goal ≤ 16 ms: ${verdict(worst <= 16.7)}; ${figures.keypad.over} over one frame${unchanged ? `; ${unchanged} not shown in the next frame` : ''}`);
+  const floorTimes = floorPresses.map((p) => p.ms);
+  figures.keypadFloor = { median: median(floorTimes), worst: Math.max(...floorTimes) };
+  row(`Floor page: tap to its count painted (median / worst of ${PRESSES})`, `${ms(median(floorTimes))} / ${ms(Math.max(...floorTimes))}`, 'the least a tap that changes a text takes here');
 }
 
 // 5. Memory: the JS heap after opening and closing the entry form 30 times, against before.
@@ -369,11 +416,12 @@ async function longList(open, label) {
   const { context, page } = await newPage();
   await page.goto(APP);
   await signInOnScreen(page);
+  if (process.env.EXTRA_CSS) await page.addStyleTag({ content: process.env.EXTRA_CSS });
   // The first row on the page on top (the home list stays mounted under it).
   await page.evaluate((pushedRows) => {
     window.__firstRows = new Promise((resolve) => {
-      const tick = (now) => {
-        if (document.querySelector(pushedRows)) resolve(now);
+      const tick = () => {
+        if (document.querySelector(pushedRows)) resolve(performance.now());
         else requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);
@@ -394,6 +442,16 @@ async function longList(open, label) {
     const scroller = top.querySelector('.app-page-scroll');
     const rowsNow = top.querySelectorAll('.statement-row').length;
     // Scroll through the whole list, 400 px a frame (faster than a fling), and take the long tasks meanwhile.
+    let added = 0;
+    let removed = 0;
+    new MutationObserver((list) => {
+      for (const m of list) {
+        added += m.addedNodes.length;
+        removed += m.removedNodes.length;
+      }
+    }).observe(top, { childList: true, subtree: true });
+    let scrolls = 0;
+    scroller.addEventListener('scroll', () => scrolls++);
     const scrollStart = performance.now();
     const height = scroller.scrollHeight;
     while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 2 && performance.now() - scrollStart < 60_000) {
@@ -403,9 +461,11 @@ async function longList(open, label) {
     await new Promise((r) => setTimeout(r, 300));
     const tasks = window.__longTasks.filter((t) => t.start >= scrollStart).map((t) => t.duration);
     const bottomRows = top.querySelectorAll('.statement-row').length;
-    return { requests, shown, bodySize: body?.size, firstRows: body ? shown - body.at : NaN, decoding: body ? decoded - body.at : NaN, rendering: body ? shown - decoded : NaN, longest: Math.max(0, ...tasks), count: tasks.length, rowsNow, bottomRows, height, reachedEnd: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2 };
+    window.__mut = { added, removed, scrolls, frames: 0 };
+    return { mutations: { added, removed, scrolls }, requests, bodies: window.__bodies.map((b) => `${b.url.replace(/^.*prod-api/, '').slice(0, 60)} ${b.at.toFixed(0)} ${b.size}`), shown, bodySize: body?.size, firstRows: body ? shown - body.at : NaN, decoding: body ? decoded - body.at : NaN, rendering: body ? shown - decoded : NaN, longest: Math.max(0, ...tasks), count: tasks.length, rowsNow, bottomRows, height, reachedEnd: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2 };
   }, pathPart);
-  if (process.env.BENCH_DEBUG) console.log(result.requests.join('\n'), '\nrows shown at', result.shown);
+  if (process.env.BENCH_DEBUG) console.log(result.requests.join('\n'), '\nrows shown at', result.shown, '\nbodies', result.bodies);
+  if (process.env.BENCH_DEBUG) console.log(result.mutations);
   console.log(`\n${label}: ${result.rowsNow} rows in the page at first, ${result.bottomRows} at the end, scroll height ${result.height} px, reached the end: ${result.reachedEnd}`);
   await context.close();
   return result;
