@@ -86,18 +86,10 @@ import { entryFormLinks } from './entry_form_links';
 
 export { entryFormLinks };
 
-export interface AddTransactionScreenProps {
+export interface AddTransactionScreenProps extends EntryContext {
   repository: AccountRepository;
   onSaved: (record: TransactionRecord) => void;
   initialDate?: Date;
-  initialAccountId?: string;
-  initialCategoryId?: string;
-  initialCategoryName?: string;
-  initialParentId?: string;
-  initialType?: number;
-  initialReimbursable?: boolean;
-  reimburseMode?: boolean;
-  statementId?: string;
   bookId?: string;
 }
 
