@@ -32,7 +32,7 @@ const APP_PORT = Number(process.env.BENCH_APP_PORT ?? (await freePort()));
 const FLOOR_PORT = Number(process.env.BENCH_FLOOR_PORT ?? (await freePort()));
 const RUNS = 5;
 const PRESSES = 50;
-const FORM_OPENINGS = 30;
+const FORM_OPENINGS = Number(process.env.BENCH_FORM_OPENINGS ?? 30);
 const LONG_LIST = 5000;
 const THROTTLE = 4;
 // BENCH_ONLY=3,5 runs some of the measures (while working on one); the table is then not written.
@@ -136,6 +136,25 @@ function pageProbe() {
       return bytes;
     });
   };
+  // Live timers (set, not yet fired or cleared), to see whether closing a screen leaves any behind.
+  const live = new Set();
+  window.__liveTimers = () => live.size;
+  const { setTimeout: st, clearTimeout: ct, setInterval: si, clearInterval: ci } = window;
+  window.setTimeout = function (fn, ...rest) {
+    const id = st.call(window, (...args) => {
+      live.delete(id);
+      if (typeof fn === 'function') fn(...args);
+    }, ...rest);
+    live.add(id);
+    return id;
+  };
+  window.clearTimeout = (id) => (live.delete(id), ct.call(window, id));
+  window.setInterval = function (...args) {
+    const id = si.apply(window, args);
+    live.add(id);
+    return id;
+  };
+  window.clearInterval = (id) => (live.delete(id), ci.call(window, id));
   window.__longTasks = [];
   try {
     new PerformanceObserver((list) => {
@@ -384,6 +403,12 @@ if (runs(5)) {
   await page.goto(APP);
   await signInOnScreen(page);
   const heap = async () => {
+    // The timing buffers of the page and of this script's probe are the browser's and ours, not the app's.
+    await page.evaluate(() => {
+      performance.clearResourceTimings();
+      window.__longTasks.length = 0;
+      window.__bodies.length = 0;
+    });
     for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
     return (await cdp.send('Runtime.getHeapUsage')).usedSize;
   };
@@ -394,18 +419,28 @@ if (runs(5)) {
     await page.keyboard.press('Escape');
     await page.getByTestId('entry-amount').waitFor({ state: 'detached' });
   };
-  // Two openings first, so that lazily loaded code and first-use caches count in "before".
-  await cycle();
-  await cycle();
+  // Openings first, so that lazily loaded and compiled code and first-use caches count in "before".
+  for (let i = 0; i < 5; i++) await cycle();
   await page.waitForTimeout(500);
+  const counters = async () => {
+    const dom = await cdp.send('Memory.getDOMCounters');
+    return { nodes: dom.nodes, listeners: dom.jsEventListeners, timers: await page.evaluate(() => window.__liveTimers()) };
+  };
   const before = await heap();
+  const countsBefore = await counters();
   for (let i = 0; i < FORM_OPENINGS; i++) await cycle();
   await page.waitForTimeout(500);
   const after = await heap();
+  const countsAfter = await counters();
   const growth = (after - before) / before;
   figures.heap = { before, after, growth };
   row(`JS heap before ${FORM_OPENINGS} form openings`, kb(before));
   row(`JS heap after ${FORM_OPENINGS} form openings`, kb(after), `${(growth * 100).toFixed(1)} %; goal ≤ 10 %: ${verdict(growth <= 0.1)}`);
+  row(
+    'Live timers / JS event listeners / DOM nodes, before → after',
+    `${countsBefore.timers} → ${countsAfter.timers}`,
+    `listeners ${countsBefore.listeners} → ${countsAfter.listeners}, nodes ${countsBefore.nodes} → ${countsAfter.nodes} (after garbage collection)`,
+  );
   await context.close();
 }
 
