@@ -468,7 +468,7 @@ async function longList(open, label) {
     const body = window.__bodies.filter((b) => b.url.includes('/total/statement/day?') && b.url.includes(part) && b.at <= shown).pop();
     // The task that took the body in also decoded it into models; its end is when the screen had the list.
     const decodeTask = body && window.__longTasks.find((t) => t.start <= body.at && body.at <= t.start + t.duration);
-    const decoded = decodeTask ? decodeTask.start + decodeTask.duration : body?.at;
+    const decoded = decodeTask ? decodeTask.start + decodeTask.duration : NaN;
     const requests = performance
       .getEntriesByType('resource')
       .filter((e) => e.name.includes('/prod-api/account'))
