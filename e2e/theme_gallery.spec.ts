@@ -136,6 +136,8 @@ test('pulling the list down runs the refresh and shows its spinner until it comp
   void standIn;
   await page.goto('/#/dev/gallery');
   await expect(page.getByText('刷新 0 次')).toBeVisible();
+  // The pull-to-refresh code loads once the first screen is up.
+  await expect(page.locator('.adm-pull-to-refresh-head')).toBeAttached();
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] });

@@ -1,16 +1,18 @@
 // The root page while a user is signed in: loads the configuration, applies the display switches,
 // takes the manual keys if they come quickly, and shows the app lock before the shell when needed.
-import { useCallback, useEffect, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { userFacingError } from '../core/api_client';
 import { AppDisplayPreferences } from '../core/display_preferences';
 import { AppManualVisibility } from '../core/manual_visibility';
 import type { RemoteAccountRepository } from '../data/account_repository';
 import type { AuthUser } from '../models/auth_user';
-import { PasswordLockScreen } from '../screens/lock/password_lock_screen';
 import { AppStateView } from '../widgets/app_state_view';
 import { AccountShell } from './account_shell';
 import { loadGateState, type GateState } from './gate_load';
 import { LoadingView } from './loading_view';
+
+// Most starts need no lock: its code loads only when the lock is shown.
+const PasswordLockScreen = lazy(() => import('../screens/lock/password_lock_screen').then((m) => ({ default: m.PasswordLockScreen })));
 
 export interface AccountGateProps {
   user: AuthUser;
@@ -59,7 +61,11 @@ export function AccountGate({ user, repository, onLogout }: AccountGateProps) {
   }
   if (gate === null) return <LoadingView />;
   if (!gate.unlocked) {
-    return <PasswordLockScreen repository={repository} user={user} appPassword={gate.appPassword} onUnlocked={unlock} protectionHours={gate.protectionHours} />;
+    return (
+      <Suspense fallback={<LoadingView />}>
+        <PasswordLockScreen repository={repository} user={user} appPassword={gate.appPassword} onUnlocked={unlock} protectionHours={gate.protectionHours} />
+      </Suspense>
+    );
   }
   return <AccountShell user={user} repository={repository} onLogout={onLogout} openAddOnStart={gate.quickTake} />;
 }

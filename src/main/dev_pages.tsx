@@ -1,6 +1,7 @@
 // Pages reachable only in development and test builds (#/dev/<name>): they show shared pieces on
 // their own, for a look and for the browser tests.
-import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, Suspense, useEffect, type ComponentType, type LazyExoticComponent } from 'react';
+import { markFirstScreenShown } from '../core/first_screen';
 
 const pages: Record<string, LazyExoticComponent<ComponentType>> = {
   navigation: lazy(() => import('./dev/navigation_demo')),
@@ -17,6 +18,8 @@ export function registerDevPage(name: string, page: LazyExoticComponent<Componen
 
 export default function DevPages({ route }: { route: string }) {
   const Page = pages[route];
+  // A demo page is the first screen: code waiting for it (pull-to-refresh) may load.
+  useEffect(() => markFirstScreenShown(), []);
   if (!Page) return <p style={{ padding: 16 }}>没有这个页面：{route}</p>;
   return (
     <Suspense fallback={null}>

@@ -5,7 +5,7 @@ import { AppDisplayPreferences } from '../core/display_preferences';
 import type { AccountRepository, RemoteAccountRepository } from '../data/account_repository';
 import type { TransactionRecord } from '../models/entry';
 import { entryFormLinks } from '../screens/entry/entry_form_links';
-import { bookListOpener } from '../widgets/book_picker_sheet';
+import { bookListOpener } from '../widgets/book_list_opener';
 import { appNavigator } from '../widgets/navigation/navigator';
 import { lazyPage } from './lazy_page';
 

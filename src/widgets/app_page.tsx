@@ -1,7 +1,8 @@
 // The frame of every screen: a 54-high top bar, the body on the page background, an optional
 // bottom bar and a floating quick-add button that fades out while the user scrolls down.
-import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactElement, type ReactNode, type UIEvent } from 'react';
-import { Popup, PullToRefresh } from 'antd-mobile';
+import { createContext, lazy, Suspense, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode, type UIEvent } from 'react';
+import { createPortal } from 'react-dom';
+import { afterFirstScreen } from '../core/first_screen';
 import { palette } from '../core/theme';
 import { insetsCss, type Insets } from './app_card';
 import { useBackHandler, useIsShown } from './navigation/navigator';
@@ -50,17 +51,81 @@ export function useAppScaffold(): ScaffoldControls {
   return useContext(ScaffoldContext);
 }
 
+// The drawer and pull-to-refresh bring the animation and gesture libraries: loaded when first needed,
+// so the first screen does not wait for them.
+const Popup = lazy(() => import('antd-mobile/es/components/popup'));
+
+type PullToRefreshComponent = typeof import('antd-mobile/es/components/pull-to-refresh').default;
+let pullToRefresh: PullToRefreshComponent | null = null;
+let pullToRefreshLoading: Promise<PullToRefreshComponent> | null = null;
+
+function loadPullToRefresh(): Promise<PullToRefreshComponent> {
+  pullToRefreshLoading ??= import('antd-mobile/es/components/pull-to-refresh').then(
+    (m) => (pullToRefresh = m.default),
+    (e: unknown) => {
+      pullToRefreshLoading = null;
+      throw e;
+    },
+  );
+  return pullToRefreshLoading;
+}
+
+/** Pull-to-refresh whose code loads once the first screen is up; the body is shown at once. */
+function RefreshFrame({ onRefresh, children }: { onRefresh: () => Promise<unknown>; children: ReactNode }) {
+  const [Ptr, setPtr] = useState<PullToRefreshComponent | null>(() => pullToRefresh);
+  // The body lives in its own element, moved into the refresh frame when that arrives, so it is
+  // not built anew (state and scroll position kept).
+  const [host] = useState(() => {
+    const el = document.createElement('div');
+    el.className = 'app-refresh-body';
+    return el;
+  });
+  useEffect(() => {
+    if (Ptr) return;
+    let alive = true;
+    const start = () => {
+      loadPullToRefresh().then(
+        (c) => alive && setPtr(() => c),
+        () => {},
+      );
+    };
+    const cancel = afterFirstScreen(start);
+    const timer = window.setTimeout(start, 4000);
+    return () => {
+      alive = false;
+      cancel();
+      window.clearTimeout(timer);
+    };
+  }, [Ptr]);
+  const slot = <BodySlot host={host} />;
+  return (
+    <>
+      {Ptr ? (
+        <Ptr
+          onRefresh={async () => {
+            await onRefresh();
+          }}
+        >
+          {slot}
+        </Ptr>
+      ) : (
+        slot
+      )}
+      {createPortal(children, host)}
+    </>
+  );
+}
+
+function BodySlot({ host }: { host: HTMLElement }) {
+  const ref = useCallback((el: HTMLDivElement | null) => {
+    if (el) el.appendChild(host);
+  }, [host]);
+  return <div ref={ref} className="app-refresh-slot" />;
+}
+
 function withRefresh(body: ReactNode, onRefresh: (() => Promise<unknown>) | undefined): ReactNode {
   if (!onRefresh) return body;
-  return (
-    <PullToRefresh
-      onRefresh={async () => {
-        await onRefresh();
-      }}
-    >
-      {body}
-    </PullToRefresh>
-  );
+  return <RefreshFrame onRefresh={onRefresh}>{body}</RefreshFrame>;
 }
 
 export function AppPage({ children, child, padding = defaultListPadding, onRefresh, ...frame }: AppPageProps) {
@@ -179,9 +244,11 @@ function AppPageLayout({
           </div>
         )}
         {endDrawer !== undefined && (
-          <Popup visible={drawerOpen} position="right" onMaskClick={() => setDrawerOpen(false)} getContainer={null} bodyClassName="app-page-end-drawer">
-            {endDrawer}
-          </Popup>
+          <Suspense fallback={null}>
+            <Popup visible={drawerOpen} position="right" onMaskClick={() => setDrawerOpen(false)} getContainer={null} bodyClassName="app-page-end-drawer">
+              {endDrawer}
+            </Popup>
+          </Suspense>
         )}
       </div>
     </ScaffoldContext.Provider>

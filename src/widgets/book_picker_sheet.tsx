@@ -10,6 +10,7 @@ import { safeImageSource } from './image_source';
 import { showBottomSheet } from './navigation/overlays';
 import { showSnackBar } from './navigation/snack_bar';
 import { bookDetailText } from './picker_rules';
+import { bookListOpener } from './book_list_opener';
 import './book_picker_sheet.css';
 
 export class BookPickerSelection {
@@ -26,13 +27,7 @@ interface BookListRepository {
   loadCurrentProfile(): Promise<AuthUser>;
 }
 
-/**
- * Opens the book list page for the default create and manage buttons. The app's start-up sets it
- * (the page belongs to a screen area this layer cannot import); unset, the buttons only close.
- */
-export const bookListOpener: { open: ((repository: unknown, userId: string) => Promise<unknown>) | null } = {
-  open: null,
-};
+export { bookListOpener } from './book_list_opener';
 
 export interface BookPickerOptions {
   auditStatus?: boolean;

@@ -13,12 +13,12 @@ import type { CountdownModel, GoodsStatistic } from '../../models/goods';
 import type { SavingStatistic } from '../../models/loan';
 import type { AccountStatement } from '../../models/statement';
 import type { WorkClockModel } from '../../models/work_clock';
-import { showAppActionSheet } from '../../widgets/action_sheet';
+import type { AppActionSheetOption, AppActionSheetOptions } from '../../widgets/action_sheet';
 import { AppCard, AppChevron } from '../../widgets/app_card';
 import { AppIcon } from '../../widgets/app_icon';
 import { AppPage } from '../../widgets/app_page';
 import { AppStateView } from '../../widgets/app_state_view';
-import { showAppConfirmDialog } from '../../widgets/dialogs';
+import type { AppConfirmDialogOptions } from '../../widgets/dialogs';
 import { AppIconButton } from '../../widgets/header_buttons';
 import { appNavigator, useIsShown } from '../../widgets/navigation/navigator';
 import { showSnackBar } from '../../widgets/navigation/snack_bar';
@@ -33,6 +33,15 @@ import { homeCardSettings, periodName, runHomeConfigUpdate, type ConfigChanges, 
 import { HeroCard, HomeCountdownCard, HomeGoodsCard, HomeSavingCard, HomeWorkClockCard, TopCards } from './home_top_cards';
 import { homeDataWithChanges, normalizeHomeData } from './home_trim';
 import './home_screen.css';
+
+// The card menus' sheet and dialog code loads when a menu is first opened, not with the home.
+async function showAppActionSheet<T>(options: ReadonlyArray<AppActionSheetOption<T>>, settings?: AppActionSheetOptions): Promise<T | undefined> {
+  return (await import('../../widgets/action_sheet')).showAppActionSheet(options, settings);
+}
+
+async function showAppConfirmDialog(options: AppConfirmDialogOptions): Promise<boolean | undefined> {
+  return (await import('../../widgets/dialogs')).showAppConfirmDialog(options);
+}
 
 export interface HomeScreenProps {
   repository: AccountRepository;

@@ -1,7 +1,6 @@
 // Promise-returning overlays (bottom sheets, dialogs). Each resolves once: to the value it was
 // closed with, or to undefined when dismissed (mask tap, back button).
-import { useSyncExternalStore, type ReactNode } from 'react';
-import { Popup, Dialog } from 'antd-mobile';
+import { lazy, Suspense, useSyncExternalStore, type ReactNode } from 'react';
 import { Store } from './store';
 import { pushBackHandler } from './back_stack';
 
@@ -21,6 +20,10 @@ interface OverlayEntry {
   close: (value?: unknown) => void;
   remove: () => void;
 }
+
+// Their code (with the animation and gesture libraries) loads with the first sheet or dialog.
+const Popup = lazy(() => import('antd-mobile/es/components/popup'));
+const Dialog = lazy(() => import('antd-mobile/es/components/dialog'));
 
 const overlays = new Store<OverlayEntry[]>([]);
 let nextKey = 1;
@@ -73,7 +76,7 @@ export function OverlayHost() {
 }
 
 function OverlaySlot({ entry }: { entry: OverlayEntry }) {
-  return <>{entry.render({ visible: entry.visible, close: entry.close, remove: entry.remove })}</>;
+  return <Suspense fallback={null}>{entry.render({ visible: entry.visible, close: entry.close, remove: entry.remove })}</Suspense>;
 }
 
 export interface SheetOptions {
