@@ -12,7 +12,7 @@ import { AppIcon, type AppGlyph } from '../widgets/app_icon';
 import { appNavigator, useIsShown } from '../widgets/navigation/navigator';
 import { showSnackBar } from '../widgets/navigation/snack_bar';
 import { openEntryForm } from './entry_opener';
-import { openFeature, type FeatureContext } from './feature_dispatcher';
+import type { FeatureContext } from './feature_dispatcher';
 import { CalendarScreen, HomeScreen, ReportScreen, SettingsScreen } from './shell_tabs';
 import './account_shell.css';
 
@@ -192,7 +192,8 @@ export function AccountShell({ user, repository, onLogout, openAddOnStart }: Acc
     refreshProfile,
     snack: (text) => showSnackBar(text),
   };
-  const onFeature = (title: string) => openFeature(title, featureContext);
+  // The feature table and its openers load with the first feature opened.
+  const onFeature = async (title: string) => (await import('./feature_dispatcher')).openFeature(title, featureContext);
 
   const tabs = [
     <HomeScreen key="home" repository={repository} userId={user.userId} statementCount={profile.statementCount} refreshRevision={refreshRevision} />,

@@ -1,20 +1,43 @@
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { unstableSetRender } from 'antd-mobile';
 import './app.css';
 import { AppFrame } from './app_frame';
+import { afterFirstScreen } from '../core/first_screen';
 
-// antd-mobile's imperative Toast/Dialog need React 19's root API; install it before any of them runs.
-unstableSetRender((node, container) => {
-  const el = container as HTMLElement & { _reactRoot?: Root };
-  el._reactRoot ??= createRoot(el);
-  el._reactRoot.render(node);
-  return async () => {
-    await Promise.resolve();
-    el._reactRoot?.unmount();
-    delete el._reactRoot;
+// antd-mobile's imperative Toast/Dialog need React 19's root API. Nothing on the way to the first
+// screen calls them, so the hook (with the legacy render code it replaces) loads once that is up.
+function installToolkitRender(): void {
+  void import('antd-mobile/es/utils/unstable-render').then(
+    ({ unstableSetRender }) =>
+      unstableSetRender((node, container) => {
+        const el = container as HTMLElement & { _reactRoot?: Root };
+        el._reactRoot ??= createRoot(el);
+        el._reactRoot.render(node);
+        return async () => {
+          await Promise.resolve();
+          el._reactRoot?.unmount();
+          delete el._reactRoot;
+        };
+      }),
+    () => {},
+  );
+}
+
+{
+  let started = false;
+  let timer = 0;
+  let cancel = () => {};
+  const start = () => {
+    if (started) return;
+    started = true;
+    window.clearTimeout(timer);
+    cancel();
+    if (window.requestIdleCallback) window.requestIdleCallback(installToolkitRender, { timeout: 500 });
+    else window.setTimeout(installToolkitRender, 50);
   };
-});
+  timer = window.setTimeout(start, 4000);
+  cancel = afterFirstScreen(start);
+}
 
 // The browser tests' device fakes; a production build leaves them out, code and all.
 if (import.meta.env.MODE !== 'production') (await import('../platform/test_hooks')).installTestHooks();

@@ -1,9 +1,7 @@
 // The shell's tab pages. Tabs whose screens are not built yet show a plain placeholder; the settings
 // placeholder lists every feature title so each one can be reached.
 import type { RemoteAccountRepository } from '../data/account_repository';
-import type { AuthUser } from '../models/auth_user';
 import type { AccountBookModel } from '../models/book';
-import { featureTitles } from './feature_dispatcher';
 import { lazyTab } from './lazy_tab';
 
 function TabPlaceholder({ title }: { title: string }) {
@@ -34,27 +32,7 @@ export function ReportScreen(_props: ReportScreenProps) {
   return <TabPlaceholder title="统计" />;
 }
 
-export interface SettingsScreenProps {
-  user: AuthUser;
-  onFeature: (title: string) => void | Promise<void>;
-  onLogout: () => Promise<void>;
-  repository: RemoteAccountRepository;
-}
+export type { SettingsScreenProps } from './settings_tab';
 
-export function SettingsScreen({ user, onFeature, onLogout }: SettingsScreenProps) {
-  return (
-    <div className="shell-tab-placeholder">
-      <h1>{user.nickName}</h1>
-      <div className="shell-settings-list">
-        {featureTitles.map((title) => (
-          <button key={title} type="button" className="shell-settings-row" onClick={() => void onFeature(title)}>
-            {title}
-          </button>
-        ))}
-      </div>
-      <button type="button" className="shell-logout" onClick={() => void onLogout()}>
-        退出登录
-      </button>
-    </div>
-  );
-}
+// Hidden at start: the settings tab (with the feature table it lists) loads after the home.
+export const SettingsScreen = lazyTab<import('./settings_tab').SettingsScreenProps>(() => import('./settings_tab').then((m) => m.SettingsScreen));

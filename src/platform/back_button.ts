@@ -1,6 +1,6 @@
 // The back button: Android's hardware/gesture back, in the browser Escape and the history back.
 // Only the most recent subscriber receives a press, on every platform alike.
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native_platform';
 
 export interface BackButtonSource {
   /** Starts delivering presses to `press`; returns the stop function. */
@@ -83,7 +83,7 @@ let platformSource: BackButtonSource | null = null;
 
 export function getBackButton(): BackButtonSource {
   if (override) return override;
-  platformSource ??= Capacitor.isNativePlatform() ? new NativeBackButton() : new WebBackButton();
+  platformSource ??= isNativePlatform() ? new NativeBackButton() : new WebBackButton();
   return platformSource;
 }
 

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native_platform';
 
 export interface ClipboardAccess {
   copyText(text: string): Promise<void>;
@@ -53,7 +53,7 @@ let platformClipboard: ClipboardAccess | null = null;
 
 export function getClipboard(): ClipboardAccess {
   if (override) return override;
-  platformClipboard ??= Capacitor.isNativePlatform() ? new NativeClipboard() : new WebClipboard();
+  platformClipboard ??= isNativePlatform() ? new NativeClipboard() : new WebClipboard();
   return platformClipboard;
 }
 

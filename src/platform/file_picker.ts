@@ -1,6 +1,6 @@
 // Picking a file from the device and saving one to it. Picking uses a file input on both platforms
 // (the Android WebView shows the system's chooser for it).
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native_platform';
 
 export interface PickedFile {
   name: string;
@@ -124,7 +124,7 @@ let platformPicker: FilePicker | null = null;
 
 export function getFilePicker(): FilePicker {
   if (override) return override;
-  platformPicker ??= Capacitor.isNativePlatform() ? new NativeFilePicker() : new WebFilePicker();
+  platformPicker ??= isNativePlatform() ? new NativeFilePicker() : new WebFilePicker();
   return platformPicker;
 }
 

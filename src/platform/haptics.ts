@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native_platform';
 
 export interface HapticFeedback {
   selectionClick(): Promise<void>;
@@ -22,7 +22,7 @@ let platformHaptics: HapticFeedback | null = null;
 
 export function getHaptics(): HapticFeedback {
   if (override) return override;
-  platformHaptics ??= Capacitor.isNativePlatform() ? new NativeHaptics() : new WebHaptics();
+  platformHaptics ??= isNativePlatform() ? new NativeHaptics() : new WebHaptics();
   return platformHaptics;
 }
 

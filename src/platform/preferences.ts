@@ -1,5 +1,5 @@
 // Plain preferences (the first-record guide flags, and where an earlier installation left its token).
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native_platform';
 import type { PreferencesPlugin } from '@capacitor/preferences';
 import type { KeyValueStore } from './memory_store';
 import { LocalStorageKeyValueStore } from './local_storage_store';
@@ -30,7 +30,7 @@ let platformStore: KeyValueStore | null = null;
 
 export function getPreferences(): KeyValueStore {
   if (override) return override;
-  platformStore ??= Capacitor.isNativePlatform()
+  platformStore ??= isNativePlatform()
     ? new NativePreferences()
     : new LocalStorageKeyValueStore('orvale.prefs.');
   return platformStore;

@@ -1,6 +1,6 @@
 // The protected store: session token and user id. On Android the values are encrypted with a
 // KeyStore key; in the browser build they sit in plain localStorage (there is nothing better there).
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native_platform';
 import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 import type { KeyValueStore } from './memory_store';
 import { LocalStorageKeyValueStore } from './local_storage_store';
@@ -31,7 +31,7 @@ let platformStore: KeyValueStore | null = null;
 
 export function getSecureStore(): KeyValueStore {
   if (override) return override;
-  platformStore ??= Capacitor.isNativePlatform()
+  platformStore ??= isNativePlatform()
     ? new NativeSecureStore()
     : new LocalStorageKeyValueStore('orvale.secure.');
   return platformStore;

@@ -1,7 +1,8 @@
 // Dictation. Both recognisers end every session the same way: the last text heard comes once more
 // as a final result (when it was only partial), then onEnd. Silence and listening limits are timed
 // here because neither platform offers both.
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { isNativePlatform } from './native_platform';
 import type { SpeechRecognitionPlugin } from '@capacitor-community/speech-recognition';
 
 export interface SpeechStartOptions {
@@ -300,7 +301,7 @@ let platformRecognizer: SpeechRecognizer | null = null;
 
 export function getSpeechRecognizer(): SpeechRecognizer {
   if (override) return override;
-  platformRecognizer ??= Capacitor.isNativePlatform() ? new NativeSpeechRecognizer() : new WebSpeechRecognizer();
+  platformRecognizer ??= isNativePlatform() ? new NativeSpeechRecognizer() : new WebSpeechRecognizer();
   return platformRecognizer;
 }
 

@@ -83,18 +83,29 @@ function RefreshFrame({ onRefresh, children }: { onRefresh: () => Promise<unknow
   useEffect(() => {
     if (Ptr) return;
     let alive = true;
-    const start = () => {
+    let idle = 0;
+    const load = () => {
       loadPullToRefresh().then(
         (c) => alive && setPtr(() => c),
         () => {},
       );
     };
-    const cancel = afterFirstScreen(start);
-    const timer = window.setTimeout(start, 4000);
+    // After the first screen's frame is painted, not in the same task.
+    let timer = 0;
+    let cancel = () => {};
+    const start = () => {
+      window.clearTimeout(timer);
+      cancel();
+      if (alive && !idle) idle = window.requestIdleCallback ? window.requestIdleCallback(load, { timeout: 500 }) : window.setTimeout(load, 50);
+    };
+    timer = window.setTimeout(start, 4000);
+    cancel = afterFirstScreen(start);
     return () => {
       alive = false;
       cancel();
       window.clearTimeout(timer);
+      if (window.cancelIdleCallback) window.cancelIdleCallback(idle);
+      window.clearTimeout(idle);
     };
   }, [Ptr]);
   const slot = <BodySlot host={host} />;
