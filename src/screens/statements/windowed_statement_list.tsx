@@ -131,9 +131,13 @@ function Windowed({ days, onTap }: WindowedStatementListProps) {
         let next: Map<string, number> | null = null;
         for (const entry of entries) {
           const el = entry.target as HTMLElement;
+          // A block scrolled out of the window is reported once more at zero size; its last
+          // measurement stays, or every block above the view would collapse and pull the view back.
+          if (!el.isConnected) continue;
           const key = el.dataset.block ?? '';
           const index = Number(el.dataset.index);
-          const height = el.offsetHeight;
+          // The observer's own size: reading offsetHeight here would force another layout.
+          const height = entry.borderBoxSize?.[0]?.blockSize ?? el.offsetHeight;
           const before = heights.get(key) ?? blocks[index]?.estimate ?? height;
           if (Math.abs(before - height) < 0.5) continue;
           next ??= new Map(heights);
@@ -156,7 +160,9 @@ function Windowed({ days, onTap }: WindowedStatementListProps) {
   }, [blocks, viewport]);
 
   const observe = useCallback((el: HTMLDivElement | null) => {
-    if (el) observerRef.current?.observe(el);
+    if (!el) return;
+    observerRef.current?.observe(el);
+    return () => observerRef.current?.unobserve(el);
   }, []);
 
   const rendered: ReactNode[] = [];
