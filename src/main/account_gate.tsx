@@ -1,6 +1,6 @@
 // The root page while a user is signed in: loads the configuration, applies the display switches,
 // takes the manual keys if they come quickly, and shows the app lock before the shell when needed.
-import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
+import { lazy, Suspense, useCallback, useLayoutEffect, useState } from 'react';
 import { userFacingError } from '../core/api_client';
 import { AppDisplayPreferences } from '../core/display_preferences';
 import { AppManualVisibility } from '../core/manual_visibility';
@@ -25,11 +25,12 @@ export function AccountGate({ user, repository, onLogout }: AccountGateProps) {
   const [error, setError] = useState<unknown>(null);
   const [attempt, setAttempt] = useState(0);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     AppManualVisibility.reset();
   }, []);
 
-  useEffect(() => {
+  // Started at commit, not after the loading page is painted: the first request goes out sooner.
+  useLayoutEffect(() => {
     // A load that ends after the gate was left or a retry was started changes nothing.
     let current = true;
     loadGateState(repository, user.userId, {

@@ -1,7 +1,7 @@
 // The app object: creates the session objects once for the app's life and picks the root page from
 // the sign-in state: the gate once signed in, a loading page while the session is restored, the
 // login screen otherwise.
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { RemoteAccountRepository } from '../data/account_repository';
 import { RemoteAuthRepository } from '../data/auth_repository';
 import { LoginScreen } from '../screens/login/login_screen';
@@ -26,9 +26,10 @@ export function OrvaleAccountApp() {
   useSyncExternalStore(authController.subscribe, () => authController.version);
 
   // Started once, not awaited. Not inside the state initialiser: development mode calls that twice,
-  // and a second restore would race the first one's silent sign-in.
+  // and a second restore would race the first one's silent sign-in. At commit, not after the first
+  // paint, so the restore's first request goes out a frame sooner.
   const started = useRef(false);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
     void authController.initialize();

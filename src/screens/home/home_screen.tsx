@@ -1,6 +1,6 @@
 // The home tab: the current book's figures, the life-tool cards, the budget, summaries, charts
 // and the last 30 days of entries, with the card settings and the first-record guide.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type SVGProps } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type SVGProps } from 'react';
 import { CalendarOutline, DownOutline, EyeInvisibleOutline, SearchOutline, UnorderedListOutline } from 'antd-mobile-icons';
 import { markFirstScreenShown } from '../../core/first_screen';
 import { userFacingError } from '../../core/api_client';
@@ -32,6 +32,7 @@ import { homePages, showHomeStatementDetail } from './home_pages';
 import { homeCardSettings, periodName, runHomeConfigUpdate, type ConfigChanges, type HomeSettingKey } from './home_settings';
 import { HeroCard, HomeCountdownCard, HomeGoodsCard, HomeSavingCard, HomeWorkClockCard, TopCards } from './home_top_cards';
 import { homeDataWithChanges, normalizeHomeData } from './home_trim';
+import { leadingDays } from './home_list_start';
 import './home_screen.css';
 
 // The card menus' sheet and dialog code loads when a menu is first opened, not with the home.
@@ -340,8 +341,14 @@ export function HomeScreen({ repository, userId, statementCount, refreshRevision
 
   const refresh = useCallback(() => loadRef.current(true), []);
 
-  // The day list can be long: rebuild it only when its days or configuration change.
-  const statementDays = data?.statementDays;
+  // The day list can be long: rebuild it only when its days or configuration change. The first
+  // time, the first days come with the home and the rest in an interruptible render after it.
+  const allDays = data?.statementDays;
+  const [listComplete, setListComplete] = useState(false);
+  const statementDays = useMemo(() => (allDays && !listComplete ? leadingDays(allDays) : allDays), [allDays, listComplete]);
+  useEffect(() => {
+    if (allDays && !listComplete) startTransition(() => setListComplete(true));
+  }, [allDays, listComplete]);
   const listConfig = data?.config;
   const statementList = useMemo(
     () =>
