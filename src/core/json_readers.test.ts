@@ -1,10 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { setFlagsFromString } from 'node:v8';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
   flagIs,
   JsonFormatError,
   lenientList,
   listFromJsonText,
   parseJson,
+  parseJsonLossless,
+  parseJsonWithSource,
   readCountdownBool,
   readDate,
   readImages,
@@ -15,6 +18,7 @@ import {
   readOptionalInteger,
   readStringList,
   readText,
+  reviveNumber,
   reimburseDate,
   reportColor,
   savingDate,
@@ -22,6 +26,7 @@ import {
   strictList,
   stringifyJson,
   idValue,
+  isLosslessNumber,
   type JsonMap,
 } from './json_readers';
 
@@ -220,5 +225,72 @@ describe('ids in request JSON', () => {
       '{"id":1234567890123456789012,"b":"x1","c":4}',
     );
     expect(stringifyJson({ n: j('4.0') })).toBe('{"n":4.0}');
+  });
+});
+
+describe('decoding', () => {
+  // Node 20 gives a reviver the source text only behind this flag; Chromium has it on, so the
+  // native path runs here as it does in the app.
+  beforeAll(() => setFlagsFromString('--harmony-json-parse-with-source'));
+
+  it.each(['4.0', '-0', '1234567890123456789012', '1e400', '2.50E-3'])(
+    'a number %s keeps its text',
+    (source) => {
+      const n = reviveNumber(source);
+      expect(isLosslessNumber(n)).toBe(true);
+      expect(readText(n)).toBe(source);
+    },
+  );
+
+  const replies = [
+    '{"code":200,"msg":"成功","data":{"list":[{"statementId":9007199254740993,"changeAmount":4.0,"rate":-0.50}]}}',
+    '[1e400,-1e400,1e-400,0,-0,12345678901234567890.125]',
+    '{"a":{"b":[true,false,null,"\\u4e2d\\n",{}]},"":[[]]}',
+    '  {"__proto__":{"x":1},"k":"v"}  ',
+    '{"a":1,"a":2.0}',
+    '"text"',
+    '7',
+  ];
+
+  it.each(replies)('native and lossless-json give the same values for %s', (text) => {
+    expect(parseJsonWithSource(text)).toEqual(parseJsonLossless(text));
+  });
+
+  it('keeps the last value of a repeated key and never makes __proto__ a prototype', () => {
+    for (const parse of [parseJsonWithSource, parseJsonLossless]) {
+      expect(readText((parse('{"a":1,"a":2.0}') as JsonMap).a)).toBe('2.0');
+      const map = parse('{"__proto__":{"x":1}}') as JsonMap;
+      expect(Object.getPrototypeOf(map)).toBe(Object.prototype);
+      expect(Object.keys(map)).toEqual(['__proto__']);
+    }
+  });
+
+  it('reads numbers too large for a double without throwing', () => {
+    const map = parseJsonWithSource('{"big":1e400,"id":12345678901234567890}') as JsonMap;
+    expect(readNumber(map.big)).toBe(Infinity);
+    expect(readOptionalInteger(map.big)).toBeNull();
+    expect(readText(map.id)).toBe('12345678901234567890');
+  });
+
+  it.each([
+    '',
+    ' ',
+    '{',
+    '{"a":}',
+    '[1,]',
+    '{"a":1,}',
+    '01',
+    '1.',
+    '-',
+    '.5',
+    "{'a':1}",
+    'NaN',
+    '"\\x"',
+    '"a\tb"',
+    '[1] x',
+    '\ufeff{}',
+  ])('both reject invalid JSON %j', (text) => {
+    expect(() => parseJsonWithSource(text)).toThrow(SyntaxError);
+    expect(() => parseJsonLossless(text)).toThrow(SyntaxError);
   });
 });

@@ -1,5 +1,5 @@
-// Tolerant readers for the server's loosely typed JSON. Replies are decoded with lossless-json, so a
-// number keeps the text it was written with ("4.0" stays "4.0", long ids keep every digit).
+// Tolerant readers for the server's loosely typed JSON. Replies are decoded so that a number keeps
+// the text it was written with ("4.0" stays "4.0", long ids keep every digit) as a LosslessNumber.
 //
 // Which reader a model field uses:
 //   readText        text with fallback            formText / featureText   text without fallback
@@ -29,9 +29,48 @@ export class JsonFormatError extends TypeError {
   }
 }
 
+/** What JSON.parse hands a reviver where it gives access to the source text. */
+interface ReviverContext {
+  source?: string;
+}
+
+/** A reply number as the readers take it: its text exactly as written. */
+export function reviveNumber(source: string): LosslessNumber {
+  return new LosslessNumber(source);
+}
+
+function keepNumberSource(_key: string, value: unknown, context?: ReviverContext): unknown {
+  return typeof value === 'number' ? reviveNumber(context?.source ?? String(value)) : value;
+}
+
+// Native parsing is many times faster than lossless-json's parser, but keeps a number's text only
+// where the reviver is given the source (Chromium 114 on; not Node 20).
+function nativeKeepsSource(): boolean {
+  try {
+    const probe: unknown = JSON.parse('[4.0]', (_key, value: unknown, context?: ReviverContext) =>
+      typeof value === 'number' ? context?.source : value,
+    );
+    return Array.isArray(probe) && probe[0] === '4.0';
+  } catch {
+    return false;
+  }
+}
+
+/** Native decoding with numbers kept as written; only where the engine gives reviver source. */
+export function parseJsonWithSource(text: string): JsonValue {
+  return JSON.parse(text, keepNumberSource) as JsonValue;
+}
+
+/** lossless-json decoding; a repeated key keeps its last value, as JSON.parse does. */
+export function parseJsonLossless(text: string): JsonValue {
+  return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
+}
+
+const decode = nativeKeepsSource() ? parseJsonWithSource : parseJsonLossless;
+
 /** Decodes JSON text keeping numbers as written. Throws SyntaxError on invalid JSON. */
 export function parseJson(text: string): JsonValue {
-  return parse(text) as JsonValue;
+  return decode(text);
 }
 
 export function isJsonMap(value: unknown): value is JsonMap {
