@@ -1,6 +1,6 @@
 // The home tab: the current book's figures, the life-tool cards, the budget, summaries, charts
 // and the last 30 days of entries, with the card settings and the first-record guide.
-import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type SVGProps } from 'react';
+import { lazy, startTransition, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type SVGProps } from 'react';
 import { CalendarOutline, DownOutline, EyeInvisibleOutline, SearchOutline, UnorderedListOutline } from 'antd-mobile-icons';
 import { markFirstScreenShown } from '../../core/first_screen';
 import { userFacingError } from '../../core/api_client';
@@ -26,7 +26,6 @@ import { StatementList } from '../../widgets/statement_list';
 import { featureCardKeys, homeCountdown, homeListEntries, type FeatureCardKey, type HomeCardKey } from './home_cards';
 import { CardHeader } from './home_card_frame';
 import { AssetTrendCard, IncomeExpenseCard } from './home_chart_cards';
-import { FirstRecordEntryCard, showFirstRecordWelcome } from './home_first_record';
 import { BudgetSummaryCard, HomeReimburseCard, PeriodSummaryCard } from './home_money_cards';
 import { homePages, showHomeStatementDetail } from './home_pages';
 import { homeCardSettings, periodName, runHomeConfigUpdate, type ConfigChanges, type HomeSettingKey } from './home_settings';
@@ -34,6 +33,13 @@ import { HeroCard, HomeCountdownCard, HomeGoodsCard, HomeSavingCard, HomeWorkClo
 import { homeDataWithChanges, normalizeHomeData } from './home_trim';
 import { leadingDays } from './home_list_start';
 import './home_screen.css';
+
+// Only a user without entries sees the first-record welcome and card: their code loads when shown.
+const FirstRecordEntryCard = lazy(() => import('./home_first_record').then((m) => ({ default: m.FirstRecordEntryCard })));
+
+async function showFirstRecordWelcome(): Promise<boolean | undefined> {
+  return (await import('./home_first_record')).showFirstRecordWelcome();
+}
 
 // The card menus' sheet and dialog code loads when a menu is first opened, not with the home.
 async function showAppActionSheet<T>(options: ReadonlyArray<AppActionSheetOption<T>>, settings?: AppActionSheetOptions): Promise<T | undefined> {
@@ -411,7 +417,11 @@ export function HomeScreen({ repository, userId, statementCount, refreshRevision
       case 'top':
         return <TopCards cards={topCards} />;
       case 'firstRecord':
-        return <FirstRecordEntryCard onRecord={() => void openFirstRecord()} />;
+        return (
+          <Suspense fallback={null}>
+            <FirstRecordEntryCard onRecord={() => void openFirstRecord()} />
+          </Suspense>
+        );
       case 'reimburse':
         return <HomeReimburseCard data={data} onSettings={() => void showCardSettings(data, 'reimburse')} onOpen={() => void push(homePages.reimburse(repo), true)} />;
       case 'budget':
