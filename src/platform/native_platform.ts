@@ -1,14 +1,11 @@
-// Whether the app runs inside the Android (or iOS) shell. The same test as Capacitor's own, without
-// loading its core at start-up: the browser build never needs it, and the plugins bring it when used.
+// Whether the app runs inside the Android shell. The shell puts its bridge object on the window
+// before the page's own scripts run, so this needs no import of the Capacitor core at start-up:
+// the browser build never needs it, and the plugins bring it when used.
 interface BridgeWindow {
-  CapacitorCustomPlatform?: { name: string } | null;
-  androidBridge?: unknown;
-  webkit?: { messageHandlers?: { bridge?: unknown } };
+  Capacitor?: { isNativePlatform?: () => boolean };
 }
 
 export function isNativePlatform(): boolean {
-  const w = window as unknown as BridgeWindow;
-  const custom = w.CapacitorCustomPlatform ?? null;
-  if (custom !== null) return custom.name !== 'web';
-  return Boolean(w.androidBridge) || Boolean(w.webkit?.messageHandlers?.bridge);
+  const bridge = (window as unknown as BridgeWindow).Capacitor;
+  return typeof bridge?.isNativePlatform === 'function' && bridge.isNativePlatform() === true;
 }
