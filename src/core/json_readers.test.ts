@@ -1,5 +1,5 @@
-import { setFlagsFromString } from 'node:v8';
-import { beforeAll, describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
 import {
   flagIs,
   JsonFormatError,
@@ -7,7 +7,8 @@ import {
   listFromJsonText,
   parseJson,
   parseJsonLossless,
-  parseJsonWithSource,
+  parseJsonNative,
+  numberTexts,
   readCountdownBool,
   readDate,
   readImages,
@@ -18,7 +19,6 @@ import {
   readOptionalInteger,
   readStringList,
   readText,
-  reviveNumber,
   reimburseDate,
   reportColor,
   savingDate,
@@ -26,7 +26,6 @@ import {
   strictList,
   stringifyJson,
   idValue,
-  isLosslessNumber,
   type JsonMap,
 } from './json_readers';
 
@@ -229,44 +228,65 @@ describe('ids in request JSON', () => {
 });
 
 describe('decoding', () => {
-  // Node 20 gives a reviver the source text only behind this flag; Chromium has it on, so the
-  // native path runs here as it does in the app.
-  beforeAll(() => setFlagsFromString('--harmony-json-parse-with-source'));
-
-  it.each(['4.0', '-0', '1234567890123456789012', '1e400', '2.50E-3'])(
-    'a number %s keeps its text',
-    (source) => {
-      const n = reviveNumber(source);
-      expect(isLosslessNumber(n)).toBe(true);
-      expect(readText(n)).toBe(source);
-    },
-  );
-
-  const replies = [
-    '{"code":200,"msg":"成功","data":{"list":[{"statementId":9007199254740993,"changeAmount":4.0,"rate":-0.50}]}}',
-    '[1e400,-1e400,1e-400,0,-0,12345678901234567890.125]',
-    '{"a":{"b":[true,false,null,"\\u4e2d\\n",{}]},"":[[]]}',
-    '  {"__proto__":{"x":1},"k":"v"}  ',
-    '{"a":1,"a":2.0}',
-    '"text"',
-    '7',
-  ];
-
-  it.each(replies)('native and lossless-json give the same values for %s', (text) => {
-    expect(parseJsonWithSource(text)).toEqual(parseJsonLossless(text));
+  it('finds the number texts outside strings, in order', () => {
+    expect(
+      numberTexts('{"a-1":[4.0,-0,1E+2,"x\\"9",2.5e-3],"b":12345678901234567890,"c":"-7","d":1e400}'),
+    ).toEqual(['4.0', '-0', '1E+2', '2.5e-3', '12345678901234567890', '1e400']);
   });
 
-  it('keeps the last value of a repeated key and never makes __proto__ a prototype', () => {
-    for (const parse of [parseJsonWithSource, parseJsonLossless]) {
-      expect(readText((parse('{"a":1,"a":2.0}') as JsonMap).a)).toBe('2.0');
-      const map = parse('{"__proto__":{"x":1}}') as JsonMap;
-      expect(Object.getPrototypeOf(map)).toBe(Object.prototype);
-      expect(Object.keys(map)).toEqual(['__proto__']);
-    }
+  it.each([
+    [
+      'a day list',
+      '{"code":200,"msg":"成功","data":[{"fullDate":"2026-01-02","in":0.00,"list":[{"statementId":9007199254740993,"changeAmount":4.0,"remark":"3.5元 \\"早餐\\""}]}]}',
+      true,
+    ],
+    ['numbers of every form', '[1e400,-1e400,1e-400,0,-0,12345678901234567890.125,1E+2,0.10]', true],
+    ['nested lists and empty maps', '{"a":{"b":[true,false,null,"\\u4e2d\\n",{},[[3.0]]]},"":[[]]}', true],
+    ['a bare number', ' 7.50 ', true],
+    ['a __proto__ key', '{"__proto__":{"x":1.0},"k":2.0}', true],
+    ['index-like keys, listed first by objects', '{"b":1.0,"10":2,"2":3.00}', false],
+    ['an index-like key with an equal number', '{"b":1.0,"1":1}', false],
+    ['a repeated key dropping a number', '{"a":1.0,"b":2,"a":1}', false],
+    ['a repeated key without numbers', '{"a":"x","a":"y","n":[1.0]}', true],
+  ])('%s decodes as lossless-json does', (_name, text, native) => {
+    expect(parseJsonNative(text) !== undefined).toBe(native);
+    expect(parseJson(text)).toEqual(parseJsonLossless(text));
+  });
+
+  it('gives any JSON the values lossless-json gives', () => {
+    const numberText = fc.oneof(
+      fc.double().map((d) => (Number.isFinite(d) ? String(d) : '1e400')),
+      fc.bigInt().map(String),
+      fc.tuple(fc.integer(), fc.nat(999)).map(([a, b]) => `${a}.${String(b).padStart(3, '0')}`),
+    );
+    // Numbers written as texts first, then unquoted, so forms like "4.000" reach the decoders.
+    const json = fc
+      .jsonValue({ maxDepth: 4 })
+      .chain((v) => fc.tuple(fc.constant(v), fc.array(numberText, { minLength: 50, maxLength: 50 })))
+      .map(([v, numbers]) => {
+        let k = 0;
+        return JSON.stringify(v, (_key, x: unknown) =>
+          typeof x === 'number' ? `#n${k++ % 50}#` : x,
+        ).replace(/"#n(\d+)#"/g, (_m, i: string) => numbers[Number(i)]);
+      });
+    fc.assert(
+      fc.property(json, (text) => {
+        expect(parseJson(text)).toEqual(parseJsonLossless(text));
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('keeps the last value of a repeated key and never sets a prototype', () => {
+    expect(readText((parseJson('{"a":1,"a":2.0}') as JsonMap).a)).toBe('2.0');
+    const map = parseJson('{"__proto__":4.0}') as JsonMap;
+    expect(Object.getPrototypeOf(map)).toBe(Object.prototype);
+    expect(Object.keys(map)).toEqual(['__proto__']);
+    expect(readText(map.__proto__)).toBe('4.0');
   });
 
   it('reads numbers too large for a double without throwing', () => {
-    const map = parseJsonWithSource('{"big":1e400,"id":12345678901234567890}') as JsonMap;
+    const map = parseJson('{"big":1e400,"id":12345678901234567890}') as JsonMap;
     expect(readNumber(map.big)).toBe(Infinity);
     expect(readOptionalInteger(map.big)).toBeNull();
     expect(readText(map.id)).toBe('12345678901234567890');
@@ -289,8 +309,9 @@ describe('decoding', () => {
     '"a\tb"',
     '[1] x',
     '\ufeff{}',
-  ])('both reject invalid JSON %j', (text) => {
-    expect(() => parseJsonWithSource(text)).toThrow(SyntaxError);
+    '"abc',
+  ])('rejects invalid JSON %j as lossless-json does', (text) => {
+    expect(() => parseJson(text)).toThrow(SyntaxError);
     expect(() => parseJsonLossless(text)).toThrow(SyntaxError);
   });
 });

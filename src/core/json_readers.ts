@@ -29,48 +29,93 @@ export class JsonFormatError extends TypeError {
   }
 }
 
-/** What JSON.parse hands a reviver where it gives access to the source text. */
-interface ReviverContext {
-  source?: string;
-}
-
-/** A reply number as the readers take it: its text exactly as written. */
-export function reviveNumber(source: string): LosslessNumber {
-  return new LosslessNumber(source);
-}
-
-function keepNumberSource(_key: string, value: unknown, context?: ReviverContext): unknown {
-  return typeof value === 'number' ? reviveNumber(context?.source ?? String(value)) : value;
-}
-
-// Native parsing is many times faster than lossless-json's parser, but keeps a number's text only
-// where the reviver is given the source (Chromium 114 on; not Node 20).
-function nativeKeepsSource(): boolean {
-  try {
-    const probe: unknown = JSON.parse('[4.0]', (_key, value: unknown, context?: ReviverContext) =>
-      typeof value === 'number' ? context?.source : value,
-    );
-    return Array.isArray(probe) && probe[0] === '4.0';
-  } catch {
-    return false;
-  }
-}
-
-/** Native decoding with numbers kept as written; only where the engine gives reviver source. */
-export function parseJsonWithSource(text: string): JsonValue {
-  return JSON.parse(text, keepNumberSource) as JsonValue;
-}
-
 /** lossless-json decoding; a repeated key keeps its last value, as JSON.parse does. */
 export function parseJsonLossless(text: string): JsonValue {
   return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
 }
 
-const decode = nativeKeepsSource() ? parseJsonWithSource : parseJsonLossless;
+/** The number texts of valid JSON text, in the order they are written. */
+export function numberTexts(text: string): string[] {
+  const out: string[] = [];
+  const n = text.length;
+  let i = 0;
+  while (i < n) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22) {
+      // A string holds no number: jump to its closing quote, one not escaped by a backslash.
+      let end = text.indexOf('"', i + 1);
+      while (end !== -1) {
+        let slashes = 0;
+        while (text.charCodeAt(end - 1 - slashes) === 0x5c) slashes++;
+        if (slashes % 2 === 0) break;
+        end = text.indexOf('"', end + 1);
+      }
+      i = end === -1 ? n : end + 1;
+    } else if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
+      const start = i;
+      let d = text.charCodeAt(++i);
+      // Digits, ".", "e", "E", "+" and "-": all a number can hold.
+      while ((d >= 0x30 && d <= 0x39) || d === 0x2e || d === 0x65 || d === 0x45 || d === 0x2b || d === 0x2d)
+        d = text.charCodeAt(++i);
+      out.push(text.slice(start, i));
+    } else {
+      i++;
+    }
+  }
+  return out;
+}
+
+const indexKey = /^(?:0|[1-9]\d*)$/;
+
+/**
+ * Native JSON.parse (many times faster than lossless-json's parser), then every number is put
+ * back as written: the tree is walked in text order and each number takes the next number text.
+ * An object lists index-like keys ("7") first and a repeated key drops a value, so either makes
+ * that order unsure: undefined then, for the caller to decode another way.
+ */
+export function parseJsonNative(text: string): JsonValue | undefined {
+  const holder: unknown[] = [JSON.parse(text)];
+  const texts = numberTexts(text);
+  let next = 0;
+  let sound = true;
+  const revive = (value: number): LosslessNumber | undefined => {
+    const source = texts[next++];
+    if (source !== undefined && Object.is(Number(source), value)) return new LosslessNumber(source);
+    sound = false;
+    return undefined;
+  };
+  const walkList = (list: unknown[]): void => {
+    for (let k = 0; k < list.length && sound; k++) {
+      const v = list[k];
+      if (typeof v === 'number') list[k] = revive(v);
+      else if (typeof v === 'object' && v !== null) walk(v);
+    }
+  };
+  const walk = (value: object): void => {
+    if (Array.isArray(value)) return walkList(value);
+    const map = value as Record<string, unknown>;
+    for (const key of Object.keys(map)) {
+      if (!sound) return;
+      const first = key.charCodeAt(0);
+      if (first >= 0x30 && first <= 0x39 && indexKey.test(key)) {
+        sound = false;
+        return;
+      }
+      const v = map[key];
+      if (typeof v === 'number') {
+        // Assigning to "__proto__" would set the prototype instead of the key.
+        if (key === '__proto__') Object.defineProperty(map, key, { value: revive(v), writable: true });
+        else map[key] = revive(v);
+      } else if (typeof v === 'object' && v !== null) walk(v);
+    }
+  };
+  walkList(holder);
+  return sound && next === texts.length ? (holder[0] as JsonValue) : undefined;
+}
 
 /** Decodes JSON text keeping numbers as written. Throws SyntaxError on invalid JSON. */
 export function parseJson(text: string): JsonValue {
-  return decode(text);
+  return parseJsonNative(text) ?? parseJsonLossless(text);
 }
 
 export function isJsonMap(value: unknown): value is JsonMap {
