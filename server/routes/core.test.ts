@@ -1,43 +1,8 @@
-import type { AddressInfo } from 'node:net';
-import type { Server } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createStandInServer } from '../app.ts';
+import { describe, expect, it } from 'vitest';
 import { accounts, books, categories, configFor, members, statements } from '../ledger.ts';
+import { useStandIn, type Envelope } from '../test_support.ts';
 
-let server: Server;
-let base = '';
-
-beforeAll(async () => {
-  server = createStandInServer({ testMode: true });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((r) => server.close(r));
-});
-beforeEach(async () => {
-  await fetch(base + '/__test/reset', { method: 'POST' });
-});
-
-type Envelope = { code: number; msg: string; data: any }; // eslint-disable-line -- replies are free-form JSON
-
-async function call(token: string, method: string, path: string, body?: unknown): Promise<Envelope> {
-  const r = await fetch(base + '/prod-api' + path, {
-    method,
-    headers: { authorization: 'Bearer ' + token, 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await r.json()) as Envelope;
-}
-
-async function login(userId: number): Promise<string> {
-  const r = await fetch(base + '/prod-api/account/app/dev-login', {
-    method: 'POST',
-    body: JSON.stringify({ userId: String(userId) }),
-  });
-  return ((await r.json()) as Envelope).data.token;
-}
+const { login, callWithToken: call } = useStandIn();
 
 const family = () => books().find((b) => b.name === '家庭账本')!;
 const daily = () => books().find((b) => b.name === '我的账本')!;

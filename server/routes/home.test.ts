@@ -1,29 +1,8 @@
 // The home figures come from the stored entries: a new entry moves them all.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { AddressInfo } from 'node:net';
-import type { Server } from 'node:http';
-import { createStandInServer } from '../app.ts';
+import { describe, expect, it } from 'vitest';
+import { useStandIn } from '../test_support.ts';
 
-let server: Server;
-let base = '';
-
-async function call(userId: number, method: string, path: string, body?: unknown) {
-  const login = await (await fetch(`${base}/prod-api/account/app/dev-login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: String(userId) }) })).json();
-  const res = await fetch(`${base}/prod-api${path}`, {
-    method,
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${login.data.token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await res.json()) as { code: number; data: any }; // eslint-disable-line -- free-form JSON
-}
-
-beforeAll(async () => {
-  server = createStandInServer({ testMode: true });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-afterAll(() => new Promise<void>((r) => server.close(() => r())));
-beforeEach(async () => void (await fetch(`${base}/__test/reset`, { method: 'POST' })));
+const { call } = useStandIn();
 
 const p = (n: number) => String(n).padStart(2, '0');
 const now = () => {

@@ -1,0 +1,55 @@
+// A stand-in server for the server's own tests: started once per file, reset before every test.
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import type { AddressInfo } from 'node:net';
+import type { Server } from 'node:http';
+import { createStandInServer } from './app.ts';
+
+export type Envelope = { code: number; msg: string; data: any }; // eslint-disable-line -- replies are free-form JSON
+
+export interface StandInForTests {
+  /** "http://127.0.0.1:PORT", without "/prod-api". */
+  base(): string;
+  login(userId: number): Promise<string>;
+  /** Calls an API path with a token. */
+  callWithToken(token: string, method: string, path: string, body?: unknown): Promise<Envelope>;
+  /** Signs the user in, then calls an API path as them. */
+  call(userId: number, method: string, path: string, body?: unknown): Promise<Envelope>;
+}
+
+export function useStandIn(): StandInForTests {
+  let server: Server;
+  let base = '';
+  beforeAll(async () => {
+    server = createStandInServer({ testMode: true });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    server.closeAllConnections();
+    await new Promise((r) => server.close(r));
+  });
+  beforeEach(async () => void (await fetch(`${base}/__test/reset`, { method: 'POST' })));
+
+  const login = async (userId: number) => {
+    const r = await fetch(`${base}/prod-api/account/app/dev-login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ userId: String(userId) }),
+    });
+    return ((await r.json()) as Envelope).data.token as string;
+  };
+  const callWithToken = async (token: string, method: string, path: string, body?: unknown) => {
+    const r = await fetch(`${base}/prod-api${path}`, {
+      method,
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return (await r.json()) as Envelope;
+  };
+  return {
+    base: () => base,
+    login,
+    callWithToken,
+    call: async (userId, method, path, body) => callWithToken(await login(userId), method, path, body),
+  };
+}
