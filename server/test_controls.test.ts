@@ -3,9 +3,9 @@
 import { describe, expect, it } from 'vitest';
 import type { AddressInfo } from 'node:net';
 import { createStandInServer } from './app.ts';
-import { useStandIn } from './test_support.ts';
+import { standInForTests } from './test_support.ts';
 
-const standIn = useStandIn();
+const standIn = standInForTests();
 
 async function dayList(userId: number, query: string) {
   return (await standIn.call(userId, 'GET', `/account/api/total/statement/day?${query}`)).data as Array<{ fullDate: string; list: unknown[] }>;

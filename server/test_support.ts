@@ -16,7 +16,7 @@ export interface StandInForTests {
   call(userId: number, method: string, path: string, body?: unknown): Promise<Envelope>;
 }
 
-export function useStandIn(): StandInForTests {
+export function standInForTests(): StandInForTests {
   let server: Server;
   let base = '';
   beforeAll(async () => {

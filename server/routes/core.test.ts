@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { accounts, books, categories, configFor, members, statements } from '../ledger.ts';
-import { useStandIn, type Envelope } from '../test_support.ts';
+import { standInForTests, type Envelope } from '../test_support.ts';
 
-const { login, callWithToken: call } = useStandIn();
+const { login, callWithToken: call } = standInForTests();
 
 const family = () => books().find((b) => b.name === '家庭账本')!;
 const daily = () => books().find((b) => b.name === '我的账本')!;

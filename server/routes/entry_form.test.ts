@@ -1,8 +1,8 @@
 // A template read back for the entry form carries its category names and whether it still works.
 import { expect, it } from 'vitest';
-import { useStandIn } from '../test_support.ts';
+import { standInForTests } from '../test_support.ts';
 
-const standIn = useStandIn();
+const standIn = standInForTests();
 const call = (method: string, path: string, body?: unknown) => standIn.call(1, method, path, body);
 
 async function book() {

@@ -1,8 +1,8 @@
 // The home figures come from the stored entries: a new entry moves them all.
 import { describe, expect, it } from 'vitest';
-import { useStandIn } from '../test_support.ts';
+import { standInForTests } from '../test_support.ts';
 
-const { call } = useStandIn();
+const { call } = standInForTests();
 
 const p = (n: number) => String(n).padStart(2, '0');
 const now = () => {

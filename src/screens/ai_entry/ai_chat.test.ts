@@ -83,7 +83,7 @@ describe('access check', () => {
 
 describe('session id', () => {
   it('is "chat_" and the time in whole microseconds', () => {
-    expect(sessionIdAt(1_718_000_000_123_456.7)).toBe('chat_1718000000123456');
+    expect(sessionIdAt(1_718_000_000_123_456.75)).toBe('chat_1718000000123456');
     const before = Date.now() * 1000;
     const id = newSessionId();
     const after = Date.now() * 1000 + 1000;
