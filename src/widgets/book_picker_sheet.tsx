@@ -11,6 +11,7 @@ import { showBottomSheet } from './navigation/overlays';
 import { showSnackBar } from './navigation/snack_bar';
 import { bookDetailText } from './picker_rules';
 import { bookListOpener } from './book_list_opener';
+import './picker_sheet_frame.css';
 import './book_picker_sheet.css';
 
 export class BookPickerSelection {
@@ -105,12 +106,12 @@ export function showBookPickerSheet(
     (close) => {
       closeSheet = close;
       return (
-        <div className="book-picker">
-          <div className="book-picker-header">
+        <div className="picker-sheet-frame">
+          <div className="picker-sheet-header">
             {create && (
               <AppIconButton icon={<AddOutline fontSize={21} />} tooltip="新增账本" onPressed={create} />
             )}
-            {create && manage && <span className="book-picker-rule" />}
+            {create && manage && <span className="picker-sheet-rule" />}
             {manage && (
               <AppIconButton icon={<EditSOutline fontSize={21} />} tooltip="账本管理" onPressed={manage} />
             )}

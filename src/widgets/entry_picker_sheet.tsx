@@ -25,6 +25,7 @@ import {
   isEntryPickerAction,
   entryPickerActionText,
 } from './picker_rules';
+import './picker_sheet_frame.css';
 import './entry_picker_sheet.css';
 
 export { EntryPickerAction, isEntryPickerAction, entryPickerActionText };
@@ -38,8 +39,8 @@ interface EntryPickerFrameProps {
 
 function EntryPickerFrame({ subject, showActions, onClose, children }: EntryPickerFrameProps) {
   return (
-    <div className="entry-picker-frame">
-      <div className="entry-picker-header">
+    <div className="picker-sheet-frame">
+      <div className="picker-sheet-header">
         {showActions && (
           <>
             <AppIconButton
@@ -47,7 +48,7 @@ function EntryPickerFrame({ subject, showActions, onClose, children }: EntryPick
               tooltip={'新增' + subject}
               onPressed={() => onClose(EntryPickerAction.create)}
             />
-            <span className="entry-picker-rule" />
+            <span className="picker-sheet-rule" />
             <AppIconButton
               icon={<EditSOutline fontSize={21} />}
               tooltip={'管理' + subject}
