@@ -39,8 +39,10 @@ const THROTTLE = 4;
 const only = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean).map(Number);
 const runs = (n) => only.length === 0 || only.includes(n);
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-const appOut = join(root, 'node_modules/.bench/app');
-const floorOut = join(root, 'node_modules/.bench/floor');
+// BENCH_OUT lets two runs on one machine build apart.
+const benchOut = process.env.BENCH_OUT ?? join(root, 'node_modules/.bench');
+const appOut = join(benchOut, 'app');
+const floorOut = join(benchOut, 'floor');
 const floorRoot = join(root, 'scripts/bench/floor');
 
 // The app's vite config proxies /prod-api to this port (read when the config is loaded).
