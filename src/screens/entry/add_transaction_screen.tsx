@@ -40,6 +40,7 @@ import {
   EntryPickerAction,
 } from '../../widgets/entry_picker_sheet';
 import { pressKey, type KeypadKey } from './amount_keypad';
+import { dropStrayCaret } from './entry_caret';
 import {
   accountDisplayName,
   applyDraft,
@@ -198,6 +199,10 @@ export function AddTransactionScreen(props: AddTransactionScreenProps) {
     load().catch(() => undefined);
   }, [load]);
 
+  useEffect(() => {
+    dropStrayCaret();
+  }, []);
+
   // ---- keypad ----
   const onKey = useCallback((key: KeypadKey) => {
     if (AppDisplayPreferences.vibrationEnabled)
@@ -211,10 +216,10 @@ export function AddTransactionScreen(props: AddTransactionScreenProps) {
       return { ...f, expression: r.expression, amount: r.amount };
     });
   }, []);
-  const showKeypad = useCallback(
-    () => update((f) => (f.keypadVisible ? f : { ...f, keypadVisible: true })),
-    [update],
-  );
+  const showKeypad = useCallback(() => {
+    dropStrayCaret();
+    update((f) => (f.keypadVisible ? f : { ...f, keypadVisible: true }));
+  }, [update]);
   const hideKeypad = useCallback(
     () => update((f) => (f.keypadVisible ? { ...f, keypadVisible: false } : f)),
     [update],
