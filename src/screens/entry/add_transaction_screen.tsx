@@ -2,7 +2,10 @@
 // transfer, balance) with its own calculator keypad. Closes with true after an edited entry was
 // saved or deleted, false after a new entry was saved, and nothing when simply closed.
 import {
+  createContext,
+  memo,
   useCallback,
+  useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -54,6 +57,7 @@ import {
   formatEntryDate,
   initialEntryFormState,
   resetForNextEntry,
+  sameBesidesAmount,
   swipeTarget,
   templateDraftMap,
   templateTab,
@@ -73,6 +77,7 @@ import {
   EntryTabBar,
   LabelsRow,
   MoneyHeader,
+  type MoneyHeaderProps,
   noteIcon,
   otherChips,
   OtherRow,
@@ -98,7 +103,8 @@ type Flag = OtherChip['key'];
 
 export function AddTransactionScreen(props: AddTransactionScreenProps) {
   const { repository, onSaved, reimburseMode = false } = props;
-  const nav = useNavigator();
+  // Its functions are stable; the object itself is new on every render.
+  const { pop: navPop, replace: navReplace } = useNavigator();
   const isShown = useIsShown();
 
   // Fixed for the page's life.
@@ -428,7 +434,7 @@ export function AddTransactionScreen(props: AddTransactionScreenProps) {
         onSaved(new TransactionRecord());
         if (!isShown()) return;
         if (again) update((f) => resetForNextEntry(f, new Date()));
-        else nav.pop(editing);
+        else navPop(editing);
       } catch (error) {
         showError(error);
       } finally {
@@ -436,7 +442,7 @@ export function AddTransactionScreen(props: AddTransactionScreenProps) {
         else busy.current.saving = false;
       }
     },
-    [payload, repository, isShown, onSaved, update, nav, editing, showError, setSavingFlag],
+    [payload, repository, isShown, onSaved, update, navPop, editing, showError, setSavingFlag],
   );
 
   const deleteStatement = useCallback(async () => {
@@ -452,14 +458,14 @@ export function AddTransactionScreen(props: AddTransactionScreenProps) {
     try {
       await repository.deleteStatement(statementId!);
       if (!isShown()) return;
-      nav.pop(true);
+      navPop(true);
     } catch (error) {
       showError(error);
     } finally {
       if (isShown()) setSavingFlag(false);
       else busy.current.saving = false;
     }
-  }, [editing, reimburseMode, isShown, repository, statementId, nav, showError, setSavingFlag]);
+  }, [editing, reimburseMode, isShown, repository, statementId, navPop, showError, setSavingFlag]);
 
   const reloadBook = useCallback(async () => {
     const d = dataRef.current;
@@ -547,16 +553,180 @@ export function AddTransactionScreen(props: AddTransactionScreenProps) {
     const build = entryFormLinks.aiEntry;
     if (!build) return;
     AppDisplayPreferences.aiTakeEnabled.value = true;
-    void nav.replace(build(repository, () => <AddTransactionScreen {...props} />));
-  }, [nav, repository, props]);
+    void navReplace(build(repository, () => <AddTransactionScreen {...props} />));
+  }, [navReplace, repository, props]);
 
   // ---- layout ----
+  const onSaveDone = useCallback(() => void save(false), [save]);
+  const onSaveAgain = useCallback(() => void save(true), [save]);
+  const onSaveTemplate = useCallback(() => void saveTemplate(), [saveTemplate]);
+  const onNewTemplate = useCallback(() => onChangeTab(TAB_EXPENSE), [onChangeTab]);
+  const onDelete = useCallback(() => void deleteStatement(), [deleteStatement]);
+  const onClose = useCallback(() => navPop(undefined), [navPop]);
+  const onRetry = useCallback(() => void load().catch(() => undefined), [load]);
+  const onDeleteTemplate = useCallback((t: EntryTemplate) => void deleteTemplate(t), [deleteTemplate]);
+
+  const handlers = useMemo<EntryPageHandlers>(
+    () => ({
+      onClose,
+      onSwitchToAi: switchToAi,
+      onDeleteStatement: onDelete,
+      onRetry,
+      onTouchStart,
+      onTouchEnd,
+      onChangeTab,
+      onUseTemplate: applyTemplate,
+      onEditTemplate: editTemplate,
+      onDeleteTemplate,
+      onChooseBook: chooseBook,
+      onShowKeypad: showKeypad,
+      onHideKeypad: hideKeypad,
+      onImages: showEntryImages,
+      onCategory: chooseCategoryAction,
+      onSource: chooseSource,
+      onTarget: chooseTarget,
+      onSwap: swapAccounts,
+      onDate: pickDate,
+      onNote: setNote,
+      onDiscount: setDiscount,
+      onCommission: setCommission,
+      onLabels: chooseLabels,
+      onRemoveLabel: removeLabel,
+      onToggle: toggleFlag,
+      onKey,
+      onSaveDone,
+      onSaveAgain,
+      onSaveTemplate,
+      onNewTemplate,
+    }),
+    [
+      onClose,
+      switchToAi,
+      onDelete,
+      onRetry,
+      onTouchStart,
+      onTouchEnd,
+      onChangeTab,
+      applyTemplate,
+      editTemplate,
+      onDeleteTemplate,
+      chooseBook,
+      showKeypad,
+      hideKeypad,
+      showEntryImages,
+      chooseCategoryAction,
+      chooseSource,
+      chooseTarget,
+      swapAccounts,
+      pickDate,
+      setNote,
+      setDiscount,
+      setCommission,
+      chooseLabels,
+      removeLabel,
+      toggleFlag,
+      onKey,
+      onSaveDone,
+      onSaveAgain,
+      onSaveTemplate,
+      onNewTemplate,
+    ],
+  );
+
+  // A key press changes only the amount: the page keeps its props and only the amount header
+  // (reading the amount from the context) renders again.
+  const [shown, setShown] = useState(form);
+  if (!sameBesidesAmount(shown, form)) setShown(form);
+  const amount = useMemo(
+    () => ({ amount: form.amount, expression: form.expression }),
+    [form.amount, form.expression],
+  );
+
+  return (
+    <EntryAmountContext.Provider value={amount}>
+      <EntryPage
+        form={shown}
+        data={data}
+        loadError={loadError}
+        saving={saving}
+        editing={editing}
+        reimburseMode={reimburseMode}
+        showCurrency={showCurrency}
+        showLabels={showLabels}
+        handlers={handlers}
+      />
+    </EntryAmountContext.Provider>
+  );
+}
+
+const EntryAmountContext = createContext<{ amount: number; expression: string }>({
+  amount: 0,
+  expression: '',
+});
+
+interface EntryPageHandlers {
+  onClose: () => void;
+  onSwitchToAi: () => void;
+  onDeleteStatement: () => void;
+  onRetry: () => void;
+  onTouchStart: (e: TouchEvent) => void;
+  onTouchEnd: (e: TouchEvent) => void;
+  onChangeTab: (index: number) => void;
+  onUseTemplate: (t: EntryTemplate) => void;
+  onEditTemplate: (t: EntryTemplate) => void;
+  onDeleteTemplate: (t: EntryTemplate) => void;
+  onChooseBook: () => void;
+  onShowKeypad: () => void;
+  onHideKeypad: () => void;
+  onImages: () => void;
+  onCategory: () => void;
+  onSource: () => void;
+  onTarget: () => void;
+  onSwap: () => void;
+  onDate: () => void;
+  onNote: (v: string) => void;
+  onDiscount: (v: string) => void;
+  onCommission: (v: string) => void;
+  onLabels: () => void;
+  onRemoveLabel: (label: EntryLabel) => void;
+  onToggle: (key: Flag) => void;
+  onKey: (key: KeypadKey) => void;
+  onSaveDone: () => void;
+  onSaveAgain: () => void;
+  onSaveTemplate: () => void;
+  onNewTemplate: () => void;
+}
+
+interface EntryPageProps {
+  /** The form as last laid out; its amount and expression are read from the context instead. */
+  form: EntryFormState;
+  data: EntryData | null;
+  loadError: unknown;
+  saving: boolean;
+  editing: boolean;
+  reimburseMode: boolean;
+  showCurrency: boolean;
+  showLabels: boolean;
+  handlers: EntryPageHandlers;
+}
+
+const EntryPage = memo(function EntryPage({
+  form,
+  data,
+  loadError,
+  saving,
+  editing,
+  reimburseMode,
+  showCurrency,
+  showLabels,
+  handlers: h,
+}: EntryPageProps) {
   const tab = form.tab;
   const title = entryTitle(reimburseMode, editing, form.templateId !== null);
   const actions: ReactNode[] = [];
   if (!editing && !reimburseMode && entryFormLinks.aiEntry) {
     actions.push(
-      <button key="ai" type="button" className="entry-header-button" onClick={switchToAi}>
+      <button key="ai" type="button" className="entry-header-button" onClick={h.onSwitchToAi}>
         切换AI记账
       </button>,
     );
@@ -567,47 +737,30 @@ export function AddTransactionScreen(props: AddTransactionScreenProps) {
         key="delete"
         icon={<DeleteOutline fontSize={21} />}
         tooltip={reimburseMode ? '删除报销账单' : '删除账单'}
-        onPressed={saving ? undefined : () => void deleteStatement()}
+        onPressed={saving ? undefined : h.onDeleteStatement}
       />,
     );
   }
-  const leading = (
-    <AppIconButton
-      icon={<CloseOutline fontSize={21} />}
-      tooltip="关闭"
-      onPressed={() => nav.pop(undefined)}
-    />
-  );
-
-  const onSaveDone = useCallback(() => void save(false), [save]);
-  const onSaveAgain = useCallback(() => void save(true), [save]);
-  const onSaveTemplate = useCallback(() => void saveTemplate(), [saveTemplate]);
-  const onNewTemplate = useCallback(() => onChangeTab(TAB_EXPENSE), [onChangeTab]);
-  const onDelete = useCallback(() => void deleteStatement(), [deleteStatement]);
+  const leading = <AppIconButton icon={<CloseOutline fontSize={21} />} tooltip="关闭" onPressed={h.onClose} />;
 
   let body: ReactNode;
   if (!data) {
     body = loadError ? (
-      <AppStateView
-        type="error"
-        message={loadError}
-        onRetry={() => void load().catch(() => undefined)}
-        minHeight={180}
-      />
+      <AppStateView type="error" message={loadError} onRetry={h.onRetry} minHeight={180} />
     ) : (
       <AppStateView type="loading" message="正在加载记账信息..." minHeight={180} />
     );
   } else {
     body = (
-      <div className="entry-body" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
-        {!reimburseMode && <EntryTabBar tab={tab} onChange={onChangeTab} />}
+      <div className="entry-body" onTouchStart={h.onTouchStart} onTouchEnd={h.onTouchEnd}>
+        {!reimburseMode && <EntryTabBar tab={tab} onChange={h.onChangeTab} />}
         <div className="entry-content">
           {tab === TAB_TEMPLATES ? (
             <TemplateList
               templates={data.templates}
-              onUse={applyTemplate}
-              onEdit={editTemplate}
-              onDelete={(t) => void deleteTemplate(t)}
+              onUse={h.onUseTemplate}
+              onEdit={h.onEditTemplate}
+              onDelete={h.onDeleteTemplate}
             />
           ) : (
             <EntryFormRows
@@ -616,21 +769,21 @@ export function AddTransactionScreen(props: AddTransactionScreenProps) {
               reimburseMode={reimburseMode}
               showCurrency={showCurrency}
               showLabels={showLabels}
-              onChooseBook={chooseBook}
-              onShowKeypad={showKeypad}
-              onHideKeypad={hideKeypad}
-              onImages={showEntryImages}
-              onCategory={chooseCategoryAction}
-              onSource={chooseSource}
-              onTarget={chooseTarget}
-              onSwap={swapAccounts}
-              onDate={pickDate}
-              onNote={setNote}
-              onDiscount={setDiscount}
-              onCommission={setCommission}
-              onLabels={chooseLabels}
-              onRemoveLabel={removeLabel}
-              onToggle={toggleFlag}
+              onChooseBook={h.onChooseBook}
+              onShowKeypad={h.onShowKeypad}
+              onHideKeypad={h.onHideKeypad}
+              onImages={h.onImages}
+              onCategory={h.onCategory}
+              onSource={h.onSource}
+              onTarget={h.onTarget}
+              onSwap={h.onSwap}
+              onDate={h.onDate}
+              onNote={h.onNote}
+              onDiscount={h.onDiscount}
+              onCommission={h.onCommission}
+              onLabels={h.onLabels}
+              onRemoveLabel={h.onRemoveLabel}
+              onToggle={h.onToggle}
             />
           )}
         </div>
@@ -641,13 +794,13 @@ export function AddTransactionScreen(props: AddTransactionScreenProps) {
           templateEditing={form.templateId !== null}
           editing={editing}
           saving={saving}
-          onKey={onKey}
-          onHideKeypad={hideKeypad}
-          onSaveDone={onSaveDone}
-          onSaveAgain={onSaveAgain}
-          onSaveTemplate={onSaveTemplate}
-          onNewTemplate={onNewTemplate}
-          onDelete={onDelete}
+          onKey={h.onKey}
+          onHideKeypad={h.onHideKeypad}
+          onSaveDone={h.onSaveDone}
+          onSaveAgain={h.onSaveAgain}
+          onSaveTemplate={h.onSaveTemplate}
+          onNewTemplate={h.onNewTemplate}
+          onDelete={h.onDeleteStatement}
         />
       </div>
     );
@@ -656,7 +809,7 @@ export function AddTransactionScreen(props: AddTransactionScreenProps) {
   return (
     <AppScaffold title={title} leading={leading} actions={actions} body={body} resize={!form.keypadVisible} />
   );
-}
+});
 
 interface EntryBottomAreaProps {
   reimburseMode: boolean;
@@ -705,6 +858,12 @@ function EntryBottomArea(p: EntryBottomAreaProps) {
   return <BottomActions buttons={buttons} disabled={p.saving} />;
 }
 
+/** The amount header with the amount of the context: the one part a key press renders again. */
+function EntryMoneyHeader(p: Omit<MoneyHeaderProps, 'amount' | 'expression'>) {
+  const { amount, expression } = useContext(EntryAmountContext);
+  return <MoneyHeader {...p} amount={amount} expression={expression} />;
+}
+
 /** Keeps the chosen accounts in step with a reloaded account list (same ids, fresh balances). */
 function refreshAccounts(f: EntryFormState, data: EntryData): EntryFormState {
   const fresh = (a: AccountInfoModel | null) => (a ? (findAccount(data.accounts, a.accountId) ?? a) : a);
@@ -734,7 +893,7 @@ interface EntryFormRowsProps {
   onToggle: (key: Flag) => void;
 }
 
-function EntryFormRows(p: EntryFormRowsProps) {
+const EntryFormRows = memo(function EntryFormRows(p: EntryFormRowsProps) {
   const f = p.form;
   const tab = f.tab;
   const chips = useMemo(
@@ -751,10 +910,8 @@ function EntryFormRows(p: EntryFormRowsProps) {
   return (
     <div className="entry-form">
       {p.reimburseMode && tab === TAB_EXPENSE && <BookRow name={p.bookName} onTap={p.onChooseBook} />}
-      <MoneyHeader
+      <EntryMoneyHeader
         tab={tab}
-        amount={f.amount}
-        expression={f.expression}
         imageCount={f.images.length}
         firstImage={f.images[0] ?? null}
         onShowKeypad={p.onShowKeypad}
@@ -813,4 +970,4 @@ function EntryFormRows(p: EntryFormRowsProps) {
       )}
     </div>
   );
-}
+});

@@ -15,6 +15,7 @@ import {
   labelsFromSelection,
   parseLabelColor,
   resetForNextEntry,
+  sameBesidesAmount,
   swipeTarget,
   templateDraftMap,
   templateTab,
@@ -300,5 +301,21 @@ describe('display helpers', () => {
     [true, true, false, '编辑报销账单'],
   ])('title (reimbursement %s, editing %s, template %s) is %s', (r, e, t, title) => {
     expect(entryTitle(r, e, t)).toBe(title);
+  });
+});
+
+describe('sameBesidesAmount', () => {
+  const base = initialEntryFormState(new Date(2026, 4, 1, 9, 30));
+  it.each([
+    ['the same state', base, true],
+    ['a new amount and expression', { ...base, amount: 12.5, expression: '12+0.5' }, true],
+    ['the keypad hidden', { ...base, keypadVisible: !base.keypadVisible }, false],
+    ['another tab', { ...base, tab: base.tab + 1 }, false],
+    ['a note typed', { ...base, note: '午饭' }, false],
+    ['an account chosen', { ...base, account: cash }, false],
+    ['a new date of the same time', { ...base, date: new Date(base.date.getTime()) }, false],
+    ['a field more', { ...base, extra: 1 } as typeof base, false],
+  ])('%s', (_name, next, same) => {
+    expect(sameBesidesAmount(base, next)).toBe(same);
   });
 });

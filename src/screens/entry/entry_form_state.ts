@@ -350,3 +350,11 @@ export function entryTitle(reimburseMode: boolean, editing: boolean, templateEdi
   if (templateEditing) return '编辑记账模板';
   return '记一笔';
 }
+
+/** Whether two form states differ at most in the keypad's amount and expression. */
+export function sameBesidesAmount(a: EntryFormState, b: EntryFormState): boolean {
+  if (a === b) return true;
+  const keys = Object.keys(b) as (keyof EntryFormState)[];
+  if (Object.keys(a).length !== keys.length) return false;
+  return keys.every((key) => key === 'amount' || key === 'expression' || a[key] === b[key]);
+}

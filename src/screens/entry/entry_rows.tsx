@@ -60,7 +60,15 @@ export const EntryTabBar = memo(function EntryTabBar({
   );
 });
 
-function ImageTile({ count, first, onTap }: { count: number; first: string | null; onTap: () => void }) {
+const ImageTile = memo(function ImageTile({
+  count,
+  first,
+  onTap,
+}: {
+  count: number;
+  first: string | null;
+  onTap: () => void;
+}) {
   const [broken, setBroken] = useState<string | null>(null);
   const src = first ? safeImageSource(first) : null;
   return (
@@ -82,7 +90,7 @@ function ImageTile({ count, first, onTap }: { count: number; first: string | nul
       )}
     </button>
   );
-}
+});
 
 export interface MoneyHeaderProps {
   tab: number;
