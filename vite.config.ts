@@ -41,5 +41,7 @@ export default defineConfig({
   base: './',
   server: { port: appPort, strictPort: true, host: '127.0.0.1', proxy },
   preview: { port: appPort, strictPort: true, host: '127.0.0.1', proxy },
-  build: { outDir: process.env.VITE_OUT_DIR ?? 'dist', target: 'es2022', chunkSizeWarningLimit: 900 },
+  // Every browser the app runs in (Android's WebView, Chromium) preloads modules itself.
+  // Every browser the app runs in (Android's WebView, Chromium) preloads modules itself.
+  build: { outDir: process.env.VITE_OUT_DIR ?? 'dist', target: 'es2022', chunkSizeWarningLimit: 900, modulePreload: { polyfill: false } },
 });

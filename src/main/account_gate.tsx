@@ -1,6 +1,6 @@
 // The root page while a user is signed in: loads the configuration, applies the display switches,
 // takes the manual keys if they come quickly, and shows the app lock before the shell when needed.
-import { lazy, Suspense, useCallback, useLayoutEffect, useState } from 'react';
+import { lazy, startTransition, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { userFacingError } from '../core/api_client';
 import { AppDisplayPreferences } from '../core/display_preferences';
 import { AppManualVisibility } from '../core/manual_visibility';
@@ -8,11 +8,40 @@ import type { RemoteAccountRepository } from '../data/account_repository';
 import type { AuthUser } from '../models/auth_user';
 import { AppStateView } from '../widgets/app_state_view';
 import { AccountShell } from './account_shell';
+import { dropStartedHomeLoad, startHomeLoad } from '../screens/home/home_first_load';
 import { loadGateState, type GateState } from './gate_load';
 import { LoadingView } from './loading_view';
 
 // Most starts need no lock: its code loads only when the lock is shown.
 const PasswordLockScreen = lazy(() => import('../screens/lock/password_lock_screen').then((m) => ({ default: m.PasswordLockScreen })));
+
+function gateLoad(repository: RemoteAccountRepository, userId: string): Promise<GateState> {
+  return loadGateState(repository, userId, {
+    onConfig: (config) => AppDisplayPreferences.apply(config),
+    onManualKeys: (keys) => AppManualVisibility.setKeys(keys),
+  });
+}
+
+const prepared = new WeakMap<RemoteAccountRepository, { userId: string; state: Promise<GateState> }>();
+
+/**
+ * Starts the gate's loads for a user who has just signed in, before the gate is drawn: its first
+ * request goes out with the sign-in answer instead of after a render. The gate takes it on mount.
+ */
+export function prepareAccountGate(repository: RemoteAccountRepository, userId: string): void {
+  AppManualVisibility.reset();
+  const state = gateLoad(repository, userId);
+  // Taken by the gate, which reports a failure; never an unhandled rejection.
+  state.catch(() => {});
+  prepared.set(repository, { userId, state });
+}
+
+function takePreparedGate(repository: RemoteAccountRepository, userId: string): Promise<GateState> | null {
+  const p = prepared.get(repository);
+  if (!p) return null;
+  prepared.delete(repository);
+  return p.userId === userId ? p.state : null;
+}
 
 export interface AccountGateProps {
   user: AuthUser;
@@ -25,25 +54,34 @@ export function AccountGate({ user, repository, onLogout }: AccountGateProps) {
   const [error, setError] = useState<unknown>(null);
   const [attempt, setAttempt] = useState(0);
 
-  useLayoutEffect(() => {
-    AppManualVisibility.reset();
-  }, []);
-
-  // Started at commit, not after the loading page is painted: the first request goes out sooner.
+  const firstLoad = useRef(true);
+  // Started at commit, not after the loading page is painted, unless already under way.
   useLayoutEffect(() => {
     // A load that ends after the gate was left or a retry was started changes nothing.
     let current = true;
-    loadGateState(repository, user.userId, {
-      onConfig: (config) => AppDisplayPreferences.apply(config),
-      onManualKeys: (keys) => AppManualVisibility.setKeys(keys),
-    }).then(
-      (next) => current && setGate(next),
+    let load: Promise<GateState> | null = null;
+    if (firstLoad.current) {
+      firstLoad.current = false;
+      load = takePreparedGate(repository, user.userId);
+      if (load === null) AppManualVisibility.reset();
+    }
+    (load ?? gateLoad(repository, user.userId)).then(
+      (next) => {
+        if (!current) return;
+        // The shell shows next: the home's first requests go out now, while it is drawn.
+        if (next.unlocked) startHomeLoad(repository, user.userId);
+        // Drawn in slices, so the home's answers are read while the shell is built.
+        startTransition(() => setGate(next));
+      },
       (failure: unknown) => current && setError(failure ?? new Error('')),
     );
     return () => {
       current = false;
     };
   }, [repository, user.userId, attempt]);
+
+  // A home load started for a gate that is gone is not left for a later one.
+  useEffect(() => () => dropStartedHomeLoad(repository), [repository]);
 
   const unlock = useCallback(() => {
     // The password is not needed any more once the lock is passed.

@@ -9,6 +9,7 @@ import { onEntriesChanged } from '../core/entries_changed';
 import type { RemoteAccountRepository } from '../data/account_repository';
 import type { AuthUser } from '../models/auth_user';
 import { AppIcon, type AppGlyph } from '../widgets/app_icon';
+import { afterFirstScreen } from '../core/first_screen';
 import { appNavigator, useIsShown } from '../widgets/navigation/navigator';
 import { showSnackBar } from '../widgets/navigation/snack_bar';
 import { openEntryForm } from './entry_opener';
@@ -58,7 +59,27 @@ export interface AppBottomNavigationProps {
   aiTakeEnabled: boolean;
 }
 
+function firstScreenShownNow(): boolean {
+  let shown = false;
+  afterFirstScreen(() => (shown = true))();
+  return shown;
+}
+
+// Each vector icon is a picture the browser decodes on the main thread: the bar's icons load once the
+// home is up, so they do not hold up its first paint. Until then the slots stay empty, as while loading.
+function useIconsReady(): boolean {
+  const [ready, setReady] = useState(firstScreenShownNow);
+  useEffect(() => (ready ? undefined : afterFirstScreen(() => setReady(true))), [ready]);
+  return ready;
+}
+
+function BarIcon({ ready, size, ...icon }: { ready: boolean; size: number; iconUrl: string; tint: string; fallbackIcon: AppGlyph; fallbackColor: string }) {
+  if (!ready) return <span className="app-icon" style={{ width: size, height: size, flex: 'none', display: 'inline-flex' }} aria-hidden />;
+  return <AppIcon size={size} {...icon} />;
+}
+
 export function AppBottomNavigation({ currentIndex, onTap, onAdd, aiTakeEnabled }: AppBottomNavigationProps) {
+  const iconsReady = useIconsReady();
   return (
     <nav className="app-bottom-nav">
       <div className="app-bottom-nav-row">
@@ -72,7 +93,7 @@ export function AppBottomNavigation({ currentIndex, onTap, onAdd, aiTakeEnabled 
                       <SparkleGlyph size={36} />
                     </span>
                   ) : (
-                    <AppIcon iconUrl={item.icon} size={64} tint={selectedColor} fallbackIcon={item.fallback} fallbackColor={selectedColor} />
+                    <BarIcon ready={iconsReady} iconUrl={item.icon} size={64} tint={selectedColor} fallbackIcon={item.fallback} fallbackColor={selectedColor} />
                   )}
                 </button>
               </div>
@@ -89,7 +110,7 @@ export function AppBottomNavigation({ currentIndex, onTap, onAdd, aiTakeEnabled 
                 aria-label={item.label}
                 aria-current={selected ? 'page' : undefined}
               >
-                <AppIcon iconUrl={selected ? item.activeIcon : item.icon} size={25} tint={color} fallbackIcon={item.fallback} fallbackColor={color} />
+                <BarIcon ready={iconsReady} iconUrl={selected ? item.activeIcon : item.icon} size={25} tint={color} fallbackIcon={item.fallback} fallbackColor={color} />
                 <span className="app-bottom-nav-label" style={{ color, fontWeight: selected ? 600 : 400 }}>
                   {item.label}
                 </span>

@@ -8,7 +8,8 @@ import { LoginScreen } from '../screens/login/login_screen';
 import { AuthController, AuthViewState } from '../state/auth_controller';
 import { appNavigator } from '../widgets/navigation/navigator';
 import { closeAllOverlays } from '../widgets/navigation/overlays';
-import { AccountGate } from './account_gate';
+import type { AuthUser } from '../models/auth_user';
+import { AccountGate, prepareAccountGate } from './account_gate';
 import { LoadingView } from './loading_view';
 import './account_shell.css';
 
@@ -18,17 +19,40 @@ interface AppObjects {
 }
 
 function createAppObjects(): AppObjects {
-  return { authController: new AuthController(new RemoteAuthRepository()), accountRepository: new RemoteAccountRepository() };
+  const authController = new AuthController(new RemoteAuthRepository());
+  const accountRepository = new RemoteAccountRepository();
+  // The gate's first request goes out with the sign-in answer, not after the gate is drawn.
+  let preparedFor: AuthUser | null = null;
+  authController.addListener(() => {
+    const { state, user } = authController;
+    if (state !== AuthViewState.authenticated || !user || user === preparedFor) return;
+    preparedFor = user;
+    prepareAccountGate(accountRepository, user.userId);
+  });
+  return { authController, accountRepository };
+}
+
+let early: AppObjects | null = null;
+
+/**
+ * Creates the app's objects and starts restoring the stored session before the first render, so
+ * the first request goes out while the first page is drawn. The app root then takes these objects.
+ */
+export function startSessionRestore(): Promise<void> {
+  if (early) return Promise.resolve();
+  early = createAppObjects();
+  return early.authController.initialize();
 }
 
 export function OrvaleAccountApp() {
-  const [{ authController, accountRepository }] = useState(createAppObjects);
+  const [objects] = useState(() => early ?? createAppObjects());
+  const { authController, accountRepository } = objects;
   useSyncExternalStore(authController.subscribe, () => authController.version);
 
-  // Started once, not awaited. Not inside the state initialiser: development mode calls that twice,
-  // and a second restore would race the first one's silent sign-in. At commit, not after the first
-  // paint, so the restore's first request goes out a frame sooner.
-  const started = useRef(false);
+  // Started once, not awaited (unless already started before the first render). Not inside the
+  // state initialiser: development mode calls that twice, and a second restore would race the
+  // first one's silent sign-in. At commit, not after the first paint.
+  const started = useRef(objects === early);
   useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;

@@ -2,7 +2,11 @@ import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import './app.css';
 import { AppFrame } from './app_frame';
+import { startSessionRestore } from './app_root';
 import { afterFirstScreen } from '../core/first_screen';
+
+/** How long the first render waits for the stored session's answer before showing the loading page. */
+const firstPageWaitMs = 200;
 
 // antd-mobile's imperative Toast/Dialog need React 19's root API. Nothing on the way to the first
 // screen calls them, so the hook (with the legacy render code it replaces) loads once that is up.
@@ -42,8 +46,25 @@ function installToolkitRender(): void {
 // The browser tests' device fakes; a production build leaves them out, code and all.
 if (import.meta.env.MODE !== 'production') (await import('../platform/test_hooks')).installTestHooks();
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <AppFrame />
-  </StrictMode>,
-);
+function renderApp(): void {
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <AppFrame />
+    </StrictMode>,
+  );
+}
+
+// The stored session's first request goes out before the first render. A quick answer is waited
+// for: the first page is then the one it leads to (the login, or the gate with its own loading page),
+// with no loading page drawn, and its first requests go out without waiting for that drawing.
+{
+  let rendered = false;
+  const renderOnce = () => {
+    if (rendered) return;
+    rendered = true;
+    window.clearTimeout(timer);
+    renderApp();
+  };
+  const timer = window.setTimeout(renderOnce, firstPageWaitMs);
+  void startSessionRestore().finally(renderOnce);
+}

@@ -1,5 +1,4 @@
 // The budget, week/month/year summary and reimbursement cards of the home list.
-import { useLayoutEffect, useRef, useState } from 'react';
 import { CalendarOutline, RightOutline } from 'antd-mobile-icons';
 import { formatMoney } from '../../core/money';
 import type { HomeConfig, HomeData, MoneySummary } from '../../models/home';
@@ -95,26 +94,9 @@ function BudgetDailyMetric({ dotColor, label, value }: { dotColor: string; label
   );
 }
 
-/** As many 4-wide dashes as fit every 8 of the width, spread evenly. */
+/** As many 4-wide dashes as fit every 8 of the width, spread evenly (drawn by the stylesheet). */
 function DashedDivider() {
-  const ref = useRef<HTMLDivElement>(null);
-  const [count, setCount] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const update = () => setCount(Math.floor(el.clientWidth / 8));
-    update();
-    const observer = new ResizeObserver(update);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return (
-    <div ref={ref} className="home-dashed-divider" aria-hidden>
-      {Array.from({ length: count }, (_, i) => (
-        <span key={i} />
-      ))}
-    </div>
-  );
+  return <div className="home-dashed-divider" aria-hidden />;
 }
 
 export function PeriodSummaryCard({ data, onOpenPeriod, onSettings }: { data: HomeData; onOpenPeriod: (kind: 'week' | 'month' | 'year', title: string) => void; onSettings: () => void }) {

@@ -32,6 +32,7 @@ import { homeCardSettings, periodName, runHomeConfigUpdate, type ConfigChanges, 
 import { HeroCard, HomeCountdownCard, HomeGoodsCard, HomeSavingCard, HomeWorkClockCard, TopCards } from './home_top_cards';
 import { homeDataWithChanges, normalizeHomeData } from './home_trim';
 import { leadingDays } from './home_list_start';
+import { takeStartedHomeLoad } from './home_first_load';
 import './home_screen.css';
 
 // Only a user without entries sees the first-record welcome and card: their code loads when shown.
@@ -190,7 +191,9 @@ export function HomeScreen({ repository, userId, statementCount, refreshRevision
         if (restoreHiddenCards) setHiddenCards(new Set());
       }
       try {
-        const result = await propsRef.current.repository.loadHome();
+        const { repository: repo, userId: uid } = propsRef.current;
+        // The first load may already be under way (started by the gate).
+        const result = await ((dataRef.current === null && takeStartedHomeLoad(repo, uid)) || repo.loadHome());
         if (!isShown()) return;
         setData(normalizeHomeData(result));
         setError(null);
@@ -495,7 +498,7 @@ export function HomeScreen({ repository, userId, statementCount, refreshRevision
     >
       <div className="home-list">
         {entries.map((entry) => (
-          <div key={entry} className="home-list-entry">
+          <div key={entry} className={entry === 'asset' || entry === 'trend' ? 'home-list-entry home-list-entry-deferred' : 'home-list-entry'}>
             {render(entry)}
           </div>
         ))}
