@@ -117,11 +117,11 @@ export const MoneyHeader = memo(function MoneyHeader({
     <div className="entry-money-header" style={{ borderBottomColor: color }}>
       <button type="button" className="entry-money-area" aria-label="金额" onClick={onShowKeypad}>
         <span className="entry-money-amount" style={{ color }} data-testid="entry-amount">
-          {(amount === 0 ? 0 : amount).toFixed(2)}
+          <span className="entry-money-line">{(amount === 0 ? 0 : amount).toFixed(2)}</span>
         </span>
         {showsExpression(expression) && (
           <span className="entry-money-expression" data-testid="entry-expression">
-            {expression}
+            <span className="entry-money-line">{expression}</span>
           </span>
         )}
       </button>
