@@ -28,9 +28,9 @@ import { CardHeader } from './home_card_frame';
 import { AssetTrendCard, IncomeExpenseCard } from './home_chart_cards';
 import { BudgetSummaryCard, HomeReimburseCard, PeriodSummaryCard } from './home_money_cards';
 import { homePages, showHomeStatementDetail } from './home_pages';
-import { homeCardSettings, periodName, runHomeConfigUpdate, type ConfigChanges, type HomeSettingKey } from './home_settings';
+import type { ConfigChanges, HomeSettingKey } from './home_settings';
 import { HeroCard, HomeCountdownCard, HomeGoodsCard, HomeSavingCard, HomeWorkClockCard, TopCards } from './home_top_cards';
-import { homeDataWithChanges, normalizeHomeData } from './home_trim';
+import { normalizeHomeData } from './home_trim';
 import { leadingDays } from './home_list_start';
 import { takeStartedHomeLoad } from './home_first_load';
 import './home_screen.css';
@@ -46,6 +46,9 @@ async function showFirstRecordWelcome(): Promise<boolean | undefined> {
 async function showAppActionSheet<T>(options: ReadonlyArray<AppActionSheetOption<T>>, settings?: AppActionSheetOptions): Promise<T | undefined> {
   return (await import('../../widgets/action_sheet')).showAppActionSheet(options, settings);
 }
+
+// So do the card settings and the update flow they start.
+const cardSettings = () => import('./home_settings');
 
 async function showAppConfirmDialog(options: AppConfirmDialogOptions): Promise<boolean | undefined> {
   return (await import('../../widgets/dialogs')).showAppConfirmDialog(options);
@@ -242,8 +245,9 @@ export function HomeScreen({ repository, userId, statementCount, refreshRevision
   // ---- card settings ----
 
   const updateConfig = useCallback(
-    (base: HomeData, changes: ConfigChanges, hiddenKey: HomeCardKey | null = null) =>
-      runHomeConfigUpdate<HomeData>({
+    async (base: HomeData, changes: ConfigChanges, hiddenKey: HomeCardKey | null = null) => {
+      const { homeDataWithChanges, runHomeConfigUpdate } = await cardSettings();
+      return runHomeConfigUpdate<HomeData>({
         data: base,
         changes,
         hiddenKey,
@@ -274,7 +278,8 @@ export function HomeScreen({ repository, userId, statementCount, refreshRevision
         },
         normalize: normalizeHomeData,
         showFailure: (e) => showSnackBar(`设置失败：${userFacingError(e)}`),
-      }),
+      });
+    },
     [isShown, setData],
   );
 
@@ -290,6 +295,7 @@ export function HomeScreen({ repository, userId, statementCount, refreshRevision
 
   const showCardSettings = useCallback(
     async (base: HomeData, cardKey: HomeCardKey) => {
+      const { homeCardSettings, periodName } = await cardSettings();
       const s = homeCardSettings[cardKey];
       const period = s.period;
       const current = period ? base.config[period.configKey] : '';

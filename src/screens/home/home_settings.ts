@@ -1,5 +1,6 @@
 // The home cards' settings: what each sheet offers, and the change that is shown at once, sent
 // to the server and undone on screen when it cannot be saved.
+import type { HomeData } from '../../models/home';
 import type { HomeCardKey } from './home_cards';
 
 export type HomeSettingKey = 'hide' | 'period';
@@ -209,4 +210,9 @@ export async function runHomeConfigUpdate<D>(u: HomeConfigUpdate<D>): Promise<vo
     if (loadingKey) u.setCardLoading(loadingKey, false);
     u.showFailure(error);
   }
+}
+
+/** The home data with a map of setting changes applied to its configuration. */
+export function homeDataWithChanges(data: HomeData, changes: ConfigChanges): HomeData {
+  return data.copyWith({ config: data.config.copyWith(configCopyForChanges(changes)) });
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { homeDataWithChanges, normalizeHomeData, trimAssetSeries, trimTrendPoints } from './home_trim';
+import { homeDataWithChanges } from './home_settings';
+import { normalizeHomeData, trimAssetSeries, trimTrendPoints } from './home_trim';
 import { HomeConfig, HomeData, HomeStatistics, HomeTrendPoint } from '../../models/home';
 import { AccountBookModel } from '../../models/book';
 import type { JsonMap } from '../../core/json_readers';

@@ -1,6 +1,5 @@
 // Keeps only the newest chart points for the periods the user chose on the home cards.
 import type { HomeData } from '../../models/home';
-import { configCopyForChanges, type ConfigChanges } from './home_settings';
 
 /** How many net-asset points each `assetPeriod` keeps; absent: all of them. */
 const assetLimits: Record<string, number> = { '1': 184, '2': 94, '3': 32, '4': 8 };
@@ -43,9 +42,4 @@ export function normalizeHomeData(data: HomeData): HomeData {
   const trend = trimTrendPoints(data.trend, data.config.inOutPeriod);
   if (trend) out = out.copyWith({ trend });
   return out;
-}
-
-/** The home data with a map of setting changes applied to its configuration. */
-export function homeDataWithChanges(data: HomeData, changes: ConfigChanges): HomeData {
-  return data.copyWith({ config: data.config.copyWith(configCopyForChanges(changes)) });
 }
