@@ -11,6 +11,7 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type ReactNode,
   type TouchEvent,
 } from 'react';
@@ -44,6 +45,7 @@ import {
 } from '../../widgets/entry_picker_sheet';
 import { pressKey, type KeypadKey } from './amount_keypad';
 import { dropStrayCaret } from './entry_caret';
+import { EntryFormStore } from './entry_form_store';
 import {
   accountDisplayName,
   applyDraft,
@@ -57,7 +59,6 @@ import {
   formatEntryDate,
   initialEntryFormState,
   resetForNextEntry,
-  sameBesidesAmount,
   swipeTarget,
   templateDraftMap,
   templateTab,
@@ -125,18 +126,17 @@ export function AddTransactionScreen(props: AddTransactionScreenProps) {
   const [config, setConfig] = useState<JsonMap>({});
   const [loadError, setLoadError] = useState<unknown>(null);
   const [saving, setSaving] = useState(false);
-  const [form, setForm] = useState<EntryFormState>(() =>
-    initialEntryFormState(props.initialDate ?? new Date()),
-  );
+  const [store] = useState(() => new EntryFormStore(initialEntryFormState(props.initialDate ?? new Date())));
+  const form = useSyncExternalStore(store.subscribe, store.laidOut);
+  const setForm = store.update;
 
   // Latest values for the actions, so the memoised rows get stable callbacks.
-  const formRef = useRef(form);
   const dataRef = useRef(data);
   const busy = useRef({ saving: false, uploading: false });
   const bookIdRef = useRef<string | null>(props.bookId ?? null);
   const loadErrorRef = useRef<unknown>(null);
 
-  const update = useCallback((fn: (f: EntryFormState) => EntryFormState) => setForm(fn), []);
+  const update = setForm;
   // Actions read the data right after a load (the account picker reopens at once), before the render.
   const putData = useCallback((next: EntryData) => {
     dataRef.current = next;
@@ -156,7 +156,6 @@ export function AddTransactionScreen(props: AddTransactionScreenProps) {
 
   const configRef = useRef(config);
   useLayoutEffect(() => {
-    formRef.current = form;
     dataRef.current = data;
     loadErrorRef.current = loadError;
     configRef.current = config;
@@ -198,7 +197,7 @@ export function AddTransactionScreen(props: AddTransactionScreenProps) {
         throw error;
       }
     },
-    [repository, editing, statementId, ctx, isShown, putData],
+    [repository, editing, statementId, ctx, isShown, putData, setForm],
   );
 
   useEffect(() => {
@@ -210,18 +209,21 @@ export function AddTransactionScreen(props: AddTransactionScreenProps) {
   }, []);
 
   // ---- keypad ----
-  const onKey = useCallback((key: KeypadKey) => {
-    if (AppDisplayPreferences.vibrationEnabled)
-      void getHaptics()
-        .selectionClick()
-        .catch(() => undefined);
-    setForm((f) => {
-      const r = pressKey(f, key);
-      if (r.hide) return { ...f, keypadVisible: false };
-      if (r.expression === f.expression && r.amount === f.amount) return f;
-      return { ...f, expression: r.expression, amount: r.amount };
-    });
-  }, []);
+  const onKey = useCallback(
+    (key: KeypadKey) => {
+      if (AppDisplayPreferences.vibrationEnabled)
+        void getHaptics()
+          .selectionClick()
+          .catch(() => undefined);
+      setForm((f) => {
+        const r = pressKey(f, key);
+        if (r.hide) return { ...f, keypadVisible: false };
+        if (r.expression === f.expression && r.amount === f.amount) return f;
+        return { ...f, expression: r.expression, amount: r.amount };
+      });
+    },
+    [setForm],
+  );
   const showKeypad = useCallback(() => {
     dropStrayCaret();
     update((f) => (f.keypadVisible ? f : { ...f, keypadVisible: true }));
@@ -252,10 +254,10 @@ export function AddTransactionScreen(props: AddTransactionScreenProps) {
       if (Math.abs(dx) < 20 || Math.abs(dx) <= Math.abs(dy)) return;
       const dt = e.timeStamp - start.t;
       const velocity = dt > 0 ? (dx / dt) * 1000 : 0;
-      const target = swipeTarget(formRef.current.tab, velocity, reimburseMode);
+      const target = swipeTarget(store.get().tab, velocity, reimburseMode);
       if (target !== null) onChangeTab(target);
     },
-    [reimburseMode, onChangeTab],
+    [reimburseMode, onChangeTab, store],
   );
 
   // ---- rows ----
@@ -275,11 +277,11 @@ export function AddTransactionScreen(props: AddTransactionScreenProps) {
   const chooseCategoryAction = useCallback(async () => {
     const d = dataRef.current;
     if (!d) return;
-    const tab = formRef.current.tab;
+    const tab = store.get().tab;
     try {
       const groups = await repository.loadEntryCategories(d.book.bookId, tab === TAB_EXPENSE ? '0' : '1');
       if (!isShown()) return;
-      const f = formRef.current;
+      const f = store.get();
       const picked = await showEntryCategoryPicker({
         groups,
         selectedId: tab === TAB_EXPENSE ? f.expenseCategoryId : f.incomeCategoryId,
@@ -291,14 +293,14 @@ export function AddTransactionScreen(props: AddTransactionScreenProps) {
     } catch (error) {
       showError(error);
     }
-  }, [repository, isShown, update, showError]);
+  }, [repository, isShown, update, showError, store]);
 
   const chooseAccount = useCallback(
     async (forTarget: boolean) => {
       for (;;) {
         const d = dataRef.current;
         if (!d) return;
-        const f = formRef.current;
+        const f = store.get();
         const excluded =
           f.tab === TAB_TRANSFER ? (forTarget ? f.account?.accountId : f.toAccount?.accountId) : undefined;
         const picked = await showEntryAccountPicker({
@@ -328,13 +330,13 @@ export function AddTransactionScreen(props: AddTransactionScreenProps) {
         if (!isShown() || loadErrorRef.current) return;
       }
     },
-    [repository, isShown, update, load],
+    [repository, isShown, update, load, store],
   );
   const chooseSource = useCallback(() => void chooseAccount(false), [chooseAccount]);
   const chooseTarget = useCallback(() => void chooseAccount(true), [chooseAccount]);
 
   const pickDate = useCallback(async () => {
-    const current = formRef.current.date;
+    const current = store.get().date;
     const day = await pickDay(current);
     if (!day || !isShown()) return;
     const time = await pickTime(current.getHours(), current.getMinutes());
@@ -343,18 +345,18 @@ export function AddTransactionScreen(props: AddTransactionScreenProps) {
       ...f,
       date: new Date(day.getFullYear(), day.getMonth(), day.getDate(), time[0], time[1], 0),
     }));
-  }, [isShown, update]);
+  }, [isShown, update, store]);
 
   const chooseLabels = useCallback(async () => {
     const d = dataRef.current;
     if (!d) return;
-    const labels = await showLabelSheet(d.labelGroups, formRef.current.labels);
+    const labels = await showLabelSheet(d.labelGroups, store.get().labels);
     if (labels && isShown()) update((f) => ({ ...f, labels }));
-  }, [isShown, update]);
+  }, [isShown, update, store]);
 
   const pickEntryImage = useCallback(async () => {
     if (busy.current.uploading) return;
-    if (formRef.current.images.length >= 4) {
+    if (store.get().images.length >= 4) {
       showError('最多只能选择4张图片');
       return;
     }
@@ -367,10 +369,10 @@ export function AddTransactionScreen(props: AddTransactionScreenProps) {
     } finally {
       busy.current.uploading = false;
     }
-  }, [repository, isShown, update, showError]);
+  }, [repository, isShown, update, showError, store]);
 
   const showEntryImages = useCallback(async () => {
-    const images = formRef.current.images;
+    const images = store.get().images;
     if (images.length === 0) {
       await pickEntryImage();
       return;
@@ -379,7 +381,7 @@ export function AddTransactionScreen(props: AddTransactionScreenProps) {
       update((f) => ({ ...f, images: f.images.filter((_, i) => i !== index) })),
     );
     if (add === true && isShown()) await pickEntryImage();
-  }, [pickEntryImage, isShown, update]);
+  }, [pickEntryImage, isShown, update, store]);
 
   const chooseBook = useCallback(async () => {
     const d = dataRef.current;
@@ -408,19 +410,19 @@ export function AddTransactionScreen(props: AddTransactionScreenProps) {
     } catch (error) {
       showError(error);
     }
-  }, [repository, isShown, editing, statementId, ctx, showError, putData]);
+  }, [repository, isShown, editing, statementId, ctx, showError, putData, setForm]);
 
   // ---- save, delete, templates ----
   const payload = useCallback((): Record<string, unknown> | null => {
     const d = dataRef.current;
     if (!d) return null;
-    const result = entryPayload(formRef.current, d, editing ? statementId : null);
+    const result = entryPayload(store.get(), d, editing ? statementId : null);
     if (!result.ok) {
       if (isShown()) showSnackBar(result.message);
       return null;
     }
     return result.body;
-  }, [editing, statementId, isShown]);
+  }, [editing, statementId, isShown, store]);
 
   const save = useCallback(
     async (again: boolean) => {
@@ -478,7 +480,7 @@ export function AddTransactionScreen(props: AddTransactionScreenProps) {
     const body = payload();
     if (!body) return;
     setSavingFlag(true);
-    const templateId = formRef.current.templateId;
+    const templateId = store.get().templateId;
     try {
       const copy = { ...body };
       if (templateId) copy.templateId = templateId;
@@ -496,7 +498,7 @@ export function AddTransactionScreen(props: AddTransactionScreenProps) {
       if (isShown()) setSavingFlag(false);
       else busy.current.saving = false;
     }
-  }, [payload, repository, isShown, reloadBook, update, showError, setSavingFlag, putData]);
+  }, [payload, repository, isShown, reloadBook, update, showError, setSavingFlag, putData, store]);
 
   const fillFromTemplate = useCallback(
     async (template: EntryTemplate, templateEditing = false) => {
@@ -633,19 +635,12 @@ export function AddTransactionScreen(props: AddTransactionScreenProps) {
     ],
   );
 
-  // A key press changes only the amount: the page keeps its props and only the amount header
-  // (reading the amount from the context) renders again.
-  const [shown, setShown] = useState(form);
-  if (!sameBesidesAmount(shown, form)) setShown(form);
-  const amount = useMemo(
-    () => ({ amount: form.amount, expression: form.expression }),
-    [form.amount, form.expression],
-  );
-
+  // A key press changes only the amount: the page is not rendered again, only the amount header
+  // (reading the store itself).
   return (
-    <EntryAmountContext.Provider value={amount}>
+    <EntryFormStoreContext.Provider value={store}>
       <EntryPage
-        form={shown}
+        form={form}
         data={data}
         loadError={loadError}
         saving={saving}
@@ -655,14 +650,11 @@ export function AddTransactionScreen(props: AddTransactionScreenProps) {
         showLabels={showLabels}
         handlers={handlers}
       />
-    </EntryAmountContext.Provider>
+    </EntryFormStoreContext.Provider>
   );
 }
 
-const EntryAmountContext = createContext<{ amount: number; expression: string }>({
-  amount: 0,
-  expression: '',
-});
+const EntryFormStoreContext = createContext<EntryFormStore | null>(null);
 
 interface EntryPageHandlers {
   onClose: () => void;
@@ -698,7 +690,7 @@ interface EntryPageHandlers {
 }
 
 interface EntryPageProps {
-  /** The form as last laid out; its amount and expression are read from the context instead. */
+  /** The form as laid out; its amount and expression may be older: the amount header reads the store. */
   form: EntryFormState;
   data: EntryData | null;
   loadError: unknown;
@@ -741,7 +733,9 @@ const EntryPage = memo(function EntryPage({
       />,
     );
   }
-  const leading = <AppIconButton icon={<CloseOutline fontSize={21} />} tooltip="关闭" onPressed={h.onClose} />;
+  const leading = (
+    <AppIconButton icon={<CloseOutline fontSize={21} />} tooltip="关闭" onPressed={h.onClose} />
+  );
 
   let body: ReactNode;
   if (!data) {
@@ -858,9 +852,10 @@ function EntryBottomArea(p: EntryBottomAreaProps) {
   return <BottomActions buttons={buttons} disabled={p.saving} />;
 }
 
-/** The amount header with the amount of the context: the one part a key press renders again. */
+/** The amount header with the latest amount: the one part a key press renders again. */
 function EntryMoneyHeader(p: Omit<MoneyHeaderProps, 'amount' | 'expression'>) {
-  const { amount, expression } = useContext(EntryAmountContext);
+  const store = useContext(EntryFormStoreContext)!;
+  const { amount, expression } = useSyncExternalStore(store.subscribe, store.get);
   return <MoneyHeader {...p} amount={amount} expression={expression} />;
 }
 

@@ -31,10 +31,26 @@ function select(node: Node, start: number, end = start): Selection {
 describe('dropStrayCaret', () => {
   it.each([
     ['a caret on the covered page itself', (p: ReturnType<typeof page>) => select(p.covered, 0), 0],
-    ['a caret in text of the covered page', (p: ReturnType<typeof page>) => select(p.covered.querySelector('p')!.firstChild!, 2), 0],
-    ['text selected on the covered page', (p: ReturnType<typeof page>) => select(p.covered.querySelector('p')!.firstChild!, 0, 4), 0],
-    ['a caret in the form title', (p: ReturnType<typeof page>) => select(p.form.querySelector('h1')!.firstChild!, 0), 0],
-    ['text the user selected on the form', (p: ReturnType<typeof page>) => select(p.form.querySelector('p')!.firstChild!, 0, 2), 1],
+    [
+      'a caret in text of the covered page',
+      (p: ReturnType<typeof page>) => select(p.covered.querySelector('p')!.firstChild!, 2),
+      0,
+    ],
+    [
+      'text selected on the covered page',
+      (p: ReturnType<typeof page>) => select(p.covered.querySelector('p')!.firstChild!, 0, 4),
+      0,
+    ],
+    [
+      'a caret in the form title',
+      (p: ReturnType<typeof page>) => select(p.form.querySelector('h1')!.firstChild!, 0),
+      0,
+    ],
+    [
+      'text the user selected on the form',
+      (p: ReturnType<typeof page>) => select(p.form.querySelector('p')!.firstChild!, 0, 2),
+      1,
+    ],
   ])('%s', (_name, make, rangesLeft) => {
     const selection = make(page());
     dropStrayCaret();
