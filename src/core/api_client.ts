@@ -136,6 +136,15 @@ function decodeUtf8(bytes: Uint8Array): string {
   return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
 }
 
+/** Decodes a reply body of the given HTTP status; throws when it is not UTF-8 JSON. */
+export type ReplyRead = (bytes: Uint8Array, status: number) => JsonValue | null | Promise<JsonValue | null>;
+
+/** The whole body at once: empty text is no value. */
+export function decodeReply(bytes: Uint8Array): JsonValue | null {
+  const text = decodeUtf8(bytes);
+  return text === '' ? null : parseJson(text);
+}
+
 function parseCode(value: JsonValue | undefined): number | undefined {
   const text = (textForm(value) ?? '').trim();
   if (!/^[+-]?\d+$/.test(text)) return undefined;
@@ -211,8 +220,9 @@ export class ApiClient {
     this.timeoutMs = options.timeoutMs ?? defaultTimeoutMs;
   }
 
-  get(path: string, options: { timeoutMs?: number } = {}): Promise<JsonValue | null> {
-    return this._json(path, { method: 'GET' }, options.timeoutMs);
+  /** `read` stands in for the decoding of the body (a long list read in steps). */
+  get(path: string, options: { timeoutMs?: number; read?: ReplyRead } = {}): Promise<JsonValue | null> {
+    return this._json(path, { method: 'GET' }, options.timeoutMs, options.read);
   }
 
   post(path: string, options: { body?: Record<string, unknown> } = {}): Promise<JsonValue | null> {
@@ -306,6 +316,7 @@ export class ApiClient {
     path: string,
     request: { method: string; jsonBody?: Record<string, unknown> },
     timeoutMs = this.timeoutMs,
+    read?: ReplyRead,
   ): Promise<JsonValue | null> {
     return this._guard(async (signal) => {
       const init: RequestInit = { method: request.method, signal };
@@ -318,29 +329,20 @@ export class ApiClient {
         init.headers = this._addHeaders('application/json');
       }
       const response = await fetch(this._uri(path), init);
-      return this._readResponse(response);
+      return this._readResponse(response, read);
     }, timeoutMs);
   }
 
-  private async _readResponse(response: Response): Promise<JsonValue | null> {
+  private async _readResponse(response: Response, read: ReplyRead = decodeReply): Promise<JsonValue | null> {
     const bytes = new Uint8Array(await response.arrayBuffer());
     const status = response.status;
-    const unreadable = () => new ApiException('服务器返回了无法识别的数据', { statusCode: status });
     let decoded: JsonValue | null = null;
     if (bytes.length > 0) {
-      let text: string;
       try {
-        text = decodeUtf8(bytes);
+        decoded = await read(bytes, status);
       } catch {
-        // Unreadable bytes are unreadable data to the user, not the decoder's English message.
-        throw unreadable();
-      }
-      if (text !== '') {
-        try {
-          decoded = parseJson(text);
-        } catch {
-          throw unreadable();
-        }
+        // Unreadable bytes or text are unreadable data to the user, not the decoder's English message.
+        throw new ApiException('服务器返回了无法识别的数据', { statusCode: status });
       }
     }
     if (status >= 200 && status <= 299) {

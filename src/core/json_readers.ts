@@ -142,9 +142,7 @@ export function textForm(value: unknown): string | null {
   if (value === null || value === undefined) return null;
   if (typeof value === 'string') return value;
   if (isLosslessNumber(value)) return value.value;
-  if (typeof value === 'number') return String(value);
-  if (typeof value === 'boolean') return value ? 'true' : 'false';
-  if (typeof value === 'bigint') return value.toString();
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
   if (value instanceof Date) return value.toISOString();
   try {
     return stringifyJson(value);
@@ -171,10 +169,7 @@ const intPattern = /^[+-]?\d+$/;
 
 function parseFloatText(text: string): number | null {
   const t = text.trim();
-  if (floatPattern.test(t)) return Number(t);
-  if (/^[+-]?Infinity$/.test(t)) return Number(t);
-  if (t === 'NaN') return NaN;
-  return null;
+  return floatPattern.test(t) || /^(?:[+-]?Infinity|NaN)$/.test(t) ? Number(t) : null;
 }
 
 function parseIntText(text: string): number | null {
@@ -285,24 +280,22 @@ export function flagIs(value: unknown, on: string): boolean {
   return readText(value) === on;
 }
 
-/** A nested object copied into a new map; anything else gives an empty map. */
+/**
+ * A nested object copied into a new map; anything else gives an empty map. A "__proto__" key stays
+ * a key of the copy, as the decoders keep it, and never becomes the copy's prototype.
+ */
 export function readMap(value: unknown): JsonMap {
-  if (!isJsonMap(value)) return {};
-  const out: JsonMap = {};
-  for (const [k, v] of Object.entries(value)) out[String(k)] = v;
-  return out;
+  return isJsonMap(value) ? { ...value } : {};
 }
 
 export const formMap = readMap;
 
 export function reimburseDate(value: unknown): string {
-  const text = readText(value);
-  return text.length > 16 ? text.slice(0, 16) : text;
+  return readText(value).slice(0, 16);
 }
 
 export function savingDate(value: unknown): string {
-  const text = readText(value);
-  return text.length > 10 ? text.slice(0, 10) : text;
+  return readText(value).slice(0, 10);
 }
 
 export function loanDate(value: unknown): string {
@@ -340,7 +333,7 @@ export function readStringList(value: unknown): string[] {
 }
 
 export function readDoubleList(value: unknown): number[] {
-  return Array.isArray(value) ? value.map((v) => readNumber(v)) : [];
+  return Array.isArray(value) ? value.map(readNumber) : [];
 }
 
 function imageTexts(list: unknown[]): string[] {

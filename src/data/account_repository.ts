@@ -34,6 +34,7 @@ import * as profile from './repo_profile';
 import * as reports from './repo_reports';
 import * as services from './repo_services';
 import { RepoCore, type JsonBody } from './repo_core';
+import type { StatementDayReader } from './repo_entries';
 import { SharedPreferencesTokenStore, type TokenStore } from './token_store';
 
 export type { JsonBody } from './repo_core';
@@ -43,6 +44,8 @@ export interface StatementFilter {
   statementType?: string;
   startTime?: string;
   endTime?: string;
+  /** Reads the reply in steps (long lists); not part of the request. */
+  reader?: StatementDayReader;
 }
 
 export interface AccountRepository {  // composite and configuration

@@ -1,10 +1,20 @@
 // Single entries, day lists for every filter, period totals, the operate right, entry templates and
 // the search page's history and suggestions.
+import type { ReplyRead } from '../core/api_client';
 import { isJsonMap, readIntegerFromText, readNumber } from '../core/json_readers';
 import { EntryDraft } from '../models/entry';
 import { StatementDay } from '../models/statement';
 import type { StatementFilter } from './account_repository';
 import type { RepoCore } from './repo_core';
+
+/**
+ * Reads a day list's reply in its own way (in steps): the days it read come first in the result,
+ * then those of the "data" its read gives back.
+ */
+export interface StatementDayReader {
+  readonly read: ReplyRead;
+  readonly days: readonly StatementDay[];
+}
 
 const templatePath = '/account/api/statement/templates/templateId';
 
@@ -35,7 +45,9 @@ export async function loadStatementsForBook(
     startTime: options.startTime,
     endTime: options.endTime,
   });
-  return core.models(core.dataList(await core.client.get(path)), StatementDay.fromJson);
+  const reader = options.reader;
+  const rest = core.models(core.dataList(await core.client.get(path, { read: reader?.read })), StatementDay.fromJson);
+  return reader?.days.concat(rest) ?? rest;
 }
 
 /** As loadStatementsForBook without a book: an empty bookId never reaches the query. */

@@ -1,7 +1,6 @@
 // Ledger entries as lists, rows and the detail sheet show them.
 import {
   flagIs,
-  isJsonMap,
   lenientList,
   listFromJsonText,
   readDate,
@@ -25,19 +24,11 @@ export class StatementLabel {
 }
 
 function statementLabels(value: unknown): StatementLabel[] {
-  const out: StatementLabel[] = [];
-  for (const element of listFromJsonText(value)) {
-    if (!isJsonMap(element)) continue;
-    const label = StatementLabel.fromJson(readMap(element));
-    if (label.labelName !== '') out.push(label);
-  }
-  return out;
+  return lenientList(listFromJsonText(value), StatementLabel.fromJson).filter((label) => label.labelName !== '');
 }
 
 function statementList(value: unknown): AccountStatement[] {
-  return listFromJsonText(value)
-    .filter(isJsonMap)
-    .map((m) => AccountStatement.fromJson(readMap(m)));
+  return lenientList(listFromJsonText(value), AccountStatement.fromJson);
 }
 
 export interface AccountStatementFields {
@@ -102,8 +93,10 @@ export class AccountStatement implements AccountStatementFields {
   declare readonly sourceType: string;
   declare readonly refundStatements: AccountStatement[];
 
+  // The fields object itself becomes the entry: copied key by key, this many keys would make every
+  // entry a slow dictionary object, and long lists read and draw thousands of them.
   constructor(fields: AccountStatementFields) {
-    Object.assign(this, fields);
+    return Object.setPrototypeOf(fields, new.target.prototype);
   }
 
   static fromJson(json: JsonMap): AccountStatement {
@@ -112,12 +105,11 @@ export class AccountStatement implements AccountStatementFields {
     const account = readMap(json.accountInfo);
     const toAccount = readMap(json.toAccountInfo);
     const user = readMap(json.user);
-    const hasCurrencyAmount = json.currencyAmount !== null && json.currencyAmount !== undefined;
     return new AccountStatement({
       statementId: readText(json.statementId),
       bookId: readText(json.bookId),
       type: readText(json.type),
-      amount: readNumber(hasCurrencyAmount ? json.currencyAmount : json.changeAmount),
+      amount: readNumber(json.currencyAmount ?? json.changeAmount),
       statementTime: readDate(json.statementTime),
       cateName: readText(cate.cateName),
       parentCateName: readText(parentCate.cateName),
@@ -211,7 +203,7 @@ export class StatementDay implements StatementDayFields {
       fullDate: readText(json.fullDate),
       in: income,
       out: expense,
-      left: Object.prototype.hasOwnProperty.call(json, 'left') ? readNumber(json.left) : income - expense,
+      left: Object.hasOwn(json, 'left') ? readNumber(json.left) : income - expense,
       leftDirection: readText(json.leftDirection, income >= expense ? 'in' : 'out'),
       statements: lenientList(json.list, AccountStatement.fromJson),
     });

@@ -22,7 +22,7 @@ import {
 } from './statement_row_text';
 import './statement_list.css';
 
-function Tag({ text, background, color }: { text: string; background: string; color: string }) {
+function Tag({ text, background, color = '#fff' }: { text: string; background: string; color?: string }) {
   return (
     <span className="statement-tag" style={{ background, color }}>
       {text}
@@ -97,12 +97,12 @@ export const StatementRow = memo(function StatementRow({ statement: s, onTap, co
           <div className="statement-row-tags">
             {s.reimburse &&
               (s.reimburseStatus === '1' ? (
-                <Tag text={'已报销 ' + formatMoney(s.reimburseAmount)} background="#00AA7F" color="#fff" />
+                <Tag text={'已报销 ' + formatMoney(s.reimburseAmount)} background="#00AA7F" />
               ) : (
-                <Tag text="待报销" background="#F66834" color="#fff" />
+                <Tag text="待报销" background="#F66834" />
               ))}
             {s.labels.map((l, i) => (
-              <Tag key={i} text={l.labelName} background={tagColor(l.color)} color="#fff" />
+              <Tag key={i} text={l.labelName} background={tagColor(l.color)} />
             ))}
             {s.notOutIn && <Tag text="不计入收支" background="#F5F5F5" color="#A4A4A4" />}
             {s.notBudget && <Tag text="不计入预算" background="#F5F5F5" color="#A4A4A4" />}

@@ -5,6 +5,7 @@ import { AppDisplayPreferences } from '../../core/display_preferences';
 import { formatMoney } from '../../core/money';
 import { palette } from '../../core/theme';
 import type { AccountRepository } from '../../data/account_repository';
+import { StatementDaySteps } from '../../data/statement_day_steps';
 import type { AccountStatement, StatementDay } from '../../models/statement';
 import { AppSummaryCard, AppSummaryMetric } from '../../widgets/app_card';
 import { AppPage } from '../../widgets/app_page';
@@ -13,6 +14,7 @@ import { AppBackButton, AppQuickAddButton } from '../../widgets/header_buttons';
 import { useIsShown, useNavigator } from '../../widgets/navigation/navigator';
 import { asksStatistic, hidesSummary, periodTitle, periodTotals, showsQuickAdd } from './period_statement_rules';
 import { showStatementDetail } from './statement_detail_sheet';
+import { showsEarly } from './windowed_blocks';
 import { WindowedStatementList } from './windowed_statement_list';
 
 export interface PeriodStatementScreenProps {
@@ -35,6 +37,8 @@ export function PeriodStatementScreen({ repository, kind, title = '', typeId, st
   const isShown = useIsShown();
   const nav = useNavigator();
   const [days, setDays] = useState<StatementDay[] | null>(null);
+  // The first days of a long list are shown while the rest is still being read.
+  const [partial, setPartial] = useState(false);
   const [statistic, setStatistic] = useState<number[] | null>(null);
   const [error, setError] = useState<unknown>(null);
   const counter = useRef(0);
@@ -44,10 +48,19 @@ export function PeriodStatementScreen({ repository, kind, title = '', typeId, st
     const current = () => isShown() && counter.current === number;
     if (isShown()) {
       setDays(null);
+      setPartial(false);
       setStatistic(null);
       setError(null);
     }
-    const filter = { statementType, startTime, endTime };
+    const reader = new StatementDaySteps({
+      live: current,
+      onDays: (read) => {
+        if (!current() || !showsEarly(read)) return;
+        setDays(read);
+        setPartial(true);
+      },
+    });
+    const filter = { statementType, startTime, endTime, reader };
     if (asksStatistic(kind, bookId)) {
       repository.loadTotalStatistic(kind, typeId ?? '', statementType ?? '', startTime ?? '', endTime ?? '').then(
         (values) => {
@@ -65,9 +78,13 @@ export function PeriodStatementScreen({ repository, kind, title = '', typeId, st
           : await repository.loadStatements(kind, typeId ?? '', filter);
       if (!current()) return;
       setDays(result);
+      setPartial(false);
       setError(null);
     } catch (e) {
-      if (current()) setError(e ?? new Error(''));
+      if (!current()) return;
+      setDays(null);
+      setPartial(false);
+      setError(e ?? new Error(''));
     }
   }, [repository, kind, typeId, statementType, startTime, endTime, bookId, isShown]);
 
@@ -104,23 +121,28 @@ export function PeriodStatementScreen({ repository, kind, title = '', typeId, st
   if (days === null && error === null) {
     body = <AppStateView type="loading" message="正在加载账单..." minHeight={180} />;
   } else if (days !== null) {
-    const totals = periodTotals(days, statistic, kind, statementType);
+    // Until every day is read, the totals summed from the days are not known: the card keeps its
+    // place, so the rows do not move when it fills in.
+    const waiting = partial && statistic === null;
+    const totals = periodTotals(waiting ? [] : days, statistic, kind, statementType);
     body = (
       <>
         {!hidesSummary(kind) && (
           <>
-            <AppSummaryCard
-              label={totals.headlineLabel}
-              value={symbol + formatMoney(totals.headlineValue)}
-              footer={
-                totals.oneDirection ? undefined : (
-                  <div style={{ display: 'flex', gap: 12 }}>
-                    <AppSummaryMetric label="总支出" value={symbol + formatMoney(totals.expense)} labelStyle={{ color: palette.secondaryText, fontSize: 13 }} />
-                    <AppSummaryMetric label="总收入" value={symbol + formatMoney(totals.income)} labelStyle={{ color: palette.secondaryText, fontSize: 13 }} />
-                  </div>
-                )
-              }
-            />
+            <div style={waiting ? { visibility: 'hidden' } : undefined} aria-hidden={waiting || undefined}>
+              <AppSummaryCard
+                label={totals.headlineLabel}
+                value={symbol + formatMoney(totals.headlineValue)}
+                footer={
+                  totals.oneDirection ? undefined : (
+                    <div style={{ display: 'flex', gap: 12 }}>
+                      <AppSummaryMetric label="总支出" value={symbol + formatMoney(totals.expense)} labelStyle={{ color: palette.secondaryText, fontSize: 13 }} />
+                      <AppSummaryMetric label="总收入" value={symbol + formatMoney(totals.income)} labelStyle={{ color: palette.secondaryText, fontSize: 13 }} />
+                    </div>
+                  )
+                }
+              />
+            </div>
             <div style={{ height: 12 }} />
           </>
         )}

@@ -1,14 +1,17 @@
 // The search page's state and requests outside React. One request counter guards the results: each
 // search and the clear button take a new number, and an answer is used only while its number is
 // still the current one, so a slower earlier answer never replaces a newer one.
+import type { StatementFilter } from '../../data/account_repository';
+import { StatementDaySteps } from '../../data/statement_day_steps';
 import type { StatementDay } from '../../models/statement';
 import { Store } from '../../widgets/navigation/store';
+import { showsEarly } from './windowed_blocks';
 
 export interface SearchSource {
   loadSearchHistory(): Promise<string[]>;
   loadSearchSuggestions(): Promise<string[]>;
   clearSearchHistory(): Promise<void>;
-  loadStatementsForBook(bookId: string, kind: string, typeId: string): Promise<StatementDay[]>;
+  loadStatementsForBook(bookId: string, kind: string, typeId: string, options?: StatementFilter): Promise<StatementDay[]>;
 }
 
 export const defaultSuggestions: readonly string[] = ['仅支出', '仅收入', '转账', '余额变动'];
@@ -84,9 +87,16 @@ export class StatementSearchController {
     const number = ++this.request;
     this.patch({ query: trimmed, searching: true, showingPrompts: false, error: null });
     const current = () => this.isShown() && number === this.request;
+    // A long answer shows its first days while the rest is still being read.
+    const reader = new StatementDaySteps({
+      live: current,
+      onDays: (read) => {
+        if (current() && showsEarly(read)) this.patch({ results: read, searching: false });
+      },
+    });
     let days: StatementDay[];
     try {
-      days = await this.source.loadStatementsForBook(this.bookId, 'search', trimmed);
+      days = await this.source.loadStatementsForBook(this.bookId, 'search', trimmed, { reader });
     } catch (error) {
       if (current()) this.patch({ error: error ?? new Error(''), searching: false });
       return;

@@ -4,6 +4,20 @@ import type { AccountStatement, StatementDay } from '../../models/statement';
 
 const rowsPerBlock = 10;
 
+/** Lists up to this many entries are rendered whole. */
+export const windowingThreshold = 120;
+
+export function countStatements(days: readonly StatementDay[]): number {
+  let n = 0;
+  for (const d of days) n += d.statements.length;
+  return n;
+}
+
+/** Days read so far of a long list are worth showing once the list is windowed anyway. */
+export function showsEarly(days: readonly StatementDay[]): boolean {
+  return countStatements(days) > windowingThreshold;
+}
+
 export interface ListBlock {
   key: string;
   day: StatementDay;
@@ -20,16 +34,32 @@ function estimateRow(s: AccountStatement): number {
   return 62 + (tags ? 24 : 0) + (s.remark !== '' ? 22 : 0) + (s.images.length > 0 ? 67 : 0);
 }
 
-/** Cuts the days into blocks of at most `size` rows; days without entries are left out. */
-export function buildBlocks(days: readonly StatementDay[], size = rowsPerBlock): ListBlock[] {
+/**
+ * Cuts the days into blocks of at most `size` rows; days without entries are left out. The blocks
+ * of `reuse` (built before with the same size) are kept for days that stand where they stood, so a
+ * list that grows at its end keeps its block objects and what was measured for them.
+ */
+export function buildBlocks(days: readonly StatementDay[], size = rowsPerBlock, reuse: readonly ListBlock[] = []): ListBlock[] {
+  const before = new Map<StatementDay, ListBlock[]>();
+  for (const b of reuse) {
+    const list = before.get(b.day);
+    if (list) list.push(b);
+    else before.set(b.day, [b]);
+  }
   const withRows = days.filter((d) => d.statements.length > 0);
   const blocks: ListBlock[] = [];
   withRows.forEach((day, di) => {
+    const gapAtEnd = di < withRows.length - 1;
+    const kept = before.get(day);
+    if (kept && kept[0].key === `${di}:0` && kept[kept.length - 1].gapAfter === gapAtEnd) {
+      blocks.push(...kept);
+      return;
+    }
     for (let start = 0; start < day.statements.length; start += size) {
       const rows = day.statements.slice(start, start + size);
       const end = start + size >= day.statements.length;
-      const estimate = (start === 0 ? 36 : 0) + rows.reduce((sum, s) => sum + estimateRow(s) + 1, 0) + (end && di < withRows.length - 1 ? 8 : 0);
-      blocks.push({ key: `${di}:${start}`, day, rows, first: start === 0, gapAfter: end && di < withRows.length - 1, estimate });
+      const estimate = (start === 0 ? 36 : 0) + rows.reduce((sum, s) => sum + estimateRow(s) + 1, 0) + (end && gapAtEnd ? 8 : 0);
+      blocks.push({ key: `${di}:${start}`, day, rows, first: start === 0, gapAfter: end && gapAtEnd, estimate });
     }
   });
   return blocks;

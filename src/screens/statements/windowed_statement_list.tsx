@@ -4,9 +4,10 @@
 // measurements; when heights change, the scroll position follows the first block in view, so what
 // the user looks at stays put.
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import type { AccountStatement } from '../../models/statement';
 import { StatementDay } from '../../models/statement';
-import { blockAt, buildBlocks, type ListBlock } from './windowed_blocks';
+import { blockAt, buildBlocks, countStatements, windowingThreshold, type ListBlock } from './windowed_blocks';
 import { AppCard } from '../../widgets/app_card';
 import { StatementList, StatementRow } from '../../widgets/statement_list';
 import './statements.css';
@@ -18,13 +19,11 @@ export interface WindowedStatementListProps {
   inCard: boolean;
 }
 
-/** Lists up to this many entries are rendered whole. */
-export const windowingThreshold = 120;
+export { windowingThreshold };
 const overscanPx = 500;
 
 export function WindowedStatementList(props: WindowedStatementListProps) {
-  const count = props.days.reduce((n, d) => n + d.statements.length, 0);
-  if (count <= windowingThreshold) return <StatementList {...props} />;
+  if (countStatements(props.days) <= windowingThreshold) return <StatementList {...props} />;
   const list = <Windowed {...props} />;
   if (!props.inCard) return list;
   return (
@@ -38,118 +37,130 @@ function scrollerOf(element: HTMLElement): HTMLElement {
   return (element.closest('.app-page-scroll') as HTMLElement | null) ?? document.documentElement;
 }
 
+interface View {
+  /** The scroller's scrollTop. */
+  scrollTop: number;
+  /** The top of the view inside the list. */
+  top: number;
+  height: number;
+}
+
+// Layout is read only where the browser has it ready (animation frames, resize observations) and
+// never in a commit, where a read would force a layout of the whole page once more.
 function Windowed({ days, onTap }: WindowedStatementListProps) {
-  const blocks = useMemo(() => buildBlocks(days), [days]);
+  // Built from the previous blocks when the days change, so a growing list keeps what it had.
+  const [built, setBuilt] = useState(() => ({ days, blocks: buildBlocks(days) }));
+  let blocks = built.blocks;
+  if (built.days !== days) {
+    blocks = buildBlocks(days, undefined, built.blocks);
+    setBuilt({ days, blocks });
+  }
   const rootRef = useRef<HTMLDivElement>(null);
-  // Measurements belong to one list of blocks; new data starts from the estimates again.
-  const [measuredFor, setMeasured] = useState<{ blocks: ListBlock[]; heights: ReadonlyMap<string, number> }>(() => ({ blocks, heights: new Map() }));
-  const measured = measuredFor.blocks === blocks ? measuredFor.heights : emptyHeights;
-  const [range, setRange] = useState<[number, number]>([0, Math.min(blocks.length, 2)]);
-  // The block at the top of the view and how far into it the view starts, kept across a re-layout.
-  const anchor = useRef<{ index: number; into: number } | null>(null);
+  // Keyed by block object: blocks kept while the list grows keep their measurements.
+  const [heights, setHeights] = useState<ReadonlyMap<ListBlock, number>>(emptyHeights);
+  const [range, setRange] = useState<[number, number]>(() => [0, Math.min(blocks.length, 2)]);
 
   const offsets = useMemo(() => {
     const out: number[] = [];
     let y = 0;
     for (const b of blocks) {
       out.push(y);
-      y += measured.get(b.key) ?? b.estimate;
+      y += heights.get(b) ?? b.estimate;
     }
     out.push(y);
     return out;
-  }, [blocks, measured]);
-  const offsetsRef = useRef(offsets);
+  }, [blocks, heights]);
 
-  // Where the list starts inside the scroller's content, refreshed after every commit; scroll
-  // handlers then read only scrollTop instead of forcing a layout of the whole page.
-  const rootOffset = useRef(0);
-  useLayoutEffect(() => {
-    const root = rootRef.current;
-    if (!root) return;
-    const scroller = scrollerOf(root);
-    rootOffset.current = root.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-  });
+  // What the callbacks outside rendering work with: the last committed blocks and offsets.
+  const latest = useRef({ blocks, offsets, heights });
+  // The block at the top of the view before its height or one above it changed.
+  const anchor = useRef<{ block: ListBlock; offset: number; scrollTop: number } | null>(null);
+  const frame = useRef(0);
 
-  const viewport = useCallback((): { top: number; bottom: number; scroller: HTMLElement } | null => {
+  const view = useCallback((): (View & { scroller: HTMLElement }) | null => {
     const root = rootRef.current;
     if (!root) return null;
     const scroller = scrollerOf(root);
-    const top = scroller.scrollTop - rootOffset.current;
-    return { top, bottom: top + scroller.clientHeight, scroller };
+    const scrollTop = scroller.scrollTop;
+    const listTop = root.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scrollTop;
+    return { scroller, scrollTop, top: scrollTop - listTop, height: scroller.clientHeight };
   }, []);
 
   const updateRange = useCallback(() => {
-    const view = viewport();
-    if (!view) return;
-    const o = offsetsRef.current;
-    const start = blockAt(o, view.top - overscanPx);
-    const end = Math.min(blocks.length, blockAt(o, view.bottom + overscanPx) + 1);
+    const v = view();
+    if (!v) return;
+    const { blocks: b, offsets: o } = latest.current;
+    const start = blockAt(o, v.top - overscanPx);
+    const end = Math.min(b.length, blockAt(o, v.top + v.height + overscanPx) + 1);
     setRange((r) => (r[0] === start && r[1] === end ? r : [start, end]));
-  }, [blocks.length, viewport]);
+  }, [view]);
+
+  const scheduleRange = useCallback(() => {
+    if (frame.current) return;
+    frame.current = requestAnimationFrame(() => {
+      frame.current = 0;
+      // Rendered within this frame, so the rows come in with the scroll that needs them.
+      flushSync(updateRange);
+    });
+  }, [updateRange]);
 
   useLayoutEffect(() => {
-    offsetsRef.current = offsets;
+    const before = latest.current.offsets;
+    latest.current = { blocks, offsets, heights };
     const a = anchor.current;
     anchor.current = null;
-    const view = a ? viewport() : null;
-    // Measured against where the view is now, so a scroll position the browser already clamped to
-    // the shorter list is not moved twice.
-    if (a && view) view.scroller.scrollTop += offsets[a.index] + a.into - view.top;
-    updateRange();
-  }, [offsets, updateRange, viewport]);
+    if (a && offsets !== before) {
+      const index = blocks.indexOf(a.block);
+      const shift = index >= 0 ? offsets[index] - a.offset : 0;
+      // The scroll position known when the heights came in: no layout is read here.
+      if (Math.abs(shift) >= 0.5 && rootRef.current) scrollerOf(rootRef.current).scrollTop = a.scrollTop + shift;
+    }
+    scheduleRange();
+  }, [blocks, offsets, heights, scheduleRange]);
 
   useEffect(() => {
     const root = rootRef.current;
     if (!root) return;
     const scroller = scrollerOf(root);
-    let frame = 0;
-    const onScroll = () => {
-      if (frame) return;
-      frame = requestAnimationFrame(() => {
-        frame = 0;
-        updateRange();
-      });
-    };
     const target: HTMLElement | Window = scroller === document.documentElement ? window : scroller;
-    target.addEventListener('scroll', onScroll, { passive: true });
-    window.addEventListener('resize', onScroll);
+    target.addEventListener('scroll', scheduleRange, { passive: true });
+    window.addEventListener('resize', scheduleRange);
     return () => {
-      if (frame) cancelAnimationFrame(frame);
-      target.removeEventListener('scroll', onScroll);
-      window.removeEventListener('resize', onScroll);
+      if (frame.current) cancelAnimationFrame(frame.current);
+      frame.current = 0;
+      target.removeEventListener('scroll', scheduleRange);
+      window.removeEventListener('resize', scheduleRange);
     };
-  }, [updateRange]);
+  }, [scheduleRange]);
 
   const observerRef = useRef<ResizeObserver | null>(null);
   useEffect(() => {
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver((entries) => {
-      const view = viewport();
-      const o = offsetsRef.current;
-      setMeasured((old) => {
-        const heights = old.blocks === blocks ? old.heights : emptyHeights;
-        let next: Map<string, number> | null = null;
-        for (const entry of entries) {
-          const el = entry.target as HTMLElement;
-          // A block scrolled out of the window is reported once more at zero size; its last
-          // measurement stays, or every block above the view would collapse and pull the view back.
-          if (!el.isConnected) continue;
-          const key = el.dataset.block ?? '';
-          const index = Number(el.dataset.index);
-          // The observer's own size: reading offsetHeight here would force another layout.
-          const height = entry.borderBoxSize?.[0]?.blockSize ?? el.offsetHeight;
-          const before = heights.get(key) ?? blocks[index]?.estimate ?? height;
-          if (Math.abs(before - height) < 0.5) continue;
-          next ??= new Map(heights);
-          next.set(key, height);
-        }
-        if (!next) return old;
-        if (view && view.top > 0 && !anchor.current) {
-          const index = blockAt(o, view.top);
-          anchor.current = { index, into: view.top - o[index] };
-        }
-        return { blocks, heights: next };
-      });
+      const { blocks: b, offsets: o, heights: h } = latest.current;
+      let next: Map<ListBlock, number> | null = null;
+      for (const entry of entries) {
+        const el = entry.target as HTMLElement;
+        // A block scrolled out of the window is reported once more at zero size; its last
+        // measurement stays, or every block above the view would collapse and pull the view back.
+        if (!el.isConnected) continue;
+        const block = b[Number(el.dataset.index)];
+        if (!block || block.key !== el.dataset.block) continue;
+        // The observer's own size: reading offsetHeight here would force another layout.
+        const height = entry.borderBoxSize?.[0]?.blockSize ?? el.offsetHeight;
+        if (Math.abs((h.get(block) ?? block.estimate) - height) < 0.5) continue;
+        next ??= new Map(h);
+        next.set(block, height);
+      }
+      if (!next) return;
+      const v = view();
+      if (v && v.top > 0 && !anchor.current) {
+        const index = blockAt(o, v.top);
+        if (b[index]) anchor.current = { block: b[index], offset: o[index], scrollTop: v.scrollTop };
+      }
+      const measured = next;
+      // Committed before this frame is painted, so no frame shows the blocks at their estimates.
+      flushSync(() => setHeights(measured));
     });
     observerRef.current = observer;
     for (const el of rootRef.current?.querySelectorAll<HTMLElement>('[data-block]') ?? []) observer.observe(el);
@@ -157,7 +168,7 @@ function Windowed({ days, onTap }: WindowedStatementListProps) {
       observer.disconnect();
       observerRef.current = null;
     };
-  }, [blocks, viewport]);
+  }, [view]);
 
   const observe = useCallback((el: HTMLDivElement | null) => {
     if (!el) return;
@@ -181,7 +192,7 @@ function Windowed({ days, onTap }: WindowedStatementListProps) {
   );
 }
 
-const emptyHeights: ReadonlyMap<string, number> = new Map();
+const emptyHeights: ReadonlyMap<ListBlock, number> = new Map();
 
 // Memoised: a scroll that only moves the window leaves the rows already drawn untouched.
 const BlockContent = memo(function BlockContent({ block, onTap }: { block: ListBlock; onTap: (s: AccountStatement) => void }) {
