@@ -11,7 +11,6 @@ import {
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
   type ReactNode,
   type TouchEvent,
 } from 'react';
@@ -127,7 +126,7 @@ export function AddTransactionScreen(props: AddTransactionScreenProps) {
   const [loadError, setLoadError] = useState<unknown>(null);
   const [saving, setSaving] = useState(false);
   const [store] = useState(() => new EntryFormStore(initialEntryFormState(props.initialDate ?? new Date())));
-  const form = useSyncExternalStore(store.subscribe, store.laidOut);
+  const form = useStoreState(store, store.laidOut);
   const setForm = store.update;
 
   // Latest values for the actions, so the memoised rows get stable callbacks.
@@ -852,10 +851,24 @@ function EntryBottomArea(p: EntryBottomAreaProps) {
   return <BottomActions buttons={buttons} disabled={p.saving} />;
 }
 
+/**
+ * A value read from the form store, kept as React state: a change made together with other state
+ * (data and form after a load) renders in the same pass, as it did with the state in React.
+ */
+function useStoreState(store: EntryFormStore, read: () => EntryFormState): EntryFormState {
+  const [value, setValue] = useState(read);
+  useEffect(() => {
+    const sync = () => setValue(() => read());
+    sync();
+    return store.subscribe(sync);
+  }, [store, read]);
+  return value;
+}
+
 /** The amount header with the latest amount: the one part a key press renders again. */
 function EntryMoneyHeader(p: Omit<MoneyHeaderProps, 'amount' | 'expression'>) {
   const store = useContext(EntryFormStoreContext)!;
-  const { amount, expression } = useSyncExternalStore(store.subscribe, store.get);
+  const { amount, expression } = useStoreState(store, store.get);
   return <MoneyHeader {...p} amount={amount} expression={expression} />;
 }
 
