@@ -79,10 +79,11 @@ const chartHeight = 190;
 const LineChart = memo(function LineChart({ values, labels }: { values: readonly number[]; labels: readonly string[] }) {
   const ref = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
+  // The width comes from the observer, which first reports right after the page is laid out: read
+  // during the commit instead, it would lay out the whole home before its first paint.
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    setWidth(el.clientWidth);
     const observer = new ResizeObserver(() => setWidth(el.clientWidth));
     observer.observe(el);
     return () => observer.disconnect();

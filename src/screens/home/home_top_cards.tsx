@@ -137,7 +137,7 @@ function TopCarousel({ cards }: { cards: ReadonlyArray<{ key: string; node: Reac
   useLayoutEffect(() => {
     const el = boxRef.current;
     if (!el) return;
-    widthRef.current = el.clientWidth;
+    // Reported by the observer once laid out; not read here, which would lay out the page mid-commit.
     const observer = new ResizeObserver(() => (widthRef.current = el.clientWidth));
     observer.observe(el);
     return () => observer.disconnect();
