@@ -49,7 +49,7 @@ async function bothWays(body: string | Buffer, status = 200) {
   answer = { status, body: typeof body === 'string' ? Buffer.from(body) : body };
   const whole = await outcome(() => repo.loadStatementsForBook('7', 'year', ''));
   const early: StatementDay[][] = [];
-  const reader = new StatementDaySteps({ sliceMs: 0, onDays: (days) => early.push(days) });
+  const reader = new StatementDaySteps({ sliceMs: 0, showEveryMs: 0, onDays: (days) => void early.push(days) });
   const stepwise = await outcome(() => repo.loadStatementsForBook('7', 'year', '', { reader }));
   return { whole, stepwise, early };
 }
@@ -125,10 +125,27 @@ describe('reading a day list in steps', () => {
     expect(stepwise).toEqual(whole);
   });
 
+  it('shows again only after the time between showings, and offers again days the screen did not take', async () => {
+    const list = Array.from({ length: 12 }, (_, i) => day(`2025-01-${String(i + 1).padStart(2, '0')}`, entry(String(i))));
+    answer = { status: 200, body: Buffer.from(envelope(`[${list.join(',')}]`)) };
+    let clock = 0;
+    const shown: number[] = [];
+    // A slice after every element (1 ms each); the first two offers are not taken; then one showing per 4 ms.
+    const reader = new StatementDaySteps({
+      sliceMs: 1,
+      showEveryMs: 4,
+      now: () => clock++,
+      onDays: (days) => (days.length < 3 ? false : void shown.push(days.length)),
+    });
+    const days = await repo.loadStatementsForBook('7', 'year', '', { reader });
+    expect(days).toHaveLength(12);
+    expect(shown).toEqual([3, 5, 7, 9, 11]);
+  });
+
   it('stops when the screen no longer wants the answer', async () => {
     answer = { status: 200, body: Buffer.from(envelope(`[${days3.join(',')}]`)) };
     let wanted = true;
-    const reader = new StatementDaySteps({ sliceMs: 0, live: () => wanted, onDays: () => (wanted = false) });
+    const reader = new StatementDaySteps({ sliceMs: 0, live: () => wanted, onDays: () => void (wanted = false) });
     await expect(repo.loadStatementsForBook('7', 'year', '', { reader })).rejects.toBeInstanceOf(ApiException);
     expect(reader.days).toHaveLength(1);
   });

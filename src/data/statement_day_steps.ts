@@ -93,12 +93,17 @@ function nextTask(): Promise<void> {
 class Stopped extends Error {}
 
 export interface StatementDayStepsOptions {
-  /** The days read so far, after each slice (never the same array twice); only for a 2xx reply whose code 200 comes before "data". */
-  onDays?: (days: StatementDay[]) => void;
+  /**
+   * The days read so far (never the same array twice), after a slice; only for a 2xx reply whose
+   * code 200 comes before "data". False: not shown, so offered again after the next slice.
+   */
+  onDays?: (days: StatementDay[]) => boolean | void;
   /** False stops the reading (the screen is gone or asked again); the read then fails. */
   live?: () => boolean;
   /** Work per slice, in milliseconds. */
   sliceMs?: number;
+  /** After the first days, the least time between two showings (each redraws the list). */
+  showEveryMs?: number;
   /** Waits between slices (tests step it by hand). */
   pause?: () => Promise<void>;
   now?: () => number;
@@ -107,9 +112,10 @@ export interface StatementDayStepsOptions {
 /** A day-list reader for `StatementFilter.reader`: its `days` are the reply's days once `read` has resolved. */
 export class StatementDaySteps implements StatementDayReader {
   days: StatementDay[] = [];
-  private readonly onDays: (days: StatementDay[]) => void;
+  private readonly onDays: (days: StatementDay[]) => boolean | void;
   private readonly live: () => boolean;
   private readonly sliceMs: number;
+  private readonly showEveryMs: number;
   private readonly pause: () => Promise<void>;
   private readonly now: () => number;
 
@@ -117,6 +123,7 @@ export class StatementDaySteps implements StatementDayReader {
     this.onDays = options.onDays ?? (() => {});
     this.live = options.live ?? (() => true);
     this.sliceMs = options.sliceMs ?? 8;
+    this.showEveryMs = options.showEveryMs ?? 200;
     this.pause = options.pause ?? nextTask;
     this.now = options.now ?? (() => performance.now());
   }
@@ -175,6 +182,7 @@ export class StatementDaySteps implements StatementDayReader {
     if (b[i] === closeBracket) return i + 1;
     let sliceStart = this.now();
     let told = 0;
+    let toldAt = -Infinity;
     for (;;) {
       const end = valueEnd(b, i);
       if (end < 0) throw new SyntaxError('The list does not end');
@@ -184,10 +192,12 @@ export class StatementDaySteps implements StatementDayReader {
       if (b[i] === closeBracket) return i + 1;
       if (b[i] !== comma) throw new SyntaxError('Unexpected text in the list');
       i = skipSpace(b, i + 1);
-      if (this.now() - sliceStart >= this.sliceMs) {
-        if (speak && days.length > told) {
+      const now = this.now();
+      if (now - sliceStart >= this.sliceMs) {
+        if (speak && days.length > told && now - toldAt >= this.showEveryMs) {
           told = days.length;
-          this.onDays(days.slice());
+          // Days the screen did not take are offered again after the next slice.
+          if (this.onDays(days.slice()) !== false) toldAt = now;
         }
         await this.pause();
         if (!this.live()) throw new Stopped();

@@ -55,7 +55,7 @@ export function PeriodStatementScreen({ repository, kind, title = '', typeId, st
     const reader = new StatementDaySteps({
       live: current,
       onDays: (read) => {
-        if (!current() || !showsEarly(read)) return;
+        if (!current() || !showsEarly(read)) return false;
         setDays(read);
         setPartial(true);
       },

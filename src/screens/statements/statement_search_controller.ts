@@ -91,7 +91,8 @@ export class StatementSearchController {
     const reader = new StatementDaySteps({
       live: current,
       onDays: (read) => {
-        if (current() && showsEarly(read)) this.patch({ results: read, searching: false });
+        if (!current() || !showsEarly(read)) return false;
+        this.patch({ results: read, searching: false });
       },
     });
     let days: StatementDay[];
