@@ -184,6 +184,22 @@ async function newPage({ marks = {} } = {}) {
   return { context, page, cdp };
 }
 
+async function saveTrace(cdp, file) {
+  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.end');
+  const { stream } = await done;
+  const parts = [];
+  for (;;) {
+    const chunk = await cdp.send('IO.read', { handle: stream });
+    parts.push(chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString() : chunk.data);
+    if (chunk.eof) break;
+  }
+  await cdp.send('IO.close', { handle: stream });
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, parts.join(''));
+  console.log(`trace written to ${file}`);
+}
+
 async function markOf(page, name) {
   await page.waitForFunction((n) => window.__marks[n] !== undefined, name, { timeout: 60_000 });
   return page.evaluate((n) => window.__marks[n], name);
@@ -450,10 +466,12 @@ if (runs(5)) {
 async function longList(open, label) {
   await resetServer();
   await api('/__test/bulk-statements', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: 1, count: LONG_LIST, days: 365 }) });
-  const { context, page } = await newPage();
+  const { context, page, cdp } = await newPage();
   await page.goto(APP);
   await signInOnScreen(page);
   if (process.env.EXTRA_CSS) await page.addStyleTag({ content: process.env.EXTRA_CSS });
+  // BENCH_TRACE=<folder> keeps a browser trace of opening and scrolling each list (for finding causes).
+  if (process.env.BENCH_TRACE) await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink,v8.execute', transferMode: 'ReturnAsStream' });
   // The first row on the page on top (the home list stays mounted under it).
   await page.evaluate((pushedRows) => {
     window.__firstRows = new Promise((resolve) => {
@@ -503,6 +521,7 @@ async function longList(open, label) {
   }, pathPart);
   if (process.env.BENCH_DEBUG) console.log(result.requests.join('\n'), '\nrows shown at', result.shown, '\nbodies', result.bodies);
   if (process.env.BENCH_DEBUG) console.log(result.mutations);
+  if (process.env.BENCH_TRACE) await saveTrace(cdp, join(process.env.BENCH_TRACE, `${label.replace(/\W+/g, '_')}.json`));
   console.log(`\n${label}: ${result.rowsNow} rows in the page at first, ${result.bottomRows} at the end, scroll height ${result.height} px, reached the end: ${result.reachedEnd}`);
   await context.close();
   return result;
