@@ -22,18 +22,48 @@ function gateLoad(repository: RemoteAccountRepository, userId: string): Promise<
   });
 }
 
-const prepared = new WeakMap<RemoteAccountRepository, { userId: string; state: Promise<GateState> }>();
+interface PreparedGate {
+  userId: string;
+  state: Promise<GateState>;
+  /** The state once known, so that a gate drawn after that starts with it. */
+  settled: GateState | null;
+}
+
+const prepared = new WeakMap<RemoteAccountRepository, PreparedGate>();
+// The last one prepared, also once taken: a sign-in that was replaced by another starts nothing.
+const latest = new WeakMap<RemoteAccountRepository, PreparedGate>();
 
 /**
  * Starts the gate's loads for a user who has just signed in, before the gate is drawn: its first
  * request goes out with the sign-in answer instead of after a render. The gate takes it on mount.
+ * When the shell is to show, the home's first requests go out as soon as that is known.
  */
 export function prepareAccountGate(repository: RemoteAccountRepository, userId: string): void {
   AppManualVisibility.reset();
-  const state = gateLoad(repository, userId);
+  const record: PreparedGate = { userId, state: Promise.resolve(null as never), settled: null };
+  record.state = gateLoad(repository, userId).then((next) => {
+    if (next.unlocked && latest.get(repository) === record) startHomeLoad(repository, userId);
+    record.settled = next;
+    return next;
+  });
   // Taken by the gate, which reports a failure; never an unhandled rejection.
-  state.catch(() => {});
-  prepared.set(repository, { userId, state });
+  record.state.catch(() => {});
+  prepared.set(repository, record);
+  latest.set(repository, record);
+}
+
+/** Settles once the gate prepared for this repository knows its state or has failed (at once when none). */
+export function preparedGateSettled(repository: RemoteAccountRepository): Promise<void> {
+  const p = prepared.get(repository);
+  return p ? p.state.then(
+      () => {},
+      () => {},
+    ) : Promise.resolve();
+}
+
+function settledPreparedGate(repository: RemoteAccountRepository, userId: string): GateState | null {
+  const p = prepared.get(repository);
+  return p && p.userId === userId ? p.settled : null;
 }
 
 function takePreparedGate(repository: RemoteAccountRepository, userId: string): Promise<GateState> | null {
@@ -50,7 +80,8 @@ export interface AccountGateProps {
 }
 
 export function AccountGate({ user, repository, onLogout }: AccountGateProps) {
-  const [gate, setGate] = useState<GateState | null>(null);
+  // A gate whose prepared loads are done is drawn with their outcome at once, with no loading page.
+  const [gate, setGate] = useState<GateState | null>(() => settledPreparedGate(repository, user.userId));
   const [error, setError] = useState<unknown>(null);
   const [attempt, setAttempt] = useState(0);
 
@@ -65,12 +96,15 @@ export function AccountGate({ user, repository, onLogout }: AccountGateProps) {
       load = takePreparedGate(repository, user.userId);
       if (load === null) AppManualVisibility.reset();
     }
+    // A prepared load has started the home's requests itself.
+    const own = load === null;
     (load ?? gateLoad(repository, user.userId)).then(
       (next) => {
         if (!current) return;
         // The shell shows next: the home's first requests go out now, while it is drawn.
-        if (next.unlocked) startHomeLoad(repository, user.userId);
-        // Drawn in slices, so the home's answers are read while the shell is built.
+        if (own && next.unlocked) startHomeLoad(repository, user.userId);
+        // Drawn in slices, so the home's answers are read while the shell is built. A gate drawn
+        // with this state already does not render again.
         startTransition(() => setGate(next));
       },
       (failure: unknown) => current && setError(failure ?? new Error('')),

@@ -9,7 +9,7 @@ import { AuthController, AuthViewState } from '../state/auth_controller';
 import { appNavigator } from '../widgets/navigation/navigator';
 import { closeAllOverlays } from '../widgets/navigation/overlays';
 import type { AuthUser } from '../models/auth_user';
-import { AccountGate, prepareAccountGate } from './account_gate';
+import { AccountGate, prepareAccountGate, preparedGateSettled } from './account_gate';
 import { LoadingView } from './loading_view';
 import './account_shell.css';
 
@@ -37,11 +37,13 @@ let early: AppObjects | null = null;
 /**
  * Creates the app's objects and starts restoring the stored session before the first render, so
  * the first request goes out while the first page is drawn. The app root then takes these objects.
+ * Settles when the restore is done and, for a restored user, the gate knows what to show.
  */
 export function startSessionRestore(): Promise<void> {
   if (early) return Promise.resolve();
-  early = createAppObjects();
-  return early.authController.initialize();
+  const objects = createAppObjects();
+  early = objects;
+  return objects.authController.initialize().then(() => preparedGateSettled(objects.accountRepository));
 }
 
 export function OrvaleAccountApp() {
