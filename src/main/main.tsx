@@ -5,7 +5,7 @@ import { AppFrame } from './app_frame';
 import { startSessionRestore } from './app_root';
 import { afterFirstScreen } from '../core/first_screen';
 
-/** How long the first render waits for the stored session's answer before showing the loading page. */
+/** How long the first render waits for the stored session (and the gate's answers) before showing the loading page. */
 const firstPageWaitMs = 200;
 
 // antd-mobile's imperative Toast/Dialog need React 19's root API. Nothing on the way to the first
@@ -54,9 +54,9 @@ function renderApp(): void {
   );
 }
 
-// The stored session's first request goes out before the first render. A quick answer is waited
-// for: the first page is then the one it leads to (the login, or the gate with its own loading page),
-// with no loading page drawn, and its first requests go out without waiting for that drawing.
+// The stored session's first request goes out before the first render. Quick answers are waited
+// for: the first page is then the one they lead to (the login, the lock, or the shell), with no
+// loading page drawn, and the requests go out one after the other without waiting for drawing.
 {
   let rendered = false;
   const renderOnce = () => {
