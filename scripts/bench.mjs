@@ -378,7 +378,7 @@ async function tapTimes(page, points, keySelector, textSelector) {
 // is the same for any page.
 if (runs(3)) {
   await resetServer();
-  const { context, page } = await newPage();
+  const { context, page, cdp } = await newPage();
   await page.goto(APP);
   await signInOnScreen(page);
   await openEntryForm(page);
@@ -395,7 +395,9 @@ if (runs(3)) {
     centres[key] = [box.x + box.width / 2, box.y + box.height / 2];
   }
   const points = Array.from({ length: PRESSES }, (_, i) => centres[keys[i % keys.length]]);
+  if (process.env.BENCH_TRACE) await cdp.send('Tracing.start', { categories: 'devtools.timeline', transferMode: 'ReturnAsStream' });
   const presses = await tapTimes(page, points, '.entry-key', '.entry-money-header');
+  if (process.env.BENCH_TRACE) await saveTrace(cdp, join(process.env.BENCH_TRACE, 'keypad.json'));
   await context.close();
   // The same on the floor page: a tap that changes one number.
   const floor = await newPage();
