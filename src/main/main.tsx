@@ -66,5 +66,7 @@ function renderApp(): void {
     renderApp();
   };
   const timer = window.setTimeout(renderOnce, firstPageWaitMs);
-  void startSessionRestore().finally(renderOnce);
+  // From a task of its own: requests just started by the restore's last step (the home's first one)
+  // go out before the first render is set up.
+  void startSessionRestore().finally(() => window.setTimeout(renderOnce, 0));
 }
