@@ -40,14 +40,14 @@ const latest = new WeakMap<RemoteAccountRepository, PreparedGate>();
  */
 export function prepareAccountGate(repository: RemoteAccountRepository, userId: string): void {
   AppManualVisibility.reset();
-  const record: PreparedGate = { userId, state: Promise.resolve(null as never), settled: null };
-  record.state = gateLoad(repository, userId).then((next) => {
+  const state = gateLoad(repository, userId).then((next) => {
     if (next.unlocked && latest.get(repository) === record) startHomeLoad(repository, userId);
     record.settled = next;
     return next;
   });
+  const record: PreparedGate = { userId, state, settled: null };
   // Taken by the gate, which reports a failure; never an unhandled rejection.
-  record.state.catch(() => {});
+  state.catch(() => {});
   prepared.set(repository, record);
   latest.set(repository, record);
 }
@@ -55,10 +55,11 @@ export function prepareAccountGate(repository: RemoteAccountRepository, userId: 
 /** Settles once the gate prepared for this repository knows its state or has failed (at once when none). */
 export function preparedGateSettled(repository: RemoteAccountRepository): Promise<void> {
   const p = prepared.get(repository);
-  return p ? p.state.then(
-      () => {},
-      () => {},
-    ) : Promise.resolve();
+  if (!p) return Promise.resolve();
+  return p.state.then(
+    () => {},
+    () => {},
+  );
 }
 
 function settledPreparedGate(repository: RemoteAccountRepository, userId: string): GateState | null {
