@@ -6,15 +6,38 @@ import type { Page } from '@playwright/test';
 const today = new Date('2025-03-15T10:00:00+08:00');
 
 /** The user's current book and the id of one of its categories by name. */
-async function category(standIn: StandIn, userId: number, type: '0' | '1', name: string, bookId?: number): Promise<number> {
-  const book = bookId ?? (await standIn.api(userId, 'GET', '/account/api/user/config')).data.accountBook.bookId;
-  const tree = await standIn.api(userId, 'GET', `/account/api/account-book/cate?bookId=${book}&type=${type}&allFlag=true`);
-  const children = (tree.data.list as Array<{ list: Array<{ id: number; name: string }> }>).flatMap((g) => g.list);
+async function category(
+  standIn: StandIn,
+  userId: number,
+  type: '0' | '1',
+  name: string,
+  bookId?: number,
+): Promise<number> {
+  const book =
+    bookId ?? (await standIn.api(userId, 'GET', '/account/api/user/config')).data.accountBook.bookId;
+  const tree = await standIn.api(
+    userId,
+    'GET',
+    `/account/api/account-book/cate?bookId=${book}&type=${type}&allFlag=true`,
+  );
+  const children = (tree.data.list as Array<{ list: Array<{ id: number; name: string }> }>).flatMap(
+    (g) => g.list,
+  );
   return children.find((c) => c.name === name)!.id;
 }
 
-async function addEntry(standIn: StandIn, userId: number, entry: { type: '0' | '1'; amount: number; time: string; remark: string; bookId?: number }) {
-  const cateId = await category(standIn, userId, entry.type, entry.type === '0' ? '午餐' : '奖金', entry.bookId);
+async function addEntry(
+  standIn: StandIn,
+  userId: number,
+  entry: { type: '0' | '1'; amount: number; time: string; remark: string; bookId?: number },
+) {
+  const cateId = await category(
+    standIn,
+    userId,
+    entry.type,
+    entry.type === '0' ? '午餐' : '奖金',
+    entry.bookId,
+  );
   const saved = await standIn.api(userId, 'POST', '/account/api/account/statement', {
     bookId: entry.bookId,
     type: entry.type,
@@ -38,7 +61,10 @@ const dayCard = (page: Page) => page.getByRole('region', { name: '当日账单' 
 const sheet = (page: Page) => page.getByRole('dialog', { name: '账单详情' });
 
 test.describe('calendar', () => {
-  test("shows today's month, lists a tapped day, and switches figures without a request", async ({ page, standIn }) => {
+  test("shows today's month, lists a tapped day, and switches figures without a request", async ({
+    page,
+    standIn,
+  }) => {
     await addEntry(standIn, 501, { type: '0', amount: 35, time: '2025-03-10 12:00:00', remark: '午饭' });
     await addEntry(standIn, 501, { type: '1', amount: 100, time: '2025-03-10 18:00:00', remark: '年终奖' });
     await addEntry(standIn, 501, { type: '0', amount: 12.5, time: '2025-03-12 09:00:00', remark: '咖啡' });
@@ -66,25 +92,37 @@ test.describe('calendar', () => {
     expect(await standIn.log()).toEqual([]);
   });
 
-  test('steps from the 31st to the end of a shorter month and asks for its key', async ({ page, standIn }) => {
+  test('steps from the 31st to the end of a shorter month and asks for its key', async ({
+    page,
+    standIn,
+  }) => {
     await addEntry(standIn, 506, { type: '0', amount: 15, time: '2025-02-28 12:00:00', remark: '月末' });
     await page.clock.setFixedTime(new Date('2025-03-31T10:00:00+08:00'));
     await signIn(page, '506');
     await page.getByRole('button', { name: '日历' }).click();
     await expect(page.getByTestId('calendar-today-2025-03-31')).toBeVisible();
+    // The grid shows before its month's figures are asked for: wait for both, or they land after the clear.
+    const calendarGets = async () =>
+      (await standIn.log())
+        .filter((r) => r.path.startsWith('/account/api/total/statement') && r.rawQuery.startsWith('type=cal'))
+        .map((r) => r.rawQuery)
+        .sort();
+    await expect.poll(calendarGets).toEqual(['type=cal&typeId=2025-03-31', 'type=cal&typeId=202503']);
     await standIn.clearLog();
     await page.getByRole('button', { name: '上个月' }).click();
     await expect(page.getByRole('button', { name: /^2025年2月/ })).toBeVisible();
     await expect(page.getByRole('button', { name: /^2月28日/ })).toHaveAttribute('aria-pressed', 'true');
     await expect(dayCard(page).getByText('月末')).toBeVisible();
     // The home tab's own day list may still arrive after the log was cleared; only the calendar's count.
-    const gets = (await standIn.log()).filter((r) => r.path.startsWith('/account/api/total/statement') && r.rawQuery.startsWith('type=cal'));
-    expect(gets.map((r) => r.rawQuery).sort()).toEqual(['type=cal&typeId=2025-02-28', 'type=cal&typeId=202502']);
+    expect(await calendarGets()).toEqual(['type=cal&typeId=2025-02-28', 'type=cal&typeId=202502']);
   });
 });
 
 test.describe('entry detail sheet', () => {
-  test('deleting asks first and removes the entry from the calendar and the home', async ({ page, standIn }) => {
+  test('deleting asks first and removes the entry from the calendar and the home', async ({
+    page,
+    standIn,
+  }) => {
     await addEntry(standIn, 502, { type: '0', amount: 35, time: '2025-03-15 08:00:00', remark: '早饭' });
     await addEntry(standIn, 502, { type: '0', amount: 20, time: '2025-03-15 19:00:00', remark: '晚饭' });
     await openCalendar(page, '502');
@@ -118,7 +156,11 @@ test.describe('entry detail sheet', () => {
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    for (let i = 1; i <= 6; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (200 * i) / 6 }] });
+    for (let i = 1; i <= 6; i++)
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: y + (200 * i) / 6 }],
+      });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await expect(sheet(page)).toBeHidden();
     await expect(dayCard(page).getByText('豆浆')).toBeVisible();
@@ -132,10 +174,15 @@ test.describe('entry detail sheet', () => {
     await sheet(page).getByRole('button', { name: '删除' }).click();
     await page.getByRole('button', { name: '取消' }).click();
     await expect(sheet(page)).toBeVisible();
-    expect((await standIn.log()).map((r) => `${r.method} ${r.path}`)).toEqual(['GET /account/api/operateAuth']);
+    expect((await standIn.log()).map((r) => `${r.method} ${r.path}`)).toEqual([
+      'GET /account/api/operateAuth',
+    ]);
   });
 
-  test('refunding opens the refund page above the sheet, and back returns to the sheet', async ({ page, standIn }) => {
+  test('refunding opens the refund page above the sheet, and back returns to the sheet', async ({
+    page,
+    standIn,
+  }) => {
     await addEntry(standIn, 512, { type: '0', amount: 59, time: '2025-03-15 08:00:00', remark: '网购' });
     await openCalendar(page, '512');
     await dayCard(page).getByText('网购').click();
@@ -148,7 +195,12 @@ test.describe('entry detail sheet', () => {
   });
 
   test('editing opens the form with the entry and saving changes it', async ({ page, standIn }) => {
-    const id = await addEntry(standIn, 503, { type: '0', amount: 35, time: '2025-03-15 12:00:00', remark: '牛肉面' });
+    const id = await addEntry(standIn, 503, {
+      type: '0',
+      amount: 35,
+      time: '2025-03-15 12:00:00',
+      remark: '牛肉面',
+    });
     await openCalendar(page, '503');
     await dayCard(page).getByText('牛肉面').click();
     await sheet(page).getByRole('button', { name: '修改' }).click();
@@ -157,7 +209,8 @@ test.describe('entry detail sheet', () => {
     await expect(page.getByTestId('entry-amount')).toHaveText('35.00');
     await page.getByRole('button', { name: '金额' }).click();
     const keypad = page.getByRole('group', { name: '金额键盘' });
-    for (const key of ['AC', '4', '2', '确定']) await keypad.getByRole('button', { name: key, exact: true }).click();
+    for (const key of ['AC', '4', '2', '确定'])
+      await keypad.getByRole('button', { name: key, exact: true }).click();
     await page.getByRole('button', { name: '完成' }).click();
 
     await expect(page.getByRole('heading', { name: '编辑账单' })).toBeHidden();
@@ -171,21 +224,36 @@ test.describe('entry detail sheet', () => {
   test('a refused permission shows the message and changes nothing', async ({ page, standIn }) => {
     // 小林 (user 2) keeps accounts in the demo family book and may not change entries of others.
     const books = await standIn.api(1, 'GET', '/account/api/account/list');
-    const family = (books.data as Array<{ bookId: number; name: string }>).find((b) => b.name === '家庭账本')!;
-    await addEntry(standIn, 1, { type: '0', amount: 66, time: '2025-03-15 13:00:00', remark: '家庭聚餐', bookId: family.bookId });
+    const family = (books.data as Array<{ bookId: number; name: string }>).find(
+      (b) => b.name === '家庭账本',
+    )!;
+    await addEntry(standIn, 1, {
+      type: '0',
+      amount: 66,
+      time: '2025-03-15 13:00:00',
+      remark: '家庭聚餐',
+      bookId: family.bookId,
+    });
     await standIn.api(2, 'POST', `/account/api/account/select?id=${family.bookId}`);
     await openCalendar(page, '2');
 
     await dayCard(page).getByText('家庭聚餐').click();
     await standIn.clearLog();
     await sheet(page).getByRole('button', { name: '删除' }).click();
-    await expect(page.getByRole('status').getByText('您当前无法操作此账单，可联系账本创建者调整权限')).toBeVisible();
+    await expect(
+      page.getByRole('status').getByText('您当前无法操作此账单，可联系账本创建者调整权限'),
+    ).toBeVisible();
     await expect(page.getByText('确定要删除这条账单吗？')).toHaveCount(0);
     await sheet(page).getByRole('button', { name: '修改' }).click();
-    await expect(page.getByRole('status').getByText('您当前无法操作此账单，可联系账本创建者调整权限')).toBeVisible();
+    await expect(
+      page.getByRole('status').getByText('您当前无法操作此账单，可联系账本创建者调整权限'),
+    ).toBeVisible();
     await expect(page.getByRole('heading', { name: '编辑账单' })).toHaveCount(0);
     const log = await standIn.log();
-    expect(log.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /account/api/operateAuth', 'GET /account/api/operateAuth']);
+    expect(log.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'GET /account/api/operateAuth',
+      'GET /account/api/operateAuth',
+    ]);
     expect(log[0].rawQuery).toMatch(new RegExp(`^bookId=${family.bookId}&statementId=\\d+$`));
   });
 });
@@ -227,7 +295,9 @@ test.describe('search', () => {
     await standIn.fault({ path: '/account/api/total/statement/day', query: 'type=search', delayMs: 1200 });
     const field = page.getByRole('searchbox', { name: '搜索账单' });
     await field.fill('慢慢来');
-    const answered = page.waitForResponse((r) => r.url().includes('/account/api/total/statement/day') && r.url().includes('type=search'));
+    const answered = page.waitForResponse(
+      (r) => r.url().includes('/account/api/total/statement/day') && r.url().includes('type=search'),
+    );
     await field.press('Enter');
     await expect(page.getByText('正在搜索账单...')).toBeVisible();
     await page.getByRole('button', { name: '清空' }).click();
@@ -238,7 +308,10 @@ test.describe('search', () => {
 });
 
 test.describe('long lists', () => {
-  test('a search answer of 5,000 entries over a year renders only the rows near the screen', async ({ page, standIn }) => {
+  test('a search answer of 5,000 entries over a year renders only the rows near the screen', async ({
+    page,
+    standIn,
+  }) => {
     await addEntry(standIn, 509, { type: '0', amount: 10, time: '2025-03-15 12:00:00', remark: '午餐' });
     const days = Array.from({ length: 365 }, (_, d) => {
       const date = new Date(2024, 2, 15 - d);
@@ -264,7 +337,9 @@ test.describe('long lists', () => {
     await page.clock.setFixedTime(today);
     await signIn(page, '509');
     await page.getByRole('button', { name: '账单搜索' }).click();
-    await page.route('**/account/api/total/statement/day?*type=search*', (route) => route.fulfill({ json: { code: 200, msg: '', data: days } }));
+    await page.route('**/account/api/total/statement/day?*type=search*', (route) =>
+      route.fulfill({ json: { code: 200, msg: '', data: days } }),
+    );
     const field = page.getByRole('searchbox', { name: '搜索账单' });
     await field.fill('午餐');
     const answered = page.waitForResponse((r) => r.url().includes('type=search'));
@@ -279,7 +354,8 @@ test.describe('long lists', () => {
     await page.evaluate(() => {
       (window as unknown as { longTasks: number[] }).longTasks = [];
       new PerformanceObserver((l) => {
-        for (const e of l.getEntries()) (window as unknown as { longTasks: number[] }).longTasks.push(e.duration);
+        for (const e of l.getEntries())
+          (window as unknown as { longTasks: number[] }).longTasks.push(e.duration);
       }).observe({ type: 'longtask' });
     });
     const scroller = page.locator('.app-page-scroll').last();
@@ -294,19 +370,29 @@ test.describe('long lists', () => {
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(page.getByRole('button', { name: /第364天第12笔/ })).toBeVisible();
     expect(await page.locator('.statement-row').count()).toBeLessThan(150);
-    console.log(`first rows ${firstRowsMs} ms after the answer; long tasks while scrolling: ${JSON.stringify(longTasks.map(Math.round))}`);
+    console.log(
+      `first rows ${firstRowsMs} ms after the answer; long tasks while scrolling: ${JSON.stringify(longTasks.map(Math.round))}`,
+    );
   });
 });
 
 test.describe('drill-down list', () => {
-  test("the home's month row lists this month's entries under their totals, without asking for the statistic", async ({ page, standIn }) => {
+  test("the home's month row lists this month's entries under their totals, without asking for the statistic", async ({
+    page,
+    standIn,
+  }) => {
     // The stand-in counts "this month" from its own clock, so this test runs on the real today.
     const now = new Date();
     const p2 = (n: number) => String(n).padStart(2, '0');
     const day = `${now.getFullYear()}-${p2(now.getMonth() + 1)}-${p2(now.getDate())}`;
     await addEntry(standIn, 510, { type: '0', amount: 35, time: `${day} 00:01:00`, remark: '本月午饭' });
     await addEntry(standIn, 510, { type: '1', amount: 100, time: `${day} 00:02:00`, remark: '本月红包' });
-    await addEntry(standIn, 510, { type: '0', amount: 99, time: `${now.getFullYear() - 1}-01-05 12:00:00`, remark: '去年' });
+    await addEntry(standIn, 510, {
+      type: '0',
+      amount: 99,
+      time: `${now.getFullYear() - 1}-01-05 12:00:00`,
+      remark: '去年',
+    });
     await signIn(page, '510');
     await standIn.clearLog();
     await page.getByRole('region', { name: '收支汇总' }).getByRole('button', { name: /^本月/ }).click();
@@ -321,7 +407,9 @@ test.describe('drill-down list', () => {
     await expect(summary).toContainText(/总收入\s*¥?100\.00/);
     await expect(page.getByRole('button', { name: '记一笔' })).toBeVisible();
     const log = await standIn.log();
-    const lists = log.filter((r) => r.path === '/account/api/total/statement/day' && r.query.type === 'month');
+    const lists = log.filter(
+      (r) => r.path === '/account/api/total/statement/day' && r.query.type === 'month',
+    );
     expect(lists).toHaveLength(1);
     expect(lists[0].queryPairs.map(([k]) => k)).toEqual(['bookId', 'type']);
     expect(log.some((r) => r.path === '/account/api/total/statistic')).toBe(false);
