@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { StatementDay } from '../../models/statement';
-import { blockAt, buildBlocks } from './windowed_blocks';
+import { blockAt, buildBlocks, stepTowards, type BlockRange } from './windowed_blocks';
 
 const day = (fullDate: string, count: number) =>
   StatementDay.fromJson({ fullDate, list: Array.from({ length: count }, (_, i) => ({ statementId: i + 1, type: '0', remark: `r${i}` })) });
@@ -30,5 +30,36 @@ describe('blockAt', () => {
     [10_000, 4],
   ])('finds the block under %i', (y, index) => {
     expect(blockAt(offsets, y)).toBe(index);
+  });
+});
+
+describe('stepTowards', () => {
+  it.each<[BlockRange, number, number, BlockRange]>([
+    // Scrolling down: the blocks above leave at once, one block comes in below.
+    [[2, 6], 4, 9, [4, 7]],
+    [[4, 7], 4, 9, [4, 8]],
+    // Scrolling up: one block comes in above once the end is where it should be.
+    [[5, 9], 2, 8, [4, 8]],
+    // The end of the list: nothing more to add.
+    [[0, 3], 0, 3, [0, 3]],
+    // A window far from where it should be jumps there whole.
+    [[0, 3], 10, 14, [10, 14]],
+  ])('moves %j towards [%i, %i) to %j', (range, start, end, next) => {
+    expect(stepTowards(range, start, end)).toEqual(next);
+  });
+
+  it('reaches any wanted window one added block a step, and then stays', () => {
+    let range: BlockRange = [3, 5];
+    const seen: BlockRange[] = [];
+    for (let i = 0; i < 10; i++) {
+      const next = stepTowards(range, 1, 8);
+      if (next === range) break;
+      const added = Math.max(0, range[0] - next[0]) + Math.max(0, next[1] - range[1]);
+      expect(added).toBeLessThanOrEqual(1);
+      seen.push(next);
+      range = next;
+    }
+    expect(range).toEqual([1, 8]);
+    expect(seen).toHaveLength(5);
   });
 });

@@ -76,3 +76,21 @@ export function blockAt(offsets: readonly number[], y: number): number {
   }
   return Math.max(0, lo);
 }
+
+/** Blocks [start, end) rendered. */
+export type BlockRange = readonly [number, number];
+
+/**
+ * The window one step nearer to [start, end): blocks that left are dropped at once, at most one
+ * block is added, at the end first; a window that shares no block with it jumps there whole.
+ * Returns `range` itself when it is there.
+ */
+export function stepTowards(range: BlockRange, start: number, end: number): BlockRange {
+  let [s, e] = range;
+  if (e <= start || s >= end) return [start, end];
+  s = Math.max(s, start);
+  e = Math.min(e, end);
+  if (e < end) e++;
+  else if (s > start) s--;
+  return s === range[0] && e === range[1] ? range : [s, e];
+}

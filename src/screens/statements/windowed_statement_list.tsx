@@ -7,7 +7,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useStat
 import { flushSync } from 'react-dom';
 import type { AccountStatement } from '../../models/statement';
 import { StatementDay } from '../../models/statement';
-import { blockAt, buildBlocks, countStatements, windowingThreshold, type ListBlock } from './windowed_blocks';
+import { blockAt, buildBlocks, countStatements, stepTowards, windowingThreshold, type ListBlock, type BlockRange } from './windowed_blocks';
 import { AppCard } from '../../widgets/app_card';
 import { StatementList, StatementRow } from '../../widgets/statement_list';
 import './statements.css';
@@ -45,8 +45,9 @@ interface View {
   height: number;
 }
 
-// Layout is read only where the browser has it ready (animation frames, resize observations) and
-// never in a commit, where a read would force a layout of the whole page once more.
+// Layout is read where the browser has it ready (animation frames, resize observations) or in a
+// task that lays out a block ahead of the frame needing it, never in a commit, where a read would
+// force a layout of the whole page once more.
 function Windowed({ days, onTap }: WindowedStatementListProps) {
   // Built from the previous blocks when the days change, so a growing list keeps what it had.
   const [built, setBuilt] = useState(() => ({ days, blocks: buildBlocks(days) }));
@@ -58,7 +59,7 @@ function Windowed({ days, onTap }: WindowedStatementListProps) {
   const rootRef = useRef<HTMLDivElement>(null);
   // Keyed by block object: blocks kept while the list grows keep their measurements.
   const [heights, setHeights] = useState<ReadonlyMap<ListBlock, number>>(emptyHeights);
-  const [range, setRange] = useState<[number, number]>(() => [0, Math.min(blocks.length, 2)]);
+  const [range, setRange] = useState<BlockRange>(() => [0, Math.min(blocks.length, 2)]);
 
   const offsets = useMemo(() => {
     const out: number[] = [];
@@ -86,27 +87,60 @@ function Windowed({ days, onTap }: WindowedStatementListProps) {
     return { scroller, scrollTop, top: scrollTop - listTop, height: scroller.clientHeight };
   }, []);
 
-  const updateRange = useCallback(() => {
+  const rangeNow = useRef(range);
+  const stepTimer = useRef(0);
+
+  // Where the view wants the window: the blocks within the overscan above and below it.
+  const wanted = useCallback((): { start: number; end: number; covered: boolean } | null => {
     const v = view();
-    if (!v) return;
+    if (!v) return null;
     const { blocks: b, offsets: o } = latest.current;
     const start = blockAt(o, v.top - overscanPx);
     const end = Math.min(b.length, blockAt(o, v.top + v.height + overscanPx) + 1);
-    setRange((r) => (r[0] === start && r[1] === end ? r : [start, end]));
+    const [s0, e0] = rangeNow.current;
+    const covered = s0 < e0 && o[s0] <= Math.max(0, v.top) && (e0 >= b.length || o[e0] >= v.top + v.height);
+    return { start, end, covered };
   }, [view]);
+
+  // One block more per task: the window grows towards what the view wants in tasks of their own,
+  // each laid out before the next frame, so no frame carries the render of several blocks.
+  const step = useCallback(function stepOnce() {
+    stepTimer.current = 0;
+    const w = wanted();
+    if (!w) return;
+    const next = stepTowards(rangeNow.current, w.start, w.end);
+    if (next === rangeNow.current) return;
+    flushSync(() => setRange(next));
+    // The new block's style and layout are done here rather than in the coming frame.
+    void rootRef.current?.offsetHeight;
+    if (next[0] !== w.start || next[1] !== w.end) stepTimer.current = window.setTimeout(stepOnce, 0);
+  }, [wanted]);
+
+  const updateRange = useCallback(() => {
+    const w = wanted();
+    if (!w) return;
+    const r = rangeNow.current;
+    if (r[0] === w.start && r[1] === w.end) return;
+    if (w.covered) {
+      if (!stepTimer.current) stepTimer.current = window.setTimeout(step, 0);
+      return;
+    }
+    // Rows the view shows now are missing: rendered within this frame, with the scroll that needs them.
+    flushSync(() => setRange([w.start, w.end]));
+  }, [wanted, step]);
 
   const scheduleRange = useCallback(() => {
     if (frame.current) return;
     frame.current = requestAnimationFrame(() => {
       frame.current = 0;
-      // Rendered within this frame, so the rows come in with the scroll that needs them.
-      flushSync(updateRange);
+      updateRange();
     });
   }, [updateRange]);
 
   useLayoutEffect(() => {
     const before = latest.current.offsets;
     latest.current = { blocks, offsets, heights };
+    rangeNow.current = range;
     const a = anchor.current;
     anchor.current = null;
     if (a && offsets !== before) {
@@ -116,7 +150,7 @@ function Windowed({ days, onTap }: WindowedStatementListProps) {
       if (Math.abs(shift) >= 0.5 && rootRef.current) scrollerOf(rootRef.current).scrollTop = a.scrollTop + shift;
     }
     scheduleRange();
-  }, [blocks, offsets, heights, scheduleRange]);
+  }, [blocks, offsets, heights, range, scheduleRange]);
 
   useEffect(() => {
     const root = rootRef.current;
@@ -128,6 +162,8 @@ function Windowed({ days, onTap }: WindowedStatementListProps) {
     return () => {
       if (frame.current) cancelAnimationFrame(frame.current);
       frame.current = 0;
+      window.clearTimeout(stepTimer.current);
+      stepTimer.current = 0;
       target.removeEventListener('scroll', scheduleRange);
       window.removeEventListener('resize', scheduleRange);
     };
@@ -139,28 +175,43 @@ function Windowed({ days, onTap }: WindowedStatementListProps) {
     const observer = new ResizeObserver((entries) => {
       const { blocks: b, offsets: o, heights: h } = latest.current;
       let next: Map<ListBlock, number> | null = null;
+      // How far up the page something changes: the lowest of the measured blocks' new bottoms and
+      // the tops of the blocks after them, which move.
+      let highest = Infinity;
       for (const entry of entries) {
         const el = entry.target as HTMLElement;
         // A block scrolled out of the window is reported once more at zero size; its last
         // measurement stays, or every block above the view would collapse and pull the view back.
         if (!el.isConnected) continue;
-        const block = b[Number(el.dataset.index)];
+        const index = Number(el.dataset.index);
+        const block = b[index];
         if (!block || block.key !== el.dataset.block) continue;
         // The observer's own size: reading offsetHeight here would force another layout.
         const height = entry.borderBoxSize?.[0]?.blockSize ?? el.offsetHeight;
         if (Math.abs((h.get(block) ?? block.estimate) - height) < 0.5) continue;
-        next ??= new Map(h);
+        next ??= new Map();
         next.set(block, height);
+        highest = Math.min(highest, o[index] + height, o[index + 1]);
       }
       if (!next) return;
+      const measured = next;
+      const merge = (prev: ReadonlyMap<ListBlock, number>) => {
+        const out = new Map(prev);
+        for (const [block, height] of measured) out.set(block, height);
+        return out;
+      };
       const v = view();
+      // Nothing in view moves: committed in a task of its own rather than within this frame.
+      if (v && highest >= v.top + v.height) {
+        setHeights(merge);
+        return;
+      }
       if (v && v.top > 0 && !anchor.current) {
         const index = blockAt(o, v.top);
         if (b[index]) anchor.current = { block: b[index], offset: o[index], scrollTop: v.scrollTop };
       }
-      const measured = next;
       // Committed before this frame is painted, so no frame shows the blocks at their estimates.
-      flushSync(() => setHeights(measured));
+      flushSync(() => setHeights(merge));
     });
     observerRef.current = observer;
     for (const el of rootRef.current?.querySelectorAll<HTMLElement>('[data-block]') ?? []) observer.observe(el);
