@@ -552,7 +552,8 @@ function longListRows(label, r) {
   row(
     `Long list, ${label} (${LONG_LIST} entries): reply to first rows painted`,
     ms(r.firstRows),
-    `goal ≤ 200 ms: ${verdict(r.firstRows <= 200)}; decoding ${ms(r.decoding)}, then rendering ${ms(r.rendering)} (reply ${kb(r.bodySize)})`,
+    // The split exists only when one task decoded the whole reply; a reply read in slices has none.
+    `goal ≤ 200 ms: ${verdict(r.firstRows <= 200)}; ${Number.isFinite(r.decoding) ? `decoding ${ms(r.decoding)}, then rendering ${ms(r.rendering)} ` : ''}(reply ${kb(r.bodySize)})`,
   );
   row(`Long list, ${label}: longest task while scrolling through`, ms(r.longest), `goal ≤ 50 ms: ${verdict(r.longest <= 50)}; ${r.count} tasks over 50 ms`);
 }
