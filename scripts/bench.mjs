@@ -486,7 +486,12 @@ async function longList(open, label) {
   }, '.app-page-layer:not(.app-root-layer):not([inert]) .statement-row');
   const pathPart = await open(page);
   const result = await page.evaluate(async (part) => {
-    const shown = await window.__firstRows;
+    // A list that never shows its rows ends the measure with what the page shows instead.
+    const shown = await Promise.race([window.__firstRows, new Promise((r) => setTimeout(() => r(NaN), 60_000))]);
+    if (Number.isNaN(shown)) {
+      const top = document.querySelector('.app-page-layer:not(.app-root-layer):not([inert])');
+      throw new Error(`no rows after 60 s; the page shows: ${(top ?? document.body).innerText.slice(0, 300)}`);
+    }
     const body = window.__bodies.filter((b) => b.url.includes('/total/statement/day?') && b.url.includes(part) && b.at <= shown).pop();
     // The task that took the body in also decoded it into models; its end is when the screen had the list.
     const decodeTask = body && window.__longTasks.find((t) => t.start <= body.at && body.at <= t.start + t.duration);
