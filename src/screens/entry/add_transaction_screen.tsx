@@ -655,7 +655,7 @@ export function AddTransactionScreen(props: AddTransactionScreenProps) {
 
 const EntryFormStoreContext = createContext<EntryFormStore | null>(null);
 
-interface EntryPageHandlers {
+interface EntryPageHandlers extends EntryRowHandlers {
   onClose: () => void;
   onSwitchToAi: () => void;
   onDeleteStatement: () => void;
@@ -666,21 +666,6 @@ interface EntryPageHandlers {
   onUseTemplate: (t: EntryTemplate) => void;
   onEditTemplate: (t: EntryTemplate) => void;
   onDeleteTemplate: (t: EntryTemplate) => void;
-  onChooseBook: () => void;
-  onShowKeypad: () => void;
-  onHideKeypad: () => void;
-  onImages: () => void;
-  onCategory: () => void;
-  onSource: () => void;
-  onTarget: () => void;
-  onSwap: () => void;
-  onDate: () => void;
-  onNote: (v: string) => void;
-  onDiscount: (v: string) => void;
-  onCommission: (v: string) => void;
-  onLabels: () => void;
-  onRemoveLabel: (label: EntryLabel) => void;
-  onToggle: (key: Flag) => void;
   onKey: (key: KeypadKey) => void;
   onSaveDone: () => void;
   onSaveAgain: () => void;
@@ -878,12 +863,8 @@ function refreshAccounts(f: EntryFormState, data: EntryData): EntryFormState {
   return { ...f, account: fresh(f.account), toAccount: fresh(f.toAccount) };
 }
 
-interface EntryFormRowsProps {
-  form: EntryFormState;
-  bookName: string;
-  reimburseMode: boolean;
-  showCurrency: boolean;
-  showLabels: boolean;
+/** What the form's rows call back with; the page hands them on. */
+interface EntryRowHandlers {
   onChooseBook: () => void;
   onShowKeypad: () => void;
   onHideKeypad: () => void;
@@ -899,6 +880,14 @@ interface EntryFormRowsProps {
   onLabels: () => void;
   onRemoveLabel: (label: EntryLabel) => void;
   onToggle: (key: Flag) => void;
+}
+
+interface EntryFormRowsProps extends EntryRowHandlers {
+  form: EntryFormState;
+  bookName: string;
+  reimburseMode: boolean;
+  showCurrency: boolean;
+  showLabels: boolean;
 }
 
 const EntryFormRows = memo(function EntryFormRows(p: EntryFormRowsProps) {
