@@ -410,12 +410,30 @@ function labelList(s: StatementRec): Array<Record<string, unknown>> {
     .map((l) => ({ labelId: l.labelId, labelName: l.labelName, color: l.color }));
 }
 
+export type RefundIndex = Map<number, StatementRec[]>;
+
+/** Refund entries by the entry they refund, in table order; built once for a whole list. */
+export function refundIndex(): RefundIndex {
+  const index: RefundIndex = new Map();
+  for (const r of statements()) {
+    if (r.originalStatementId === null) continue;
+    const list = index.get(r.originalStatementId);
+    if (list) list.push(r);
+    else index.set(r.originalStatementId, [r]);
+  }
+  return index;
+}
+
 /**
  * An entry as lists show it. Seen from `viewAccountId` (an account list) a transfer into that
  * account shows it as its own account with a positive amount; otherwise a transfer is negative,
  * money leaving its account.
  */
-export function statementJson(s: StatementRec, viewAccountId?: number): Record<string, unknown> {
+export function statementJson(
+  s: StatementRec,
+  viewAccountId?: number,
+  refunds: RefundIndex = refundIndex(),
+): Record<string, unknown> {
   const cate = findCategory(s.cateId);
   const parent = cate && cate.catePid ? findCategory(cate.catePid) : undefined;
   let amount = s.changeAmount;
@@ -460,9 +478,7 @@ export function statementJson(s: StatementRec, viewAccountId?: number): Record<s
     savingRecordId: s.savingRecordId,
     originalStatementId: s.originalStatementId,
     sourceType: s.sourceType,
-    refundStatements: statements()
-      .filter((r) => r.originalStatementId === s.statementId)
-      .map((r) => statementJson(r)),
+    refundStatements: (refunds.get(s.statementId) ?? []).map((r) => statementJson(r, undefined, refunds)),
   };
 }
 
@@ -517,6 +533,7 @@ export function dayGroupsJson(list: StatementRec[], viewAccountId?: number): Arr
     g.push(s);
     byDay.set(day, g);
   }
+  const refunds = refundIndex();
   return [...byDay.entries()].map(([fullDate, items]) => {
     const t = inOut(items);
     const left = round2(t.in - t.out);
@@ -527,7 +544,7 @@ export function dayGroupsJson(list: StatementRec[], viewAccountId?: number): Arr
       out: t.out,
       left,
       leftDirection: t.in >= t.out ? 'in' : 'out',
-      list: items.map((s) => statementJson(s, viewAccountId)),
+      list: items.map((s) => statementJson(s, viewAccountId, refunds)),
     };
   });
 }

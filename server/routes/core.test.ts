@@ -60,7 +60,9 @@ describe('day lists', () => {
   it('a year or a month as both ends of the range means that whole period', async () => {
     const t = await login(1);
     const book = daily().bookId;
-    const day = statements().find((s) => s.bookId === book)!.statementTime.slice(0, 10);
+    const day = statements()
+      .find((s) => s.bookId === book)!
+      .statementTime.slice(0, 10);
     const days = async (range: string) =>
       (await call(t, 'GET', `/account/api/total/statement/day?bookId=${book}&type=all&${range}`)).data.map(
         (d: Envelope['data']) => d.fullDate as string,
@@ -69,9 +71,42 @@ describe('day lists', () => {
       const shown: string[] = await days(`startTime=${period}&endTime=${period}`);
       expect(shown).toContain(day);
       expect(shown.every((d) => d.startsWith(period))).toBe(true);
-      const stat = await call(t, 'GET', `/account/api/total/statistic?type=all&startTime=${period}&endTime=${period}`);
+      const stat = await call(
+        t,
+        'GET',
+        `/account/api/total/statistic?type=all&startTime=${period}&endTime=${period}`,
+      );
       expect(stat.data.statistic[0] + stat.data.statistic[1]).toBeGreaterThan(0);
     }
+  });
+
+  it('an expense lists its refunds in the order they were made, and only its own', async () => {
+    const t = await login(1);
+    const book = daily().bookId;
+    const [first, other] = statements().filter(
+      (s) => s.bookId === book && s.type === '0' && s.changeAmount >= 2,
+    );
+    const cash = accounts().find((a) => a.bookId === book && a.name === '支付宝')!;
+    for (const [s, amount] of [
+      [first, 1],
+      [other, 0.5],
+      [first, 0.5],
+    ] as const) {
+      const r = await call(t, 'POST', '/account/api/account/statement/refund', {
+        originalStatementId: String(s.statementId),
+        changeAmount: amount,
+        accountId: cash.accountId,
+      });
+      expect(r.code).toBe(200);
+    }
+    const r = await call(t, 'GET', `/account/api/total/statement/day?bookId=${book}&type=all`);
+    const shown = r.data.flatMap((d: Envelope['data']) => d.list);
+    const refundsOf = (id: number) =>
+      shown
+        .find((s: Envelope['data']) => s.statementId === id)
+        .refundStatements.map((x: Envelope['data']) => x.changeAmount);
+    expect(refundsOf(first.statementId)).toEqual([1, 0.5]);
+    expect(refundsOf(other.statementId)).toEqual([0.5]);
   });
 
   it('another user sees nothing of the demo books', async () => {

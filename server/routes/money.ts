@@ -9,6 +9,7 @@ import {
   contactType,
   findCategory,
   labels,
+  refundIndex,
   round2,
   statementDay,
   statementJson,
@@ -625,10 +626,11 @@ route('GET', '/account/api/reimburse/statement', (req) => {
     const key = s.statementTime.slice(0, 7);
     months.set(key, [...(months.get(key) ?? []), s]);
   }
+  const refunds = refundIndex();
   return [...months.entries()].map(([key, items]) => ({
     year: key.slice(0, 4),
     month: String(Number(key.slice(5, 7))),
-    list: items.map((s) => statementJson(s)),
+    list: items.map((s) => statementJson(s, undefined, refunds)),
     out: round2(items.reduce((n, s) => n + s.changeAmount, 0)),
     in: round2(items.reduce((n, s) => n + s.reimburseAmount, 0)),
   }));
