@@ -109,6 +109,45 @@ test.describe('home of the demo user', () => {
   });
 });
 
+test("a busy month's list draws only the rows near the view, in the user's colours, down to the last entry", async ({ page, standIn }) => {
+  // Expenses in red, incomes in green.
+  expect((await standIn.api(1, 'PUT', '/account/api/user/config', { colorType: '1' })).code).toBe(200);
+  const today = new Date();
+  const days = Array.from({ length: 30 }, (_, d) => {
+    const full = dayText(new Date(today.getFullYear(), today.getMonth(), today.getDate() - d));
+    return {
+      date: full.slice(8),
+      fullDate: full,
+      in: 0,
+      out: 140,
+      list: Array.from({ length: 14 }, (_, i) => ({
+        statementId: d * 100 + i + 1,
+        type: '0',
+        changeAmount: 10,
+        currencyAmount: 10,
+        statementTime: `${full} 12:00:00`,
+        remark: `第${d}天第${i}笔`,
+        accountBootCate: { cateName: '午餐' },
+      })),
+    };
+  });
+  await page.route('**/account/api/total/statement/day?*type=all*', (route) => route.fulfill({ json: { code: 200, msg: '', data: days } }));
+  await signIn(page, '1');
+  const list = page.getByRole('region', { name: '近30天账单' });
+  await expect(list.getByRole('button', { name: /第0天第0笔/ })).toBeAttached();
+  const last = list.getByRole('button', { name: /第29天第13笔/ });
+  // Block heights settle as they are measured: scrolled to the end until the last row is there.
+  await expect(async () => {
+    await list.evaluate((el) => {
+      const scroller = el.closest('.app-page-scroll')!;
+      scroller.scrollTo(0, scroller.scrollHeight);
+    });
+    await expect(last).toBeInViewport({ timeout: 500 });
+  }).toPass();
+  expect(await list.locator('.statement-row').count()).toBeLessThan(150);
+  await expect(last.locator('.statement-row-net')).toHaveCSS('color', 'rgb(205, 92, 92)');
+});
+
 test('a first load that fails shows the reason with a retry, and the retry brings the home', async ({ page, standIn }) => {
   await standIn.fault({ path: '/account/api/report/statistic', code: 500, msg: '统计服务维护中', times: 1 });
   await signIn(page, '1');

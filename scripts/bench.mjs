@@ -515,14 +515,24 @@ async function longList(open, label) {
     let scrolls = 0;
     scroller.addEventListener('scroll', () => scrolls++);
     const scrollStart = performance.now();
-    const height = scroller.scrollHeight;
-    while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 2 && performance.now() - scrollStart < 60_000) {
-      scroller.scrollTop += 400;
+    // A list read in steps grows while it is scrolled: the scroll goes on until the end stays put
+    // for a second, so it passes through every row rather than the part read when it started.
+    let lastHeight = scroller.scrollHeight;
+    let grewAt = performance.now();
+    while (performance.now() - scrollStart < 60_000) {
+      if (scroller.scrollHeight !== lastHeight) {
+        lastHeight = scroller.scrollHeight;
+        grewAt = performance.now();
+      }
+      const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+      if (atEnd && performance.now() - grewAt > 1000) break;
+      if (!atEnd) scroller.scrollTop += 400;
       await new Promise((r) => requestAnimationFrame(() => r()));
     }
     await new Promise((r) => setTimeout(r, 300));
     const tasks = window.__longTasks.filter((t) => t.start >= scrollStart).map((t) => t.duration);
     const bottomRows = top.querySelectorAll('.statement-row').length;
+    const height = scroller.scrollHeight;
     window.__mut = { added, removed, scrolls, frames: 0 };
     return { mutations: { added, removed, scrolls }, requests, bodies: window.__bodies.map((b) => `${b.url.replace(/^.*prod-api/, '').slice(0, 60)} ${b.at.toFixed(0)} ${b.size}`), shown, bodySize: body?.size, firstRows: body ? shown - body.at : NaN, decoding: body ? decoded - body.at : NaN, rendering: body ? shown - decoded : NaN, longest: Math.max(0, ...tasks), count: tasks.length, rowsNow, bottomRows, height, reachedEnd: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2 };
   }, pathPart);

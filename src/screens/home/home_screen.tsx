@@ -32,11 +32,14 @@ import type { ConfigChanges, HomeSettingKey } from './home_settings';
 import { HeroCard, HomeCountdownCard, HomeGoodsCard, HomeSavingCard, HomeWorkClockCard, TopCards } from './home_top_cards';
 import { normalizeHomeData } from './home_trim';
 import { leadingDays } from './home_list_start';
+import { countStatements, windowingThreshold } from '../statements/windowed_blocks';
 import { takeStartedHomeLoad } from './home_first_load';
 import './home_screen.css';
 
 // Only a user without entries sees the first-record welcome and card: their code loads when shown.
 const FirstRecordEntryCard = lazy(() => import('./home_first_record').then((m) => ({ default: m.FirstRecordEntryCard })));
+// Loaded with the first long day list.
+const WindowedStatementList = lazy(() => import('../statements/windowed_statement_list').then((m) => ({ default: m.WindowedStatementList })));
 
 async function showFirstRecordWelcome(): Promise<boolean | undefined> {
   return (await import('./home_first_record')).showFirstRecordWelcome();
@@ -365,13 +368,14 @@ export function HomeScreen({ repository, userId, statementCount, refreshRevision
     if (allDays && !listComplete) startTransition(() => setListComplete(true));
   }, [allDays, listComplete]);
   const listConfig = data?.config;
-  const statementList = useMemo(
-    () =>
-      statementDays && (
-        <StatementList days={statementDays} config={listConfig} emptyText="近30天还没有账单" inCard={false} onTap={(s: AccountStatement) => void openStatement(s)} />
-      ),
-    [statementDays, listConfig, openStatement],
-  );
+  const statementList = useMemo(() => {
+    if (!statementDays) return undefined;
+    const props = { days: statementDays, config: listConfig, emptyText: '近30天还没有账单', inCard: false, onTap: (s: AccountStatement) => void openStatement(s) };
+    // Thirty days of a busy book run to hundreds of rows: those draw only the rows near the view.
+    // The boundary is there from the first paint, so the first days stay on screen while the
+    // windowed list's code loads.
+    return <Suspense fallback={null}>{countStatements(statementDays) > windowingThreshold ? <WindowedStatementList {...props} /> : <StatementList {...props} />}</Suspense>;
+  }, [statementDays, listConfig, openStatement]);
 
   if (data === null) {
     return (

@@ -5,6 +5,7 @@
 // the user looks at stays put.
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
+import type { HomeConfig } from '../../models/home';
 import type { AccountStatement } from '../../models/statement';
 import { StatementDay } from '../../models/statement';
 import { blockAt, buildBlocks, countStatements, stepTowards, windowingThreshold, type ListBlock, type BlockRange } from './windowed_blocks';
@@ -15,6 +16,8 @@ import './statements.css';
 export interface WindowedStatementListProps {
   days: readonly StatementDay[];
   onTap: (statement: AccountStatement) => void;
+  /** The home's display settings (colours, account detail); lists elsewhere show the defaults. */
+  config?: HomeConfig | null;
   emptyText: string;
   inCard: boolean;
 }
@@ -48,7 +51,7 @@ interface View {
 // Layout is read where the browser has it ready (animation frames, resize observations) or in a
 // task that lays out a block ahead of the frame needing it, never in a commit, where a read would
 // force a layout of the whole page once more.
-function Windowed({ days, onTap }: WindowedStatementListProps) {
+function Windowed({ days, onTap, config }: WindowedStatementListProps) {
   // Built from the previous blocks when the days change, so a growing list keeps what it had.
   const [built, setBuilt] = useState(() => ({ days, blocks: buildBlocks(days) }));
   let blocks = built.blocks;
@@ -232,7 +235,7 @@ function Windowed({ days, onTap }: WindowedStatementListProps) {
     const b = blocks[i];
     rendered.push(
       <div key={b.key} ref={observe} data-block={b.key} data-index={i} className="windowed-day" style={{ top: offsets[i] }}>
-        <BlockContent block={b} onTap={onTap} />
+        <BlockContent block={b} onTap={onTap} config={config} />
       </div>,
     );
   }
@@ -246,18 +249,26 @@ function Windowed({ days, onTap }: WindowedStatementListProps) {
 const emptyHeights: ReadonlyMap<ListBlock, number> = new Map();
 
 // Memoised: a scroll that only moves the window leaves the rows already drawn untouched.
-const BlockContent = memo(function BlockContent({ block, onTap }: { block: ListBlock; onTap: (s: AccountStatement) => void }) {
+const BlockContent = memo(function BlockContent({
+  block,
+  onTap,
+  config,
+}: {
+  block: ListBlock;
+  onTap: (s: AccountStatement) => void;
+  config: HomeConfig | null | undefined;
+}) {
   const { day, rows } = block;
   const part = useMemo(() => new StatementDay({ ...day, statements: rows }), [day, rows]);
   return (
     <>
       {block.first ? (
-        <StatementList days={[part]} onTap={onTap} emptyText="" inCard={false} />
+        <StatementList days={[part]} onTap={onTap} config={config} emptyText="" inCard={false} />
       ) : (
         rows.map((s, i) => (
           <div key={s.statementId + ':' + i}>
             <div className="statement-row-divider" />
-            <StatementRow statement={s} onTap={() => onTap(s)} />
+            <StatementRow statement={s} config={config} onTap={() => onTap(s)} />
           </div>
         ))
       )}
