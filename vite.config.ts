@@ -42,6 +42,5 @@ export default defineConfig({
   server: { port: appPort, strictPort: true, host: '127.0.0.1', proxy },
   preview: { port: appPort, strictPort: true, host: '127.0.0.1', proxy },
   // Every browser the app runs in (Android's WebView, Chromium) preloads modules itself.
-  // Every browser the app runs in (Android's WebView, Chromium) preloads modules itself.
   build: { outDir: process.env.VITE_OUT_DIR ?? 'dist', target: 'es2022', chunkSizeWarningLimit: 900, modulePreload: { polyfill: false } },
 });

@@ -29,6 +29,7 @@ import { showBottomSheet } from '../../widgets/navigation/overlays';
 import { showSnackBar } from '../../widgets/navigation/snack_bar';
 import { useIsShown, useNavigator } from '../../widgets/navigation/navigator';
 import { FeatureScreen } from '../../screens/feature/feature_screen';
+import '../../core/theme_calendar.css';
 
 const tabs = [
   { label: '首页', icon: 'assets/icons/home.svg', active: 'assets/icons/home_active.svg', glyph: AppOutline },
