@@ -88,9 +88,13 @@ test('keypad, category rule, save with the exact body, and the entry in the stor
   await signIn(page, '1');
   await openForm(page);
 
+  // The expression line fits the header: the form below does not move when it shows.
+  const rowsTop = () => page.getByRole('button', { name: '分类' }).evaluate((e) => e.getBoundingClientRect().top);
+  const topBefore = await rowsTop();
   await typeAmount(page, '1 2 + 3 . 5');
   await expect(amount(page)).toContainText('15.50');
   await expect(amount(page)).toContainText('12+3.5');
+  expect(await rowsTop()).toBe(topBefore);
   await press(page, '确定');
   await expect(keypad(page)).toBeHidden();
 
