@@ -10,6 +10,8 @@ const fallbackMs = 4000;
 function whenSettled(run: () => void): () => void {
   let idle = 0;
   let done = false;
+  let timer = 0;
+  let cancelFirst = () => {};
   const once = () => {
     if (done) return;
     done = true;
@@ -18,8 +20,9 @@ function whenSettled(run: () => void): () => void {
     // Let the first screen's frame be painted before the tab's code is parsed.
     idle = window.requestIdleCallback ? window.requestIdleCallback(run, { timeout: 500 }) : window.setTimeout(run, 50);
   };
-  const cancelFirst = afterFirstScreen(once);
-  const timer = window.setTimeout(once, fallbackMs);
+  timer = window.setTimeout(once, fallbackMs);
+  // Runs `once` at once when the first screen is already up.
+  cancelFirst = afterFirstScreen(once);
   return () => {
     done = true;
     cancelFirst();
