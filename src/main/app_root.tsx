@@ -11,6 +11,7 @@ import { closeAllOverlays } from '../widgets/navigation/overlays';
 import type { AuthUser } from '../models/auth_user';
 import { AccountGate, prepareAccountGate, preparedGateSettled } from './account_gate';
 import { LoadingView } from './loading_view';
+import { startedHomeLoadSettled } from '../screens/home/home_first_load';
 import './account_shell.css';
 
 interface AppObjects {
@@ -37,13 +38,19 @@ let early: AppObjects | null = null;
 /**
  * Creates the app's objects and starts restoring the stored session before the first render, so
  * the first request goes out while the first page is drawn. The app root then takes these objects.
- * Settles when the restore is done and, for a restored user, the gate knows what to show.
+ * Settles when the restore is done and, for a restored user, the gate knows what to show and the
+ * home's first load is in.
  */
 export function startSessionRestore(): Promise<void> {
   if (early) return Promise.resolve();
   const objects = createAppObjects();
   early = objects;
-  return objects.authController.initialize().then(() => preparedGateSettled(objects.accountRepository));
+  // A first render in the middle of the home's first load would hold up its replies, and so the
+  // requests that wait for them.
+  return objects.authController
+    .initialize()
+    .then(() => preparedGateSettled(objects.accountRepository))
+    .then(() => startedHomeLoadSettled(objects.accountRepository));
 }
 
 export function OrvaleAccountApp() {

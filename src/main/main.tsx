@@ -5,7 +5,7 @@ import { AppFrame } from './app_frame';
 import { startSessionRestore } from './app_root';
 import { afterFirstScreen } from '../core/first_screen';
 
-/** How long the first render waits for the stored session (and the gate's answers) before showing the loading page. */
+/** How long the first render waits for the stored session (and the gate's and the home's answers) before showing the loading page. */
 const firstPageWaitMs = 200;
 
 // antd-mobile's imperative Toast/Dialog need React 19's root API. Nothing on the way to the first

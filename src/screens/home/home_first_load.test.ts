@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { HomeData } from '../../models/home';
-import { dropStartedHomeLoad, startHomeLoad, takeStartedHomeLoad } from './home_first_load';
+import { dropStartedHomeLoad, settledHomeLoad, startedHomeLoadSettled, startHomeLoad, takeStartedHomeLoad } from './home_first_load';
 
 function loader(result: Promise<HomeData>) {
   let calls = 0;
@@ -42,5 +42,25 @@ describe('the home load started before the home mounts', () => {
     const repo = loader(Promise.reject(new Error('首页加载失败')));
     startHomeLoad(repo, '1');
     await expect(takeStartedHomeLoad(repo, '1')).rejects.toThrow('首页加载失败');
+  });
+
+  it('shows its data once in, to its own user only, and still waits to be taken', async () => {
+    const repo = loader(Promise.resolve(home));
+    startHomeLoad(repo, '1');
+    expect(settledHomeLoad(repo, '1')).toBeNull();
+    await startedHomeLoadSettled(repo);
+    expect(settledHomeLoad(repo, '1')).toBe(home);
+    expect(settledHomeLoad(repo, '2')).toBeNull();
+    await expect(takeStartedHomeLoad(repo, '1')).resolves.toBe(home);
+    expect(settledHomeLoad(repo, '1')).toBeNull();
+    expect(repo.calls).toBe(1);
+  });
+
+  it('settles the wait for a failed load too, with no data to show, and at once when none started', async () => {
+    const repo = loader(Promise.reject(new Error('首页加载失败')));
+    startHomeLoad(repo, '1');
+    await expect(startedHomeLoadSettled(repo)).resolves.toBeUndefined();
+    expect(settledHomeLoad(repo, '1')).toBeNull();
+    await expect(startedHomeLoadSettled(loader(Promise.resolve(home)))).resolves.toBeUndefined();
   });
 });

@@ -10,6 +10,8 @@ export interface HomeLoader {
 interface Started {
   userId: string;
   data: Promise<HomeData>;
+  /** The data, once the load has succeeded. */
+  settled: HomeData | null;
 }
 
 const started = new WeakMap<HomeLoader, Started>();
@@ -17,9 +19,13 @@ const started = new WeakMap<HomeLoader, Started>();
 /** Starts the home load for this user now; the first home to mount for them takes it. */
 export function startHomeLoad(repository: HomeLoader, userId: string): void {
   const data = repository.loadHome();
+  const record: Started = { userId, data, settled: null };
   // Taken later, or never: a failure is reported to whoever takes it, not as an unhandled one.
-  data.catch(() => {});
-  started.set(repository, { userId, data });
+  data.then(
+    (value) => void (record.settled = value),
+    () => {},
+  );
+  started.set(repository, record);
 }
 
 /** The load started for this user, once; null when none is waiting. */
@@ -28,6 +34,23 @@ export function takeStartedHomeLoad(repository: HomeLoader, userId: string): Pro
   if (!s) return null;
   started.delete(repository);
   return s.userId === userId ? s.data : null;
+}
+
+/** The data of a load started for this user that has already succeeded; the load stays to be taken. */
+export function settledHomeLoad(repository: HomeLoader, userId: string): HomeData | null {
+  const s = started.get(repository);
+  return s && s.userId === userId ? s.settled : null;
+}
+
+/** Settles with the load started for this repository, failed or not (at once when none is waiting). */
+export function startedHomeLoadSettled(repository: HomeLoader): Promise<void> {
+  const s = started.get(repository);
+  return s
+    ? s.data.then(
+        () => {},
+        () => {},
+      )
+    : Promise.resolve();
 }
 
 export function dropStartedHomeLoad(repository: HomeLoader): void {

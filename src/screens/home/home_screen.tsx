@@ -33,7 +33,7 @@ import { HeroCard, HomeCountdownCard, HomeGoodsCard, HomeSavingCard, HomeWorkClo
 import { normalizeHomeData } from './home_trim';
 import { leadingDays } from './home_list_start';
 import { countStatements, windowingThreshold } from '../statements/windowed_blocks';
-import { takeStartedHomeLoad } from './home_first_load';
+import { settledHomeLoad, takeStartedHomeLoad } from './home_first_load';
 import './home_screen.css';
 
 // Only a user without entries sees the first-record welcome and card: their code loads when shown.
@@ -84,9 +84,14 @@ function orNull<T>(promise: Promise<T>): Promise<T | null> {
 
 export function HomeScreen({ repository, userId, statementCount, refreshRevision }: HomeScreenProps) {
   const isShown = useIsShown();
-  const [data, setDataState] = useState<HomeData | null>(null);
+  // A first load that is already in (the first render waits a moment for it) is drawn at once.
+  const [firstData] = useState(() => {
+    const settled = settledHomeLoad(repository, userId);
+    return settled && normalizeHomeData(settled);
+  });
+  const [data, setDataState] = useState<HomeData | null>(firstData);
   const [error, setError] = useState<unknown>(null);
-  const [loading, setLoading] = useState(true);
+  const [loading, setLoading] = useState(firstData === null);
   const [amountsVisible, setAmountsVisible] = useState(true);
   const [hiddenCards, setHiddenCards] = useState<ReadonlySet<HomeCardKey>>(new Set());
   const [loadingCards, setLoadingCards] = useState<ReadonlySet<HomeCardKey>>(new Set());
@@ -97,7 +102,8 @@ export function HomeScreen({ repository, userId, statementCount, refreshRevision
   const showFirstRecordCard = firstRecordCardUser === userId;
 
   // Async flows read the latest values through these, not through a stale render.
-  const dataRef = useRef<HomeData | null>(null);
+  const dataRef = useRef<HomeData | null>(firstData);
+  const drawnFirst = useRef(firstData !== null);
   const propsRef = useRef({ repository, userId, statementCount });
   useLayoutEffect(() => {
     propsRef.current = { repository, userId, statementCount };
@@ -198,10 +204,14 @@ export function HomeScreen({ repository, userId, statementCount, refreshRevision
       }
       try {
         const { repository: repo, userId: uid } = propsRef.current;
-        // The first load may already be under way (started by the gate).
-        const result = await ((dataRef.current === null && takeStartedHomeLoad(repo, uid)) || repo.loadHome());
+        const drawn = drawnFirst.current;
+        drawnFirst.current = false;
+        // The first load may already be under way (started by the gate), or in and drawn.
+        const started = (drawn || dataRef.current === null) && takeStartedHomeLoad(repo, uid);
+        const result = await (started || repo.loadHome());
         if (!isShown()) return;
-        setData(normalizeHomeData(result));
+        // The first load's data is on screen already.
+        if (!(drawn && started)) setData(normalizeHomeData(result));
         setError(null);
         setLoading(false);
         syncFirstRecord();
