@@ -200,9 +200,23 @@ async function saveTrace(cdp, file) {
   console.log(`trace written to ${file}`);
 }
 
+// Waits by a timer in the page rather than with Playwright's waitForFunction: that one first loads
+// Playwright's own selector script (~330 KB, ~70 ms to compile at 4x) and then polls in every frame,
+// both in the middle of the start-up being measured, which the floor page never pays.
 async function markOf(page, name) {
-  await page.waitForFunction((n) => window.__marks[n] !== undefined, name, { timeout: 60_000 });
-  return page.evaluate((n) => window.__marks[n], name);
+  return page.evaluate(
+    (n) =>
+      new Promise((resolve, reject) => {
+        const started = performance.now();
+        const check = () => {
+          if (window.__marks[n] !== undefined) resolve(window.__marks[n]);
+          else if (performance.now() - started > 60_000) reject(new Error(`no ${n} after 60 s`));
+          else setTimeout(check, 50);
+        };
+        check();
+      }),
+    name,
+  );
 }
 
 /**
