@@ -241,7 +241,15 @@ async function transferred(url, doneSelector, drive) {
   await page.goto(url);
   await drive(page);
   const done = await markOf(page, 'done');
-  await page.waitForLoadState('networkidle');
+  // Then until the page has asked for nothing new for a second (hidden tabs load their code once
+  // the first screen is up and the page is idle). The load state "networkidle" would not do: the
+  // login screen reached it already.
+  for (let count = -1, i = 0; i < 20; i++) {
+    const now = await page.evaluate(() => performance.getEntriesByType('resource').length);
+    if (now === count) break;
+    count = now;
+    await page.waitForTimeout(1000);
+  }
   await Promise.all(pending);
   const asked = await page.evaluate(() => [
     [location.href, 0],
