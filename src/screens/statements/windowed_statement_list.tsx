@@ -3,7 +3,7 @@
 // the page's scroller are rendered. Block heights start as estimates and are replaced by
 // measurements; when heights change, the scroll position follows the first block in view, so what
 // the user looks at stays put.
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Fragment, memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import type { HomeConfig } from '../../models/home';
 import type { AccountStatement } from '../../models/statement';
@@ -266,10 +266,10 @@ const BlockContent = memo(function BlockContent({
         <StatementList days={[part]} onTap={onTap} config={config} emptyText="" inCard={false} />
       ) : (
         rows.map((s, i) => (
-          <div key={s.statementId + ':' + i}>
+          <Fragment key={s.statementId + ':' + i}>
             <div className="statement-row-divider" />
             <StatementRow statement={s} config={config} onTap={() => onTap(s)} />
-          </div>
+          </Fragment>
         ))
       )}
       {block.gapAfter && <div className="statement-day-gap" />}
