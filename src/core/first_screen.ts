@@ -11,6 +11,10 @@ export function markFirstScreenShown(): void {
   for (const fn of run) fn();
 }
 
+export function isFirstScreenShown(): boolean {
+  return shown;
+}
+
 /** Runs `fn` once the first screen is up (at once when it is); returns a cancel. */
 export function afterFirstScreen(fn: () => void): () => void {
   if (shown) {

@@ -6,6 +6,7 @@ import { AppDisplayPreferences } from '../core/display_preferences';
 import { AppManualVisibility } from '../core/manual_visibility';
 import type { RemoteAccountRepository } from '../data/account_repository';
 import type { AuthUser } from '../models/auth_user';
+import { EarlyLoads } from '../core/early_loads';
 import { AppStateView } from '../widgets/app_state_view';
 import { AccountShell } from './account_shell';
 import { dropStartedHomeLoad, startHomeLoad } from '../screens/home/home_first_load';
@@ -22,16 +23,9 @@ function gateLoad(repository: RemoteAccountRepository, userId: string): Promise<
   });
 }
 
-interface PreparedGate {
-  userId: string;
-  state: Promise<GateState>;
-  /** The state once known, so that a gate drawn after that starts with it. */
-  settled: GateState | null;
-}
-
-const prepared = new WeakMap<RemoteAccountRepository, PreparedGate>();
-// The last one prepared, also once taken: a sign-in that was replaced by another starts nothing.
-const latest = new WeakMap<RemoteAccountRepository, PreparedGate>();
+const prepared = new EarlyLoads<RemoteAccountRepository, GateState>();
+// The last sign-in prepared, also once taken: a sign-in that was replaced by another starts nothing.
+const latest = new WeakMap<RemoteAccountRepository, Promise<GateState>>();
 
 /**
  * Starts the gate's loads for a user who has just signed in, before the gate is drawn: its first
@@ -40,38 +34,17 @@ const latest = new WeakMap<RemoteAccountRepository, PreparedGate>();
  */
 export function prepareAccountGate(repository: RemoteAccountRepository, userId: string): void {
   AppManualVisibility.reset();
-  const state = gateLoad(repository, userId).then((next) => {
-    if (next.unlocked && latest.get(repository) === record) startHomeLoad(repository, userId);
-    record.settled = next;
+  const state: Promise<GateState> = gateLoad(repository, userId).then((next) => {
+    if (next.unlocked && latest.get(repository) === state) startHomeLoad(repository, userId);
     return next;
   });
-  const record: PreparedGate = { userId, state, settled: null };
-  // Taken by the gate, which reports a failure; never an unhandled rejection.
-  state.catch(() => {});
-  prepared.set(repository, record);
-  latest.set(repository, record);
+  prepared.start(repository, userId, state);
+  latest.set(repository, state);
 }
 
 /** Settles once the gate prepared for this repository knows its state or has failed (at once when none). */
 export function preparedGateSettled(repository: RemoteAccountRepository): Promise<void> {
-  const p = prepared.get(repository);
-  if (!p) return Promise.resolve();
-  return p.state.then(
-    () => {},
-    () => {},
-  );
-}
-
-function settledPreparedGate(repository: RemoteAccountRepository, userId: string): GateState | null {
-  const p = prepared.get(repository);
-  return p && p.userId === userId ? p.settled : null;
-}
-
-function takePreparedGate(repository: RemoteAccountRepository, userId: string): Promise<GateState> | null {
-  const p = prepared.get(repository);
-  if (!p) return null;
-  prepared.delete(repository);
-  return p.userId === userId ? p.state : null;
+  return prepared.whenSettled(repository);
 }
 
 export interface AccountGateProps {
@@ -82,7 +55,7 @@ export interface AccountGateProps {
 
 export function AccountGate({ user, repository, onLogout }: AccountGateProps) {
   // A gate whose prepared loads are done is drawn with their outcome at once, with no loading page.
-  const [gate, setGate] = useState<GateState | null>(() => settledPreparedGate(repository, user.userId));
+  const [gate, setGate] = useState<GateState | null>(() => prepared.settled(repository, user.userId));
   const [error, setError] = useState<unknown>(null);
   const [attempt, setAttempt] = useState(0);
 
@@ -94,7 +67,7 @@ export function AccountGate({ user, repository, onLogout }: AccountGateProps) {
     let load: Promise<GateState> | null = null;
     if (firstLoad.current) {
       firstLoad.current = false;
-      load = takePreparedGate(repository, user.userId);
+      load = prepared.take(repository, user.userId);
       if (load === null) AppManualVisibility.reset();
     }
     // A prepared load has started the home's requests itself.

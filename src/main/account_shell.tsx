@@ -9,7 +9,7 @@ import { onEntriesChanged } from '../core/entries_changed';
 import type { RemoteAccountRepository } from '../data/account_repository';
 import type { AuthUser } from '../models/auth_user';
 import { AppIcon, type AppGlyph } from '../widgets/app_icon';
-import { afterFirstScreen } from '../core/first_screen';
+import { afterFirstScreen, isFirstScreenShown } from '../core/first_screen';
 import { appNavigator, useIsShown } from '../widgets/navigation/navigator';
 import { showSnackBar } from '../widgets/navigation/snack_bar';
 import { openEntryForm } from './entry_opener';
@@ -59,16 +59,10 @@ export interface AppBottomNavigationProps {
   aiTakeEnabled: boolean;
 }
 
-function firstScreenShownNow(): boolean {
-  let shown = false;
-  afterFirstScreen(() => (shown = true))();
-  return shown;
-}
-
 // Each vector icon is a picture the browser decodes on the main thread: the bar's icons load once the
 // home is up, so they do not hold up its first paint. Until then the slots stay empty, as while loading.
 function useIconsReady(): boolean {
-  const [ready, setReady] = useState(firstScreenShownNow);
+  const [ready, setReady] = useState(isFirstScreenShown);
   useEffect(() => (ready ? undefined : afterFirstScreen(() => setReady(true))), [ready]);
   return ready;
 }
