@@ -112,6 +112,8 @@ const browser = await chromium.launch({
 function pageProbe() {
   const waiters = [];
   // performance.now(), not the frame's timestamp: a frame held up by a long task starts late.
+  // Polls only while something is waited for: a poll in every frame would weigh on every measure.
+  let polling = false;
   const tick = () => {
     const now = performance.now();
     for (let i = waiters.length - 1; i >= 0; i--) {
@@ -122,10 +124,17 @@ function pageProbe() {
         w.resolve(now);
       }
     }
-    requestAnimationFrame(tick);
+    polling = waiters.length > 0;
+    if (polling) requestAnimationFrame(tick);
   };
-  requestAnimationFrame(tick);
-  window.__whenShown = (selector) => new Promise((resolve) => waiters.push({ selector, resolve }));
+  window.__whenShown = (selector) =>
+    new Promise((resolve) => {
+      waiters.push({ selector, resolve });
+      if (!polling) {
+        polling = true;
+        requestAnimationFrame(tick);
+      }
+    });
   window.__marks = {};
   window.__mark = (name, selector) => window.__whenShown(selector).then((t) => (window.__marks[name] = t));
   // When a reply's body is in the app's hands (the API client reads bodies as bytes).
@@ -184,7 +193,7 @@ async function newPage({ marks = {} } = {}) {
   return { context, page, cdp };
 }
 
-async function saveTrace(cdp, file) {
+async function readTrace(cdp) {
   const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
   await cdp.send('Tracing.end');
   const { stream } = await done;
@@ -195,9 +204,35 @@ async function saveTrace(cdp, file) {
     if (chunk.eof) break;
   }
   await cdp.send('IO.close', { handle: stream });
+  return parts.join('');
+}
+
+function writeTrace(text, file) {
   mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, parts.join(''));
+  writeFileSync(file, text);
   console.log(`trace written to ${file}`);
+}
+
+async function saveTrace(cdp, file) {
+  writeTrace(await readTrace(cdp), file);
+}
+
+/**
+ * From a trace of taps, for each click: the time from its handling to the presentation of the
+ * first frame rendered after it (the frame that shows what the click changed).
+ */
+function clickToPresented(traceText) {
+  const events = JSON.parse(traceText).traceEvents;
+  const clicks = events.filter((e) => e.ph === 'X' && e.name === 'EventDispatch' && e.args?.data?.type === 'click').sort((a, b) => a.ts - b.ts);
+  if (clicks.length === 0) return [];
+  const { pid, tid } = clicks[0];
+  const renders = events.filter((e) => e.pid === pid && e.tid === tid && e.ph === 'b' && e.name === 'AnimationFrame::Render').sort((a, b) => a.ts - b.ts);
+  const presented = events.filter((e) => e.pid === pid && e.name === 'AnimationFrame::Presentation').sort((a, b) => a.ts - b.ts);
+  return clicks.map((c) => {
+    const render = renders.find((r) => r.ts >= c.ts + c.dur);
+    const shown = render && presented.find((p) => p.ts > render.ts);
+    return shown ? (shown.ts - c.ts) / 1000 : NaN;
+  });
 }
 
 // Waits by a timer in the page rather than with Playwright's waitForFunction: that one first loads
@@ -356,43 +391,48 @@ async function openEntryForm(page) {
   await page.getByTestId('entry-amount').waitFor();
 }
 
-/** Taps the points in turn; for each, the time from the click reaching the page to the next frame painted. */
-async function tapTimes(page, points, keySelector, textSelector) {
+/**
+ * Taps the points in turn; for each, the time from the click reaching the page to the presentation
+ * of the next frame (taken from a trace: a task posted from the page to time it is itself held up
+ * behind the browser's input and frame work), and whether the click had changed the text by then.
+ */
+async function tapTimes(page, cdp, points, keySelector, textSelector, traceFile) {
   await page.evaluate(
     ([keySel, textSel]) => {
       window.__presses = [];
-      const text = () => document.querySelector(textSel)?.textContent ?? '';
+      // The element is looked up again only once it has left the page: a search of the whole
+      // page on every click would weigh on the very click being measured.
+      let shown = null;
+      const text = () => {
+        if (!shown?.isConnected) shown = document.querySelector(textSel);
+        return shown?.textContent ?? '';
+      };
       let downDelay = NaN;
+      let before = null;
       document.addEventListener('pointerdown', (e) => (downDelay = performance.now() - e.timeStamp), true);
-      document.addEventListener(
-        'click',
-        (e) => {
-          if (!(e.target instanceof Element) || !e.target.closest(keySel)) return;
-          const handled = performance.now();
-          const before = text();
-          requestAnimationFrame(() => {
-            const changed = text() !== before;
-            // The frame is painted once the rAF callbacks and rendering are done: a message posted
-            // now is handled right after.
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => window.__presses.push({ ms: performance.now() - handled, changed, inputDelay: downDelay });
-            channel.port2.postMessage(0);
-          });
-        },
-        true,
-      );
+      document.addEventListener('click', (e) => (before = e.target instanceof Element && e.target.closest(keySel) ? text() : null), true);
+      // After every handler of the click: what the next frame will show.
+      window.addEventListener('click', () => {
+        if (before !== null) window.__presses.push({ changed: text() !== before, inputDelay: downDelay });
+      });
     },
     [keySelector, textSelector],
   );
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline', transferMode: 'ReturnAsStream' });
   for (let i = 0; i < points.length; i++) {
     const [x, y] = points[i];
     await page.touchscreen.tap(x, y);
     // Polled by timer: a poll in every frame would itself take frame time.
     await page.waitForFunction((n) => window.__presses.length >= n, i + 1, { polling: 25 });
     // Taps at different points of the frame.
-    await page.waitForTimeout(40 + ((i * 37) % 80));
+    await page.waitForTimeout(60 + ((i * 37) % 80));
   }
-  return page.evaluate(() => window.__presses);
+  const trace = await readTrace(cdp);
+  if (traceFile) writeTrace(trace, traceFile);
+  const times = clickToPresented(trace);
+  const presses = await page.evaluate(() => window.__presses);
+  if (times.length !== presses.length) throw new Error(`the trace holds ${times.length} clicks for ${presses.length} taps`);
+  return presses.map((p, i) => ({ ...p, ms: times[i] }));
 }
 
 // 3. Keypad: from a key press reaching the page (the key acts on the tap's click) to the frame that
@@ -410,29 +450,30 @@ if (runs(3)) {
   await keypad.waitFor();
   await page.waitForLoadState('networkidle');
   if (process.env.EXTRA_CSS) await page.addStyleTag({ content: process.env.EXTRA_CSS });
-  const keys = process.env.KEYS ? process.env.KEYS.split(',') : ['1', '2', '+', '3', 'DEL', '4', '.', '5', '6', 'AC'];
+  // AC first: the form can open with an amount that takes no more digits.
+  const keys = process.env.KEYS ? process.env.KEYS.split(',') : ['AC', '1', '2', '+', '3', 'DEL', '4', '.', '5', '6'];
   const centres = {};
   for (const key of keys) {
     const box = await keypad.getByRole('button', { name: key, exact: true }).boundingBox();
     centres[key] = [box.x + box.width / 2, box.y + box.height / 2];
   }
   const points = Array.from({ length: PRESSES }, (_, i) => centres[keys[i % keys.length]]);
-  if (process.env.BENCH_TRACE) await cdp.send('Tracing.start', { categories: 'devtools.timeline', transferMode: 'ReturnAsStream' });
-  const presses = await tapTimes(page, points, '.entry-key', '.entry-money-header');
-  if (process.env.BENCH_TRACE) await saveTrace(cdp, join(process.env.BENCH_TRACE, 'keypad.json'));
+  const traceFile = (name) => process.env.BENCH_TRACE && join(process.env.BENCH_TRACE, name);
+  const presses = await tapTimes(page, cdp, points, '.entry-key', '.entry-money-header', traceFile('keypad.json'));
   await context.close();
   // The same on the floor page: a tap that changes one number.
   const floor = await newPage();
   await floor.page.goto(FLOOR);
   const box = await floor.page.getByRole('button', { name: '记账' }).boundingBox();
-  const floorPresses = await tapTimes(floor.page, Array.from({ length: PRESSES }, () => [box.x + box.width / 2, box.y + box.height / 2]), '.adm-button', '.floor-taps');
+  const floorPresses = await tapTimes(floor.page, floor.cdp, Array.from({ length: PRESSES }, () => [box.x + box.width / 2, box.y + box.height / 2]), '.adm-button', '.floor-taps', traceFile('keypad-floor.json'));
   await floor.context.close();
   const times = presses.map((p) => p.ms);
   const unchanged = presses.filter((p) => !p.changed).length;
+  if (process.env.BENCH_DEBUG) console.log('press to presented, by key:', Object.fromEntries(keys.map((k, j) => [k, presses.filter((_, i) => i % keys.length === j).map((p) => Math.round(p.ms)).join(' ')])));
   const worst = Math.max(...times);
   figures.keypad = { median: median(times), worst, over: times.filter((t) => t > 16.7).length, inputDelay: median(presses.map((p) => p.inputDelay)) };
   row(`Keypad: press to amount painted (median of ${PRESSES})`, ms(median(times)), `goal ≤ 16 ms; the browser's touch delivery before that: median ${ms(figures.keypad.inputDelay)}`);
-  row(`Keypad: press to amount painted (worst of ${PRESSES})`, ms(worst), `goal ≤ 16 ms: ${verdict(worst <= 16.7)}; ${figures.keypad.over} over one frame${unchanged ? `; ${unchanged} not shown in the next frame` : ''}`);
+  row(`Keypad: press to amount painted (worst of ${PRESSES})`, ms(worst), `goal ≤ 16 ms: ${verdict(worst <= 16.7)}; ${figures.keypad.over} over one frame${unchanged ? `; ${unchanged} changed nothing shown` : ''}`);
   const floorTimes = floorPresses.map((p) => p.ms);
   figures.keypadFloor = { median: median(floorTimes), worst: Math.max(...floorTimes) };
   row(`Floor page: tap to its count painted (median / worst of ${PRESSES})`, `${ms(median(floorTimes))} / ${ms(Math.max(...floorTimes))}`, 'the least a tap that changes a text takes here');
