@@ -300,7 +300,7 @@ async function transferred(url, doneSelector, drive) {
 
 async function signInOnScreen(page) {
   await page.locator(LOGIN_READY).fill('1');
-  await page.getByRole('button', { name: '登录' }).click();
+  await page.getByRole('button', { name: '登录' }).tap();
   await page.locator(HOME_ROWS).first().waitFor({ timeout: 60_000 });
 }
 
@@ -387,7 +387,7 @@ if (runs(2)) {
 }
 
 async function openEntryForm(page) {
-  await page.getByRole('button', { name: '记账', exact: true }).click();
+  await page.getByRole('button', { name: '记账', exact: true }).tap();
   await page.getByTestId('entry-amount').waitFor();
 }
 
@@ -609,7 +609,7 @@ async function longList(open, label) {
 
 if (runs(4)) {
   const search = await longList(async (page) => {
-    await page.getByRole('button', { name: '账单搜索' }).click();
+    await page.getByRole('button', { name: '账单搜索' }).tap();
     const field = page.getByRole('searchbox', { name: '搜索账单' });
     await field.fill('批量');
     await field.press('Enter');
@@ -619,7 +619,7 @@ if (runs(4)) {
   longListRows('search result', search);
 
   const year = await longList(async (page) => {
-    await page.getByRole('button', { name: /^本年/ }).click();
+    await page.getByRole('button', { name: /^本年/ }).tap();
     return 'type=year';
   }, 'Drill-down list (this year)');
   figures.year = year;

@@ -1,6 +1,7 @@
 // The generic filtered entry list: one filter kind and id, optionally one entry type and a time
 // range, grouped by day under a card of totals, with a quick-add button for a new entry.
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { AppDisplayPreferences } from '../../core/display_preferences';
 import { formatMoney } from '../../core/money';
 import { palette } from '../../core/theme';
@@ -56,8 +57,12 @@ export function PeriodStatementScreen({ repository, kind, title = '', typeId, st
       live: current,
       onDays: (read) => {
         if (!current() || !showsEarly(read)) return false;
-        setDays(read);
-        setPartial(true);
+        // Drawn at once: a plain update from here can be rendered in slices between the reading's
+        // own, and the first rows then wait for the whole reply.
+        flushSync(() => {
+          setDays(read);
+          setPartial(true);
+        });
       },
     });
     const filter = { statementType, startTime, endTime, reader };
