@@ -393,8 +393,8 @@ async function openEntryForm(page) {
 
 /**
  * Taps the points in turn; for each, the time from the click reaching the page to the presentation
- * of the next frame (taken from a trace: a task posted from the page to time it is itself held up
- * behind the browser's input and frame work), and whether the click had changed the text by then.
+ * of the next frame, and whether the click changed the text. The times come from a trace: a task
+ * posted from the page to time the frame waits behind the browser's own input and frame work.
  */
 async function tapTimes(page, cdp, points, keySelector, textSelector, traceFile) {
   await page.evaluate(
@@ -467,14 +467,15 @@ if (runs(3)) {
   const box = await floor.page.getByRole('button', { name: '记账' }).boundingBox();
   const floorPresses = await tapTimes(floor.page, floor.cdp, Array.from({ length: PRESSES }, () => [box.x + box.width / 2, box.y + box.height / 2]), '.adm-button', '.floor-taps', traceFile('keypad-floor.json'));
   await floor.context.close();
-  const times = presses.map((p) => p.ms);
+  // A frame whose presentation the trace missed is left out rather than counted as nothing.
+  const times = presses.map((p) => p.ms).filter(Number.isFinite);
   const unchanged = presses.filter((p) => !p.changed).length;
   if (process.env.BENCH_DEBUG) console.log('press to presented, by key:', Object.fromEntries(keys.map((k, j) => [k, presses.filter((_, i) => i % keys.length === j).map((p) => Math.round(p.ms)).join(' ')])));
   const worst = Math.max(...times);
   figures.keypad = { median: median(times), worst, over: times.filter((t) => t > 16.7).length, inputDelay: median(presses.map((p) => p.inputDelay)) };
   row(`Keypad: press to amount painted (median of ${PRESSES})`, ms(median(times)), `goal ≤ 16 ms; the browser's touch delivery before that: median ${ms(figures.keypad.inputDelay)}`);
   row(`Keypad: press to amount painted (worst of ${PRESSES})`, ms(worst), `goal ≤ 16 ms: ${verdict(worst <= 16.7)}; ${figures.keypad.over} over one frame${unchanged ? `; ${unchanged} changed nothing shown` : ''}`);
-  const floorTimes = floorPresses.map((p) => p.ms);
+  const floorTimes = floorPresses.map((p) => p.ms).filter(Number.isFinite);
   figures.keypadFloor = { median: median(floorTimes), worst: Math.max(...floorTimes) };
   row(`Floor page: tap to its count painted (median / worst of ${PRESSES})`, `${ms(median(floorTimes))} / ${ms(Math.max(...floorTimes))}`, 'the least a tap that changes a text takes here');
 }
