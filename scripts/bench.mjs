@@ -64,7 +64,8 @@ const ratio = (a, b) => (Number.isFinite(a / b) ? (a / b).toFixed(2) : 'n/a');
 const verdict = (pass) => (pass ? 'met' : 'MISSED');
 
 console.log('Building the app and the floor page ...');
-await build({ configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir: appOut, emptyOutDir: true } });
+// BENCH_NO_MINIFY=1 keeps the app's names readable in profiles.
+await build({ configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir: appOut, emptyOutDir: true, ...(process.env.BENCH_NO_MINIFY ? { minify: false } : {}) } });
 await build({
   configFile: false,
   root: floorRoot,
@@ -537,6 +538,11 @@ async function longList(open, label) {
   await signInOnScreen(page);
   if (process.env.EXTRA_CSS) await page.addStyleTag({ content: process.env.EXTRA_CSS });
   // BENCH_TRACE=<folder> keeps a browser trace of opening and scrolling each list (for finding causes).
+  if (process.env.BENCH_PROFILE) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
   if (process.env.BENCH_TRACE) await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink,v8.execute', transferMode: 'ReturnAsStream' });
   // The first row on the page on top (the home list stays mounted under it).
   await page.evaluate((pushedRows) => {
@@ -593,22 +599,26 @@ async function longList(open, label) {
       if (!atEnd) scroller.scrollTop += 400;
       await new Promise((r) => requestAnimationFrame(() => r()));
     }
+    const scrollTime = performance.now() - scrollStart;
     await new Promise((r) => setTimeout(r, 300));
     const tasks = window.__longTasks.filter((t) => t.start >= scrollStart).map((t) => t.duration);
     const bottomRows = top.querySelectorAll('.statement-row').length;
     const height = scroller.scrollHeight;
     window.__mut = { added, removed, scrolls, frames: 0 };
-    return { mutations: { added, removed, scrolls }, requests, bodies: window.__bodies.map((b) => `${b.url.replace(/^.*prod-api/, '').slice(0, 60)} ${b.at.toFixed(0)} ${b.size}`), shown, bodySize: body?.size, firstRows: body ? shown - body.at : NaN, decoding: body ? decoded - body.at : NaN, rendering: body ? shown - decoded : NaN, longest: Math.max(0, ...tasks), count: tasks.length, rowsNow, bottomRows, height, reachedEnd: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2 };
+    return { scrollTime, mutations: { added, removed, scrolls }, requests, bodies: window.__bodies.map((b) => `${b.url.replace(/^.*prod-api/, '').slice(0, 60)} ${b.at.toFixed(0)} ${b.size}`), shown, bodySize: body?.size, firstRows: body ? shown - body.at : NaN, decoding: body ? decoded - body.at : NaN, rendering: body ? shown - decoded : NaN, longest: Math.max(0, ...tasks), count: tasks.length, rowsNow, bottomRows, height, reachedEnd: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2 };
   }, pathPart);
   if (process.env.BENCH_DEBUG) console.log(result.requests.join('\n'), '\nrows shown at', result.shown, '\nbodies', result.bodies);
-  if (process.env.BENCH_DEBUG) console.log(result.mutations);
+  if (process.env.BENCH_DEBUG) console.log(result.mutations, `scrolled through in ${ms(result.scrollTime)}`);
   if (process.env.BENCH_TRACE) await saveTrace(cdp, join(process.env.BENCH_TRACE, `${label.replace(/\W+/g, '_')}.json`));
+  // BENCH_PROFILE=<folder> keeps a JS sampling profile of the same.
+  if (process.env.BENCH_PROFILE) writeFileSync(join(process.env.BENCH_PROFILE, `${label.replace(/\W+/g, '_')}.cpuprofile`), JSON.stringify((await cdp.send('Profiler.stop')).profile));
   console.log(`\n${label}: ${result.rowsNow} rows in the page at first, ${result.bottomRows} at the end, scroll height ${result.height} px, reached the end: ${result.reachedEnd}`);
   await context.close();
   return result;
 }
 
-if (runs(4)) {
+// BENCH_LIST=search or year measures one of the two lists.
+if (runs(4) && process.env.BENCH_LIST !== 'year') {
   const search = await longList(async (page) => {
     await page.getByRole('button', { name: '账单搜索' }).tap();
     const field = page.getByRole('searchbox', { name: '搜索账单' });
@@ -618,7 +628,8 @@ if (runs(4)) {
   }, 'Search result');
   figures.search = search;
   longListRows('search result', search);
-
+}
+if (runs(4) && process.env.BENCH_LIST !== 'search') {
   const year = await longList(async (page) => {
     await page.getByRole('button', { name: /^本年/ }).tap();
     return 'type=year';
@@ -646,7 +657,7 @@ stopServer();
 const width = Math.max(...rowsOut.map((r) => r[0].length));
 const table = ['| measure | value | goal / note |', '|---|---|---|', ...rowsOut.map((r) => `| ${r[0]} | ${r[1]} | ${r[2]} |`)].join('\n');
 console.log('\n' + rowsOut.map((r) => `${r[0].padEnd(width)}  ${r[1].padStart(10)}  ${r[2]}`).join('\n'));
-if (only.length) process.exit(0);
+if (only.length || process.env.BENCH_LIST) process.exit(0);
 mkdirSync('bench-results', { recursive: true });
 writeFileSync(
   'bench-results/latest.md',

@@ -2,6 +2,7 @@
 // bitmap, with a glyph shown instead when there is nothing to load or loading fails.
 import { useEffect, useSyncExternalStore, type ComponentType, type CSSProperties, type SVGProps } from 'react';
 import { palette } from '../core/theme';
+import { glyphMaskClass } from './glyph_mask';
 import { classifyIconSource } from './widget_rules';
 
 export { classifyIconSource, type IconSource, type IconSourceKind } from './widget_rules';
@@ -74,7 +75,12 @@ export function AppIcon({ iconUrl, fallbackIcon: Glyph, size, fit = 'contain', t
     ...style,
   };
   const glyphSize = size * 0.9;
-  const fallback = <Glyph width={glyphSize} height={glyphSize} style={{ color: fallbackColor, verticalAlign: 'middle' }} aria-hidden />;
+  const maskClass = glyphMaskClass(Glyph);
+  const fallback = maskClass ? (
+    <span className={maskClass} style={{ width: glyphSize, height: glyphSize, flex: 'none', background: fallbackColor }} />
+  ) : (
+    <Glyph width={glyphSize} height={glyphSize} style={{ color: fallbackColor, verticalAlign: 'middle' }} aria-hidden />
+  );
   const vector = source.kind === 'vectorAsset' || source.kind === 'vectorNetwork';
   let content = null;
   if (source.kind === 'none' || status === 'error') {

@@ -32,7 +32,7 @@ import type { ConfigChanges, HomeSettingKey } from './home_settings';
 import { HeroCard, HomeCountdownCard, HomeGoodsCard, HomeSavingCard, HomeWorkClockCard, TopCards } from './home_top_cards';
 import { normalizeHomeData } from './home_trim';
 import { leadingDays } from './home_list_start';
-import { countStatements, windowingThreshold } from '../statements/windowed_blocks';
+import { countStatements, windowingThreshold } from '../statements/windowed_threshold';
 import { settledHomeLoad, takeStartedHomeLoad } from './home_first_load';
 import './home_screen.css';
 

@@ -1,17 +1,11 @@
 // How a long entry list is cut into blocks of rows for windowing, with estimated heights, and
 // which block lies under a given offset.
 import type { AccountStatement, StatementDay } from '../../models/statement';
+import { countStatements, windowingThreshold } from './windowed_threshold';
+
+export { countStatements, windowingThreshold };
 
 const rowsPerBlock = 10;
-
-/** Lists up to this many entries are rendered whole. */
-export const windowingThreshold = 120;
-
-export function countStatements(days: readonly StatementDay[]): number {
-  let n = 0;
-  for (const d of days) n += d.statements.length;
-  return n;
-}
 
 /** Days read so far of a long list are worth showing once the list is windowed anyway. */
 export function showsEarly(days: readonly StatementDay[]): boolean {
