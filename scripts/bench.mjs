@@ -175,6 +175,24 @@ function pageProbe() {
   } catch {
     // No long-task timing in this browser.
   }
+  // Frames over 50 ms with the scripts that ran in them (BENCH_DEBUG prints those of the long lists).
+  window.__longFrames = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        const end = e.startTime + e.duration;
+        window.__longFrames.push({
+          start: e.startTime,
+          duration: e.duration,
+          render: e.renderStart ? end - e.renderStart : 0,
+          styleAndLayout: e.styleAndLayoutStart ? end - e.styleAndLayoutStart : 0,
+          scripts: e.scripts.map((x) => `${x.invoker} ${x.sourceFunctionName}@${(x.sourceURL || '').split('/').pop()}:${x.sourceCharPosition} ${x.duration.toFixed(0)} (forced layout ${x.forcedStyleAndLayoutDuration.toFixed(0)})`),
+        });
+      }
+    }).observe({ type: 'long-animation-frame', buffered: true });
+  } catch {
+    // No long-frame timing in this browser.
+  }
 }
 
 const LOGIN_READY = 'input[placeholder="请输入完整 ID 或后 9 位"]:not([disabled])';
@@ -605,10 +623,11 @@ async function longList(open, label) {
     const bottomRows = top.querySelectorAll('.statement-row').length;
     const height = scroller.scrollHeight;
     window.__mut = { added, removed, scrolls, frames: 0 };
-    return { scrollTime, mutations: { added, removed, scrolls }, requests, bodies: window.__bodies.map((b) => `${b.url.replace(/^.*prod-api/, '').slice(0, 60)} ${b.at.toFixed(0)} ${b.size}`), shown, bodySize: body?.size, firstRows: body ? shown - body.at : NaN, decoding: body ? decoded - body.at : NaN, rendering: body ? shown - decoded : NaN, longest: Math.max(0, ...tasks), count: tasks.length, rowsNow, bottomRows, height, reachedEnd: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2 };
+    const longFrames = window.__longFrames.filter((f) => f.start >= scrollStart && f.duration > 50).map((f) => `${f.duration.toFixed(0)} render ${f.render.toFixed(0)} (style and layout ${f.styleAndLayout.toFixed(0)}) | ${f.scripts.join(' | ')}`);
+    return { longFrames, scrollTime, mutations: { added, removed, scrolls }, requests, bodies: window.__bodies.map((b) => `${b.url.replace(/^.*prod-api/, '').slice(0, 60)} ${b.at.toFixed(0)} ${b.size}`), shown, bodySize: body?.size, firstRows: body ? shown - body.at : NaN, decoding: body ? decoded - body.at : NaN, rendering: body ? shown - decoded : NaN, longest: Math.max(0, ...tasks), count: tasks.length, rowsNow, bottomRows, height, reachedEnd: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2 };
   }, pathPart);
   if (process.env.BENCH_DEBUG) console.log(result.requests.join('\n'), '\nrows shown at', result.shown, '\nbodies', result.bodies);
-  if (process.env.BENCH_DEBUG) console.log(result.mutations, `scrolled through in ${ms(result.scrollTime)}`);
+  if (process.env.BENCH_DEBUG) console.log(result.mutations, `scrolled through in ${ms(result.scrollTime)}`, '\nframes over 50 ms:\n  ' + result.longFrames.join('\n  '));
   if (process.env.BENCH_TRACE) await saveTrace(cdp, join(process.env.BENCH_TRACE, `${label.replace(/\W+/g, '_')}.json`));
   // BENCH_PROFILE=<folder> keeps a JS sampling profile of the same.
   if (process.env.BENCH_PROFILE) writeFileSync(join(process.env.BENCH_PROFILE, `${label.replace(/\W+/g, '_')}.cpuprofile`), JSON.stringify((await cdp.send('Profiler.stop')).profile));

@@ -4,6 +4,7 @@ import { useEffect, useSyncExternalStore, type ComponentType, type CSSProperties
 import { palette } from '../core/theme';
 import { glyphMaskClass } from './glyph_mask';
 import { classifyIconSource } from './widget_rules';
+import './app_widgets.css';
 
 export { classifyIconSource, type IconSource, type IconSourceKind } from './widget_rules';
 
@@ -64,20 +65,12 @@ export interface AppIconProps {
 export function AppIcon({ iconUrl, fallbackIcon: Glyph, size, fit = 'contain', tint, fallbackColor = palette.secondaryText, className, style }: AppIconProps) {
   const source = classifyIconSource(iconUrl);
   const status = useLoadStatus(source.url);
-  const box: CSSProperties = {
-    width: size,
-    height: size,
-    flex: 'none',
-    display: 'inline-flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-    ...style,
-  };
+  // The box's fixed look is in the stylesheet: an icon in every row of a long list sets no more inline.
+  const box: CSSProperties = { width: size, height: size, ...style };
   const glyphSize = size * 0.9;
   const maskClass = glyphMaskClass(Glyph);
   const fallback = maskClass ? (
-    <span className={maskClass} style={{ width: glyphSize, height: glyphSize, flex: 'none', background: fallbackColor }} />
+    <span className={maskClass} style={{ width: glyphSize, height: glyphSize, background: fallbackColor }} />
   ) : (
     <Glyph width={glyphSize} height={glyphSize} style={{ color: fallbackColor, verticalAlign: 'middle' }} aria-hidden />
   );
@@ -92,7 +85,7 @@ export function AppIcon({ iconUrl, fallbackIcon: Glyph, size, fit = 'contain', t
     const mask = `${cssUrl(source.url)} center / ${fit} no-repeat`;
     content = <span style={{ width: '100%', height: '100%', background: tint, mask, WebkitMask: mask }} />;
   } else {
-    content = <img src={source.url} alt="" draggable={false} style={{ width: '100%', height: '100%', objectFit: fit, display: 'block' }} />;
+    content = <img src={source.url} alt="" draggable={false} style={{ objectFit: fit }} />;
   }
   return (
     <span className={'app-icon' + (className ? ' ' + className : '')} style={box} aria-hidden>

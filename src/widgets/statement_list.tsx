@@ -54,7 +54,8 @@ function Thumb({ url, onTap }: { url: string; onTap: () => void }) {
 
 export interface StatementRowProps {
   statement: AccountStatement;
-  onTap: () => void;
+  /** Handed the row's statement, so one callback serves every row and memoised rows stay drawn. */
+  onTap: (statement: AccountStatement) => void;
   config?: HomeConfig | null;
 }
 
@@ -71,23 +72,28 @@ export const StatementRow = memo(function StatementRow({ statement: s, onTap, co
       className="statement-row"
       role="button"
       tabIndex={0}
-      onClick={onTap}
+      onClick={() => onTap(s)}
       onKeyDown={(e) => {
-        if (e.key === 'Enter') onTap();
+        if (e.key === 'Enter') onTap(s);
       }}
     >
-      <span className="statement-row-icon">
-        <AppIcon iconUrl={s.cateIcon !== '' ? s.cateIcon : s.accountIcon} size={30} fallbackIcon={fallback} />
-      </span>
+      <AppIcon className="statement-row-icon" iconUrl={s.cateIcon !== '' ? s.cateIcon : s.accountIcon} size={30} fallbackIcon={fallback} />
       <div className="statement-row-main">
         <div className="statement-row-line">
           <span className="statement-row-title">{s.isTransfer ? s.accountDescription : s.title}</span>
-          <span className="statement-row-amounts">
-            {gross !== null && <span className="statement-row-gross">{gross}</span>}
-            <span className="statement-row-net" style={{ color: amountColor }}>
+          {/* The pair of amounts needs a box of its own; the net amount alone is one. */}
+          {gross !== null ? (
+            <span className="statement-row-amounts">
+              <span className="statement-row-gross">{gross}</span>
+              <span className="statement-row-net" style={{ color: amountColor }}>
+                {net}
+              </span>
+            </span>
+          ) : (
+            <span className="statement-row-net statement-row-net-alone" style={{ color: amountColor }}>
               {net}
             </span>
-          </span>
+          )}
         </div>
         <div className="statement-row-line statement-row-second">
           <span className="statement-row-secondary">{secondary}</span>
@@ -165,7 +171,7 @@ export function StatementList({ days, onTap, config, emptyText, inCard }: Statem
           {day.statements.map((s, si) => (
             <Fragment key={s.statementId + ':' + si}>
               {si > 0 && <div className="statement-row-divider" />}
-              <StatementRow statement={s} config={config} onTap={() => onTap(s)} />
+              <StatementRow statement={s} config={config} onTap={onTap} />
             </Fragment>
           ))}
           {di < days.length - 1 && <div className="statement-day-gap" />}

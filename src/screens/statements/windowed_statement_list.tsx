@@ -60,6 +60,13 @@ function Windowed({ days, onTap, config }: WindowedStatementListProps) {
     setBuilt({ days, blocks });
   }
   const rootRef = useRef<HTMLDivElement>(null);
+  // One callback for the whole list: screens hand a new one with every render (each time more of a
+  // long reply is read), which would redraw every row in the window.
+  const tapRef = useRef(onTap);
+  useLayoutEffect(() => {
+    tapRef.current = onTap;
+  });
+  const tap = useCallback((s: AccountStatement) => tapRef.current(s), []);
   // Keyed by block object: blocks kept while the list grows keep their measurements.
   const [heights, setHeights] = useState<ReadonlyMap<ListBlock, number>>(emptyHeights);
   const [range, setRange] = useState<BlockRange>(() => [0, Math.min(blocks.length, 2)]);
@@ -235,7 +242,7 @@ function Windowed({ days, onTap, config }: WindowedStatementListProps) {
     const b = blocks[i];
     rendered.push(
       <div key={b.key} ref={observe} data-block={b.key} data-index={i} className="windowed-day" style={{ top: offsets[i] }}>
-        <BlockContent block={b} onTap={onTap} config={config} />
+        <BlockContent block={b} onTap={tap} config={config} />
       </div>,
     );
   }
@@ -268,7 +275,7 @@ const BlockContent = memo(function BlockContent({
         rows.map((s, i) => (
           <Fragment key={s.statementId + ':' + i}>
             <div className="statement-row-divider" />
-            <StatementRow statement={s} config={config} onTap={() => onTap(s)} />
+            <StatementRow statement={s} config={config} onTap={onTap} />
           </Fragment>
         ))
       )}
