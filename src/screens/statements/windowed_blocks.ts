@@ -5,7 +5,7 @@ import { countStatements, windowingThreshold } from './windowed_threshold';
 
 export { countStatements, windowingThreshold };
 
-const rowsPerBlock = 10;
+const rowsPerBlock = 7;
 
 /** Days read so far of a long list are worth showing once the list is windowed anyway. */
 export function showsEarly(days: readonly StatementDay[]): boolean {
