@@ -581,9 +581,6 @@ async function longList(open, label) {
       throw new Error(`no rows after 60 s; the page shows: ${(top ?? document.body).innerText.slice(0, 300)}`);
     }
     const body = window.__bodies.filter((b) => b.url.includes('/total/statement/day?') && b.url.includes(part) && b.at <= shown).pop();
-    // The task that took the body in also decoded it into models; its end is when the screen had the list.
-    const decodeTask = body && window.__longTasks.find((t) => t.start <= body.at && body.at <= t.start + t.duration);
-    const decoded = decodeTask ? decodeTask.start + decodeTask.duration : NaN;
     const requests = performance
       .getEntriesByType('resource')
       .filter((e) => e.name.includes('/prod-api/account'))
@@ -624,7 +621,7 @@ async function longList(open, label) {
     const height = scroller.scrollHeight;
     window.__mut = { added, removed, scrolls, frames: 0 };
     const longFrames = window.__longFrames.filter((f) => f.start >= scrollStart && f.duration > 50).map((f) => `${f.duration.toFixed(0)} render ${f.render.toFixed(0)} (style and layout ${f.styleAndLayout.toFixed(0)}) | ${f.scripts.join(' | ')}`);
-    return { longFrames, scrollTime, mutations: { added, removed, scrolls }, requests, bodies: window.__bodies.map((b) => `${b.url.replace(/^.*prod-api/, '').slice(0, 60)} ${b.at.toFixed(0)} ${b.size}`), shown, bodySize: body?.size, firstRows: body ? shown - body.at : NaN, decoding: body ? decoded - body.at : NaN, rendering: body ? shown - decoded : NaN, longest: Math.max(0, ...tasks), count: tasks.length, rowsNow, bottomRows, height, reachedEnd: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2 };
+    return { longFrames, scrollTime, mutations: { added, removed, scrolls }, requests, bodies: window.__bodies.map((b) => `${b.url.replace(/^.*prod-api/, '').slice(0, 60)} ${b.at.toFixed(0)} ${b.size}`), shown, bodySize: body?.size, firstRows: body ? shown - body.at : NaN, longest: Math.max(0, ...tasks), count: tasks.length, rowsNow, bottomRows, height, reachedEnd: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2 };
   }, pathPart);
   if (process.env.BENCH_DEBUG) console.log(result.requests.join('\n'), '\nrows shown at', result.shown, '\nbodies', result.bodies);
   if (process.env.BENCH_DEBUG) console.log(result.mutations, `scrolled through in ${ms(result.scrollTime)}`, '\nframes over 50 ms:\n  ' + result.longFrames.join('\n  '));
@@ -661,8 +658,7 @@ function longListRows(label, r) {
   row(
     `Long list, ${label} (${LONG_LIST} entries): reply to first rows painted`,
     ms(r.firstRows),
-    // The split exists only when one task decoded the whole reply; a reply read in slices has none.
-    `goal ≤ 200 ms: ${verdict(r.firstRows <= 200)}; ${Number.isFinite(r.decoding) ? `decoding ${ms(r.decoding)}, then rendering ${ms(r.rendering)} ` : ''}(reply ${kb(r.bodySize)})`,
+    `goal ≤ 200 ms: ${verdict(r.firstRows <= 200)}; (reply ${kb(r.bodySize)})`,
   );
   row(`Long list, ${label}: longest task while scrolling through`, ms(r.longest), `goal ≤ 50 ms: ${verdict(r.longest <= 50)}; ${r.count} tasks over 50 ms`);
 }

@@ -142,6 +142,33 @@ describe('reading a day list in steps', () => {
     expect(shown).toEqual([3, 5, 7, 9, 11]);
   });
 
+  it.each([
+    // Taken at the third day: the slice goes on to it without a pause.
+    ['taken soon', 3, 30, (pauses: number) => expect(pauses).toBe(0)],
+    // Not taken within the limit: the slices still pause at it.
+    ['not taken within the limit', 30, 6, (pauses: number) => expect(pauses).toBeGreaterThan(2)],
+  ])('goes on with a slice while the screen declines the days before its first showing: %s', async (_name, takes, firstSliceMs, pausesBeforeShowing) => {
+    const list = Array.from({ length: 40 }, (_, i) => day(`2025-01-${String((i % 28) + 1).padStart(2, '0')}`, entry(String(i))));
+    answer = { status: 200, body: Buffer.from(envelope(`[${list.join(',')}]`)) };
+    let clock = 0;
+    let pauses = 0;
+    let pausesAtShowing = -1;
+    // Every element takes 1 ms of the made-up clock; slices of 2 ms.
+    const reader = new StatementDaySteps({
+      sliceMs: 2,
+      firstSliceMs,
+      showEveryMs: 1000,
+      now: () => clock++,
+      pause: async () => void pauses++,
+      onDays: (days) => {
+        if (days.length < takes) return false;
+        if (pausesAtShowing < 0) pausesAtShowing = pauses;
+      },
+    });
+    expect(await repo.loadStatementsForBook('7', 'year', '', { reader })).toHaveLength(40);
+    pausesBeforeShowing(pausesAtShowing);
+  });
+
   it('stops when the screen no longer wants the answer', async () => {
     answer = { status: 200, body: Buffer.from(envelope(`[${days3.join(',')}]`)) };
     let wanted = true;

@@ -102,6 +102,8 @@ export interface StatementDayStepsOptions {
   live?: () => boolean;
   /** Work per slice, in milliseconds. */
   sliceMs?: number;
+  /** Before the screen's first showing, the most a slice goes on while the screen declines the days offered. */
+  firstSliceMs?: number;
   /** After the first days, the least time between two showings (each redraws the list). */
   showEveryMs?: number;
   /** Waits between slices (tests step it by hand). */
@@ -115,6 +117,7 @@ export class StatementDaySteps implements StatementDayReader {
   private readonly onDays: (days: StatementDay[]) => boolean | void;
   private readonly live: () => boolean;
   private readonly sliceMs: number;
+  private readonly firstSliceMs: number;
   private readonly showEveryMs: number;
   private readonly pause: () => Promise<void>;
   private readonly now: () => number;
@@ -123,6 +126,7 @@ export class StatementDaySteps implements StatementDayReader {
     this.onDays = options.onDays ?? (() => {});
     this.live = options.live ?? (() => true);
     this.sliceMs = options.sliceMs ?? 8;
+    this.firstSliceMs = options.firstSliceMs ?? 4 * this.sliceMs;
     this.showEveryMs = options.showEveryMs ?? 200;
     this.pause = options.pause ?? nextTask;
     this.now = options.now ?? (() => performance.now());
@@ -199,6 +203,9 @@ export class StatementDaySteps implements StatementDayReader {
           // Days the screen did not take are offered again after the next slice.
           if (this.onDays(days.slice()) !== false) toldAt = now;
         }
+        // Until the screen takes its first days a slice goes on, up to a limit: a pause here lets
+        // frames and other work in before the first rows are drawn.
+        if (speak && toldAt === -Infinity && now - sliceStart < this.firstSliceMs) continue;
         await this.pause();
         if (!this.live()) throw new Stopped();
         sliceStart = this.now();
