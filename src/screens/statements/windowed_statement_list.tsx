@@ -68,7 +68,7 @@ function Windowed({ days, onTap, config }: WindowedStatementListProps) {
   });
   const tap = useCallback((s: AccountStatement) => tapRef.current(s), []);
   // Keyed by block object: blocks kept while the list grows keep their measurements.
-  const [heights, setHeights] = useState<ReadonlyMap<ListBlock, number>>(emptyHeights);
+  const [heights, setHeights] = useState<Heights>(noHeights);
   const [range, setRange] = useState<BlockRange>(() => [0, Math.min(blocks.length, 2)]);
 
   const offsets = useMemo(() => {
@@ -76,14 +76,14 @@ function Windowed({ days, onTap, config }: WindowedStatementListProps) {
     let y = 0;
     for (const b of blocks) {
       out.push(y);
-      y += heights.get(b) ?? b.estimate;
+      y += heights.map.get(b) ?? b.estimate;
     }
     out.push(y);
     return out;
   }, [blocks, heights]);
 
   // What the callbacks outside rendering work with: the last committed blocks and offsets.
-  const latest = useRef({ blocks, offsets, heights });
+  const latest = useRef({ blocks, offsets, heights: heights.map });
   // The block at the top of the view before its height or one above it changed.
   const anchor = useRef<{ block: ListBlock; offset: number; scrollTop: number } | null>(null);
   const frame = useRef(0);
@@ -149,7 +149,7 @@ function Windowed({ days, onTap, config }: WindowedStatementListProps) {
 
   useLayoutEffect(() => {
     const before = latest.current.offsets;
-    latest.current = { blocks, offsets, heights };
+    latest.current = { blocks, offsets, heights: heights.map };
     rangeNow.current = range;
     const a = anchor.current;
     anchor.current = null;
@@ -205,10 +205,9 @@ function Windowed({ days, onTap, config }: WindowedStatementListProps) {
       }
       if (!next) return;
       const measured = next;
-      const merge = (prev: ReadonlyMap<ListBlock, number>) => {
-        const out = new Map(prev);
-        for (const [block, height] of measured) out.set(block, height);
-        return out;
+      const merge = (prev: Heights): Heights => {
+        for (const [block, height] of measured) prev.map.set(block, height);
+        return { map: prev.map, version: prev.version + 1 };
       };
       const v = view();
       // Nothing in view moves: committed in a task of its own rather than within this frame.
@@ -253,7 +252,17 @@ function Windowed({ days, onTap, config }: WindowedStatementListProps) {
   );
 }
 
-const emptyHeights: ReadonlyMap<ListBlock, number> = new Map();
+/**
+ * What was measured of the blocks, keyed by block object. One map for the list's life, written as
+ * measurements come in (a copy per measurement of a few hundred blocks was garbage for the collector
+ * to pause the scroll for); a new version is what makes the list render.
+ */
+interface Heights {
+  readonly map: Map<ListBlock, number>;
+  readonly version: number;
+}
+
+const noHeights = (): Heights => ({ map: new Map(), version: 0 });
 
 // Memoised: a scroll that only moves the window leaves the rows already drawn untouched.
 const BlockContent = memo(function BlockContent({
