@@ -32,6 +32,7 @@ describe('svgMarkup', () => {
     ['a stroke of its own colour', createElement('svg', null, createElement('path', { d: 'M0 0', stroke: 'red' }))],
     ['a component inside', createElement('svg', null, createElement(MoreOutline))],
     ['text inside', createElement('svg', null, createElement('text', null, '字'))],
+    ['a gradient inside', createElement('svg', null, createElement('linearGradient', { gradientUnits: 'userSpaceOnUse' }))],
   ])('gives no markup for a picture with %s', (_, tree) => {
     expect(svgMarkup(tree)).toBeNull();
   });

@@ -8,6 +8,8 @@ type GlyphFunction = (props: Record<string, unknown>) => ReactNode;
 // Props that are React's, not the picture's; `style` and `className` only dress the inline element.
 const skippedProps = new Set(['children', 'style', 'className', 'id', 'key', 'ref']);
 const blankPaint = new Set(['none', 'currentColor', 'transparent']);
+// Shapes only: gradients, patterns and the like carry attributes spelt otherwise, and colours.
+const shapes = new Set(['svg', 'g', 'path', 'rect', 'circle', 'ellipse', 'line', 'polyline', 'polygon']);
 
 function attributeName(prop: string): string {
   if (prop === 'xmlnsXlink') return 'xmlns:xlink';
@@ -17,8 +19,8 @@ function attributeName(prop: string): string {
 const escapeAttribute = (value: string) => value.replace(/[&"<]/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /**
- * The SVG markup of a tree of plain SVG elements, or null when the tree holds anything else (a
- * component, text) or paints in a colour of its own, which a mask would lose.
+ * The SVG markup of a tree of plain SVG shapes, or null when the tree holds anything else (a
+ * component, text, a gradient) or paints in a colour of its own, which a mask would lose.
  */
 export function svgMarkup(node: ReactNode): string | null {
   if (node === null || node === undefined || typeof node === 'boolean') return '';
@@ -31,7 +33,7 @@ export function svgMarkup(node: ReactNode): string | null {
     }
     return out;
   }
-  if (!isValidElement(node) || typeof node.type !== 'string') return null;
+  if (!isValidElement(node) || typeof node.type !== 'string' || !shapes.has(node.type)) return null;
   const props = node.props as Record<string, unknown>;
   const invisible = Number(props.opacity) === 0;
   let attributes = '';
