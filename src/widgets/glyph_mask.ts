@@ -63,7 +63,8 @@ export function glyphMaskClass(glyph: unknown): string | null {
   const known = classes.get(glyph);
   if (known !== undefined) return known;
   let name: string | null = null;
-  // Only plain function components are read here: they return their picture without hooks.
+  // A function component is called here, outside rendering, for the picture it returns; one that
+  // needs rendering (hooks) fails and is left to render as a component.
   const plain = typeof glyph === 'function' && !(glyph.prototype as { isReactComponent?: unknown } | undefined)?.isReactComponent;
   if (plain && typeof document !== 'undefined') {
     let markup: string | null = null;

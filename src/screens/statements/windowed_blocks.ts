@@ -3,8 +3,6 @@
 import type { AccountStatement, StatementDay } from '../../models/statement';
 import { countStatements, windowingThreshold } from './windowed_threshold';
 
-export { countStatements, windowingThreshold };
-
 const rowsPerBlock = 7;
 
 /** Days read so far of a long list are worth showing once the list is windowed anyway. */
