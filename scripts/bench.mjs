@@ -624,6 +624,7 @@ async function longList(open, label) {
     return { longFrames, scrollTime, mutations: { added, removed, scrolls }, requests, bodies: window.__bodies.map((b) => `${b.url.replace(/^.*prod-api/, '').slice(0, 60)} ${b.at.toFixed(0)} ${b.size}`), shown, bodySize: body?.size, firstRows: body ? shown - body.at : NaN, longest: Math.max(0, ...tasks), count: tasks.length, rowsNow, bottomRows, height, reachedEnd: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2 };
   }, pathPart);
   if (process.env.BENCH_DEBUG) console.log(result.requests.join('\n'), '\nrows shown at', result.shown, '\nbodies', result.bodies);
+  if (process.env.BENCH_DEBUG) console.log('heap after the scroll', kb((await cdp.send('Runtime.getHeapUsage')).usedSize), 'after collection', await cdp.send('HeapProfiler.collectGarbage').then(() => cdp.send('Runtime.getHeapUsage')).then((h) => kb(h.usedSize)));
   if (process.env.BENCH_DEBUG) console.log(result.mutations, `scrolled through in ${ms(result.scrollTime)}`, '\nframes over 50 ms:\n  ' + result.longFrames.join('\n  '));
   if (process.env.BENCH_TRACE) await saveTrace(cdp, join(process.env.BENCH_TRACE, `${label.replace(/\W+/g, '_')}.json`));
   // BENCH_PROFILE=<folder> keeps a JS sampling profile of the same.
