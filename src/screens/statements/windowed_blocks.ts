@@ -21,9 +21,18 @@ export interface ListBlock {
   estimate: number;
 }
 
+// Heights as the rows lay out in the app's fonts (layout works in 1/64 px): a block whose estimate
+// is right needs no second render when it is measured, and the blocks under it do not move.
+const rowHeight = 65.796875; // with the divider above it
+const tagsHeight = 23;
+const remarkHeight = 24.1875;
+const imagesHeight = 67;
+const dayHeaderHeight = 34.1875;
+const dayGapHeight = 8;
+
 function estimateRow(s: AccountStatement): number {
   const tags = s.reimburse || s.labels.length > 0 || s.notOutIn || s.notBudget;
-  return 62 + (tags ? 24 : 0) + (s.remark !== '' ? 22 : 0) + (s.images.length > 0 ? 67 : 0);
+  return rowHeight + (tags ? tagsHeight : 0) + (s.remark !== '' ? remarkHeight : 0) + (s.images.length > 0 ? imagesHeight : 0);
 }
 
 /**
@@ -50,7 +59,7 @@ export function buildBlocks(days: readonly StatementDay[], size = rowsPerBlock, 
     for (let start = 0; start < day.statements.length; start += size) {
       const rows = day.statements.slice(start, start + size);
       const end = start + size >= day.statements.length;
-      const estimate = (start === 0 ? 36 : 0) + rows.reduce((sum, s) => sum + estimateRow(s) + 1, 0) + (end && gapAtEnd ? 8 : 0);
+      const estimate = (start === 0 ? dayHeaderHeight : 0) + rows.reduce((sum, s) => sum + estimateRow(s), 0) + (end && gapAtEnd ? dayGapHeight : 0);
       blocks.push({ key: `${di}:${start}`, day, rows, first: start === 0, gapAfter: end && gapAtEnd, estimate });
     }
   });
