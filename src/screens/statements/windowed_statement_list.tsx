@@ -100,8 +100,8 @@ function Windowed({ days, onTap, config }: WindowedStatementListProps) {
   }, []);
 
   const rangeNow = useRef(range);
-  // Cancels the step waiting to run, if one is.
-  const stepTimer = useRef<(() => void) | null>(null);
+  // Cancels the step that waits to run, if one does.
+  const pendingStep = useRef<(() => void) | null>(null);
 
   // Where the view wants the window: the blocks within the overscan above and below it.
   const wanted = useCallback((): { start: number; end: number; covered: boolean } | null => {
@@ -118,7 +118,7 @@ function Windowed({ days, onTap, config }: WindowedStatementListProps) {
   // One block more per task: the window grows towards what the view wants in tasks of their own,
   // each laid out before the next frame, so no frame carries the render of several blocks.
   const step = useCallback(function stepOnce() {
-    stepTimer.current = null;
+    pendingStep.current = null;
     const w = wanted();
     if (!w) return;
     const next = stepTowards(rangeNow.current, w.start, w.end);
@@ -126,7 +126,7 @@ function Windowed({ days, onTap, config }: WindowedStatementListProps) {
     flushSync(() => setRange(next));
     // The new block's style and layout are done here rather than in the coming frame.
     void rootRef.current?.offsetHeight;
-    if (next[0] !== w.start || next[1] !== w.end) stepTimer.current = urgentTask(stepOnce);
+    if (next[0] !== w.start || next[1] !== w.end) pendingStep.current = urgentTask(stepOnce);
   }, [wanted]);
 
   const updateRange = useCallback(() => {
@@ -135,7 +135,7 @@ function Windowed({ days, onTap, config }: WindowedStatementListProps) {
     const r = rangeNow.current;
     if (r[0] === w.start && r[1] === w.end) return;
     if (w.covered) {
-      if (!stepTimer.current) stepTimer.current = urgentTask(step);
+      if (!pendingStep.current) pendingStep.current = urgentTask(step);
       return;
     }
     // Rows the view shows now are missing: rendered within this frame, with the scroll that needs them.
@@ -175,8 +175,8 @@ function Windowed({ days, onTap, config }: WindowedStatementListProps) {
     return () => {
       if (frame.current) cancelAnimationFrame(frame.current);
       frame.current = 0;
-      stepTimer.current?.();
-      stepTimer.current = null;
+      pendingStep.current?.();
+      pendingStep.current = null;
       target.removeEventListener('scroll', scheduleRange);
       window.removeEventListener('resize', scheduleRange);
     };
