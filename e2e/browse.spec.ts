@@ -307,6 +307,25 @@ test.describe('search', () => {
   });
 });
 
+/** The names of the buttons in the order the browser's accessibility tree reads them. */
+async function readingOrder(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+    nodes: { nodeId: string; parentId?: string; childIds?: string[]; role?: { value: string }; name?: { value: string } }[];
+  };
+  await cdp.detach();
+  const byId = new Map(nodes.map((n) => [n.nodeId, n]));
+  const names: string[] = [];
+  const visit = (id: string) => {
+    const n = byId.get(id);
+    if (!n) return;
+    if (n.role?.value === 'button') names.push(n.name?.value ?? '');
+    for (const c of n.childIds ?? []) visit(c);
+  };
+  for (const n of nodes) if (!n.parentId) visit(n.nodeId);
+  return names;
+}
+
 test.describe('long lists', () => {
   test('a search answer of 5,000 entries over a year renders only the rows near the screen', async ({
     page,
@@ -370,6 +389,24 @@ test.describe('long lists', () => {
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(page.getByRole('button', { name: /第364天第12笔/ })).toBeVisible();
     expect(await page.locator('.statement-row').count()).toBeLessThan(150);
+    // Back up a little: blocks coming in above take boxes that stand lower in the page, and are
+    // still read top down.
+    await scroller.evaluate(async (el) => {
+      for (let i = 0; i < 8; i++) {
+        el.scrollBy(0, -250);
+        await new Promise((r) => requestAnimationFrame(() => r(null)));
+      }
+    });
+    await expect(page.getByRole('button', { name: /第362天第0笔/ })).toBeVisible();
+    const read = (await readingOrder(page)).flatMap((name) => {
+      const m = /第(\d+)天第(\d+)笔/.exec(name);
+      return m ? [Number(m[1]) * 100 + Number(m[2])] : [];
+    });
+    expect(read.length).toBeGreaterThan(10);
+    expect(read).toEqual([...read].sort((a, b) => a - b));
+    // Rows drawn in boxes that showed other entries before open their own entry.
+    await page.getByRole('button', { name: /第362天第3笔/ }).click();
+    await expect(sheet(page).getByText('第362天第3笔')).toBeVisible();
     console.log(
       `first rows ${firstRowsMs} ms after the answer; long tasks while scrolling: ${JSON.stringify(longTasks.map(Math.round))}`,
     );

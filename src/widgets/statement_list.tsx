@@ -118,7 +118,7 @@ export const StatementRow = memo(function StatementRow({ statement: s, onTap, co
         {s.images.length > 0 && (
           <div className="statement-row-images">
             {s.images.map((url, i) => (
-              <Thumb key={i} url={url} onTap={() => void showImageViewer(s.images, i)} />
+              <Thumb key={i + ':' + url} url={url} onTap={() => void showImageViewer(s.images, i)} />
             ))}
           </div>
         )}
@@ -136,7 +136,7 @@ function DayAmount({ label, amount, color }: { label: string; amount: number; co
   );
 }
 
-function DayHeader({ day, config }: { day: StatementDay; config?: HomeConfig | null }) {
+export function DayHeader({ day, config }: { day: StatementDay; config?: HomeConfig | null }) {
   const colors = directionColorsFor(config);
   const weekday = dayWeekdayText(day);
   return (

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { StatementDay } from '../../models/statement';
-import { blockAt, buildBlocks, stepTowards, type BlockRange } from './windowed_blocks';
+import { assignSlots, blockAt, buildBlocks, stepTowards, type BlockRange } from './windowed_blocks';
 
 const day = (fullDate: string, count: number) =>
   StatementDay.fromJson({ fullDate, list: Array.from({ length: count }, (_, i) => ({ statementId: i + 1, type: '0', remark: `r${i}` })) });
@@ -61,5 +61,32 @@ describe('stepTowards', () => {
     }
     expect(range).toEqual([1, 8]);
     expect(seen).toHaveLength(5);
+  });
+});
+
+describe('assignSlots', () => {
+  it.each<[string, string[], string[], string[]]>([
+    ['fills an empty list of boxes in order', [], ['a', 'b'], ['a', 'b']],
+    ['keeps blocks still wanted in their boxes', ['a', 'b', 'c'], ['b', 'c'], ['a', 'b', 'c']],
+    ['gives a block coming in the box of one that left', ['a', 'b', 'c'], ['b', 'c', 'd'], ['d', 'b', 'c']],
+    ['fills freed boxes first, then adds boxes', ['a', 'b'], ['b', 'c', 'd'], ['c', 'b', 'd']],
+    ['hands every box over on a jump', ['a', 'b', 'c'], ['x', 'y'], ['x', 'y', 'c']],
+  ])('%s', (_, slots, wanted, next) => {
+    expect(assignSlots(slots, wanted)).toEqual(next);
+  });
+
+  it('returns the same boxes when every wanted block has one', () => {
+    const slots = ['a', 'b', 'c'];
+    expect(assignSlots(slots, ['c', 'a'])).toBe(slots);
+  });
+
+  it('shows each wanted block in exactly one box over a long scroll', () => {
+    let slots: readonly number[] = [];
+    for (let top = 0; top < 60; top++) {
+      const wanted = [top, top + 1, top + 2, top + 3 + (top % 3)];
+      slots = assignSlots(slots, wanted);
+      for (const b of wanted) expect(slots.filter((s) => s === b)).toHaveLength(1);
+      expect(slots.length).toBeLessThanOrEqual(4);
+    }
   });
 });

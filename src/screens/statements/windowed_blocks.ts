@@ -95,3 +95,23 @@ export function stepTowards(range: BlockRange, start: number, end: number): Bloc
   else if (s > start) s--;
   return s === range[0] && e === range[1] ? range : [s, e];
 }
+
+/**
+ * Which block each of the list's boxes shows. Blocks still wanted keep their box; blocks coming in
+ * take the boxes of blocks that left (a box keeps what it last showed until then) and new boxes
+ * only when none is free. Returns `slots` itself when nothing changes.
+ */
+export function assignSlots<T>(slots: readonly T[], wanted: readonly T[]): readonly T[] {
+  const want = new Set(wanted);
+  const placed = new Set(slots);
+  let next: T[] | null = null;
+  let free = 0;
+  for (const b of wanted) {
+    if (placed.has(b)) continue;
+    next ??= slots.slice();
+    while (free < next.length && want.has(next[free])) free++;
+    if (free < next.length) next[free++] = b;
+    else next.push(b);
+  }
+  return next ?? slots;
+}

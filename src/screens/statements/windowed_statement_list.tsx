@@ -3,16 +3,15 @@
 // the page's scroller are rendered. Block heights start as estimates and are replaced by
 // measurements; when heights change, the scroll position follows the first block in view, so what
 // the user looks at stays put.
-import { Fragment, memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Fragment, memo, useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import type { HomeConfig } from '../../models/home';
-import type { AccountStatement } from '../../models/statement';
-import { StatementDay } from '../../models/statement';
-import { blockAt, buildBlocks, stepTowards, type ListBlock, type BlockRange } from './windowed_blocks';
+import type { AccountStatement, StatementDay } from '../../models/statement';
+import { assignSlots, blockAt, buildBlocks, stepTowards, type ListBlock, type BlockRange } from './windowed_blocks';
 import { countStatements, windowingThreshold } from './windowed_threshold';
 import { urgentTask } from '../../core/urgent_task';
 import { AppCard } from '../../widgets/app_card';
-import { StatementList, StatementRow } from '../../widgets/statement_list';
+import { DayHeader, StatementList, StatementRow } from '../../widgets/statement_list';
 import './statements.css';
 
 export interface WindowedStatementListProps {
@@ -100,6 +99,10 @@ function Windowed({ days, onTap, config }: WindowedStatementListProps) {
   }, []);
 
   const rangeNow = useRef(range);
+  const [shownSlots, setShownSlots] = useState<readonly ListBlock[]>([]);
+  // The slots of the last commit, to tell which boxes were given another block.
+  const slotsNow = useRef<readonly ListBlock[]>([]);
+  const listId = useId();
   // Cancels the step that waits to run, if one does.
   const pendingStep = useRef<(() => void) | null>(null);
 
@@ -239,17 +242,51 @@ function Windowed({ days, onTap, config }: WindowedStatementListProps) {
     return () => observerRef.current?.unobserve(el);
   }, []);
 
+  // Each box of the list shows one block of the window; a block coming in takes the box of one that
+  // left, so its rows are the same elements with new texts instead of elements made and dropped.
+  const inWindow = new Map<ListBlock, number>();
+  for (let i = range[0]; i < Math.min(range[1], blocks.length); i++) inWindow.set(blocks[i], i);
+  const slots = assignSlots(shownSlots, [...inWindow.keys()]);
+  if (slots !== shownSlots) setShownSlots(slots);
+  useLayoutEffect(() => {
+    const before = slotsNow.current;
+    slotsNow.current = slots;
+    const observer = observerRef.current;
+    const boxes = rootRef.current?.children;
+    if (!observer || !boxes) return;
+    // A box given another block may keep its size, which the observer would not report.
+    for (let k = 0; k < before.length; k++) {
+      const box = boxes[k];
+      if (before[k] === slots[k] || !box) continue;
+      observer.unobserve(box);
+      observer.observe(box);
+    }
+  }, [slots]);
   const rendered: ReactNode[] = [];
-  for (let i = range[0]; i < Math.min(range[1], blocks.length); i++) {
-    const b = blocks[i];
+  const order: { top: number; id: string }[] = [];
+  slots.forEach((b, k) => {
+    const i = inWindow.get(b);
+    const id = `${listId}-${k}`;
+    if (i !== undefined) order.push({ top: offsets[i], id });
     rendered.push(
-      <div key={b.key} ref={observe} data-block={b.key} data-index={i} className="windowed-day" style={{ top: offsets[i] }}>
+      <div
+        key={k}
+        id={id}
+        ref={observe}
+        data-block={i === undefined ? undefined : b.key}
+        data-index={i}
+        hidden={i === undefined}
+        className="windowed-day"
+        style={i === undefined ? undefined : { top: offsets[i] }}
+      >
         <BlockContent block={b} onTap={tap} config={config} />
       </div>,
     );
-  }
+  });
+  // The boxes stand in the page in the order they were made; assistive technology reads them top down.
+  const owns = order.sort((a, b) => a.top - b.top).map((o) => o.id).join(' ');
   return (
-    <div ref={rootRef} className="windowed-days" style={{ height: offsets[offsets.length - 1] }}>
+    <div ref={rootRef} className="windowed-days" style={{ height: offsets[offsets.length - 1] }} aria-owns={owns}>
       {rendered}
     </div>
   );
@@ -277,20 +314,17 @@ const BlockContent = memo(function BlockContent({
   onTap: (s: AccountStatement) => void;
   config: HomeConfig | null | undefined;
 }) {
-  const { day, rows } = block;
-  const part = useMemo(() => new StatementDay({ ...day, statements: rows }), [day, rows]);
+  const { rows } = block;
+  // Rows keyed by place: a box given another block redraws its rows in place.
   return (
     <>
-      {block.first ? (
-        <StatementList days={[part]} onTap={onTap} config={config} emptyText="" inCard={false} />
-      ) : (
-        rows.map((s, i) => (
-          <Fragment key={s.statementId + ':' + i}>
-            <div className="statement-row-divider" />
-            <StatementRow statement={s} config={config} onTap={onTap} />
-          </Fragment>
-        ))
-      )}
+      {block.first && <DayHeader day={block.day} config={config} />}
+      {rows.map((s, i) => (
+        <Fragment key={i}>
+          {(i > 0 || !block.first) && <div className="statement-row-divider" />}
+          <StatementRow statement={s} config={config} onTap={onTap} />
+        </Fragment>
+      ))}
       {block.gapAfter && <div className="statement-day-gap" />}
     </>
   );
