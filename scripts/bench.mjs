@@ -561,8 +561,10 @@ async function longList(open, label) {
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
   }
-  // BENCH_HEAP_PROFILE=<folder> keeps a sampling profile of what the list allocates, collected or not.
-  if (process.env.BENCH_HEAP_PROFILE) await cdp.send('HeapProfiler.startSampling', { samplingInterval: 4096, includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: true });
+  // BENCH_HEAP_PROFILE=<folder> keeps a sampling profile of what the list allocates, collected or not;
+  // with BENCH_HEAP_PROMOTED=1 it leaves out what the young generation collects (what lived long
+  // enough to be moved to the old one, whose collections pause the page).
+  if (process.env.BENCH_HEAP_PROFILE) await cdp.send('HeapProfiler.startSampling', { samplingInterval: 4096, includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: !process.env.BENCH_HEAP_PROMOTED });
   if (process.env.BENCH_TRACE) await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink,v8.execute', transferMode: 'ReturnAsStream' });
   // The first row on the page on top (the home list stays mounted under it).
   await page.evaluate((pushedRows) => {
@@ -629,9 +631,9 @@ async function longList(open, label) {
   if (process.env.BENCH_DEBUG) console.log('heap after the scroll', kb((await cdp.send('Runtime.getHeapUsage')).usedSize), 'after collection', await cdp.send('HeapProfiler.collectGarbage').then(() => cdp.send('Runtime.getHeapUsage')).then((h) => kb(h.usedSize)));
   if (process.env.BENCH_DEBUG) console.log(result.mutations, `scrolled through in ${ms(result.scrollTime)}`, '\nframes over 50 ms:\n  ' + result.longFrames.join('\n  '));
   if (process.env.BENCH_TRACE) await saveTrace(cdp, join(process.env.BENCH_TRACE, `${label.replace(/\W+/g, '_')}.json`));
-  if (process.env.BENCH_HEAP_PROFILE) writeFileSync(join(process.env.BENCH_HEAP_PROFILE, `${label.replace(/\W+/g, '_')}.heapprofile`), JSON.stringify((await cdp.send('HeapProfiler.stopSampling')).profile));
+  if (process.env.BENCH_HEAP_PROFILE) writeTrace(JSON.stringify((await cdp.send('HeapProfiler.stopSampling')).profile), join(process.env.BENCH_HEAP_PROFILE, `${label.replace(/\W+/g, '_')}.heapprofile`));
   // BENCH_PROFILE=<folder> keeps a JS sampling profile of the same.
-  if (process.env.BENCH_PROFILE) writeFileSync(join(process.env.BENCH_PROFILE, `${label.replace(/\W+/g, '_')}.cpuprofile`), JSON.stringify((await cdp.send('Profiler.stop')).profile));
+  if (process.env.BENCH_PROFILE) writeTrace(JSON.stringify((await cdp.send('Profiler.stop')).profile), join(process.env.BENCH_PROFILE, `${label.replace(/\W+/g, '_')}.cpuprofile`));
   console.log(`\n${label}: ${result.rowsNow} rows in the page at first, ${result.bottomRows} at the end, scroll height ${result.height} px, reached the end: ${result.reachedEnd}`);
   await context.close();
   return result;
