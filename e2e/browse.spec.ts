@@ -311,7 +311,7 @@ test.describe('search', () => {
 async function readingOrder(page: Page): Promise<string[]> {
   const cdp = await page.context().newCDPSession(page);
   const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
-    nodes: { nodeId: string; parentId?: string; childIds?: string[]; role?: { value: string }; name?: { value: string } }[];
+    nodes: { nodeId: string; parentId?: string; childIds?: string[]; ignored?: boolean; role?: { value: string }; name?: { value: string } }[];
   };
   await cdp.detach();
   const byId = new Map(nodes.map((n) => [n.nodeId, n]));
@@ -319,7 +319,7 @@ async function readingOrder(page: Page): Promise<string[]> {
   const visit = (id: string) => {
     const n = byId.get(id);
     if (!n) return;
-    if (n.role?.value === 'button') names.push(n.name?.value ?? '');
+    if (!n.ignored && n.role?.value === 'button') names.push(n.name?.value ?? '');
     for (const c of n.childIds ?? []) visit(c);
   };
   for (const n of nodes) if (!n.parentId) visit(n.nodeId);
