@@ -358,6 +358,7 @@ if (runs(1)) {
   row('Initial JS+CSS (gzip), login to home', kb(app.total), `${kb(app.later)} more asked for after the home showed`);
   row('Initial JS+CSS (gzip), floor page', kb(floor.total));
   row('Ratio app / floor', ratio(app.total, floor.total), `goal ≤ 2: ${verdict(r <= 2)}`);
+  if (process.env.BENCH_DEBUG) console.log("bytes", app.total, floor.total, 2 * floor.total - app.total, "to spare");
 }
 
 // 2. Cold start and session restore, beside the floor page's first paint.

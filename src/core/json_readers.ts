@@ -385,3 +385,9 @@ export function idValue(id: string): LosslessNumber | string {
 }
 
 export { LosslessNumber, isLosslessNumber };
+
+/** The first key whose value is present (not none). */
+export function firstPresent(json: JsonMap, ...keys: string[]): unknown {
+  for (const k of keys) if (json[k] !== null && json[k] !== undefined) return json[k];
+  return undefined;
+}

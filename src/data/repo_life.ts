@@ -1,17 +1,14 @@
 // Goods, the bill gallery, countdown days, the work clock, the safety-check log and the AI assistant.
 import { isJsonMap, readMap, textForm, type JsonMap } from '../core/json_readers';
-import {
-  CountdownModel,
-  GalleryDay,
-  GoodsCategoryModel,
-  GoodsModel,
-  GoodsStatistic,
-  GoodsUseRecordModel,
-} from '../models/goods';
+import type { GalleryDay, GoodsCategoryModel, GoodsModel, GoodsUseRecordModel } from '../models/goods';
+import { CountdownModel } from '../models/countdown';
+import { GoodsStatistic } from '../models/goods_statistic';
 import { WorkClockModel } from '../models/work_clock';
 import { looseId, type JsonBody, type RepoCore } from './repo_core';
 
 const flag = (on: boolean) => (on ? '1' : '0');
+// The goods models come with the goods screens; the home needs none of them.
+const goodsModels = () => import('../models/goods');
 
 // ---- goods ----
 
@@ -19,13 +16,13 @@ export async function loadGoods(core: RepoCore, bookId: string): Promise<GoodsMo
   await core.authorize();
   return core.models(
     core.dataList(await core.client.get(core.path('/account/api/goods/list', { bookId }))),
-    GoodsModel.fromJson,
+    (await goodsModels()).GoodsModel.fromJson,
   );
 }
 
 export async function loadGoodsInfo(core: RepoCore, goodsId: string): Promise<GoodsModel> {
   await core.authorize();
-  return GoodsModel.fromJson(
+  return (await goodsModels()).GoodsModel.fromJson(
     core.dataMap(await core.client.get(core.path('/account/api/goods/info', { goodsId }))),
   );
 }
@@ -51,7 +48,7 @@ export async function loadGoodsCategories(core: RepoCore, bookId: string): Promi
   await core.authorize();
   return core.models(
     core.dataList(await core.client.get(core.path('/account/api/goods/category/list', { bookId }))),
-    GoodsCategoryModel.fromJson,
+    (await goodsModels()).GoodsCategoryModel.fromJson,
   );
 }
 
@@ -69,7 +66,7 @@ export async function loadGoodsUseRecords(core: RepoCore, goodsId: string): Prom
   await core.authorize();
   return core.models(
     core.dataList(await core.client.get(core.path('/account/api/goods/use-record/list', { goodsId }))),
-    GoodsUseRecordModel.fromJson,
+    (await goodsModels()).GoodsUseRecordModel.fromJson,
   );
 }
 
@@ -84,7 +81,7 @@ export async function loadGallery(core: RepoCore, bookId: string): Promise<Galle
   await core.authorize();
   const days = core.models(
     core.dataList(await core.client.get(core.path('/account/api/gallery', { bookId }))),
-    GalleryDay.fromJson,
+    (await goodsModels()).GalleryDay.fromJson,
   );
   return days.filter((d) => d.statements.length > 0);
 }

@@ -1,8 +1,12 @@
 // Loans, saving plans, periodic bills, reimbursements and refunds.
 import { EntryDraft } from '../models/entry';
-import { LoanModel, ReimburseMonth, SavingModel, SavingRecordModel, SavingStatistic } from '../models/loan';
+import type { LoanModel, ReimburseMonth, SavingModel, SavingRecordModel } from '../models/loan';
+import { SavingStatistic } from '../models/saving_statistic';
 import { PeriodModel } from '../models/periodic';
 import { looseId, type JsonBody, type RepoCore } from './repo_core';
+
+// The loan, saving and reimbursement models come with their screens; the home needs only the savings totals.
+const loanModels = () => import('../models/loan');
 
 // ---- loans ----
 
@@ -10,7 +14,7 @@ export async function loadLoans(core: RepoCore, bookId: string, type: string): P
   await core.authorize();
   return core.models(
     core.dataList(await core.client.get(core.path('/account/api/loanList/type', { bookId, type }))),
-    LoanModel.fromJson,
+    (await loanModels()).LoanModel.fromJson,
   );
 }
 
@@ -18,13 +22,13 @@ export async function loadContactLoans(core: RepoCore, contactId: string): Promi
   await core.authorize();
   return core.models(
     core.dataList(await core.client.get(core.path('/account/api/loanList', { accountId: contactId }))),
-    LoanModel.fromJson,
+    (await loanModels()).LoanModel.fromJson,
   );
 }
 
 export async function loadLoan(core: RepoCore, loanId: string): Promise<LoanModel> {
   await core.authorize();
-  return LoanModel.fromJson(
+  return (await loanModels()).LoanModel.fromJson(
     core.dataMap(await core.client.get(core.path('/account/api/loanInfo', { loanId }))),
   );
 }
@@ -45,13 +49,13 @@ export async function loadSavings(core: RepoCore, bookId: string): Promise<Savin
   await core.authorize();
   return core.models(
     core.dataList(await core.client.get(core.path('/account/api/saving/list', { bookId }))),
-    SavingModel.fromJson,
+    (await loanModels()).SavingModel.fromJson,
   );
 }
 
 export async function loadSaving(core: RepoCore, savingId: string): Promise<SavingModel> {
   await core.authorize();
-  return SavingModel.fromJson(
+  return (await loanModels()).SavingModel.fromJson(
     core.dataMap(await core.client.get(core.path('/account/api/saving/info', { savingId }))),
   );
 }
@@ -67,7 +71,7 @@ export async function loadSavingRecords(core: RepoCore, savingId: string): Promi
   await core.authorize();
   return core.models(
     core.dataList(await core.client.get(core.path('/account/api/saving/record/list', { savingId }))),
-    SavingRecordModel.fromJson,
+    (await loanModels()).SavingRecordModel.fromJson,
   );
 }
 
@@ -134,7 +138,7 @@ export async function loadReimburse(
     status: archived ? undefined : status,
     collect: archived ? '1' : '0',
   });
-  return core.models(core.dataList(await core.client.get(path)), ReimburseMonth.fromJson);
+  return core.models(core.dataList(await core.client.get(path)), (await loanModels()).ReimburseMonth.fromJson);
 }
 
 export async function confirmReimburse(

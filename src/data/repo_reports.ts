@@ -1,8 +1,11 @@
 // Budgets, reports with their AI analysis, and the home statistics.
 import type { JsonMap } from '../core/json_readers';
 import { HomeStatistics, HomeTrendPoint } from '../models/home';
-import { BudgetData, ReportData } from '../models/report';
+import type { BudgetData, ReportData } from '../models/report';
 import { strictId, type JsonBody, type RepoCore } from './repo_core';
+
+// The report and budget models come with their screens.
+const reportModels = () => import('../models/report');
 
 export async function loadBudget(
   core: RepoCore,
@@ -13,7 +16,7 @@ export async function loadBudget(
 ): Promise<BudgetData> {
   await core.authorize();
   const path = core.path('/account/api/budget', { bookId, year: String(year), month: String(month), type });
-  return BudgetData.fromJson(core.dataMap(await core.client.get(path)));
+  return (await reportModels()).BudgetData.fromJson(core.dataMap(await core.client.get(path)));
 }
 
 export async function updateBudget(
@@ -86,7 +89,7 @@ export async function loadReportForBook(
     startTime,
     endTime,
   });
-  return ReportData.fromJson(core.dataMap(await core.client.get(path)));
+  return (await reportModels()).ReportData.fromJson(core.dataMap(await core.client.get(path)));
 }
 
 export function loadReportAnalysis(

@@ -1,17 +1,18 @@
-// Goods with their categories, use records and totals; countdown days; the bill gallery by day.
+// Goods with their categories and use records; the bill gallery by day. The goods totals and the
+// countdown days, which the home shows, stand in modules of their own, outside the goods screens' chunk.
 import {
   lenientList,
-  readCountdownBool,
-  readCountdownDate,
   readDateValue,
   readImages,
   readInteger,
   readNumber,
-  readOptionalInteger,
   readText,
   textForm,
   type JsonMap,
 } from '../core/json_readers';
+
+export { GoodsStatistic } from './goods_statistic';
+export { CountdownModel } from './countdown';
 
 export class GoodsModel {
   readonly goodsId: string;
@@ -106,70 +107,6 @@ export class GoodsUseRecordModel {
       readDateValue(json.recordTime),
       readText(json.remark),
     );
-  }
-}
-
-export class GoodsStatistic {
-  readonly totalPrice: number;
-  readonly averagePrice: number;
-  readonly amount: number;
-  readonly categoryAmount: number;
-  readonly usingAmount: number;
-  readonly retiredAmount: number;
-  readonly disposedAmount: number;
-
-  private constructor(json: JsonMap) {
-    this.totalPrice = readNumber(json.totalPrice);
-    this.averagePrice = readNumber(json.averagePrice);
-    this.amount = readInteger(json.amount);
-    this.categoryAmount = readInteger(json.categoryAmount);
-    this.usingAmount = readInteger(json.usingAmount);
-    this.retiredAmount = readInteger(json.retiredAmount);
-    this.disposedAmount = readInteger(json.disposedAmount);
-  }
-
-  static fromJson(json: JsonMap): GoodsStatistic {
-    return new GoodsStatistic(json);
-  }
-}
-
-export class CountdownModel {
-  readonly countdownId: string;
-  readonly bookId: string;
-  readonly countdownName: string;
-  /** "0" solar, "1" lunar. */
-  readonly calendarType: string;
-  /** "0" none, "1" monthly, "2" yearly, "3" weekly. */
-  readonly repeatType: string;
-  readonly solarDate: Date | null;
-  readonly lunarYear: number | null;
-  readonly lunarMonth: number | null;
-  readonly lunarDay: number | null;
-  readonly color: string;
-  readonly nextDate: string;
-  readonly daysLeft: number;
-  readonly expired: boolean;
-  readonly dateText: string;
-
-  private constructor(json: JsonMap) {
-    this.countdownId = readText(json.countdownId);
-    this.bookId = readText(json.bookId);
-    this.countdownName = readText(json.countdownName, '未命名倒数日');
-    this.calendarType = readText(json.calendarType, '0');
-    this.repeatType = readText(json.repeatType, '0');
-    this.solarDate = readCountdownDate(json.solarDate);
-    this.lunarYear = readOptionalInteger(json.lunarYear);
-    this.lunarMonth = readOptionalInteger(json.lunarMonth);
-    this.lunarDay = readOptionalInteger(json.lunarDay);
-    this.color = readText(json.color, '#5A8FD8');
-    this.nextDate = readText(json.nextDate);
-    this.daysLeft = readOptionalInteger(json.daysLeft) ?? 0;
-    this.expired = readCountdownBool(json.expired);
-    this.dateText = readText(json.dateText);
-  }
-
-  static fromJson(json: JsonMap): CountdownModel {
-    return new CountdownModel(json);
   }
 }
 

@@ -1,5 +1,6 @@
 // Loans, saving plans with their deposits, and the reimbursement list by month.
 import {
+  firstPresent,
   flagIs,
   isJsonMap,
   listFromJsonText,
@@ -14,14 +15,10 @@ import {
   type JsonMap,
 } from '../core/json_readers';
 
+export { SavingStatistic } from './saving_statistic';
+
 function clamp01(v: number): number {
   return Math.min(1, Math.max(0, v));
-}
-
-/** The first key whose value is present (not none). */
-function firstPresent(json: JsonMap, ...keys: string[]): unknown {
-  for (const k of keys) if (json[k] !== null && json[k] !== undefined) return json[k];
-  return undefined;
 }
 
 export function loanTypeLabel(type: string): string {
@@ -142,22 +139,6 @@ export class SavingRecordModel {
 
   get confirmed(): boolean {
     return this.savingStatus === '1';
-  }
-}
-
-export class SavingStatistic {
-  private constructor(
-    readonly totalAmount: number,
-    readonly leftAmount: number,
-    readonly totalSavingAmount: number,
-  ) {}
-
-  static fromJson(json: JsonMap): SavingStatistic {
-    return new SavingStatistic(
-      readNumber(firstPresent(json, 'totalAmount', 'totalPrice')),
-      readNumber(json.leftAmount),
-      readNumber(firstPresent(json, 'totalSavingAmount', 'amount')),
-    );
   }
 }
 
