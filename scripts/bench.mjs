@@ -564,8 +564,9 @@ async function longList(open, label) {
   }
   // BENCH_HEAP_PROFILE=<folder> keeps a sampling profile of what the list allocates, collected or not;
   // with BENCH_HEAP_PROMOTED=1 it leaves out what the young generation collects (what lived long
-  // enough to be moved to the old one, whose collections pause the page).
-  if (process.env.BENCH_HEAP_PROFILE) await cdp.send('HeapProfiler.startSampling', { samplingInterval: 4096, includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: !process.env.BENCH_HEAP_PROMOTED });
+  // enough to be moved to the old one, whose collections pause the page), with BENCH_HEAP_LIVE=1
+  // everything collected (what the list keeps).
+  if (process.env.BENCH_HEAP_PROFILE) await cdp.send('HeapProfiler.startSampling', { samplingInterval: 4096, includeObjectsCollectedByMajorGC: !process.env.BENCH_HEAP_LIVE, includeObjectsCollectedByMinorGC: !process.env.BENCH_HEAP_PROMOTED && !process.env.BENCH_HEAP_LIVE });
   if (process.env.BENCH_TRACE) await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink,v8.execute', transferMode: 'ReturnAsStream' });
   // The first row on the page on top (the home list stays mounted under it).
   await page.evaluate((pushedRows) => {
