@@ -127,9 +127,13 @@ function Windowed({ days, onTap, config }: WindowedStatementListProps) {
     const next = stepTowards(rangeNow.current, w.start, w.end);
     if (next === rangeNow.current) return;
     flushSync(() => setRange(next));
-    // The new block's style and layout are done here rather than in the coming frame.
-    void rootRef.current?.offsetHeight;
-    if (next[0] !== w.start || next[1] !== w.end) pendingStep.current = urgentTask(stepOnce);
+    // The new block's style and layout are done in a task of their own ahead of the coming frame
+    // rather than in it: a garbage collection that falls into either task makes it no longer than one.
+    pendingStep.current = urgentTask(() => {
+      pendingStep.current = null;
+      void rootRef.current?.offsetHeight;
+      if (next[0] !== w.start || next[1] !== w.end) pendingStep.current = urgentTask(stepOnce);
+    });
   }, [wanted]);
 
   const updateRange = useCallback(() => {
