@@ -91,6 +91,13 @@ test('keypad, category rule, save with the exact body, and the entry in the stor
   // The expression line fits the header: the form below does not move when it shows.
   const rowsTop = () => page.getByRole('button', { name: '分类' }).evaluate((e) => e.getBoundingClientRect().top);
   const topBefore = await rowsTop();
+  // Cleared, the expression line goes again and the rows stay where they were.
+  await typeAmount(page, '9 +');
+  await expect(page.getByTestId('entry-expression')).toHaveText('9+');
+  await press(page, 'AC');
+  await expect(page.getByTestId('entry-expression')).toBeHidden();
+  await expect(page.getByTestId('entry-amount')).toHaveText('0.00');
+  expect(await rowsTop()).toBe(topBefore);
   await typeAmount(page, '1 2 + 3 . 5');
   await expect(amount(page)).toContainText('15.50');
   await expect(amount(page)).toContainText('12+3.5');

@@ -113,17 +113,23 @@ export const MoneyHeader = memo(function MoneyHeader({
   onImages,
 }: MoneyHeaderProps) {
   const color = tabColor(tab);
+  const shown = showsExpression(expression);
+  // The expression line is always in place, hidden when there is none: a key press then changes
+  // texts inside fixed boxes and a class, and the page around the header is not laid out again.
   return (
     <div className="entry-money-header" style={{ borderBottomColor: color }}>
-      <button type="button" className="entry-money-area" aria-label="金额" onClick={onShowKeypad}>
+      <button
+        type="button"
+        className={'entry-money-area' + (shown ? ' with-expression' : '')}
+        aria-label="金额"
+        onClick={onShowKeypad}
+      >
         <span className="entry-money-amount" style={{ color }} data-testid="entry-amount">
           <span className="entry-money-line">{(amount === 0 ? 0 : amount).toFixed(2)}</span>
         </span>
-        {showsExpression(expression) && (
-          <span className="entry-money-expression" data-testid="entry-expression">
-            <span className="entry-money-line">{expression}</span>
-          </span>
-        )}
+        <span className="entry-money-expression" data-testid="entry-expression" aria-hidden={!shown}>
+          <span className="entry-money-line">{shown ? expression : ''}</span>
+        </span>
       </button>
       <ImageTile count={imageCount} first={firstImage} onTap={onImages} />
     </div>
