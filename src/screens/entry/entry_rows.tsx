@@ -127,7 +127,7 @@ export const MoneyHeader = memo(function MoneyHeader({
         <span className="entry-money-amount" style={{ color }} data-testid="entry-amount">
           <span className="entry-money-line">{(amount === 0 ? 0 : amount).toFixed(2)}</span>
         </span>
-        <span className="entry-money-expression" data-testid="entry-expression" aria-hidden={!shown}>
+        <span className="entry-money-expression" data-testid="entry-expression">
           <span className="entry-money-line">{shown ? expression : ''}</span>
         </span>
       </button>
