@@ -232,10 +232,6 @@ function writeTrace(text, file) {
   console.log(`trace written to ${file}`);
 }
 
-async function saveTrace(cdp, file) {
-  writeTrace(await readTrace(cdp), file);
-}
-
 /**
  * From a trace of taps, for each click: the time from its handling to the presentation of the
  * first frame rendered after it (the frame that shows what the click changed).
@@ -567,7 +563,11 @@ async function longList(open, label) {
   // enough to be moved to the old one, whose collections pause the page), with BENCH_HEAP_LIVE=1
   // everything collected (what the list keeps).
   if (process.env.BENCH_HEAP_PROFILE) await cdp.send('HeapProfiler.startSampling', { samplingInterval: 4096, includeObjectsCollectedByMajorGC: !process.env.BENCH_HEAP_LIVE, includeObjectsCollectedByMinorGC: !process.env.BENCH_HEAP_PROMOTED && !process.env.BENCH_HEAP_LIVE });
-  if (process.env.BENCH_TRACE) await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink,v8.execute', transferMode: 'ReturnAsStream' });
+  // The browser's own full garbage collections are always traced (light: their events only), so the
+  // long tasks that hold one can be told from those the app makes. BENCH_TRACE_CATS replaces the
+  // categories of a BENCH_TRACE.
+  const categories = [process.env.BENCH_TRACE && (process.env.BENCH_TRACE_CATS ?? 'devtools.timeline,disabled-by-default-devtools.timeline,blink,v8.execute'), 'disabled-by-default-v8.gc', 'blink.user_timing'];
+  await cdp.send('Tracing.start', { categories: categories.filter(Boolean).join(','), transferMode: 'ReturnAsStream' });
   // The first row on the page on top (the home list stays mounted under it).
   await page.evaluate((pushedRows) => {
     window.__firstRows = new Promise((resolve) => {
@@ -606,6 +606,8 @@ async function longList(open, label) {
     let scrolls = 0;
     scroller.addEventListener('scroll', () => scrolls++);
     const scrollStart = performance.now();
+    // Where the scroll starts on the trace's clock.
+    performance.mark('bench-scroll-start');
     // A list read in steps grows while it is scrolled: the scroll goes on until the end stays put
     // for a second, so it passes through every row rather than the part read when it started.
     let lastHeight = scroller.scrollHeight;
@@ -622,23 +624,45 @@ async function longList(open, label) {
     }
     const scrollTime = performance.now() - scrollStart;
     await new Promise((r) => setTimeout(r, 300));
-    const tasks = window.__longTasks.filter((t) => t.start >= scrollStart).map((t) => t.duration);
+    const longTasks = window.__longTasks.filter((t) => t.start >= scrollStart);
+    const tasks = longTasks.map((t) => t.duration);
     const bottomRows = top.querySelectorAll('.statement-row').length;
     const height = scroller.scrollHeight;
     window.__mut = { added, removed, scrolls, frames: 0 };
     const longFrames = window.__longFrames.filter((f) => f.start >= scrollStart && f.duration > 50).map((f) => `${f.duration.toFixed(0)} render ${f.render.toFixed(0)} (style and layout ${f.styleAndLayout.toFixed(0)}) | ${f.scripts.join(' | ')}`);
-    return { longFrames, scrollTime, mutations: { added, removed, scrolls }, requests, bodies: window.__bodies.map((b) => `${b.url.replace(/^.*prod-api/, '').slice(0, 60)} ${b.at.toFixed(0)} ${b.size}`), shown, bodySize: body?.size, firstRows: body ? shown - body.at : NaN, longest: Math.max(0, ...tasks), count: tasks.length, rowsNow, bottomRows, height, reachedEnd: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2 };
+    return { longFrames, scrollTime, mutations: { added, removed, scrolls }, requests, bodies: window.__bodies.map((b) => `${b.url.replace(/^.*prod-api/, '').slice(0, 60)} ${b.at.toFixed(0)} ${b.size}`), shown, bodySize: body?.size, firstRows: body ? shown - body.at : NaN, longest: Math.max(0, ...tasks), count: tasks.length, longTasks, scrollStart, readEnd: grewAt - scrollStart, rowsNow, bottomRows, height, reachedEnd: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2 };
   }, pathPart);
   if (process.env.BENCH_DEBUG) console.log(result.requests.join('\n'), '\nrows shown at', result.shown, '\nbodies', result.bodies);
   if (process.env.BENCH_DEBUG) console.log('heap after the scroll', kb((await cdp.send('Runtime.getHeapUsage')).usedSize), 'after collection', await cdp.send('HeapProfiler.collectGarbage').then(() => cdp.send('Runtime.getHeapUsage')).then((h) => kb(h.usedSize)));
   if (process.env.BENCH_DEBUG) console.log(result.mutations, `scrolled through in ${ms(result.scrollTime)}`, '\nframes over 50 ms:\n  ' + result.longFrames.join('\n  '));
-  if (process.env.BENCH_TRACE) await saveTrace(cdp, join(process.env.BENCH_TRACE, `${label.replace(/\W+/g, '_')}.json`));
+  const trace = await readTrace(cdp);
+  if (process.env.BENCH_TRACE) writeTrace(trace, join(process.env.BENCH_TRACE, `${label.replace(/\W+/g, '_')}.json`));
+  Object.assign(result, collectionsInTasks(trace, result));
+  if (process.env.BENCH_DEBUG) console.log('full collections (ms):', result.collections.map(Math.round).join(' '));
+  if (process.env.BENCH_DEBUG) console.log(`long tasks (s from the scroll's start, ms; * holds a full collection; reading ended at ${(result.readEnd / 1000).toFixed(1)} s):`, result.longTasks.map((t, i) => `${((t.start - result.scrollStart) / 1000).toFixed(1)} ${t.duration}${result.heldCollection[i] ? '*' : ''}`).join(', '));
   if (process.env.BENCH_HEAP_PROFILE) writeTrace(JSON.stringify((await cdp.send('HeapProfiler.stopSampling')).profile), join(process.env.BENCH_HEAP_PROFILE, `${label.replace(/\W+/g, '_')}.heapprofile`));
   // BENCH_PROFILE=<folder> keeps a JS sampling profile of the same.
   if (process.env.BENCH_PROFILE) writeTrace(JSON.stringify((await cdp.send('Profiler.stop')).profile), join(process.env.BENCH_PROFILE, `${label.replace(/\W+/g, '_')}.cpuprofile`));
   console.log(`\n${label}: ${result.rowsNow} rows in the page at first, ${result.bottomRows} at the end, scroll height ${result.height} px, reached the end: ${result.reachedEnd}`);
   await context.close();
   return result;
+}
+
+/**
+ * The browser's full garbage collections during the scroll (their pauses on the page's main thread,
+ * which stop whatever task they fall into) and, per long task, whether one fell into it.
+ */
+function collectionsInTasks(traceText, { longTasks, scrollStart, scrollTime }) {
+  const events = JSON.parse(traceText).traceEvents;
+  const mark = events.find((e) => e.name === 'bench-scroll-start' && e.cat.includes('blink.user_timing'));
+  if (!mark) throw new Error('the trace holds no mark of the scroll start');
+  const toPage = (ts) => scrollStart + (ts - mark.ts) / 1000;
+  const pauses = events
+    .filter((e) => e.pid === mark.pid && e.tid === mark.tid && e.ph === 'X' && e.name === 'V8.GC_MARK_COMPACTOR' && e.ts >= mark.ts)
+    .map((e) => ({ start: toPage(e.ts), end: toPage(e.ts + e.dur) }))
+    .filter((p) => p.start < scrollStart + scrollTime);
+  const heldCollection = longTasks.map((t) => pauses.some((p) => p.start < t.start + t.duration && p.end > t.start));
+  return { collections: pauses.map((p) => p.end - p.start), heldCollection };
 }
 
 // BENCH_LIST=search or year measures one of the two lists.
@@ -668,7 +692,13 @@ function longListRows(label, r) {
     ms(r.firstRows),
     `goal ≤ 200 ms: ${verdict(r.firstRows <= 200)}; (reply ${kb(r.bodySize)})`,
   );
-  row(`Long list, ${label}: longest task while scrolling through`, ms(r.longest), `goal ≤ 50 ms: ${verdict(r.longest <= 50)}; ${r.count} tasks over 50 ms`);
+  const held = r.heldCollection.filter(Boolean).length;
+  const pauses = r.collections.length ? `${Math.round(Math.min(...r.collections))}–${Math.round(Math.max(...r.collections))} ms` : 'none';
+  row(
+    `Long list, ${label}: longest task while scrolling through`,
+    ms(r.longest),
+    `goal ≤ 50 ms: ${verdict(r.longest <= 50)}; ${r.count} tasks over 50 ms, ${held} of them holding a full garbage collection of the browser (${r.collections.length} in the scroll, pauses ${pauses})`,
+  );
 }
 
 const chromiumVersion = browser.version();
