@@ -152,6 +152,21 @@ test('a failed sort request shows its text and reloads the server order', async 
   await expect(page.locator('.category-line-name').first()).toHaveText('餐饮');
 });
 
+test('a move made while a sort request runs is ignored', async ({ page, standIn }) => {
+  await signIn(page);
+  await openCategories(page);
+  await longPress(page, card(page, '餐饮').locator('.category-line'), page.getByText('已进入一级分类排序模式'));
+  await standIn.fault({ path: '/account/api/account-book/cate/sort', delayMs: 1500 });
+  await standIn.clearLog();
+  const down = page.getByRole('group', { name: '餐饮' }).getByRole('button', { name: '下移' });
+  await down.click();
+  await expect(page.locator('.category-line-name').nth(1)).toHaveText('餐饮');
+  await down.click();
+  await expect(page.getByRole('button', { name: '完成' })).toBeEnabled();
+  await expect(page.locator('.category-line-name').nth(1)).toHaveText('餐饮');
+  expect((await standIn.log()).filter((r) => r.path === '/account/api/account-book/cate/sort')).toHaveLength(1);
+});
+
 test('a second-level category moved to another parent stays there on a second edit', async ({ page, standIn }) => {
   await signIn(page);
   await openCategories(page);
@@ -260,4 +275,34 @@ test('a label group and a coloured label, used on an entry, show on its row and 
   await row.click();
   const detail = page.getByRole('dialog', { name: '账单详情' });
   await expect(detail.getByText('露营', { exact: true })).toHaveCSS('background-color', 'rgb(52, 199, 89)');
+});
+
+test('editing a label keeps what was typed before its refresh answered; all books load with the book id "0"', async ({ page, standIn }) => {
+  await signIn(page);
+  await openFeature(page, '标签管理');
+  const trip = page.getByRole('region', { name: '出行' });
+  await trip.getByRole('button', { name: '出差' }).click();
+  const book = await demoBookId(standIn);
+  const labels = (await standIn.api(1, 'GET', `/account/api/label/list?bookId=${book}`)).data as Array<{ labelName: string; children?: Array<{ labelId: number; labelName: string }> }>;
+  const tripLabel = labels.find((l) => l.labelName === '出行')!.children!.find((l) => l.labelName === '出差')!;
+  // Answered within the editor's 700 ms, but after the user has typed.
+  await standIn.fault({ path: `/account/api/label/info/${tripLabel.labelId}`, delayMs: 600 });
+  await page.getByRole('button', { name: '编辑', exact: true }).click();
+  await expect(page.getByRole('heading', { name: '编辑标签' })).toBeVisible();
+  const name = page.getByRole('textbox', { name: '标签名称' });
+  await name.fill('出差报销');
+  await expect.poll(async () => (await standIn.log()).some((r) => r.path.startsWith('/account/api/label/groups'))).toBe(true);
+  await expect(name).toHaveValue('出差报销');
+  await expect(page.getByRole('combobox', { name: '所属分组' }).locator('option:checked')).toHaveText('出行');
+  await page.getByRole('combobox', { name: '所属分组' }).selectOption({ label: '默认分组' });
+  await page.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByRole('region', { name: '默认分组' }).getByRole('button', { name: '出差报销' })).toBeVisible();
+  await expect(trip.getByRole('button', { name: '出差报销' })).toHaveCount(0);
+
+  await standIn.clearLog();
+  await page.getByRole('button', { name: '选择账本' }).click();
+  await page.getByRole('button', { name: '所有账本' }).click();
+  await expect.poll(async () => (await standIn.log()).filter((r) => r.path === '/account/api/label/list').map((r) => r.query)).toContainEqual(
+    expect.objectContaining({ bookId: '0' }),
+  );
 });
