@@ -77,3 +77,17 @@ test('the wheel picker redraws its wheels for the selection and keeps the day wi
   await sheet.getByRole('button', { name: '取消' }).click();
   await expect(page.getByText('结果：（无）')).toBeVisible();
 });
+
+test('the lunar wheels give each month its own length', async ({ page }) => {
+  await openDemo(page);
+  const sheet = page.getByRole('dialog');
+  await page.getByRole('button', { name: '农历滚轮' }).click();
+  await expect(sheet.getByRole('heading', { name: '选择农历日期' })).toBeVisible();
+  await expect(chosen(page)).toHaveText(['2025年', '十一月', '三十']);
+  // The twelfth month of 2025 has 29 days.
+  await sheet.locator('.adm-picker-view-column-item', { hasText: /^十二月$/ }).tap();
+  await expect(chosen(page)).toHaveText(['2025年', '十二月', '廿九']);
+  await expect(sheet.locator('.adm-picker-view-column').nth(2).locator('.adm-picker-view-column-item')).toHaveCount(29);
+  await sheet.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('结果：2025-12-29')).toBeVisible();
+});

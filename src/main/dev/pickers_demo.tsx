@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Button } from 'antd-mobile';
 import { showDateRangePicker, showDayPicker, showTimePicker } from '../../widgets/date_pickers';
 import { showWheelPicker, type WheelItem } from '../../widgets/wheel_picker';
+import { loadLunarCalendar } from '../../platform/lunar_calendar';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 const dayText = (d: Date) => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
@@ -59,6 +60,24 @@ export default function PickersDemo() {
         }}
       >
         滚轮选择
+      </Button>
+      <Button
+        onClick={async () => {
+          const lunar = await loadLunarCalendar();
+          // A month's days; a month the year lacks is given 30 rows.
+          const days = (y: number, m: number) => lunar.lunarMonthDays(y, m) || 30;
+          const named = (count: number, name: (n: number) => string): WheelItem<number>[] =>
+            Array.from({ length: count }, (_, i) => ({ label: name(i + 1), value: i + 1 }));
+          const v = await showWheelPicker<number>({
+            title: '选择农历日期',
+            value: [2025, 11, 30],
+            columns: ([y = 2025, m = 1]) => [rows(1901, 200, '年'), named(12, lunar.lunarMonthName), named(days(y, m), lunar.lunarDayName)],
+            adjust: ([y = 2025, m = 1, d = 1]) => [y, m, Math.min(d, days(y, m))],
+          });
+          show(v && v.join('-'));
+        }}
+      >
+        农历滚轮
       </Button>
     </div>
   );
