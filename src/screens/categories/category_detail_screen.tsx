@@ -16,6 +16,7 @@ import { showAppTypedConfirmationDialog } from '../../widgets/dialogs';
 import { AppBackButton, AppIconButton, AppQuickAddButton } from '../../widgets/header_buttons';
 import { useIsShown, useNavigator } from '../../widgets/navigation/navigator';
 import { showSnackBar } from '../../widgets/navigation/snack_bar';
+import { useNewestLoad } from '../../widgets/use_newest_load';
 import { WindowedStatementList } from '../statements/windowed_statement_list';
 import { deleteCategoryDialog, exactAmount, parentAfterSave } from './category_rules';
 import { CategoryOperateScreen } from './category_operate_screen';
@@ -40,13 +41,13 @@ export function CategoryDetailScreen({ repository, category, type, book, topLeve
   const [info, setInfo] = useState<CategoryGroup | null>(null);
   const [days, setDays] = useState<StatementDay[] | null>(null);
   const [error, setError] = useState<unknown>(null);
-  const generation = useRef(0);
+  const guard = useNewestLoad();
   // Where the category is now: an edit may have moved it under another first-level category.
   const parent = useRef<{ group: CategoryGroup | null; id: string }>({ group: givenParent, id: givenParentId });
 
   const load = useCallback(async () => {
-    const ticket = ++generation.current;
-    const current = () => isShown() && generation.current === ticket;
+    const ticket = guard.next();
+    const current = () => guard.isNewest(ticket);
     if (isShown()) {
       setInfo(null);
       setDays(null);
@@ -70,7 +71,7 @@ export function CategoryDetailScreen({ repository, category, type, book, topLeve
       setInfo(loadedInfo);
       setError(e ?? new Error(''));
     }
-  }, [repository, category, book, type, isShown]);
+  }, [repository, category, book, type, isShown, guard]);
 
   useEffect(() => {
     // The cleared values are the initial ones on the first run, so nothing re-renders.

@@ -19,6 +19,7 @@ import { showAppTypedConfirmationDialog } from '../../widgets/dialogs';
 import { AppBackButton, AppHelpButton, AppIconButton } from '../../widgets/header_buttons';
 import { useIsShown, useNavigator } from '../../widgets/navigation/navigator';
 import { showSnackBar } from '../../widgets/navigation/snack_bar';
+import { useNewestLoad } from '../../widgets/use_newest_load';
 import { CategoryDetailScreen } from './category_detail_screen';
 import { CategoryOperateScreen } from './category_operate_screen';
 import { categoryPages } from './category_pages';
@@ -64,7 +65,7 @@ export function CategoryManagementScreen({ repository, book: givenBook = null, t
   const sortRef = useRef(sort);
   const [saving, setSavingState] = useState(false);
   const savingRef = useRef(false);
-  const generation = useRef(0);
+  const guard = useNewestLoad();
 
   const setSort = (next: SortState) => {
     sortRef.current = next;
@@ -87,8 +88,8 @@ export function CategoryManagementScreen({ repository, book: givenBook = null, t
   );
 
   const load = useCallback(async () => {
-    const ticket = ++generation.current;
-    const current = () => isShown() && generation.current === ticket;
+    const ticket = guard.next();
+    const current = () => guard.isNewest(ticket);
     setSort(noSort);
     setSummary(null);
     setError(null);
@@ -103,7 +104,7 @@ export function CategoryManagementScreen({ repository, book: givenBook = null, t
     } catch (e) {
       if (current()) setError(e ?? new Error(''));
     }
-  }, [repository, isShown]);
+  }, [repository, guard]);
 
   useEffect(() => {
     // The cleared values are the initial ones on the first run, so nothing re-renders.

@@ -1,4 +1,5 @@
 // The plain rules of category management, its sort mode, the category editor and the detail.
+import { centsToNumber, sumCents } from '../../core/cents';
 import type { JsonBody } from '../../data/account_repository';
 import type { AccountBookModel } from '../../models/book';
 import type { CategoryGroup } from '../../models/feature';
@@ -155,7 +156,5 @@ export function parentAfterSave(groups: readonly CategoryGroup[], body: JsonBody
 
 /** The category's total over the days: their expense sums for "0", else their income sums. */
 export function exactAmount(days: readonly Pick<StatementDay, 'in' | 'out'>[], type: string): number {
-  let cents = 0;
-  for (const d of days) cents += Math.round((type === '0' ? d.out : d.in) * 100);
-  return cents / 100;
+  return centsToNumber(sumCents(days.map((d) => (type === '0' ? d.out : d.in))));
 }

@@ -17,6 +17,7 @@ import { showAppConfirmDialog } from '../../widgets/dialogs';
 import { AppBackButton, AppIconButton } from '../../widgets/header_buttons';
 import { useIsShown, useNavigator } from '../../widgets/navigation/navigator';
 import { showSnackBar } from '../../widgets/navigation/snack_bar';
+import { useNewestLoad } from '../../widgets/use_newest_load';
 import {
   allBooksBook,
   defaultLabelColor,
@@ -46,7 +47,7 @@ export function LabelManagementScreen({ repository, book: givenBook = null }: La
   const bookRef = useRef<AccountBookModel | null>(givenBook);
   const [labels, setLabels] = useState<AccountLabelModel[] | null>(null);
   const [error, setError] = useState<unknown>(null);
-  const generation = useRef(0);
+  const guard = useNewestLoad();
 
   const showError = useCallback(
     (e: unknown) => {
@@ -56,8 +57,8 @@ export function LabelManagementScreen({ repository, book: givenBook = null }: La
   );
 
   const load = useCallback(async () => {
-    const ticket = ++generation.current;
-    const current = () => isShown() && generation.current === ticket;
+    const ticket = guard.next();
+    const current = () => guard.isNewest(ticket);
     setLabels(null);
     setError(null);
     try {
@@ -69,7 +70,7 @@ export function LabelManagementScreen({ repository, book: givenBook = null }: La
     } catch (e) {
       if (current()) setError(e ?? new Error(''));
     }
-  }, [repository, isShown]);
+  }, [repository, guard]);
 
   useEffect(() => {
     // The cleared values are the initial ones on the first run, so nothing re-renders.
