@@ -16,6 +16,7 @@ import {
 } from '../ledger.ts';
 import { body, idOf, pad2, q, text } from './area_helpers.ts';
 import { bookFor, canSeeBook } from './area_books.ts';
+import { requireBookWrite } from './book_roles.ts';
 import { spentBy } from './structure.ts';
 
 /** The longest names and remarks the editors let through. */
@@ -131,6 +132,7 @@ route('POST', '/account/api/account-book/cate', (req) => {
   const editing = text(b.cateId) !== '' ? visibleCategory(req, b.cateId) : undefined;
   const bookId = editing ? editing.bookId : bookFor(req, b.bookId);
   const type = editing ? editing.type : text(b.type) === '1' ? '1' : '0';
+  requireBookWrite(req.userId!, bookId, 'accounts');
   const pid = parentFor(pidGiven, bookId, type, editing);
   if (bookCategories(bookId, type).some((c) => c.catePid === pid && c.cateName === name && c !== editing))
     refuse('分类名称已存在');
@@ -162,6 +164,7 @@ route('POST', '/account/api/account-book/cate', (req) => {
 // the refunds of those entries) and their budgets.
 route('DELETE', '/account/api/account-book/cate', (req) => {
   const c = visibleCategory(req, q(req, 'id'));
+  requireBookWrite(req.userId!, c.bookId, 'accounts');
   const ids = new Set([c.cateId, ...childrenOf(c).map((x) => x.cateId)]);
   const gone = new Set(
     statements()
@@ -182,6 +185,7 @@ route('DELETE', '/account/api/account-book/cate', (req) => {
 route('POST', '/account/api/account-book/cate/sort', (req) => {
   const b = body(req);
   const bookId = bookFor(req, b.bookId);
+  requireBookWrite(req.userId!, bookId, 'accounts');
   const type = text(b.type) === '1' ? '1' : '0';
   const parentText = text(b.categoryId);
   const pid = parentText === '' ? 0 : idOf(parentText, '上级分类');
@@ -255,6 +259,7 @@ route('POST', '/account/api/label/save', (req) => {
   const pid = pidText === '' || pidText === '0' ? 0 : idOf(pidText, '标签分组');
   if (text(b.labelId)) {
     const l = visibleLabel(req, b.labelId);
+    requireBookWrite(req.userId!, l.bookId, 'accounts');
     l.labelName = name;
     l.color = text(b.color) || l.color;
     l.remark = remark;
@@ -262,6 +267,7 @@ route('POST', '/account/api/label/save', (req) => {
     return { labelId: l.labelId };
   }
   const bookId = bookFor(req, b.bookId);
+  requireBookWrite(req.userId!, bookId, 'accounts');
   const type = text(b.type) === '0' ? '0' : '1';
   const parent = type === '0' ? 0 : groupFor(pid, bookId);
   const l: LabelRec = {
@@ -281,6 +287,7 @@ route('POST', '/account/api/label/save', (req) => {
 // A deleted group's labels move to the default group; a deleted label leaves the entries it was on.
 route('DELETE', '/account/api/label/delete/:id', (req) => {
   const l = visibleLabel(req, req.params.id);
+  requireBookWrite(req.userId!, l.bookId, 'accounts');
   removeRows(labels(), (x) => x === l);
   if (l.type === '0') {
     let sort = labels().filter((x) => x.bookId === l.bookId && x.labelPid === 0).length;

@@ -27,7 +27,8 @@ import {
 } from '../ledger.ts';
 import { findUser } from './users.ts';
 import { body, idOf, num, pad2, q, text } from './area_helpers.ts';
-import { bookFor, booksFor, canManageBook, canSeeBook } from './area_books.ts';
+import { bookFor, booksFor, canSeeBook } from './area_books.ts';
+import { requireBookWrite } from './book_roles.ts';
 
 // ---- asset accounts ----
 
@@ -79,6 +80,7 @@ route('POST', '/account/api/account-info', (req) => {
   const balance = round2(num(b.amount));
   if (text(b.accountId)) {
     const a = visibleAccount(req, b.accountId);
+    requireBookWrite(req.userId!, a.bookId, 'accounts');
     a.name = name;
     a.type = text(b.type) || a.type;
     a.iconUrl = text(b.iconUrl);
@@ -91,7 +93,7 @@ route('POST', '/account/api/account-info', (req) => {
     return { accountId: a.accountId };
   }
   const bookId = bookFor(req, b.bookId);
-  if (!canManageBook(req.userId!, bookId)) refuse('只有账本创建者或管理员可以添加账户');
+  requireBookWrite(req.userId!, bookId, 'accounts');
   const type = text(b.type) || '现金';
   const a: AccountRec = {
     accountId: nextId(),
@@ -115,6 +117,7 @@ route('POST', '/account/api/account-info', (req) => {
 
 route('DELETE', '/account/api/account-info', (req) => {
   const a = visibleAccount(req, q(req, 'id'));
+  requireBookWrite(req.userId!, a.bookId, 'accounts');
   if (statements().some((s) => s.accountId === a.accountId || s.toAccountId === a.accountId))
     refuse('该账户下存在账单，请先删除相关账单');
   accounts().splice(accounts().indexOf(a), 1);
@@ -126,6 +129,7 @@ route('GET', '/account/api/account-info/type', () => ACCOUNT_TYPES);
 route('POST', '/account/api/account-info/sort', (req) => {
   const b = body(req);
   const bookId = bookFor(req, b.bookId);
+  requireBookWrite(req.userId!, bookId, 'accounts');
   const orders = Array.isArray(b.orders) ? (b.orders as Array<Record<string, unknown>>) : [];
   const list = bookAccounts(bookId, false);
   if ('typeName' in b) {
@@ -152,7 +156,7 @@ route('POST', '/account/api/account-info/sort', (req) => {
 
 // Balances are always computed from the entries, so there is nothing stale to rebuild.
 route('POST', '/account/api/account-info/rebuild-balance', (req) => {
-  bookFor(req, q(req, 'bookId'));
+  requireBookWrite(req.userId!, bookFor(req, q(req, 'bookId')), 'accounts');
   return null;
 });
 
@@ -171,11 +175,13 @@ route('POST', '/account/api/contact/operate', (req) => {
   if (text(b.accountId)) {
     const a = visibleAccount(req, b.accountId);
     if (a.type !== contactType) refuse('联系人不存在');
+    requireBookWrite(req.userId!, a.bookId, 'accounts');
     a.name = name;
     a.remark = text(b.remark);
     return { accountId: a.accountId };
   }
   const bookId = bookFor(req, b.bookId);
+  requireBookWrite(req.userId!, bookId, 'accounts');
   const a: AccountRec = {
     accountId: nextId(),
     bookId,
@@ -198,6 +204,7 @@ route('POST', '/account/api/contact/operate', (req) => {
 
 route('PUT', '/account/api/contact/statistic', (req) => {
   const a = visibleAccount(req, q(req, 'accountId'));
+  requireBookWrite(req.userId!, a.bookId, 'accounts');
   const type = q(req, 'type');
   if (type !== 'loan' && type !== 'deal') refuse('统计类型不正确');
   const list = contactFigures();
@@ -306,6 +313,7 @@ route('GET', '/account/api/budget', (req) => {
 route('PUT', '/account/api/budget', (req) => {
   const b = body(req);
   const bookId = bookFor(req, b.bookId);
+  requireBookWrite(req.userId!, bookId, 'accounts');
   const type = text(b.type) === 'year' ? 'year' : 'month';
   const year = Math.trunc(num(b.year));
   const month = type === 'year' ? 0 : Math.trunc(num(b.month));
@@ -332,6 +340,7 @@ route('DELETE', '/account/api/budget', (req) => {
   const list = budgets();
   const i = list.findIndex((b) => b.budgetId === id && canSeeBook(req.userId!, b.bookId));
   if (i < 0) refuse('预算不存在');
+  requireBookWrite(req.userId!, list[i].bookId, 'accounts');
   list.splice(i, 1);
   return null;
 });

@@ -2,7 +2,6 @@
 // records an entry on it, edits it and deletes it (the page then pops true).
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { DeleteOutline, EditSOutline } from 'antd-mobile-icons';
-import { userFacingError } from '../../core/api_client';
 import { AppDisplayPreferences } from '../../core/display_preferences';
 import { formatMoney } from '../../core/money';
 import type { AccountRepository, JsonBody } from '../../data/account_repository';
@@ -15,7 +14,7 @@ import { AppStateView } from '../../widgets/app_state_view';
 import { showAppTypedConfirmationDialog } from '../../widgets/dialogs';
 import { AppBackButton, AppIconButton, AppQuickAddButton } from '../../widgets/header_buttons';
 import { useIsShown, useNavigator } from '../../widgets/navigation/navigator';
-import { showSnackBar } from '../../widgets/navigation/snack_bar';
+import { useErrorSnack } from '../../widgets/use_error_snack';
 import { useNewestLoad } from '../../widgets/use_newest_load';
 import { WindowedStatementList } from '../statements/windowed_statement_list';
 import { deleteCategoryDialog, exactAmount, parentAfterSave } from './category_rules';
@@ -38,6 +37,7 @@ const ink = '#111827';
 export function CategoryDetailScreen({ repository, category, type, book, topLevel, parent: givenParent, parentId: givenParentId }: CategoryDetailScreenProps) {
   const nav = useNavigator();
   const isShown = useIsShown();
+  const showError = useErrorSnack();
   const [info, setInfo] = useState<CategoryGroup | null>(null);
   const [days, setDays] = useState<StatementDay[] | null>(null);
   const [error, setError] = useState<unknown>(null);
@@ -135,7 +135,7 @@ export function CategoryDetailScreen({ repository, category, type, book, topLeve
       await repository.deleteCategory(category.id);
       if (isShown()) nav.pop(true);
     } catch (e) {
-      if (isShown()) showSnackBar(userFacingError(e));
+      showError(e);
     }
   };
 

@@ -2,7 +2,6 @@
 // starts the sort mode, where up and down buttons reorder one level and send it at once.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AddCircleOutline, AppstoreOutline, DownOutline, FileOutline, MoreOutline, UpOutline } from 'antd-mobile-icons';
-import { userFacingError } from '../../core/api_client';
 import { AppDisplayPreferences } from '../../core/display_preferences';
 import { formatMoney } from '../../core/money';
 import { palette } from '../../core/theme';
@@ -19,6 +18,7 @@ import { showAppTypedConfirmationDialog } from '../../widgets/dialogs';
 import { AppBackButton, AppHelpButton, AppIconButton } from '../../widgets/header_buttons';
 import { useIsShown, useNavigator } from '../../widgets/navigation/navigator';
 import { showSnackBar } from '../../widgets/navigation/snack_bar';
+import { useErrorSnack } from '../../widgets/use_error_snack';
 import { useNewestLoad } from '../../widgets/use_newest_load';
 import { CategoryDetailScreen } from './category_detail_screen';
 import { CategoryOperateScreen } from './category_operate_screen';
@@ -80,12 +80,7 @@ export function CategoryManagementScreen({ repository, book: givenBook = null, t
     setGroups(next);
   };
 
-  const showError = useCallback(
-    (e: unknown) => {
-      if (isShown()) showSnackBar(userFacingError(e));
-    },
-    [isShown],
-  );
+  const showError = useErrorSnack();
 
   const load = useCallback(async () => {
     const ticket = guard.next();
@@ -363,16 +358,12 @@ function TopLevelCard({ group, sort, saving, symbol, onActions, onLongPress, onC
           <div className="category-line-name app-ellipsis">{group.name}</div>
           <div className="category-line-amount app-ellipsis">{formatMoney(group.amount)}</div>
         </div>
-        <button
-          type="button"
-          className="category-more-button"
-          aria-label={'管理' + group.name}
-          title={'管理' + group.name}
-          disabled={itemMode}
-          onClick={onActions}
-        >
-          <AppIcon iconUrl="assets/icons/common/more_horizontal.svg" size={20} fallbackIcon={MoreOutline} fallbackColor={grey} tint={grey} />
-        </button>
+        <AppIconButton
+          className="app-icon-button-small"
+          tooltip={'管理' + group.name}
+          onPressed={itemMode ? undefined : onActions}
+          icon={<AppIcon iconUrl="assets/icons/common/more_horizontal.svg" size={20} fallbackIcon={MoreOutline} fallbackColor={grey} tint={grey} />}
+        />
       </div>
       {children.map((c) => (
         <ChildRow

@@ -2,7 +2,6 @@
 // and, for a second-level category, the first-level category it belongs to. Pops true after a save.
 import { useState } from 'react';
 import { AppstoreOutline } from 'antd-mobile-icons';
-import { userFacingError } from '../../core/api_client';
 import type { AccountRepository, JsonBody } from '../../data/account_repository';
 import type { AccountBookModel } from '../../models/book';
 import type { CategoryGroup } from '../../models/feature';
@@ -17,6 +16,7 @@ import { IconPickerScreen } from '../../widgets/icon_picker_screen';
 import { pickAndUploadImage } from '../../widgets/image_upload';
 import { useIsShown, useNavigator } from '../../widgets/navigation/navigator';
 import { showSnackBar } from '../../widgets/navigation/snack_bar';
+import { useErrorSnack } from '../../widgets/use_error_snack';
 import { categoryBody, categoryEditorTitle, categoryInputError, initialParent, parentChoices } from './category_rules';
 
 export interface CategoryOperateScreenProps {
@@ -39,6 +39,7 @@ const grey = '#475467';
 export function CategoryOperateScreen({ repository, book, type, topLevel, category = null, parent: givenParent = null, onSaved }: CategoryOperateScreenProps) {
   const nav = useNavigator();
   const isShown = useIsShown();
+  const showError = useErrorSnack();
   const [parent, setParent] = useState<CategoryGroup | null>(() => initialParent(givenParent, category, topLevel));
   const [name, setName] = useState(category?.name ?? '');
   const [icon, setIcon] = useState(category ? category.icon : (givenParent?.icon ?? ''));
@@ -64,7 +65,7 @@ export function CategoryOperateScreen({ repository, book, type, topLevel, catego
       const url = await pickAndUploadImage(repository);
       if (url && isShown()) setIcon(url);
     } catch (e) {
-      if (isShown()) showSnackBar(userFacingError(e));
+      showError(e);
     } finally {
       if (isShown()) setUploading(false);
     }
@@ -95,7 +96,7 @@ export function CategoryOperateScreen({ repository, book, type, topLevel, catego
       onSaved?.(body);
       if (isShown()) nav.pop(true);
     } catch (e) {
-      if (isShown()) showSnackBar(userFacingError(e));
+      showError(e);
     } finally {
       if (isShown()) setSaving(false);
     }

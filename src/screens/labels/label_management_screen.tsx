@@ -2,7 +2,6 @@
 // creates and edits groups and labels.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { CheckOutline, DownOutline, FileOutline, MoreOutline } from 'antd-mobile-icons';
-import { userFacingError } from '../../core/api_client';
 import type { AccountRepository } from '../../data/account_repository';
 import type { AccountBookModel } from '../../models/book';
 import type { AccountLabelModel } from '../../models/feature';
@@ -17,6 +16,7 @@ import { showAppConfirmDialog } from '../../widgets/dialogs';
 import { AppBackButton, AppIconButton } from '../../widgets/header_buttons';
 import { useIsShown, useNavigator } from '../../widgets/navigation/navigator';
 import { showSnackBar } from '../../widgets/navigation/snack_bar';
+import { useErrorSnack } from '../../widgets/use_error_snack';
 import { useNewestLoad } from '../../widgets/use_newest_load';
 import {
   allBooksBook,
@@ -49,12 +49,7 @@ export function LabelManagementScreen({ repository, book: givenBook = null }: La
   const [error, setError] = useState<unknown>(null);
   const guard = useNewestLoad();
 
-  const showError = useCallback(
-    (e: unknown) => {
-      if (isShown()) showSnackBar(userFacingError(e));
-    },
-    [isShown],
-  );
+  const showError = useErrorSnack();
 
   const load = useCallback(async () => {
     const ticket = guard.next();
@@ -204,9 +199,12 @@ function GroupCard({ title, labels, onManage, onTitle, onLabel, onAdd }: GroupCa
           <span className="label-group-count">{labels.length}</span>
           <span style={{ flex: 1 }} />
           {onManage && (
-            <button type="button" className="label-group-manage" aria-label={'管理' + title} title={'管理' + title} onClick={onManage}>
-              <AppIcon iconUrl="assets/icons/common/more_horizontal.svg" size={18} tint={grey} fallbackIcon={MoreOutline} fallbackColor={grey} />
-            </button>
+            <AppIconButton
+              className="app-icon-button-small"
+              tooltip={'管理' + title}
+              onPressed={onManage}
+              icon={<AppIcon iconUrl="assets/icons/common/more_horizontal.svg" size={18} tint={grey} fallbackIcon={MoreOutline} fallbackColor={grey} />}
+            />
           )}
         </div>
         <div className="label-pills">
@@ -233,6 +231,7 @@ interface LabelEditorProps {
 function LabelEditor({ repository, bookId, parentId: givenParentId, group, groups: givenGroups, label }: LabelEditorProps) {
   const nav = useNavigator();
   const isShown = useIsShown();
+  const showError = useErrorSnack();
   const [name, setName] = useState(label?.labelName ?? '');
   const [remark, setRemark] = useState(label?.remark ?? '');
   const [parentId, setParentId] = useState(givenParentId);
@@ -275,7 +274,7 @@ function LabelEditor({ repository, bookId, parentId: givenParentId, group, group
       await repository.saveLabel(labelBody({ label, name, group, parentId, bookId, color, remark }));
       if (isShown()) nav.pop(true);
     } catch (e) {
-      if (isShown()) showSnackBar(userFacingError(e));
+      showError(e);
     } finally {
       if (isShown()) setSaving(false);
     }
