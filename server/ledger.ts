@@ -697,13 +697,13 @@ export function seedLabels(bookId: number): LabelRec[] {
     out.push(l);
     return l;
   };
-  add({ labelName: '必要', labelPid: 0, type: '1', color: '#E8F3FF', sort: 1 });
-  add({ labelName: '冲动消费', labelPid: 0, type: '1', color: '#FFECE8', sort: 2 });
+  add({ labelName: '必要', labelPid: 0, type: '1', color: '#007AFF', sort: 1 });
+  add({ labelName: '冲动消费', labelPid: 0, type: '1', color: '#FF3B30', sort: 2 });
   const trip = add({ labelName: '出行', labelPid: 0, type: '0', color: '#F2F4F7', sort: 3 });
-  add({ labelName: '出差', labelPid: trip.labelId, type: '1', color: '#FFF7E8', sort: 1 });
-  add({ labelName: '旅游', labelPid: trip.labelId, type: '1', color: '#E8FFEA', sort: 2 });
+  add({ labelName: '出差', labelPid: trip.labelId, type: '1', color: '#FF9900', sort: 1 });
+  add({ labelName: '旅游', labelPid: trip.labelId, type: '1', color: '#34C759', sort: 2 });
   const family = add({ labelName: '家庭', labelPid: 0, type: '0', color: '#F2F4F7', sort: 4 });
-  add({ labelName: '孩子', labelPid: family.labelId, type: '1', color: '#F5E8FF', sort: 1 });
+  add({ labelName: '孩子', labelPid: family.labelId, type: '1', color: '#AF52DE', sort: 1 });
   return out;
 }
 
