@@ -1,0 +1,74 @@
+// The hidden books, as small cover cards. A card (and its settings button) opens the book's
+// settings, where the book is shown again; the list reloads after them.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { userFacingError } from '../../core/api_client';
+import type { AccountRepository } from '../../data/account_repository';
+import type { AccountBookModel } from '../../models/book';
+import { AppPage } from '../../widgets/app_page';
+import { AppStateView } from '../../widgets/app_state_view';
+import { AppBackButton } from '../../widgets/header_buttons';
+import { useIsShown, useNavigator } from '../../widgets/navigation/navigator';
+import { BookCoverCard } from './book_cover_card';
+import { bookPages } from './book_pages';
+import './books.css';
+
+export interface HiddenBookListScreenProps {
+  repository: AccountRepository;
+  userId: string;
+}
+
+export function HiddenBookListScreen({ repository, userId }: HiddenBookListScreenProps) {
+  const isShown = useIsShown();
+  const nav = useNavigator();
+  const [books, setBooks] = useState<AccountBookModel[] | null>(null);
+  const [loadError, setLoadError] = useState<unknown>(null);
+  const [auditEnabled, setAuditEnabled] = useState(false);
+  const generation = useRef(0);
+
+  // The books shown so far stay until the answer.
+  const load = useCallback(async () => {
+    const ticket = ++generation.current;
+    if (isShown()) setLoadError(null);
+    const audit = await repository.loadAccountAuditStatus().catch(() => false);
+    try {
+      const list = await repository.loadHiddenBooks();
+      if (!isShown() || ticket !== generation.current) return;
+      setAuditEnabled(audit);
+      setBooks(list);
+    } catch (error) {
+      if (!isShown() || ticket !== generation.current) return;
+      setAuditEnabled(audit);
+      setLoadError(error ?? new Error('加载失败'));
+    }
+  }, [repository, isShown]);
+
+  useEffect(() => {
+    // On the first run the cleared values are the initial ones already, so nothing re-renders.
+    // oxlint-disable-next-line react-hooks/set-state-in-effect
+    void load();
+  }, [load]);
+
+  const openBook = async (book: AccountBookModel) => {
+    await nav.push(await bookPages.bookSettings(repository, book.bookId, userId, false));
+    if (isShown()) await load();
+  };
+
+  let content;
+  if (books === null && loadError === null) content = <AppStateView type="loading" message="正在加载隐藏账本..." />;
+  else if (loadError !== null) content = <AppStateView type="error" message={userFacingError(loadError)} onRetry={() => void load()} />;
+  else if (books !== null && books.length === 0) content = <AppStateView type="empty" message="没有隐藏的账本" />;
+  else
+    content = (
+      <div className="book-list-cards">
+        {(books ?? []).map((book, i) => (
+          <BookCoverCard key={book.bookId + ':' + i} book={book} onTap={() => void openBook(book)} busy={false} selected={false} showMeta={auditEnabled} compact />
+        ))}
+      </div>
+    );
+
+  return (
+    <AppPage title="已隐藏账本" leading={<AppBackButton />} onRefresh={load}>
+      {content}
+    </AppPage>
+  );
+}
