@@ -31,7 +31,7 @@ export function BookCoverCard({ book, onTap, onSettings, busy, selected, showMet
     if (!busy) (onSettings ?? onTap)();
   };
   return (
-    <div className={'book-cover-card' + (compact ? ' book-cover-card-compact' : '')} aria-busy={busy || undefined}>
+    <div className={'book-cover-card' + (compact ? ' book-cover-card-compact' : '')} role="group" aria-label={book.name} aria-busy={busy || undefined}>
       {cover !== null && <img className="book-cover-card-picture" src={cover} alt="" draggable={false} referrerPolicy="no-referrer" onError={() => setBroken(true)} />}
       <div className="book-cover-card-veil" />
       <button type="button" className="book-cover-card-tap" aria-label={book.name} aria-current={selected ? 'true' : undefined} aria-disabled={busy || undefined} onClick={tap}>

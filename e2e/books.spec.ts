@@ -1,0 +1,183 @@
+import type { Page } from '@playwright/test';
+import { test, expect, signIn, type StandIn } from './fixtures';
+
+/** Opens the book list from the home screen's title. */
+async function openBookList(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /^当前账本 / }).click();
+  await expect(page.getByRole('heading', { name: '我的帐本' })).toBeVisible();
+  await expect(page.getByRole('group').first()).toBeVisible();
+}
+
+async function openSettings(page: Page, bookName: string): Promise<void> {
+  await page.getByRole('group', { name: bookName }).getByRole('button', { name: '账本设置' }).click();
+  await expect(page.getByRole('heading', { name: '账本设置' })).toBeVisible();
+  await expect(page.getByText('创建时间')).toBeVisible();
+}
+
+async function requests(standIn: StandIn, method: string, path: string) {
+  return (await standIn.log()).filter((r) => r.method === method && r.path === path);
+}
+
+const snack = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
+
+test('a shared book made with a gallery cover and a name becomes the current book with one tap', async ({ page, standIn }) => {
+  await signIn(page, '1');
+  await openBookList(page);
+  await expect(page.getByRole('group', { name: '家庭账本' }).getByText('家庭账本 · 我创建 · 2人 · 共享账本')).toBeVisible();
+
+  await page.getByRole('button', { name: '新增账本' }).click();
+  await expect(page.getByRole('heading', { name: '新建账本' })).toBeVisible();
+  // The default cover is set and the first type chosen once the types are in.
+  await expect(page.getByRole('button', { name: /^封面图/ })).toContainText('已选择');
+  await expect(page.getByRole('button', { name: /^账本分类/ })).toContainText('日常账本');
+
+  await page.getByRole('button', { name: /^封面图/ }).click();
+  await page.getByRole('dialog').getByRole('button', { name: '从图库选择' }).click();
+  const gallery = page.getByRole('list', { name: '封面图列表' });
+  await gallery.getByRole('listitem', { name: '封面图 3' }).click();
+  await expect(gallery).toHaveCount(0);
+
+  await page.getByRole('textbox', { name: '账本名称' }).fill('  旅行基金  ');
+  await page.getByRole('button', { name: /^账本类型/ }).click();
+  await page.getByRole('dialog').getByRole('button', { name: '共享账本' }).click();
+  await expect(page.getByRole('button', { name: /^账本类型/ })).toContainText('共享账本');
+
+  await standIn.clearLog();
+  await page.getByRole('button', { name: '保存' }).click();
+  const card = page.getByRole('group', { name: '旅行基金' });
+  await expect(card.getByText('日常账本 · 我创建 · 1人 · 共享账本')).toBeVisible();
+  const [put] = await requests(standIn, 'PUT', '/account/api/account/info');
+  expect(put.body).toEqual({ img: expect.stringMatching(/\/__pictures\/cover\/2$/), type: '日常账本', name: '旅行基金', hiddenFlag: '0', remark: '', isSelf: '1' });
+
+  await standIn.clearLog();
+  await card.getByRole('button', { name: '旅行基金' }).click();
+  await expect(snack(page, '账本已切换')).toBeVisible();
+  await expect(page.getByRole('button', { name: '当前账本 旅行基金' })).toBeVisible();
+  const [select] = await requests(standIn, 'POST', '/account/api/account/select');
+  expect(select.query).toEqual({ id: expect.any(String) });
+});
+
+test('the current book closes the list without a request; a failed switch leaves the list usable', async ({ page, standIn }) => {
+  await signIn(page, '1');
+  await openBookList(page);
+  await standIn.clearLog();
+  await page.getByRole('button', { name: '我的账本', exact: true }).click();
+  await expect(snack(page, '账本已切换')).toBeVisible();
+  await expect(page.getByRole('button', { name: '当前账本 我的账本' })).toBeVisible();
+  expect(await requests(standIn, 'POST', '/account/api/account/select')).toEqual([]);
+
+  await openBookList(page);
+  await standIn.fault({ path: '/account/api/account/select', code: 500, msg: '账本不存在或无权查看', delayMs: 400 });
+  await page.getByRole('button', { name: '家庭账本', exact: true }).click();
+  await expect(page.getByRole('status', { name: '正在切换账本' })).toBeVisible();
+  await expect(snack(page, '账本不存在或无权查看')).toBeVisible();
+  await expect(page.getByRole('status', { name: '正在切换账本' })).toHaveCount(0);
+  await page.getByRole('button', { name: '家庭账本', exact: true }).click();
+  await expect(page.getByRole('button', { name: '当前账本 家庭账本' })).toBeVisible();
+});
+
+test('the filter asks for the joined books, and without the audit flag the list is all books with short lines', async ({ page, standIn }) => {
+  await signIn(page, '1');
+  await openBookList(page);
+  await standIn.clearLog();
+  await page.getByRole('tab', { name: '我加入' }).click();
+  await expect(page.getByText('暂无账本')).toBeVisible();
+  expect((await requests(standIn, 'GET', '/account/api/account/list')).map((r) => r.query.type)).toEqual(['2']);
+
+  // Back from the hidden list the list reloads; the audit flag is off now.
+  await standIn.fault({ path: '/account/api/audit', rawBody: '{"code":200,"msg":"","data":false}', times: 2 });
+  await standIn.clearLog();
+  await page.getByRole('button', { name: '查看已隐藏账本' }).click();
+  await expect(page.getByText('没有隐藏的账本')).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByRole('group', { name: '家庭账本' }).getByText('家庭账本', { exact: true }).last()).toBeVisible();
+  await expect(page.getByRole('tab', { name: '我加入' })).toHaveCount(0);
+  await expect(page.getByText('家庭账本 · 我创建 · 2人 · 共享账本')).toHaveCount(0);
+  expect((await requests(standIn, 'GET', '/account/api/account/list')).map((r) => r.rawQuery)).toEqual(['hide=true', 'type=0']);
+});
+
+test('hiding a book moves it to the hidden list, and showing it again brings it back; the book in use is not hidden', async ({ page, standIn }) => {
+  await signIn(page, '1');
+  await openBookList(page);
+
+  await openSettings(page, '我的账本');
+  await standIn.clearLog();
+  await page.getByRole('switch', { name: '隐藏账本' }).click();
+  await expect(snack(page, '使用中账本不能隐藏，请先切换账本')).toBeVisible();
+  await expect(page.getByRole('switch', { name: '隐藏账本' })).toHaveAttribute('aria-checked', 'false');
+  expect(await requests(standIn, 'PUT', '/account/api/account/info')).toEqual([]);
+  await page.getByRole('button', { name: '返回' }).click();
+
+  await openSettings(page, '家庭账本');
+  await page.getByRole('switch', { name: '隐藏账本' }).click();
+  await expect(snack(page, '账本已隐藏')).toBeVisible();
+  await expect(page.getByRole('switch', { name: '隐藏账本' })).toHaveAttribute('aria-checked', 'true');
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByRole('group', { name: '我的账本' })).toBeVisible();
+  await expect(page.getByRole('group', { name: '家庭账本' })).toHaveCount(0);
+
+  await page.getByRole('button', { name: '查看已隐藏账本' }).click();
+  await expect(page.getByRole('heading', { name: '已隐藏账本' })).toBeVisible();
+  // The settings button of a hidden card opens the book too.
+  await page.getByRole('group', { name: '家庭账本' }).getByRole('button', { name: '账本设置' }).click();
+  await page.getByRole('switch', { name: '隐藏账本' }).click();
+  await expect(snack(page, '账本已恢复显示')).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByText('没有隐藏的账本')).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByRole('group', { name: '家庭账本' })).toBeVisible();
+  const puts = (await requests(standIn, 'PUT', '/account/api/account/info')).map((r) => r.body);
+  expect(puts).toEqual([
+    { bookId: expect.any(Number), hiddenFlag: '1' },
+    { bookId: expect.any(Number), hiddenFlag: '0' },
+  ]);
+});
+
+test('deleting the book in use is refused after the keyword; another book is deleted after typing 删除账本', async ({ page, standIn }) => {
+  await signIn(page, '1');
+  await openBookList(page);
+  await openSettings(page, '我的账本');
+  await standIn.clearLog();
+
+  await page.getByRole('button', { name: '删除账本' }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('账本删除后将无法恢复，且所有账单也将被删除，请谨慎操作！')).toBeVisible();
+  const confirm = dialog.getByRole('button', { name: '确认删除' });
+  await expect(confirm).toBeDisabled();
+  await dialog.getByPlaceholder('请输入“删除账本”').fill('删除');
+  await expect(confirm).toBeDisabled();
+  await dialog.getByPlaceholder('请输入“删除账本”').fill(' 删除账本 ');
+  await confirm.click();
+  await expect(snack(page, '使用中账本不能删除，请先切换账本')).toBeVisible();
+  await expect(page.getByRole('heading', { name: '账本设置' })).toBeVisible();
+  expect(await requests(standIn, 'DELETE', '/account/api/account/info')).toEqual([]);
+  await page.getByRole('button', { name: '返回' }).click();
+
+  await openSettings(page, '家庭账本');
+  await page.getByRole('button', { name: '删除账本' }).click();
+  await dialog.getByPlaceholder('请输入“删除账本”').fill('删除账本');
+  await dialog.getByRole('button', { name: '确认删除' }).click();
+  await expect(page.getByRole('heading', { name: '我的帐本' })).toBeVisible();
+  await expect(page.getByRole('group', { name: '我的账本' })).toBeVisible();
+  await expect(page.getByRole('group', { name: '家庭账本' })).toHaveCount(0);
+  const deletes = await requests(standIn, 'DELETE', '/account/api/account/info');
+  expect(deletes.map((r) => Object.keys(r.query))).toEqual([['id']]);
+});
+
+test('clearing a book asks for its keyword and removes its entries', async ({ page, standIn }) => {
+  expect((await standIn.api(1, 'GET', '/account/api/total/statement/day')).data.length).toBeGreaterThan(0);
+  await signIn(page, '1');
+  await openBookList(page);
+  await openSettings(page, '我的账本');
+  await page.getByRole('button', { name: '清空账本' }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByRole('button', { name: '确认清空' })).toBeDisabled();
+  await dialog.getByRole('button', { name: '取消' }).click();
+  await expect(dialog).toHaveCount(0);
+
+  await page.getByRole('button', { name: '清空账本' }).click();
+  await dialog.getByPlaceholder('请输入“清空账本”').fill('清空账本');
+  await dialog.getByRole('button', { name: '确认清空' }).click();
+  await expect(snack(page, '账本已清空')).toBeVisible();
+  expect((await standIn.api(1, 'GET', '/account/api/total/statement/day')).data).toEqual([]);
+});
