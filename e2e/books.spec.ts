@@ -181,3 +181,115 @@ test('clearing a book asks for its keyword and removes its entries', async ({ pa
   await expect(snack(page, '账本已清空')).toBeVisible();
   expect((await standIn.api(1, 'GET', '/account/api/total/statement/day')).data).toEqual([]);
 });
+
+const onePixelPng = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+/** The next picture pick gives a small picture, or is cancelled when `picked` is false. */
+async function queuePicture(page: Page, picked = true): Promise<void> {
+  await page.evaluate(
+    ([base64, withFile]) => {
+      const hooks = (window as unknown as { __testHooks: { setFilePickerFiles(files: Array<{ name: string; base64: string; mimeType: string }>): void } }).__testHooks;
+      hooks.setFilePickerFiles(withFile ? [{ name: 'cover.png', base64, mimeType: 'image/png' }] : []);
+    },
+    [onePixelPng, picked] as const,
+  );
+}
+
+test('the editor of a book without a cover asks for one; from the gallery entry it opens the gallery and saves cover and name only', async ({ page, standIn }) => {
+  await signIn(page, '1');
+  await openBookList(page);
+  await openSettings(page, '家庭账本');
+
+  await page.getByRole('button', { name: '修改账本' }).click();
+  await expect(page.getByRole('heading', { name: '修改账本' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^封面图/ })).toContainText('未设置');
+  await expect(page.getByRole('button', { name: /^账本分类/ })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /^账本类型/ })).toHaveCount(0);
+  await page.getByRole('button', { name: '保存' }).click();
+  await expect(snack(page, '请选择账本封面')).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
+
+  await page.getByRole('button', { name: '封面图' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: '从图库选择' }).click();
+  await expect(page.getByRole('heading', { name: '修改账本' })).toBeVisible();
+  await page.getByRole('list', { name: '封面图列表' }).getByRole('listitem', { name: '封面图 2', exact: true }).click();
+  await expect(page.getByRole('button', { name: /^封面图/ })).toContainText('已选择');
+  const name = page.getByRole('textbox', { name: '账本名称' });
+  await name.fill('   ');
+  await standIn.clearLog();
+  await page.getByRole('button', { name: '保存' }).click();
+  await expect(snack(page, '请输入账本名称')).toBeVisible();
+  await name.fill('这是一个名字很长很长很长很长的家庭共同账本呀');
+  await expect(name).toHaveValue('这是一个名字很长很长很长很长的家庭共同账');
+  await name.fill('全家账本');
+  await page.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByRole('heading', { name: '账本设置' })).toBeVisible();
+  await expect(page.getByText('创建时间')).toBeVisible();
+  const [put] = await requests(standIn, 'PUT', '/account/api/account/info');
+  expect(put.body).toEqual({ bookId: expect.any(Number), img: expect.stringMatching(/\/__pictures\/cover\/1$/), type: '家庭账本', name: '全家账本', hiddenFlag: '0', remark: '', isSelf: '1' });
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByRole('group', { name: '全家账本' })).toBeVisible();
+});
+
+test('every member changes the cover by upload; a cancelled pick changes nothing', async ({ page, standIn }) => {
+  await signIn(page, '2');
+  await openBookList(page);
+  await openSettings(page, '家庭账本');
+  await standIn.clearLog();
+  await queuePicture(page, false);
+  await page.getByRole('button', { name: '账本封面' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: '自定义图片' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect((await standIn.log()).filter((r) => r.method !== 'GET')).toEqual([]);
+
+  await queuePicture(page);
+  await page.getByRole('button', { name: '账本封面' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: '自定义图片' }).click();
+  await expect(snack(page, '封面图修改成功')).toBeVisible();
+  const [put] = await requests(standIn, 'PUT', '/account/api/account/info');
+  const body = put.body as { bookId: number; img: string };
+  expect(body).toEqual({ bookId: expect.any(Number), img: expect.stringMatching(/^https?:\/\//) });
+  expect((await standIn.api(1, 'GET', `/account/api/account/info?id=${body.bookId}`)).data.img).toBe(body.img);
+});
+
+test('a member who is not the owner sees no owner actions and no member controls, and can leave the book', async ({ page, standIn }) => {
+  await signIn(page, '2');
+  await openBookList(page);
+  await expect(page.getByRole('group', { name: '家庭账本' }).getByText('家庭账本 · 我加入 · 2人 · 共享账本')).toBeVisible();
+  await openSettings(page, '家庭账本');
+  await expect(page.getByRole('button', { name: '修改账本' })).toHaveCount(0);
+  await expect(page.getByRole('switch', { name: '隐藏账本' })).toHaveCount(0);
+  const members = page.getByRole('region', { name: '账本成员' });
+  await expect(members.getByRole('listitem', { name: '朗栎用户' })).toContainText('创建者');
+  await expect(members.getByRole('listitem', { name: '小林' })).toContainText('记账员');
+  await expect(members.getByRole('button', { name: '移除成员' })).toHaveCount(0);
+  await expect(members.getByRole('button', { name: /修改角色/ })).toHaveCount(0);
+
+  await members.getByRole('button', { name: '退出账本' }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('退出后将无法查看此账本，需要再次获得账本 ID 才能加入。')).toBeVisible();
+  await dialog.getByRole('button', { name: '取消' }).click();
+  await members.getByRole('button', { name: '退出账本' }).click();
+  await standIn.clearLog();
+  await dialog.getByRole('button', { name: '退出' }).click();
+  await expect(page.getByRole('heading', { name: '我的帐本' })).toBeVisible();
+  await expect(page.getByRole('group', { name: '家庭账本' })).toHaveCount(0);
+  const [quit] = await requests(standIn, 'POST', '/account/api/account/quit');
+  expect(Object.keys(quit.query)).toEqual(['bookId']);
+});
+
+test('the creator copies the book id to invite members', async ({ page, context, standIn }) => {
+  void standIn;
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await signIn(page, '1');
+  await openBookList(page);
+  await openSettings(page, '家庭账本');
+  const bookId = String((await standIn.api(1, 'GET', '/account/api/account/list?type=0')).data.find((b: { name: string }) => b.name === '家庭账本').bookId);
+  await page.getByRole('region', { name: '账本成员' }).getByRole('button', { name: '邀请成员' }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText(`Quarn 端无法直接发起微信小程序分享。请复制账本 ID ${bookId}，在小程序端完成邀请和加入。`)).toBeVisible();
+  await dialog.getByRole('button', { name: '复制账本 ID' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(snack(page, '账本 ID 已复制')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(bookId);
+});

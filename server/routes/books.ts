@@ -20,7 +20,6 @@ import {
   userBooks,
 } from '../ledger.ts';
 import { body, idOf, q, text } from './area_helpers.ts';
-import { canManageBook } from './area_books.ts';
 
 const BOOK_TYPES = [
   { type: '日常账本', desc: '记录日常收支', icon: '/prod-api/static/icons/book-daily.png' },
@@ -29,6 +28,18 @@ const BOOK_TYPES = [
   { type: '装修账本', desc: '装修预算与支出', icon: '/prod-api/static/icons/book-house.png' },
   { type: '生意账本', desc: '小生意的进出账', icon: '/prod-api/static/icons/book-business.png' },
 ];
+
+type BookAction = 'owner' | 'admin' | 'record' | 'accounts';
+
+// Stands in for the shared role guard until it arrives: owners ("0") do everything, observers ("3")
+// write nothing, administrators and bookkeepers everything but the owner's actions.
+function requireBookWrite(userId: number, bookId: number, action: BookAction): void {
+  const role = memberOf(bookId, userId)?.userAuth;
+  if (role === '0') return;
+  if (action === 'owner') refuse('只有账本创建者可以进行此操作');
+  if (role === undefined || role === '3') refuse('观察员不能修改账本');
+  if (action === 'admin' && role !== '2') refuse('只有账本创建者或管理员可以进行此操作');
+}
 
 function memberBook(req: Req, id: unknown) {
   const bookId = idOf(id, '账本');
@@ -53,6 +64,7 @@ route('PUT', '/account/api/account/info', (req) => {
   if (text(b.bookId) === '') {
     const name = text(b.name);
     if (!name) refuse('请输入账本名称');
+    if (name.length > 20) refuse('账本名称不能超过20个字');
     const book = createBook(uid, name, text(b.type) || '日常账本', text(b.isSelf) === '1' ? '1' : '0');
     book.img = text(b.img);
     book.remark = text(b.remark);
@@ -63,20 +75,28 @@ route('PUT', '/account/api/account/info', (req) => {
     return { bookId: book.bookId };
   }
   const book = memberBook(req, b.bookId);
-  if (!canManageBook(uid, book.bookId)) refuse('只有账本创建者或管理员可以修改账本');
   if ('name' in b) {
+    // The editor's save: name, cover, type and remark. It sends the shared and hidden flags back
+    // as it read them; those change only through their own actions.
+    requireBookWrite(uid, book.bookId, 'owner');
     if (!text(b.name)) refuse('请输入账本名称');
+    if (text(b.name).length > 20) refuse('账本名称不能超过20个字');
     book.name = text(b.name);
-  }
-  if ('hiddenFlag' in b) {
+    if ('img' in b) book.img = text(b.img);
+    if ('type' in b && text(b.type)) book.type = text(b.type);
+    if ('remark' in b) book.remark = text(b.remark);
+  } else if ('hiddenFlag' in b) {
+    requireBookWrite(uid, book.bookId, 'owner');
     const hide = text(b.hiddenFlag) === '1';
     if (hide && currentBook(uid)?.bookId === book.bookId) refuse('当前使用中的账本不能隐藏');
     book.hiddenFlag = hide ? '1' : '0';
+  } else if ('img' in b) {
+    // Every member who may write changes the cover.
+    requireBookWrite(uid, book.bookId, 'record');
+    book.img = text(b.img);
+  } else {
+    refuse('参数不正确');
   }
-  if ('img' in b) book.img = text(b.img);
-  if ('type' in b && text(b.type)) book.type = text(b.type);
-  if ('remark' in b) book.remark = text(b.remark);
-  if ('isSelf' in b) book.isSelf = text(b.isSelf) === '1' ? '1' : '0';
   return { bookId: book.bookId };
 });
 
@@ -87,7 +107,7 @@ function removeWhere<T>(list: T[], pred: (x: T) => boolean): void {
 route('DELETE', '/account/api/account/info', (req) => {
   const uid = req.userId!;
   const book = memberBook(req, q(req, 'id'));
-  if (book.userId !== uid) refuse('只有账本创建者可以删除账本');
+  requireBookWrite(uid, book.bookId, 'owner');
   if (currentBook(uid)?.bookId === book.bookId) refuse('当前使用中的账本不能删除');
   const id = book.bookId;
   removeWhere(books(), (x) => x.bookId === id);
@@ -109,7 +129,7 @@ route('POST', '/account/api/account/select', (req) => {
 
 route('POST', '/account/api/account/statement/clear', (req) => {
   const book = memberBook(req, q(req, 'bookId'));
-  if (!canManageBook(req.userId!, book.bookId)) refuse('只有账本创建者或管理员可以清空账本');
+  requireBookWrite(req.userId!, book.bookId, 'owner');
   removeWhere(statements(), (s) => s.bookId === book.bookId);
   return null;
 });
@@ -125,7 +145,7 @@ route('POST', '/account/api/account/quit', (req) => {
 route('POST', '/account/api/account/tranSelf', (req) => {
   const uid = req.userId!;
   const book = memberBook(req, q(req, 'bookId'));
-  if (book.userId !== uid) refuse('只有账本创建者可以转为个人账本');
+  requireBookWrite(uid, book.bookId, 'owner');
   book.isSelf = '0';
   removeWhere(members(), (m) => m.bookId === book.bookId && m.userId !== uid);
   return null;
@@ -134,9 +154,10 @@ route('POST', '/account/api/account/tranSelf', (req) => {
 route('POST', '/account/api/account/remove', (req) => {
   const uid = req.userId!;
   const book = memberBook(req, q(req, 'bookId'));
-  if (!canManageBook(uid, book.bookId)) refuse('只有账本创建者或管理员可以移除成员');
+  requireBookWrite(uid, book.bookId, 'owner');
   const target = idOf(q(req, 'userId'), '成员');
   if (target === book.userId) refuse('不能移除账本创建者');
+  if (target === uid) refuse('不能移除自己，请使用退出账本');
   if (!memberOf(book.bookId, target)) refuse('该成员不在账本中');
   removeWhere(members(), (m) => m.bookId === book.bookId && m.userId === target);
   return null;
@@ -146,7 +167,7 @@ route('POST', '/account/api/updateMemberRole', (req) => {
   const uid = req.userId!;
   const b = body(req);
   const book = memberBook(req, b.bookId);
-  if (book.userId !== uid) refuse('只有账本创建者可以调整成员权限');
+  requireBookWrite(uid, book.bookId, 'owner');
   const target = idOf(b.userId, '成员');
   const role = text(b.userAuth);
   if (!['1', '2', '3'].includes(role)) refuse('成员权限不正确');
