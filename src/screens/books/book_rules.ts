@@ -1,5 +1,6 @@
 // What the book screens decide from a book, the signed-in user and the audit flag: role labels,
 // the cover card's meta line, which controls the settings page shows, and the texts built from ids.
+import { dateKey } from '../../core/date_key';
 import { formText, readIntegerFromText, type JsonMap } from '../../core/json_readers';
 import type { AccountBookModel, BookMember } from '../../models/book';
 
@@ -28,14 +29,9 @@ export function bookMetaLine(book: AccountBookModel, showMeta: boolean): string 
   return `${book.type} · ${ownership} · ${book.members.length}人 · ${book.shared ? '共享账本' : '个人账本'}`;
 }
 
-function pad2(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
 /** The creation date as 2024-03-05; "--" without one. */
 export function bookDateText(date: Date | null): string {
-  if (!date) return '--';
-  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+  return date ? dateKey(date) : '--';
 }
 
 export interface BookRoleView {
