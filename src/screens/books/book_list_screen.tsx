@@ -14,6 +14,7 @@ import { AppStateView } from '../../widgets/app_state_view';
 import { AppBackButton, AppHelpButton, AppIconButton } from '../../widgets/header_buttons';
 import { useIsShown, useNavigator } from '../../widgets/navigation/navigator';
 import { showSnackBar } from '../../widgets/navigation/snack_bar';
+import { noBookCards, readAuditFlag, settleBookCards, type BookCards } from './book_cards_load';
 import { BookCoverCard } from './book_cover_card';
 import { bookPages } from './book_pages';
 import './books.css';
@@ -29,9 +30,8 @@ const helpKey = 'accountBook';
 export function BookListScreen({ repository, userId }: BookListScreenProps) {
   const isShown = useIsShown();
   const nav = useNavigator();
-  const [books, setBooks] = useState<AccountBookModel[] | null>(null);
-  const [loadError, setLoadError] = useState<unknown>(null);
-  const [auditEnabled, setAuditEnabled] = useState(false);
+  const [cards, setCards] = useState<BookCards>(noBookCards);
+  const { books, loadError, auditEnabled } = cards;
   const [helpVisible, setHelpVisible] = useState(false);
   const [filter, setFilter] = useState(0);
   const [switchingBookId, setSwitchingBookId] = useState<string | null>(null);
@@ -42,9 +42,8 @@ export function BookListScreen({ repository, userId }: BookListScreenProps) {
 
   const load = useCallback(async () => {
     const ticket = ++generation.current;
-    setBooks(null);
-    setLoadError(null);
-    const audit = await repository.loadAccountAuditStatus().catch(() => false);
+    setCards((c) => ({ ...c, books: null, loadError: null }));
+    const audit = await readAuditFlag(repository);
     if (!helpResolved.current) {
       let visible: boolean;
       try {
@@ -55,16 +54,8 @@ export function BookListScreen({ repository, userId }: BookListScreenProps) {
       helpResolved.current = true;
       if (isShown()) setHelpVisible(visible);
     }
-    try {
-      const list = await repository.loadBooks({ filter: audit ? filterRef.current : 0 });
-      if (!isShown() || ticket !== generation.current) return;
-      setAuditEnabled(audit);
-      setBooks(list);
-    } catch (error) {
-      if (!isShown() || ticket !== generation.current) return;
-      setAuditEnabled(audit);
-      setLoadError(error ?? new Error('加载失败'));
-    }
+    const next = await settleBookCards(audit, () => repository.loadBooks({ filter: audit ? filterRef.current : 0 }));
+    if (isShown() && ticket === generation.current) setCards((c) => ({ ...c, ...next }));
   }, [repository, isShown]);
 
   useEffect(() => {

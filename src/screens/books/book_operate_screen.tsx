@@ -15,6 +15,7 @@ import { showCoverImageEditSheet, showCoverImagePicker } from '../../widgets/cov
 import { AppBackButton } from '../../widgets/header_buttons';
 import { useIsShown, useNavigator } from '../../widgets/navigation/navigator';
 import { showSnackBar } from '../../widgets/navigation/snack_bar';
+import { readAuditFlag } from './book_cards_load';
 import { BookCoverBanner } from './book_cover_card';
 import { bookSaveProblem, defaultBookCoverUrl } from './book_rules';
 import './books.css';
@@ -58,7 +59,7 @@ export function BookOperateScreen({ repository, book, openCoverPicker = false }:
   useEffect(() => {
     if (editing) return;
     void (async () => {
-      const audit = await repository.loadAccountAuditStatus().catch(() => false);
+      const audit = await readAuditFlag(repository);
       try {
         const types = await repository.loadBookTypes();
         if (!isShown()) return;

@@ -20,6 +20,7 @@ import { pickAndUploadImage } from '../../widgets/image_upload';
 import { useIsShown, useNavigator } from '../../widgets/navigation/navigator';
 import { showDialog } from '../../widgets/navigation/overlays';
 import { showSnackBar } from '../../widgets/navigation/snack_bar';
+import { readAuditFlag } from './book_cards_load';
 import { BookCoverBanner } from './book_cover_card';
 import { MembersCard } from './book_members_card';
 import { bookPages } from './book_pages';
@@ -67,7 +68,7 @@ export function BookSettingsScreen({ repository, bookId, userId, inUse }: BookSe
       if (isShown() && ticket === generation.current) setLoadError(error ?? new Error('加载失败'));
       return;
     }
-    const audit = await repository.loadAccountAuditStatus().catch(() => false);
+    const audit = await readAuditFlag(repository);
     if (!isShown() || ticket !== generation.current) return;
     setBook(loaded);
     setAuditEnabled(audit);

@@ -8,6 +8,7 @@ import { AppPage } from '../../widgets/app_page';
 import { AppStateView } from '../../widgets/app_state_view';
 import { AppBackButton } from '../../widgets/header_buttons';
 import { useIsShown, useNavigator } from '../../widgets/navigation/navigator';
+import { noBookCards, readAuditFlag, settleBookCards, type BookCards } from './book_cards_load';
 import { BookCoverCard } from './book_cover_card';
 import { bookPages } from './book_pages';
 import './books.css';
@@ -20,26 +21,17 @@ export interface HiddenBookListScreenProps {
 export function HiddenBookListScreen({ repository, userId }: HiddenBookListScreenProps) {
   const isShown = useIsShown();
   const nav = useNavigator();
-  const [books, setBooks] = useState<AccountBookModel[] | null>(null);
-  const [loadError, setLoadError] = useState<unknown>(null);
-  const [auditEnabled, setAuditEnabled] = useState(false);
+  const [cards, setCards] = useState<BookCards>(noBookCards);
+  const { books, loadError, auditEnabled } = cards;
   const generation = useRef(0);
 
   // The books shown so far stay until the answer.
   const load = useCallback(async () => {
     const ticket = ++generation.current;
-    if (isShown()) setLoadError(null);
-    const audit = await repository.loadAccountAuditStatus().catch(() => false);
-    try {
-      const list = await repository.loadHiddenBooks();
-      if (!isShown() || ticket !== generation.current) return;
-      setAuditEnabled(audit);
-      setBooks(list);
-    } catch (error) {
-      if (!isShown() || ticket !== generation.current) return;
-      setAuditEnabled(audit);
-      setLoadError(error ?? new Error('加载失败'));
-    }
+    if (isShown()) setCards((c) => ({ ...c, loadError: null }));
+    const audit = await readAuditFlag(repository);
+    const next = await settleBookCards(audit, () => repository.loadHiddenBooks());
+    if (isShown() && ticket === generation.current) setCards((c) => ({ ...c, ...next }));
   }, [repository, isShown]);
 
   useEffect(() => {
