@@ -14,6 +14,7 @@ import { AppStateView } from '../../widgets/app_state_view';
 import { AppBackButton, AppHelpButton, AppIconButton } from '../../widgets/header_buttons';
 import { useIsShown, useNavigator } from '../../widgets/navigation/navigator';
 import { showSnackBar } from '../../widgets/navigation/snack_bar';
+import { useNewestLoad } from '../../widgets/use_newest_load';
 import { noBookCards, readAuditFlag, settleBookCards, type BookCards } from './book_cards_load';
 import { BookCoverCard } from './book_cover_card';
 import { bookPages } from './book_pages';
@@ -38,10 +39,10 @@ export function BookListScreen({ repository, userId }: BookListScreenProps) {
   const helpResolved = useRef(false);
   const filterRef = useRef(0);
   const switching = useRef<string | null>(null);
-  const generation = useRef(0);
+  const loads = useNewestLoad();
 
   const load = useCallback(async () => {
-    const ticket = ++generation.current;
+    const ticket = loads.next();
     setCards((c) => ({ ...c, books: null, loadError: null }));
     const audit = await readAuditFlag(repository);
     if (!helpResolved.current) {
@@ -55,8 +56,8 @@ export function BookListScreen({ repository, userId }: BookListScreenProps) {
       if (isShown()) setHelpVisible(visible);
     }
     const next = await settleBookCards(audit, () => repository.loadBooks({ filter: audit ? filterRef.current : 0 }));
-    if (isShown() && ticket === generation.current) setCards((c) => ({ ...c, ...next }));
-  }, [repository, isShown]);
+    if (loads.isNewest(ticket)) setCards((c) => ({ ...c, ...next }));
+  }, [repository, isShown, loads]);
 
   useEffect(() => {
     // On the first run the cleared values are the initial ones already, so nothing re-renders.

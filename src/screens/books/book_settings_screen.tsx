@@ -20,6 +20,7 @@ import { pickAndUploadImage } from '../../widgets/image_upload';
 import { useIsShown, useNavigator } from '../../widgets/navigation/navigator';
 import { showDialog } from '../../widgets/navigation/overlays';
 import { showSnackBar } from '../../widgets/navigation/snack_bar';
+import { useNewestLoad } from '../../widgets/use_newest_load';
 import { readAuditFlag } from './book_cards_load';
 import { BookCoverBanner } from './book_cover_card';
 import { MembersCard } from './book_members_card';
@@ -48,7 +49,7 @@ export function BookSettingsScreen({ repository, bookId, userId, inUse }: BookSe
   const [busy, setBusyState] = useState(false);
   const [auditEnabled, setAuditEnabled] = useState(false);
   const busyRef = useRef(false);
-  const generation = useRef(0);
+  const loads = useNewestLoad();
 
   const setBusy = useCallback((value: boolean) => {
     busyRef.current = value;
@@ -56,7 +57,7 @@ export function BookSettingsScreen({ repository, bookId, userId, inUse }: BookSe
   }, []);
 
   const load = useCallback(async () => {
-    const ticket = ++generation.current;
+    const ticket = loads.next();
     if (isShown()) {
       setBook(null);
       setLoadError(null);
@@ -65,15 +66,15 @@ export function BookSettingsScreen({ repository, bookId, userId, inUse }: BookSe
     try {
       loaded = await repository.loadBookDetail(bookId);
     } catch (error) {
-      if (isShown() && ticket === generation.current) setLoadError(error ?? new Error('加载失败'));
+      if (loads.isNewest(ticket)) setLoadError(error ?? new Error('加载失败'));
       return;
     }
     const audit = await readAuditFlag(repository);
-    if (!isShown() || ticket !== generation.current) return;
+    if (!loads.isNewest(ticket)) return;
     setBook(loaded);
     setAuditEnabled(audit);
     setLoadError(null);
-  }, [repository, bookId, isShown]);
+  }, [repository, bookId, isShown, loads]);
 
   useEffect(() => {
     // On the first run the cleared values are the initial ones already, so nothing re-renders.

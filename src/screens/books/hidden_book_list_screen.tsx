@@ -1,6 +1,6 @@
 // The hidden books, as small cover cards. A card (and its settings button) opens the book's
 // settings, where the book is shown again; the list reloads after them.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { userFacingError } from '../../core/api_client';
 import type { AccountRepository } from '../../data/account_repository';
 import type { AccountBookModel } from '../../models/book';
@@ -8,6 +8,7 @@ import { AppPage } from '../../widgets/app_page';
 import { AppStateView } from '../../widgets/app_state_view';
 import { AppBackButton } from '../../widgets/header_buttons';
 import { useIsShown, useNavigator } from '../../widgets/navigation/navigator';
+import { useNewestLoad } from '../../widgets/use_newest_load';
 import { noBookCards, readAuditFlag, settleBookCards, type BookCards } from './book_cards_load';
 import { BookCoverCard } from './book_cover_card';
 import { bookPages } from './book_pages';
@@ -23,16 +24,16 @@ export function HiddenBookListScreen({ repository, userId }: HiddenBookListScree
   const nav = useNavigator();
   const [cards, setCards] = useState<BookCards>(noBookCards);
   const { books, loadError, auditEnabled } = cards;
-  const generation = useRef(0);
+  const loads = useNewestLoad();
 
   // The books shown so far stay until the answer.
   const load = useCallback(async () => {
-    const ticket = ++generation.current;
+    const ticket = loads.next();
     if (isShown()) setCards((c) => ({ ...c, loadError: null }));
     const audit = await readAuditFlag(repository);
     const next = await settleBookCards(audit, () => repository.loadHiddenBooks());
-    if (isShown() && ticket === generation.current) setCards((c) => ({ ...c, ...next }));
-  }, [repository, isShown]);
+    if (loads.isNewest(ticket)) setCards((c) => ({ ...c, ...next }));
+  }, [repository, isShown, loads]);
 
   useEffect(() => {
     // On the first run the cleared values are the initial ones already, so nothing re-renders.
