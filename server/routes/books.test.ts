@@ -1,4 +1,4 @@
-// Who may change a book: the owner's actions are refused to every other role, the cover to observers.
+// The book routes beyond the role guard: what a rename keeps, what the book in use refuses, leaving.
 import { describe, expect, it } from 'vitest';
 import { standInForTests } from '../test_support.ts';
 
@@ -14,41 +14,7 @@ async function bookOf(userId: number, bookId: number) {
   return (await call(userId, 'GET', `/account/api/account/info?id=${bookId}`)).data;
 }
 
-const ownerActions: Array<[string, (bookId: number) => [string, string, unknown?]]> = [
-  ['rename', (id) => ['PUT', '/account/api/account/info', { bookId: id, img: '', type: '家庭账本', name: '新名字', hiddenFlag: '0', remark: '', isSelf: '1' }]],
-  ['hide', (id) => ['PUT', '/account/api/account/info', { bookId: id, hiddenFlag: '1' }]],
-  ['clear', (id) => ['POST', `/account/api/account/statement/clear?bookId=${id}`]],
-  ['convert', (id) => ['POST', `/account/api/account/tranSelf?bookId=${id}`]],
-  ['change a role', (id) => ['POST', '/account/api/updateMemberRole', { bookId: String(id), userId: '1', userAuth: '3' }]],
-  ['remove a member', (id) => ['POST', `/account/api/account/remove?bookId=${id}&userId=1`]],
-  ['delete', (id) => ['DELETE', `/account/api/account/info?id=${id}`]],
-];
-
-describe('book roles', () => {
-  it.each(['2', '1', '3'])('a member with role %s is refused every owner action and the book stays as it was', async (role) => {
-    const id = await familyBook();
-    expect((await call(1, 'POST', '/account/api/updateMemberRole', { bookId: String(id), userId: '2', userAuth: role })).code).toBe(200);
-    const before = await bookOf(1, id);
-    for (const [name, request] of ownerActions) {
-      const [method, path, body] = request(id);
-      const reply = await call(2, method, path, body);
-      expect([name, reply.code]).toEqual([name, 500]);
-    }
-    expect(await bookOf(1, id)).toEqual(before);
-  });
-
-  it.each([
-    ['2', 200],
-    ['1', 200],
-    ['3', 500],
-  ])('the cover is changed by role %s with code %d', async (role, code) => {
-    const id = await familyBook();
-    await call(1, 'POST', '/account/api/updateMemberRole', { bookId: String(id), userId: '2', userAuth: role });
-    const reply = await call(2, 'PUT', '/account/api/account/info', { bookId: id, img: 'https://example.com/c.png' });
-    expect(reply.code).toBe(code);
-    expect((await bookOf(1, id)).img).toBe(code === 200 ? 'https://example.com/c.png' : '');
-  });
-
+describe('book routes', () => {
   it('the owner renames without touching the shared and hidden flags sent back', async () => {
     const id = await familyBook();
     const reply = await call(1, 'PUT', '/account/api/account/info', { bookId: id, img: 'https://example.com/c.png', type: '旅行账本', name: ' 全家 ', hiddenFlag: '1', remark: '备注', isSelf: '0' });

@@ -20,6 +20,7 @@ import {
   userBooks,
 } from '../ledger.ts';
 import { body, idOf, q, text } from './area_helpers.ts';
+import { requireBookWrite } from './book_roles.ts';
 
 const BOOK_TYPES = [
   { type: '日常账本', desc: '记录日常收支', icon: '/prod-api/static/icons/book-daily.png' },
@@ -28,18 +29,6 @@ const BOOK_TYPES = [
   { type: '装修账本', desc: '装修预算与支出', icon: '/prod-api/static/icons/book-house.png' },
   { type: '生意账本', desc: '小生意的进出账', icon: '/prod-api/static/icons/book-business.png' },
 ];
-
-type BookAction = 'owner' | 'admin' | 'record' | 'accounts';
-
-// Stands in for the shared role guard until it arrives: owners ("0") do everything, observers ("3")
-// write nothing, administrators and bookkeepers everything but the owner's actions.
-function requireBookWrite(userId: number, bookId: number, action: BookAction): void {
-  const role = memberOf(bookId, userId)?.userAuth;
-  if (role === '0') return;
-  if (action === 'owner') refuse('只有账本创建者可以进行此操作');
-  if (role === undefined || role === '3') refuse('观察员不能修改账本');
-  if (action === 'admin' && role !== '2') refuse('只有账本创建者或管理员可以进行此操作');
-}
 
 function memberBook(req: Req, id: unknown) {
   const bookId = idOf(id, '账本');
@@ -78,7 +67,7 @@ route('PUT', '/account/api/account/info', (req) => {
   if ('name' in b) {
     // The editor's save: name, cover, type and remark. It sends the shared and hidden flags back
     // as it read them; those change only through their own actions.
-    requireBookWrite(uid, book.bookId, 'owner');
+    requireBookWrite(uid, book.bookId, 'owner', '只有账本创建者可以修改账本');
     if (!text(b.name)) refuse('请输入账本名称');
     if (text(b.name).length > 20) refuse('账本名称不能超过20个字');
     book.name = text(b.name);
@@ -86,13 +75,13 @@ route('PUT', '/account/api/account/info', (req) => {
     if ('type' in b && text(b.type)) book.type = text(b.type);
     if ('remark' in b) book.remark = text(b.remark);
   } else if ('hiddenFlag' in b) {
-    requireBookWrite(uid, book.bookId, 'owner');
+    requireBookWrite(uid, book.bookId, 'owner', '只有账本创建者可以隐藏账本');
     const hide = text(b.hiddenFlag) === '1';
     if (hide && currentBook(uid)?.bookId === book.bookId) refuse('当前使用中的账本不能隐藏');
     book.hiddenFlag = hide ? '1' : '0';
   } else if ('img' in b) {
     // Every member who may write changes the cover.
-    requireBookWrite(uid, book.bookId, 'record');
+    requireBookWrite(uid, book.bookId, 'accounts', '观察员不能修改账本');
     book.img = text(b.img);
   } else {
     refuse('参数不正确');
@@ -107,7 +96,7 @@ function removeWhere<T>(list: T[], pred: (x: T) => boolean): void {
 route('DELETE', '/account/api/account/info', (req) => {
   const uid = req.userId!;
   const book = memberBook(req, q(req, 'id'));
-  requireBookWrite(uid, book.bookId, 'owner');
+  requireBookWrite(uid, book.bookId, 'owner', '只有账本创建者可以删除账本');
   if (currentBook(uid)?.bookId === book.bookId) refuse('当前使用中的账本不能删除');
   const id = book.bookId;
   removeWhere(books(), (x) => x.bookId === id);
@@ -129,7 +118,7 @@ route('POST', '/account/api/account/select', (req) => {
 
 route('POST', '/account/api/account/statement/clear', (req) => {
   const book = memberBook(req, q(req, 'bookId'));
-  requireBookWrite(req.userId!, book.bookId, 'owner');
+  requireBookWrite(req.userId!, book.bookId, 'owner', '只有账本创建者可以清空账本');
   removeWhere(statements(), (s) => s.bookId === book.bookId);
   return null;
 });
@@ -145,7 +134,7 @@ route('POST', '/account/api/account/quit', (req) => {
 route('POST', '/account/api/account/tranSelf', (req) => {
   const uid = req.userId!;
   const book = memberBook(req, q(req, 'bookId'));
-  requireBookWrite(uid, book.bookId, 'owner');
+  requireBookWrite(uid, book.bookId, 'owner', '只有账本创建者可以转为个人账本');
   book.isSelf = '0';
   removeWhere(members(), (m) => m.bookId === book.bookId && m.userId !== uid);
   return null;
@@ -154,7 +143,7 @@ route('POST', '/account/api/account/tranSelf', (req) => {
 route('POST', '/account/api/account/remove', (req) => {
   const uid = req.userId!;
   const book = memberBook(req, q(req, 'bookId'));
-  requireBookWrite(uid, book.bookId, 'owner');
+  requireBookWrite(uid, book.bookId, 'owner', '只有账本创建者可以移除成员');
   const target = idOf(q(req, 'userId'), '成员');
   if (target === book.userId) refuse('不能移除账本创建者');
   if (target === uid) refuse('不能移除自己，请使用退出账本');
@@ -167,7 +156,7 @@ route('POST', '/account/api/updateMemberRole', (req) => {
   const uid = req.userId!;
   const b = body(req);
   const book = memberBook(req, b.bookId);
-  requireBookWrite(uid, book.bookId, 'owner');
+  requireBookWrite(uid, book.bookId, 'owner', '只有账本创建者可以调整成员权限');
   const target = idOf(b.userId, '成员');
   const role = text(b.userAuth);
   if (!['1', '2', '3'].includes(role)) refuse('成员权限不正确');
