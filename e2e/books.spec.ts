@@ -57,6 +57,61 @@ test('a shared book made with a gallery cover and a name becomes the current boo
   expect(select.query).toEqual({ id: expect.any(String) });
 });
 
+test('a member who joined by the book id is made 管理员 and then removed by the owner', async ({ page, standIn }) => {
+  expect((await standIn.api(1, 'PUT', '/account/api/account/info', { img: '', type: '旅行账本', name: '五一出游', hiddenFlag: '0', remark: '', isSelf: '1' })).code).toBe(200);
+  const bookId = String((await standIn.api(1, 'GET', '/account/api/account/list?type=0')).data.find((b: { name: string }) => b.name === '五一出游').bookId);
+  await standIn.api(3, 'PUT', '/userinfo', { userId: '3', nickName: '阿杰' });
+  await signIn(page, '1');
+  await openBookList(page);
+  await openSettings(page, '五一出游');
+  const members = page.getByRole('region', { name: '账本成员' });
+  await expect(members.getByRole('listitem')).toHaveCount(1);
+  await expect(page.getByRole('button', { name: '转为个人账本' })).toBeVisible();
+
+  await standIn.joinBook('3', bookId, '3');
+  await page.getByRole('button', { name: '返回' }).click();
+  await openSettings(page, '五一出游');
+  const row = members.getByRole('listitem', { name: '阿杰' });
+  await expect(row).toContainText('观察员');
+  await expect(page.getByRole('button', { name: '转为个人账本' })).toHaveCount(0);
+  await expect(members.getByRole('listitem', { name: '朗栎用户' }).getByRole('button')).toHaveCount(0);
+
+  // The role the member has already is marked, and choosing it sends nothing.
+  await standIn.clearLog();
+  await row.getByRole('button', { name: '阿杰：观察员，修改角色' }).click();
+  const sheet = page.getByRole('dialog');
+  await expect(sheet.getByText('选择角色')).toBeVisible();
+  await expect(sheet.getByText('如需更多角色权限，请联系客服')).toBeVisible();
+  await expect(sheet.getByRole('button', { name: /^(管理员|记账员|观察员)/ })).toHaveText([/^管理员可以编辑所有账单/, /^记账员仅能编辑自己的账单/, /^观察员仅能查看账本账单/]);
+  await expect(sheet.getByRole('button', { name: /^观察员/ })).toHaveAttribute('aria-current', 'true');
+  await sheet.getByRole('button', { name: /^观察员/ }).click();
+  await expect(sheet).toHaveCount(0);
+  expect(await requests(standIn, 'POST', '/account/api/updateMemberRole')).toEqual([]);
+
+  await row.getByRole('button', { name: /修改角色/ }).click();
+  await sheet.getByRole('button', { name: /^管理员/ }).click();
+  await expect(snack(page, '角色更新成功')).toBeVisible();
+  await expect(members.getByRole('listitem', { name: '阿杰' })).toContainText('管理员');
+  const [change] = await requests(standIn, 'POST', '/account/api/updateMemberRole');
+  expect(change.body).toEqual({ bookId, userId: '3', userAuth: '2' });
+
+  await members.getByRole('listitem', { name: '阿杰' }).getByRole('button', { name: '移除成员' }).click();
+  await expect(page.getByRole('dialog').getByText('确定将 阿杰 移出当前账本吗？')).toBeVisible();
+  await page.getByRole('dialog').getByRole('button', { name: '移除' }).click();
+  await expect(snack(page, '移除成功')).toBeVisible();
+  await expect(members.getByRole('listitem', { name: '阿杰' })).toHaveCount(0);
+  expect((await standIn.api(3, 'GET', `/account/api/account/info?id=${bookId}`)).code).toBe(500);
+
+  // Alone again, the creator may turn the book personal: the members card goes with it.
+  await page.getByRole('button', { name: '转为个人账本' }).click();
+  await expect(page.getByRole('dialog').getByText('转换后将不能再邀请成员，确定继续吗？')).toBeVisible();
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+  await expect(snack(page, '已转为个人账本')).toBeVisible();
+  await expect(page.getByText('创建时间')).toBeVisible();
+  await expect(members).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '转为个人账本' })).toHaveCount(0);
+});
+
 test('the current book closes the list without a request; a failed switch leaves the list usable', async ({ page, standIn }) => {
   await signIn(page, '1');
   await openBookList(page);
@@ -292,4 +347,19 @@ test('the creator copies the book id to invite members', async ({ page, context,
   await expect(dialog).toHaveCount(0);
   await expect(snack(page, '账本 ID 已复制')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(bookId);
+});
+
+test('the book picker of the entry form opens the book list from its create and manage buttons', async ({ page, standIn }) => {
+  void standIn;
+  await signIn(page, '1');
+  await page.goto('/#/dev/entry_form');
+  await page.getByRole('button', { name: '新的报销账单' }).click();
+  for (const action of ['新增账本', '账本管理']) {
+    await page.getByRole('button', { name: '账本', exact: true }).click();
+    await page.getByRole('dialog').getByRole('button', { name: action }).click();
+    await expect(page.getByRole('heading', { name: '我的帐本' })).toBeVisible();
+    await expect(page.getByRole('group', { name: '家庭账本' })).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByRole('heading', { name: '添加报销账单' })).toBeVisible();
+  }
 });
