@@ -306,3 +306,17 @@ test('editing a label keeps what was typed before its refresh answered; all book
     expect.objectContaining({ bookId: '0' }),
   );
 });
+
+test('book settings open category management of that book', async ({ page, standIn }) => {
+  await signIn(page);
+  const books = (await standIn.api(1, 'GET', '/account/api/account/list?type=0')).data as Array<{ bookId: number; name: string; current: string }>;
+  const other = books.find((b) => b.current !== '0')!;
+  await page.getByRole('button', { name: /^当前账本 / }).click();
+  await page.getByRole('group', { name: other.name }).getByRole('button', { name: '账本设置' }).click();
+  await expect(page.getByRole('heading', { name: '账本设置' })).toBeVisible();
+  await standIn.clearLog();
+  await page.getByRole('button', { name: '分类管理' }).click();
+  await expect(page.getByText('长按一级或二级分类后可进行排序')).toBeVisible();
+  const loads = (await standIn.log()).filter((r) => r.path === '/account/api/account-book/cate');
+  expect(loads.map((r) => [r.query.bookId, r.query.type])).toEqual([[String(other.bookId), '0']]);
+});
