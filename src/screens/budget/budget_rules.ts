@@ -1,0 +1,90 @@
+// The budget screen's rules as plain functions: which budget month a day belongs to, the period
+// label and steps, the rings' value and text, and the amount dialog's checks.
+import { acceptedInputText, amountPattern } from '../../widgets/widget_rules';
+
+export type BudgetPeriodType = 'month' | 'year';
+
+/**
+ * The first day (local midnight) of the budget month holding the date. A budget month begins on the
+ * start day (clamped to 1..31); days before it belong to the month before, and a start day past the
+ * month's length puts the whole month into the one before.
+ */
+export function budgetPeriodAnchor(date: Date, monthStartDay: number): Date {
+  const start = Math.min(31, Math.max(1, Math.trunc(monthStartDay) || 1));
+  let year = date.getFullYear();
+  let month = date.getMonth();
+  if (date.getDate() < start) {
+    month -= 1;
+    if (month < 0) {
+      month = 11;
+      year -= 1;
+    }
+  }
+  return new Date(year, month, 1);
+}
+
+export function budgetPeriodType(text: string): BudgetPeriodType {
+  return text === 'year' ? 'year' : 'month';
+}
+
+/** "2025年3月", or "2025年" for a year. */
+export function budgetPeriodLabel(type: BudgetPeriodType, year: number, month: number): string {
+  return type === 'year' ? `${year}年` : `${year}年${month}月`;
+}
+
+/** One period back or forward, without limit; months carry into the year. */
+export function moveBudgetPeriod(type: BudgetPeriodType, year: number, month: number, step: number): { year: number; month: number } {
+  if (type === 'year') return { year: year + step, month };
+  const index = year * 12 + (month - 1) + step;
+  return { year: Math.floor(index / 12), month: (((index % 12) + 12) % 12) + 1 };
+}
+
+/** The day list's search id of a budget month: the year followed by the unpadded month ("20253"). */
+export function budgetSearchId(year: number, month: number): string {
+  return `${year}${month}`;
+}
+
+/** The ring's fill: a share up to 1 is a fraction, above 1 a percentage; clamped to 0..1. */
+export function budgetRingValue(share: number): number {
+  const v = share <= 1 ? share : share / 100;
+  return Math.min(1, Math.max(0, Number.isFinite(v) ? v : 0));
+}
+
+/** The ring's text, not clamped: 0.8 reads "80%", 150 reads "150%", 1.5 reads "2%". */
+export function budgetRingText(share: number): string {
+  const percent = share <= 1 ? share * 100 : share;
+  return `${Number.isFinite(percent) ? Math.round(percent) : 0}%`;
+}
+
+export function budgetRingColor(share: number): string {
+  return budgetRingValue(share) >= 1 ? '#CD5C5C' : '#00AA7F';
+}
+
+/** What the amount field keeps of an edit: digits, one point, two decimals, 20 characters. */
+export function budgetAmountInput(previous: string, raw: string): string {
+  return acceptedInputText(previous, raw, 20, [amountPattern]);
+}
+
+/** The dialog's amount, or null when the text is no number above 0 (the dialog then stays open). */
+export function readBudgetAmount(text: string): number | null {
+  const t = text.trim();
+  if (!/^\d*\.?\d*$/.test(t) || !/\d/.test(t)) return null;
+  const n = Number(t);
+  return Number.isFinite(n) && n > 0 ? n : null;
+}
+
+/** "12.50" for the dialog's starting text; empty without a budget. */
+export function budgetAmountText(amount: number | null | undefined): string {
+  return amount === null || amount === undefined ? '' : amount.toFixed(2);
+}
+
+function cents(value: number): number {
+  return Math.round(value * 100);
+}
+
+/** A parent budget may not be smaller than its direct children's budgets together (compared in cents). */
+export function parentBudgetRefused(children: ReadonlyArray<{ budgetAmount: number }>, amount: number): boolean {
+  if (children.length === 0) return false;
+  const sum = children.reduce((n, c) => n + cents(c.budgetAmount), 0);
+  return sum > cents(amount);
+}
