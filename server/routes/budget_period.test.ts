@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { budgetMonthRange, budgetYearRange, usePercent } from './budget_period.ts';
+import { budgetMonthRange, budgetYearRange, usedShare } from './budget_period.ts';
 
 
 describe('budget period first and last day ', () => {
@@ -30,7 +30,7 @@ describe('budget period first and last day ', () => {
     [105, 100, 105],
     [30, 0, 0],
   ])('spent %i of %i is sent as %d', (spent, budget, sent) => {
-    expect(usePercent(spent, budget)).toBe(sent);
+    expect(usedShare(spent, budget)).toBe(sent);
   });
 });
 

@@ -31,8 +31,8 @@ export function budgetYearRange(year: number, startDay: number): [string, string
 }
 
 /** The used share as the app reads it: a fraction up to 100 %, the percentage itself above. */
-export function usePercent(spent: number, budget: number): number {
+export function usedShare(spent: number, budget: number): number {
   if (!(budget > 0)) return 0;
   const share = spent / budget;
-  return share <= 1 ? Math.round(share * 10000) / 10000 : Math.round(share * 10000) / 100;
+  return share <= 1 ? Math.round(share * 100) / 100 : Math.round(share * 10000) / 100;
 }
