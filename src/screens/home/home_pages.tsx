@@ -5,6 +5,7 @@ import { announceEntrySaved } from '../../core/entry_saved';
 import type { AccountRepository } from '../../data/account_repository';
 import type { AccountBookModel } from '../../models/book';
 import type { AccountStatement } from '../../models/statement';
+import { budgetPages } from '../budget/budget_pages';
 
 async function placeholder(title: string): Promise<ReactNode> {
   const { FeatureScreen } = await import('../feature/feature_screen');
@@ -19,7 +20,7 @@ export const homePages = {
     return <StatementSearchScreen repository={repository} bookId={bookId} />;
   },
   assetAccounts: (_repository: AccountRepository, _book: AccountBookModel, _userId: string) => placeholder('资产账户'),
-  budget: (_repository: AccountRepository, _book: AccountBookModel, _periodType: 'month' | 'year', _monthStartDay: number) => placeholder('预算管理'),
+  budget: (repository: AccountRepository, book: AccountBookModel, periodType: 'month' | 'year', monthStartDay: number) => budgetPages.budget(repository, book, periodType, monthStartDay),
   reimburse: (_repository: AccountRepository) => placeholder('报销管理'),
   periodStatements: async (repository: AccountRepository, kind: 'week' | 'month' | 'year', title: string, bookId: string): Promise<ReactNode> => {
     const { PeriodStatementScreen } = await import('../statements/period_statement_screen');
