@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { AppDisplayPreferences } from '../core/display_preferences';
 import type { AccountRepository, RemoteAccountRepository } from '../data/account_repository';
 import type { TransactionRecord } from '../models/entry';
+import { accountPages } from '../screens/accounts/account_pages';
 import { entryFormLinks } from '../screens/entry/entry_form_links';
 import { bookListOpener } from '../widgets/book_list_opener';
 import { appNavigator } from '../widgets/navigation/navigator';
@@ -38,8 +39,8 @@ function aiEntryPage(repository: AccountRepository, manualForm: () => ReactNode)
 }
 
 // Set at start-up, so that the form has them whichever screen opens it first.
-entryFormLinks.createAccount ??= () => appNavigator.push<boolean>(featurePlaceholder('新增账户'));
-entryFormLinks.manageAccounts ??= () => appNavigator.push(featurePlaceholder('资产管理'));
+entryFormLinks.createAccount ??= async (repository, bookId) => appNavigator.push<boolean>(await accountPages.accountTypeSelect(repository, bookId));
+entryFormLinks.manageAccounts ??= async (repository, book) => appNavigator.push(await accountPages.assetAccounts(repository, book, ''));
 entryFormLinks.aiEntry ??= aiEntryPage;
 
 function loadEntryModule(): Promise<EntryModule> {
