@@ -225,7 +225,9 @@ route('GET', '/account/api/budget', (req) => {
     };
   };
   const withCate = mine.filter((b) => b.cateId !== null && findCategory(b.cateId));
-  const firstLevel = withCate.filter((b) => findCategory(b.cateId)!.catePid === 0);
+  // A subcategory's budget stands under its parent's when the parent has one, else on its own.
+  const budgeted = new Set(withCate.map((b) => b.cateId));
+  const firstLevel = withCate.filter((b) => !budgeted.has(findCategory(b.cateId)!.catePid));
   return {
     totalBudget: total
       ? {
