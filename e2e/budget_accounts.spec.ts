@@ -77,7 +77,8 @@ test.describe('budgets', () => {
     await field.fill('0');
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect(dialog).toBeVisible();
-    await field.fill('3000.456');
+    await field.fill('');
+    await field.pressSequentially('3000.456');
     await expect(field).toHaveValue('3000.45');
     await field.fill('3000');
     await dialog.getByRole('button', { name: '确定' }).click();
@@ -222,7 +223,7 @@ test.describe('asset accounts', () => {
     await openAssets(page);
     await page.getByRole('button', { name: '银行卡' }).click();
     await expect(page.getByRole('heading', { name: '银行卡' })).toBeVisible();
-    await expect(page.getByText('午饭')).toBeVisible();
+    await expect(page.getByText('午饭').filter({ visible: true })).toBeVisible();
     await page.getByRole('button', { name: '删除账户' }).click();
     const dialog = page.getByRole('dialog').filter({ hasText: '确定要删除这个账户吗？' });
     const confirm = dialog.getByRole('button', { name: '确认删除' });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { dateKey } from '../core/date_key';
 import {
   AppPeriodMode,
   canConfirm,
@@ -8,7 +9,6 @@ import {
   monthCellLabel,
   periodHeaderLabel,
   rangeBounds,
-  rangeDateText,
   segmentLabels,
   stepYear,
   yearCellLabel,
@@ -54,7 +54,7 @@ describe('period sheet moves and ranges', () => {
 
   it('defaults to the 30 days up to today at midnight, across a month end', () => {
     const r = defaultCustomRange(new Date(2025, 2, 10, 18, 30));
-    expect([rangeDateText(r.start), rangeDateText(r.end)]).toEqual(['2025-02-08', '2025-03-10']);
+    expect([dateKey(r.start), dateKey(r.end)]).toEqual(['2025-02-08', '2025-03-10']);
     expect(r.end.getHours()).toBe(0);
   });
 

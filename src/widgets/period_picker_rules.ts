@@ -1,5 +1,6 @@
 // What the period sheet shows and returns, as plain functions: the header label, the grid cells and
 // the default range, so the sheet itself only draws them.
+import { addDays, startOfDay } from '../core/date_key';
 
 export const AppPeriodMode = { month: 'month', year: 'year', custom: 'custom' } as const;
 export type AppPeriodMode = (typeof AppPeriodMode)[keyof typeof AppPeriodMode];
@@ -66,25 +67,15 @@ export function decadeYears(year: number): number[] {
   return Array.from({ length: 10 }, (_, i) => first + i);
 }
 
-function midnight(d: Date): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
-}
-
 /** The last 30 days up to today, both at local midnight. */
 export function defaultCustomRange(now: Date): AppDateRange {
-  const end = midnight(now);
-  return { start: new Date(end.getFullYear(), end.getMonth(), end.getDate() - 30), end };
+  const end = startOfDay(now);
+  return { start: addDays(end, -30), end };
 }
 
 /** The range picker's bounds: 1 January 2020 and the current moment unless the caller gives others. */
 export function rangeBounds(now: Date, firstDate?: Date | null, lastDate?: Date | null): { first: Date; last: Date } {
   return { first: firstDate ?? new Date(2020, 0, 1), last: lastDate ?? now };
-}
-
-/** "2024-03-05". */
-export function rangeDateText(d: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
 /** "确定" waits for a range only in custom mode. */

@@ -2,6 +2,7 @@
 // to no server; the caller decides what the chosen period means.
 import { useRef, useState } from 'react';
 import { DownOutline, LeftOutline, RightOutline } from 'antd-mobile-icons';
+import { dateKey } from '../core/date_key';
 import { palette } from '../core/theme';
 import { AppSegmentedControl } from './app_card';
 import { AppIcon } from './app_icon';
@@ -17,13 +18,12 @@ import {
   monthCellLabel,
   periodHeaderLabel,
   rangeBounds,
-  rangeDateText,
   segmentLabels,
   stepYear,
   yearCellLabel,
   type AppDateRange,
 } from './period_picker_rules';
-import { pickDateRange } from './period_range_picker';
+import { showDateRangePicker } from './date_pickers';
 import './period_picker_sheet.css';
 
 export { AppPeriodMode, AppPeriodSelection, type AppDateRange } from './period_picker_rules';
@@ -94,7 +94,7 @@ function PeriodPickerSheet({ mode: initialMode, month: initialMonth, year: initi
 
   const pick = async () => {
     const bounds = rangeBounds(new Date(), firstDate, lastDate);
-    const picked = await pickDateRange({ title: '选择统计日期范围', start: range?.start, end: range?.end, min: bounds.first, max: bounds.last });
+    const picked = await showDateRangePicker({ title: '选择统计日期范围', start: range?.start, end: range?.end, min: bounds.first, max: bounds.last });
     if (picked && shown.current) setRange(picked);
   };
   const finish = (value?: AppPeriodSelection) => {
@@ -113,8 +113,8 @@ function PeriodPickerSheet({ mode: initialMode, month: initialMonth, year: initi
       <AppSegmentedControl labels={segmentLabels(enableCustom)} selectedIndex={appPeriodModes.indexOf(mode)} onChanged={(i) => setMode(modeForSegment(i))} label="时间类型" />
       {mode === AppPeriodMode.custom ? (
         <div className="period-picker-ranges">
-          <RangeRow label="开始时间" value={range ? rangeDateText(range.start) : null} placeholder="请选择开始时间" onTap={() => void pick()} />
-          <RangeRow label="结束时间" value={range ? rangeDateText(range.end) : null} placeholder="请选择结束时间" onTap={() => void pick()} />
+          <RangeRow label="开始时间" value={range ? dateKey(range.start) : null} placeholder="请选择开始时间" onTap={() => void pick()} />
+          <RangeRow label="结束时间" value={range ? dateKey(range.end) : null} placeholder="请选择结束时间" onTap={() => void pick()} />
         </div>
       ) : (
         <>

@@ -17,6 +17,7 @@ import { showAppTypedConfirmationDialog } from '../../widgets/dialogs';
 import { AppBackButton, AppIconButton, AppQuickAddButton } from '../../widgets/header_buttons';
 import { useIsShown, useNavigator } from '../../widgets/navigation/navigator';
 import { showSnackBar } from '../../widgets/navigation/snack_bar';
+import { useNewestLoad } from '../../widgets/use_newest_load';
 import { accountPages } from './account_pages';
 import { balanceLabel } from './account_rules';
 import './accounts.css';
@@ -47,12 +48,12 @@ export function AccountDetailScreen({ repository, accountId }: AccountDetailScre
   const [days, setDays] = useState<StatementDay[] | null>(null);
   const [daysError, setDaysError] = useState<unknown>(null);
   const accountRef = useRef<AccountInfoModel | null>(null);
-  const accountGeneration = useRef(0);
-  const daysGeneration = useRef(0);
+  const accountLoads = useNewestLoad();
+  const dayLoads = useNewestLoad();
 
   const loadAccount = useCallback(async () => {
-    const ticket = ++accountGeneration.current;
-    const newest = () => isShown() && accountGeneration.current === ticket;
+    const ticket = accountLoads.next();
+    const newest = () => accountLoads.isNewest(ticket);
     try {
       const loaded = await repository.loadAccount(accountId);
       if (!newest()) return;
@@ -62,11 +63,11 @@ export function AccountDetailScreen({ repository, accountId }: AccountDetailScre
     } catch (e) {
       if (newest()) setAccountError(e ?? new Error(''));
     }
-  }, [repository, accountId, isShown]);
+  }, [repository, accountId, accountLoads]);
 
   const loadStatements = useCallback(async () => {
-    const ticket = ++daysGeneration.current;
-    const newest = () => isShown() && daysGeneration.current === ticket;
+    const ticket = dayLoads.next();
+    const newest = () => dayLoads.isNewest(ticket);
     if (isShown()) {
       setDays(null);
       setDaysError(null);
@@ -85,7 +86,7 @@ export function AccountDetailScreen({ repository, accountId }: AccountDetailScre
     } catch (e) {
       if (newest()) setDaysError(e ?? new Error(''));
     }
-  }, [repository, accountId, isShown]);
+  }, [repository, accountId, isShown, dayLoads]);
 
   const load = useCallback(async () => {
     if (isShown()) {

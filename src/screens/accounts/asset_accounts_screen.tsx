@@ -21,6 +21,7 @@ import { dispatchBack } from '../../widgets/navigation/back_stack';
 import { useIsShown, useNavigator } from '../../widgets/navigation/navigator';
 import { showSnackBar } from '../../widgets/navigation/snack_bar';
 import { useLongPress } from '../../widgets/use_long_press';
+import { useNewestLoad } from '../../widgets/use_newest_load';
 import { accountPages } from './account_pages';
 import { accountOrders, hiddenGroupName, movedList, sortButtons, typeOrders } from './account_rules';
 import './accounts.css';
@@ -182,7 +183,7 @@ export function AssetAccountsScreen({ repository, book, userId }: AssetAccountsS
   const overviewRef = useRef(overview);
   const repairing = useRef(false);
   const moving = useRef(false);
-  const generation = useRef(0);
+  const loads = useNewestLoad();
 
   const bookId = useCallback(() => {
     const c = choiceRef.current;
@@ -197,8 +198,8 @@ export function AssetAccountsScreen({ repository, book, userId }: AssetAccountsS
 
   // Loads are counted: after a book switch the answer of the book before must not win.
   const load = useCallback(async () => {
-    const ticket = ++generation.current;
-    const newest = () => isShown() && generation.current === ticket;
+    const ticket = loads.next();
+    const newest = () => loads.isNewest(ticket);
     if (!isShown()) return;
     overviewRef.current = null;
     setOverview(null);
@@ -211,7 +212,7 @@ export function AssetAccountsScreen({ repository, book, userId }: AssetAccountsS
     } catch (e) {
       if (newest()) setLoadError(e ?? new Error(''));
     }
-  }, [repository, isShown, bookId]);
+  }, [repository, isShown, loads, bookId]);
 
   useEffect(() => {
     // The first run finds the cleared state it sets already.

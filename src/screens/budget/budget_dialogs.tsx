@@ -1,7 +1,7 @@
 // The budget amount dialog: one amount field; "确定" closes it only with a number above 0.
 import { useState } from 'react';
 import { showDialog } from '../../widgets/navigation/overlays';
-import { budgetAmountInput, readBudgetAmount } from './budget_rules';
+import { filterAmountInput, positiveAmount } from '../../core/amount_input';
 import '../../widgets/dialogs.css';
 import './budget_screen.css';
 
@@ -16,7 +16,7 @@ interface AmountDialogProps {
 function AmountDialog({ title, hint, symbol, initial, close }: AmountDialogProps) {
   const [text, setText] = useState(initial);
   const confirm = () => {
-    const amount = readBudgetAmount(text);
+    const amount = positiveAmount(text);
     if (amount !== null) close(amount);
   };
   return (
@@ -33,7 +33,7 @@ function AmountDialog({ title, hint, symbol, initial, close }: AmountDialogProps
           autoComplete="off"
           // oxlint-disable-next-line jsx-a11y/no-autofocus -- the dialog exists only to take this amount
           autoFocus
-          onChange={(e) => setText((previous) => budgetAmountInput(previous, e.target.value))}
+          onChange={(e) => setText((previous) => filterAmountInput(e.target.value, previous))}
           onKeyDown={(e) => {
             if (e.key === 'Enter') confirm();
           }}

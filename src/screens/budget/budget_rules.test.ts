@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { budgetMonthRange } from '../../../server/routes/budget_period';
 import {
-  budgetAmountInput,
   budgetPeriodAnchor,
   budgetPeriodLabel,
   budgetRingColor,
@@ -10,7 +9,6 @@ import {
   budgetSearchId,
   moveBudgetPeriod,
   parentBudgetRefused,
-  readBudgetAmount,
 } from './budget_rules';
 
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
@@ -80,28 +78,7 @@ describe('budget rings', () => {
   });
 });
 
-describe('budget amount dialog', () => {
-  it.each([
-    ['', '12.345', '12.34'],
-    ['12.34', '12.345', '12.34'],
-    ['', 'abc', ''],
-    ['', '1.2.3', '1.2'],
-  ])('from %j typing %j keeps %j', (previous, raw, kept) => {
-    expect(budgetAmountInput(previous, raw)).toBe(kept);
-  });
-
-  it.each([
-    ['3000', 3000],
-    ['0.5', 0.5],
-    ['12.', 12],
-    ['.', null],
-    ['', null],
-    ['0', null],
-    ['0.00', null],
-  ])('%j reads as %j', (text, amount) => {
-    expect(readBudgetAmount(text)).toBe(amount);
-  });
-
+describe('parent budget refusal', () => {
   it.each([
     [[], 50, false],
     [[60, 50], 100, true],

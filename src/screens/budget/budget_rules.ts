@@ -1,6 +1,6 @@
 // The budget screen's rules as plain functions: which budget month a day belongs to, the period
 // label and steps, the rings' value and text, and the amount dialog's checks.
-import { acceptedInputText, amountPattern } from '../../widgets/widget_rules';
+import { sumCents, toCents } from '../../core/cents';
 
 export type BudgetPeriodType = 'month' | 'year';
 
@@ -60,31 +60,13 @@ export function budgetRingColor(share: number): string {
   return budgetRingValue(share) >= 1 ? '#CD5C5C' : '#00AA7F';
 }
 
-/** What the amount field keeps of an edit: digits, one point, two decimals, 20 characters. */
-export function budgetAmountInput(previous: string, raw: string): string {
-  return acceptedInputText(previous, raw, 20, [amountPattern]);
-}
-
-/** The dialog's amount, or null when the text is no number above 0 (the dialog then stays open). */
-export function readBudgetAmount(text: string): number | null {
-  const t = text.trim();
-  if (!/^\d*\.?\d*$/.test(t) || !/\d/.test(t)) return null;
-  const n = Number(t);
-  return Number.isFinite(n) && n > 0 ? n : null;
-}
-
 /** "12.50" for the dialog's starting text; empty without a budget. */
 export function budgetAmountText(amount: number | null | undefined): string {
   return amount === null || amount === undefined ? '' : amount.toFixed(2);
 }
 
-function cents(value: number): number {
-  return Math.round(value * 100);
-}
-
 /** A parent budget may not be smaller than its direct children's budgets together (compared in cents). */
 export function parentBudgetRefused(children: ReadonlyArray<{ budgetAmount: number }>, amount: number): boolean {
   if (children.length === 0) return false;
-  const sum = children.reduce((n, c) => n + cents(c.budgetAmount), 0);
-  return sum > cents(amount);
+  return sumCents(children.map((c) => c.budgetAmount)) > toCents(amount);
 }

@@ -23,6 +23,7 @@ import { isEntryPickerAction, showEntryCategoryPicker } from '../../widgets/entr
 import { AppBackButton, AppIconButton, AppPeriodArrowButton, AppPeriodTitle } from '../../widgets/header_buttons';
 import { useIsShown, useNavigator } from '../../widgets/navigation/navigator';
 import { showSnackBar } from '../../widgets/navigation/snack_bar';
+import { useNewestLoad } from '../../widgets/use_newest_load';
 import { AppPeriodMode, showAppPeriodPicker } from '../../widgets/period_picker_sheet';
 import { showBudgetAmountDialog } from './budget_dialogs';
 import {
@@ -137,7 +138,7 @@ export function BudgetScreen({ repository, book, periodType, monthStartDay }: Bu
   const [daysLoading, setDaysLoading] = useState(false);
   // The period the screen shows; every load reads it, and only the newest load's answers are kept.
   const current = useRef(period);
-  const generation = useRef(0);
+  const loads = useNewestLoad();
 
   const loadMonthStatements = useCallback(
     async (p: Period, newest: () => boolean) => {
@@ -156,8 +157,8 @@ export function BudgetScreen({ repository, book, periodType, monthStartDay }: Bu
 
   const load = useCallback(async () => {
     const p = current.current;
-    const ticket = ++generation.current;
-    const newest = () => isShown() && generation.current === ticket;
+    const ticket = loads.next();
+    const newest = () => loads.isNewest(ticket);
     setData(null);
     setError(null);
     try {
@@ -169,7 +170,7 @@ export function BudgetScreen({ repository, book, periodType, monthStartDay }: Bu
     } catch (e) {
       if (newest()) setError(e ?? new Error(''));
     }
-  }, [repository, isShown, loadMonthStatements]);
+  }, [repository, loads, loadMonthStatements]);
 
   useEffect(() => {
     // The first run finds the cleared state it sets already.
