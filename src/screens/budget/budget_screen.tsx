@@ -13,7 +13,7 @@ import { EntryCategory } from '../../models/entry';
 import type { BudgetData, BudgetEntry } from '../../models/report';
 import type { AccountStatement, StatementDay } from '../../models/statement';
 import { showAppActionSheet } from '../../widgets/action_sheet';
-import { AppCard } from '../../widgets/app_card';
+import { AppCard, ProgressRingSvg } from '../../widgets/app_card';
 import { AppIcon } from '../../widgets/app_icon';
 import { AppPage } from '../../widgets/app_page';
 import { AppStateView } from '../../widgets/app_state_view';
@@ -62,27 +62,10 @@ const CategoryAction = { details: 'details', edit: 'edit', delete: 'delete' } as
 type CategoryAction = (typeof CategoryAction)[keyof typeof CategoryAction];
 
 function BudgetProgress({ share, size, textSize, stroke }: { share: number; size: number; textSize: number; stroke: number }) {
-  const value = budgetRingValue(share);
-  const r = (size - stroke) / 2;
-  const c = 2 * Math.PI * r;
   const text = budgetRingText(share);
   return (
     <div className="budget-progress" style={{ width: size, height: size }} role="img" aria-label={`已用${text}`}>
-      <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden>
-        <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke="#EAEFF2" strokeWidth={stroke} />
-        {value > 0 && (
-          <circle
-            cx={size / 2}
-            cy={size / 2}
-            r={r}
-            fill="none"
-            stroke={budgetRingColor(share)}
-            strokeWidth={stroke}
-            strokeDasharray={`${c * value} ${c}`}
-            transform={`rotate(-90 ${size / 2} ${size / 2})`}
-          />
-        )}
-      </svg>
+      <ProgressRingSvg size={size} stroke={stroke} value={budgetRingValue(share)} color={budgetRingColor(share)} />
       <span className="budget-progress-text" style={{ fontSize: textSize }}>
         {text}
       </span>
