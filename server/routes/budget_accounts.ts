@@ -14,7 +14,6 @@ import {
   findCategory,
   iconBase,
   inOut,
-  memberOf,
   round2,
   statements,
   statementsBetween,
@@ -24,6 +23,7 @@ import {
 } from '../ledger.ts';
 import { body, idOf, num, q, text } from './area_helpers.ts';
 import { bookFor, booksFor, canSeeBook } from './area_books.ts';
+import { requireBookWrite } from './book_roles.ts';
 import { budgetMonthRange, budgetYearRange, clampStartDay, usedShare } from './budget_period.ts';
 import { loanTotals } from './money.ts';
 import { spentBy, visibleAccount } from './structure.ts';
@@ -41,13 +41,8 @@ const ACCOUNT_TYPES = [
 
 const isLiabilityType = (type: string) => /信用|负债|花呗|贷/.test(type);
 
-/** Owners, administrators and bookkeepers keep a book's accounts and budgets; observers only read. */
-function requireKeeper(userId: number, bookId: number, refusal: string): void {
-  const role = memberOf(bookId, userId)?.userAuth;
-  if (role !== '0' && role !== '1' && role !== '2') refuse(refusal);
-}
-
-const requireAccountsWrite = (userId: number, bookId: number) => requireKeeper(userId, bookId, '当前账本角色无权管理账户');
+// Owners, administrators and bookkeepers keep a book's accounts and budgets; observers only read.
+const requireAccountsWrite = (userId: number, bookId: number) => requireBookWrite(userId, bookId, 'accounts');
 
 /** One specific book of the user: "0" (all books) is refused where a change needs one book. */
 function oneBook(req: Req, bookIdText: unknown): number {
@@ -244,12 +239,10 @@ route('GET', '/account/api/budget', (req) => {
   };
 });
 
-const requireBudgetWrite = (userId: number, bookId: number) => requireKeeper(userId, bookId, '当前账本角色无权设置预算');
-
 route('PUT', '/account/api/budget', (req) => {
   const b = body(req);
   const bookId = oneBook(req, b.bookId);
-  requireBudgetWrite(req.userId!, bookId);
+  requireAccountsWrite(req.userId!, bookId);
   const type = text(b.type) === 'year' ? 'year' : 'month';
   const year = Math.trunc(num(b.year));
   const month = type === 'year' ? 0 : Math.trunc(num(b.month));
@@ -277,7 +270,7 @@ route('DELETE', '/account/api/budget', (req) => {
   const list = budgets();
   const i = list.findIndex((b) => b.budgetId === id && canSeeBook(req.userId!, b.bookId));
   if (i < 0) refuse('预算不存在');
-  requireBudgetWrite(req.userId!, list[i].bookId);
+  requireAccountsWrite(req.userId!, list[i].bookId);
   list.splice(i, 1);
   return null;
 });

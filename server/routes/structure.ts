@@ -27,6 +27,7 @@ import {
 import { findUser } from './users.ts';
 import { body, idOf, num, pad2, q, text } from './area_helpers.ts';
 import { bookFor, booksFor, canSeeBook } from './area_books.ts';
+import { requireBookWrite } from './book_roles.ts';
 
 // ---- asset accounts ----
 
@@ -75,11 +76,13 @@ route('POST', '/account/api/contact/operate', (req) => {
   if (text(b.accountId)) {
     const a = visibleAccount(req, b.accountId);
     if (a.type !== contactType) refuse('联系人不存在');
+    requireBookWrite(req.userId!, a.bookId, 'accounts');
     a.name = name;
     a.remark = text(b.remark);
     return { accountId: a.accountId };
   }
   const bookId = bookFor(req, b.bookId);
+  requireBookWrite(req.userId!, bookId, 'accounts');
   const a: AccountRec = {
     accountId: nextId(),
     bookId,
@@ -102,6 +105,7 @@ route('POST', '/account/api/contact/operate', (req) => {
 
 route('PUT', '/account/api/contact/statistic', (req) => {
   const a = visibleAccount(req, q(req, 'accountId'));
+  requireBookWrite(req.userId!, a.bookId, 'accounts');
   const type = q(req, 'type');
   if (type !== 'loan' && type !== 'deal') refuse('统计类型不正确');
   const list = contactFigures();
@@ -216,11 +220,13 @@ route('POST', '/account/api/account-book/cate', (req) => {
   const pid = pidText === '' || pidText === '0' ? 0 : idOf(pidText, '上级分类');
   if (text(b.cateId)) {
     const c = visibleCategory(req, b.cateId);
+    requireBookWrite(req.userId!, c.bookId, 'accounts');
     c.cateName = name;
     if (text(b.iconUrl)) c.iconUrl = text(b.iconUrl);
     return { cateId: c.cateId };
   }
   const bookId = bookFor(req, b.bookId);
+  requireBookWrite(req.userId!, bookId, 'accounts');
   const type = text(b.type) === '1' ? '1' : '0';
   if (pid !== 0) {
     const parent = findCategory(pid);
@@ -244,6 +250,7 @@ route('POST', '/account/api/account-book/cate', (req) => {
 
 route('DELETE', '/account/api/account-book/cate', (req) => {
   const c = visibleCategory(req, q(req, 'id'));
+  requireBookWrite(req.userId!, c.bookId, 'accounts');
   const ids = new Set([
     c.cateId,
     ...categories()
@@ -259,6 +266,7 @@ route('DELETE', '/account/api/account-book/cate', (req) => {
 route('POST', '/account/api/account-book/cate/sort', (req) => {
   const b = body(req);
   const bookId = bookFor(req, b.bookId);
+  requireBookWrite(req.userId!, bookId, 'accounts');
   const orders = Array.isArray(b.orders) ? (b.orders as Array<Record<string, unknown>>) : [];
   for (const o of orders) {
     const c = categories().find((x) => String(x.cateId) === text(o?.id) && x.bookId === bookId);
@@ -313,6 +321,7 @@ route('POST', '/account/api/label/save', (req) => {
   const pid = pidText === '' || pidText === '0' ? 0 : idOf(pidText, '标签分组');
   if (text(b.labelId)) {
     const l = visibleLabel(req, b.labelId);
+    requireBookWrite(req.userId!, l.bookId, 'accounts');
     l.labelName = name;
     l.color = text(b.color) || l.color;
     l.remark = text(b.remark);
@@ -320,6 +329,7 @@ route('POST', '/account/api/label/save', (req) => {
     return { labelId: l.labelId };
   }
   const bookId = bookFor(req, b.bookId);
+  requireBookWrite(req.userId!, bookId, 'accounts');
   const type = text(b.type) === '0' ? '0' : '1';
   if (pid !== 0) {
     const group = labels().find((x) => x.labelId === pid);
@@ -341,6 +351,7 @@ route('POST', '/account/api/label/save', (req) => {
 
 route('DELETE', '/account/api/label/delete/:id', (req) => {
   const l = visibleLabel(req, req.params.id);
+  requireBookWrite(req.userId!, l.bookId, 'accounts');
   const ids = new Set([
     l.labelId,
     ...labels()
