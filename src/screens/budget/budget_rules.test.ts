@@ -69,6 +69,8 @@ describe('budget rings', () => {
     [1, 1, '100%', '#CD5C5C'],
     [120, 1, '120%', '#CD5C5C'],
     [1.5, 0.015, '2%', '#00AA7F'],
+    [0.285, 0.285, '29%', '#00AA7F'],
+    [100.5, 1, '101%', '#CD5C5C'],
     [0, 0, '0%', '#00AA7F'],
     [-0.2, 0, '-20%', '#00AA7F'],
   ])('a share of %d fills %d and reads %s', (share, value, text, color) => {

@@ -1,6 +1,6 @@
 // The budget screen's rules as plain functions: which budget month a day belongs to, the period
 // label and steps, the rings' value and text, and the amount dialog's checks.
-import { sumCents, toCents } from '../../core/cents';
+import { percentOf, roundHalfAwayFromZero, sumCents, toCents } from '../../core/cents';
 
 export type BudgetPeriodType = 'month' | 'year';
 
@@ -52,8 +52,8 @@ export function budgetRingValue(share: number): number {
 
 /** The ring's text, not clamped: 0.8 reads "80%", 150 reads "150%", 1.5 reads "2%". */
 export function budgetRingText(share: number): string {
-  const percent = share <= 1 ? share * 100 : share;
-  return `${Number.isFinite(percent) ? Math.round(percent) : 0}%`;
+  if (!Number.isFinite(share)) return '0%';
+  return `${share <= 1 ? percentOf(share) : roundHalfAwayFromZero(share)}%`;
 }
 
 export function budgetRingColor(share: number): string {
