@@ -11,3 +11,4 @@ import './money.ts';
 import './life.ts';
 import './assistant.ts';
 import './services.ts';
+import './budget_accounts.ts';

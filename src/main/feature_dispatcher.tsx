@@ -4,6 +4,8 @@ import type { ReactNode } from 'react';
 import { userFacingError } from '../core/api_client';
 import type { RemoteAccountRepository } from '../data/account_repository';
 import type { AuthUser } from '../models/auth_user';
+import { accountPages } from '../screens/accounts/account_pages';
+import { budgetPages } from '../screens/budget/budget_pages';
 import { bookPages } from '../screens/books/book_pages';
 import { lazyPage } from './lazy_page';
 
@@ -125,8 +127,8 @@ const table: ReadonlyArray<readonly [string, Opener]> = [
   ['邀请有礼', page(() => placeholder('邀请有礼'))],
   ['多币种', page(() => placeholder('多币种'))],
   ['平安提醒', page(() => placeholder('平安提醒'))],
-  ['预算管理', pageAfterHome(() => placeholder('预算管理'))],
-  ['资产管理', pageAfterHome(() => placeholder('资产管理'))],
+  ['预算管理', pageAfterHome((ctx, home) => budgetPages.budget(ctx.repository, home.book, home.config.budgetType === '1' ? 'year' : 'month', home.config.monthStartDay))],
+  ['资产管理', pageAfterHome((ctx, home) => accountPages.assetAccounts(ctx.repository, home.book, ctx.userId))],
 ];
 
 /** Every title the dispatcher knows, in table order. */
