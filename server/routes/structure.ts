@@ -16,7 +16,6 @@ import {
   labels,
   round2,
   statementDay,
-  statements,
   statementsBetween,
   timeText,
   type AccountRec,
