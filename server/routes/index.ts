@@ -1,6 +1,7 @@
 // Every route module registers its routes on import.
 import './users.ts';
 import './core.ts';
+import './user_config.ts';
 import './home.ts';
 import './profile.ts';
 import './books.ts';
@@ -10,3 +11,4 @@ import './money.ts';
 import './life.ts';
 import './assistant.ts';
 import './services.ts';
+import './manual.ts';

@@ -1,0 +1,156 @@
+import type { Page } from '@playwright/test';
+import { test, expect, signIn } from './fixtures';
+
+const shotDir = process.env.SETTINGS_SHOT_DIR ?? 'test-results/settings';
+
+const settingsTab = (page: Page) => page.getByRole('button', { name: '我的', exact: true });
+const logout = (page: Page) => page.getByRole('button', { name: '退出登录' });
+/** The back button of the page on top (the shell has none). */
+const pageBack = (page: Page) => page.getByRole('button', { name: '返回' }).last();
+
+async function openSettings(page: Page, userId = '1') {
+  await signIn(page, userId);
+  await settingsTab(page).click();
+  await expect(logout(page)).toBeVisible();
+}
+
+const tiles = [
+  '账本管理', '预算管理', '资产管理', '分类管理', '标签管理', '多币种', '周期记账', '报销管理', '借款管理',
+  '人情管理', '倒数日', '记薪时钟', '账单相册', '存钱计划', '物品管理', '邀请有礼', '平安提醒',
+];
+const rows = ['导入&导出', '反馈&客服', '使用手册', '关于我们'];
+
+test('the settings tab shows the profile, the 18 tiles with the unread badge, and every tile and row opens a page and comes back', async ({ page, standIn }) => {
+  void standIn;
+  await openSettings(page);
+  const profile = page.getByRole('region', { name: '个人信息' });
+  await expect(profile.getByRole('button', { name: '修改昵称' })).toHaveText('朗栎用户');
+  await expect(profile.getByText('ID: 10000001')).toBeVisible();
+  await expect(profile.getByText(/^已记账 \d+ 天, 总记账 \d+ 条$/)).toBeVisible();
+  // No avatar yet: the mark stands in.
+  await expect(profile.getByRole('button', { name: '修改头像' })).toContainText('栎');
+  // The demo user has two unread notices; the audit flag of the stand-in is set.
+  await expect(page.getByRole('button', { name: '消息中心 2条未读' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '平安提醒' })).toBeVisible();
+  await page.screenshot({ path: `${shotDir}/settings-tab.png` });
+
+  for (const title of [...tiles, ...rows]) {
+    await page.getByRole('button', { name: title, exact: true }).click();
+    await expect(pageBack(page)).toBeVisible();
+    await expect(logout(page)).toBeHidden();
+    await pageBack(page).click();
+    await expect(logout(page)).toBeVisible();
+  }
+  await page.getByRole('button', { name: '偏好设置' }).click();
+  await expect(page.getByRole('heading', { name: '偏好设置' })).toBeVisible();
+  await pageBack(page).click();
+
+  // The nickname and the avatar open their own dialogs; the ID goes to the clipboard.
+  await page.getByRole('button', { name: '修改昵称' }).click();
+  await expect(page.getByPlaceholder('请输入昵称')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: '修改头像' }).click();
+  await expect(page.getByRole('button', { name: '自定义头像' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('button', { name: '自定义头像' })).toBeHidden();
+  await page.getByRole('button', { name: /ID: 10000001/ }).click();
+  await expect(page.getByRole('status')).toHaveText('ID 已复制');
+});
+
+test('a message read while the message centre is open takes the badge down when it closes', async ({ page, standIn }) => {
+  await openSettings(page);
+  await page.getByRole('button', { name: '消息中心 2条未读' }).click();
+  await expect(pageBack(page)).toBeVisible();
+  for (const notice of (await standIn.api(1, 'GET', '/account/api/messages')).data) {
+    if (notice.status === '0') await standIn.api(1, 'PUT', `/account/api/readNotice?noticeId=${notice.noticeId}`);
+  }
+  await pageBack(page).click();
+  await expect(page.getByRole('button', { name: '消息中心', exact: true })).toBeVisible();
+});
+
+test('signing out returns to the login screen', async ({ page, standIn }) => {
+  await openSettings(page);
+  await logout(page).click();
+  await expect(page.getByPlaceholder('请输入完整 ID 或后 9 位')).toBeVisible();
+  expect((await standIn.log()).map((r) => `${r.method} ${r.path}`)).toContain('POST /logout');
+});
+
+test('the help buttons open the manual at their key; the contents drawer picks another page', async ({ page, standIn }) => {
+  void standIn;
+  await openSettings(page);
+  // The settings tab's help opens the manual at its start: the first child of the first page.
+  await page.getByRole('button', { name: '帮助' }).click();
+  await expect(page.getByRole('heading', { name: '用户手册' })).toBeVisible();
+  await expect(page.getByRole('article', { name: '记一笔' })).toContainText('点击底部中间的');
+  await expect(page.getByRole('article', { name: '记一笔' }).getByRole('img', { name: '记账页面' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '问题反馈' })).toBeVisible();
+
+  await page.getByRole('button', { name: '目录' }).click();
+  const contents = page.getByRole('navigation', { name: '目录' });
+  await expect(contents.getByRole('button', { name: '记一笔' })).toHaveAttribute('aria-current', 'page');
+  // Only the group of the chosen page starts open.
+  await expect(contents.getByRole('button', { name: '个人信息' })).toBeHidden();
+  await contents.getByRole('button', { name: '资产与分类' }).click();
+  await contents.getByRole('button', { name: '个人信息' }).click();
+  await expect(contents).toBeHidden();
+  await expect(page.getByRole('article', { name: '个人信息' })).toContainText('从图库选择');
+  await pageBack(page).click();
+
+  // The search screen's help opens the manual at "search", converted from the server's HTML.
+  await page.getByRole('button', { name: '首页' }).click();
+  await page.getByRole('button', { name: '账单搜索' }).click();
+  await page.getByRole('button', { name: '搜索帮助' }).click();
+  await expect(page.getByRole('article', { name: '搜索账单' }).getByRole('heading', { name: '搜索账单' })).toBeVisible();
+});
+
+test('a help button hides when the server has no manual page for its key', async ({ page, standIn }) => {
+  await standIn.fault({ path: '/account/api/manualKeys', rawBody: JSON.stringify({ code: 200, msg: '操作成功', data: ['start', 'addStatement'] }) });
+  await openSettings(page);
+  await page.getByRole('button', { name: '首页' }).click();
+  await page.getByRole('button', { name: '账单搜索' }).click();
+  await expect(page.getByPlaceholder('分类、标签、备注、金额、日期')).toBeVisible();
+  await expect(page.getByRole('button', { name: '搜索帮助' })).toHaveCount(0);
+  await pageBack(page).click();
+  await settingsTab(page).click();
+  await expect(page.getByRole('button', { name: '帮助' })).toHaveCount(0);
+});
+
+test('the avatar gallery pages by 24, saves the tapped picture and the profile card shows it', async ({ page, standIn }) => {
+  await openSettings(page);
+  await page.getByRole('button', { name: '修改头像' }).click();
+  await page.getByRole('button', { name: '从图库选择' }).click();
+  const sheet = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: '头像' }) });
+  const cells = sheet.getByRole('list', { name: '头像列表' }).getByRole('listitem');
+  await expect(cells).toHaveCount(24);
+  await sheet.getByRole('button', { name: '加载更多' }).click();
+  await expect(cells).toHaveCount(48);
+  // The gallery holds 48: the third page is empty and ends the paging.
+  await sheet.getByRole('button', { name: '加载更多' }).click();
+  await expect(sheet.getByRole('button', { name: '加载更多' })).toBeHidden();
+  await expect(cells).toHaveCount(48);
+  await page.screenshot({ path: `${shotDir}/avatar-sheet.png` });
+
+  await standIn.clearLog();
+  await sheet.getByRole('button', { name: '头像 3', exact: true }).click();
+  await expect(sheet).toBeHidden();
+  const update = (await standIn.log()).find((r) => r.path === '/userinfo');
+  expect(update?.body).toEqual({ userId: '1', avatar: expect.stringMatching(/\/__pictures\/avatar\/2$/) });
+  const avatar = page.getByRole('region', { name: '个人信息' }).getByRole('img', { name: '头像' });
+  await expect(avatar).toHaveAttribute('src', /\/__pictures\/avatar\/2$/);
+  await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+});
+
+test('a failed save keeps the avatar sheet open with the server text; "随机一个" lets the server choose', async ({ page, standIn }) => {
+  await openSettings(page);
+  await page.getByRole('button', { name: '修改头像' }).click();
+  await page.getByRole('button', { name: '从图库选择' }).click();
+  const sheet = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: '头像' }) });
+  await standIn.fault({ path: '/userinfo', code: 500, msg: '头像保存失败' });
+  await sheet.getByRole('button', { name: '头像 1', exact: true }).click();
+  await expect(page.getByRole('status')).toHaveText('头像保存失败');
+  await expect(sheet).toBeVisible();
+
+  await sheet.getByRole('button', { name: '随机一个' }).click();
+  await expect(sheet).toBeHidden();
+  await expect(page.getByRole('region', { name: '个人信息' }).getByRole('img', { name: '头像' })).toHaveAttribute('src', /\/__pictures\/avatar\/\d+$/);
+});
