@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signIn } from './fixtures';
+import { test, expect, signIn, type StandIn } from './fixtures';
 
 const shotDir = process.env.SETTINGS_SHOT_DIR ?? 'test-results/settings';
 
@@ -153,4 +153,172 @@ test('a failed save keeps the avatar sheet open with the server text; "随机一
   await sheet.getByRole('button', { name: '随机一个' }).click();
   await expect(sheet).toBeHidden();
   await expect(page.getByRole('region', { name: '个人信息' }).getByRole('img', { name: '头像' })).toHaveAttribute('src', /\/__pictures\/avatar\/\d+$/);
+});
+
+async function setConfig(standIn: StandIn, userId: number, changes: Record<string, unknown>) {
+  const config = (await standIn.api(userId, 'GET', '/account/api/user/config')).data.config;
+  await standIn.api(userId, 'PUT', '/account/api/user/config', { configId: config.configId, ...changes });
+}
+
+async function openPreferences(page: Page) {
+  await page.getByRole('button', { name: '偏好设置' }).click();
+  await expect(page.getByRole('group', { name: '首页展示' })).toBeVisible();
+}
+
+/** The bodies of the configuration writes since the log was cleared. */
+async function configWrites(standIn: StandIn) {
+  return (await standIn.log()).filter((r) => r.method === 'PUT' && r.path === '/account/api/user/config').map((r) => r.body);
+}
+
+const grouped = /\d,\d{3}\.\d{2}/;
+
+test('turning "金额千分位" on in the preferences groups thousands on the home', async ({ page, standIn }) => {
+  await setConfig(standIn, 1, { showThousandth: '1', homeTopType: '3' });
+  await openSettings(page);
+  await page.getByRole('button', { name: '首页' }).click();
+  await expect(page.getByRole('region', { name: '首页卡片' }).getByText('净资产')).toBeVisible();
+  await expect(page.getByText(grouped)).toHaveCount(0);
+
+  await settingsTab(page).click();
+  await openPreferences(page);
+  await page.screenshot({ path: `${shotDir}/preferences.png` });
+  const toggle = page.getByRole('switch', { name: '金额千分位' });
+  await expect(toggle).toHaveAttribute('aria-checked', 'false');
+  const { configId } = (await standIn.api(1, 'GET', '/account/api/user/config')).data.config;
+  await standIn.clearLog();
+  await toggle.click();
+  await expect(toggle).toHaveAttribute('aria-checked', 'true');
+  expect(await configWrites(standIn)).toEqual([{ configId, showThousandth: '0' }]);
+
+  await pageBack(page).click();
+  await page.getByRole('button', { name: '首页' }).click();
+  await expect(page.getByRole('region', { name: '首页卡片' }).getByText(grouped).first()).toBeVisible();
+});
+
+test('turning the app lock on sets a password; once the verification is forgotten a reload asks for the code', async ({ page, standIn }) => {
+  await openSettings(page);
+  await openPreferences(page);
+  const lock = page.getByRole('switch', { name: '密码保护' });
+  await expect(lock).toHaveAttribute('aria-checked', 'false');
+  await expect(page.getByText('修改密码')).toBeHidden();
+  await standIn.clearLog();
+  // No password yet: the set-up opens and nothing is written until it is saved.
+  await lock.click();
+  await expect(page.getByRole('heading', { name: '设置应用密码' })).toBeVisible();
+  expect(await configWrites(standIn)).toEqual([]);
+  for (const code of ['1357', '1357']) for (const digit of code) await page.getByRole('button', { name: digit, exact: true }).click();
+  await expect(lock).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByText('修改密码')).toBeVisible();
+
+  await standIn.api(1, 'DELETE', '/account/api/passwordVerified?userId=1');
+  await page.reload();
+  await expect(page.getByRole('heading', { name: '请输入密码' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '首页' })).toBeHidden();
+  for (const digit of '1357') await page.getByRole('button', { name: digit, exact: true }).click();
+  await expect(page.getByRole('button', { name: '首页' })).toBeVisible();
+
+  // Switching it off clears the password with it, then forgets the verification.
+  await settingsTab(page).click();
+  await openPreferences(page);
+  await standIn.clearLog();
+  await page.getByRole('switch', { name: '密码保护' }).click();
+  await expect(page.getByText('修改密码')).toBeHidden();
+  const calls = (await standIn.log()).filter((r) => r.path.startsWith('/account/api/'));
+  expect(calls.map((r) => `${r.method} ${r.path}`)).toEqual(['PUT /account/api/user/config', 'DELETE /account/api/passwordVerified']);
+  expect(calls[0].body).toMatchObject({ passwordProtection: '1', appPassword: '' });
+});
+
+test('each change is a partial update of its keys; the budget rows follow their switch; options, start day and card order', async ({ page, standIn }) => {
+  await setConfig(standIn, 1, { showBudget: '0', showWorkClock: '', showAverageBudget: '1', assetPeriod: '4', monthStartDay: 31, homeCardOrder: '["saving"]' });
+  await openSettings(page);
+  await openPreferences(page);
+  const { configId } = (await standIn.api(1, 'GET', '/account/api/user/config')).data.config;
+  const budget = page.getByRole('group', { name: '预算与图表' });
+  await expect(budget.getByRole('switch', { name: '自动设置下期预算' })).toBeVisible();
+  // A blank one-off switch shows on, as the home reads it.
+  await expect(page.getByRole('switch', { name: '展示记薪时钟' })).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByRole('button', { name: /资产趋势时间范围/ })).toContainText('近7天');
+  await expect(page.getByRole('button', { name: /账单月起始日/ })).toContainText('31日');
+
+  await standIn.clearLog();
+  // Off is "" for a zero-on home switch and "1" for a one-off switch; on is "0".
+  await budget.getByRole('switch', { name: '展示预算' }).click();
+  await expect(budget.getByRole('switch', { name: '自动设置下期预算' })).toBeHidden();
+  await expect(budget.getByRole('switch', { name: '展示收支柱状图' })).toBeVisible();
+  await page.getByRole('switch', { name: '展示记薪时钟' }).click();
+  await expect(page.getByRole('switch', { name: '展示记薪时钟' })).toHaveAttribute('aria-checked', 'false');
+  await budget.getByRole('switch', { name: '展示预算' }).click();
+  await expect(budget.getByRole('switch', { name: '显示日均预算' })).toHaveAttribute('aria-checked', 'false');
+  await budget.getByRole('switch', { name: '显示日均预算' }).click();
+  await expect(budget.getByRole('switch', { name: '显示日均预算' })).toHaveAttribute('aria-checked', 'true');
+
+  // An option is picked from its sheet, the current one marked.
+  await page.getByRole('button', { name: /顶部卡片内容/ }).click();
+  await expect(page.getByRole('button', { name: '本月收支', exact: true })).toHaveAttribute('aria-current', 'true');
+  await page.getByRole('button', { name: '资产数据', exact: true }).click();
+  await expect(page.getByRole('button', { name: /顶部卡片内容/ })).toContainText('资产数据');
+
+  // The start-day dialog offers 28 days; a stored 31 marks none.
+  await page.getByRole('button', { name: /账单月起始日/ }).click();
+  const days = page.getByRole('group', { name: '账单月起始日' }).getByRole('button');
+  await expect(days).toHaveCount(28);
+  await expect(page.getByRole('group', { name: '账单月起始日' }).getByRole('button', { pressed: true })).toHaveCount(0);
+  await days.filter({ hasText: '05' }).click();
+  await expect(page.getByRole('button', { name: /账单月起始日/ })).toContainText('5日');
+
+  // The order read from ["saving"]; the first cannot move up, the last not down.
+  const order = page.getByRole('list', { name: '顶部轮播顺序' }).getByRole('listitem');
+  await expect(order).toHaveText([/存钱计划/, /记薪时钟/, /倒数日/, /物品资产/]);
+  await expect(page.getByRole('button', { name: '存钱计划上移' })).toBeDisabled();
+  await expect(page.getByRole('button', { name: '物品资产下移' })).toBeDisabled();
+  await expect(order.nth(1)).toContainText('当前已隐藏');
+  await page.getByRole('button', { name: '记薪时钟上移' }).click();
+  await expect(order).toHaveText([/记薪时钟/, /存钱计划/, /倒数日/, /物品资产/]);
+
+  expect(await configWrites(standIn)).toEqual([
+    { configId, showBudget: '' },
+    { configId, showWorkClock: '1' },
+    { configId, showBudget: '0' },
+    { configId, showAverageBudget: '0' },
+    { configId, homeTopType: '3' },
+    { configId, monthStartDay: 5 },
+    { configId, homeCardOrder: '["workClock","saving","countdown","goods"]' },
+  ]);
+});
+
+test('a refused change snaps back with the server text; restore asks first and reloads the defaults', async ({ page, standIn }) => {
+  await setConfig(standIn, 1, { quickTake: '1', passwordProtection: '0', appPassword: '2468' });
+  await page.goto('/');
+  await standIn.api(1, 'POST', '/account/api/passwordVerified?userId=1');
+  await openSettings(page);
+  await openPreferences(page);
+  const quick = page.getByRole('switch', { name: '秒记模式' });
+  await standIn.fault({ path: '/account/api/user/config', method: 'PUT', code: 500, msg: '配置保存失败' });
+  await quick.click();
+  await expect(page.getByRole('status')).toHaveText('配置保存失败');
+  await expect(quick).toHaveAttribute('aria-checked', 'false');
+
+  // While one change is on its way, a second one is not sent.
+  await standIn.clearLog();
+  await standIn.fault({ path: '/account/api/user/config', method: 'PUT', delayMs: 800 });
+  await quick.click();
+  await page.getByRole('switch', { name: '按键震动' }).click({ force: true });
+  await expect(page.getByRole('switch', { name: '按键震动' })).toHaveAttribute('aria-disabled', 'false');
+  expect((await configWrites(standIn)).map((b) => Object.keys(b as object))).toEqual([['configId', 'quickTake']]);
+  await expect(quick).toHaveAttribute('aria-checked', 'true');
+
+  const restore = page.getByRole('group', { name: '高级操作' }).getByRole('button', { name: /恢复默认配置/ });
+  await restore.click();
+  await page.getByRole('button', { name: '取消' }).click();
+  await expect(page.getByRole('switch', { name: '密码保护' })).toHaveAttribute('aria-checked', 'true');
+  await standIn.clearLog();
+  await restore.click();
+  await page.getByRole('dialog').getByRole('button', { name: '恢复默认配置' }).click();
+  await expect(page.getByRole('status')).toHaveText('恢复默认配置成功');
+  await expect(page.getByRole('switch', { name: '密码保护' })).toHaveAttribute('aria-checked', 'false');
+  expect((await standIn.log()).filter((r) => r.path.startsWith('/account/api/')).map((r) => `${r.method} ${r.path}`)).toEqual([
+    'PUT /account/api/user/config/restore',
+    'DELETE /account/api/passwordVerified',
+    'GET /account/api/user/config',
+  ]);
 });

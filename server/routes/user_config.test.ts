@@ -18,15 +18,12 @@ describe('user configuration', () => {
     expect((await config(two)).showBudget).toBe('0');
   });
 
-  it.each([
-    [{ showBudget: '1' }, '配置编号不能为空'],
-    [{ configId: 999999, showBudget: '1' }, '配置不存在'],
-  ])('refuses %j', async (change, msg) => {
-    const t = await login(1);
-    const before = await config(t);
-    const r = await call(t, 'PUT', '/account/api/user/config', change);
-    expect([r.code, r.msg]).toEqual([500, msg]);
-    expect(await config(t)).toEqual(before);
+  it("refuses another user's record id and changes nothing", async () => {
+    const [one, two] = [await login(1), await login(2)];
+    const before = await config(one);
+    const r = await call(one, 'PUT', '/account/api/user/config', { configId: (await config(two)).configId, showBudget: '1' });
+    expect([r.code, r.msg]).toEqual([500, '配置不存在']);
+    expect(await config(one)).toEqual(before);
   });
 
   it('a whole write sends the map back as loaded; restore puts the defaults back and keeps the record id', async () => {

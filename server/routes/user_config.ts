@@ -1,5 +1,5 @@
 // The user configuration, one map per user: the whole map with the current book, partial updates
-// and whole writes (both carry the record's id), and the restore to the defaults.
+// and whole writes (both carry the record's id as loaded), and the restore to the defaults.
 import { route, refuse } from '../router.ts';
 import { bookJson, configFor, currentBook, defaultConfigValues } from '../ledger.ts';
 import { body, text } from './area_helpers.ts';
@@ -24,9 +24,8 @@ function storedText(value: unknown): string {
 route('PUT', '/account/api/user/config', (req) => {
   const cfg = configFor(req.userId!);
   const b = body(req);
-  // Without the record's id the server cannot tell which configuration is meant.
-  if (text(b.configId) === '') refuse('配置编号不能为空');
-  if (text(b.configId) !== String(cfg.configId)) refuse('配置不存在');
+  // A record id that is not the user's own is refused; a body without one writes the user's own.
+  if (b.configId !== undefined && text(b.configId) !== String(cfg.configId)) refuse('配置不存在');
   for (const [key, value] of Object.entries(b)) {
     if (key === 'configId' || key === 'userId') continue;
     cfg.values[key] = storedText(value);

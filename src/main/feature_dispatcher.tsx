@@ -121,7 +121,7 @@ const table: ReadonlyArray<readonly [string, Opener]> = [
   ['使用手册', page(async (ctx) => (await settingsPages()).manual(ctx.repository))],
   ['关于我们', page(() => placeholder('关于我们'))],
   ['反馈&客服', page(() => placeholder('反馈&客服'))],
-  ['偏好设置', page(() => placeholder('偏好设置'), { refresh: true })],
+  ['偏好设置', page(async (ctx) => (await settingsPages()).preferences(ctx.repository, ctx.profile()), { refresh: true })],
   ['账本管理', openBookList],
   ['分类管理', page(() => placeholder('分类管理'))],
   ['消息中心', page(() => placeholder('消息中心'))],

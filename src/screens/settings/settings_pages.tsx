@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import type { AuthUser } from '../../models/auth_user';
 import { appNavigator } from '../../widgets/navigation/navigator';
 import type { ManualRepository } from './manual_screen';
+import type { PreferenceRepository } from './preference_screen';
 import type { ProfileAvatarRepository } from './profile_avatar_screen';
 
 export const settingsPages = {
@@ -11,6 +12,10 @@ export const settingsPages = {
   manual: async (repository: ManualRepository, helpKey?: string): Promise<ReactNode> => {
     const { ManualScreen } = await import('./manual_screen');
     return <ManualScreen repository={repository} helpKey={helpKey} />;
+  },
+  preferences: async (repository: PreferenceRepository, user: AuthUser): Promise<ReactNode> => {
+    const { PreferenceScreen } = await import('./preference_screen');
+    return <PreferenceScreen repository={repository} user={user} />;
   },
 };
 
