@@ -153,21 +153,14 @@ export function PreferenceScreen({ repository, user }: PreferenceScreenProps) {
     if (next) void update('homeCardOrder', textListValue(next));
   };
 
-  const restoreDefaults = async () => {
+  /** Asks first; then runs the action while busy and shows its success text or the failure. */
+  const confirmedAction = async (dialog: Parameters<typeof showAppConfirmDialog>[0], run: () => Promise<string>) => {
     if (busyRef.current) return;
-    const confirmed = await showAppConfirmDialog({
-      title: '恢复默认配置',
-      message: '恢复后将重置首页展示、记账体验和安全配置，此操作不可撤销。',
-      confirmLabel: '恢复默认配置',
-    });
-    if (confirmed !== true || busyRef.current) return;
+    if ((await showAppConfirmDialog(dialog)) !== true || busyRef.current) return;
     setBusy(true);
     try {
-      await repository.restoreDefaultConfig();
-      await repository.clearPasswordVerified(user.userId);
-      await writer.load();
-      AppDisplayPreferences.apply(writer.values());
-      if (isShown()) message('恢复默认配置成功');
+      const done = await run();
+      if (isShown()) message(done);
     } catch (error) {
       if (isShown()) message(userFacingError(error));
     } finally {
@@ -175,24 +168,20 @@ export function PreferenceScreen({ repository, user }: PreferenceScreenProps) {
     }
   };
 
-  const resetDemo = async () => {
-    if (busyRef.current) return;
-    const confirmed = await showAppConfirmDialog({
-      title: '重置演示账本',
-      message: '重置演示账本后，将重新生成数据，原演示账本数据不保留。',
-      confirmLabel: '重置演示账本',
+  const restoreDefaults = () =>
+    confirmedAction({ title: '恢复默认配置', message: '恢复后将重置首页展示、记账体验和安全配置，此操作不可撤销。', confirmLabel: '恢复默认配置' }, async () => {
+      await repository.restoreDefaultConfig();
+      await repository.clearPasswordVerified(user.userId);
+      await writer.load();
+      AppDisplayPreferences.apply(writer.values());
+      return '恢复默认配置成功';
     });
-    if (confirmed !== true || busyRef.current) return;
-    setBusy(true);
-    try {
+
+  const resetDemo = () =>
+    confirmedAction({ title: '重置演示账本', message: '重置演示账本后，将重新生成数据，原演示账本数据不保留。', confirmLabel: '重置演示账本' }, async () => {
       await repository.resetDemoData();
-      if (isShown()) message('演示账本重置成功');
-    } catch (error) {
-      if (isShown()) message(userFacingError(error));
-    } finally {
-      setBusy(false);
-    }
-  };
+      return '演示账本重置成功';
+    });
 
   const row = (key: PreferenceRowKey, options: { value?: ReactNode; trailing?: ReactNode; onTap?: () => void } = {}) => {
     const r = preferenceRows[key];
