@@ -2,6 +2,7 @@
 // the 24 solar terms. The conversion library loads on the first call of loadLunarCalendar, so it
 // stays off the start-up path; the month and day names need no library.
 import type * as Tyme from 'tyme4ts';
+import { makeDate } from '../core/date_key';
 
 /** A lunar date; a leap month is the negative of its month number (闰六月 is -6). */
 export interface LunarDate {
@@ -53,12 +54,8 @@ export function lunarDayName(day: number): string {
   return dayNames[clamp(day, 1, 30) - 1]!;
 }
 
-/** A local date; years below 100 stay as they are (the Date constructor would read them as 19xx). */
-function localDate(year: number, month: number, day: number): Date {
-  const d = new Date(2000, 0, 1);
-  d.setFullYear(year, month - 1, day);
-  return d;
-}
+/** Local midnight of a day the library names by year, month 1..12 and day. */
+const localDate = (year: number, month: number, day: number): Date => makeDate(year, month - 1, day);
 
 const isMonthNumber = (month: number) => Number.isInteger(month) && month !== 0 && Math.abs(month) <= 12;
 

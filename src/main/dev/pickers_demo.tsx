@@ -1,13 +1,13 @@
 // The shared day, time, range and wheel pickers on their own, with what each resolved to.
 import { useState } from 'react';
 import { Button } from 'antd-mobile';
+import { dateKey, daysInMonth, makeDate } from '../../core/date_key';
 import { showDateRangePicker, showDayPicker, showTimePicker } from '../../widgets/date_pickers';
 import { showWheelPicker, type WheelItem } from '../../widgets/wheel_picker';
 import { loadLunarCalendar } from '../../platform/lunar_calendar';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
-const dayText = (d: Date) => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
-const daysIn = (year: number, month: number) => new Date(year, month, 0).getDate();
+const daysIn = (year: number, month: number) => daysInMonth(makeDate(year, month - 1, 1));
 const rows = (from: number, count: number, unit: string): WheelItem<number>[] =>
   Array.from({ length: count }, (_, i) => ({ label: `${from + i}${unit}`, value: from + i }));
 
@@ -21,7 +21,7 @@ export default function PickersDemo() {
       <Button
         onClick={async () => {
           const d = await showDayPicker({ title: '选择存入日期', value: new Date(2030, 5, 1), min: new Date(2024, 0, 1), max: new Date(2025, 11, 31) });
-          show(d && dayText(d));
+          show(d && dateKey(d));
         }}
       >
         选择一天
@@ -43,7 +43,7 @@ export default function PickersDemo() {
             min: new Date(2020, 0, 1),
             max: new Date(2025, 2, 25),
           });
-          show(r && `${dayText(r.start)} 至 ${dayText(r.end)}`);
+          show(r && `${dateKey(r.start)} 至 ${dateKey(r.end)}`);
         }}
       >
         选择范围
