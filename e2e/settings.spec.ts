@@ -96,6 +96,13 @@ test('the help buttons open the manual at their key; the contents drawer picks a
   await expect(page.getByRole('article', { name: '个人信息' })).toContainText('从图库选择');
   await pageBack(page).click();
 
+  // The book list's help opens the manual at "accountBook".
+  await page.getByRole('button', { name: '账本管理', exact: true }).click();
+  await page.getByRole('button', { name: '账本帮助' }).click();
+  await expect(page.getByRole('article', { name: '账本管理' })).toContainText('点击账本卡片即可切换当前账本');
+  await pageBack(page).click();
+  await pageBack(page).click();
+
   // The search screen's help opens the manual at "search", converted from the server's HTML.
   await page.getByRole('button', { name: '首页' }).click();
   await page.getByRole('button', { name: '账单搜索' }).click();

@@ -30,7 +30,10 @@ export const bookPages = {
     const { BookOperateScreen } = await import('./book_operate_screen');
     return <BookOperateScreen repository={repository} book={book} openCoverPicker={openCoverPicker} />;
   },
-  manual: (_repository: AccountRepository, _manualKey: string) => placeholder('使用手册'),
+  manual: async (repository: AccountRepository, manualKey: string): Promise<ReactNode> => {
+    const { settingsPages } = await import('../settings/settings_pages');
+    return settingsPages.manual(repository, manualKey);
+  },
   assetAccounts: (_repository: AccountRepository, _book: AccountBookModel, _userId: string) => placeholder('账户管理'),
   categories: (_repository: AccountRepository, _book: AccountBookModel, _type: string) => placeholder('分类管理'),
   budget: (_repository: AccountRepository, _book: AccountBookModel, _periodType: 'month' | 'year', _monthStartDay: number) => placeholder('预算管理'),
