@@ -1,6 +1,7 @@
 // Every route module registers its routes on import.
 import './users.ts';
 import './core.ts';
+import './user_config.ts';
 import './home.ts';
 import './profile.ts';
 import './books.ts';
@@ -12,3 +13,4 @@ import './life.ts';
 import './assistant.ts';
 import './services.ts';
 import './budget_accounts.ts';
+import './manual.ts';
