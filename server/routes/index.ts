@@ -9,6 +9,7 @@ import './entries.ts';
 import './structure.ts';
 import './categories.ts';
 import './money.ts';
+import './money_periodic.ts';
 import './life.ts';
 import './assistant.ts';
 import './services.ts';
