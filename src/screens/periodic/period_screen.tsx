@@ -66,7 +66,10 @@ function PeriodCard({ bill, onTap, onStatements }: { bill: PeriodModel; onTap: (
           <span>{billScheduleText(bill)}</span>
           <span>{billEndText(bill)}</span>
         </div>
-        <AppIconButton icon={<FileOutline fontSize={20} color="#475467" />} tooltip="查看周期账单" onPressed={onStatements} />
+        {/* Its own tap only: the row's would open the entries a second time. */}
+        <span onClick={(e) => e.stopPropagation()}>
+          <AppIconButton icon={<FileOutline fontSize={20} color="#475467" />} tooltip="查看周期账单" onPressed={onStatements} />
+        </span>
       </div>
     </AppCard>
   );
