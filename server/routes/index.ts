@@ -8,5 +8,6 @@ import './entries.ts';
 import './structure.ts';
 import './money.ts';
 import './life.ts';
+import './life_countdown.ts';
 import './assistant.ts';
 import './services.ts';

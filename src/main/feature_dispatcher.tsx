@@ -111,7 +111,7 @@ const table: ReadonlyArray<readonly [string, Opener]> = [
   ['分类管理', page(() => placeholder('分类管理'))],
   ['消息中心', page(() => placeholder('消息中心'))],
   ['标签管理', page(() => placeholder('标签管理'))],
-  ['倒数日', page(() => placeholder('倒数日'))],
+  ['倒数日', page(async (ctx) => lazyPage(() => import('../screens/countdown/countdown_screen'), (m) => <m.CountdownScreen repository={ctx.repository} />))],
   ['记薪时钟', page(() => placeholder('记薪时钟'))],
   ['周期记账', page(() => placeholder('周期记账'))],
   ['存钱计划', page(() => placeholder('存钱计划'))],

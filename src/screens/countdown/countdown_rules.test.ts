@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../core/api_client';
+import type { JsonMap } from '../../core/json_readers';
 import { CountdownModel } from '../../models/countdown';
 import { loadLunarCalendar } from '../../platform/lunar_calendar';
 import {
@@ -20,7 +21,7 @@ import {
 } from './countdown_rules';
 
 const lunar = await loadLunarCalendar();
-const item = (json: Record<string, unknown>) => CountdownModel.fromJson(json);
+const item = (json: JsonMap) => CountdownModel.fromJson(json);
 
 describe('the countdown list', () => {
   const list = [
