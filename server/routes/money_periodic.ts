@@ -129,7 +129,8 @@ export function runDuePeriodicBills(): void {
     lastRun = nowKey;
     return;
   }
-  const from = parseDay(lastRun)!;
+  // A clock set far ahead (the /__test/today control) catches up a year at most.
+  const from = new Date(Math.max(parseDay(lastRun)!.getTime(), new Date(now.getFullYear() - 1, now.getMonth(), now.getDate()).getTime()));
   for (let d = new Date(from.getFullYear(), from.getMonth(), from.getDate() + 1); d <= now; d = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1)) {
     runPeriodicBills(d);
   }
