@@ -94,6 +94,17 @@ describe('the daily run', () => {
     expect(await entryDays(id)).toEqual(['2024-01-02']);
   });
 
+  it('runs by itself once per new day, from the day after the last run', async () => {
+    const setToday = (date: string) => fetch(`${standIn.base()}/__test/today`, { method: 'POST', body: JSON.stringify({ date }) });
+    await setToday('2024-05-10');
+    const { body } = await bill({ startDate: '2024-05-01', period: 'day', periodValue: '1' });
+    const id = (await standIn.call(user, 'POST', '/account/api/account-period/save', body)).data.periodId as string;
+    // Saved on the 10th after that day's run: nothing before, nothing for the 10th.
+    expect(await entryDays(id)).toEqual([]);
+    await setToday('2024-05-12');
+    expect(await entryDays(id)).toEqual(['2024-05-11', '2024-05-12']);
+  });
+
   it('refuses a date that is not one', async () => {
     expect((await run('2024-02-30')).code).toBe(400);
   });

@@ -4,7 +4,7 @@
 // through the /__test/run-periodic control.
 import { route, refuse, type Req } from '../router.ts';
 import { nextId, onReset, table } from '../db.ts';
-import { accounts, addStatement, books, categories, findCategory, memberOf, round2, statementDay, statements } from '../ledger.ts';
+import { accounts, addStatement, books, findCategory, round2, statementDay, statements } from '../ledger.ts';
 import { body, dateText, idOf, num, parseDay, q, text, today } from './area_helpers.ts';
 import { bookFor, booksFor, canSeeBook } from './area_books.ts';
 import { requireBookWrite } from './book_roles.ts';
@@ -97,28 +97,6 @@ export function runPeriodicBills(day: Date): number {
 let lastRun = '';
 onReset(() => {
   lastRun = dateText(today());
-  // The demo ledger's rent, paid from the first of next month on.
-  const rent = categories().find((c) => c.cateName === '房租' && c.type === '0' && memberOf(c.bookId, 1));
-  const card = rent && accounts().find((a) => a.bookId === rent.bookId && a.name === '招商银行储蓄卡');
-  if (!rent || !card) return;
-  const now = today();
-  periods().push({
-    periodId: nextId(),
-    userId: 1,
-    bookId: rent.bookId,
-    periodName: '支出—房租',
-    type: '0',
-    cateId: rent.cateId,
-    iconUrl: rent.iconUrl,
-    amount: 3200,
-    accountId: card.accountId,
-    toAccountId: null,
-    startDate: dateText(new Date(now.getFullYear(), now.getMonth() + 1, 1)),
-    endDate: '',
-    period: 'month',
-    periodValue: '0',
-    remark: '',
-  });
 });
 
 /** Runs the days since the last run up to today (the server's daily timer); cheap when nothing is due. */
