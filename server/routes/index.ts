@@ -8,6 +8,7 @@ import './entries.ts';
 import './structure.ts';
 import './categories.ts';
 import './money.ts';
+import './money_reimburse.ts';
 import './life.ts';
 import './assistant.ts';
 import './services.ts';
