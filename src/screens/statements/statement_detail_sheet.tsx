@@ -171,9 +171,8 @@ export function StatementDetailSheet({ repository, statement: s, open, hide, clo
 
   const onRefund = () =>
     openPage(refundRefusal(s), async () => {
-      // The refund form arrives with the money-plans screens; until then its placeholder stands in.
-      const { FeatureScreen } = await import('../feature/feature_screen');
-      return <FeatureScreen title="退款" />;
+      const { reimbursePages } = await import('../reimburse/reimburse_pages');
+      return reimbursePages.refund(repository, s);
     });
 
   const openRefund = async (record: AccountStatement) => {
