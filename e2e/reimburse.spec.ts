@@ -32,6 +32,8 @@ async function recordReimbursable(page: Page, keys: string) {
 
 test('two expenses marked in the entry form are reimbursed into an account through the sheet', async ({ page, standIn }) => {
   const user = 931;
+  // An earlier entry, so the first-record guide stays away.
+  await standIn.api(user, 'POST', '/account/api/account/statement', { type: '1', changeAmount: 5, statementTime: '2025-03-01 08:00:00' });
   const cashBefore = (await accountOf(standIn, user, '现金')).amount;
   await page.clock.setFixedTime(today);
   await signIn(page, String(user));
@@ -62,8 +64,7 @@ test('two expenses marked in the entry form are reimbursed into an account throu
   await sheet.getByRole('button', { name: '确定' }).click();
   await expect(sheet.getByRole('alert')).toHaveText('请选择入账账户');
   await sheet.getByRole('button', { name: /入账账户/ }).click();
-  const accounts = page.getByRole('dialog', { name: '入账账户' });
-  await accounts.getByRole('button', { name: /现金/ }).click();
+  await page.getByRole('button', { name: '现金 现金' }).click();
   await expect(sheet.getByRole('button', { name: /入账账户/ })).toContainText('现金');
   await amount.fill('35');
   await standIn.clearLog();
@@ -77,18 +78,21 @@ test('two expenses marked in the entry form are reimbursed into an account throu
   await page.getByRole('tab', { name: '已报销' }).click();
   await expect(page.getByText('盈余 ¥2.50')).toBeVisible();
   await expect(page.getByRole('region', { name: '2025年3月' }).getByText('实报 ¥35.00  总额 ¥32.50')).toBeVisible();
-  // The tag carries no currency symbol; the extra 2.50 lands on the last entry ticked.
-  await expect(page.getByText('已报销 12.50')).toBeVisible();
-  await expect(page.getByText('已报销 22.50')).toBeVisible();
+  // The tag carries no currency symbol; the extra 2.50 lands on the last entry ticked (the older one).
+  await expect(page.getByText('已报销 20.00')).toBeVisible();
+  await expect(page.getByText('已报销 15.00')).toBeVisible();
   await expect(page.getByText('盈 ¥2.50')).toBeVisible();
   await page.getByRole('button', { name: /^午餐 ¥20.00/ }).click();
   await expect(snack(page, '已报销账单不能编辑，请取消报销后编辑账单')).toBeVisible();
 
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByRole('region', { name: '待报销' })).toHaveCount(0);
-  expect((await accountOf(standIn, user, '现金')).amount).toBeCloseTo(cashBefore + 35, 2);
+  // Both lunches were paid from 现金 (32.50 out), and 35.00 came back into it.
+  const cashAfter = cashBefore - 32.5 + 35;
+  expect((await accountOf(standIn, user, '现金')).amount).toBeCloseTo(cashAfter, 2);
   await page.getByRole('button', { name: '资产账户' }).click();
-  await expect(page.getByRole('button', { name: '现金' })).toContainText(`¥${(cashBefore + 35).toFixed(2)}`);
+  await expect(page.getByRole('heading', { name: '资产账户管理' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '现金', exact: true })).toContainText(`¥${cashAfter.toFixed(2)}`);
 });
 
 test('a refund of part of an expense shows struck through with the net, and more than the rest is refused', async ({ page, standIn }) => {
@@ -127,7 +131,7 @@ test('a refund of part of an expense shows struck through with the net, and more
   await page.getByRole('button', { name: /入账账户/ }).click();
   const chooser = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: '新建账户' }) });
   await chooser.getByRole('button', { name: /现金/ }).click();
-  await page.getByRole('button', { name: /标签/ }).click();
+  await page.getByText('标签', { exact: true }).click();
   const labels = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: '管理标签' }) });
   await labels.getByRole('button', { name: '出差' }).click();
   await labels.getByRole('button', { name: '关闭' }).click();
