@@ -1,5 +1,8 @@
 import { test, expect, signIn, type StandIn } from './fixtures';
 import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+
+const pixelPng = new URL('./files/pixel.png', import.meta.url);
 
 // Each test uses a user of its own, who starts with one default book and the accounts 现金, 微信钱包, 银行卡.
 const today = new Date('2025-03-15T10:00:00+08:00');
@@ -11,6 +14,13 @@ async function bookOf(standIn: StandIn, userId: number): Promise<number> {
 async function accountOf(standIn: StandIn, userId: number, name: string): Promise<{ accountId: number; amount: number }> {
   const overview = await standIn.api(userId, 'GET', `/account/api/account-info/list?bookId=${await bookOf(standIn, userId)}`);
   return (overview.data.list as Array<{ list: Array<{ accountId: number; name: string; amount: number }> }>).flatMap((g) => g.list).find((a) => a.name === name)!;
+}
+
+/** The server's own today (the home list shows its last days), at a time. */
+function todayAt(time: string): string {
+  const now = new Date();
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())} ${time}`;
 }
 
 const snack = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
@@ -99,14 +109,12 @@ test('a refund of part of an expense shows struck through with the net, and more
   const user = 932;
   const bookId = await bookOf(standIn, user);
   const bank = await accountOf(standIn, user, '银行卡');
-  const now = new Date();
-  const p = (n: number) => String(n).padStart(2, '0');
   const saved = await standIn.api(user, 'POST', '/account/api/account/statement', {
     bookId,
     type: '0',
     changeAmount: 100,
     accountId: bank.accountId,
-    statementTime: `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())} 00:00:01`,
+    statementTime: todayAt('00:00:01'),
     remark: '耳机',
   });
   expect(saved.code, saved.msg).toBe(200);
@@ -159,4 +167,39 @@ test('a refund of part of an expense shows struck through with the net, and more
   await page.getByRole('button', { name: '确认退款' }).click();
   await expect(snack(page, '退款金额须大于 0 且不超过可退金额 20.00')).toBeVisible();
   await expect(page.getByRole('heading', { name: '退款' })).toBeVisible();
+});
+
+test('refund pictures pass the content check before the upload; a refused one is not added', async ({ page, standIn }) => {
+  const user = 933;
+  const saved = await standIn.api(user, 'POST', '/account/api/account/statement', { type: '0', changeAmount: 8, statementTime: todayAt('00:00:02'), remark: '雨伞' });
+  expect(saved.code, saved.msg).toBe(200);
+  await signIn(page, String(user));
+  await page.getByRole('button').filter({ hasText: '雨伞' }).click();
+  await page.getByRole('dialog', { name: '账单详情' }).getByRole('button', { name: '退款' }).click();
+  await expect(page.getByText('本次最多可退：')).toContainText('¥8.00');
+
+  await standIn.clearLog();
+  let chooser = page.waitForEvent('filechooser');
+  await page.getByText('图片', { exact: true }).click();
+  await (await chooser).setFiles({ name: '小票.png', mimeType: 'image/png', buffer: readFileSync(pixelPng) });
+  const sheet = page.getByRole('dialog').filter({ hasText: '账单图片' });
+  await expect(sheet.getByRole('button', { name: '查看图片' })).toHaveCount(1);
+  const paths = (await standIn.log()).filter((r) => r.method === 'POST').map((r) => r.path);
+  expect(paths).toEqual(['/account/api/checkImg', '/account/api/upload']);
+
+  await standIn.clearLog();
+  chooser = page.waitForEvent('filechooser');
+  await sheet.getByRole('button', { name: '添加图片' }).click();
+  await (await chooser).setFiles({ name: 'note.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') });
+  await expect(snack(page, '内容含有违法违规内容，请重新上传')).toBeVisible();
+  expect((await standIn.log()).filter((r) => r.path.endsWith('/upload'))).toHaveLength(0);
+  await expect(page.getByRole('dialog').filter({ hasText: '账单图片' }).getByRole('button', { name: '查看图片' })).toHaveCount(1);
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('1张')).toBeVisible();
+
+  await standIn.clearLog();
+  await page.getByRole('button', { name: '确认退款' }).click();
+  await expect(page.getByRole('heading', { name: '退款' })).toHaveCount(0);
+  const post = (await standIn.log()).find((r) => r.path === '/account/api/account/statement/refund')!;
+  expect(JSON.parse(JSON.parse(post.rawBody).imgs)).toHaveLength(1);
 });
