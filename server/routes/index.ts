@@ -9,5 +9,6 @@ import './structure.ts';
 import './categories.ts';
 import './money.ts';
 import './life.ts';
+import './life_work_clock.ts';
 import './assistant.ts';
 import './services.ts';

@@ -27,7 +27,10 @@ export const homePages = {
     const { PeriodStatementScreen } = await import('../statements/period_statement_screen');
     return <PeriodStatementScreen repository={repository} kind={kind} title={title} bookId={bookId} allowAdd hideAdd={false} />;
   },
-  workClock: (_repository: AccountRepository) => placeholder('记薪时钟'),
+  workClock: async (repository: AccountRepository): Promise<ReactNode> => {
+    const { workClockPages } = await import('../work_clock/work_clock_pages');
+    return workClockPages.clock(repository);
+  },
   countdown: (_repository: AccountRepository) => placeholder('倒数日'),
   saving: (_repository: AccountRepository) => placeholder('存钱计划'),
   goods: (_repository: AccountRepository) => placeholder('物品管理'),
