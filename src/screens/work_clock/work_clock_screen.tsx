@@ -43,6 +43,8 @@ function useSecondTick(): Date {
   const running = nav.isTop && visible;
   useEffect(() => {
     if (!running) return;
+    // Back on top or in front: the figures jump to the present at once, not a second later.
+    // oxlint-disable-next-line react-hooks/set-state-in-effect
     setNow(new Date());
     const timer = window.setInterval(() => {
       if (isShown()) setNow(new Date());
@@ -72,6 +74,8 @@ export function WorkClockScreen({ repository }: { repository: AccountRepository 
   }, [repository, isShown]);
 
   useEffect(() => {
+    // The cleared error is the initial one on the first run, so nothing re-renders.
+    // oxlint-disable-next-line react-hooks/set-state-in-effect
     void load();
     repository.loadUserConfig().then(
       (config) => {
