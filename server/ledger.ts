@@ -48,6 +48,8 @@ export interface AccountRec {
   /** Liability accounts (credit cards, borrowed money) count their balance as debt. */
   liability: boolean;
   createTime: string;
+  /** What editing the balance added on top of the entries; a balance rebuild clears it. */
+  balanceOffset?: number;
 }
 
 export interface CategoryRec {
@@ -304,7 +306,7 @@ export function balanceEffect(s: StatementRec, accountId: number): number {
 }
 
 export function accountBalance(a: AccountRec, until?: string): number {
-  let total = a.initAmount;
+  let total = a.initAmount + (a.balanceOffset ?? 0);
   for (const s of statements()) {
     if (s.bookId !== a.bookId) continue;
     if (until && statementDay(s) > until) continue;
@@ -356,26 +358,6 @@ export function assetTotals(
     else totalIn += bal;
   }
   return { totalIn: round2(totalIn), totalOut: round2(totalOut), totalPure: round2(totalIn - totalOut) };
-}
-
-/** The asset overview: totals and the accounts grouped by type, groups in first-seen order. */
-export function assetOverviewJson(bookId: number, withContacts: boolean): Record<string, unknown> {
-  const groups = new Map<string, AccountRec[]>();
-  for (const a of bookAccounts(bookId, withContacts)) {
-    const g = groups.get(a.type) ?? [];
-    g.push(a);
-    groups.set(a.type, g);
-  }
-  return {
-    ...assetTotals(bookId),
-    totalLoanIn: 0,
-    totalLoanOut: 0,
-    list: [...groups.entries()].map(([typeName, list]) => ({
-      typeName,
-      amount: round2(list.reduce((n, a) => n + accountBalance(a), 0)),
-      list: list.map(accountJson),
-    })),
-  };
 }
 
 // ---- entries ---------------------------------------------------------------------------------
@@ -660,7 +642,7 @@ export function seedAccounts(bookId: number, full: boolean): AccountRec[] {
         ['微信钱包', '网络账户', 1200, false],
         ['支付宝', '网络账户', 3500, false],
         ['招商银行储蓄卡', '储蓄卡', 26000, false],
-        ['信用卡', '信用卡', 0, true],
+        ['信用卡', '信用账户', 0, true],
       ]
     : [
         ['现金', '现金', 0, false],

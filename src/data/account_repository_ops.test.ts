@@ -1262,7 +1262,8 @@ const rows: Row[] = [
       expect((b as Awaited<ReturnType<Repo['loadBudget']>>).totalBudget).toMatchObject({
         cateName: '总预算',
         budgetAmount: 5000,
-        usePercent: Math.round((spent / 5000) * 100) / 100,
+        // A fraction up to 100 %, the percentage itself above.
+        usePercent: spent <= 5000 ? Math.round((spent / 5000) * 100) / 100 : Math.round((spent / 5000) * 10000) / 100,
       });
     },
   },
