@@ -1,6 +1,6 @@
 // The work clock: today's and this month's pay rising second by second while the user works, the
 // status of the day with its countdowns, the schedule in force and a short motivation paragraph.
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { SendOutline, SetOutline } from 'antd-mobile-icons';
 import { userFacingError } from '../../core/api_client';
 import { textForm } from '../../core/json_readers';
@@ -20,39 +20,10 @@ import { progressPercent } from '../../widgets/widget_rules';
 import { ClockCalculation, clockMoney, clockMoneySign } from './clock_calculation';
 import { fallbackDaysText, scheduleKindName } from './work_clock_rules';
 import { workClockPages } from './work_clock_pages';
+import { useSecondTick } from './use_second_tick';
 import './work_clock.css';
 
 const heroGradient = { colors: ['#0F172A', '#1D4ED8', '#22C55E'], angleDeg: 135 };
-
-function subscribeVisibility(listener: () => void): () => void {
-  document.addEventListener('visibilitychange', listener);
-  return () => document.removeEventListener('visibilitychange', listener);
-}
-
-const documentVisible = () => document.visibilityState !== 'hidden';
-
-/**
- * The current time, renewed once a second while the page is on top and the app is in front; no
- * timer runs while another page covers it, the app is in the background, or the page is gone.
- */
-function useSecondTick(): Date {
-  const nav = useNavigator();
-  const isShown = useIsShown();
-  const visible = useSyncExternalStore(subscribeVisibility, documentVisible);
-  const [now, setNow] = useState(() => new Date());
-  const running = nav.isTop && visible;
-  useEffect(() => {
-    if (!running) return;
-    // Back on top or in front: the figures jump to the present at once, not a second later.
-    // oxlint-disable-next-line react-hooks/set-state-in-effect
-    setNow(new Date());
-    const timer = window.setInterval(() => {
-      if (isShown()) setNow(new Date());
-    }, 1000);
-    return () => window.clearInterval(timer);
-  }, [running, isShown]);
-  return now;
-}
 
 export function WorkClockScreen({ repository }: { repository: AccountRepository }) {
   const nav = useNavigator();
