@@ -97,7 +97,7 @@ export function ChoiceRow({ label, value, onTap }: { label: string; value: strin
   return (
     <button type="button" className="work-clock-choice-row" onClick={onTap}>
       <span className="work-clock-row-label work-clock-choice-label">{label}</span>
-      <span className="work-clock-choice-value">{value}</span>
+      <span className="work-clock-choice-value app-ellipsis">{value}</span>
       <RightOutline className="work-clock-chevron" aria-hidden />
     </button>
   );

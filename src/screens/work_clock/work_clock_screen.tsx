@@ -142,8 +142,8 @@ function PanelMetric({ label, value, caption, highlight = false }: { label: stri
   return (
     <div className={'work-clock-metric' + (highlight ? ' work-clock-metric-highlight' : '')} role="group" aria-label={label}>
       <div className="work-clock-metric-label">{label}</div>
-      <div className="work-clock-metric-value">{value}</div>
-      <div className="work-clock-metric-caption">{caption}</div>
+      <div className="work-clock-metric-value app-ellipsis">{value}</div>
+      <div className="work-clock-metric-caption app-ellipsis">{caption}</div>
     </div>
   );
 }
