@@ -191,6 +191,62 @@ test('再记一笔 saves, keeps the form open and resets the amount', async ({ p
   expect(JSON.parse(saved[0].rawBody)).toMatchObject({ changeAmount: 8, remark: '面条', type: '0' });
 });
 
+test('the message after 再记一笔 stands above the keypad and lets a press through', async ({ page, standIn }) => {
+  void standIn;
+  await signIn(page, '1');
+  await openForm(page);
+  await page.getByRole('button', { name: '分类' }).click();
+  await page.getByRole('button', { name: '午餐' }).click();
+  await typeAmount(page, '8');
+  await press(page, '确定');
+  await page.getByRole('button', { name: '再记一笔' }).click();
+  const message = page.getByText('记账成功', { exact: true });
+  await expect(message).toBeVisible();
+  await expect(keypad(page)).toBeVisible();
+  const messageBox = (await message.boundingBox())!;
+  const keypadBox = (await keypad(page).boundingBox())!;
+  expect(messageBox.y + messageBox.height).toBeLessThanOrEqual(keypadBox.y);
+
+  // The message takes no taps: what lies under it gets them, and the keys are pressed while it shows.
+  const underMessage = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x, y)?.closest('[role="status"]') === null,
+    [messageBox.x + messageBox.width / 2, messageBox.y + messageBox.height / 2],
+  );
+  expect(underMessage).toBe(true);
+  const five = (await keypad(page).getByRole('button', { name: '5', exact: true }).boundingBox())!;
+  await page.mouse.click(five.x + five.width / 2, five.y + five.height / 2);
+  await expect(page.getByTestId('entry-amount')).toHaveText('5.00');
+  await expect(message).toBeVisible();
+});
+
+test('a swipe changes the tab in both directions and keeps what was typed', async ({ page, standIn }) => {
+  void standIn;
+  await signIn(page, '1');
+  await openForm(page);
+  await page.getByRole('tab', { name: '收入' }).click();
+  await typeAmount(page, '4 2');
+  await press(page, '确定');
+  const cdp = await page.context().newCDPSession(page);
+  // A quick one-finger drag across the rows, from the left edge or the right.
+  const swipe = async (fromX: number, toX: number) => {
+    const y = 560;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
+    for (let i = 1; i <= 6; i++)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: fromX + ((toX - fromX) * i) / 6, y }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+  await swipe(30, 330);
+  await expect(page.getByRole('tab', { name: '支出' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('heading', { name: '记一笔' })).toBeVisible();
+  await expect(page.getByTestId('entry-amount')).toHaveText('42.00');
+  await swipe(360, 60);
+  await expect(page.getByRole('tab', { name: '收入' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('entry-amount')).toHaveText('42.00');
+  // Only the form's own close leaves it.
+  await page.getByRole('button', { name: '关闭' }).click();
+  await expect(page.getByRole('heading', { name: '记一笔' })).toBeHidden();
+});
+
 test('a template saved from the form is listed and fills the form when applied', async ({
   page,
   standIn,

@@ -92,6 +92,10 @@ test('with protection on and a password set the lock screen asks for it before t
   await expect(page.getByText('选择有效时长')).toBeVisible();
   await page.getByRole('button', { name: '6小时' }).click();
   await expect(page.getByText('已设置有效时长：6小时')).toBeVisible();
+  // The message stands above the keypad, so no key is hidden under it.
+  const messageBox = (await page.getByText('已设置有效时长：6小时').boundingBox())!;
+  const firstKey = (await page.getByRole('button', { name: '1', exact: true }).boundingBox())!;
+  expect(messageBox.y + messageBox.height).toBeLessThanOrEqual(firstKey.y);
   await expect(page.getByText('选择有效时长')).toBeHidden();
   await expect(page.getByRole('button', { name: '6小时' })).toBeVisible();
   const saved = (await standIn.api(1, 'GET', '/account/api/user/config')).data.config;

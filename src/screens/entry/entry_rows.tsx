@@ -19,6 +19,7 @@ import {
 } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { safeImageSource } from '../../widgets/image_source';
+import { snackBarObstacle } from '../../widgets/navigation/snack_bar';
 import type { EntryLabel } from '../../models/entry';
 import { keypadRows, showsExpression, type KeypadKey } from './amount_keypad';
 import { entryTabTitles, parseLabelColor, twoLevelPieces } from './entry_form_state';
@@ -144,7 +145,7 @@ export const EntryKeypad = memo(function EntryKeypad({
   onHide: () => void;
 }) {
   return (
-    <div className="entry-keypad" role="group" aria-label="金额键盘">
+    <div className="entry-keypad" role="group" aria-label="金额键盘" ref={snackBarObstacle}>
       <div className="entry-keypad-top">
         <button
           type="button"
