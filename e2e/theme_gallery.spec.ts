@@ -122,6 +122,20 @@ test.describe('shared components gallery', () => {
     await expect(page.getByRole('heading', { name: '组件展示' })).toBeVisible();
   });
 
+  test('a switch that is on has the accent track, one that is off the segment-ground track and a muted thumb', async ({ page }) => {
+    const toggle = page.getByRole('switch');
+    const track = toggle.locator('.adm-switch-checkbox');
+    if ((await toggle.getAttribute('aria-checked')) === 'true') await toggle.click();
+    await expect(toggle).toHaveAttribute('aria-checked', 'false');
+    await expect(track).toHaveCSS('background-color', 'rgb(238, 242, 246)');
+    expect(await track.evaluate((e) => getComputedStyle(e, '::before').backgroundColor)).toBe('rgb(242, 244, 247)');
+    await expect(toggle.locator('.adm-switch-handle')).toHaveCSS('background-color', 'rgb(152, 162, 179)');
+    await toggle.click();
+    await expect(toggle).toHaveAttribute('aria-checked', 'true');
+    await expect(track).toHaveCSS('background-color', 'rgb(255, 153, 0)');
+    await expect(toggle.locator('.adm-switch-handle')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+  });
+
   test('the date picker puts a selected today on the accent disc', async ({ page }) => {
     await page.getByRole('button', { name: /^日期/ }).click();
     const today = page.locator('.adm-calendar-picker-view-cell-today .adm-calendar-picker-view-cell-date');
