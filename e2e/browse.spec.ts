@@ -442,6 +442,16 @@ test.describe('drill-down list', () => {
     await expect(summary).toContainText(/¥?65\.00/);
     await expect(summary).toContainText(/总支出\s*¥?35\.00/);
     await expect(summary).toContainText(/总收入\s*¥?100\.00/);
+    // Each metric takes its share of the row and draws its figure whole inside it.
+    const summaryBox = (await summary.boundingBox())!;
+    for (const [label, figure] of [['总支出', /35\.00/], ['总收入', /100\.00/]] as const) {
+      const metric = summary.getByText(label, { exact: true }).locator('xpath=..');
+      const metricBox = (await metric.boundingBox())!;
+      const figureBox = (await metric.getByText(figure).boundingBox())!;
+      expect(metricBox.width).toBeGreaterThan(summaryBox.width * 0.4);
+      expect(figureBox.x).toBeGreaterThanOrEqual(metricBox.x);
+      expect(figureBox.x + figureBox.width).toBeLessThanOrEqual(metricBox.x + metricBox.width);
+    }
     await expect(page.getByRole('button', { name: '记一笔' })).toBeVisible();
     const log = await standIn.log();
     const lists = log.filter(
