@@ -275,6 +275,26 @@ test('a template saved from the form is listed and fills the form when applied',
   await expect(amount(page)).toHaveText(/^25\.00/);
   await expect(page.getByRole('button', { name: '分类' })).toContainText('打车');
   await expect(keypad(page)).toBeHidden();
+
+  // The template's actions are a menu at its button; back closes it, "编辑模板" edits the template.
+  await page.getByRole('tab', { name: '模板' }).click();
+  const menuButton = card.getByRole('button', { name: '模板操作' }).last();
+  await menuButton.click();
+  const menu = page.getByRole('menu');
+  await expect(menu.getByRole('menuitem')).toHaveText(['编辑模板', '删除模板']);
+  const buttonBox = (await menuButton.boundingBox())!;
+  const menuBox = (await menu.boundingBox())!;
+  expect(Math.abs(menuBox.x + menuBox.width - (buttonBox.x + buttonBox.width))).toBeLessThan(2);
+  expect(Math.abs(menuBox.y - (buttonBox.y + buttonBox.height))).toBeLessThan(2);
+  await expect(menu).toHaveCSS('border-radius', '8px');
+  await expect(menu).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+  await page.keyboard.press('Escape');
+  await expect(menu).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: '模板' })).toHaveAttribute('aria-selected', 'true');
+  await menuButton.click();
+  await page.getByRole('menuitem', { name: '编辑模板' }).click();
+  await expect(page.getByRole('heading', { name: '编辑记账模板' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '更新模板' })).toBeVisible();
 });
 
 test('a refused book check shows its message and keeps what was entered', async ({ page, standIn }) => {
