@@ -116,6 +116,21 @@ test.describe('calendar', () => {
     // The home tab's own day list may still arrive after the log was cleared; only the calendar's count.
     expect(await calendarGets()).toEqual(['type=cal&typeId=2025-02-28', 'type=cal&typeId=202502']);
   });
+  test('the year-and-month dialog lays out its 310-wide grid and a tile opens that month of the chosen year', async ({
+    page,
+    standIn,
+  }) => {
+    await addEntry(standIn, 507, { type: '0', amount: 8, time: '2024-07-09 12:00:00', remark: '七月' });
+    await openCalendar(page, '507');
+    await page.getByRole('button', { name: /选择年月/ }).click();
+    await expect(page.getByText('选择年月', { exact: true })).toBeVisible();
+    const grid = page.getByRole('button', { name: '1月', exact: true }).locator('xpath=..');
+    expect((await grid.boundingBox())!.width).toBe(310);
+    await page.getByLabel('年份').selectOption('2024');
+    await page.getByRole('button', { name: '7月', exact: true }).click();
+    await expect(page.getByRole('button', { name: /^2024年7月/ })).toBeVisible();
+    await expect(page.getByTestId('calendar-amount-2024-07-09')).toHaveText('-8');
+  });
 });
 
 test.describe('entry detail sheet', () => {
