@@ -1,7 +1,7 @@
 // Entries grouped by day (day header with the day's totals) and the row of one entry, shared by every
 // list of entries in the app. Both draw purely from their props.
 import { Fragment, memo, useState } from 'react';
-import { BillOutline, LoopOutline, PayCircleOutline, PictureWrongOutline } from 'antd-mobile-icons';
+import { BillOutline, PayCircleOutline, PictureWrongOutline } from 'antd-mobile-icons';
 import { formatMoney } from '../core/money';
 import type { HomeConfig } from '../models/home';
 import type { AccountStatement, StatementDay } from '../models/statement';
@@ -10,6 +10,7 @@ import { AppIcon } from './app_icon';
 import { AppStateView } from './app_state_view';
 import { safeImageSource } from './image_source';
 import { showImageViewer } from './image_viewer';
+import { SwapGlyph } from './swap_glyph';
 import {
   dayDisplayDate,
   dayWeekdayText,
@@ -65,7 +66,7 @@ export const StatementRow = memo(function StatementRow({ statement: s, onTap, co
   const { gross, net } = statementAmountTexts(s);
   const detail = statementAccountDetailText(s, config);
   const secondary = statementSecondaryText(s);
-  const fallback = s.isTransfer ? LoopOutline : s.isBalance ? PayCircleOutline : BillOutline;
+  const fallback = s.isTransfer ? SwapGlyph : s.isBalance ? PayCircleOutline : BillOutline;
   const hasTags = s.reimburse || s.labels.length > 0 || s.notOutIn || s.notBudget;
   return (
     <div

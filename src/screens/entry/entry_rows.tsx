@@ -8,7 +8,6 @@ import {
   DownOutline,
   EditSOutline,
   FileOutline,
-  LoopOutline,
   PayCircleOutline,
   PictureWrongOutline,
   RightOutline,
@@ -20,6 +19,7 @@ import {
 import { useState } from 'react';
 import { safeImageSource } from '../../widgets/image_source';
 import { snackBarObstacle } from '../../widgets/navigation/snack_bar';
+import { SwapGlyph } from '../../widgets/swap_glyph';
 import type { EntryLabel } from '../../models/entry';
 import { keypadRows, showsExpression, type KeypadKey } from './amount_keypad';
 import { entryTabTitles, parseLabelColor, twoLevelPieces } from './entry_form_state';
@@ -276,7 +276,7 @@ export const TransferRow = memo(function TransferRow({
           title="交换账户"
           onClick={onSwap}
         >
-          <LoopOutline fontSize={18} />
+          <SwapGlyph fontSize={18} />
         </button>
         <button
           type="button"
