@@ -155,10 +155,17 @@ test('pulling the list down runs the refresh and shows its spinner until it comp
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] });
+  const head = page.locator('.adm-pull-to-refresh-head');
   await touch('touchStart', 200);
   for (let y = 210; y <= 500; y += 15) await touch('touchMove', y);
+  // Pulled, the head shows the spinner's disc and none of the toolkit's texts.
+  await expect(head.locator('.app-refresh-indicator')).toBeVisible();
+  await expect(head).toHaveText('');
   await touch('touchEnd', 500);
-  await expect(page.locator('.adm-pull-to-refresh-head').getByText('加载中...')).toBeVisible();
+  await expect(head.getByRole('progressbar', { name: '加载中...' })).toBeVisible();
   await expect(page.getByText('刷新 0 次')).toBeVisible();
   await expect(page.getByText('刷新 1 次')).toBeVisible();
+  // Once the refresh is done the spinner goes at once, with no word of success.
+  await expect(head.getByRole('progressbar')).toHaveCount(0);
+  await expect(head).toHaveText('');
 });
