@@ -22,6 +22,9 @@ test('a new user signs in, the session survives a reload, and signing out return
   await standIn.clearLog();
   await page.getByRole('button', { name: '登录' }).click();
   await expect(page.getByText('请输入正确的用户 ID')).toBeVisible();
+  // It is the field's error text, not a filled badge.
+  await expect(page.getByRole('alert')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+  await expect(page.getByRole('alert')).toHaveCSS('color', 'rgb(147, 0, 10)');
   await idField(page).fill('0');
   await expect(page.getByText('请输入正确的用户 ID')).toBeHidden();
   await page.getByRole('button', { name: '登录' }).click();
