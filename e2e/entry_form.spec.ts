@@ -79,6 +79,8 @@ async function typeAmount(page: Page, keys: string) {
 }
 
 const amount = (page: Page) => page.getByRole('button', { name: '金额' });
+/** The amount as the header draws it, without the expression under it. */
+const amountText = (page: Page) => page.getByTestId('entry-amount');
 
 test('keypad, category rule, save with the exact body, and the entry in the store', async ({
   page,
@@ -179,7 +181,7 @@ test('再记一笔 saves, keeps the form open and resets the amount', async ({ p
   await page.getByRole('button', { name: '再记一笔' }).click();
   await expect(page.getByRole('status')).toHaveText('记账成功');
   await expect(page.getByRole('heading', { name: '记一笔' })).toBeVisible();
-  await expect(amount(page)).toHaveText(/^0\.00/);
+  await expect(amountText(page)).toHaveText(/^0\.00/);
   await expect(keypad(page)).toBeVisible();
   await expect(page.getByLabel('备注')).toHaveValue('');
   await expect(page.getByRole('button', { name: '分类' })).toContainText('午餐');
@@ -272,7 +274,7 @@ test('a template saved from the form is listed and fills the form when applied',
   await page.getByRole('tab', { name: '模板' }).click();
   await card.getByRole('button', { name: '记一笔 打车  25.00' }).click();
   await expect(page.getByRole('tab', { name: '支出' })).toHaveAttribute('aria-selected', 'true');
-  await expect(amount(page)).toHaveText(/^25\.00/);
+  await expect(amountText(page)).toHaveText(/^25\.00/);
   await expect(page.getByRole('button', { name: '分类' })).toContainText('打车');
   await expect(keypad(page)).toBeHidden();
 
@@ -313,7 +315,7 @@ test('a refused book check shows its message and keeps what was entered', async 
   await expect(page.getByRole('status')).toHaveText('当前账本不可记账，请检查账本权限');
 
   await expect(page.getByRole('heading', { name: '记一笔' })).toBeVisible();
-  await expect(amount(page)).toHaveText(/^42\.00/);
+  await expect(amountText(page)).toHaveText(/^42\.00/);
   await expect(page.getByLabel('备注')).toHaveValue('苹果');
   await expect(page.getByRole('button', { name: '分类' })).toContainText('水果');
   await expect(page.getByRole('button', { name: '不计入预算' })).toHaveAttribute('aria-pressed', 'true');
@@ -342,7 +344,7 @@ test('a save that fails on the network keeps what was entered', async ({ page, s
   await page.getByRole('button', { name: '完成' }).click();
   await expect(page.getByRole('status')).toHaveText('网络连接失败，请检查网络后重试');
   await expect(page.getByRole('heading', { name: '记一笔' })).toBeVisible();
-  await expect(amount(page)).toHaveText(/^60\.00/);
+  await expect(amountText(page)).toHaveText(/^60\.00/);
   await expect(page.getByLabel('备注')).toHaveValue('周末');
   await expect(page.getByRole('button', { name: '分类' })).toContainText('电影');
   await expect(page.getByRole('button', { name: '完成' })).toBeEnabled();
@@ -463,15 +465,15 @@ test('creating an account from the account picker keeps what was entered', async
   await press(page, '确定');
   await page.getByLabel('备注').fill('保留');
 
-  await page.getByRole('button', { name: '账户', exact: true }).click();
+  await page.getByRole('button', { name: /^账户 / }).click();
   await page.getByRole('button', { name: '新增账户' }).click();
   // The picker opens again with the new account in it.
   await page
     .getByRole('dialog')
     .getByRole('button', { name: /^新建的账户/ })
     .click();
-  await expect(page.getByRole('button', { name: '账户', exact: true })).toContainText('新建的账户');
-  await expect(amount(page)).toHaveText(/^77\.00/);
+  await expect(page.getByRole('button', { name: /^账户 / })).toContainText('新建的账户');
+  await expect(amountText(page)).toHaveText(/^77\.00/);
   await expect(page.getByLabel('备注')).toHaveValue('保留');
   await expect(page.getByRole('button', { name: '分类' })).toContainText('晚餐');
 });
@@ -541,8 +543,7 @@ test('an edited entry saves with its id and is deleted after confirmation', asyn
   await page.getByRole('button', { name: '编辑这笔账单' }).click();
   await expect(page.getByRole('heading', { name: '编辑账单' })).toBeVisible();
   await expect(page.getByRole('button', { name: '再记一笔' })).toHaveCount(0);
-  await expect(amount(page)).toHaveText(
-    new RegExp('^' + Math.abs(Number(recent.data.changeAmount)).toFixed(2).replace('.', '\\.')),
+  await expect(amountText(page)).toHaveText(new RegExp('^' + Math.abs(Number(recent.data.changeAmount)).toFixed(2).replace('.', '\\.')),
   );
 
   await page.getByLabel('备注').fill('改过的备注');

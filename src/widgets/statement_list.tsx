@@ -68,54 +68,65 @@ export const StatementRow = memo(function StatementRow({ statement: s, onTap, co
   const secondary = statementSecondaryText(s);
   const fallback = s.isTransfer ? SwapGlyph : s.isBalance ? PayCircleOutline : BillOutline;
   const hasTags = s.reimburse || s.labels.length > 0 || s.notOutIn || s.notBudget;
+  // The whole row opens the entry; its texts are one button and the thumbnails buttons of their own
+  // beside it, not inside it.
   return (
-    <div
-      className="statement-row"
-      role="button"
-      tabIndex={0}
-      onClick={() => onTap(s)}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') onTap(s);
-      }}
-    >
-      <AppIcon className="statement-row-icon" iconUrl={s.cateIcon !== '' ? s.cateIcon : s.accountIcon} size={30} fallbackIcon={fallback} />
+    <div className="statement-row" onClick={() => onTap(s)}>
+      <AppIcon
+        className="statement-row-icon"
+        iconUrl={s.cateIcon !== '' ? s.cateIcon : s.accountIcon}
+        size={30}
+        fallbackIcon={fallback}
+      />
       <div className="statement-row-main">
-        <div className="statement-row-line">
-          <span className="statement-row-title">{s.isTransfer ? s.accountDescription : s.title}</span>
-          {/* The pair of amounts needs a box of its own; the net amount alone is one. */}
-          {gross !== null ? (
-            <span className="statement-row-amounts">
-              <span className="statement-row-gross">{gross}</span>
-              <span className="statement-row-net" style={{ color: amountColor }}>
+        <div
+          className="statement-row-texts"
+          role="button"
+          tabIndex={0}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' || e.key === ' ') {
+              e.preventDefault();
+              onTap(s);
+            }
+          }}
+        >
+          <div className="statement-row-line">
+            <span className="statement-row-title">{s.isTransfer ? s.accountDescription : s.title}</span>
+            {/* The pair of amounts needs a box of its own; the net amount alone is one. */}
+            {gross !== null ? (
+              <span className="statement-row-amounts">
+                <span className="statement-row-gross">{gross}</span>
+                <span className="statement-row-net" style={{ color: amountColor }}>
+                  {net}
+                </span>
+              </span>
+            ) : (
+              <span className="statement-row-net statement-row-net-alone" style={{ color: amountColor }}>
                 {net}
               </span>
-            </span>
-          ) : (
-            <span className="statement-row-net statement-row-net-alone" style={{ color: amountColor }}>
-              {net}
-            </span>
-          )}
-        </div>
-        <div className="statement-row-line statement-row-second">
-          <span className="statement-row-secondary">{secondary}</span>
-          {detail !== '' && <span className="statement-row-detail">{detail}</span>}
-        </div>
-        {hasTags && (
-          <div className="statement-row-tags">
-            {s.reimburse &&
-              (s.reimburseStatus === '1' ? (
-                <Tag text={'已报销 ' + formatMoney(s.reimburseAmount)} background="#00AA7F" />
-              ) : (
-                <Tag text="待报销" background="#F66834" />
-              ))}
-            {s.labels.map((l, i) => (
-              <Tag key={i} text={l.labelName} background={tagColor(l.color)} />
-            ))}
-            {s.notOutIn && <Tag text="不计入收支" background="#F5F5F5" color="#A4A4A4" />}
-            {s.notBudget && <Tag text="不计入预算" background="#F5F5F5" color="#A4A4A4" />}
+            )}
           </div>
-        )}
-        {s.remark !== '' && <div className="statement-row-remark">{s.remark}</div>}
+          <div className="statement-row-line statement-row-second">
+            <span className="statement-row-secondary">{secondary}</span>
+            {detail !== '' && <span className="statement-row-detail">{detail}</span>}
+          </div>
+          {hasTags && (
+            <div className="statement-row-tags">
+              {s.reimburse &&
+                (s.reimburseStatus === '1' ? (
+                  <Tag text={'已报销 ' + formatMoney(s.reimburseAmount)} background="#00AA7F" />
+                ) : (
+                  <Tag text="待报销" background="#F66834" />
+                ))}
+              {s.labels.map((l, i) => (
+                <Tag key={i} text={l.labelName} background={tagColor(l.color)} />
+              ))}
+              {s.notOutIn && <Tag text="不计入收支" background="#F5F5F5" color="#A4A4A4" />}
+              {s.notBudget && <Tag text="不计入预算" background="#F5F5F5" color="#A4A4A4" />}
+            </div>
+          )}
+          {s.remark !== '' && <div className="statement-row-remark">{s.remark}</div>}
+        </div>
         {s.images.length > 0 && (
           <div className="statement-row-images">
             {s.images.map((url, i) => (

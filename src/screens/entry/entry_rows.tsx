@@ -73,7 +73,7 @@ const ImageTile = memo(function ImageTile({
   const [broken, setBroken] = useState<string | null>(null);
   const src = first ? safeImageSource(first) : null;
   return (
-    <button type="button" className="entry-image-tile" aria-label="账单图片" title="账单图片" onClick={onTap}>
+    <button type="button" className="entry-image-tile" aria-label={count > 0 ? `账单图片 ${count}张` : '账单图片'} title="账单图片" onClick={onTap}>
       {count > 0 ? (
         <>
           {src && broken !== src ? (
@@ -119,12 +119,8 @@ export const MoneyHeader = memo(function MoneyHeader({
   // texts inside fixed boxes and a class, and the page around the header is not laid out again.
   return (
     <div className="entry-money-header" style={{ borderBottomColor: color }}>
-      <button
-        type="button"
-        className={'entry-money-area' + (shown ? ' with-expression' : '')}
-        aria-label="金额"
-        onClick={onShowKeypad}
-      >
+      <button type="button" className={'entry-money-area' + (shown ? ' with-expression' : '')} onClick={onShowKeypad}>
+        <span className="app-visually-hidden">金额</span>
         <span className="entry-money-amount" style={{ color }} data-testid="entry-amount">
           <span className="entry-money-line">{(amount === 0 ? 0 : amount).toFixed(2)}</span>
         </span>
@@ -196,7 +192,7 @@ export function EntryRow({ icon, label, labelWidth = 45, onTap, children }: Entr
   );
   if (!onTap) return <div className="entry-row">{content}</div>;
   return (
-    <button type="button" className="entry-row entry-row-tappable" aria-label={label} onClick={onTap}>
+    <button type="button" className="entry-row entry-row-tappable" onClick={onTap}>
       {content}
     </button>
   );
@@ -349,23 +345,26 @@ export const LabelsRow = memo(function LabelsRow({
   onRemove: (label: EntryLabel) => void;
 }) {
   return (
-    <div
-      className="entry-row entry-row-tappable"
-      role="button"
-      tabIndex={0}
-      aria-label="标签"
-      onClick={onTap}
-    >
-      <span className="entry-row-icon">
-        <TagOutline />
-      </span>
-      <span className="entry-row-label" style={{ width: 45 }}>
-        标签
-      </span>
-      <span className="entry-row-value">
+    // The row opens the labels sheet; its button holds the label and what is chosen, and the chips
+    // that remove a label stand beside it, not inside it.
+    <div className="entry-row entry-row-tappable" onClick={onTap}>
+      <button type="button" className={'entry-labels-open' + (labels.length === 0 ? ' empty' : '')}>
+        <span className="entry-row-icon">
+          <TagOutline />
+        </span>
+        <span className="entry-row-label" style={{ width: 45 }}>
+          标签
+        </span>
         {labels.length === 0 ? (
-          <FieldText text="" placeholder="选择标签" />
+          <span className="entry-row-value">
+            <FieldText text="" placeholder="选择标签" />
+          </span>
         ) : (
+          <span className="app-visually-hidden">{labels.map((l) => l.labelName).join('、')}</span>
+        )}
+      </button>
+      {labels.length > 0 && (
+        <span className="entry-row-value">
           <span className="entry-label-chips">
             {labels.map((l) => (
               <button
@@ -383,8 +382,8 @@ export const LabelsRow = memo(function LabelsRow({
               </button>
             ))}
           </span>
-        )}
-      </span>
+        </span>
+      )}
     </div>
   );
 });
