@@ -10,6 +10,8 @@ export interface StandIn {
   log(): Promise<LoggedRequest[]>;
   clearLog(): Promise<void>;
   fault(f: { path: string; method?: string; query?: string; status?: number; rawBody?: string; code?: number; msg?: string; delayMs?: number; times?: number }): Promise<void>;
+  /** Makes the user a member of the book with the role ("0" owner .. "3" observer), or changes the role. */
+  joinBook(userId: string, bookId: string, role: string): Promise<void>;
   /** Calls an API path of the stand-in as the given user (signing in first). */
   api(userId: number, method: string, path: string, body?: unknown): Promise<any>; // eslint-disable-line -- free-form JSON
 }
@@ -33,6 +35,10 @@ export const test = base.extend<{ standIn: StandIn }, { standInWorker: StandIn }
         log: async () => (await call(`${url}/__test/log`)).data,
         clearLog: async () => void (await call(`${url}/__test/log`, { method: 'DELETE' })),
         fault: async (f) => void (await call(`${url}/__test/fault`, { method: 'POST', body: JSON.stringify(f) })),
+        joinBook: async (userId, bookId, role) => {
+          const r = await call(`${url}/__test/join-book`, { method: 'POST', body: JSON.stringify({ userId, bookId, role }) });
+          if (r?.code !== 200) throw new Error(`join-book refused: ${r?.msg}`);
+        },
         api: async (userId, method, path, body) => {
           const login = await call(`${url}/prod-api/account/app/dev-login`, {
             method: 'POST',

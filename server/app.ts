@@ -1,10 +1,11 @@
 // The stand-in server: every path under "/prod-api", the envelope, bearer tokens, and (in test mode)
-// the /__test controls: reset, request log, one-shot faults.
+// the /__test controls: reset, request log, one-shot faults, book membership.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { findRoute, HttpError, isReply, ok, type MultipartPart, type Reply, type Req } from './router.ts';
 import { resetDb } from './db.ts';
 import { userForToken, clearTokens } from './sessions.ts';
 import './routes/index.ts';
+import { joinBookForTests } from './routes/book_roles.ts';
 import { addDays, addStatement, bookAccounts, categories, currentBook, memberOf, round2, startOfDay, timeText } from './ledger.ts';
 
 const PREFIX = '/prod-api';
@@ -166,6 +167,8 @@ export function createStandInServer(opts: StandInOptions = {}): Server {
             return send(res, ok(true));
           case '/__test/bulk-statements':
             return send(res, ok(addBulkStatements(body as BulkRequest)));
+          case '/__test/join-book':
+            return send(res, joinBookForTests(body));
           default:
             return send(res, { kind: 'json', status: 404, body: { code: 404, msg: '未找到' } });
         }

@@ -253,20 +253,6 @@ export function currentBook(userId: number): BookRec | undefined {
   return b;
 }
 
-/** Roles that may record entries: owner, bookkeeper, administrator. */
-export function canRecord(bookId: number, userId: number): boolean {
-  const m = memberOf(bookId, userId);
-  return !!m && ['0', '1', '2'].includes(m.userAuth);
-}
-
-/** Owner and administrators change every entry; bookkeepers only their own. */
-export function canChangeStatement(s: StatementRec, userId: number): boolean {
-  const m = memberOf(s.bookId, userId);
-  if (!m) return false;
-  if (m.userAuth === '0' || m.userAuth === '2') return true;
-  return m.userAuth === '1' && s.userId === userId;
-}
-
 /**
  * The books a request means: the given id ("0" is every book of the user), else the current book.
  * Books the user is not a member of are left out.

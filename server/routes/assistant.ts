@@ -8,7 +8,6 @@ import {
   bookAccounts,
   books,
   budgets,
-  canRecord,
   categories,
   currentBook,
   dayText,
@@ -28,6 +27,7 @@ import {
 } from '../ledger.ts';
 import { body, q, text } from './area_helpers.ts';
 import { bookFor, booksFor } from './area_books.ts';
+import { requireBookWrite } from './book_roles.ts';
 
 const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
@@ -68,7 +68,7 @@ route('POST', '/account/api/ai/take', (req) => {
   const uid = req.userId!;
   const b = body(req);
   const bookId = bookFor(req, b.bookId);
-  if (!canRecord(bookId, uid)) refuse('当前账本不可记账，请检查账本权限');
+  requireBookWrite(uid, bookId, 'record');
   const msg = text(b.msg);
   const imgs = Array.isArray(b.imgUrls)
     ? b.imgUrls.filter((x: unknown): x is string => typeof x === 'string' && /^https?:\/\//i.test(x))
@@ -254,7 +254,7 @@ route('POST', '/account/api/import', async (req) => {
   const importType = field('importType');
   if (!IMPORT_TYPES.includes(importType)) refuse('不支持的导入方式');
   const bookId = bookFor(req, field('bookId'));
-  if (!canRecord(bookId, uid)) refuse('当前账本不可记账，请检查账本权限');
+  requireBookWrite(uid, bookId, 'record');
   setStatus(uid, '导入中');
   let rows: Array<Record<string, string>>;
   try {
@@ -347,6 +347,7 @@ route('DELETE', '/account/api/import/records/:id', (req) => {
   const list = imports();
   const i = list.findIndex((r) => String(r.importId) === req.params.id && r.userId === req.userId);
   if (i < 0) refuse('导入记录不存在');
+  requireBookWrite(req.userId!, list[i].bookId, 'record');
   const id = list[i].importId;
   list.splice(i, 1);
   const all = statements();

@@ -20,7 +20,7 @@ import {
   userBooks,
 } from '../ledger.ts';
 import { body, idOf, q, text } from './area_helpers.ts';
-import { canManageBook } from './area_books.ts';
+import { requireBookWrite } from './book_roles.ts';
 
 const BOOK_TYPES = [
   { type: '日常账本', desc: '记录日常收支', icon: '/prod-api/static/icons/book-daily.png' },
@@ -63,7 +63,12 @@ route('PUT', '/account/api/account/info', (req) => {
     return { bookId: book.bookId };
   }
   const book = memberBook(req, b.bookId);
-  if (!canManageBook(uid, book.bookId)) refuse('只有账本创建者或管理员可以修改账本');
+  // The cover is kept by every member who may write, the details by administrators; hiding and
+  // sharing are the owner's (the editor sends both flags unchanged with every save).
+  const changes = (key: 'hiddenFlag' | 'isSelf') => key in b && (text(b[key]) === '1' ? '1' : '0') !== book[key];
+  if (changes('hiddenFlag') || changes('isSelf')) requireBookWrite(uid, book.bookId, 'owner');
+  if ('name' in b || 'type' in b || 'remark' in b) requireBookWrite(uid, book.bookId, 'admin', '只有账本创建者或管理员可以修改账本');
+  requireBookWrite(uid, book.bookId, 'accounts', '观察员不能修改账本');
   if ('name' in b) {
     if (!text(b.name)) refuse('请输入账本名称');
     book.name = text(b.name);
@@ -87,7 +92,7 @@ function removeWhere<T>(list: T[], pred: (x: T) => boolean): void {
 route('DELETE', '/account/api/account/info', (req) => {
   const uid = req.userId!;
   const book = memberBook(req, q(req, 'id'));
-  if (book.userId !== uid) refuse('只有账本创建者可以删除账本');
+  requireBookWrite(uid, book.bookId, 'owner', '只有账本创建者可以删除账本');
   if (currentBook(uid)?.bookId === book.bookId) refuse('当前使用中的账本不能删除');
   const id = book.bookId;
   removeWhere(books(), (x) => x.bookId === id);
@@ -109,7 +114,7 @@ route('POST', '/account/api/account/select', (req) => {
 
 route('POST', '/account/api/account/statement/clear', (req) => {
   const book = memberBook(req, q(req, 'bookId'));
-  if (!canManageBook(req.userId!, book.bookId)) refuse('只有账本创建者或管理员可以清空账本');
+  requireBookWrite(req.userId!, book.bookId, 'owner', '只有账本创建者可以清空账本');
   removeWhere(statements(), (s) => s.bookId === book.bookId);
   return null;
 });
@@ -125,7 +130,7 @@ route('POST', '/account/api/account/quit', (req) => {
 route('POST', '/account/api/account/tranSelf', (req) => {
   const uid = req.userId!;
   const book = memberBook(req, q(req, 'bookId'));
-  if (book.userId !== uid) refuse('只有账本创建者可以转为个人账本');
+  requireBookWrite(uid, book.bookId, 'owner', '只有账本创建者可以转为个人账本');
   book.isSelf = '0';
   removeWhere(members(), (m) => m.bookId === book.bookId && m.userId !== uid);
   return null;
@@ -134,7 +139,7 @@ route('POST', '/account/api/account/tranSelf', (req) => {
 route('POST', '/account/api/account/remove', (req) => {
   const uid = req.userId!;
   const book = memberBook(req, q(req, 'bookId'));
-  if (!canManageBook(uid, book.bookId)) refuse('只有账本创建者或管理员可以移除成员');
+  requireBookWrite(uid, book.bookId, 'owner', '只有账本创建者可以移除成员');
   const target = idOf(q(req, 'userId'), '成员');
   if (target === book.userId) refuse('不能移除账本创建者');
   if (!memberOf(book.bookId, target)) refuse('该成员不在账本中');
@@ -146,7 +151,7 @@ route('POST', '/account/api/updateMemberRole', (req) => {
   const uid = req.userId!;
   const b = body(req);
   const book = memberBook(req, b.bookId);
-  if (book.userId !== uid) refuse('只有账本创建者可以调整成员权限');
+  requireBookWrite(uid, book.bookId, 'owner', '只有账本创建者可以调整成员权限');
   const target = idOf(b.userId, '成员');
   const role = text(b.userAuth);
   if (!['1', '2', '3'].includes(role)) refuse('成员权限不正确');

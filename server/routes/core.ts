@@ -3,6 +3,7 @@
 import { route, refuse, type Req } from '../router.ts';
 import { nextId } from '../db.ts';
 import { addUserExtras } from './users.ts';
+import { canWriteBook, requireBookWrite, requireStatementChange } from './book_roles.ts';
 import {
   accounts,
   addDays,
@@ -13,8 +14,6 @@ import {
   books,
   booksForQuery,
   budgets,
-  canChangeStatement,
-  canRecord,
   categories,
   configFor,
   currentBook,
@@ -422,7 +421,7 @@ route('GET', '/account/api/statement/templates', (req) => {
 
 route('POST', '/account/api/judge/book/count', (req) => {
   const book = currentBook(req.userId!);
-  return !!book && canRecord(book.bookId, req.userId!);
+  return !!book && canWriteBook(req.userId!, book.bookId, 'record');
 });
 
 function jsonList(v: unknown): unknown[] {
@@ -443,7 +442,7 @@ route('POST', '/account/api/account/statement', (req) => {
   const b = bodyOf(req);
   const bookId = idOrNull(b.bookId) ?? currentBook(uid)?.bookId ?? null;
   if (bookId === null || !books().some((x) => x.bookId === bookId)) refuse('账本不存在');
-  if (!canRecord(bookId, uid)) refuse('当前账本不可记账，请检查账本权限');
+  requireBookWrite(uid, bookId, 'record');
   const type = str(b.type);
   if (!['0', '1', '2', '3'].includes(type)) refuse('账单类型不正确');
   const amount = Number(str(b.changeAmount));
@@ -489,8 +488,7 @@ route('POST', '/account/api/account/statement', (req) => {
   if (existingId !== null) {
     const s = statements().find((x) => x.statementId === existingId);
     if (!s) refuse('账单不存在');
-    if (!canChangeStatement(s, uid) || !memberOf(bookId, uid))
-      refuse('您当前无法操作此账单，可联系账本创建者调整权限');
+    requireStatementChange(s, uid);
     Object.assign(s, fields);
     return s.statementId;
   }

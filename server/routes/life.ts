@@ -16,6 +16,7 @@ import {
   today,
 } from './area_helpers.ts';
 import { bookFor, canSeeBook } from './area_books.ts';
+import { requireBookWrite } from './book_roles.ts';
 
 // ---- goods ----
 
@@ -133,13 +134,16 @@ route('POST', '/account/api/goods/save', (req) => {
   };
   if (text(b.goodsId)) {
     const g = findGoods(req, b.goodsId);
+    requireBookWrite(req.userId!, g.bookId, 'accounts');
     Object.assign(g, fields);
     return { goodsId: String(g.goodsId) };
   }
+  const bookId = bookFor(req, text(b.bookId));
+  requireBookWrite(req.userId!, bookId, 'accounts');
   const g: GoodsRec = {
     goodsId: nextId(),
     userId: req.userId!,
-    bookId: bookFor(req, text(b.bookId)),
+    bookId,
     ...fields,
   };
   goods().push(g);
@@ -148,6 +152,7 @@ route('POST', '/account/api/goods/save', (req) => {
 
 route('DELETE', '/account/api/goods/delete', (req) => {
   const g = findGoods(req, q(req, 'goodsId'));
+  requireBookWrite(req.userId!, g.bookId, 'accounts');
   goods().splice(goods().indexOf(g), 1);
   const records = useRecords();
   for (let i = records.length - 1; i >= 0; i--) if (records[i].goodsId === g.goodsId) records.splice(i, 1);
@@ -183,13 +188,16 @@ route('POST', '/account/api/goods/category/save', (req) => {
     const id = idOf(b.categoryId, '分类');
     const c = goodsCategories().find((x) => x.categoryId === id && canSeeBook(req.userId!, x.bookId));
     if (!c) refuse('分类不存在');
+    requireBookWrite(req.userId!, c.bookId, 'accounts');
     Object.assign(c, fields);
     return null;
   }
+  const bookId = bookFor(req, text(b.bookId));
+  requireBookWrite(req.userId!, bookId, 'accounts');
   goodsCategories().push({
     categoryId: nextId(),
     userId: req.userId!,
-    bookId: bookFor(req, text(b.bookId)),
+    bookId,
     ...fields,
   });
   return null;
@@ -200,6 +208,7 @@ route('DELETE', '/account/api/goods/category/delete', (req) => {
   const list = goodsCategories();
   const i = list.findIndex((c) => c.categoryId === id && canSeeBook(req.userId!, c.bookId));
   if (i < 0) refuse('分类不存在');
+  requireBookWrite(req.userId!, list[i].bookId, 'accounts');
   list.splice(i, 1);
   for (const g of goods()) if (g.categoryId === String(id)) g.categoryId = '';
   return null;
@@ -222,6 +231,7 @@ route('GET', '/account/api/goods/use-record/list', (req) => {
 route('POST', '/account/api/goods/use-record/save', (req) => {
   const b = body(req);
   const g = findGoods(req, b.goodsId);
+  requireBookWrite(req.userId!, g.bookId, 'accounts');
   const change = Math.trunc(num(b.changeCount));
   if (change === 0) refuse('使用次数不能为0');
   g.useTimes = Math.max(0, g.useTimes + change);

@@ -27,7 +27,8 @@ import {
 } from '../ledger.ts';
 import { findUser } from './users.ts';
 import { body, idOf, num, pad2, q, text } from './area_helpers.ts';
-import { bookFor, booksFor, canManageBook, canSeeBook } from './area_books.ts';
+import { bookFor, booksFor, canSeeBook } from './area_books.ts';
+import { requireBookWrite } from './book_roles.ts';
 
 // ---- asset accounts ----
 
@@ -79,6 +80,7 @@ route('POST', '/account/api/account-info', (req) => {
   const balance = round2(num(b.amount));
   if (text(b.accountId)) {
     const a = visibleAccount(req, b.accountId);
+    requireBookWrite(req.userId!, a.bookId, 'accounts');
     a.name = name;
     a.type = text(b.type) || a.type;
     a.iconUrl = text(b.iconUrl);
@@ -91,7 +93,7 @@ route('POST', '/account/api/account-info', (req) => {
     return { accountId: a.accountId };
   }
   const bookId = bookFor(req, b.bookId);
-  if (!canManageBook(req.userId!, bookId)) refuse('只有账本创建者或管理员可以添加账户');
+  requireBookWrite(req.userId!, bookId, 'accounts');
   const type = text(b.type) || '现金';
   const a: AccountRec = {
     accountId: nextId(),
@@ -115,6 +117,7 @@ route('POST', '/account/api/account-info', (req) => {
 
 route('DELETE', '/account/api/account-info', (req) => {
   const a = visibleAccount(req, q(req, 'id'));
+  requireBookWrite(req.userId!, a.bookId, 'accounts');
   if (statements().some((s) => s.accountId === a.accountId || s.toAccountId === a.accountId))
     refuse('该账户下存在账单，请先删除相关账单');
   accounts().splice(accounts().indexOf(a), 1);
@@ -126,6 +129,7 @@ route('GET', '/account/api/account-info/type', () => ACCOUNT_TYPES);
 route('POST', '/account/api/account-info/sort', (req) => {
   const b = body(req);
   const bookId = bookFor(req, b.bookId);
+  requireBookWrite(req.userId!, bookId, 'accounts');
   const orders = Array.isArray(b.orders) ? (b.orders as Array<Record<string, unknown>>) : [];
   const list = bookAccounts(bookId, false);
   if ('typeName' in b) {
@@ -152,7 +156,7 @@ route('POST', '/account/api/account-info/sort', (req) => {
 
 // Balances are always computed from the entries, so there is nothing stale to rebuild.
 route('POST', '/account/api/account-info/rebuild-balance', (req) => {
-  bookFor(req, q(req, 'bookId'));
+  requireBookWrite(req.userId!, bookFor(req, q(req, 'bookId')), 'accounts');
   return null;
 });
 
@@ -171,11 +175,13 @@ route('POST', '/account/api/contact/operate', (req) => {
   if (text(b.accountId)) {
     const a = visibleAccount(req, b.accountId);
     if (a.type !== contactType) refuse('联系人不存在');
+    requireBookWrite(req.userId!, a.bookId, 'accounts');
     a.name = name;
     a.remark = text(b.remark);
     return { accountId: a.accountId };
   }
   const bookId = bookFor(req, b.bookId);
+  requireBookWrite(req.userId!, bookId, 'accounts');
   const a: AccountRec = {
     accountId: nextId(),
     bookId,
@@ -198,6 +204,7 @@ route('POST', '/account/api/contact/operate', (req) => {
 
 route('PUT', '/account/api/contact/statistic', (req) => {
   const a = visibleAccount(req, q(req, 'accountId'));
+  requireBookWrite(req.userId!, a.bookId, 'accounts');
   const type = q(req, 'type');
   if (type !== 'loan' && type !== 'deal') refuse('统计类型不正确');
   const list = contactFigures();
@@ -312,11 +319,13 @@ route('POST', '/account/api/account-book/cate', (req) => {
   const pid = pidText === '' || pidText === '0' ? 0 : idOf(pidText, '上级分类');
   if (text(b.cateId)) {
     const c = visibleCategory(req, b.cateId);
+    requireBookWrite(req.userId!, c.bookId, 'accounts');
     c.cateName = name;
     if (text(b.iconUrl)) c.iconUrl = text(b.iconUrl);
     return { cateId: c.cateId };
   }
   const bookId = bookFor(req, b.bookId);
+  requireBookWrite(req.userId!, bookId, 'accounts');
   const type = text(b.type) === '1' ? '1' : '0';
   if (pid !== 0) {
     const parent = findCategory(pid);
@@ -340,6 +349,7 @@ route('POST', '/account/api/account-book/cate', (req) => {
 
 route('DELETE', '/account/api/account-book/cate', (req) => {
   const c = visibleCategory(req, q(req, 'id'));
+  requireBookWrite(req.userId!, c.bookId, 'accounts');
   const ids = new Set([
     c.cateId,
     ...categories()
@@ -355,6 +365,7 @@ route('DELETE', '/account/api/account-book/cate', (req) => {
 route('POST', '/account/api/account-book/cate/sort', (req) => {
   const b = body(req);
   const bookId = bookFor(req, b.bookId);
+  requireBookWrite(req.userId!, bookId, 'accounts');
   const orders = Array.isArray(b.orders) ? (b.orders as Array<Record<string, unknown>>) : [];
   for (const o of orders) {
     const c = categories().find((x) => String(x.cateId) === text(o?.id) && x.bookId === bookId);
@@ -409,6 +420,7 @@ route('POST', '/account/api/label/save', (req) => {
   const pid = pidText === '' || pidText === '0' ? 0 : idOf(pidText, '标签分组');
   if (text(b.labelId)) {
     const l = visibleLabel(req, b.labelId);
+    requireBookWrite(req.userId!, l.bookId, 'accounts');
     l.labelName = name;
     l.color = text(b.color) || l.color;
     l.remark = text(b.remark);
@@ -416,6 +428,7 @@ route('POST', '/account/api/label/save', (req) => {
     return { labelId: l.labelId };
   }
   const bookId = bookFor(req, b.bookId);
+  requireBookWrite(req.userId!, bookId, 'accounts');
   const type = text(b.type) === '0' ? '0' : '1';
   if (pid !== 0) {
     const group = labels().find((x) => x.labelId === pid);
@@ -437,6 +450,7 @@ route('POST', '/account/api/label/save', (req) => {
 
 route('DELETE', '/account/api/label/delete/:id', (req) => {
   const l = visibleLabel(req, req.params.id);
+  requireBookWrite(req.userId!, l.bookId, 'accounts');
   const ids = new Set([
     l.labelId,
     ...labels()
@@ -527,6 +541,7 @@ route('GET', '/account/api/budget', (req) => {
 route('PUT', '/account/api/budget', (req) => {
   const b = body(req);
   const bookId = bookFor(req, b.bookId);
+  requireBookWrite(req.userId!, bookId, 'accounts');
   const type = text(b.type) === 'year' ? 'year' : 'month';
   const year = Math.trunc(num(b.year));
   const month = type === 'year' ? 0 : Math.trunc(num(b.month));
@@ -553,6 +568,7 @@ route('DELETE', '/account/api/budget', (req) => {
   const list = budgets();
   const i = list.findIndex((b) => b.budgetId === id && canSeeBook(req.userId!, b.bookId));
   if (i < 0) refuse('预算不存在');
+  requireBookWrite(req.userId!, list[i].bookId, 'accounts');
   list.splice(i, 1);
   return null;
 });

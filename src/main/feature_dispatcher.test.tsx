@@ -3,18 +3,14 @@ import { isValidElement, type ReactNode } from 'react';
 import { ApiException } from '../core/api_client';
 import type { RemoteAccountRepository } from '../data/account_repository';
 import { AuthUser } from '../models/auth_user';
+import { FakeFilePicker, setFilePickerForTests } from '../platform/file_picker';
 import { featureTitles, openFeature, type FeatureContext } from './feature_dispatcher';
 
-const dialogs = vi.hoisted(() => ({ nickname: undefined as string | undefined, sheet: undefined as string | undefined, upload: undefined as string | undefined }));
+const avatarFile = { name: 'a.png', bytes: new Uint8Array([1]), mimeType: 'image/png' };
+
+const dialogs = vi.hoisted(() => ({ nickname: undefined as string | undefined, sheet: undefined as string | undefined }));
 vi.mock('./nickname_dialog', () => ({ showNicknameDialog: async () => dialogs.nickname }));
 vi.mock('../widgets/action_sheet', () => ({ showAppActionSheet: async () => dialogs.sheet }));
-vi.mock('../widgets/image_upload', () => ({
-  pickAndUploadImage: async (_repo: unknown, opts: { beforeUpload: (name: string, bytes: Uint8Array) => Promise<boolean> }) => {
-    if (dialogs.upload === undefined) return undefined;
-    await opts.beforeUpload('a.png', new Uint8Array([1]));
-    return dialogs.upload;
-  },
-}));
 
 interface Recorded {
   pushed: ReactNode[];
@@ -56,7 +52,7 @@ function context(result: unknown = undefined, repo: Partial<Record<string, (...a
 beforeEach(() => {
   dialogs.nickname = undefined;
   dialogs.sheet = undefined;
-  dialogs.upload = undefined;
+  setFilePickerForTests(new FakeFilePicker([]));
 });
 
 describe('openFeature', () => {
@@ -146,16 +142,20 @@ describe('profile edits', () => {
 
   it('a custom avatar is checked, uploaded, saved and the profile reloaded', async () => {
     dialogs.sheet = 'custom';
-    dialogs.upload = 'https://pic.example/a.png';
-    const { ctx, rec } = context(undefined, { checkImageContent: async () => true });
+    setFilePickerForTests(new FakeFilePicker([avatarFile]));
+    const { ctx, rec } = context(undefined, { checkImageContent: async () => true, uploadImage: async () => 'https://pic.example/a.png' });
     await openFeature('修改头像', ctx);
-    expect(rec.calls).toEqual(['checkImageContent [{"0":1},"a.png"]', 'updateProfile ["7",{"avatarUrl":"https://pic.example/a.png"}]']);
+    expect(rec.calls).toEqual([
+      'checkImageContent [{"0":1},"a.png"]',
+      'uploadImage [{"0":1},"a.png"]',
+      'updateProfile ["7",{"avatarUrl":"https://pic.example/a.png"}]',
+    ]);
     expect([rec.snacks, rec.profileReloads]).toEqual([['修改成功'], 1]);
   });
 
-  it('a picture the content check refuses changes nothing', async () => {
+  it('a picture the content check refuses is not uploaded and changes nothing', async () => {
     dialogs.sheet = 'custom';
-    dialogs.upload = 'https://pic.example/a.png';
+    setFilePickerForTests(new FakeFilePicker([avatarFile]));
     const { ctx, rec } = context(undefined, { checkImageContent: async () => false });
     await openFeature('修改头像', ctx);
     expect(rec.calls).toEqual(['checkImageContent [{"0":1},"a.png"]']);

@@ -1,7 +1,7 @@
 // Every feature other than the tabs and the new-entry button, by its Chinese title as the settings
 // tab names it: what it opens, what that page gets from the shell, and what the shell does after.
 import type { ReactNode } from 'react';
-import { ApiException, userFacingError } from '../core/api_client';
+import { userFacingError } from '../core/api_client';
 import type { RemoteAccountRepository } from '../data/account_repository';
 import type { AuthUser } from '../models/auth_user';
 import { lazyPage } from './lazy_page';
@@ -89,12 +89,7 @@ async function editAvatar(ctx: FeatureContext): Promise<void> {
 async function uploadProfileAvatar(ctx: FeatureContext): Promise<void> {
   try {
     const { pickAndUploadImage } = await import('../widgets/image_upload');
-    const url = await pickAndUploadImage(ctx.repository, {
-      beforeUpload: async (fileName: string, bytes: Uint8Array) => {
-        if (await ctx.repository.checkImageContent(bytes, fileName)) return true;
-        throw new ApiException('内容含有违法违规内容，请重新上传');
-      },
-    });
+    const url = await pickAndUploadImage(ctx.repository, { checkContent: true });
     if (url === undefined || url === null) return;
     await ctx.repository.updateProfile(ctx.profile().userId, { avatarUrl: url });
     await ctx.refreshProfile();
