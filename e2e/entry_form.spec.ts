@@ -643,28 +643,50 @@ function picker(page: Page, title: string) {
   return page.locator('.adm-picker-header').filter({ hasText: title });
 }
 
-test('the date row: a day then a time; cancelling the time keeps the old date', async ({ page, standIn }) => {
+test('the date row: a day on the month calendar, then a time; cancelling the time keeps the old date', async ({ page, standIn }) => {
   void standIn;
   await page.clock.setFixedTime(new Date('2024-03-05T08:07:00+08:00'));
   await signIn(page, '1');
   await openForm(page);
-  const dateRow = page.getByRole('button', { name: '时间' });
+  const dateRow = page.getByRole('button', { name: /^时间/ });
   await expect(dateRow).toContainText('2024年03月05日 08:07');
 
   await dateRow.click();
-  await expect(page.getByText('选择日期')).toBeVisible();
-  await picker(page, '选择日期').getByText('确定').click();
+  const calendar = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: '选择日期' }) });
+  await expect(calendar.getByText('2024年3月')).toBeVisible();
+  await expect(calendar.getByText('日', { exact: true })).toBeVisible();
+  // A day of the shown month (the days of the months around it are greyed out).
+  const day = (n: number) =>
+    calendar
+      .locator('.adm-calendar-cell:not(.adm-calendar-cell-disabled) .adm-calendar-cell-top')
+      .filter({ hasText: new RegExp(`^${n}$`) });
+  // The chosen day, today here, is on the accent disc.
+  await expect(day(5)).toHaveCSS('background-color', 'rgb(255, 153, 0)');
+  await expect(day(5)).toHaveCSS('border-radius', '50%');
+  await day(12).click();
+  await expect(day(12)).toHaveCSS('background-color', 'rgb(255, 153, 0)');
+  // Today, no longer chosen, keeps a ring.
+  await expect(day(5)).toHaveCSS('box-shadow', 'rgb(255, 153, 0) 0px 0px 0px 1px inset');
+  await calendar.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('选择时间')).toBeVisible();
   await picker(page, '选择时间').getByText('取消').click();
   await expect(page.getByText('选择时间')).toBeHidden();
   await expect(dateRow).toContainText('2024年03月05日 08:07');
 
   await dateRow.click();
-  await picker(page, '选择日期').getByText('确定').click();
+  await day(12).click();
+  await calendar.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('选择时间')).toBeVisible();
   await picker(page, '选择时间').getByText('确定').click();
   await expect(page.getByText('选择时间')).toBeHidden();
-  await expect(dateRow).toContainText('2024年03月05日 08:07');
+  await expect(dateRow).toContainText('2024年03月12日 08:07');
+
+  // 取消 on the calendar keeps the date.
+  await dateRow.click();
+  await day(20).click();
+  await calendar.getByRole('button', { name: '取消' }).click();
+  await expect(calendar).toHaveCount(0);
+  await expect(dateRow).toContainText('2024年03月12日 08:07');
 });
 
 test('closing the form while a save is under way still reports the saved entry', async ({
