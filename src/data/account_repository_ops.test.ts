@@ -590,8 +590,9 @@ const rows: Row[] = [
         isSelf: '0',
       }),
     ],
+    // A rename leaves the shared flag alone: only the conversion makes a book personal.
     check: async (_x, c, r) =>
-      expect(await r.loadBookDetail(c.family)).toMatchObject({ name: '家', shared: false }),
+      expect(await r.loadBookDetail(c.family)).toMatchObject({ name: '家', shared: true }),
   },
   {
     op: 'updateBookHidden',

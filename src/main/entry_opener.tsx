@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { AppDisplayPreferences } from '../core/display_preferences';
 import type { AccountRepository, RemoteAccountRepository } from '../data/account_repository';
 import type { TransactionRecord } from '../models/entry';
+import { bookPages } from '../screens/books/book_pages';
 import { entryFormLinks } from '../screens/entry/entry_form_links';
 import { bookListOpener } from '../widgets/book_list_opener';
 import { appNavigator } from '../widgets/navigation/navigator';
@@ -24,7 +25,7 @@ function featurePlaceholder(title: string): ReactNode {
   );
 }
 
-bookListOpener.open = () => appNavigator.push(featurePlaceholder('账本管理'));
+bookListOpener.open = async (repository, userId) => appNavigator.push(await bookPages.bookList(repository as AccountRepository, userId));
 
 type EntryModule = typeof import('../screens/entry/add_transaction_screen');
 

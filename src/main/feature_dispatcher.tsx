@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { userFacingError } from '../core/api_client';
 import type { RemoteAccountRepository } from '../data/account_repository';
 import type { AuthUser } from '../models/auth_user';
+import { bookPages } from '../screens/books/book_pages';
 import { lazyPage } from './lazy_page';
 
 /** What the dispatcher needs of the shell. */
@@ -55,7 +56,7 @@ function pageAfterHome(build: (ctx: FeatureContext, home: Awaited<ReturnType<Rem
 }
 
 async function openBookList(ctx: FeatureContext): Promise<void> {
-  const switched = await ctx.push<boolean>(await placeholder('账本管理'));
+  const switched = await ctx.push<boolean>(await bookPages.bookList(ctx.repository, ctx.userId));
   if (ctx.isShown()) ctx.bumpRevision({ showHome: switched === true });
 }
 

@@ -5,6 +5,7 @@ import { announceEntrySaved } from '../../core/entry_saved';
 import type { AccountRepository } from '../../data/account_repository';
 import type { AccountBookModel } from '../../models/book';
 import type { AccountStatement } from '../../models/statement';
+import { bookPages } from '../books/book_pages';
 
 async function placeholder(title: string): Promise<ReactNode> {
   const { FeatureScreen } = await import('../feature/feature_screen');
@@ -12,8 +13,9 @@ async function placeholder(title: string): Promise<ReactNode> {
 }
 
 export const homePages = {
-  bookList: (_repository: AccountRepository, _userId: string) => placeholder('账本管理'),
-  bookSettings: (_repository: AccountRepository, _bookId: string, _userId: string) => placeholder('账本设置'),
+  bookList: (repository: AccountRepository, userId: string) => bookPages.bookList(repository, userId),
+  /** The current book's settings. */
+  bookSettings: (repository: AccountRepository, bookId: string, userId: string) => bookPages.bookSettings(repository, bookId, userId, true),
   statementSearch: async (repository: AccountRepository, bookId: string): Promise<ReactNode> => {
     const { StatementSearchScreen } = await import('../statements/statement_search_screen');
     return <StatementSearchScreen repository={repository} bookId={bookId} />;
