@@ -168,7 +168,7 @@ test('keypad, category rule, save with the exact body, and the entry in the stor
   });
 });
 
-test('再记一笔 saves, keeps the form open and resets the amount', async ({ page, standIn }) => {
+test('再记一笔 saves, keeps the form open and resets the amount; its message leaves the keypad free', async ({ page, standIn }) => {
   await signIn(page, '1');
   await openForm(page);
   await page.getByRole('button', { name: '分类' }).click();
@@ -186,30 +186,11 @@ test('再记一笔 saves, keeps the form open and resets the amount', async ({ p
   await expect(page.getByLabel('备注')).toHaveValue('');
   await expect(page.getByRole('button', { name: '分类' })).toContainText('午餐');
 
-  const saved = (await standIn.log()).filter(
-    (r) => r.method === 'POST' && r.path === '/account/api/account/statement',
-  );
-  expect(saved).toHaveLength(1);
-  expect(JSON.parse(saved[0].rawBody)).toMatchObject({ changeAmount: 8, remark: '面条', type: '0' });
-});
-
-test('the message after 再记一笔 stands above the keypad and lets a press through', async ({ page, standIn }) => {
-  void standIn;
-  await signIn(page, '1');
-  await openForm(page);
-  await page.getByRole('button', { name: '分类' }).click();
-  await page.getByRole('button', { name: '午餐' }).click();
-  await typeAmount(page, '8');
-  await press(page, '确定');
-  await page.getByRole('button', { name: '再记一笔' }).click();
+  // The message stands above the keypad and takes no taps: the keys work while it shows.
   const message = page.getByText('记账成功', { exact: true });
-  await expect(message).toBeVisible();
-  await expect(keypad(page)).toBeVisible();
   const messageBox = (await message.boundingBox())!;
   const keypadBox = (await keypad(page).boundingBox())!;
   expect(messageBox.y + messageBox.height).toBeLessThanOrEqual(keypadBox.y);
-
-  // The message takes no taps: what lies under it gets them, and the keys are pressed while it shows.
   const underMessage = await page.evaluate(
     ([x, y]) => document.elementFromPoint(x, y)?.closest('[role="status"]') === null,
     [messageBox.x + messageBox.width / 2, messageBox.y + messageBox.height / 2],
@@ -217,8 +198,14 @@ test('the message after 再记一笔 stands above the keypad and lets a press th
   expect(underMessage).toBe(true);
   const five = (await keypad(page).getByRole('button', { name: '5', exact: true }).boundingBox())!;
   await page.mouse.click(five.x + five.width / 2, five.y + five.height / 2);
-  await expect(page.getByTestId('entry-amount')).toHaveText('5.00');
+  await expect(amountText(page)).toHaveText('5.00');
   await expect(message).toBeVisible();
+
+  const saved = (await standIn.log()).filter(
+    (r) => r.method === 'POST' && r.path === '/account/api/account/statement',
+  );
+  expect(saved).toHaveLength(1);
+  expect(JSON.parse(saved[0].rawBody)).toMatchObject({ changeAmount: 8, remark: '面条', type: '0' });
 });
 
 test('a swipe changes the tab in both directions and keeps what was typed', async ({ page, standIn }) => {
