@@ -8,7 +8,14 @@ import { featureTitles, openFeature, type FeatureContext } from './feature_dispa
 
 const avatarFile = { name: 'a.png', bytes: new Uint8Array([1]), mimeType: 'image/png' };
 
-const dialogs = vi.hoisted(() => ({ nickname: undefined as string | undefined, sheet: undefined as string | undefined }));
+const dialogs = vi.hoisted(() => ({ nickname: undefined as string | undefined, sheet: undefined as string | undefined, avatarSaved: undefined as boolean | undefined, avatarUsers: [] as string[] }));
+vi.mock('../screens/settings/settings_pages', async (original) => ({
+  ...(await original<object>()),
+  showProfileAvatarSheet: async (_repo: unknown, user: { userId: string }) => {
+    dialogs.avatarUsers.push(user.userId);
+    return dialogs.avatarSaved;
+  },
+}));
 vi.mock('./nickname_dialog', () => ({ showNicknameDialog: async () => dialogs.nickname }));
 vi.mock('../widgets/action_sheet', () => ({ showAppActionSheet: async () => dialogs.sheet }));
 
@@ -52,6 +59,8 @@ function context(result: unknown = undefined, repo: Partial<Record<string, (...a
 beforeEach(() => {
   dialogs.nickname = undefined;
   dialogs.sheet = undefined;
+  dialogs.avatarSaved = undefined;
+  dialogs.avatarUsers = [];
   setFilePickerForTests(new FakeFilePicker([]));
 });
 
@@ -69,7 +78,8 @@ describe('openFeature', () => {
   const refreshing = new Set(['偏好设置', '账本管理', '报销管理', '导入&导出', '预算管理', '资产管理']);
 
   it.each(pages)('%s opens one page and refreshes afterwards only where it changes data', async (title) => {
-    const { ctx, rec } = context();
+    // Budget and asset accounts open on the home data's book and budget settings.
+    const { ctx, rec } = context(undefined, { loadHome: async () => ({ book: { bookId: '1' }, config: { budgetType: '0', monthStartDay: 1 } }) });
     await openFeature(title, ctx);
     expect(rec.pushed).toHaveLength(1);
     expect(isValidElement(rec.pushed[0])).toBe(true);
@@ -160,6 +170,17 @@ describe('profile edits', () => {
     await openFeature('修改头像', ctx);
     expect(rec.calls).toEqual(['checkImageContent [{"0":1},"a.png"]']);
     expect([rec.snacks, rec.profileReloads]).toEqual([['内容含有违法违规内容，请重新上传'], 0]);
+  });
+
+  it.each([
+    [true, 1],
+    [undefined, 0],
+  ])('the avatar gallery closed with %j reloads the profile %d times', async (saved, reloads) => {
+    dialogs.sheet = 'library';
+    dialogs.avatarSaved = saved;
+    const { ctx, rec } = context();
+    await openFeature('修改头像', ctx);
+    expect([dialogs.avatarUsers, rec.profileReloads, rec.snacks]).toEqual([['7'], reloads, []]);
   });
 
   it('a dismissed avatar sheet or a cancelled pick does nothing', async () => {

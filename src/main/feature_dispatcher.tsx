@@ -4,6 +4,8 @@ import type { ReactNode } from 'react';
 import { userFacingError } from '../core/api_client';
 import type { RemoteAccountRepository } from '../data/account_repository';
 import type { AuthUser } from '../models/auth_user';
+import { accountPages } from '../screens/accounts/account_pages';
+import { budgetPages } from '../screens/budget/budget_pages';
 import { bookPages } from '../screens/books/book_pages';
 import { lazyPage } from './lazy_page';
 
@@ -84,7 +86,17 @@ async function editAvatar(ctx: FeatureContext): Promise<void> {
   ]);
   if (choice === undefined || !ctx.isShown()) return;
   if (choice === 'custom') await uploadProfileAvatar(ctx);
-  else if (choice === 'library') ctx.snack('从图库选择暂未接入');
+  else if (choice === 'library') await pickLibraryAvatar(ctx);
+}
+
+async function pickLibraryAvatar(ctx: FeatureContext): Promise<void> {
+  const { showProfileAvatarSheet } = await import('../screens/settings/settings_pages');
+  const saved = await showProfileAvatarSheet(ctx.repository, ctx.profile());
+  if (saved === true && ctx.isShown()) await ctx.refreshProfile();
+}
+
+async function settingsPages() {
+  return (await import('../screens/settings/settings_pages')).settingsPages;
 }
 
 async function uploadProfileAvatar(ctx: FeatureContext): Promise<void> {
@@ -104,14 +116,14 @@ async function uploadProfileAvatar(ctx: FeatureContext): Promise<void> {
 const table: ReadonlyArray<readonly [string, Opener]> = [
   ['修改昵称', editNickname],
   ['修改头像', editAvatar],
-  ['使用手册', page(() => placeholder('使用手册'))],
+  ['使用手册', page(async (ctx) => (await settingsPages()).manual(ctx.repository))],
   ['关于我们', page(() => placeholder('关于我们'))],
   ['反馈&客服', page(() => placeholder('反馈&客服'))],
-  ['偏好设置', page(() => placeholder('偏好设置'), { refresh: true })],
+  ['偏好设置', page(async (ctx) => (await settingsPages()).preferences(ctx.repository, ctx.profile()), { refresh: true })],
   ['账本管理', openBookList],
-  ['分类管理', page(() => placeholder('分类管理'))],
+  ['分类管理', page(async (ctx) => (await import('../screens/categories/category_pages')).categoryPages.management(ctx.repository, null, '0'))],
   ['消息中心', page(() => placeholder('消息中心'))],
-  ['标签管理', page(() => placeholder('标签管理'))],
+  ['标签管理', page(async (ctx) => (await import('../screens/labels/label_pages')).labelPages.management(ctx.repository, null))],
   ['倒数日', page(() => placeholder('倒数日'))],
   ['记薪时钟', page(() => placeholder('记薪时钟'))],
   ['周期记账', page(() => placeholder('周期记账'))],
@@ -125,8 +137,8 @@ const table: ReadonlyArray<readonly [string, Opener]> = [
   ['邀请有礼', page(() => placeholder('邀请有礼'))],
   ['多币种', page(() => placeholder('多币种'))],
   ['平安提醒', page(() => placeholder('平安提醒'))],
-  ['预算管理', pageAfterHome(() => placeholder('预算管理'))],
-  ['资产管理', pageAfterHome(() => placeholder('资产管理'))],
+  ['预算管理', pageAfterHome((ctx, home) => budgetPages.budget(ctx.repository, home.book, home.config.budgetType === '1' ? 'year' : 'month', home.config.monthStartDay))],
+  ['资产管理', pageAfterHome((ctx, home) => accountPages.assetAccounts(ctx.repository, home.book, ctx.userId))],
 ];
 
 /** Every title the dispatcher knows, in table order. */

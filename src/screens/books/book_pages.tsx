@@ -4,6 +4,8 @@
 import type { ReactNode } from 'react';
 import type { AccountRepository } from '../../data/account_repository';
 import type { AccountBookModel } from '../../models/book';
+import { accountPages } from '../accounts/account_pages';
+import { budgetPages } from '../budget/budget_pages';
 
 async function placeholder(title: string): Promise<ReactNode> {
   const { FeatureScreen } = await import('../feature/feature_screen');
@@ -30,10 +32,16 @@ export const bookPages = {
     const { BookOperateScreen } = await import('./book_operate_screen');
     return <BookOperateScreen repository={repository} book={book} openCoverPicker={openCoverPicker} />;
   },
-  manual: (_repository: AccountRepository, _manualKey: string) => placeholder('使用手册'),
-  assetAccounts: (_repository: AccountRepository, _book: AccountBookModel, _userId: string) => placeholder('账户管理'),
-  categories: (_repository: AccountRepository, _book: AccountBookModel, _type: string) => placeholder('分类管理'),
-  budget: (_repository: AccountRepository, _book: AccountBookModel, _periodType: 'month' | 'year', _monthStartDay: number) => placeholder('预算管理'),
+  manual: async (repository: AccountRepository, manualKey: string): Promise<ReactNode> => {
+    const { settingsPages } = await import('../settings/settings_pages');
+    return settingsPages.manual(repository, manualKey);
+  },
+  assetAccounts: (repository: AccountRepository, book: AccountBookModel, userId: string) => accountPages.assetAccounts(repository, book, userId),
+  categories: async (repository: AccountRepository, book: AccountBookModel, type: string): Promise<ReactNode> => {
+    const { categoryPages } = await import('../categories/category_pages');
+    return categoryPages.management(repository, book, type);
+  },
+  budget: (repository: AccountRepository, book: AccountBookModel, periodType: 'month' | 'year', monthStartDay: number) => budgetPages.budget(repository, book, periodType, monthStartDay),
   report: (_repository: AccountRepository, _book: AccountBookModel, _refresh: number) => placeholder('报表统计'),
   statementSearch: async (repository: AccountRepository, bookId: string): Promise<ReactNode> => {
     const { StatementSearchScreen } = await import('../statements/statement_search_screen');
