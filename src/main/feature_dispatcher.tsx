@@ -124,7 +124,7 @@ const table: ReadonlyArray<readonly [string, Opener]> = [
   ['分类管理', page(async (ctx) => (await import('../screens/categories/category_pages')).categoryPages.management(ctx.repository, null, '0'))],
   ['消息中心', page(() => placeholder('消息中心'))],
   ['标签管理', page(async (ctx) => (await import('../screens/labels/label_pages')).labelPages.management(ctx.repository, null))],
-  ['倒数日', page(() => placeholder('倒数日'))],
+  ['倒数日', page(async (ctx) => lazyPage(() => import('../screens/countdown/countdown_screen'), (m) => <m.CountdownScreen repository={ctx.repository} />))],
   ['记薪时钟', page(() => placeholder('记薪时钟'))],
   ['周期记账', page(() => placeholder('周期记账'))],
   ['存钱计划', page(() => placeholder('存钱计划'))],
