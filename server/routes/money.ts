@@ -1,15 +1,12 @@
-// Money plans: loans, saving plans, reimbursements and refunds (periodic bills live in
-// money_periodic.ts). Amounts shown come from the entries these features record.
+// Money plans: loans and saving plans (periodic bills live in money_periodic.ts). Amounts shown
+// come from the entries these features record.
 import { route, refuse, type Req } from '../router.ts';
 import { nextId, onReset, table } from '../db.ts';
 import {
   accounts,
   addStatement,
   contactType,
-  labels,
-  refundIndex,
   round2,
-  statementJson,
   statements,
   timeText,
   type StatementRec,
@@ -28,14 +25,14 @@ export function accountIn(bookId: number, id: number | null, what: string) {
   return a;
 }
 
-function timeOf(v: unknown): string {
+export function timeOf(v: unknown): string {
   const t = text(v);
   if (!parseDay(t)) return timeText(new Date());
   if (/^\d{4}-\d{2}-\d{2}$/.test(t)) return `${t} 00:00:00`;
   return t.length === 16 ? `${t}:00` : t.slice(0, 19);
 }
 
-function jsonTextList(v: unknown): string[] {
+export function jsonTextList(v: unknown): string[] {
   let list: unknown = v;
   if (typeof v === 'string') {
     try {
@@ -450,153 +447,6 @@ route('POST', '/account/api/saving/record/cancel', (req) => {
   if (rec.statementId !== null) removeStatement(rec.statementId);
   if (plan.type === 'free') savingRecords().splice(savingRecords().indexOf(rec), 1);
   else Object.assign(rec, { savingStatus: '0', statementId: null, accountId: null, toAccountId: null });
-  return null;
-});
-
-// ---- reimbursements ----
-
-interface ReimburseLinkRec {
-  incomeStatementId: number;
-  statementIds: number[];
-}
-
-const reimburseLinks = () => table<ReimburseLinkRec>('reimburseLinks');
-
-route('GET', '/account/api/reimburse/statement', (req) => {
-  const ids = booksFor(req, q(req, 'bookId'));
-  const archived = q(req, 'collect') === '1';
-  const status = q(req, 'status');
-  const list = statements()
-    .filter((s) => ids.includes(s.bookId) && s.type === '0' && s.reimburse === '1')
-    .filter((s) => (archived ? s.collect === '1' : s.collect !== '1'))
-    .filter((s) => status === '' || s.reimburseStatus === status)
-    .sort((a, b) => b.statementTime.localeCompare(a.statementTime));
-  const months = new Map<string, StatementRec[]>();
-  for (const s of list) {
-    const key = s.statementTime.slice(0, 7);
-    months.set(key, [...(months.get(key) ?? []), s]);
-  }
-  const refunds = refundIndex();
-  return [...months.entries()].map(([key, items]) => ({
-    year: key.slice(0, 4),
-    month: String(Number(key.slice(5, 7))),
-    list: items.map((s) => statementJson(s, undefined, refunds)),
-    out: round2(items.reduce((n, s) => n + s.changeAmount, 0)),
-    in: round2(items.reduce((n, s) => n + s.reimburseAmount, 0)),
-  }));
-});
-
-function reimbursable(req: Req, raw: unknown): StatementRec[] {
-  if (!Array.isArray(raw) || raw.length === 0) refuse('请选择报销账单');
-  return raw.map((id) => {
-    const s = statements().find((x) => String(x.statementId) === text(id));
-    if (!s || !canSeeBook(req.userId!, s.bookId) || s.reimburse !== '1') refuse('报销账单不存在');
-    requireBookWrite(req.userId!, s.bookId, 'record');
-    return s;
-  });
-}
-
-route('POST', '/account/api/reimburse/confirm', (req) => {
-  const uid = req.userId!;
-  const b = body(req);
-  const list = reimbursable(req, b.statementIds);
-  if (list.some((s) => s.reimburseStatus === '1')) refuse('所选账单中有已报销的账单');
-  const amount = round2(num(b.amount));
-  if (amount < 0) refuse('报销金额不能为负数');
-  const bookId = list[0].bookId;
-  const account = accountIn(bookId, idOrNull(b.accountId), '入账账户');
-  // The amount is spread over the entries in order; whatever is left goes to the last one.
-  let left = amount;
-  list.forEach((s, i) => {
-    const share = i === list.length - 1 ? left : Math.min(left, s.changeAmount);
-    s.reimburseAmount = round2(share);
-    s.reimburseStatus = '1';
-    left = round2(left - share);
-  });
-  if (amount > 0) {
-    const income = addStatement({
-      bookId,
-      userId: uid,
-      type: '1',
-      changeAmount: amount,
-      statementTime: timeOf(b.statementTime),
-      accountId: account.accountId,
-      remark: '报销款',
-      notOutIn: '1',
-      notBudget: '1',
-      sourceType: 'REIMBURSE',
-    });
-    reimburseLinks().push({
-      incomeStatementId: income.statementId,
-      statementIds: list.map((s) => s.statementId),
-    });
-  }
-  return null;
-});
-
-route('POST', '/account/api/reimburse/collect', (req) => {
-  for (const s of reimbursable(req, body(req).statementIds)) s.collect = '1';
-  return null;
-});
-
-route('POST', '/account/api/reimburse/collect/cancel', (req) => {
-  for (const s of reimbursable(req, body(req).statementIds)) s.collect = '0';
-  return null;
-});
-
-route('POST', '/account/api/reimburse/cancel', (req) => {
-  for (const s of reimbursable(req, body(req).statementIds)) {
-    const link = reimburseLinks().find((l) => l.statementIds.includes(s.statementId));
-    if (link) {
-      link.statementIds = link.statementIds.filter((id) => id !== s.statementId);
-      const income = statements().find((x) => x.statementId === link.incomeStatementId);
-      if (income) income.changeAmount = round2(income.changeAmount - s.reimburseAmount);
-      if (!link.statementIds.length || (income && income.changeAmount <= 0)) {
-        removeStatement(link.incomeStatementId);
-        reimburseLinks().splice(reimburseLinks().indexOf(link), 1);
-      }
-    }
-    s.reimburseStatus = '0';
-    s.reimburseAmount = 0;
-    s.collect = '0';
-  }
-  return null;
-});
-
-// ---- refunds ----
-
-route('POST', '/account/api/account/statement/refund', (req) => {
-  const uid = req.userId!;
-  const b = body(req);
-  const original = statements().find((s) => String(s.statementId) === text(b.originalStatementId));
-  if (!original || !canSeeBook(uid, original.bookId) || original.type !== '0') refuse('原账单不存在');
-  requireBookWrite(uid, original.bookId, 'record');
-  const amount = round2(num(b.changeAmount ?? b.amount));
-  const max = round2(original.changeAmount - original.discountAmount - original.refundAmount);
-  if (amount <= 0 || amount > max + 0.0001) refuse(`退款金额须大于 0 且不超过可退金额 ${max.toFixed(2)}`);
-  const account = accountIn(original.bookId, idOrNull(b.accountId), '入账账户');
-  const labelIds = text(b.labelIds)
-    .split(',')
-    .map((x) => idOrNull(x))
-    .filter(
-      (x): x is number => x !== null && labels().some((l) => l.labelId === x && l.bookId === original.bookId),
-    );
-  addStatement({
-    bookId: original.bookId,
-    userId: uid,
-    type: '1',
-    changeAmount: amount,
-    statementTime: timeOf(b.statementTime),
-    accountId: account.accountId,
-    cateId: null,
-    remark: text(b.remark) || '退款',
-    labelIds,
-    imgs: jsonTextList(b.imgs),
-    originalStatementId: original.statementId,
-    notOutIn: '1',
-    sourceType: 'REFUND',
-  });
-  original.refundAmount = round2(original.refundAmount + amount);
   return null;
 });
 
