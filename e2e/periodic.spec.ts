@@ -19,9 +19,17 @@ async function start(page: Page, userId: number, day: string) {
   await expect(page.getByRole('heading', { name: '周期记账' })).toBeVisible();
 }
 
+/** Confirms the day picker on the day it opened with. */
+async function pickShownDay(page: Page, title: string) {
+  const calendar = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: title }) });
+  await calendar.getByRole('button', { name: '确定' }).click();
+}
+
 const snack = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const row = (page: Page, label: string) => page.getByRole('button', { name: new RegExp('^' + label) });
-const card = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const card = (page: Page, name: string) => page.getByRole('article', { name, exact: true });
+/** The card's own button: the tap that opens the editor. */
+const openCard = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).click();
 
 async function currentBook(standIn: StandIn, userId: number): Promise<number> {
   return (await standIn.api(userId, 'GET', '/account/api/user/config')).data.accountBook.bookId;
@@ -37,7 +45,7 @@ test('a monthly expense on the 1st and the month end: its card, its run on the 1
   await expect(snack(page, '请选择开始日期')).toBeVisible();
 
   await row(page, '开始日期').click();
-  await page.locator('.adm-picker-header').filter({ hasText: '选择开始日期' }).getByText('确定').click();
+  await pickShownDay(page, '选择开始日期');
   await expect(row(page, '开始日期')).toHaveText('开始日期' + first);
 
   await row(page, '循环周期').click();
@@ -122,13 +130,13 @@ test('ending a bill today shows it completed and stops its runs; deleting it emp
   await start(page, userId, today);
 
   const name = `转账—${from.name} 转入 ${to.name}`;
-  await card(page, name).click();
+  await openCard(page, name);
   await expect(page.getByRole('heading', { name: '编辑周期记账' })).toBeVisible();
   await expect(page.getByRole('textbox', { name: '金额' })).toHaveValue('25.0');
   await expect(row(page, '循环周期')).toHaveText('循环周期每1天');
   await expect(row(page, '转入账户')).toHaveText('转入账户' + to.name);
   await row(page, '结束日期').click();
-  await page.locator('.adm-picker-header').filter({ hasText: '选择结束日期' }).getByText('确定').click();
+  await pickShownDay(page, '选择结束日期');
   await expect(row(page, '结束日期')).toHaveText('结束日期' + today);
   await page.getByRole('button', { name: '保存', exact: true }).click();
 
@@ -138,7 +146,7 @@ test('ending a bill today shows it completed and stops its runs; deleting it emp
   expect(await standIn.runPeriodic(today)).toBe(1);
   expect(await standIn.runPeriodic(tomorrow)).toBe(0);
 
-  await card(page, name).click();
+  await openCard(page, name);
   await page.getByRole('button', { name: '删除周期记账' }).click();
   const dialog = page.getByRole('dialog').filter({ hasText: '是否确认删除？' });
   await expect(dialog).toContainText('删除后将无法恢复，请谨慎操作！');

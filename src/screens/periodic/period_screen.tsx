@@ -1,6 +1,6 @@
 // The periodic bills of one book as cards: switch the book, add a bill, edit one, open the entries a
 // bill has recorded, read the help page. The server runs the bills; this screen keeps the rules.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { AppOutline, FileOutline, LoopOutline, UnorderedListOutline } from 'antd-mobile-icons';
 import { userFacingError } from '../../core/api_client';
 import { AppDisplayPreferences } from '../../core/display_preferences';
@@ -42,35 +42,33 @@ function StatusChip({ completed }: { completed: boolean }) {
 }
 
 function PeriodCard({ bill, onTap, onStatements }: { bill: PeriodModel; onTap: () => void; onStatements: () => void }) {
-  const name = billName(bill);
+  const titleId = useId();
+  // The whole card is one button under the texts; the schedule row and the document button sit
+  // beside it, not inside it, so no control holds another.
   return (
-    <AppCard className="period-card" onTap={onTap} label={name}>
-      <div className="period-card-head">
-        <AppIcon iconUrl={bill.iconUrl} size={25} fallbackIcon={bill.type === '2' ? LoopOutline : AppOutline} fallbackColor="#475467" />
-        <span className="period-card-name">{name}</span>
-        <StatusChip completed={bill.completed} />
-      </div>
-      <div className="period-metrics">
-        <Metric label="金额" value={AppDisplayPreferences.displayCurrencySymbol + formatMoney(bill.amount)} color={billAmountColor(bill.type)} />
-        <Metric label="已执行次数" value={String(bill.executeCount)} end />
-      </div>
-      <div className="period-card-divider" />
-      <div
-        className="period-card-lower app-tappable"
-        onClick={(e) => {
-          e.stopPropagation();
-          onStatements();
-        }}
-      >
-        <div className="period-card-lines">
-          <span>{billScheduleText(bill)}</span>
-          <span>{billEndText(bill)}</span>
+    <AppCard className="period-card">
+      <article aria-labelledby={titleId}>
+        <button type="button" className="period-card-tap" aria-labelledby={titleId} onClick={onTap} />
+        <div className="period-card-head">
+          <AppIcon iconUrl={bill.iconUrl} size={25} fallbackIcon={bill.type === '2' ? LoopOutline : AppOutline} fallbackColor="#475467" />
+          <span className="period-card-name" id={titleId}>
+            {billName(bill)}
+          </span>
+          <StatusChip completed={bill.completed} />
         </div>
-        {/* Its own tap only: the row's would open the entries a second time. */}
-        <span onClick={(e) => e.stopPropagation()}>
+        <div className="period-metrics">
+          <Metric label="金额" value={AppDisplayPreferences.displayCurrencySymbol + formatMoney(bill.amount)} color={billAmountColor(bill.type)} />
+          <Metric label="已执行次数" value={String(bill.executeCount)} end />
+        </div>
+        <div className="period-card-divider" />
+        <div className="period-card-lower">
+          <button type="button" className="period-card-lines" onClick={onStatements}>
+            <span>{billScheduleText(bill)}</span>
+            <span>{billEndText(bill)}</span>
+          </button>
           <AppIconButton icon={<FileOutline fontSize={20} color="#475467" />} tooltip="查看周期账单" onPressed={onStatements} />
-        </span>
-      </div>
+        </div>
+      </article>
     </AppCard>
   );
 }
