@@ -6,6 +6,7 @@ import './profile.ts';
 import './books.ts';
 import './entries.ts';
 import './structure.ts';
+import './reports.ts';
 import './money.ts';
 import './life.ts';
 import './assistant.ts';

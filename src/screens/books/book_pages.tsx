@@ -34,7 +34,10 @@ export const bookPages = {
   assetAccounts: (_repository: AccountRepository, _book: AccountBookModel, _userId: string) => placeholder('账户管理'),
   categories: (_repository: AccountRepository, _book: AccountBookModel, _type: string) => placeholder('分类管理'),
   budget: (_repository: AccountRepository, _book: AccountBookModel, _periodType: 'month' | 'year', _monthStartDay: number) => placeholder('预算管理'),
-  report: (_repository: AccountRepository, _book: AccountBookModel, _refresh: number) => placeholder('报表统计'),
+  report: async (repository: AccountRepository, book: AccountBookModel, refresh: number): Promise<ReactNode> => {
+    const { ReportScreen } = await import('../reports/report_screen');
+    return <ReportScreen repository={repository} book={book} refreshRevision={refresh} />;
+  },
   statementSearch: async (repository: AccountRepository, bookId: string): Promise<ReactNode> => {
     const { StatementSearchScreen } = await import('../statements/statement_search_screen');
     return <StatementSearchScreen repository={repository} bookId={bookId} />;

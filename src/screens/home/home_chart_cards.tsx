@@ -2,6 +2,7 @@
 import { memo, useLayoutEffect, useRef, useState } from 'react';
 import { formatMoney } from '../../core/money';
 import type { HomeConfig, HomeData, HomeTrendPoint } from '../../models/home';
+import { measureTextWidth } from '../../widgets/text_measure';
 import { barFractions, lineChartGeometry, type MeasureText } from './home_charts';
 import { assetCardTitle, directionColors, trendCardTitle } from './home_cards';
 import { CardHeader, HomeCardLoading } from './home_card_frame';
@@ -59,19 +60,8 @@ export function AssetTrendCard({ data, loading, onSettings }: { data: HomeData; 
   );
 }
 
-let measureContext: CanvasRenderingContext2D | null | undefined;
-
-/** Width of a 10px label; estimated where no canvas is available. */
-const measureLabel: MeasureText = (text) => {
-  if (measureContext === undefined) {
-    measureContext = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
-    if (measureContext) measureContext.font = '10px -apple-system, "Noto Sans CJK SC", sans-serif';
-  }
-  if (measureContext) return measureContext.measureText(text).width;
-  let w = 0;
-  for (const ch of text) w += ch.charCodeAt(0) > 0xff ? 10 : 5.6;
-  return w;
-};
+/** Width of a 10px label. */
+const measureLabel: MeasureText = (text) => measureTextWidth(text, 10);
 
 const chartHeight = 190;
 
