@@ -63,7 +63,11 @@ export function trendHasValues(points: readonly TrendValues[]): boolean {
 
 /** Compact axis text: 2.0k, 1.5万, 667, -2.0k; halves away from zero. */
 export function compactAmount(v: number): string {
-  if (v < 0) return '-' + compactAmount(-v);
+  if (v < 0) {
+    const text = compactAmount(-v);
+    // -0.3 rounds to nothing: a zero on the axis has no sign.
+    return text === '0' ? text : '-' + text;
+  }
   if (v >= 10000) return roundHalfAwayFromZero(v / 10000, 1).toFixed(1) + '万';
   if (v >= 1000) return roundHalfAwayFromZero(v / 1000, 1).toFixed(1) + 'k';
   return String(roundHalfAwayFromZero(v));

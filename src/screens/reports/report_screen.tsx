@@ -74,6 +74,8 @@ export function ReportScreen({ repository, book = null, refreshRevision }: Repor
   const loads = useNewestLoad();
   const [tab, setTab] = useState(0);
   const [periodState, setPeriodState] = useState<PeriodState>(() => ({ period: 'month', anchor: new Date(), range: null }));
+  // Today as of the last load, for the forward step's limit (moves on after midnight with a load).
+  const [now, setNow] = useState(() => new Date());
   const [report, setReport] = useState<ReportData | null>(null);
   const [loadError, setLoadError] = useState<unknown>(null);
   const [analysis, setAnalysis] = useState<AnalysisState>(noAnalysis);
@@ -114,6 +116,7 @@ export function ReportScreen({ repository, book = null, refreshRevision }: Repor
     if (isShown()) {
       setReport(null);
       setLoadError(null);
+      setNow(new Date());
     }
     if (selected === analysisTab) void loadAnalysis();
     const { startTime, endTime } = reportTimes(state);
@@ -280,7 +283,7 @@ export function ReportScreen({ repository, book = null, refreshRevision }: Repor
           onPressed={() => void shareReport()}
         />,
         <AppPeriodArrowButton key="previous" isNext={false} onPressed={() => movePeriod(-1)} />,
-        <AppPeriodArrowButton key="next" isNext onPressed={canMoveForward(period, periodState.anchor, new Date()) ? () => movePeriod(1) : undefined} />,
+        <AppPeriodArrowButton key="next" isNext onPressed={canMoveForward(period, periodState.anchor, now) ? () => movePeriod(1) : undefined} />,
       ];
 
   return (
