@@ -105,6 +105,19 @@ function loanJson(l: LoanRec): Record<string, unknown> {
   };
 }
 
+/** What is still owed on the loans of the books: lent (to collect) and borrowed (to repay). */
+export function loanTotals(bookIds: number[]): { lent: number; borrowed: number } {
+  let lent = 0;
+  let borrowed = 0;
+  for (const l of loans().filter((x) => bookIds.includes(x.bookId))) {
+    const j = loanJson(l);
+    const left = Math.max(0, Number(j.totalAmount) - Number(j.finishAmount));
+    if (l.type === '0') lent += left;
+    else borrowed += left;
+  }
+  return { lent: round2(lent), borrowed: round2(borrowed) };
+}
+
 function visibleLoan(req: Req, id: unknown): LoanRec {
   const loanId = idOf(id, '借款');
   const l = loans().find((x) => x.loanId === loanId);

@@ -4,6 +4,8 @@
 import type { ReactNode } from 'react';
 import type { AccountRepository } from '../../data/account_repository';
 import type { AccountBookModel } from '../../models/book';
+import { accountPages } from '../accounts/account_pages';
+import { budgetPages } from '../budget/budget_pages';
 
 async function placeholder(title: string): Promise<ReactNode> {
   const { FeatureScreen } = await import('../feature/feature_screen');
@@ -31,9 +33,12 @@ export const bookPages = {
     return <BookOperateScreen repository={repository} book={book} openCoverPicker={openCoverPicker} />;
   },
   manual: (_repository: AccountRepository, _manualKey: string) => placeholder('使用手册'),
-  assetAccounts: (_repository: AccountRepository, _book: AccountBookModel, _userId: string) => placeholder('账户管理'),
-  categories: (_repository: AccountRepository, _book: AccountBookModel, _type: string) => placeholder('分类管理'),
-  budget: (_repository: AccountRepository, _book: AccountBookModel, _periodType: 'month' | 'year', _monthStartDay: number) => placeholder('预算管理'),
+  assetAccounts: (repository: AccountRepository, book: AccountBookModel, userId: string) => accountPages.assetAccounts(repository, book, userId),
+  categories: async (repository: AccountRepository, book: AccountBookModel, type: string): Promise<ReactNode> => {
+    const { categoryPages } = await import('../categories/category_pages');
+    return categoryPages.management(repository, book, type);
+  },
+  budget: (repository: AccountRepository, book: AccountBookModel, periodType: 'month' | 'year', monthStartDay: number) => budgetPages.budget(repository, book, periodType, monthStartDay),
   report: async (repository: AccountRepository, book: AccountBookModel, refresh: number): Promise<ReactNode> => {
     const { ReportScreen } = await import('../reports/report_screen');
     return <ReportScreen repository={repository} book={book} refreshRevision={refresh} />;

@@ -1,13 +1,9 @@
-// The pages and sheets of other areas that the report opens, each loaded on first use; the one
-// place to switch when such a screen lands.
+// The pages and sheets of other areas that the report opens, each loaded on first use.
 import type { ReactNode } from 'react';
 import type { AccountRepository } from '../../data/account_repository';
+import { accountPages } from '../accounts/account_pages';
 import type { ReportDayRange, ReportPeriod } from './report_rules';
 
-async function placeholder(title: string): Promise<ReactNode> {
-  const { FeatureScreen } = await import('../feature/feature_screen');
-  return <FeatureScreen title={title} />;
-}
 
 export interface ReportPeriodChoice {
   period: ReportPeriod;
@@ -34,7 +30,12 @@ export const reportPages = {
     const { PeriodStatementScreen } = await import('../statements/period_statement_screen');
     return <PeriodStatementScreen repository={repository} allowAdd {...options} />;
   },
-  accountDetail: (_repository: AccountRepository, _accountId: string) => placeholder('账户详情'),
-  /** Resolves to the chosen period, or to undefined when the sheet was cancelled. */
-  periodPicker: async (_args: ReportPeriodPickerArgs): Promise<ReportPeriodChoice | undefined> => undefined,
+  accountDetail: (repository: AccountRepository, accountId: string) => accountPages.accountDetail(repository, accountId),
+  /** The period sheet with the free range; resolves to the choice, or to undefined when cancelled. */
+  periodPicker: async ({ period, month, year, range, firstDate, lastDate }: ReportPeriodPickerArgs): Promise<ReportPeriodChoice | undefined> => {
+    const { showAppPeriodPicker } = await import('../../widgets/period_picker_sheet');
+    const chosen = await showAppPeriodPicker(period, month, year, { enableCustom: true, initialCustomRange: range, firstDate, lastDate });
+    if (!chosen) return undefined;
+    return { period: chosen.mode, year: chosen.year, month: chosen.month, range: chosen.customRange };
+  },
 };
