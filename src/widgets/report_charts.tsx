@@ -1,5 +1,5 @@
 // The report's ring and trend charts, drawn as SVG from the geometry in report_chart_geometry.
-import { memo, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
+import { memo, useState, type MouseEvent } from 'react';
 import { AppDisplayPreferences } from '../core/display_preferences';
 import { formatMoney } from '../core/money';
 import {
@@ -20,6 +20,7 @@ import {
   type TrendValues,
 } from './report_chart_geometry';
 import { measureTextWidth } from './text_measure';
+import { useElementWidth } from './use_element_width';
 import './report_charts.css';
 
 const colors = {
@@ -46,20 +47,6 @@ function ReportEmptyChart() {
   return <div className="report-chart-empty">暂无数据</div>;
 }
 
-/** The box's width as laid out, followed while it changes. */
-function useWidth() {
-  const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width] as const;
-}
-
 /** A text squeezed to at most `max` wide, measured with the canvas metrics. */
 function fitLength(text: string, fontPx: number, max: number): { textLength?: number; lengthAdjust?: 'spacingAndGlyphs' } {
   return measureTextWidth(text, fontPx) > max ? { textLength: max, lengthAdjust: 'spacingAndGlyphs' } : {};
@@ -78,7 +65,7 @@ export function ReportRingChart({ rows, label }: { rows: readonly RingRow[]; lab
 }
 
 function RingPainter({ rows, values, symbol, label }: { rows: readonly RingRow[]; values: number[]; symbol: string; label?: string }) {
-  const [ref, width] = useWidth();
+  const [ref, width] = useElementWidth();
   const g = width > 0 ? ringLayout(values, width, ringChartHeight) : null;
   const totalText = symbol + formatMoney(g?.total ?? 0, { fractionDigits: 0 });
   return (
@@ -117,7 +104,7 @@ export function ReportTrendChart({ points, label = '收支趋势图' }: { points
 }
 
 function TrendBox({ points, active, label, onSelect }: { points: readonly TrendValues[]; active: number | null; label: string; onSelect: (index: number) => void }) {
-  const [ref, width] = useWidth();
+  const [ref, width] = useElementWidth();
   const onClick = (e: MouseEvent<HTMLDivElement>) => {
     if (width <= 0) return;
     const x = e.clientX - e.currentTarget.getBoundingClientRect().left;
