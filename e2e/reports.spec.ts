@@ -184,3 +184,13 @@ test('the book settings open the report of their book with a back button', async
   await expect(page.getByRole('tablist', { name: '统计类型' }).last()).toBeVisible();
   await expect.poll(async () => (await requests(standIn, '/account/api/report')).map((r) => r.query.bookId)).toEqual([String(family.bookId)]);
 });
+
+test('a failed report load shows the error with a retry', async ({ page, standIn }) => {
+  await openReport(page);
+  await standIn.fault({ path: '/account/api/report', code: 500, msg: '统计服务繁忙' });
+  await page.getByRole('button', { name: '上一个周期' }).click();
+  await expect(page.getByText('统计服务繁忙')).toBeVisible();
+  await page.getByRole('button', { name: '重试' }).click();
+  await expect(reportBody(page).getByText('总结余')).toBeVisible();
+  await expect(page.getByRole('button', { name: monthTitle(previousMonth.y, previousMonth.m) })).toBeVisible();
+});

@@ -187,11 +187,11 @@ export function ReportScreen({ repository, book = null, refreshRevision }: Repor
 
   const toggleAmounts = async (asset: boolean) => {
     const key = cardKeys(asset).visible;
-    const next = !amountsVisible(config.writer.get(key));
     try {
       // Without a loaded configuration there is no configId to write with: read it first.
       if (!config.writer.loaded) await config.writer.load();
-      await config.write({ [key]: visibilityValue(next) });
+      // The writer shows the new value at once and puts the old one back when the server refuses.
+      await config.write({ [key]: visibilityValue(!amountsVisible(config.writer.get(key))) });
     } catch (error) {
       if (isShown()) showSnackBar(userFacingError(error));
     }
@@ -241,7 +241,7 @@ export function ReportScreen({ repository, book = null, refreshRevision }: Repor
   });
 
   let content: ReactNode;
-  if (loadError !== null) content = <AppStateView type="error" message={loadError} onRetry={() => void load()} minHeight={180} />;
+  if (loadError !== null) content = <AppStateView type="error" message={userFacingError(loadError)} onRetry={() => void load()} minHeight={180} />;
   else if (report === null) content = <AppStateView type="loading" message="正在加载统计..." minHeight={180} />;
   else {
     const props: ReportTabProps = {
