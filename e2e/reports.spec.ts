@@ -194,3 +194,15 @@ test('a failed report load shows the error with a retry', async ({ page, standIn
   await expect(reportBody(page).getByText('总结余')).toBeVisible();
   await expect(page.getByRole('button', { name: monthTitle(previousMonth.y, previousMonth.m) })).toBeVisible();
 });
+
+test('an asset row opens the account detail', async ({ page, standIn }) => {
+  const report = (await standIn.api(1, 'GET', `/account/api/report?type=month&year=${year}&month=${month}`)).data;
+  const first = report.inAssetList[0] as { name: string; cateId: string };
+  await openReport(page);
+  await page.getByRole('tab', { name: '资产' }).click();
+  await expect(page.getByRole('img', { name: '净资产趋势图' })).toBeVisible();
+  await page.getByRole('region', { name: '资产类账户' }).getByRole('button', { name: new RegExp(`^1\\s*${first.name}`) }).click();
+  await expect(page.getByRole('heading', { name: first.name })).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByRole('region', { name: '资产类账户' })).toBeVisible();
+});
