@@ -18,7 +18,9 @@ export const ReportScreen = lazyTab<import('../screens/reports/report_screen').R
   import('../screens/reports/report_screen').then((m) => m.ReportScreen),
 );
 
-export type { SettingsScreenProps } from './settings_tab';
+export type { SettingsScreenProps } from '../screens/settings/settings_screen';
 
-// Hidden at start: the settings tab (with the feature table it lists) loads after the home.
-export const SettingsScreen = lazyTab<import('./settings_tab').SettingsScreenProps>(() => import('./settings_tab').then((m) => m.SettingsScreen));
+// Hidden at start: the settings tab loads after the home.
+export const SettingsScreen = lazyTab<import('../screens/settings/settings_screen').SettingsScreenProps>(() =>
+  import('../screens/settings/settings_screen').then((m) => m.SettingsScreen),
+);

@@ -35,5 +35,8 @@ export const accountPages = {
   },
   // Pages of other areas.
   loans: (_repository: AccountRepository, _book: AccountBookModel, _allBooks: boolean) => placeholder('借款管理'),
-  manual: (_repository: AccountRepository, _manualKey: string) => placeholder('使用手册'),
+  manual: async (repository: AccountRepository, manualKey: string): Promise<ReactNode> => {
+    const { settingsPages } = await import('../settings/settings_pages');
+    return settingsPages.manual(repository, manualKey);
+  },
 };

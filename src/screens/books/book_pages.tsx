@@ -1,16 +1,10 @@
 // The pages of the book screens, and the pages of other areas that they open. Each builder loads its
-// screen's code on first use; the builders of screens not built yet open the placeholder page and
-// are the one place to switch when the real screen lands.
+// screen's code on first use.
 import type { ReactNode } from 'react';
 import type { AccountRepository } from '../../data/account_repository';
 import type { AccountBookModel } from '../../models/book';
 import { accountPages } from '../accounts/account_pages';
 import { budgetPages } from '../budget/budget_pages';
-
-async function placeholder(title: string): Promise<ReactNode> {
-  const { FeatureScreen } = await import('../feature/feature_screen');
-  return <FeatureScreen title={title} />;
-}
 
 export const bookPages = {
   /** Closes with true after the current book was switched. */
@@ -32,7 +26,10 @@ export const bookPages = {
     const { BookOperateScreen } = await import('./book_operate_screen');
     return <BookOperateScreen repository={repository} book={book} openCoverPicker={openCoverPicker} />;
   },
-  manual: (_repository: AccountRepository, _manualKey: string) => placeholder('使用手册'),
+  manual: async (repository: AccountRepository, manualKey: string): Promise<ReactNode> => {
+    const { settingsPages } = await import('../settings/settings_pages');
+    return settingsPages.manual(repository, manualKey);
+  },
   assetAccounts: (repository: AccountRepository, book: AccountBookModel, userId: string) => accountPages.assetAccounts(repository, book, userId),
   categories: async (repository: AccountRepository, book: AccountBookModel, type: string): Promise<ReactNode> => {
     const { categoryPages } = await import('../categories/category_pages');
