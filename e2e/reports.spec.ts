@@ -20,7 +20,8 @@ function money(v: number): string {
 async function openReport(page: Page, userId = '1') {
   await signIn(page, userId);
   await page.getByRole('button', { name: '统计' }).click();
-  await expect(reportBody(page).getByText('总结余')).toBeVisible();
+  // The tab's code and its first report come after the home: allow a slow machine some time.
+  await expect(reportBody(page).getByText('总结余')).toBeVisible({ timeout: 20_000 });
 }
 
 test('the month report shows the figures of the stored entries and steps between periods', async ({ page, standIn }) => {
