@@ -7,6 +7,7 @@ import './books.ts';
 import './entries.ts';
 import './structure.ts';
 import './money.ts';
+import './money_loans.ts';
 import './life.ts';
 import './assistant.ts';
 import './services.ts';
