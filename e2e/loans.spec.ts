@@ -17,7 +17,7 @@ async function openLoans(page: Page, userId: string) {
   await signIn(page, userId);
   // A user without entries is welcomed first.
   await page.getByRole('button', { name: '稍后再说' }).click();
-  await page.getByRole('button', { name: '我的' }).click();
+  await page.getByRole('button', { name: '我的', exact: true }).click();
   await page.getByRole('button', { name: '借款管理' }).click();
   await expect(page.getByRole('tab', { name: '借出' })).toHaveAttribute('aria-selected', 'true');
 }
