@@ -101,6 +101,7 @@ test('the borrowed tab asks for its own loans and names its add button', async (
 });
 
 test('with all books chosen a new loan needs one book', async ({ page, standIn }) => {
+  void standIn;
   await openLoans(page, '7103');
   await expect(page.getByText('暂无借款记录')).toBeVisible();
   await page.getByRole('button', { name: '选择账本' }).click();
@@ -108,4 +109,33 @@ test('with all books chosen a new loan needs one book', async ({ page, standIn }
   await expect(page.getByText('暂无借款记录')).toBeVisible();
   await page.getByRole('button', { name: '新增借出' }).click();
   await expect(page.getByText('请先选择具体账本')).toBeVisible();
+});
+
+test('the asset accounts\' lent and borrowed totals open the loan list of their book', async ({ page, standIn }) => {
+  await addContact(standIn, 7104, '王五');
+  const bookId = (await standIn.api(7104, 'GET', '/account/api/user/config')).data.accountBook.bookId;
+  const list = await standIn.api(7104, 'GET', `/account/api/account-info/list?bookId=${bookId}&allFlag=true`);
+  const accounts = (list.data.list as Array<{ list: Array<{ accountId: unknown; name: string }> }>).flatMap((g) => g.list);
+  const cash = accounts.find((a) => a.name === '现金')!.accountId;
+  const contact = accounts.find((a) => a.name === '王五')!.accountId;
+  const lent = await standIn.api(7104, 'POST', '/account/api/account/statement/loan', {
+    bookId,
+    accountId: cash,
+    toAccountId: contact,
+    type: '2',
+    statementTime: '2025-03-10 09:00:00',
+    remark: '',
+    imgs: null,
+    changeAmount: 300,
+    interestAmount: 0,
+  });
+  expect(lent.code, lent.msg).toBe(200);
+
+  await page.clock.setFixedTime(today);
+  await signIn(page, '7104');
+  await page.getByRole('button', { name: '我的', exact: true }).click();
+  await page.getByRole('button', { name: '资产管理' }).click();
+  await page.getByRole('button', { name: '借入借出' }).click();
+  await expect(page.getByRole('button', { name: /^王五 剩余应收/ })).toContainText('¥300.00');
+  await expect(page.getByText('共 1 项，总借出 ¥300.00')).toBeVisible();
 });

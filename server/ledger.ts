@@ -48,6 +48,8 @@ export interface AccountRec {
   /** Liability accounts (credit cards, borrowed money) count their balance as debt. */
   liability: boolean;
   createTime: string;
+  /** What editing the balance added on top of the entries; a balance rebuild clears it. */
+  balanceOffset?: number;
 }
 
 export interface CategoryRec {
@@ -304,7 +306,7 @@ export function balanceEffect(s: StatementRec, accountId: number): number {
 }
 
 export function accountBalance(a: AccountRec, until?: string): number {
-  let total = a.initAmount;
+  let total = a.initAmount + (a.balanceOffset ?? 0);
   for (const s of statements()) {
     if (s.bookId !== a.bookId) continue;
     if (until && statementDay(s) > until) continue;
@@ -356,26 +358,6 @@ export function assetTotals(
     else totalIn += bal;
   }
   return { totalIn: round2(totalIn), totalOut: round2(totalOut), totalPure: round2(totalIn - totalOut) };
-}
-
-/** The asset overview: totals and the accounts grouped by type, groups in first-seen order. */
-export function assetOverviewJson(bookId: number, withContacts: boolean): Record<string, unknown> {
-  const groups = new Map<string, AccountRec[]>();
-  for (const a of bookAccounts(bookId, withContacts)) {
-    const g = groups.get(a.type) ?? [];
-    g.push(a);
-    groups.set(a.type, g);
-  }
-  return {
-    ...assetTotals(bookId),
-    totalLoanIn: 0,
-    totalLoanOut: 0,
-    list: [...groups.entries()].map(([typeName, list]) => ({
-      typeName,
-      amount: round2(list.reduce((n, a) => n + accountBalance(a), 0)),
-      list: list.map(accountJson),
-    })),
-  };
 }
 
 // ---- entries ---------------------------------------------------------------------------------
@@ -660,7 +642,7 @@ export function seedAccounts(bookId: number, full: boolean): AccountRec[] {
         ['微信钱包', '网络账户', 1200, false],
         ['支付宝', '网络账户', 3500, false],
         ['招商银行储蓄卡', '储蓄卡', 26000, false],
-        ['信用卡', '信用卡', 0, true],
+        ['信用卡', '信用账户', 0, true],
       ]
     : [
         ['现金', '现金', 0, false],
@@ -697,13 +679,13 @@ export function seedLabels(bookId: number): LabelRec[] {
     out.push(l);
     return l;
   };
-  add({ labelName: '必要', labelPid: 0, type: '1', color: '#E8F3FF', sort: 1 });
-  add({ labelName: '冲动消费', labelPid: 0, type: '1', color: '#FFECE8', sort: 2 });
+  add({ labelName: '必要', labelPid: 0, type: '1', color: '#007AFF', sort: 1 });
+  add({ labelName: '冲动消费', labelPid: 0, type: '1', color: '#FF3B30', sort: 2 });
   const trip = add({ labelName: '出行', labelPid: 0, type: '0', color: '#F2F4F7', sort: 3 });
-  add({ labelName: '出差', labelPid: trip.labelId, type: '1', color: '#FFF7E8', sort: 1 });
-  add({ labelName: '旅游', labelPid: trip.labelId, type: '1', color: '#E8FFEA', sort: 2 });
+  add({ labelName: '出差', labelPid: trip.labelId, type: '1', color: '#FF9900', sort: 1 });
+  add({ labelName: '旅游', labelPid: trip.labelId, type: '1', color: '#34C759', sort: 2 });
   const family = add({ labelName: '家庭', labelPid: 0, type: '0', color: '#F2F4F7', sort: 4 });
-  add({ labelName: '孩子', labelPid: family.labelId, type: '1', color: '#F5E8FF', sort: 1 });
+  add({ labelName: '孩子', labelPid: family.labelId, type: '1', color: '#AF52DE', sort: 1 });
   return out;
 }
 

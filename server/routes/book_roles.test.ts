@@ -95,7 +95,8 @@ const routes: Array<{ name: string; action: BookAction; send: (userId: number) =
   },
   {
     name: 'renaming the book',
-    action: 'admin',
+    // The editor is offered to owners only.
+    action: 'owner',
     send: (u) => standIn.call(u, 'PUT', '/account/api/account/info', { bookId: family().bookId, name: '新名字' }),
     changed: () => family().name === '新名字',
   },

@@ -53,6 +53,7 @@ route('PUT', '/account/api/account/info', (req) => {
   if (text(b.bookId) === '') {
     const name = text(b.name);
     if (!name) refuse('请输入账本名称');
+    if (name.length > 20) refuse('账本名称不能超过20个字');
     const book = createBook(uid, name, text(b.type) || '日常账本', text(b.isSelf) === '1' ? '1' : '0');
     book.img = text(b.img);
     book.remark = text(b.remark);
@@ -63,25 +64,28 @@ route('PUT', '/account/api/account/info', (req) => {
     return { bookId: book.bookId };
   }
   const book = memberBook(req, b.bookId);
-  // The cover is kept by every member who may write, the details by administrators; hiding and
-  // sharing are the owner's (the editor sends both flags unchanged with every save).
-  const changes = (key: 'hiddenFlag' | 'isSelf') => key in b && (text(b[key]) === '1' ? '1' : '0') !== book[key];
-  if (changes('hiddenFlag') || changes('isSelf')) requireBookWrite(uid, book.bookId, 'owner');
-  if ('name' in b || 'type' in b || 'remark' in b) requireBookWrite(uid, book.bookId, 'admin', '只有账本创建者或管理员可以修改账本');
-  requireBookWrite(uid, book.bookId, 'accounts', '观察员不能修改账本');
   if ('name' in b) {
+    // The editor's save: name, cover, type and remark. It sends the shared and hidden flags back
+    // as it read them; those change only through their own actions.
+    requireBookWrite(uid, book.bookId, 'owner', '只有账本创建者可以修改账本');
     if (!text(b.name)) refuse('请输入账本名称');
+    if (text(b.name).length > 20) refuse('账本名称不能超过20个字');
     book.name = text(b.name);
-  }
-  if ('hiddenFlag' in b) {
+    if ('img' in b) book.img = text(b.img);
+    if ('type' in b && text(b.type)) book.type = text(b.type);
+    if ('remark' in b) book.remark = text(b.remark);
+  } else if ('hiddenFlag' in b) {
+    requireBookWrite(uid, book.bookId, 'owner', '只有账本创建者可以隐藏账本');
     const hide = text(b.hiddenFlag) === '1';
     if (hide && currentBook(uid)?.bookId === book.bookId) refuse('当前使用中的账本不能隐藏');
     book.hiddenFlag = hide ? '1' : '0';
+  } else if ('img' in b) {
+    // Every member who may write changes the cover.
+    requireBookWrite(uid, book.bookId, 'accounts', '观察员不能修改账本');
+    book.img = text(b.img);
+  } else {
+    refuse('参数不正确');
   }
-  if ('img' in b) book.img = text(b.img);
-  if ('type' in b && text(b.type)) book.type = text(b.type);
-  if ('remark' in b) book.remark = text(b.remark);
-  if ('isSelf' in b) book.isSelf = text(b.isSelf) === '1' ? '1' : '0';
   return { bookId: book.bookId };
 });
 
@@ -142,6 +146,7 @@ route('POST', '/account/api/account/remove', (req) => {
   requireBookWrite(uid, book.bookId, 'owner', '只有账本创建者可以移除成员');
   const target = idOf(q(req, 'userId'), '成员');
   if (target === book.userId) refuse('不能移除账本创建者');
+  if (target === uid) refuse('不能移除自己，请使用退出账本');
   if (!memberOf(book.bookId, target)) refuse('该成员不在账本中');
   removeWhere(members(), (m) => m.bookId === book.bookId && m.userId === target);
   return null;

@@ -3,12 +3,12 @@
 import { route, refuse, type Req } from '../router.ts';
 import { nextId } from '../db.ts';
 import { addUserExtras } from './users.ts';
+import { budgetMonthRange, clampStartDay } from './budget_period.ts';
 import { canWriteBook, requireBookWrite, requireStatementChange } from './book_roles.ts';
 import {
   accounts,
   addDays,
   addStatement,
-  assetOverviewJson,
   assetTotals,
   bookJson,
   books,
@@ -247,12 +247,14 @@ route('GET', '/account/api/reimburse/recent', (req) => {
 // The search page's built-in suggestions name entry types.
 const typeWords: Record<string, string> = { 仅支出: '0', 仅收入: '1', 转账: '2', 余额变动: '3' };
 
-function matchesSearch(s: StatementRec, word: string): boolean {
+/** A year followed by a month ("20253") means that budget month, from the user's month start day. */
+function matchesSearch(s: StatementRec, word: string, monthStartDay: number): boolean {
   if (typeWords[word] !== undefined) return s.type === typeWords[word];
   const month = /^(\d{4})(\d{1,2})$/.exec(word);
-  if (month) {
-    const d = parseDay(s.statementTime);
-    return !!d && d.getFullYear() === Number(month[1]) && d.getMonth() + 1 === Number(month[2]);
+  if (month && Number(month[2]) >= 1 && Number(month[2]) <= 12) {
+    const [first, last] = budgetMonthRange(Number(month[1]), Number(month[2]), monthStartDay);
+    const day = statementDay(s);
+    return day >= first && day <= last;
   }
   const cate = findCategory(s.cateId);
   const parent = cate?.catePid ? findCategory(cate.catePid) : undefined;
@@ -309,9 +311,11 @@ export function filterStatements(req: Req): { list: StatementRec[]; viewAccountI
     case 'member':
       list = list.filter((s) => s.userId === id);
       break;
-    case 'search':
-      list = kindId === '' ? [] : list.filter((s) => matchesSearch(s, kindId));
+    case 'search': {
+      const startDay = clampStartDay(configFor(uid).values.monthStartDay);
+      list = kindId === '' ? [] : list.filter((s) => matchesSearch(s, kindId, startDay));
       break;
+    }
     case 'contactDeal':
       list = list.filter((s) => s.accountId === id && s.sourceType === 'DEAL');
       break;
@@ -351,11 +355,6 @@ route('GET', '/account/api/total/statement/day', (req) => {
 });
 
 // ---- entry form data -------------------------------------------------------------------------
-
-route('GET', '/account/api/account-info/list', (req) => {
-  const bookId = requestBook(req);
-  return assetOverviewJson(bookId, q(req, 'allFlag') === 'true');
-});
 
 route('GET', '/account/api/account/statement/recent', (req) => {
   const uid = req.userId!;

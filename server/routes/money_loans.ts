@@ -58,6 +58,20 @@ function loanJson(l: LoanRec): Record<string, unknown> {
   };
 }
 
+/** What is still owed on the loans of the books: lent (to collect) and borrowed (to repay). */
+export function loanTotals(bookIds: number[]): { lent: number; borrowed: number } {
+  let lent = 0;
+  let borrowed = 0;
+  for (const l of loans().filter((x) => bookIds.includes(x.bookId))) {
+    const j = loanJson(l);
+    // In cents, as the loan list sums them.
+    const left = Math.max(0, Math.round(Number(j.totalAmount) * 100) - Math.round(Number(j.finishAmount) * 100));
+    if (l.type === '0') lent += left;
+    else borrowed += left;
+  }
+  return { lent: lent / 100, borrowed: borrowed / 100 };
+}
+
 function visibleLoan(req: Req, id: unknown): LoanRec {
   const loanId = idOf(id, '借款');
   const l = loans().find((x) => x.loanId === loanId);

@@ -69,7 +69,8 @@ describe('openFeature', () => {
   const refreshing = new Set(['偏好设置', '账本管理', '报销管理', '导入&导出', '预算管理', '资产管理']);
 
   it.each(pages)('%s opens one page and refreshes afterwards only where it changes data', async (title) => {
-    const { ctx, rec } = context();
+    // Budget and asset accounts open on the home data's book and budget settings.
+    const { ctx, rec } = context(undefined, { loadHome: async () => ({ book: { bookId: '1' }, config: { budgetType: '0', monthStartDay: 1 } }) });
     await openFeature(title, ctx);
     expect(rec.pushed).toHaveLength(1);
     expect(isValidElement(rec.pushed[0])).toBe(true);

@@ -4,6 +4,9 @@ import type { ReactNode } from 'react';
 import { userFacingError } from '../core/api_client';
 import type { RemoteAccountRepository } from '../data/account_repository';
 import type { AuthUser } from '../models/auth_user';
+import { accountPages } from '../screens/accounts/account_pages';
+import { budgetPages } from '../screens/budget/budget_pages';
+import { bookPages } from '../screens/books/book_pages';
 import { lazyPage } from './lazy_page';
 
 /** What the dispatcher needs of the shell. */
@@ -55,7 +58,7 @@ function pageAfterHome(build: (ctx: FeatureContext, home: Awaited<ReturnType<Rem
 }
 
 async function openBookList(ctx: FeatureContext): Promise<void> {
-  const switched = await ctx.push<boolean>(await placeholder('账本管理'));
+  const switched = await ctx.push<boolean>(await bookPages.bookList(ctx.repository, ctx.userId));
   if (ctx.isShown()) ctx.bumpRevision({ showHome: switched === true });
 }
 
@@ -108,9 +111,9 @@ const table: ReadonlyArray<readonly [string, Opener]> = [
   ['反馈&客服', page(() => placeholder('反馈&客服'))],
   ['偏好设置', page(() => placeholder('偏好设置'), { refresh: true })],
   ['账本管理', openBookList],
-  ['分类管理', page(() => placeholder('分类管理'))],
+  ['分类管理', page(async (ctx) => (await import('../screens/categories/category_pages')).categoryPages.management(ctx.repository, null, '0'))],
   ['消息中心', page(() => placeholder('消息中心'))],
-  ['标签管理', page(() => placeholder('标签管理'))],
+  ['标签管理', page(async (ctx) => (await import('../screens/labels/label_pages')).labelPages.management(ctx.repository, null))],
   ['倒数日', page(() => placeholder('倒数日'))],
   ['记薪时钟', page(() => placeholder('记薪时钟'))],
   ['周期记账', page(() => placeholder('周期记账'))],
@@ -124,8 +127,8 @@ const table: ReadonlyArray<readonly [string, Opener]> = [
   ['邀请有礼', page(() => placeholder('邀请有礼'))],
   ['多币种', page(() => placeholder('多币种'))],
   ['平安提醒', page(() => placeholder('平安提醒'))],
-  ['预算管理', pageAfterHome(() => placeholder('预算管理'))],
-  ['资产管理', pageAfterHome(() => placeholder('资产管理'))],
+  ['预算管理', pageAfterHome((ctx, home) => budgetPages.budget(ctx.repository, home.book, home.config.budgetType === '1' ? 'year' : 'month', home.config.monthStartDay))],
+  ['资产管理', pageAfterHome((ctx, home) => accountPages.assetAccounts(ctx.repository, home.book, ctx.userId))],
 ];
 
 /** Every title the dispatcher knows, in table order. */
