@@ -58,8 +58,16 @@ function loanJson(l: LoanRec): Record<string, unknown> {
   };
 }
 
+/** Loans whose contact was deleted (with its entries) are gone too. */
+function dropOrphanLoans(): void {
+  const list = loans();
+  for (let i = list.length - 1; i >= 0; i--)
+    if (!accounts().some((a) => a.accountId === list[i].contactAccountId)) list.splice(i, 1);
+}
+
 /** What is still owed on the loans of the books: lent (to collect) and borrowed (to repay). */
 export function loanTotals(bookIds: number[]): { lent: number; borrowed: number } {
+  dropOrphanLoans();
   let lent = 0;
   let borrowed = 0;
   for (const l of loans().filter((x) => bookIds.includes(x.bookId))) {
@@ -73,6 +81,7 @@ export function loanTotals(bookIds: number[]): { lent: number; borrowed: number 
 }
 
 function visibleLoan(req: Req, id: unknown): LoanRec {
+  dropOrphanLoans();
   const loanId = idOf(id, '借款');
   const l = loans().find((x) => x.loanId === loanId);
   if (!l || !canSeeBook(req.userId!, l.bookId)) refuse('借款不存在');
@@ -80,6 +89,7 @@ function visibleLoan(req: Req, id: unknown): LoanRec {
 }
 
 route('GET', '/account/api/loanList/type', (req) => {
+  dropOrphanLoans();
   const ids = booksFor(req, q(req, 'bookId'));
   const type = q(req, 'type');
   return loans()
@@ -89,6 +99,7 @@ route('GET', '/account/api/loanList/type', (req) => {
 });
 
 route('GET', '/account/api/loanList', (req) => {
+  dropOrphanLoans();
   const contactId = idOf(q(req, 'accountId'), '联系人');
   return loans()
     .filter((l) => l.contactAccountId === contactId && canSeeBook(req.userId!, l.bookId))
