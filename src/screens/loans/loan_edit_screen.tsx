@@ -38,7 +38,6 @@ export interface LoanEditScreenProps {
 }
 
 const maxImages = 4;
-const contactGroup = '人情账户';
 const firstDay = () => new Date(2000, 0, 1);
 const lastDay = () => new Date(2099, 0, 1);
 
@@ -115,8 +114,7 @@ export function LoanEditScreen({ repository, book, type, loan, contact: givenCon
       const [bookList, entryData, contactList] = await Promise.all([repository.loadBooks(), repository.loadEntryDataForBook(target.bookId), repository.loadContacts(target.bookId)]);
       if (!guard.isNewest(ticket)) return;
       setBooks(bookList);
-      // The contacts are the other side of every loan, never the asset account.
-      setAccounts(entryData.accounts.filter((a) => a.type !== contactGroup));
+      setAccounts(entryData.accounts);
       setContacts(contactList);
       setAccount(null);
       setContact(find(contactList, loan ? loan.contactAccountId : givenContact?.accountId));
