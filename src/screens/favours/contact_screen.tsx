@@ -11,21 +11,14 @@ import { AppFormInputRow } from '../../widgets/app_form';
 import { AppIcon } from '../../widgets/app_icon';
 import { AppPage } from '../../widgets/app_page';
 import { AppStateView } from '../../widgets/app_state_view';
-import { showBookPickerSheet } from '../../widgets/book_picker_sheet';
 import { showAppConfirmDialog } from '../../widgets/dialogs';
 import { AppBackButton, AppIconButton } from '../../widgets/header_buttons';
 import { useIsShown, useNavigator } from '../../widgets/navigation/navigator';
 import { showBottomSheet } from '../../widgets/navigation/overlays';
 import { showSnackBar } from '../../widgets/navigation/snack_bar';
-import { useNewestLoad } from '../../widgets/use_newest_load';
+import { useBookScopedList } from '../../widgets/use_book_scoped_list';
 import { contactDetailPage } from './favour_pages';
 import './favours.css';
-
-interface ListChoice {
-  book: AccountBookModel | null;
-  books: AccountBookModel[];
-  allBooks: boolean;
-}
 
 function ContactEditor({ repository, book, contact, close }: { repository: AccountRepository; book: AccountBookModel; contact: AccountInfoModel | null; close: (saved?: boolean) => void }) {
   const alive = useRef(true);
@@ -105,53 +98,10 @@ function ContactCard({ contact, onTap }: { contact: AccountInfoModel; onTap: () 
 export function ContactScreen({ repository }: { repository: AccountRepository }) {
   const isShown = useIsShown();
   const nav = useNavigator();
-  const guard = useNewestLoad();
-  const choice = useRef<ListChoice>({ book: null, books: [], allBooks: false });
-  const [contacts, setContacts] = useState<AccountInfoModel[] | null>(null);
-  const [error, setError] = useState<unknown>(null);
+  const fetch = useCallback((bookId: string) => repository.loadContacts(bookId), [repository]);
+  const list = useBookScopedList<AccountInfoModel>(repository, { book: null, allBooks: false }, fetch);
+  const { items: contacts, error, load, reload: reloadContacts, snack } = list;
   const repairing = useRef(false);
-
-  const snack = useCallback((text: string) => {
-    if (isShown()) showSnackBar(text);
-  }, [isShown]);
-
-  const load = useCallback(async () => {
-    if (!isShown()) return;
-    const ticket = guard.next();
-    const { book: remembered, allBooks: all } = choice.current;
-    setContacts(null);
-    setError(null);
-    try {
-      const home = remembered ? null : await repository.loadHome();
-      const books = await repository.loadBooks();
-      if (!guard.isNewest(ticket)) return;
-      const current = remembered ?? home!.book;
-      choice.current = { ...choice.current, book: current, books };
-      const list = await repository.loadContacts(all ? '0' : current.bookId);
-      if (!guard.isNewest(ticket)) return;
-      setContacts(list);
-    } catch (e) {
-      if (guard.isNewest(ticket)) setError(e ?? new Error(''));
-    }
-  }, [guard, isShown, repository]);
-
-  const reloadContacts = useCallback(async () => {
-    if (!isShown()) return;
-    const { book: current, allBooks: all } = choice.current;
-    if (!current) {
-      await load();
-      return;
-    }
-    const ticket = guard.next();
-    setContacts(null);
-    setError(null);
-    try {
-      const list = await repository.loadContacts(all ? '0' : current.bookId);
-      if (guard.isNewest(ticket)) setContacts(list);
-    } catch (e) {
-      if (guard.isNewest(ticket)) setError(e ?? new Error(''));
-    }
-  }, [guard, isShown, load, repository]);
 
   useEffect(() => {
     // oxlint-disable-next-line react-hooks/set-state-in-effect -- the first load clears what is empty already
@@ -160,8 +110,8 @@ export function ContactScreen({ repository }: { repository: AccountRepository })
 
   const edit = async (contact: AccountInfoModel | null, givenBook?: AccountBookModel) => {
     if (!contact && contacts === null) return;
-    const target = givenBook ?? choice.current.book;
-    if (!target || (choice.current.allBooks && !givenBook)) {
+    const target = givenBook ?? list.scope().book;
+    if (!target || (list.scope().allBooks && !givenBook)) {
       snack('请先选择具体账本');
       return;
     }
@@ -170,42 +120,14 @@ export function ContactScreen({ repository }: { repository: AccountRepository })
   };
 
   const openDetail = async (contact: AccountInfoModel) => {
-    const { books, book: current } = choice.current;
-    let contactBook = books.find((b) => b.bookId === contact.bookId) ?? current;
-    if (!contactBook) {
-      snack('账本信息加载失败');
-      return;
-    }
-    if (contactBook.bookId !== contact.bookId) {
-      try {
-        contactBook = await repository.loadBookDetail(contact.bookId);
-      } catch (e) {
-        snack('账本信息加载失败：' + userFacingError(e));
-        return;
-      }
-    }
-    if (!isShown()) return;
-    const detailBook = contactBook;
-    await nav.push(await contactDetailPage(repository, detailBook, contact, (c) => edit(c, detailBook)));
+    const contactBook = await list.bookOf(contact.bookId);
+    if (!contactBook || !isShown()) return;
+    await nav.push(await contactDetailPage(repository, contactBook, contact, (c) => edit(c, contactBook)));
     if (isShown()) await reloadContacts();
   };
 
-  const pickBook = async () => {
-    try {
-      const books = choice.current.books.length > 0 ? choice.current.books : await repository.loadBooks();
-      if (!isShown()) return;
-      const { allBooks: all, book: current } = choice.current;
-      const selection = await showBookPickerSheet(books, all ? '0' : (current?.bookId ?? null), { repository, includeAll: true });
-      if (!selection || !isShown()) return;
-      choice.current = { ...choice.current, allBooks: selection.allBooks, book: selection.book ?? choice.current.book };
-      await reloadContacts();
-    } catch (e) {
-      snack(userFacingError(e));
-    }
-  };
-
   const repairBalance = async () => {
-    const { book: current, allBooks: all } = choice.current;
+    const { book: current, allBooks: all } = list.scope();
     if (!current || all) {
       snack('请先选择具体账本');
       return;
@@ -253,7 +175,7 @@ export function ContactScreen({ repository }: { repository: AccountRepository })
       leading={<AppBackButton />}
       actions={[
         <AppIconButton key="repair" icon={<AppIcon iconUrl="assets/icons/common/refresh.svg" size={22} tint="#475467" fallbackIcon={RedoOutline} fallbackColor="#475467" />} tooltip="修复余额" onPressed={() => void repairBalance()} />,
-        <AppIconButton key="book" icon={<AppIcon iconUrl="assets/icons/book.svg" size={22} tint="#475467" fallbackIcon={BillOutline} fallbackColor="#475467" />} tooltip="选择账本" onPressed={() => void pickBook()} />,
+        <AppIconButton key="book" icon={<AppIcon iconUrl="assets/icons/book.svg" size={22} tint="#475467" fallbackIcon={BillOutline} fallbackColor="#475467" />} tooltip="选择账本" onPressed={() => void list.pickBook()} />,
       ]}
       bottomBar={
         <div className="contact-bottom-bar">
