@@ -6,6 +6,7 @@ import { resetDb } from './db.ts';
 import { userForToken, clearTokens } from './sessions.ts';
 import './routes/index.ts';
 import { joinBookForTests } from './routes/book_roles.ts';
+import { parseDay, setTestToday } from './routes/area_helpers.ts';
 import { addDays, addStatement, bookAccounts, categories, currentBook, memberOf, round2, startOfDay, timeText } from './ledger.ts';
 
 const PREFIX = '/prod-api';
@@ -148,6 +149,7 @@ export function createStandInServer(opts: StandInOptions = {}): Server {
         const body = raw.length ? JSON.parse(raw.toString('utf8')) : {};
         switch (url.pathname) {
           case '/__test/reset':
+            setTestToday(null);
             resetDb();
             clearTokens();
             log.length = 0;
@@ -169,6 +171,10 @@ export function createStandInServer(opts: StandInOptions = {}): Server {
             return send(res, ok(addBulkStatements(body as BulkRequest)));
           case '/__test/join-book':
             return send(res, joinBookForTests(body));
+          case '/__test/today':
+            // {"date": "2026-01-01"} makes that the stand-in's today until the next reset; null the clock's.
+            setTestToday(body.date ? parseDay(body.date) : null);
+            return send(res, ok(true));
           default:
             return send(res, { kind: 'json', status: 404, body: { code: 404, msg: '未找到' } });
         }

@@ -19,7 +19,6 @@ import {
   currentBook,
   dayGroupsJson,
   dayText,
-  defaultConfigValues,
   findCategory,
   inOut,
   labels,
@@ -51,41 +50,6 @@ function requestBook(req: Req, key = 'bookId'): number {
   if (!ids.length) refuse('账本不存在或无权查看');
   return ids[0];
 }
-
-// ---- configuration ---------------------------------------------------------------------------
-
-route('GET', '/account/api/user/config', (req) => {
-  const uid = req.userId!;
-  const cfg = configFor(uid);
-  const book = currentBook(uid);
-  return {
-    config: { ...cfg.values, configId: cfg.configId, userId: uid },
-    accountBook: book ? bookJson(book, uid) : null,
-  };
-});
-
-route('PUT', '/account/api/user/config', (req) => {
-  const cfg = configFor(req.userId!);
-  const b = bodyOf(req);
-  if (b.configId !== undefined && str(b.configId) !== String(cfg.configId)) refuse('配置不存在');
-  for (const [key, value] of Object.entries(b)) {
-    if (key === 'configId' || key === 'userId') continue;
-    cfg.values[key] =
-      typeof value === 'string'
-        ? value
-        : value === null || value === undefined
-          ? ''
-          : typeof value === 'object'
-            ? JSON.stringify(value)
-            : String(value);
-  }
-  return null;
-});
-
-route('PUT', '/account/api/user/config/restore', (req) => {
-  configFor(req.userId!).values = defaultConfigValues();
-  return null;
-});
 
 // ---- home statistics and trend ---------------------------------------------------------------
 

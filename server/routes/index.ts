@@ -1,6 +1,7 @@
 // Every route module registers its routes on import.
 import './users.ts';
 import './core.ts';
+import './user_config.ts';
 import './home.ts';
 import './profile.ts';
 import './books.ts';
@@ -10,6 +11,8 @@ import './categories.ts';
 import './money.ts';
 import './money_loans.ts';
 import './life.ts';
+import './life_countdown.ts';
 import './assistant.ts';
 import './services.ts';
 import './budget_accounts.ts';
+import './manual.ts';

@@ -8,7 +8,14 @@ import { featureTitles, openFeature, type FeatureContext } from './feature_dispa
 
 const avatarFile = { name: 'a.png', bytes: new Uint8Array([1]), mimeType: 'image/png' };
 
-const dialogs = vi.hoisted(() => ({ nickname: undefined as string | undefined, sheet: undefined as string | undefined }));
+const dialogs = vi.hoisted(() => ({ nickname: undefined as string | undefined, sheet: undefined as string | undefined, avatarSaved: undefined as boolean | undefined, avatarUsers: [] as string[] }));
+vi.mock('../screens/settings/settings_pages', async (original) => ({
+  ...(await original<object>()),
+  showProfileAvatarSheet: async (_repo: unknown, user: { userId: string }) => {
+    dialogs.avatarUsers.push(user.userId);
+    return dialogs.avatarSaved;
+  },
+}));
 vi.mock('./nickname_dialog', () => ({ showNicknameDialog: async () => dialogs.nickname }));
 vi.mock('../widgets/action_sheet', () => ({ showAppActionSheet: async () => dialogs.sheet }));
 
@@ -52,6 +59,8 @@ function context(result: unknown = undefined, repo: Partial<Record<string, (...a
 beforeEach(() => {
   dialogs.nickname = undefined;
   dialogs.sheet = undefined;
+  dialogs.avatarSaved = undefined;
+  dialogs.avatarUsers = [];
   setFilePickerForTests(new FakeFilePicker([]));
 });
 
@@ -161,6 +170,17 @@ describe('profile edits', () => {
     await openFeature('修改头像', ctx);
     expect(rec.calls).toEqual(['checkImageContent [{"0":1},"a.png"]']);
     expect([rec.snacks, rec.profileReloads]).toEqual([['内容含有违法违规内容，请重新上传'], 0]);
+  });
+
+  it.each([
+    [true, 1],
+    [undefined, 0],
+  ])('the avatar gallery closed with %j reloads the profile %d times', async (saved, reloads) => {
+    dialogs.sheet = 'library';
+    dialogs.avatarSaved = saved;
+    const { ctx, rec } = context();
+    await openFeature('修改头像', ctx);
+    expect([dialogs.avatarUsers, rec.profileReloads, rec.snacks]).toEqual([['7'], reloads, []]);
   });
 
   it('a dismissed avatar sheet or a cancelled pick does nothing', async () => {

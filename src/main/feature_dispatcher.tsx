@@ -86,7 +86,17 @@ async function editAvatar(ctx: FeatureContext): Promise<void> {
   ]);
   if (choice === undefined || !ctx.isShown()) return;
   if (choice === 'custom') await uploadProfileAvatar(ctx);
-  else if (choice === 'library') ctx.snack('从图库选择暂未接入');
+  else if (choice === 'library') await pickLibraryAvatar(ctx);
+}
+
+async function pickLibraryAvatar(ctx: FeatureContext): Promise<void> {
+  const { showProfileAvatarSheet } = await import('../screens/settings/settings_pages');
+  const saved = await showProfileAvatarSheet(ctx.repository, ctx.profile());
+  if (saved === true && ctx.isShown()) await ctx.refreshProfile();
+}
+
+async function settingsPages() {
+  return (await import('../screens/settings/settings_pages')).settingsPages;
 }
 
 async function uploadProfileAvatar(ctx: FeatureContext): Promise<void> {
@@ -106,15 +116,15 @@ async function uploadProfileAvatar(ctx: FeatureContext): Promise<void> {
 const table: ReadonlyArray<readonly [string, Opener]> = [
   ['修改昵称', editNickname],
   ['修改头像', editAvatar],
-  ['使用手册', page(() => placeholder('使用手册'))],
+  ['使用手册', page(async (ctx) => (await settingsPages()).manual(ctx.repository))],
   ['关于我们', page(() => placeholder('关于我们'))],
   ['反馈&客服', page(() => placeholder('反馈&客服'))],
-  ['偏好设置', page(() => placeholder('偏好设置'), { refresh: true })],
+  ['偏好设置', page(async (ctx) => (await settingsPages()).preferences(ctx.repository, ctx.profile()), { refresh: true })],
   ['账本管理', openBookList],
   ['分类管理', page(async (ctx) => (await import('../screens/categories/category_pages')).categoryPages.management(ctx.repository, null, '0'))],
   ['消息中心', page(() => placeholder('消息中心'))],
   ['标签管理', page(async (ctx) => (await import('../screens/labels/label_pages')).labelPages.management(ctx.repository, null))],
-  ['倒数日', page(() => placeholder('倒数日'))],
+  ['倒数日', page(async (ctx) => lazyPage(() => import('../screens/countdown/countdown_screen'), (m) => <m.CountdownScreen repository={ctx.repository} />))],
   ['记薪时钟', page(() => placeholder('记薪时钟'))],
   ['周期记账', page(() => placeholder('周期记账'))],
   ['存钱计划', page(() => placeholder('存钱计划'))],

@@ -32,7 +32,10 @@ export const bookPages = {
     const { BookOperateScreen } = await import('./book_operate_screen');
     return <BookOperateScreen repository={repository} book={book} openCoverPicker={openCoverPicker} />;
   },
-  manual: (_repository: AccountRepository, _manualKey: string) => placeholder('使用手册'),
+  manual: async (repository: AccountRepository, manualKey: string): Promise<ReactNode> => {
+    const { settingsPages } = await import('../settings/settings_pages');
+    return settingsPages.manual(repository, manualKey);
+  },
   assetAccounts: (repository: AccountRepository, book: AccountBookModel, userId: string) => accountPages.assetAccounts(repository, book, userId),
   categories: async (repository: AccountRepository, book: AccountBookModel, type: string): Promise<ReactNode> => {
     const { categoryPages } = await import('../categories/category_pages');

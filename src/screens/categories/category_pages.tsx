@@ -11,8 +11,8 @@ export const categoryPages = {
     return <CategoryManagementScreen repository={repository} book={book} type={type} />;
   },
   /** The user manual at a key. */
-  manual: async (_repository: AccountRepository, _key: string): Promise<ReactNode> => {
-    const { FeatureScreen } = await import('../feature/feature_screen');
-    return <FeatureScreen title="使用手册" />;
+  manual: async (repository: AccountRepository, key: string): Promise<ReactNode> => {
+    const { settingsPages } = await import('../settings/settings_pages');
+    return settingsPages.manual(repository, key);
   },
 };

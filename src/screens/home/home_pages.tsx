@@ -30,7 +30,10 @@ export const homePages = {
     return <PeriodStatementScreen repository={repository} kind={kind} title={title} bookId={bookId} allowAdd hideAdd={false} />;
   },
   workClock: (_repository: AccountRepository) => placeholder('记薪时钟'),
-  countdown: (_repository: AccountRepository) => placeholder('倒数日'),
+  countdown: async (repository: AccountRepository): Promise<ReactNode> => {
+    const { CountdownScreen } = await import('../countdown/countdown_screen');
+    return <CountdownScreen repository={repository} />;
+  },
   saving: (_repository: AccountRepository) => placeholder('存钱计划'),
   goods: (_repository: AccountRepository) => placeholder('物品管理'),
   /** The entry form for the first record; its saves are announced so the entry count is read again. */

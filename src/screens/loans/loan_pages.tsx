@@ -36,8 +36,8 @@ export async function loanDetailPage(repository: AccountRepository, book: Accoun
   return <LoanDetailScreen repository={repository} book={book} loan={loan} onMoved={onMoved} />;
 }
 
-/** The user manual at a key. */
-export async function manualPage(_repository: AccountRepository, _key: string): Promise<ReactNode> {
-  const { FeatureScreen } = await import('../feature/feature_screen');
-  return <FeatureScreen title="使用手册" />;
+/** The user manual at a help key. */
+export async function manualPage(repository: AccountRepository, key: string): Promise<ReactNode> {
+  const { settingsPages } = await import('../settings/settings_pages');
+  return settingsPages.manual(repository, key);
 }
