@@ -109,6 +109,9 @@ test('with all books chosen a new loan needs one book', async ({ page, standIn }
   await expect(page.getByText('暂无借款记录')).toBeVisible();
   await page.getByRole('button', { name: '新增借出' }).click();
   await expect(page.getByText('请先选择具体账本')).toBeVisible();
+  await page.getByRole('button', { name: '帮助' }).click();
+  await expect(page.getByRole('heading', { name: '用户手册' })).toBeVisible();
+  await expect(page.getByText('记录借出和借入的款项，以及每一次还款。')).toBeVisible();
 });
 
 test('the asset accounts\' lent and borrowed totals open the loan list of their book', async ({ page, standIn }) => {
