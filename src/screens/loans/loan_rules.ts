@@ -1,6 +1,7 @@
 // The loan screens' rules: the editor's mode and texts, which way the money moves, the request body
 // and its checks, and the list's summary sums (in cents).
 import { centsToNumber, toCents } from '../../core/cents';
+import { dateKey } from '../../core/date_key';
 import { idValue, type LosslessNumber } from '../../core/json_readers';
 import type { LoanModel } from '../../models/loan';
 
@@ -64,7 +65,7 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** "2025-03-03 09:05:00": local time, the seconds always 00. */
 export function formatLoanDateTime(date: Date): string {
-  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())} ${pad2(date.getHours())}:${pad2(date.getMinutes())}:00`;
+  return `${dateKey(date)} ${pad2(date.getHours())}:${pad2(date.getMinutes())}:00`;
 }
 
 /** The typed amount as a number above 0, or null. */
