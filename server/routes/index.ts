@@ -11,6 +11,7 @@ import './categories.ts';
 import './money.ts';
 import './money_loans.ts';
 import './life.ts';
+import './life_work_clock.ts';
 import './life_countdown.ts';
 import './assistant.ts';
 import './services.ts';
