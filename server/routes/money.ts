@@ -11,7 +11,6 @@ import {
   statementDay,
   statements,
   timeText,
-  type StatementRec,
 } from '../ledger.ts';
 import { body, dateText, idOf, num, parseDay, q, text, today } from './area_helpers.ts';
 import { bookFor, booksFor, canSeeBook } from './area_books.ts';
