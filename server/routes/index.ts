@@ -11,6 +11,7 @@ import './categories.ts';
 import './money.ts';
 import './life.ts';
 import './life_countdown.ts';
+import './life_goods.ts';
 import './assistant.ts';
 import './services.ts';
 import './budget_accounts.ts';
