@@ -19,8 +19,8 @@ import {
   normalizedCategoryFilter,
   quickUseOffered,
   statusFilterLabel,
-  useCountText,
-  useSheetCount,
+  recordCountText,
+  sheetUseCount,
   type GoodsDraft,
 } from './goods_rules';
 
@@ -188,11 +188,11 @@ describe('the goods editor', () => {
 
 describe('use records', () => {
   it('reads the count of the sheet as a whole number above 0', () => {
-    expect(['1', ' 5 ', '0', '', 'a', '-2', '1.5'].map(useSheetCount)).toEqual([1, 5, null, null, null, null, null]);
+    expect(['1', ' 5 ', '0', '', 'a', '-2', '1.5'].map(sheetUseCount)).toEqual([1, 5, null, null, null, null, null]);
   });
 
   it('shows counts with their sign and times to the minute', () => {
-    expect([3, 0, -2].map(useCountText)).toEqual([
+    expect([3, 0, -2].map(recordCountText)).toEqual([
       { text: '+3', negative: false },
       { text: '0', negative: false },
       { text: '-2', negative: true },

@@ -213,18 +213,18 @@ export function canAddUseRecord(draft: Pick<GoodsDraft, 'type' | 'status' | 'tot
 
 // ---- use records ----
 
-export function useRecordBody(goodsId: string, count: number, remark: string): Record<string, unknown> {
+export function recordBody(goodsId: string, count: number, remark: string): Record<string, unknown> {
   return { goodsId: idValue(goodsId), changeCount: count, remark };
 }
 
 /** The count of the use sheet: a whole number above 0, else null. */
-export function useSheetCount(text: string): number | null {
+export function sheetUseCount(text: string): number | null {
   const n = parseWholeNumber(text) ?? 0;
   return n > 0 ? n : null;
 }
 
 /** "+3", "0" or "-2", and whether it shows red. */
-export function useCountText(changeCount: number): { text: string; negative: boolean } {
+export function recordCountText(changeCount: number): { text: string; negative: boolean } {
   return { text: changeCount > 0 ? `+${changeCount}` : String(changeCount), negative: changeCount < 0 };
 }
 

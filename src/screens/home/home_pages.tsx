@@ -8,6 +8,7 @@ import type { AccountStatement } from '../../models/statement';
 import { accountPages } from '../accounts/account_pages';
 import { budgetPages } from '../budget/budget_pages';
 import { bookPages } from '../books/book_pages';
+import { goodsPages } from '../goods/goods_pages';
 
 async function placeholder(title: string): Promise<ReactNode> {
   const { FeatureScreen } = await import('../feature/feature_screen');
@@ -35,7 +36,7 @@ export const homePages = {
     return <CountdownScreen repository={repository} />;
   },
   saving: (_repository: AccountRepository) => placeholder('存钱计划'),
-  goods: (_repository: AccountRepository) => placeholder('物品管理'),
+  goods: (repository: AccountRepository) => goodsPages.goods(repository),
   /** The entry form for the first record; its saves are announced so the entry count is read again. */
   addTransaction: async (repository: AccountRepository, bookId: string | undefined): Promise<ReactNode> => {
     const { AddTransactionScreen } = await import('../entry/add_transaction_screen');
