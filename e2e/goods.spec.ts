@@ -59,8 +59,7 @@ test('a new user adds an item counted by uses with a picture and uses it with th
   await expect(item).toContainText('次均 ¥30.00/次');
   await expect(item).toContainText('购入 2026-03-01');
   const saved = (await standIn.log()).find((r) => r.path === '/account/api/goods/save');
-  expect(saved?.body).toMatchObject({ name: '健身卡', price: 300, buyDate: '2026-03-01', categoryId: null, status: '0', type: '1', totalTimes: 10, useTimes: 0 });
-  expect(String((saved?.body as Record<string, unknown>).img)).toMatch(/^https?:\/\//);
+  expect(saved?.body).toMatchObject({ name: '健身卡', price: 300, buyDate: '2026-03-01', categoryId: null, status: '0', type: '1', totalTimes: 10, useTimes: 0, img: expect.stringMatching(/^https?:\/\//) });
 
   await item.getByRole('button', { name: '+1 次' }).click();
   await expect(page.getByText('已记录一次使用')).toBeVisible();

@@ -19,6 +19,7 @@ import { AppBackButton, AppIconButton } from '../../widgets/header_buttons';
 import { useBackHandler, useIsShown, useNavigator } from '../../widgets/navigation/navigator';
 import { showBottomSheet } from '../../widgets/navigation/overlays';
 import { showSnackBar } from '../../widgets/navigation/snack_bar';
+import { useErrorSnack } from '../../widgets/use_error_snack';
 import { showGoodsOptionSheet } from './goods_option_sheet';
 import { categoryBody, categorySortText } from './goods_rules';
 import './goods.css';
@@ -37,6 +38,7 @@ export function GoodsCategoryScreen({ repository, book: givenBook }: GoodsCatego
   const [categories, setCategories] = useState<GoodsCategoryModel[] | null>(null);
   const [error, setError] = useState<{ value: unknown } | null>(null);
   const changed = useRef(false);
+  const snackError = useErrorSnack();
 
   const load = useCallback(async () => {
     try {
@@ -77,7 +79,7 @@ export function GoodsCategoryScreen({ repository, book: givenBook }: GoodsCatego
     try {
       await repository.deleteGoodsCategory(category.categoryId);
     } catch (e) {
-      if (isShown()) showSnackBar(userFacingError(e));
+      snackError(e);
       return;
     }
     changed.current = true;
@@ -105,7 +107,7 @@ export function GoodsCategoryScreen({ repository, book: givenBook }: GoodsCatego
       setCategories(null);
       await load();
     } catch (e) {
-      if (isShown()) showSnackBar(userFacingError(e));
+      snackError(e);
     }
   };
 

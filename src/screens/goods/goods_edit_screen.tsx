@@ -22,6 +22,7 @@ import { IconPickerScreen } from '../../widgets/icon_picker_screen';
 import { pickAndUploadImage } from '../../widgets/image_upload';
 import { useIsShown, useNavigator } from '../../widgets/navigation/navigator';
 import { showSnackBar } from '../../widgets/navigation/snack_bar';
+import { useErrorSnack } from '../../widgets/use_error_snack';
 import { openGoodsCategories } from './goods_pages';
 import {
   canAddUseRecord,
@@ -66,12 +67,7 @@ export function GoodsEditScreen({ repository, book: givenBook, item }: GoodsEdit
   const registering = useRef(false);
   const update = (change: Partial<GoodsDraft>) => setDraft((d) => ({ ...d, ...change }));
 
-  const snackError = useCallback(
-    (e: unknown) => {
-      if (isShown()) showSnackBar(userFacingError(e));
-    },
-    [isShown],
-  );
+  const snackError = useErrorSnack();
 
   // For an existing item every load puts the server's copy into the form.
   const load = useCallback(async () => {

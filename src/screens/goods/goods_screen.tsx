@@ -21,6 +21,7 @@ import { ImageSummaryCard } from '../../widgets/hero_cards';
 import { useIsShown } from '../../widgets/navigation/navigator';
 import { showSnackBar } from '../../widgets/navigation/snack_bar';
 import { useConfigWriter } from '../../widgets/use_config_writer';
+import { useErrorSnack } from '../../widgets/use_error_snack';
 import { openManual } from '../settings/settings_pages';
 import { showGoodsOptionSheet } from './goods_option_sheet';
 import { openGoodsCategories, openGoodsEditor } from './goods_pages';
@@ -64,12 +65,7 @@ export function GoodsScreen({ repository }: GoodsScreenProps) {
   const summaryImage = textValue(config.values, 'img2');
   const amountsVisible = switchOn(config.values, 'goodsCardVisible');
 
-  const snackError = useCallback(
-    (e: unknown) => {
-      if (isShown()) showSnackBar(userFacingError(e));
-    },
-    [isShown],
-  );
+  const snackError = useErrorSnack();
 
   const fetchBook = useCallback(
     (bookId: string) => Promise.all([repository.loadGoods(bookId), repository.loadGoodsCategories(bookId), repository.loadGoodsStatistic(bookId)]),
