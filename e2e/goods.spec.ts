@@ -149,3 +149,23 @@ test('a use registered in the editor keeps the edits made before it, and the sav
   await expect(card(page, '游泳卡')).toContainText('15/50次');
   await expect(card(page, '游泳卡')).toContainText('周卡');
 });
+
+test('hiding the card figures writes only its key with the configuration id, and a refused write shows them again', async ({ page, standIn }) => {
+  await openGoods(page, '1');
+  const summary = page.getByText(/^持有价值：/);
+  await expect(summary).toHaveText('持有价值：¥8,199.00');
+  const { configId } = (await standIn.api(1, 'GET', '/account/api/user/config')).data.config;
+
+  await standIn.fault({ path: '/account/api/user/config', method: 'PUT', code: 500, msg: '保存失败', delayMs: 300 });
+  await page.getByRole('button', { name: '隐藏金额' }).click();
+  await expect(page.getByText('*****').first()).toBeVisible();
+  await expect(page.getByText('保存失败')).toBeVisible();
+  await expect(summary).toHaveText('持有价值：¥8,199.00');
+
+  await standIn.clearLog();
+  await page.getByRole('button', { name: '隐藏金额' }).click();
+  await expect(page.getByRole('button', { name: '显示金额' })).toBeVisible();
+  await expect(summary).toBeHidden();
+  const writes = (await standIn.log()).filter((r) => r.method === 'PUT' && r.path === '/account/api/user/config');
+  expect(writes.map((r) => r.body)).toEqual([{ configId: Number(configId), goodsCardVisible: '1' }]);
+});
