@@ -2,7 +2,7 @@
 // deleted after a typed confirmation (their goods become uncategorised on the server). Closes with
 // whether anything was saved or deleted, by the back button and by the system back alike.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { FileOutline, MoreOutline } from 'antd-mobile-icons';
+import { MoreOutline } from 'antd-mobile-icons';
 import { userFacingError } from '../../core/api_client';
 import { palette } from '../../core/theme';
 import type { AccountRepository } from '../../data/account_repository';
@@ -10,7 +10,6 @@ import type { AccountBookModel } from '../../models/book';
 import type { GoodsCategoryModel } from '../../models/goods';
 import { AppBottomFade, AppCard, AppPillChip } from '../../widgets/app_card';
 import { AppFormSubmitButton } from '../../widgets/app_form';
-import { AppIcon } from '../../widgets/app_icon';
 import { AppPage } from '../../widgets/app_page';
 import { AppStateView } from '../../widgets/app_state_view';
 import { showBookPickerSheet } from '../../widgets/book_picker_sheet';
@@ -20,7 +19,7 @@ import { useBackHandler, useIsShown, useNavigator } from '../../widgets/navigati
 import { showBottomSheet } from '../../widgets/navigation/overlays';
 import { showSnackBar } from '../../widgets/navigation/snack_bar';
 import { useErrorSnack } from '../../widgets/use_error_snack';
-import { showGoodsOptionSheet } from './goods_option_sheet';
+import { showGoodsOptionSheet, GoodsBookButton } from './goods_option_sheet';
 import { categoryBody, categorySortText } from './goods_rules';
 import './goods.css';
 
@@ -124,12 +123,7 @@ export function GoodsCategoryScreen({ repository, book: givenBook }: GoodsCatego
       leading={<AppBackButton onPressed={back} />}
       onRefresh={load}
       actions={[
-        <AppIconButton
-          key="book"
-          tooltip="选择账本"
-          onPressed={() => void pickBook()}
-          icon={<AppIcon iconUrl="assets/icons/my/notebook-linear.svg" size={22} fallbackIcon={FileOutline} fallbackColor={palette.ink} />}
-        />,
+        <GoodsBookButton key="book" onPressed={() => void pickBook()} />,
       ]}
       bottomBar={
         <AppBottomFade>

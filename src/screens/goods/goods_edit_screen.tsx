@@ -2,7 +2,7 @@
 // is spread, remark and book. An existing item counted by uses also shows and registers its uses.
 // Closes with true after a save or a delete, so the list reloads.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { DeleteOutline, ShopbagOutline, StarOutline } from 'antd-mobile-icons';
+import { DeleteOutline, ShopbagOutline } from 'antd-mobile-icons';
 import { userFacingError } from '../../core/api_client';
 import { dateKey, startOfDay } from '../../core/date_key';
 import { palette } from '../../core/theme';
@@ -38,7 +38,7 @@ import {
   recordBody,
   type GoodsDraft,
 } from './goods_rules';
-import { showGoodsOptionSheet } from './goods_option_sheet';
+import { showGoodsOptionSheet, GoodsCategoriesButton } from './goods_option_sheet';
 import { showUseRecordSheet, UseRecordCard } from './goods_use_records';
 import './goods.css';
 
@@ -300,12 +300,7 @@ export function GoodsEditScreen({ repository, book: givenBook, item }: GoodsEdit
       leading={<AppBackButton />}
       onRefresh={load}
       actions={[
-        <AppIconButton
-          key="categories"
-          tooltip="分类管理"
-          onPressed={() => void openCategories()}
-          icon={<AppIcon iconUrl="assets/icons/my/bookmark-opened-outline.svg" size={22} fallbackIcon={StarOutline} fallbackColor={palette.ink} />}
-        />,
+        <GoodsCategoriesButton key="categories" onPressed={() => void openCategories()} />,
         ...(editing
           ? [
               <AppIconButton

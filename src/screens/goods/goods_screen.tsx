@@ -1,12 +1,11 @@
 // The goods of one book: the book's totals on a picture card, counters, filters by category and
 // status, and a card per item with the server's cost per day or per use and a one-tap "+1 次".
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { DownOutline, FileOutline, ShopbagOutline, StarOutline } from 'antd-mobile-icons';
+import { DownOutline, ShopbagOutline } from 'antd-mobile-icons';
 import { userFacingError } from '../../core/api_client';
 import { switchOn, switchValue, textValue } from '../../core/config_keys';
 import { AppDisplayPreferences } from '../../core/display_preferences';
 import { formatMoney } from '../../core/money';
-import { palette } from '../../core/theme';
 import type { AccountRepository } from '../../data/account_repository';
 import type { AccountBookModel } from '../../models/book';
 import type { GoodsCategoryModel, GoodsModel, GoodsStatistic } from '../../models/goods';
@@ -16,14 +15,14 @@ import { AppPage } from '../../widgets/app_page';
 import { AppStateView } from '../../widgets/app_state_view';
 import { showBookPickerSheet } from '../../widgets/book_picker_sheet';
 import { showCoverImageEditSheet } from '../../widgets/cover_image_sheet';
-import { AppBackButton, AppHelpButton, AppIconButton, AppQuickAddButton } from '../../widgets/header_buttons';
+import { AppBackButton, AppHelpButton, AppQuickAddButton } from '../../widgets/header_buttons';
 import { ImageSummaryCard } from '../../widgets/hero_cards';
 import { useIsShown } from '../../widgets/navigation/navigator';
 import { showSnackBar } from '../../widgets/navigation/snack_bar';
 import { useConfigWriter } from '../../widgets/use_config_writer';
 import { useErrorSnack } from '../../widgets/use_error_snack';
 import { openManual } from '../settings/settings_pages';
-import { showGoodsOptionSheet } from './goods_option_sheet';
+import { showGoodsOptionSheet, GoodsCategoriesButton, GoodsBookButton } from './goods_option_sheet';
 import { openGoodsCategories, openGoodsEditor } from './goods_pages';
 import {
   allFilter,
@@ -255,18 +254,8 @@ export function GoodsScreen({ repository }: GoodsScreenProps) {
       quickAdd={<AppQuickAddButton tooltip="新增物品" onPressed={() => void edit()} />}
       hideAddOnScroll
       actions={[
-        <AppIconButton
-          key="categories"
-          tooltip="分类管理"
-          onPressed={() => void openCategories()}
-          icon={<AppIcon iconUrl="assets/icons/my/bookmark-opened-outline.svg" size={22} fallbackIcon={StarOutline} fallbackColor={palette.ink} />}
-        />,
-        <AppIconButton
-          key="book"
-          tooltip="选择账本"
-          onPressed={() => void pickBook()}
-          icon={<AppIcon iconUrl="assets/icons/my/notebook-linear.svg" size={22} fallbackIcon={FileOutline} fallbackColor={palette.ink} />}
-        />,
+        <GoodsCategoriesButton key="categories" onPressed={() => void openCategories()} />,
+        <GoodsBookButton key="book" onPressed={() => void pickBook()} />,
         <AppHelpButton key="help" manualKey="goods" tooltip="帮助" onPressed={() => void openManual(repository, 'goods', isShown)} />,
       ]}
     >
