@@ -135,6 +135,7 @@ test('a use registered in the editor keeps the edits made before it, and the sav
   await sheet(page).getByRole('textbox', { name: '增加次数' }).fill('3');
   await sheet(page).getByRole('textbox', { name: '备注' }).fill('周末');
   await sheet(page).getByRole('button', { name: '保存记录' }).click();
+  await expect(sheet(page)).toBeHidden();
 
   await expect(page.getByText('记录成功')).toBeVisible();
   await expect(page.getByText('当前 15/50 次')).toBeVisible();
