@@ -1,51 +1,7 @@
-// Life tools: the work clock and the safety-check logs (goods live in life_goods.ts).
-import { route, refuse } from '../router.ts';
+// Life tools: the safety-check logs (goods, the work clock and countdown days have their own files).
+import { route } from '../router.ts';
 import { nextId, onReset, table } from '../db.ts';
-import { body, dateTimeText, num, today } from './area_helpers.ts';
-
-// ---- work clock ----
-
-const WORK_CLOCK_KEYS = [
-  'clockName',
-  'monthlySalary',
-  'monthlyWorkDays',
-  'workStartTime',
-  'workEndTime',
-  'breakStartTime',
-  'breakEndTime',
-  'workWeekdays',
-  'scheduleType',
-  'scheduleJson',
-  'salaryPayDay',
-  'remark',
-] as const;
-
-interface WorkClockRec {
-  clockId: number;
-  userId: number;
-  values: Record<string, unknown>;
-}
-
-const workClocks = () => table<WorkClockRec>('workClocks');
-
-// An unconfigured user gets no data object; the app shows its defaults.
-route('GET', '/account/api/work-clock', (req) => {
-  const rec = workClocks().find((w) => w.userId === req.userId);
-  if (!rec) return null;
-  return { clockId: String(rec.clockId), ...rec.values, configured: true };
-});
-
-route('PUT', '/account/api/work-clock', (req) => {
-  const b = body(req);
-  if (num(b.monthlySalary) < 0) refuse('月薪不能为负数');
-  let rec = workClocks().find((w) => w.userId === req.userId);
-  if (!rec) {
-    rec = { clockId: nextId(), userId: req.userId!, values: {} };
-    workClocks().push(rec);
-  }
-  for (const key of WORK_CLOCK_KEYS) if (key in b) rec.values[key] = b[key];
-  return { clockId: String(rec.clockId) };
-});
+import { dateTimeText, today } from './area_helpers.ts';
 
 // ---- safety check ----
 

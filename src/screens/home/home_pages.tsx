@@ -8,7 +8,6 @@ import type { AccountStatement } from '../../models/statement';
 import { accountPages } from '../accounts/account_pages';
 import { budgetPages } from '../budget/budget_pages';
 import { bookPages } from '../books/book_pages';
-import { goodsPages } from '../goods/goods_pages';
 
 async function placeholder(title: string): Promise<ReactNode> {
   const { FeatureScreen } = await import('../feature/feature_screen');
@@ -30,13 +29,19 @@ export const homePages = {
     const { PeriodStatementScreen } = await import('../statements/period_statement_screen');
     return <PeriodStatementScreen repository={repository} kind={kind} title={title} bookId={bookId} allowAdd hideAdd={false} />;
   },
-  workClock: (_repository: AccountRepository) => placeholder('记薪时钟'),
+  workClock: async (repository: AccountRepository): Promise<ReactNode> => {
+    const { workClockPages } = await import('../work_clock/work_clock_pages');
+    return workClockPages.clock(repository);
+  },
   countdown: async (repository: AccountRepository): Promise<ReactNode> => {
     const { CountdownScreen } = await import('../countdown/countdown_screen');
     return <CountdownScreen repository={repository} />;
   },
   saving: (_repository: AccountRepository) => placeholder('存钱计划'),
-  goods: (repository: AccountRepository) => goodsPages.goods(repository),
+  goods: async (repository: AccountRepository): Promise<ReactNode> => {
+    const { goodsPages } = await import('../goods/goods_pages');
+    return goodsPages.goods(repository);
+  },
   /** The entry form for the first record; its saves are announced so the entry count is read again. */
   addTransaction: async (repository: AccountRepository, bookId: string | undefined): Promise<ReactNode> => {
     const { AddTransactionScreen } = await import('../entry/add_transaction_screen');
