@@ -19,7 +19,7 @@ async function openGoods(page: Page, userId: string): Promise<void> {
 }
 
 const row = (page: Page, label: string) => page.getByRole('button', { name: new RegExp(`^${label}`) });
-const card = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const card = (page: Page, name: string) => page.getByRole('group', { name, exact: true });
 const sheet = (page: Page) => page.getByRole('dialog');
 
 async function choose(page: Page, rowLabel: string | Locator, option: string): Promise<void> {
@@ -43,9 +43,9 @@ test('a new user adds an item counted by uses with a picture and uses it with th
   await page.getByRole('textbox', { name: '物品名称' }).fill('健身卡');
   await page.getByRole('textbox', { name: '物品价格' }).fill('300');
   await row(page, '购买日期').click();
-  const header = page.locator('.adm-picker-header').filter({ hasText: '选择购买日期' });
-  await expect(page.locator('.adm-picker-view-column-item-active')).toHaveText(['2026', '3', '1']);
-  await header.getByText('确定').click();
+  await expect(sheet(page).getByRole('heading', { name: '选择购买日期' })).toBeVisible();
+  await expect(sheet(page).locator('.adm-calendar-cell-selected')).toHaveText('1');
+  await sheet(page).getByRole('button', { name: '确定' }).click();
   await expect(row(page, '购买日期')).toHaveText(/2026-03-01/);
   await choose(page, '计算方式', '按使用次数');
   await page.getByRole('textbox', { name: '预计使用次数' }).fill('10');

@@ -23,7 +23,10 @@ import { showGoodsOptionSheet, GoodsBookButton } from './goods_option_sheet';
 import { categoryBody, categorySortText } from './goods_rules';
 import './goods.css';
 
-export type GoodsCategoryRepository = Pick<AccountRepository, 'loadGoodsCategories' | 'saveGoodsCategory' | 'deleteGoodsCategory' | 'loadBooks' | 'loadCurrentProfile'>;
+export type GoodsCategoryRepository = Pick<
+  AccountRepository,
+  'loadGoodsCategories' | 'saveGoodsCategory' | 'deleteGoodsCategory' | 'loadBooks' | 'loadCurrentProfile'
+>;
 
 export interface GoodsCategoryScreenProps {
   repository: GoodsCategoryRepository;
@@ -63,9 +66,19 @@ export function GoodsCategoryScreen({ repository, book: givenBook }: GoodsCatego
   });
 
   const edit = async (category: GoodsCategoryModel | null) => {
-    const saved = await showBottomSheet<boolean>((close) => <CategoryEditor repository={repository} bookId={bookRef.current.bookId} category={category} close={close} />, {
-      maxHeight: '90vh',
-    });
+    const saved = await showBottomSheet<boolean>(
+      (close) => (
+        <CategoryEditor
+          repository={repository}
+          bookId={bookRef.current.bookId}
+          category={category}
+          close={close}
+        />
+      ),
+      {
+        maxHeight: '90vh',
+      },
+    );
     if (saved !== true) return;
     changed.current = true;
     await load();
@@ -73,7 +86,12 @@ export function GoodsCategoryScreen({ repository, book: givenBook }: GoodsCatego
   };
 
   const remove = async (category: GoodsCategoryModel) => {
-    const confirmed = await showAppTypedConfirmationDialog({ title: '删除物品分类', message: '删除后该分类下物品会变成未分类。', keyword: '删除分类', confirmText: '确认删除' });
+    const confirmed = await showAppTypedConfirmationDialog({
+      title: '删除物品分类',
+      message: '删除后该分类下物品会变成未分类。',
+      keyword: '删除分类',
+      confirmText: '确认删除',
+    });
     if (confirmed !== true) return;
     try {
       await repository.deleteGoodsCategory(category.categoryId);
@@ -100,7 +118,10 @@ export function GoodsCategoryScreen({ repository, book: givenBook }: GoodsCatego
     try {
       const books = await repository.loadBooks();
       if (!isShown()) return;
-      const choice = await showBookPickerSheet(books, bookRef.current.bookId, { repository, includeAll: false });
+      const choice = await showBookPickerSheet(books, bookRef.current.bookId, {
+        repository,
+        includeAll: false,
+      });
       if (!choice?.book || !isShown()) return;
       bookRef.current = choice.book;
       setCategories(null);
@@ -111,20 +132,35 @@ export function GoodsCategoryScreen({ repository, book: givenBook }: GoodsCatego
   };
 
   let content: ReactNode;
-  if (categories === null && error === null) content = <AppStateView type="loading" message="正在加载物品分类..." minHeight={180} />;
-  else if (error !== null) content = <AppStateView type="error" message={userFacingError(error.value)} onRetry={() => void load()} minHeight={180} />;
-  else if (categories!.length === 0) content = <AppStateView type="empty" message="还没有物品分类，先添加一个吧~" minHeight={180} />;
+  if (categories === null && error === null)
+    content = <AppStateView type="loading" message="正在加载物品分类..." minHeight={180} />;
+  else if (error !== null)
+    content = (
+      <AppStateView
+        type="error"
+        message={userFacingError(error.value)}
+        onRetry={() => void load()}
+        minHeight={180}
+      />
+    );
+  else if (categories!.length === 0)
+    content = <AppStateView type="empty" message="还没有物品分类，先添加一个吧~" minHeight={180} />;
   else
-    content = categories!.map((c, i) => <CategoryCard key={`${c.categoryId}-${i}`} category={c} onTap={() => void edit(c)} onActions={() => void showActions(c)} />);
+    content = categories!.map((c, i) => (
+      <CategoryCard
+        key={`${c.categoryId}-${i}`}
+        category={c}
+        onTap={() => void edit(c)}
+        onActions={() => void showActions(c)}
+      />
+    ));
 
   return (
     <AppPage
       title="物品分类"
       leading={<AppBackButton onPressed={back} />}
       onRefresh={load}
-      actions={[
-        <GoodsBookButton key="book" onPressed={() => void pickBook()} />,
-      ]}
+      actions={[<GoodsBookButton key="book" onPressed={() => void pickBook()} />]}
       bottomBar={
         <AppBottomFade>
           <div className="goods-category-bar">
@@ -135,7 +171,9 @@ export function GoodsCategoryScreen({ repository, book: givenBook }: GoodsCatego
         </AppBottomFade>
       }
     >
-      <div className="goods-category-note">分类用于整理物品列表，删除分类后，原分类下的物品会自动转为未分类。</div>
+      <div className="goods-category-note">
+        分类用于整理物品列表，删除分类后，原分类下的物品会自动转为未分类。
+      </div>
       {content}
     </AppPage>
   );
@@ -143,26 +181,46 @@ export function GoodsCategoryScreen({ repository, book: givenBook }: GoodsCatego
 
 function StatusBadge({ status }: { status: string }) {
   const disabled = status === '1';
-  return <span className={'goods-category-badge' + (disabled ? ' goods-category-badge-off' : '')}>{disabled ? '停用' : '启用'}</span>;
+  return (
+    <span className={'goods-category-badge' + (disabled ? ' goods-category-badge-off' : '')}>
+      {disabled ? '停用' : '启用'}
+    </span>
+  );
 }
 
-function CategoryCard({ category, onTap, onActions }: { category: GoodsCategoryModel; onTap: () => void; onActions: () => void }) {
+function CategoryCard({
+  category,
+  onTap,
+  onActions,
+}: {
+  category: GoodsCategoryModel;
+  onTap: () => void;
+  onActions: () => void;
+}) {
   return (
-    <AppCard padding={14} className="goods-category-card" onTap={onTap} label={category.name}>
-      <div className="goods-category-card-main">
-        <div className="goods-category-card-title">
-          <span className="goods-category-name">{category.name}</span>
-          <StatusBadge status={category.status} />
+    // A tap anywhere edits; the keyboard's control is a button under the texts, beside the actions button.
+    <AppCard padding={0} className="goods-category-card">
+      <div className="goods-category-card-body" role="group" aria-label={category.name} onClick={onTap}>
+        <button type="button" className="goods-card-tap" aria-label={category.name} />
+        <div className="goods-category-card-main">
+          <div className="goods-category-card-title">
+            <span className="goods-category-name">{category.name}</span>
+            <StatusBadge status={category.status} />
+          </div>
+          <div className="goods-category-counts">
+            <span>{`排序 ${categorySortText(category.sortNum)}`}</span>
+            <span>{`${category.goodsCount} 件物品`}</span>
+          </div>
+          {category.remark !== '' && <div className="goods-category-remark">{category.remark}</div>}
         </div>
-        <div className="goods-category-counts">
-          <span>{`排序 ${categorySortText(category.sortNum)}`}</span>
-          <span>{`${category.goodsCount} 件物品`}</span>
-        </div>
-        {category.remark !== '' && <div className="goods-category-remark">{category.remark}</div>}
+        <span className="goods-category-actions" onClick={(e) => e.stopPropagation()}>
+          <AppIconButton
+            tooltip="分类操作"
+            onPressed={onActions}
+            icon={<MoreOutline fontSize={20} color={palette.secondaryText} />}
+          />
+        </span>
       </div>
-      <span onClick={(e) => e.stopPropagation()} onKeyDown={(e) => e.stopPropagation()}>
-        <AppIconButton tooltip="分类操作" onPressed={onActions} icon={<MoreOutline fontSize={20} color={palette.secondaryText} />} />
-      </span>
     </AppCard>
   );
 }
@@ -207,7 +265,14 @@ function CategoryEditor({ repository, bookId, category, close }: CategoryEditorP
 
   const chip = (value: string, label: string) => {
     const selected = status === value;
-    return <AppPillChip label={label} background={selected ? palette.accentTint : palette.segmentGround} foreground={selected ? palette.accentText : palette.secondaryText} onTap={() => setStatus(value)} />;
+    return (
+      <AppPillChip
+        label={label}
+        background={selected ? palette.accentTint : palette.segmentGround}
+        foreground={selected ? palette.accentText : palette.secondaryText}
+        onTap={() => setStatus(value)}
+      />
+    );
   };
 
   return (
@@ -219,10 +284,25 @@ function CategoryEditor({ repository, bookId, category, close }: CategoryEditorP
         </button>
       </div>
       <EditorField label="分类名称" divided>
-        <input className="goods-sheet-field" aria-label="分类名称" value={name} maxLength={20} placeholder="请输入分类名称" onChange={(e) => setName(e.target.value)} />
+        <input
+          className="goods-sheet-field"
+          aria-label="分类名称"
+          value={name}
+          maxLength={20}
+          placeholder="请输入分类名称"
+          onChange={(e) => setName(e.target.value)}
+        />
       </EditorField>
       <EditorField label="排序值" divided>
-        <input className="goods-sheet-field" aria-label="排序值" value={sort} maxLength={3} inputMode="numeric" placeholder="数字越小越靠前" onChange={(e) => setSort(e.target.value)} />
+        <input
+          className="goods-sheet-field"
+          aria-label="排序值"
+          value={sort}
+          maxLength={3}
+          inputMode="numeric"
+          placeholder="数字越小越靠前"
+          onChange={(e) => setSort(e.target.value)}
+        />
       </EditorField>
       <EditorField label="状态">
         <div className="goods-sheet-chips" role="group" aria-label="状态">
@@ -241,12 +321,22 @@ function CategoryEditor({ repository, bookId, category, close }: CategoryEditorP
           onChange={(e) => setRemark(e.target.value)}
         />
       </EditorField>
-      <AppFormSubmitButton onPressed={saving ? undefined : () => void save()}>{saving ? '保存中...' : '保存'}</AppFormSubmitButton>
+      <AppFormSubmitButton onPressed={saving ? undefined : () => void save()}>
+        {saving ? '保存中...' : '保存'}
+      </AppFormSubmitButton>
     </div>
   );
 }
 
-function EditorField({ label, divided = false, children }: { label: string; divided?: boolean; children: ReactNode }) {
+function EditorField({
+  label,
+  divided = false,
+  children,
+}: {
+  label: string;
+  divided?: boolean;
+  children: ReactNode;
+}) {
   return (
     <div className={'goods-sheet-editor-field' + (divided ? ' goods-sheet-editor-field-divided' : '')}>
       <div className="goods-sheet-editor-label">{label}</div>

@@ -67,7 +67,12 @@ export function GoodsScreen({ repository }: GoodsScreenProps) {
   const snackError = useErrorSnack();
 
   const fetchBook = useCallback(
-    (bookId: string) => Promise.all([repository.loadGoods(bookId), repository.loadGoodsCategories(bookId), repository.loadGoodsStatistic(bookId)]),
+    (bookId: string) =>
+      Promise.all([
+        repository.loadGoods(bookId),
+        repository.loadGoodsCategories(bookId),
+        repository.loadGoodsStatistic(bookId),
+      ]),
     [repository],
   );
 
@@ -154,7 +159,8 @@ export function GoodsScreen({ repository }: GoodsScreenProps) {
     const current = bookRef.current;
     if (!current) return;
     try {
-      if ((await openGoodsEditor(repository, current, item ?? null)) === true && isShown()) await loadCurrent();
+      if ((await openGoodsEditor(repository, current, item ?? null)) === true && isShown())
+        await loadCurrent();
     } catch (e) {
       snackError(e);
     }
@@ -174,7 +180,10 @@ export function GoodsScreen({ repository }: GoodsScreenProps) {
     try {
       const offered = books.length > 0 ? books : await repository.loadBooks();
       if (!isShown()) return;
-      const choice = await showBookPickerSheet(offered, bookRef.current?.bookId ?? null, { repository, includeAll: false });
+      const choice = await showBookPickerSheet(offered, bookRef.current?.bookId ?? null, {
+        repository,
+        includeAll: false,
+      });
       if (!choice?.book || !isShown()) return;
       bookRef.current = choice.book;
       setCategoryFilter(allFilter);
@@ -197,7 +206,8 @@ export function GoodsScreen({ repository }: GoodsScreenProps) {
 
   const symbol = AppDisplayPreferences.displayCurrencySymbol;
   let content;
-  if (goods === null && error === null) content = <AppStateView type="loading" message="正在加载物品..." minHeight={180} />;
+  if (goods === null && error === null)
+    content = <AppStateView type="loading" message="正在加载物品..." minHeight={180} />;
   else if (goods !== null) {
     const shown = filteredGoods(goods, categoryFilter, statusFilter);
     const stat = statistic;
@@ -225,11 +235,23 @@ export function GoodsScreen({ repository }: GoodsScreenProps) {
           ]}
         />
         <AppCard padding={10} className="goods-filter-card">
-          <FilterPill caption="分类" value={categoryFilterLabel(goods, categories, categoryFilter)} onTap={() => void pickCategoryFilter()} />
-          <FilterPill caption="状态" value={statusFilterLabel(statusFilter)} onTap={() => void pickStatusFilter()} />
+          <FilterPill
+            caption="分类"
+            value={categoryFilterLabel(goods, categories, categoryFilter)}
+            onTap={() => void pickCategoryFilter()}
+          />
+          <FilterPill
+            caption="状态"
+            value={statusFilterLabel(statusFilter)}
+            onTap={() => void pickStatusFilter()}
+          />
         </AppCard>
         {shown.length === 0 ? (
-          <AppStateView type="empty" message={goods.length === 0 ? '还没有物品，添加一个试试吧~' : '当前筛选下暂无物品'} minHeight={180} />
+          <AppStateView
+            type="empty"
+            message={goods.length === 0 ? '还没有物品，添加一个试试吧~' : '当前筛选下暂无物品'}
+            minHeight={180}
+          />
         ) : (
           shown.map((item, i) => (
             <GoodsCard
@@ -244,7 +266,15 @@ export function GoodsScreen({ repository }: GoodsScreenProps) {
         )}
       </div>
     );
-  } else content = <AppStateView type="error" message={userFacingError(error?.value)} onRetry={() => void load()} minHeight={180} />;
+  } else
+    content = (
+      <AppStateView
+        type="error"
+        message={userFacingError(error?.value)}
+        onRetry={() => void load()}
+        minHeight={180}
+      />
+    );
 
   return (
     <AppPage
@@ -256,7 +286,12 @@ export function GoodsScreen({ repository }: GoodsScreenProps) {
       actions={[
         <GoodsCategoriesButton key="categories" onPressed={() => void openCategories()} />,
         <GoodsBookButton key="book" onPressed={() => void pickBook()} />,
-        <AppHelpButton key="help" manualKey="goods" tooltip="帮助" onPressed={() => void openManual(repository, 'goods', isShown)} />,
+        <AppHelpButton
+          key="help"
+          manualKey="goods"
+          tooltip="帮助"
+          onPressed={() => void openManual(repository, 'goods', isShown)}
+        />,
       ]}
     >
       {content}
@@ -294,44 +329,53 @@ interface GoodsCardProps {
 function GoodsCard({ goods, symbol, busy, onTap, onQuickUse }: GoodsCardProps) {
   const status = goodsStatusColors(goods.status);
   return (
-    <AppCard padding={12} className="goods-card" onTap={onTap} label={goods.name}>
-      <div className="goods-card-top">
-        <span className="goods-card-picture">
-          <AppIcon iconUrl={goods.img} size={50} fallbackIcon={ShopbagOutline} fallbackColor="#475467" />
-        </span>
-        <div className="goods-card-main">
-          <div className="goods-card-title-row">
-            <span className="goods-card-name">{goods.name}</span>
-            <span className="goods-card-metric">{goods.metricText}</span>
+    // The card takes a tap anywhere; its control for the keyboard and screen readers is a button under
+    // the texts, and "+1 次" stands beside that button, not inside it.
+    <AppCard padding={12} className="goods-card" style={{ position: 'relative' }}>
+      <div role="group" aria-label={goods.name} onClick={onTap}>
+        <button type="button" className="goods-card-tap" aria-label={goods.name} />
+        <div className="goods-card-top">
+          <span className="goods-card-picture">
+            <AppIcon iconUrl={goods.img} size={50} fallbackIcon={ShopbagOutline} fallbackColor="#475467" />
+          </span>
+          <div className="goods-card-main">
+            <div className="goods-card-title-row">
+              <span className="goods-card-name">{goods.name}</span>
+              <span className="goods-card-metric">{goods.metricText}</span>
+            </div>
+            <div className="goods-card-tags">
+              <Tag
+                text={goods.categoryName !== '' ? goods.categoryName : '未分类'}
+                background="#F3EFE8"
+                color="#9C6E2D"
+              />
+              <Tag text={goodsStatusText(goods.status)} background={status.background} color={status.color} />
+              <Tag text={goods.typeText} background="#E8F4FF" color="#409EFF" />
+            </div>
+            {goods.remark !== '' && <div className="goods-card-remark">{goods.remark}</div>}
           </div>
-          <div className="goods-card-tags">
-            <Tag text={goods.categoryName !== '' ? goods.categoryName : '未分类'} background="#F3EFE8" color="#9C6E2D" />
-            <Tag text={goodsStatusText(goods.status)} background={status.background} color={status.color} />
-            <Tag text={goods.typeText} background="#E8F4FF" color="#409EFF" />
-          </div>
-          {goods.remark !== '' && <div className="goods-card-remark">{goods.remark}</div>}
         </div>
-      </div>
-      <div className="goods-card-line">
-        <span>{buyDateLine(goods)}</span>
-        <span>{`总价 ${symbol}${formatMoney(goods.price)}`}</span>
-      </div>
-      <div className="goods-card-line goods-card-cost-row">
-        <span className="goods-card-cost">{costLine(goods, symbol)}</span>
-        {goods.isUsageBased && (
-          <button
-            type="button"
-            className={'goods-quick-use' + (onQuickUse ? '' : ' goods-quick-use-off')}
-            aria-disabled={!onQuickUse || busy}
-            onKeyDown={(e) => e.stopPropagation()}
-            onClick={(e) => {
-              e.stopPropagation();
-              if (!busy) onQuickUse?.();
-            }}
-          >
-            {onQuickUse ? '+1 次' : '已达上限'}
-          </button>
-        )}
+        <div className="goods-card-line">
+          <span>{buyDateLine(goods)}</span>
+          <span>{`总价 ${symbol}${formatMoney(goods.price)}`}</span>
+        </div>
+        <div className="goods-card-line goods-card-cost-row">
+          <span className="goods-card-cost">{costLine(goods, symbol)}</span>
+          {goods.isUsageBased && (
+            <button
+              type="button"
+              className={'goods-quick-use' + (onQuickUse ? '' : ' goods-quick-use-off')}
+              aria-disabled={!onQuickUse || busy}
+              onKeyDown={(e) => e.stopPropagation()}
+              onClick={(e) => {
+                e.stopPropagation();
+                if (!busy) onQuickUse?.();
+              }}
+            >
+              {onQuickUse ? '+1 次' : '已达上限'}
+            </button>
+          )}
+        </div>
       </div>
     </AppCard>
   );
