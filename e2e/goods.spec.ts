@@ -50,6 +50,7 @@ test('a new user adds an item counted by uses with a picture and uses it with th
   await choose(page, '计算方式', '按使用次数');
   await page.getByRole('textbox', { name: '预计使用次数' }).fill('10');
   await page.getByRole('textbox', { name: '已使用次数' }).fill('0');
+  await expect(sheet(page)).toBeHidden();
   await page.screenshot({ path: 'test-results/goods_editor.png' });
 
   await standIn.clearLog();
@@ -105,6 +106,8 @@ test('retiring an item and filtering by status, adding a goods category and filt
   const sport = card(page, '运动');
   await expect(sport).toContainText('排序 99');
   await expect(sport).toContainText('0 件物品');
+  await expect(sheet(page)).toBeHidden();
+  await page.screenshot({ path: 'test-results/goods_categories.png' });
   await page.getByRole('button', { name: '返回' }).click();
 
   await card(page, '健身卡').click();
