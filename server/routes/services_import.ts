@@ -142,8 +142,8 @@ function bookRow(rec: ImportRec, r: Record<string, string>): string | null {
   if (!Number.isFinite(amount) || amount <= 0) return '金额无效';
   const type: StatementRec['type'] = /转账/.test(r.type) ? '2' : /收入|收/.test(r.type) && !/支出/.test(r.type) ? '1' : '0';
   const own = bookAccounts(bookId, false);
-  const from = r.account === '' ? own[0] : own.find((a) => a.name === r.account);
-  if (r.account !== '' && !from) return `账户“${r.account}”不存在`;
+  // An account the book does not have is booked on its first one.
+  const from = own.find((a) => a.name === r.account) ?? own[0];
   const to = type === '2' ? own.find((a) => a.name === r.to && a.accountId !== from?.accountId) : undefined;
   if (type === '2' && !to) return '转入账户无效';
   const cats = categories().filter((c) => c.bookId === bookId && c.type === (type === '1' ? '1' : '0'));
