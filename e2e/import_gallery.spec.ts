@@ -191,4 +191,11 @@ test('the gallery shows the pictures of entries by day, and a picture opens its 
   await page.screenshot({ path: `${shotDir}/gallery-preview.png` });
   await panel.click();
   await expect(page.getByRole('button', { name: '删除' })).toBeVisible();
+
+  // Deleting the entry there closes the preview and reloads the gallery without it.
+  const before = await thumbs.count();
+  await page.getByRole('button', { name: '删除' }).click();
+  await page.getByRole('button', { name: '确认删除' }).click();
+  await expect(page.getByRole('heading', { name: '账单相册' })).toBeVisible();
+  await expect(thumbs).toHaveCount(before - 1);
 });
