@@ -199,3 +199,40 @@ test('the gallery shows the pictures of entries by day, and a picture opens its 
   await expect(page.getByRole('heading', { name: '账单相册' })).toBeVisible();
   await expect(thumbs).toHaveCount(before - 1);
 });
+
+test('an entry with three pictures shows one thumbnail; its preview starts at 1/3 and pages through them', async ({ page, standIn }) => {
+  const lists = (await standIn.api(1, 'GET', '/account/api/account-info/list?bookId=1001&allFlag=true')).data.list;
+  const account = lists.flatMap((g: { list: Array<{ accountId: number; type: string }> }) => g.list).find((a: { type: string }) => a.type !== '人情账户');
+  const picture = `${standIn.url}/prod-api/static/demo/receipt.png`;
+  const saved = await standIn.api(1, 'POST', '/account/api/account/statement', {
+    bookId: 1001,
+    accountId: account.accountId,
+    type: '0',
+    statementTime: shanghaiToday() + ' 23:59:00',
+    changeAmount: 9.9,
+    remark: '三张小票',
+    imgs: [picture + '?1', picture + '?2', picture + '?3'],
+  });
+  expect(saved.code).toBe(200);
+  await openFeature(page, '账单相册');
+  const today = page.getByRole('region').first();
+  await expect(today.getByTestId(/^gallery-thumbnail-/).first()).toBeVisible();
+  await today.getByTestId(/^gallery-thumbnail-/).first().click();
+  await expect(page.getByText('1/3')).toBeVisible();
+  await expect(page.getByRole('button', { name: /^账单详情 / })).toContainText('三张小票');
+  const box = (await page.locator('.gallery-preview-pager').boundingBox())!;
+  // A finger swiping to the left turns the page.
+  const cdp = await page.context().newCDPSession(page);
+  const y = box.y + box.height / 2;
+  for (const shown of ['2/3', '3/3']) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width * 0.85, y }] });
+    for (let i = 1; i <= 10; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + box.width * (0.85 - i * 0.07), y }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(page.getByText(shown)).toBeVisible();
+  }
+  // Back without a change leaves the gallery as it was.
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await expect(page.getByRole('heading', { name: '账单相册' })).toBeVisible();
+});
