@@ -131,7 +131,7 @@ const table: ReadonlyArray<readonly [string, Opener]> = [
   ['借款管理', page(async (ctx) => (await import('../screens/loans/loan_pages')).loanListPage(ctx.repository, null, false))],
   ['人情管理', page(async (ctx) => (await import('../screens/favours/favour_pages')).contactListPage(ctx.repository))],
   ['报销管理', page(async (ctx) => (await import('../screens/reimburse/reimburse_pages')).reimbursePages.reimburse(ctx.repository, false, null), { refresh: true })],
-  ['物品管理', page(() => placeholder('物品管理'))],
+  ['物品管理', page(async (ctx) => (await import('../screens/goods/goods_pages')).goodsPages.goods(ctx.repository))],
   ['账单相册', page(async (ctx) => lazyPage(() => import('../screens/gallery/gallery_screen'), (m) => <m.GalleryScreen repository={ctx.repository} />))],
   ['导入&导出', page(async (ctx) => lazyPage(() => import('../screens/import_export/import_export_screen'), (m) => <m.ImportExportScreen repository={ctx.repository} />), { refresh: true })],
   ['邀请有礼', page(() => placeholder('邀请有礼'))],
