@@ -19,5 +19,7 @@ import './life_countdown.ts';
 import './life_goods.ts';
 import './assistant.ts';
 import './services.ts';
+import './services_import.ts';
+import './gallery.ts';
 import './budget_accounts.ts';
 import './manual.ts';
