@@ -16,5 +16,7 @@ import './life_work_clock.ts';
 import './life_countdown.ts';
 import './assistant.ts';
 import './services.ts';
+import './services_messages.ts';
+import './alive_check.ts';
 import './budget_accounts.ts';
 import './manual.ts';
