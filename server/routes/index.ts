@@ -7,6 +7,7 @@ import './profile.ts';
 import './books.ts';
 import './entries.ts';
 import './structure.ts';
+import './reports.ts';
 import './categories.ts';
 import './money.ts';
 import './money_reimburse.ts';
