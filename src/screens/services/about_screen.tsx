@@ -1,6 +1,6 @@
 // About: the logo, name and slogan, the version history from the server, the registration number,
 // the privacy guide and user agreement, the support contacts to copy, and the maker's other apps.
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { AppstoreOutline, FileOutline, MailOutline, MessageOutline, RightOutline, TeamOutline } from 'antd-mobile-icons';
 import type { AccountRepository } from '../../data/account_repository';
 import type { AccountVersion } from '../../models/feature';
@@ -17,6 +17,7 @@ import { showSnackBar } from '../../widgets/navigation/snack_bar';
 import { RichContent } from '../../widgets/rich_content';
 import { privacyGuideText, userAgreementText } from './policy_texts';
 import { serviceSettings } from './services_rules';
+import { usePageLoad } from './use_page_load';
 import './services.css';
 
 export type AboutRepository = Pick<AccountRepository, 'loadVersions' | 'loadProducts'>;
@@ -86,25 +87,8 @@ function Logo() {
 export function AboutScreen({ repository }: { repository: AboutRepository }) {
   const isShown = useIsShown();
   const nav = useNavigator();
-  const [versions, setVersions] = useState<AccountVersion[] | null>(null);
-  const [error, setError] = useState<{ value: unknown } | null>(null);
+  const { data: versions, error, load } = usePageLoad(useCallback(() => repository.loadVersions(), [repository]));
   const settings = serviceSettings();
-
-  const load = useCallback(async () => {
-    try {
-      const list = await repository.loadVersions();
-      if (!isShown()) return;
-      setVersions(list);
-      setError(null);
-    } catch (e) {
-      if (isShown()) setError({ value: e });
-    }
-  }, [repository, isShown]);
-
-  useEffect(() => {
-    // oxlint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-  }, [load]);
 
   const copy = async (text: string) => {
     try {

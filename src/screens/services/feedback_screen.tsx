@@ -1,6 +1,6 @@
 // Feedback and questions: the server's common questions, each with a page for its answer, and the
 // support bar that writes feedback by mail or tells how to reach customer service.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { RightOutline } from 'antd-mobile-icons';
 import type { AccountRepository } from '../../data/account_repository';
 import type { AccountQuestion } from '../../models/feature';
@@ -14,6 +14,7 @@ import { safeImageSource } from '../../widgets/image_source';
 import { useIsShown, useNavigator } from '../../widgets/navigation/navigator';
 import { RichContent } from '../../widgets/rich_content';
 import { serviceSettings } from './services_rules';
+import { usePageLoad } from './use_page_load';
 import { useSupportBar } from './use_support_bar';
 import './services.css';
 
@@ -37,27 +38,9 @@ function FeedbackBanner() {
 }
 
 export function FeedbackScreen({ repository }: { repository: FeedbackRepository }) {
-  const isShown = useIsShown();
   const nav = useNavigator();
   const { barVisible, anchor } = useSupportBar();
-  const [questions, setQuestions] = useState<AccountQuestion[] | null>(null);
-  const [error, setError] = useState<{ value: unknown } | null>(null);
-
-  const load = useCallback(async () => {
-    try {
-      const list = await repository.loadQuestions();
-      if (!isShown()) return;
-      setQuestions(list);
-      setError(null);
-    } catch (e) {
-      if (isShown()) setError({ value: e });
-    }
-  }, [repository, isShown]);
-
-  useEffect(() => {
-    // oxlint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-  }, [load]);
+  const { data: questions, error, load } = usePageLoad(useCallback(() => repository.loadQuestions(), [repository]));
 
   let content;
   if (!questions && error) content = <AppStateView type="error" message={error.value} onRetry={() => void load()} minHeight={180} />;
@@ -92,26 +75,8 @@ export function FeedbackScreen({ repository }: { repository: FeedbackRepository 
 }
 
 function QuestionDetailScreen({ repository, question }: { repository: FeedbackRepository; question: AccountQuestion }) {
-  const isShown = useIsShown();
   const { barVisible, anchor } = useSupportBar();
-  const [loaded, setLoaded] = useState<AccountQuestion | null>(null);
-  const [error, setError] = useState<{ value: unknown } | null>(null);
-
-  const load = useCallback(async () => {
-    try {
-      const answer = await repository.loadQuestion(question.qaId);
-      if (!isShown()) return;
-      setLoaded(answer);
-      setError(null);
-    } catch (e) {
-      if (isShown()) setError({ value: e });
-    }
-  }, [repository, question, isShown]);
-
-  useEffect(() => {
-    // oxlint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-  }, [load]);
+  const { data: loaded, error, load } = usePageLoad(useCallback(() => repository.loadQuestion(question.qaId), [repository, question]));
 
   let content;
   if (error) content = <AppStateView type="error" message={error.value} onRetry={() => void load()} minHeight={180} />;

@@ -1,6 +1,6 @@
 // Invitations: the user's id to share, how many friends joined by it, the invited friends, and,
 // once, the id of the user who invited this one.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { UserOutline } from 'antd-mobile-icons';
 import { userFacingError } from '../../core/api_client';
 import { formText, type JsonMap } from '../../core/json_readers';
@@ -14,6 +14,7 @@ import { safeImageSource } from '../../widgets/image_source';
 import { useIsShown } from '../../widgets/navigation/navigator';
 import { showDialog } from '../../widgets/navigation/overlays';
 import { showSnackBar } from '../../widgets/navigation/snack_bar';
+import { usePageLoad } from './use_page_load';
 import { hasInviter, invitationText, inviteeAvatar, inviteeName, inviteeTime, inviterIdAccepted } from './services_rules';
 import './services.css';
 
@@ -47,28 +48,16 @@ function InviterDialog({ close }: { close: (value?: string) => void }) {
 
 export function InviteScreen({ repository, userId }: { repository: InviteRepository; userId: string }) {
   const isShown = useIsShown();
-  const [info, setInfo] = useState<JsonMap | null>(null);
-  const [invites, setInvites] = useState<JsonMap[]>([]);
-  const [error, setError] = useState<{ value: unknown } | null>(null);
+  // A failed list counts as an empty one; only the information's failure is shown.
+  const { data: loaded, error, load } = usePageLoad(
+    useCallback(() => Promise.all([repository.loadInviteInfo(), repository.loadInvites().catch(() => [] as JsonMap[])]), [repository]),
+  );
+  // A binding reloads the information alone; it holds until the next load.
+  const [rebound, setRebound] = useState<{ info: JsonMap; over: typeof loaded } | null>(null);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-
-  const load = useCallback(async () => {
-    try {
-      const [loadedInfo, list] = await Promise.all([repository.loadInviteInfo(), repository.loadInvites().catch(() => [] as JsonMap[])]);
-      if (!isShown()) return;
-      setInfo(loadedInfo);
-      setInvites(list);
-      setError(null);
-    } catch (e) {
-      if (isShown()) setError({ value: e });
-    }
-  }, [repository, isShown]);
-
-  useEffect(() => {
-    // oxlint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-  }, [load]);
+  const info = rebound && rebound.over === loaded ? rebound.info : (loaded?.[0] ?? null);
+  const invites = loaded?.[1] ?? [];
 
   const submitInviter = async () => {
     const typed = await showDialog<string>((close) => <InviterDialog close={close} />, { title: '填写邀请人 ID' });
@@ -84,7 +73,7 @@ export function InviteScreen({ repository, userId }: { repository: InviteReposit
       await repository.inviteUser(typed);
       const next = await repository.loadInviteInfo();
       if (!isShown()) return;
-      setInfo(next);
+      setRebound({ info: next, over: loaded });
       showSnackBar(formText(next.inviteUserId) === typed ? '邀请人已绑定' : '当前账号暂不能绑定邀请人');
     } catch (e) {
       if (isShown()) showSnackBar(userFacingError(e));

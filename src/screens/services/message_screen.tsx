@@ -1,6 +1,6 @@
 // The message centre: the user's notices with a red dot while unread. Opening one tells the server
 // it was read; the list is read again when its page closes, so the dots follow the server.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { RightOutline } from 'antd-mobile-icons';
 import { userFacingError } from '../../core/api_client';
 import type { AccountRepository } from '../../data/account_repository';
@@ -14,6 +14,7 @@ import { AppBackButton } from '../../widgets/header_buttons';
 import { useIsShown, useNavigator } from '../../widgets/navigation/navigator';
 import { showSnackBar } from '../../widgets/navigation/snack_bar';
 import { RichContent } from '../../widgets/rich_content';
+import { usePageLoad } from './use_page_load';
 import { useSupportBar } from './use_support_bar';
 import './services.css';
 
@@ -22,24 +23,7 @@ export type MessageRepository = Pick<AccountRepository, 'loadMessages' | 'readMe
 export function MessageScreen({ repository }: { repository: MessageRepository }) {
   const isShown = useIsShown();
   const nav = useNavigator();
-  const [notices, setNotices] = useState<AccountNotice[] | null>(null);
-  const [error, setError] = useState<{ value: unknown } | null>(null);
-
-  const load = useCallback(async () => {
-    try {
-      const list = await repository.loadMessages();
-      if (!isShown()) return;
-      setNotices(list);
-      setError(null);
-    } catch (e) {
-      if (isShown()) setError({ value: e });
-    }
-  }, [repository, isShown]);
-
-  useEffect(() => {
-    // oxlint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-  }, [load]);
+  const { data: notices, error, load } = usePageLoad(useCallback(() => repository.loadMessages(), [repository]));
 
   const open = async (notice: AccountNotice) => {
     await nav.push(<MessageDetailScreen repository={repository} notice={notice} />);

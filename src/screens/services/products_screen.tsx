@@ -1,6 +1,6 @@
 // The maker's other apps as the server lists them. A tap opens the product's web link; a product
 // with no http(s) link copies its mini-program id instead, to be searched for in WeChat.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { AppstoreOutline } from 'antd-mobile-icons';
 import { formText, type JsonMap } from '../../core/json_readers';
 import type { AccountRepository } from '../../data/account_repository';
@@ -14,28 +14,12 @@ import { safeImageSource } from '../../widgets/image_source';
 import { useIsShown } from '../../widgets/navigation/navigator';
 import { showSnackBar } from '../../widgets/navigation/snack_bar';
 import { productLink } from './services_rules';
+import { usePageLoad } from './use_page_load';
 import './services.css';
 
 export function ProductsScreen({ repository }: { repository: Pick<AccountRepository, 'loadProducts'> }) {
   const isShown = useIsShown();
-  const [products, setProducts] = useState<JsonMap[] | null>(null);
-  const [error, setError] = useState<{ value: unknown } | null>(null);
-
-  const load = useCallback(async () => {
-    try {
-      const list = await repository.loadProducts();
-      if (!isShown()) return;
-      setProducts(list);
-      setError(null);
-    } catch (e) {
-      if (isShown()) setError({ value: e });
-    }
-  }, [repository, isShown]);
-
-  useEffect(() => {
-    // oxlint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-  }, [load]);
+  const { data: products, error, load } = usePageLoad(useCallback(() => repository.loadProducts(), [repository]));
 
   const copyId = async (id: string) => {
     if (id === '') return;
