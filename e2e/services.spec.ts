@@ -147,6 +147,7 @@ test('about shows the version and its history, copies a contact, and opens more 
 
   await page.getByRole('button', { name: '用户协议' }).click();
   await expect(page.getByRole('document', { name: '用户协议' })).toContainText('权利授予');
+  await page.screenshot({ path: `${shotDir}/policy.png` });
   await page.mouse.click(20, 20);
   await expect(page.getByRole('document', { name: '用户协议' })).toBeHidden();
 
