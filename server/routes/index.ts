@@ -10,6 +10,7 @@ import './structure.ts';
 import './reports.ts';
 import './categories.ts';
 import './money.ts';
+import './money_periodic.ts';
 import './money_reimburse.ts';
 import './money_loans.ts';
 import './life_work_clock.ts';

@@ -23,6 +23,7 @@ import {
   userStatementCount,
 } from '../../server/ledger';
 import { recordSearchWord } from '../../server/routes/entries';
+import { runPeriodicBills } from '../../server/routes/money_periodic';
 import { ApiClient, ApiException } from '../core/api_client';
 import { MemoryKeyValueStore } from '../platform/memory_store';
 import { RemoteAccountRepository, type AccountRepository } from './account_repository';
@@ -1572,7 +1573,11 @@ const rows: Row[] = [
   // ---- periodic bills ----
   {
     op: 'loadPeriods',
-    setup: (c, r) => r.savePeriod(bill(c)),
+    setup: async (c, r) => {
+      await r.savePeriod(bill(c));
+      // The server's daily runs of the last ten days, today's included.
+      for (let i = 9; i >= 0; i--) runPeriodicBills(new Date(y, m - 1, today.getDate() - i));
+    },
     call: (r, c) => r.loadPeriods(c.daily),
     requests: (c) => [get(`${A}/period/list`, [['bookId', c.daily]])],
     check: (list) => {
