@@ -2277,7 +2277,7 @@ const rows: Row[] = [
     call: (r) => r.loadProducts(),
     requests: () => [get(`${A}/products`)],
     check: (list) =>
-      expect((list as Array<Record<string, unknown>>).map((p) => p.name)).toEqual(['朗栎日记', '朗栎待办']),
+      expect((list as Array<Record<string, unknown>>).map((p) => p.name)).toEqual(['朗栎日记', '朗栎待办', '朗栎小账本']),
   },
   {
     op: 'inviteUser',
