@@ -19,6 +19,8 @@ export default {
   // The project's TypeScript has no JavaScript API for the tsconfig rewrite, and every tsconfig
   // reference stays inside the copied project anyway.
   tsconfigFile: 'no-tsconfig-rewrite.json',
+  // Module-level constants (patterns, tables) would each rerun the whole suite: far too slow here.
+  ignoreStatic: true,
   concurrency: 4,
   timeoutMS: 20000,
   thresholds: { high: 80, low: 60, break: null },
