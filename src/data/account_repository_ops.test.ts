@@ -2418,11 +2418,12 @@ describe('ids in paths', () => {
     expect(log.map((l) => [l.path, l.rawQuery])).toEqual([[path, '']]);
   });
 
-  it('refuses a dot segment before sending anything', async () => {
+  it.each(['.', '..'])('refuses the dot segment %j before sending anything', async (id) => {
     await control('/__test/reset');
     const { repo } = await signedIn('1');
     await control('/__test/log', 'DELETE');
-    await expect(repo.deleteLabel('..')).rejects.toBeInstanceOf(ApiException);
+    await expect(repo.deleteLabel(id)).rejects.toMatchObject({ message: '编号格式不正确' });
+    await expect(repo.loadLabelInfo(id)).rejects.toMatchObject({ message: '编号格式不正确' });
     expect(await control('/__test/log', 'GET')).toEqual([]);
   });
 });
@@ -2433,6 +2434,8 @@ describe('ids parsed strictly fail before any request', () => {
     ['updateBookHidden', (r: Repo) => r.updateBookHidden('x', true)],
     ['updateBookCover', (r: Repo) => r.updateBookCover('1.5', '')],
     ['saveAccount', (r: Repo) => r.saveAccount('a1', '1', '', '现金', '现金', 0, 'CNY', true, '')],
+    ['saveAccount with a good account id and a bad book id', (r: Repo) => r.saveAccount('7', 'b1', '', '现金', '现金', 0, 'CNY', true, '')],
+    ['saveAccount of a new account with a bad book id', (r: Repo) => r.saveAccount('', '1.5', '', '现金', '现金', 0, 'CNY', true, '')],
     ['sortAccountInfo', (r: Repo) => r.sortAccountInfo('', [])],
     ['updateBudget', (r: Repo) => r.updateBudget('1', 'c', 2025, 1, 'month', 1)],
     ['updateTotalBudget', (r: Repo) => r.updateTotalBudget('book', 2025, 1, 'month', 1)],
