@@ -127,7 +127,7 @@ const table: ReadonlyArray<readonly [string, Opener]> = [
   ['倒数日', page(async (ctx) => lazyPage(() => import('../screens/countdown/countdown_screen'), (m) => <m.CountdownScreen repository={ctx.repository} />))],
   ['记薪时钟', page(async (ctx) => (await import('../screens/work_clock/work_clock_pages')).workClockPages.clock(ctx.repository))],
   ['周期记账', page(() => placeholder('周期记账'))],
-  ['存钱计划', page(() => placeholder('存钱计划'))],
+  ['存钱计划', page(async (ctx) => (await import('../screens/savings/saving_pages')).savingPages.list(ctx.repository))],
   ['借款管理', page(() => placeholder('借款管理'))],
   ['人情管理', page(() => placeholder('人情管理'))],
   ['报销管理', page(() => placeholder('报销管理'), { refresh: true })],

@@ -15,6 +15,8 @@ import {
   type JsonMap,
 } from '../core/json_readers';
 
+import { centsToNumber, toCents } from '../core/cents';
+
 export { SavingStatistic } from './saving_statistic';
 
 function clamp01(v: number): number {
@@ -104,12 +106,14 @@ export class SavingModel {
     return new SavingModel(json);
   }
 
+  // In cents, so that 0.1 + 0.2 of 0.3 is all of it.
   get progress(): number {
-    return this.targetAmount <= 0 ? 0 : clamp01(this.currentAmount / this.targetAmount);
+    const target = toCents(this.targetAmount);
+    return target <= 0 ? 0 : clamp01(toCents(this.currentAmount) / target);
   }
 
   get leftAmount(): number {
-    return Math.max(0, this.targetAmount - this.currentAmount);
+    return centsToNumber(Math.max(0, toCents(this.targetAmount) - toCents(this.currentAmount)));
   }
 }
 

@@ -37,7 +37,10 @@ export const homePages = {
     const { CountdownScreen } = await import('../countdown/countdown_screen');
     return <CountdownScreen repository={repository} />;
   },
-  saving: (_repository: AccountRepository) => placeholder('存钱计划'),
+  saving: async (repository: AccountRepository): Promise<ReactNode> => {
+    const { savingPages } = await import('../savings/saving_pages');
+    return savingPages.list(repository);
+  },
   goods: (_repository: AccountRepository) => placeholder('物品管理'),
   /** The entry form for the first record; its saves are announced so the entry count is read again. */
   addTransaction: async (repository: AccountRepository, bookId: string | undefined): Promise<ReactNode> => {
