@@ -8,14 +8,14 @@ import type { SavingModel, SavingRecordModel } from '../../models/loan';
 
 export type SavingKind = '12month' | '52week' | '365day' | 'fixed' | 'free';
 
-/** Where the kinds' pictures live: a build setting, the stand-in's picture folder when unset. */
+/** Where the kinds' pictures live (12month.svg, ...): a build setting, the app's own pictures when unset. */
 function kindIconBase(): string {
   const configured = String(import.meta.env.VITE_SAVING_ICON_BASE_URL ?? '').trim();
-  return configured !== '' ? configured : '/prod-api/static/icons/';
+  return configured !== '' ? configured : 'assets/icons/saving/';
 }
 
 export function savingKindIcon(kind: string): string {
-  return `${kindIconBase()}saving_${kind}.png`;
+  return `${kindIconBase()}${kind}.svg`;
 }
 
 export interface SavingTypeOption {

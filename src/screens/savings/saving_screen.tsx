@@ -131,8 +131,9 @@ export function SavingScreen({ repository }: { repository: AccountRepository }) 
   const openDetail = async (plan: SavingModel) => {
     const current = bookRef.current;
     if (!current) return;
-    const changed = await nav.push<boolean>(await savingPages.detail(repository, current, plan));
-    if (changed === true && isShown()) void loadCurrent();
+    // Deposits made there change the plan's figures too, not only an edit or a delete.
+    await nav.push<boolean>(await savingPages.detail(repository, current, plan));
+    if (isShown()) void loadCurrent();
   };
 
   const editSummaryImage = async () => {
