@@ -237,10 +237,18 @@ function matchesSearch(s: StatementRec, word: string, monthStartDay: number): bo
   return hay.includes(word);
 }
 
-/** A range bound as a day: a year ("2025") or a month ("2025-03") stands for its first or last day. */
+/**
+ * A range bound as a day: a year ("2025") or a month ("2025-03") stands for its first or last day;
+ * a day as the end is the day after the range, so the range ends the day before it.
+ */
 function rangeDay(text: string, last: boolean): string {
   const t = text.slice(0, 10);
   if (/^\d{4}$/.test(t)) return last ? `${t}-12-31` : `${t}-01-01`;
+  const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(t);
+  if (day && last) {
+    const before = new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3]) - 1);
+    return `${before.getFullYear()}-${String(before.getMonth() + 1).padStart(2, '0')}-${String(before.getDate()).padStart(2, '0')}`;
+  }
   const m = /^(\d{4})-(\d{2})$/.exec(t);
   if (!m) return t;
   if (!last) return `${t}-01`;
@@ -281,7 +289,10 @@ export function filterStatements(req: Req): { list: StatementRec[]; viewAccountI
       break;
     }
     case 'contactDeal':
-      list = list.filter((s) => s.accountId === id && s.sourceType === 'DEAL');
+      // A contact's dealings: the transfers to or from its account that belong to no loan, signed
+      // from the contact's side (a gift received leaves the contact's account: below 0).
+      list = list.filter((s) => s.type === '2' && s.loanId === null && (s.accountId === id || s.toAccountId === id));
+      viewAccountId = id ?? undefined;
       break;
     case 'import':
       list = list.filter((s) => s.importId === id);
@@ -383,6 +394,11 @@ route('GET', '/account/api/statement/templates', (req) => {
 // ---- the book check and saving an entry ------------------------------------------------------
 
 route('POST', '/account/api/judge/book/count', (req) => {
+  // A form that records into another book than the current one names it.
+  if (q(req, 'bookId') !== '') {
+    const bookId = idOrNull(q(req, 'bookId'));
+    return bookId !== null && canWriteBook(req.userId!, bookId, 'record');
+  }
   const book = currentBook(req.userId!);
   return !!book && canWriteBook(req.userId!, book.bookId, 'record');
 });

@@ -321,12 +321,12 @@ route('POST', '/account/api/saving/record/cancel', (req) => {
 });
 
 onReset(() => {
-  const cash = accounts().find((a) => a.name === '招商银行储蓄卡' && canSeeBook(1, a.bookId));
-  if (!cash) return;
+  const contact = accounts().find((a) => a.type === contactType && a.name === '老王');
+  if (!contact) return;
   const now = today();
   const plan: SavingRec = {
     savingId: nextId(),
-    bookId: cash.bookId,
+    bookId: contact.bookId,
     userId: 1,
     iconUrl: '',
     savingName: '旅行基金',

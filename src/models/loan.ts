@@ -14,13 +14,17 @@ import {
   strictList,
   type JsonMap,
 } from '../core/json_readers';
-
 import { centsToNumber, toCents } from '../core/cents';
 
 export { SavingStatistic } from './saving_statistic';
 
 function clamp01(v: number): number {
   return Math.min(1, Math.max(0, v));
+}
+
+/** Cents of an amount; an amount the server sent as no finite number counts as 0. */
+function amountCents(value: number): number {
+  return Number.isFinite(value) ? toCents(value) : 0;
 }
 
 export function loanTypeLabel(type: string): string {
@@ -58,12 +62,14 @@ export class LoanModel {
     return new LoanModel(json);
   }
 
+  // In cents: 1000 - 400.1 is 599.90, not 599.9000000000001.
   get remainingAmount(): number {
-    return Math.max(0, this.totalAmount - this.finishAmount);
+    return centsToNumber(Math.max(0, amountCents(this.totalAmount) - amountCents(this.finishAmount)));
   }
 
   get progress(): number {
-    return this.totalAmount <= 0 ? 0 : clamp01(this.finishAmount / this.totalAmount);
+    const total = amountCents(this.totalAmount);
+    return total <= 0 ? 0 : clamp01(amountCents(this.finishAmount) / total);
   }
 }
 
@@ -108,12 +114,12 @@ export class SavingModel {
 
   // In cents, so that 0.1 + 0.2 of 0.3 is all of it.
   get progress(): number {
-    const target = toCents(this.targetAmount);
-    return target <= 0 ? 0 : clamp01(toCents(this.currentAmount) / target);
+    const target = amountCents(this.targetAmount);
+    return target <= 0 ? 0 : clamp01(amountCents(this.currentAmount) / target);
   }
 
   get leftAmount(): number {
-    return centsToNumber(Math.max(0, toCents(this.targetAmount) - toCents(this.currentAmount)));
+    return centsToNumber(Math.max(0, amountCents(this.targetAmount) - amountCents(this.currentAmount)));
   }
 }
 
