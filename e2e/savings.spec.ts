@@ -110,7 +110,7 @@ test('a 52-week plan: two deposits from accounts, progress on the list, the home
   await page.screenshot({ path: 'test-results/savings_list.png' });
 
   await page.getByRole('button', { name: '返回' }).click();
-  await expect(carousel.getByRole('button', { name: /^累计存入/ })).toContainText('200.00');
+  await expect(carousel.getByRole('button', { name: /^累计存入/ })).toHaveAccessibleName(/^累计存入 ¥?200\.00 总目标：¥?5,?200\.00/);
 
   await page.getByRole('button', { name: '资产账户' }).click();
   await expect(page.getByRole('heading', { name: '资产账户管理' })).toBeVisible();

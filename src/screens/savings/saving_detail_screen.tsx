@@ -20,14 +20,14 @@ import { AppIcon } from '../../widgets/app_icon';
 import { AppPage } from '../../widgets/app_page';
 import { AppStateView } from '../../widgets/app_state_view';
 import { showDayPicker } from '../../widgets/date_pickers';
-import { showAppConfirmDialog, showAppTypedConfirmationDialog } from '../../widgets/dialogs';
+import { showAppConfirmDialog } from '../../widgets/dialogs';
 import { AppBackButton, AppIconButton } from '../../widgets/header_buttons';
 import { safeImageSource } from '../../widgets/image_source';
 import { useIsShown, useNavigator } from '../../widgets/navigation/navigator';
 import { showBottomSheet } from '../../widgets/navigation/overlays';
 import { showSnackBar } from '../../widgets/navigation/snack_bar';
 import { useNewestLoad } from '../../widgets/use_newest_load';
-import { PiggyBankGlyph, SavingProgressBar, savingMoney as money } from './saving_parts';
+import { confirmDeleteSaving, PiggyBankGlyph, SavingProgressBar, savingMoney as money } from './saving_parts';
 import { savingPages } from './saving_pages';
 import {
   depositBody,
@@ -289,14 +289,7 @@ export function SavingDetailScreen({ repository, book, saving }: SavingDetailScr
   };
 
   const remove = async () => {
-    const confirmed = await showAppTypedConfirmationDialog({ title: '删除存钱计划', message: '删除后无法恢复，请确认继续。', keyword: '删除存钱计划', confirmText: '确认删除' });
-    if (confirmed !== true || !isShown()) return;
-    try {
-      await repository.deleteSaving(plan.savingId);
-      if (isShown()) nav.pop(true);
-    } catch (e) {
-      if (isShown()) showSnackBar(userFacingError(e));
-    }
+    if ((await confirmDeleteSaving(repository, plan.savingId, '删除后无法恢复，请确认继续。', isShown)) && isShown()) nav.pop(true);
   };
 
   let content;

@@ -16,12 +16,12 @@ import { AppFormCard, AppFormInputRow, AppFormRow, AppFormSubmitButton } from '.
 import { AppIcon } from '../../widgets/app_icon';
 import { AppPage } from '../../widgets/app_page';
 import { showDayPicker } from '../../widgets/date_pickers';
-import { DialogFrame, showAppTypedConfirmationDialog } from '../../widgets/dialogs';
+import { DialogFrame } from '../../widgets/dialogs';
 import { AppBackButton, AppIconButton } from '../../widgets/header_buttons';
 import { useIsShown, useNavigator } from '../../widgets/navigation/navigator';
 import { showDialog } from '../../widgets/navigation/overlays';
 import { showSnackBar } from '../../widgets/navigation/snack_bar';
-import { PiggyBankGlyph } from './saving_parts';
+import { confirmDeleteSaving, PiggyBankGlyph } from './saving_parts';
 import { calculationHint, initialSavingForm, periodAmountLabel, periodCount, periodName, savingBody, savingFormProblem, wholeNumber, type SavingForm } from './saving_rules';
 import './savings.css';
 
@@ -146,14 +146,7 @@ export function SavingEditScreen({ repository, book, plan, kind, defaultAmount }
 
   const remove = async () => {
     if (!plan || plan.savingId === '') return;
-    const confirmed = await showAppTypedConfirmationDialog({ title: '删除存钱计划', message: '删除后将无法恢复，请确认继续。', keyword: '删除存钱计划', confirmText: '确认删除' });
-    if (confirmed !== true || !isShown()) return;
-    try {
-      await repository.deleteSaving(plan.savingId);
-      if (isShown()) nav.pop(true);
-    } catch (e) {
-      if (isShown()) showSnackBar(userFacingError(e));
-    }
+    if ((await confirmDeleteSaving(repository, plan.savingId, '删除后将无法恢复，请确认继续。', isShown)) && isShown()) nav.pop(true);
   };
 
   const n = wholeNumber(form.totalPeriod);

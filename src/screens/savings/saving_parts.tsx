@@ -1,8 +1,12 @@
 // Small pieces the saving screens share: money text, the progress bar and the piggy bank drawn
 // where a plan has no icon or its icon cannot be loaded.
 import type { SVGProps } from 'react';
+import { userFacingError } from '../../core/api_client';
 import { AppDisplayPreferences } from '../../core/display_preferences';
 import { formatMoney } from '../../core/money';
+import type { AccountRepository } from '../../data/account_repository';
+import { showAppTypedConfirmationDialog } from '../../widgets/dialogs';
+import { showSnackBar } from '../../widgets/navigation/snack_bar';
 
 /** The app-wide currency symbol and two decimals. */
 export const savingMoney = (n: number) => AppDisplayPreferences.displayCurrencySymbol + formatMoney(n);
@@ -23,4 +27,17 @@ export function PiggyBankGlyph(props: SVGProps<SVGSVGElement>) {
       <path d="M10 7.5h3" />
     </svg>
   );
+}
+
+/** Deletes a plan after the typed confirmation; resolves true once it is deleted. A refusal shows its text. */
+export async function confirmDeleteSaving(repository: AccountRepository, savingId: string, message: string, isShown: () => boolean): Promise<boolean> {
+  const confirmed = await showAppTypedConfirmationDialog({ title: '删除存钱计划', message, keyword: '删除存钱计划', confirmText: '确认删除' });
+  if (confirmed !== true || !isShown()) return false;
+  try {
+    await repository.deleteSaving(savingId);
+    return true;
+  } catch (e) {
+    if (isShown()) showSnackBar(userFacingError(e));
+    return false;
+  }
 }
