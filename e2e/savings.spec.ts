@@ -144,6 +144,7 @@ test('a free plan: the add card, the deposit checks, and a failed hide of the am
   await onJanuaryFifth(page, standIn);
   await signInNewUser(page, '3');
   await openSavingsFromSettings(page);
+  await expect(page.getByText('还没有存钱计划，添加一个试试吧~')).toBeVisible();
 
   await addPlan(page, /^自由存钱/, '应急金');
   await expect(page.getByRole('textbox', { name: '目标金额' })).toBeVisible();
