@@ -225,6 +225,15 @@ test('an entry with three pictures shows one thumbnail; its preview starts at 1/
   const cdp = await page.context().newCDPSession(page);
   const y = box.y + box.height / 2;
   for (const shown of ['2/3', '3/3']) {
+    // A swipe that starts while the pager still slides is taken as a stop, not a turn.
+    await page.waitForFunction(
+      () =>
+        new Promise<boolean>((done) => {
+          const track = document.querySelector('.gallery-preview-pager .adm-swiper-track-inner');
+          const first = track ? getComputedStyle(track).transform : '';
+          requestAnimationFrame(() => requestAnimationFrame(() => done(track !== null && getComputedStyle(track).transform === first)));
+        }),
+    );
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width * 0.85, y }] });
     for (let i = 1; i <= 10; i++) {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + box.width * (0.85 - i * 0.07), y }] });
