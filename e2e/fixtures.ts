@@ -36,12 +36,13 @@ export const test = base.extend<{ standIn: StandIn }, { standInWorker: StandIn }
         api: async (userId, method, path, body) => {
           const login = await call(`${url}/prod-api/account/app/dev-login`, {
             method: 'POST',
-            headers: { 'content-type': 'application/json' },
+            headers: { 'content-type': 'application/json', 'x-stand-in-plain': '1' },
             body: JSON.stringify({ userId: String(userId) }),
           });
           return call(`${url}/prod-api${path}`, {
             method,
-            headers: { 'content-type': 'application/json', authorization: `Bearer ${login.data.token}` },
+            // Plain JSON forms: read here with JSON.parse, which long ids would not survive.
+            headers: { 'content-type': 'application/json', authorization: `Bearer ${login.data.token}`, 'x-stand-in-plain': '1' },
             body: body === undefined ? undefined : JSON.stringify(body),
           });
         },

@@ -49,6 +49,38 @@ export function markUserSeeded(userId: number): void {
   knownUsers.add(userId);
 }
 
+function idFields(row: unknown): string | null {
+  if (typeof row !== 'object' || row === null) return null;
+  const ids = Object.entries(row).filter(([k]) => /Id$/.test(k));
+  return ids.length ? JSON.stringify(ids) : null;
+}
+
+/**
+ * Seeds the demo again while every row for which `keep` says so stays as it is: the reset of one
+ * user's data. Ids keep counting on, so no seeded row takes the id of a kept one; a kept row
+ * stands in for the seeded row with the same ids (a member of the demo book who changed their
+ * profile keeps it).
+ */
+export function reseedKeeping(keep: (table: string, row: unknown) => boolean): void {
+  const kept = new Map<string, unknown[]>();
+  for (const [name, rows] of tables) kept.set(name, rows.filter((row) => keep(name, row)));
+  const known = new Set(knownUsers);
+  const nextSeq = seq;
+  tables.clear();
+  seq = nextSeq;
+  for (const fn of resetHooks) fn();
+  for (const [name, rows] of kept) {
+    const seeded = table<unknown>(name);
+    for (const row of rows) {
+      const key = idFields(row);
+      const same = key === null ? -1 : seeded.findIndex((s) => idFields(s) === key);
+      if (same >= 0) seeded[same] = row;
+      else seeded.push(row);
+    }
+  }
+  for (const id of known) knownUsers.add(id);
+}
+
 export function resetDb(): void {
   tables.clear();
   knownUsers.clear();

@@ -372,8 +372,14 @@ export function assetTotals(
   return { totalIn: round2(totalIn), totalOut: round2(totalOut), totalPure: round2(totalIn - totalOut) };
 }
 
+/** What is lent and borrowed in a book, from the stored loans; the loans module fills it in. */
+export const loanTotalsOf: { of: (bookId: number) => { lent: number; borrowed: number } } = {
+  of: () => ({ lent: 0, borrowed: 0 }),
+};
+
 /** The asset overview: totals and the accounts grouped by type, groups in first-seen order. */
 export function assetOverviewJson(bookId: number, withContacts: boolean): Record<string, unknown> {
+  const loansNow = loanTotalsOf.of(bookId);
   const groups = new Map<string, AccountRec[]>();
   for (const a of bookAccounts(bookId, withContacts)) {
     const g = groups.get(a.type) ?? [];
@@ -382,8 +388,8 @@ export function assetOverviewJson(bookId: number, withContacts: boolean): Record
   }
   return {
     ...assetTotals(bookId),
-    totalLoanIn: 0,
-    totalLoanOut: 0,
+    totalLoanIn: loansNow.borrowed,
+    totalLoanOut: loansNow.lent,
     list: [...groups.entries()].map(([typeName, list]) => ({
       typeName,
       amount: round2(list.reduce((n, a) => n + accountBalance(a), 0)),
@@ -641,7 +647,7 @@ export function seedCategories(bookId: number): CategoryRec[] {
         type,
         catePid: 0,
         cateName: name,
-        iconUrl: `${iconBase}${encodeURIComponent(name)}.png`,
+        iconUrl: `${iconBase}${encodeURIComponent(name)}.svg`,
         sort: i + 1,
       };
       categories().push(parent);
@@ -653,7 +659,7 @@ export function seedCategories(bookId: number): CategoryRec[] {
           type,
           catePid: parent.cateId,
           cateName: child,
-          iconUrl: `${iconBase}${encodeURIComponent(child)}.png`,
+          iconUrl: `${iconBase}${encodeURIComponent(child)}.svg`,
           sort: j + 1,
         };
         categories().push(c);
@@ -690,7 +696,7 @@ export function seedAccounts(bookId: number, full: boolean): AccountRec[] {
       initAmount,
       currency: 'CNY',
       currencySymbol: '¥',
-      iconUrl: `${iconBase}${encodeURIComponent(type)}.png`,
+      iconUrl: `${iconBase}${encodeURIComponent(type)}.svg`,
       remark: '',
       desc: '',
       totalAssetsFlag: '0',
@@ -703,6 +709,7 @@ export function seedAccounts(bookId: number, full: boolean): AccountRec[] {
   });
 }
 
+// Colours a user would pick from the label editor: white label names stay readable on each.
 export function seedLabels(bookId: number): LabelRec[] {
   const out: LabelRec[] = [];
   const add = (rec: Omit<LabelRec, 'labelId' | 'bookId' | 'remark'>) => {
@@ -711,13 +718,13 @@ export function seedLabels(bookId: number): LabelRec[] {
     out.push(l);
     return l;
   };
-  add({ labelName: '必要', labelPid: 0, type: '1', color: '#E8F3FF', sort: 1 });
-  add({ labelName: '冲动消费', labelPid: 0, type: '1', color: '#FFECE8', sort: 2 });
-  const trip = add({ labelName: '出行', labelPid: 0, type: '0', color: '#F2F4F7', sort: 3 });
-  add({ labelName: '出差', labelPid: trip.labelId, type: '1', color: '#FFF7E8', sort: 1 });
-  add({ labelName: '旅游', labelPid: trip.labelId, type: '1', color: '#E8FFEA', sort: 2 });
-  const family = add({ labelName: '家庭', labelPid: 0, type: '0', color: '#F2F4F7', sort: 4 });
-  add({ labelName: '孩子', labelPid: family.labelId, type: '1', color: '#F5E8FF', sort: 1 });
+  add({ labelName: '必要', labelPid: 0, type: '1', color: '#2563EB', sort: 1 });
+  add({ labelName: '冲动消费', labelPid: 0, type: '1', color: '#DC2626', sort: 2 });
+  const trip = add({ labelName: '出行', labelPid: 0, type: '0', color: '#64748B', sort: 3 });
+  add({ labelName: '出差', labelPid: trip.labelId, type: '1', color: '#D97706', sort: 1 });
+  add({ labelName: '旅游', labelPid: trip.labelId, type: '1', color: '#059669', sort: 2 });
+  const family = add({ labelName: '家庭', labelPid: 0, type: '0', color: '#64748B', sort: 4 });
+  add({ labelName: '孩子', labelPid: family.labelId, type: '1', color: '#7C3AED', sort: 1 });
   return out;
 }
 
@@ -766,12 +773,14 @@ function seedDemo(): void {
   users().push({
     userId: demoFamilyMemberId,
     nickName: '小林',
-    avatar: '',
+    avatar: '/prod-api/__pictures/avatar/7',
     userNo: '10000002',
     createTime: '2025-03-02 10:00:00',
   });
   const daily = createBook(uid, '我的账本', '日常账本');
   const family = createBook(uid, '家庭账本', '家庭账本', '1');
+  daily.img = '/prod-api/__pictures/cover/2';
+  family.img = '/prod-api/__pictures/cover/5';
   members().push({
     bookId: family.bookId,
     userId: demoFamilyMemberId,
@@ -797,7 +806,7 @@ function seedDemo(): void {
     name: '老王',
     type: contactType,
     initAmount: 0,
-    iconUrl: `${iconBase}contact.png`,
+    iconUrl: `${iconBase}contact.svg`,
     sort: 10,
   });
 
@@ -921,7 +930,7 @@ function seedDemo(): void {
         accountId: credit.accountId,
         cateId: cat(daily.bookId, rnd() < 0.5 ? '日用品' : '衣服'),
         labelIds: rnd() < 0.5 ? [label(daily.bookId, '冲动消费')] : [],
-        imgs: back % 22 === 0 ? ['/prod-api/static/demo/receipt.png'] : [],
+        imgs: back % 22 === 0 ? ['/prod-api/static/demo/receipt.svg'] : [],
       });
     }
     if (back % 14 === 2) {

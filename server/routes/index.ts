@@ -10,3 +10,4 @@ import './money.ts';
 import './life.ts';
 import './assistant.ts';
 import './services.ts';
+import './pictures.ts';

@@ -9,6 +9,7 @@ import {
   contactType,
   findCategory,
   labels,
+  loanTotalsOf,
   refundIndex,
   round2,
   statementDay,
@@ -104,6 +105,19 @@ function loanJson(l: LoanRec): Record<string, unknown> {
     remark: l.remark,
   };
 }
+
+// The overview's totals: what is still out on loans given and still owed on loans taken.
+loanTotalsOf.of = (bookId) => {
+  let lent = 0;
+  let borrowed = 0;
+  for (const l of loans().filter((x) => x.bookId === bookId)) {
+    const j = loanJson(l);
+    const open = Math.max(0, round2(Number(j.totalAmount) - Number(j.finishAmount)));
+    if (l.type === '0') lent += open;
+    else borrowed += open;
+  }
+  return { lent: round2(lent), borrowed: round2(borrowed) };
+};
 
 function visibleLoan(req: Req, id: unknown): LoanRec {
   const loanId = idOf(id, '借款');

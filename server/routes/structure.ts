@@ -32,12 +32,12 @@ import { bookFor, booksFor, canManageBook, canSeeBook } from './area_books.ts';
 // ---- asset accounts ----
 
 const ACCOUNT_TYPES = [
-  { type: '现金', desc: '钱包里的现金', icon: `${iconBase}${encodeURIComponent('现金')}.png` },
-  { type: '储蓄卡', desc: '银行借记卡', icon: `${iconBase}${encodeURIComponent('储蓄卡')}.png` },
-  { type: '网络账户', desc: '微信、支付宝等', icon: `${iconBase}${encodeURIComponent('网络账户')}.png` },
-  { type: '信用卡', desc: '信用卡、花呗等', icon: `${iconBase}${encodeURIComponent('信用卡')}.png` },
-  { type: '投资账户', desc: '股票、基金、理财', icon: `${iconBase}${encodeURIComponent('投资账户')}.png` },
-  { type: '负债账户', desc: '房贷、车贷等借款', icon: `${iconBase}${encodeURIComponent('负债账户')}.png` },
+  { type: '现金', desc: '钱包里的现金', icon: `${iconBase}${encodeURIComponent('现金')}.svg` },
+  { type: '储蓄卡', desc: '银行借记卡', icon: `${iconBase}${encodeURIComponent('储蓄卡')}.svg` },
+  { type: '网络账户', desc: '微信、支付宝等', icon: `${iconBase}${encodeURIComponent('网络账户')}.svg` },
+  { type: '信用卡', desc: '信用卡、花呗等', icon: `${iconBase}${encodeURIComponent('信用卡')}.svg` },
+  { type: '投资账户', desc: '股票、基金、理财', icon: `${iconBase}${encodeURIComponent('投资账户')}.svg` },
+  { type: '负债账户', desc: '房贷、车贷等借款', icon: `${iconBase}${encodeURIComponent('负债账户')}.svg` },
 ];
 
 const isLiabilityType = (type: string) => /信用|负债|花呗|贷/.test(type);
@@ -184,7 +184,7 @@ route('POST', '/account/api/contact/operate', (req) => {
     initAmount: 0,
     currency: 'CNY',
     currencySymbol: '¥',
-    iconUrl: `${iconBase}contact.png`,
+    iconUrl: `${iconBase}contact.svg`,
     remark: text(b.remark),
     desc: '',
     totalAssetsFlag: '1',
@@ -331,7 +331,7 @@ route('POST', '/account/api/account-book/cate', (req) => {
     type,
     catePid: pid,
     cateName: name,
-    iconUrl: text(b.iconUrl) || `${iconBase}${encodeURIComponent(name)}.png`,
+    iconUrl: text(b.iconUrl) || `${iconBase}${encodeURIComponent(name)}.svg`,
     sort: bookCategories(bookId, type).filter((x) => x.catePid === pid).length + 1,
   };
   categories().push(c);
@@ -461,8 +461,8 @@ const ICON_GROUPS: Array<[string, string[]]> = [
 route('GET', '/account/api/icons', () =>
   ICON_GROUPS.map(([name, list]) => ({
     name,
-    iconUrl: `${iconBase}${encodeURIComponent(list[0])}.png`,
-    list: list.map((n) => ({ name: n, iconUrl: `${iconBase}${encodeURIComponent(n)}.png` })),
+    iconUrl: `${iconBase}${encodeURIComponent(list[0])}.svg`,
+    list: list.map((n) => ({ name: n, iconUrl: `${iconBase}${encodeURIComponent(n)}.svg` })),
   })),
 );
 
