@@ -10,6 +10,8 @@ export interface StandIn {
   log(): Promise<LoggedRequest[]>;
   clearLog(): Promise<void>;
   fault(f: { path: string; method?: string; query?: string; status?: number; rawBody?: string; code?: number; msg?: string; delayMs?: number; times?: number }): Promise<void>;
+  /** A test control of the stand-in ("expire-tokens", "token-lifetime", "answers", ...); its data. */
+  control(name: string, body?: unknown): Promise<any>; // eslint-disable-line -- free-form JSON
   /** Calls an API path of the stand-in as the given user (signing in first). */
   api(userId: number, method: string, path: string, body?: unknown): Promise<any>; // eslint-disable-line -- free-form JSON
 }
@@ -33,6 +35,7 @@ export const test = base.extend<{ standIn: StandIn }, { standInWorker: StandIn }
         log: async () => (await call(`${url}/__test/log`)).data,
         clearLog: async () => void (await call(`${url}/__test/log`, { method: 'DELETE' })),
         fault: async (f) => void (await call(`${url}/__test/fault`, { method: 'POST', body: JSON.stringify(f) })),
+        control: async (name, body = {}) => (await call(`${url}/__test/${name}`, { method: 'POST', body: JSON.stringify(body) })).data,
         api: async (userId, method, path, body) => {
           const login = await call(`${url}/prod-api/account/app/dev-login`, {
             method: 'POST',

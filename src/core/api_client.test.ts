@@ -346,6 +346,25 @@ describe('requests', () => {
   });
 });
 
+describe('an unauthorised reply', () => {
+  it.each<[string, number, string, boolean]>([
+    ['envelope code 401', 200, '{"code":401,"msg":"登录状态已过期，请重新登录"}', true],
+    ['status 401', 401, '{"msg":"未登录"}', true],
+    ['another refusal', 200, '{"code":500,"msg":"失败"}', false],
+    ['a success', 200, '{"code":200}', false],
+  ])('%s tells the listener the token the request carried: %s', async (_name, status, body, told) => {
+    const tokens: Array<string | null> = [];
+    const client = new ApiClient({ baseUrl: base, onUnauthorized: (t) => tokens.push(t) });
+    client.token = 'old';
+    reply(status, body);
+    const pending = client.get('/x').catch(() => null);
+    // A token set while the request runs is not the one it carried.
+    client.token = 'new';
+    await pending;
+    expect(tokens).toEqual(told ? ['old'] : []);
+  });
+});
+
 describe('multipart upload', () => {
   it('sends fields in order, then the file part, then the closing boundary, byte for byte', async () => {
     reply(200, '{"code":200,"data":"ok"}');

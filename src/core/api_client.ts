@@ -75,6 +75,15 @@ export function defaultBaseUrl(): string {
 export interface ApiClientOptions {
   baseUrl?: string;
   timeoutMs?: number;
+  /**
+   * Told when the server refuses a request as unauthorised (code or status 401), with the token
+   * that request carried: the session ended on the server while the app runs.
+   */
+  onUnauthorized?: (sentToken: string | null) => void;
+}
+
+function isUnauthorized(error: ApiException): boolean {
+  return error.code === 401 || error.statusCode === 401;
 }
 
 // Socket-level failure codes as Node's fetch reports them; browsers give no code at all.
@@ -214,10 +223,12 @@ export class ApiClient {
   token: string | null = null;
   private readonly inFlight = new Set<AbortController>();
   private closed = false;
+  private readonly onUnauthorized: ((sentToken: string | null) => void) | undefined;
 
   constructor(options: ApiClientOptions = {}) {
     this.baseUrl = options.baseUrl ?? defaultBaseUrl();
     this.timeoutMs = options.timeoutMs ?? defaultTimeoutMs;
+    this.onUnauthorized = options.onUnauthorized;
   }
 
   /** `read` stands in for the decoding of the body (a long list read in steps). */
@@ -359,6 +370,7 @@ export class ApiClient {
 
   private async _guard<T>(action: (signal: AbortSignal) => Promise<T>, timeoutMs: number): Promise<T> {
     if (this.closed) throw new ApiException(networkFailedText);
+    const sentToken = this.token;
     const controller = new AbortController();
     let timedOut = false;
     const timer = setTimeout(() => {
@@ -369,7 +381,10 @@ export class ApiClient {
     try {
       return await action(controller.signal);
     } catch (error) {
-      if (error instanceof ApiException) throw error;
+      if (error instanceof ApiException) {
+        if (isUnauthorized(error)) this.onUnauthorized?.(sentToken);
+        throw error;
+      }
       if (timedOut) throw new ApiException('网络连接超时，请稍后重试');
       if (controller.signal.reason instanceof Closed) throw new ApiException(networkFailedText);
       const kind = classifyFetchFailure(error);

@@ -1,0 +1,43 @@
+// What a real server does now and then: sessions that end while the app runs, varied answers,
+// pictures of its own, times of its zone.
+import type { Page } from '@playwright/test';
+import { test, expect, signIn } from './fixtures';
+
+const idField = (page: Page) => page.getByPlaceholder('请输入完整 ID 或后 9 位');
+
+test.describe('a session the server ends while the app runs', () => {
+  test('is renewed by a silent sign-in, and the screens load with it', async ({ page, standIn }) => {
+    await signIn(page, '1');
+    await expect(page.getByText('记账成功')).toBeHidden();
+    expect(await standIn.control('expire-tokens', { userId: 1 })).toBeGreaterThan(0);
+    await standIn.clearLog();
+    await page.getByRole('button', { name: '日历' }).click();
+    await expect(page.getByRole('heading', { name: '账单日历' })).toBeVisible();
+    await expect(page.getByText(/^月收入/)).toBeVisible();
+    await expect(page.getByText('登录状态已过期，请重新登录')).toHaveCount(0);
+    const paths = (await standIn.log()).map((r) => r.path);
+    expect(paths.filter((p) => p === '/account/app/dev-login')).toHaveLength(1);
+    // The home tab reloaded with the new session too.
+    await page.getByRole('button', { name: '首页' }).click();
+    await expect(page.getByText('登录状态已过期，请重新登录')).toHaveCount(0);
+  });
+
+  test('returns to the login screen when the silent sign-in fails', async ({ page, standIn }) => {
+    await signIn(page, '1');
+    await page.getByRole('button', { name: '记账' }).click();
+    await expect(page.getByRole('heading', { name: '记一笔' })).toBeVisible();
+    await page.getByRole('button', { name: '分类' }).click();
+    await page.getByRole('button', { name: '早餐' }).click();
+    await expect(page.getByRole('button', { name: '分类' })).toContainText('早餐');
+    await standIn.control('expire-tokens', { userId: 1 });
+    await standIn.fault({ path: '/prod-api/account/app/dev-login', code: 500, msg: '登录服务维护中' });
+    await page.getByRole('button', { name: '完成' }).click();
+    await expect(idField(page)).toBeVisible();
+    await expect(page.getByText('登录服务维护中')).toBeVisible();
+    await expect(page.getByRole('heading', { name: '记一笔' })).toHaveCount(0);
+    // Signing in by hand works as ever.
+    await idField(page).fill('1');
+    await page.getByRole('button', { name: '登录' }).click();
+    await expect(page.getByRole('button', { name: '首页' })).toBeVisible();
+  });
+});
