@@ -41,3 +41,35 @@ test.describe('a session the server ends while the app runs', () => {
     await expect(page.getByRole('button', { name: '首页' })).toBeVisible();
   });
 });
+
+test('a save answered after its time-out, then 完成 again, leaves one entry', async ({ page, standIn }) => {
+  await page.clock.install();
+  await signIn(page, '1');
+  await page.getByRole('button', { name: '记账' }).click();
+  await expect(page.getByRole('heading', { name: '记一笔' })).toBeVisible();
+  await page.getByRole('button', { name: '分类' }).click();
+  await page.getByRole('button', { name: '早餐' }).click();
+  await page.getByRole('button', { name: '金额' }).click();
+  const keypad = page.getByRole('group', { name: '金额键盘' });
+  for (const key of ['AC', '8', '.', '8', '确定']) await keypad.getByRole('button', { name: key, exact: true }).click();
+  await page.getByLabel('备注').fill('超时重试');
+
+  const entries = async () => {
+    const days = (await standIn.api(1, 'GET', `/account/api/total/statement/day?type=search&typeId=${encodeURIComponent('超时重试')}`)).data;
+    return days.flatMap((d: { list: unknown[] }) => d.list).length;
+  };
+  // The server stores the entry, but only answers after the app has stopped waiting.
+  await standIn.fault({ path: '/account/api/account/statement', method: 'POST', delayMs: 2000 });
+  const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/account/api/account/statement'));
+  await page.getByRole('button', { name: '完成' }).click();
+  await sent;
+  await page.clock.fastForward(21_000);
+  await expect(page.getByRole('status')).toHaveText('网络连接超时，请稍后重试');
+  await expect(page.getByRole('button', { name: '完成' })).toBeEnabled();
+  await expect.poll(entries).toBe(1);
+
+  await page.getByRole('button', { name: '完成' }).click();
+  await expect(page.getByRole('status')).toHaveText('记账成功');
+  await expect(page.getByRole('heading', { name: '记一笔' })).toBeHidden();
+  expect(await entries()).toBe(1);
+});

@@ -38,12 +38,15 @@ export function sanitizeTechnicalMessage(text: string): string {
 export class ApiException extends Error {
   readonly code: number | undefined;
   readonly statusCode: number | undefined;
+  /** No reply came within the time-out: the server may still have done what was asked. */
+  readonly timedOut: boolean;
 
-  constructor(message: string, options: { code?: number; statusCode?: number } = {}) {
+  constructor(message: string, options: { code?: number; statusCode?: number; timedOut?: boolean } = {}) {
     super(message);
     this.name = 'ApiException';
     this.code = options.code;
     this.statusCode = options.statusCode;
+    this.timedOut = options.timedOut ?? false;
   }
 
   override toString(): string {
@@ -385,7 +388,7 @@ export class ApiClient {
         if (isUnauthorized(error)) this.onUnauthorized?.(sentToken);
         throw error;
       }
-      if (timedOut) throw new ApiException('网络连接超时，请稍后重试');
+      if (timedOut) throw new ApiException('网络连接超时，请稍后重试', { timedOut: true });
       if (controller.signal.reason instanceof Closed) throw new ApiException(networkFailedText);
       const kind = classifyFetchFailure(error);
       if (kind === 'socket') throw new ApiException('网络连接失败，请检查网络后重试');
