@@ -9,7 +9,7 @@ export interface StandIn {
   reset(): Promise<void>;
   log(): Promise<LoggedRequest[]>;
   clearLog(): Promise<void>;
-  fault(f: { path: string; method?: string; query?: string; status?: number; rawBody?: string; code?: number; msg?: string; delayMs?: number; times?: number }): Promise<void>;
+  fault(f: { path: string; method?: string; query?: string; status?: number; rawBody?: string; contentType?: string; code?: number; msg?: string; delayMs?: number; times?: number }): Promise<void>;
   /** A test control of the stand-in ("expire-tokens", "token-lifetime", "answers", ...); its data. */
   control(name: string, body?: unknown): Promise<any>; // eslint-disable-line -- free-form JSON
   /** Calls an API path of the stand-in as the given user (signing in first). */

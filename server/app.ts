@@ -32,6 +32,8 @@ interface Fault {
   status?: number;
   /** A body sent as it stands (for example non-JSON text). */
   rawBody?: string;
+  /** The content type of `rawBody`; default an HTML page's. */
+  contentType?: string;
   /** Answer HTTP 200 with this envelope code and msg. */
   code?: number;
   msg?: string;
@@ -281,7 +283,7 @@ export function createStandInServer(opts: StandInOptions = {}): Server {
         if (f.times <= 0) faults.splice(fi, 1);
         if (f.delayMs) await new Promise((r) => setTimeout(r, f.delayMs));
         if (f.rawBody !== undefined) {
-          return send(res, { kind: 'raw', status: f.status ?? 200, contentType: 'text/html; charset=utf-8', body: f.rawBody });
+          return send(res, { kind: 'raw', status: f.status ?? 200, contentType: f.contentType ?? 'text/html; charset=utf-8', body: f.rawBody });
         }
         if (f.code !== undefined) {
           return send(res, { kind: 'json', status: f.status ?? 200, body: { code: f.code, msg: f.msg ?? '请求失败', data: null } });

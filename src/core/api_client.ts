@@ -1,5 +1,6 @@
 // The one way the app talks to its server: JSON over fetch, bearer token, one time-out over the
 // whole exchange, and every failure turned into ApiException with a text a screen can show.
+import { httpTransport, TransportFailure, type HttpReply, type HttpTransport } from './http_transport';
 import { isJsonMap, parseJson, stringifyJson, textForm, type JsonValue } from './json_readers';
 
 const networkFailedText = '网络连接失败，请稍后重试';
@@ -83,6 +84,8 @@ export interface ApiClientOptions {
    * that request carried: the session ended on the server while the app runs.
    */
   onUnauthorized?: (sentToken: string | null) => void;
+  /** How the requests travel; the app-wide transport when not given. */
+  transport?: HttpTransport;
 }
 
 function isUnauthorized(error: ApiException): boolean {
@@ -131,6 +134,7 @@ type FetchFailure = 'socket' | 'protocol';
 
 /** Sorts a failure of fetch itself (or of reading its body) into socket-level or HTTP protocol. */
 function classifyFetchFailure(error: unknown): FetchFailure | null {
+  if (error instanceof TransportFailure) return error.kind;
   if (!(error instanceof TypeError)) return null;
   if (/redirect/i.test(causeMessages(error))) return 'protocol';
   const code = causeCode(error);
@@ -140,8 +144,16 @@ function classifyFetchFailure(error: unknown): FetchFailure | null {
   return socketCodes.has(code) || /^E[A-Z]+$/.test(code) ? 'socket' : 'protocol';
 }
 
-function mimeTypeOf(response: Response): string {
-  return (response.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
+function mimeTypeOf(reply: HttpReply): string {
+  return reply.contentType.split(';')[0].trim().toLowerCase();
+}
+
+/** Settles when the signal is aborted: a transport that ignores the signal still gives way. */
+function whenAborted(signal: AbortSignal): Promise<never> {
+  return new Promise((_, reject) => {
+    if (signal.aborted) reject(signal.reason);
+    else signal.addEventListener('abort', () => reject(signal.reason), { once: true });
+  });
 }
 
 function decodeUtf8(bytes: Uint8Array): string {
@@ -227,11 +239,13 @@ export class ApiClient {
   private readonly inFlight = new Set<AbortController>();
   private closed = false;
   private readonly onUnauthorized: ((sentToken: string | null) => void) | undefined;
+  private readonly transport: HttpTransport | undefined;
 
   constructor(options: ApiClientOptions = {}) {
     this.baseUrl = options.baseUrl ?? defaultBaseUrl();
     this.timeoutMs = options.timeoutMs ?? defaultTimeoutMs;
     this.onUnauthorized = options.onUnauthorized;
+    this.transport = options.transport;
   }
 
   /** `read` stands in for the decoding of the body (a long list read in steps). */
@@ -266,26 +280,23 @@ export class ApiClient {
       options.fields ?? {},
     );
     return this._guard(async (signal) => {
-      const response = await fetch(this._uri(path), {
+      const reply = await this._send({
+        url: this._uri(path),
         method: 'POST',
         headers: this._addHeaders('application/json', {
           'content-type': `multipart/form-data; boundary=${boundary}`,
         }),
-        body: body as BodyInit,
+        body,
         signal,
       });
-      return this._readResponse(response);
+      return this._readResponse(reply);
     }, options.timeoutMs ?? this.timeoutMs);
   }
 
   getBytes(path: string): Promise<Uint8Array> {
     return this._guard(async (signal) => {
-      const response = await fetch(this._uri(path), {
-        method: 'GET',
-        headers: this._addHeaders('*/*'),
-        signal,
-      });
-      const bytes = new Uint8Array(await response.arrayBuffer());
+      const response = await this._send({ url: this._uri(path), method: 'GET', headers: this._addHeaders('*/*'), signal });
+      const bytes = response.bytes;
       const mime = mimeTypeOf(response);
       const invalidFile = '服务器未返回有效文件，请稍后重试';
       if (!mime.includes('json')) {
@@ -315,6 +326,10 @@ export class ApiClient {
     this.inFlight.clear();
   }
 
+  private _send(request: Parameters<HttpTransport>[0]): Promise<HttpReply> {
+    return (this.transport ?? httpTransport())(request);
+  }
+
   private _uri(path: string): string {
     // Joined as text, never resolved, so no path can send the token to another host.
     return this.baseUrl + (path.startsWith('/') ? path : '/' + path);
@@ -333,23 +348,23 @@ export class ApiClient {
     read?: ReplyRead,
   ): Promise<JsonValue | null> {
     return this._guard(async (signal) => {
-      const init: RequestInit = { method: request.method, signal };
-      if (request.jsonBody !== undefined) {
-        init.headers = this._addHeaders('application/json', {
-          'content-type': 'application/json; charset=utf-8',
-        });
-        init.body = stringifyJson(request.jsonBody);
-      } else {
-        init.headers = this._addHeaders('application/json');
-      }
-      const response = await fetch(this._uri(path), init);
-      return this._readResponse(response, read);
+      const json = request.jsonBody !== undefined;
+      const reply = await this._send({
+        url: this._uri(path),
+        method: request.method,
+        headers: json
+          ? this._addHeaders('application/json', { 'content-type': 'application/json; charset=utf-8' })
+          : this._addHeaders('application/json'),
+        body: json ? stringifyJson(request.jsonBody) : undefined,
+        signal,
+      });
+      return this._readResponse(reply, read);
     }, timeoutMs);
   }
 
-  private async _readResponse(response: Response, read: ReplyRead = decodeReply): Promise<JsonValue | null> {
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    const status = response.status;
+  private async _readResponse(reply: HttpReply, read: ReplyRead = decodeReply): Promise<JsonValue | null> {
+    const bytes = reply.bytes;
+    const status = reply.status;
     let decoded: JsonValue | null = null;
     if (bytes.length > 0) {
       try {
@@ -376,13 +391,18 @@ export class ApiClient {
     const sentToken = this.token;
     const controller = new AbortController();
     let timedOut = false;
+    // The time-out is a timer of its own: it settles the request whether or not the transport
+    // honours the signal (the Android bridge's native requests do not).
     const timer = setTimeout(() => {
       timedOut = true;
       controller.abort();
     }, timeoutMs);
     this.inFlight.add(controller);
     try {
-      return await action(controller.signal);
+      const running = action(controller.signal);
+      // A request given up on may still fail later; nobody waits for it any more.
+      running.catch(() => {});
+      return await Promise.race([running, whenAborted(controller.signal)]);
     } catch (error) {
       if (error instanceof ApiException) {
         if (isUnauthorized(error)) this.onUnauthorized?.(sentToken);
