@@ -1,5 +1,6 @@
 package com.orvale.account;
 
+import android.text.TextUtils;
 import android.util.Base64;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
@@ -66,7 +67,7 @@ public class RawHttpPlugin extends Plugin {
                 byte[] reply = in == null ? new byte[0] : readAll(in);
                 JSObject replyHeaders = new JSObject();
                 for (Map.Entry<String, List<String>> h : connection.getHeaderFields().entrySet()) {
-                    if (h.getKey() != null) replyHeaders.put(h.getKey(), String.join(", ", h.getValue()));
+                    if (h.getKey() != null) replyHeaders.put(h.getKey(), TextUtils.join(", ", h.getValue()));
                 }
                 JSObject result = new JSObject();
                 result.put("status", status);
