@@ -73,3 +73,54 @@ test('a save answered after its time-out, then 完成 again, leaves one entry', 
   await expect(page.getByRole('heading', { name: '记一笔' })).toBeHidden();
   expect(await entries()).toBe(1);
 });
+
+test("the demo's category sheet shows a picture of its own for every category", async ({ page, standIn }) => {
+  void standIn;
+  await signIn(page, '1');
+  await page.getByRole('button', { name: '记账' }).click();
+  await page.getByRole('button', { name: '分类' }).click();
+  const tiles = page.locator('.entry-category-tile');
+  await expect(tiles.first()).toBeVisible();
+  const count = await tiles.count();
+  expect(count).toBeGreaterThan(20);
+  // Every tile holds a loaded picture, none the fallback glyph.
+  await expect(tiles.locator('.app-icon img')).toHaveCount(count);
+  await expect(tiles.locator('.app-icon svg, .app-icon span')).toHaveCount(0);
+  const pictures = await tiles.locator('.app-icon img').evaluateAll((imgs) =>
+    (imgs as HTMLImageElement[]).map((img) => ({ src: img.src, width: img.naturalWidth })),
+  );
+  expect(pictures.every((p) => p.width > 0 && /^http:\/\/127\.0\.0\.1:\d+\/prod-api\/static\/icons\//.test(p.src))).toBe(true);
+  expect(new Set(pictures.map((p) => p.src)).size).toBe(count);
+  await page.screenshot({ path: 'test-results/category-sheet.png' });
+});
+
+test('an AI-created entry shows the time it was made', async ({ page, standIn }) => {
+  void standIn;
+  const shanghai = (at: number) => new Intl.DateTimeFormat('en-GB', { timeZone: 'Asia/Shanghai', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(at);
+  await signIn(page, '1');
+  await page.getByRole('button', { name: '记账', exact: true }).click();
+  await page.getByRole('button', { name: '切换AI记账' }).click();
+  await expect(page.getByText('也可以拍一张小票发给我。')).toBeVisible();
+  const before = shanghai(Date.now());
+  await page.getByRole('textbox', { name: '消息' }).fill('晚饭 38');
+  await page.getByRole('button', { name: '发送' }).click();
+  await expect(page.getByRole('log', { name: '对话' }).getByRole('button', { name: /晚餐/ })).toContainText('38.00');
+  const after = shanghai(Date.now());
+  await page.getByRole('button', { name: '返回' }).click();
+  const row = page.getByRole('region', { name: '近30天账单' }).getByRole('button').filter({ hasText: '晚饭' }).first();
+  await expect(row).toContainText(new RegExp(`${before}|${after}`));
+});
+
+test('rich content shows escaped text as text and breaks no Content-Security-Policy rule', async ({ page, standIn }) => {
+  void standIn;
+  const violations: string[] = [];
+  page.on('console', (m) => {
+    if (/Content Security Policy/i.test(m.text())) violations.push(m.text());
+  });
+  await page.goto('/#/dev/sheets');
+  const content = page.locator('.app-rich-content');
+  await expect(content.getByRole('heading', { name: '使用说明' })).toBeVisible();
+  await expect(content.getByText('原样显示：<img> 与 *星号*')).toBeVisible();
+  await expect(content.locator('img')).toHaveCount(0);
+  expect(violations).toEqual([]);
+});

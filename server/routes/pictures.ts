@@ -51,12 +51,13 @@ export function receiptSvg(): string {
   const rows = lines
     .map(([item, price], i) => `<text x="40" y="${170 + i * 44}">${item}</text><text x="320" y="${170 + i * 44}" text-anchor="end">${price}</text>`)
     .join('');
-  let zigzag = 'M0 560';
-  for (let x = 0; x <= 360; x += 20) zigzag += ` L${x + 10} ${x % 40 === 0 ? 575 : 560} L${x + 20} 560`;
+  // The paper's torn bottom edge, drawn from the right back to the left.
+  let edge = '';
+  for (let x = 360; x > 0; x -= 20) edge += ` L${x - 10} 572 L${x - 20} 560`;
   return (
     '<svg xmlns="http://www.w3.org/2000/svg" width="360" height="600" viewBox="0 0 360 600">' +
     '<rect width="360" height="600" fill="#E5E7EB"/>' +
-    `<path d="M0 0 H360 V560 ${zigzag.slice(1)} Z" fill="#FFFFFF"/>` +
+    `<path d="M0 0 H360 V560${edge} Z" fill="#FFFFFF"/>` +
     `<g font-family="'Noto Sans CJK SC','PingFang SC',sans-serif" font-size="22" fill="#374151">` +
     '<text x="180" y="70" font-size="30" font-weight="700" text-anchor="middle">便民超市</text>' +
     '<text x="180" y="108" font-size="16" text-anchor="middle" fill="#6B7280">购物小票</text>' +
