@@ -9,7 +9,8 @@ import { storedIdsIn, writeReply, type ReplyWriting } from './reply_forms.ts';
 import { publicBase } from './routes/profile.ts';
 import { checkAmounts } from './request_checks.ts';
 import './routes/index.ts';
-import { addDays, addStatement, bookAccounts, categories, currentBook, memberOf, round2, startOfDay, timeText } from './ledger.ts';
+import { addDays, addStatement, bookAccounts, categories, currentBook, memberOf, round2, startOfDay, statements, timeText } from './ledger.ts';
+import { users } from './routes/users.ts';
 
 const PREFIX = '/prod-api';
 
@@ -208,6 +209,10 @@ export function createStandInServer(opts: StandInOptions = {}): Server {
           case '/__test/token-lifetime':
             setTokenLifetime(body.ms === undefined ? undefined : Number(body.ms));
             return send(res, ok(true));
+          case '/__test/stats': {
+            const m = process.memoryUsage();
+            return send(res, ok({ rss: m.rss, heapUsed: m.heapUsed, statements: statements().length, users: users().length }));
+          }
           case '/__test/answers':
             if ('audit' in body) answers.audit = body.audit;
             if ('aiAccess' in body) answers.aiAccess = body.aiAccess;

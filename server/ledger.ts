@@ -233,8 +233,19 @@ export function configFor(userId: number): ConfigRec {
 
 // ---- books and access ------------------------------------------------------------------------
 
+let memberIndex: { list: MemberRec[]; length: number; index: Map<string, MemberRec> } | null = null;
+
 export function memberOf(bookId: number, userId: number): MemberRec | undefined {
-  return members().find((m) => m.bookId === bookId && m.userId === userId);
+  const list = members();
+  if (!memberIndex || memberIndex.list !== list || memberIndex.length !== list.length) {
+    const index = new Map<string, MemberRec>();
+    // The first row of a pair wins, as a search from the start would find it.
+    for (let i = list.length - 1; i >= 0; i--) index.set(`${list[i].bookId}:${list[i].userId}`, list[i]);
+    memberIndex = { list, length: list.length, index };
+  }
+  const m = memberIndex.index.get(`${bookId}:${userId}`);
+  // A row changed in place (its book or user) is found by the search.
+  return m && m.bookId === bookId && m.userId === userId ? m : list.find((x) => x.bookId === bookId && x.userId === userId);
 }
 
 /** The books the user belongs to, in creation order. */
@@ -317,10 +328,34 @@ export function balanceEffect(s: StatementRec, accountId: number): number {
   return delta;
 }
 
+// ---- the entries of a book, looked up without scanning every user's entries ----
+
+let byBook: { list: StatementRec[]; length: number; edits: number; index: Map<number, StatementRec[]> } | null = null;
+let bookEdits = 0;
+
+/** An entry was moved to another book in place (the index is rebuilt on the next look-up). */
+export function noteStatementBookChanged(): void {
+  bookEdits += 1;
+}
+
+/** The entries of one book, in table order. Entries are added and removed only through the table. */
+export function bookStatements(bookId: number): readonly StatementRec[] {
+  const list = statements();
+  if (!byBook || byBook.list !== list || byBook.length !== list.length || byBook.edits !== bookEdits) {
+    const index = new Map<number, StatementRec[]>();
+    for (const s of list) {
+      const l = index.get(s.bookId);
+      if (l) l.push(s);
+      else index.set(s.bookId, [s]);
+    }
+    byBook = { list, length: list.length, edits: bookEdits, index };
+  }
+  return byBook.index.get(bookId) ?? [];
+}
+
 export function accountBalance(a: AccountRec, until?: string): number {
   let total = a.initAmount;
-  for (const s of statements()) {
-    if (s.bookId !== a.bookId) continue;
+  for (const s of bookStatements(a.bookId)) {
     if (until && statementDay(s) > until) continue;
     total += balanceEffect(s, a.accountId);
   }
@@ -400,12 +435,29 @@ export function assetOverviewJson(bookId: number, withContacts: boolean): Record
 
 // ---- entries ---------------------------------------------------------------------------------
 
+/** A look-up by id over a table, rebuilt when rows come or go (ids are never changed in place). */
+function idIndex<T>(rows: () => T[], idOf: (row: T) => number): (id: number) => T | undefined {
+  let cache: { list: T[]; length: number; index: Map<number, T> } | null = null;
+  return (id) => {
+    const list = rows();
+    if (!cache || cache.list !== list || cache.length !== list.length) {
+      const index = new Map<number, T>();
+      for (let i = list.length - 1; i >= 0; i--) index.set(idOf(list[i]), list[i]);
+      cache = { list, length: list.length, index };
+    }
+    return cache.index.get(id);
+  };
+}
+
+const categoryById = idIndex(categories, (c) => c.cateId);
+const accountById = idIndex(accounts, (a) => a.accountId);
+
 export function findCategory(id: number | null): CategoryRec | undefined {
-  return id === null ? undefined : categories().find((c) => c.cateId === id);
+  return id === null ? undefined : categoryById(id);
 }
 
 function accountRef(id: number | null): Record<string, unknown> | null {
-  const a = id === null ? undefined : accounts().find((x) => x.accountId === id);
+  const a = id === null ? undefined : accountById(id);
   return a ? { accountId: a.accountId, name: a.name, iconUrl: a.iconUrl } : null;
 }
 
@@ -418,10 +470,14 @@ function labelList(s: StatementRec): Array<Record<string, unknown>> {
 
 export type RefundIndex = Map<number, StatementRec[]>;
 
-/** Refund entries by the entry they refund, in table order; built once for a whole list. */
-export function refundIndex(): RefundIndex {
+/**
+ * Refund entries by the entry they refund, in table order; built once for a whole list. A refund is
+ * kept in the book of the entry it refunds, so the books of a list are enough to look in.
+ */
+export function refundIndex(bookIds?: Iterable<number>): RefundIndex {
   const index: RefundIndex = new Map();
-  for (const r of statements()) {
+  const from = bookIds === undefined ? statements() : [...new Set(bookIds)].flatMap((id) => bookStatements(id));
+  for (const r of from) {
     if (r.originalStatementId === null) continue;
     const list = index.get(r.originalStatementId);
     if (list) list.push(r);
@@ -539,7 +595,7 @@ export function dayGroupsJson(list: StatementRec[], viewAccountId?: number): Arr
     g.push(s);
     byDay.set(day, g);
   }
-  const refunds = refundIndex();
+  const refunds = refundIndex(list.map((s) => s.bookId));
   return [...byDay.entries()].map(([fullDate, items]) => {
     const t = inOut(items);
     const left = round2(t.in - t.out);
@@ -557,8 +613,10 @@ export function dayGroupsJson(list: StatementRec[], viewAccountId?: number): Arr
 
 /** The entries of some books between two days (inclusive; either end may be open). */
 export function statementsBetween(bookIds: number[], start?: string, end?: string): StatementRec[] {
-  return statements().filter((s) => {
-    if (!bookIds.includes(s.bookId)) return false;
+  const wanted = new Set(bookIds);
+  const from = bookIds.length === 1 ? bookStatements(bookIds[0]) : statements();
+  return from.filter((s) => {
+    if (!wanted.has(s.bookId)) return false;
     const d = statementDay(s);
     if (start && d < start) return false;
     if (end && d > end) return false;

@@ -26,6 +26,7 @@ import {
   inOut,
   labels,
   memberOf,
+  noteStatementBookChanged,
   parseDay,
   round2,
   startOfDay,
@@ -493,6 +494,7 @@ route('POST', '/account/api/account/statement', (req) => {
     if (!s) refuse('账单不存在');
     if (!canChangeStatement(s, uid) || !memberOf(bookId, uid))
       refuse('您当前无法操作此账单，可联系账本创建者调整权限');
+    if (s.bookId !== fields.bookId) noteStatementBookChanged();
     Object.assign(s, fields);
     return s.statementId;
   }
