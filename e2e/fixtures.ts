@@ -12,6 +12,8 @@ export interface StandIn {
   fault(f: { path: string; method?: string; query?: string; status?: number; rawBody?: string; contentType?: string; code?: number; msg?: string; delayMs?: number; times?: number }): Promise<void>;
   /** A test control of the stand-in ("expire-tokens", "token-lifetime", "answers", ...); its data. */
   control(name: string, body?: unknown): Promise<any>; // eslint-disable-line -- free-form JSON
+  /** Makes the user a member of the book with the role ("0" owner .. "3" observer), or changes the role. */
+  joinBook(userId: string, bookId: string, role: string): Promise<void>;
   /** Calls an API path of the stand-in as the given user (signing in first). */
   api(userId: number, method: string, path: string, body?: unknown): Promise<any>; // eslint-disable-line -- free-form JSON
 }
@@ -36,6 +38,10 @@ export const test = base.extend<{ standIn: StandIn }, { standInWorker: StandIn }
         clearLog: async () => void (await call(`${url}/__test/log`, { method: 'DELETE' })),
         fault: async (f) => void (await call(`${url}/__test/fault`, { method: 'POST', body: JSON.stringify(f) })),
         control: async (name, body = {}) => (await call(`${url}/__test/${name}`, { method: 'POST', body: JSON.stringify(body) })).data,
+        joinBook: async (userId, bookId, role) => {
+          const r = await call(`${url}/__test/join-book`, { method: 'POST', body: JSON.stringify({ userId, bookId, role }) });
+          if (r?.code !== 200) throw new Error(`join-book refused: ${r?.msg}`);
+        },
         api: async (userId, method, path, body) => {
           const login = await call(`${url}/prod-api/account/app/dev-login`, {
             method: 'POST',

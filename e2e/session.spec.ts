@@ -183,7 +183,7 @@ test('the nickname dialog saves a trimmed name, refuses blanks and reloads the p
   await page.getByRole('button', { name: '修改昵称' }).click();
   await field.fill('  小栎 ');
   await page.getByRole('button', { name: '保存' }).click();
-  await expect(page.getByRole('heading', { name: '小栎' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '修改昵称' })).toHaveText('小栎');
   const update = (await standIn.log()).find((r) => r.path === '/userinfo');
   expect(update?.body).toEqual({ userId: '1', nickName: '小栎' });
 });

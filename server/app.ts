@@ -1,5 +1,5 @@
 // The stand-in server: every path under "/prod-api", the envelope, bearer tokens, and (in test mode)
-// the /__test controls: reset, request log, one-shot faults.
+// the /__test controls: reset, request log, one-shot faults, book membership.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { findRoute, HttpError, isReply, ok, type MultipartPart, type Reply, type Req } from './router.ts';
 import { resetDb } from './db.ts';
@@ -11,6 +11,8 @@ import { checkAmounts } from './request_checks.ts';
 import './routes/index.ts';
 import { addDays, addStatement, bookAccounts, categories, currentBook, memberOf, round2, startOfDay, statements, timeText } from './ledger.ts';
 import { users } from './routes/users.ts';
+import { joinBookForTests } from './routes/book_roles.ts';
+import { parseDay, setTestToday } from './routes/area_helpers.ts';
 
 const PREFIX = '/prod-api';
 
@@ -197,6 +199,7 @@ export function createStandInServer(opts: StandInOptions = {}): Server {
         const body = raw.length ? JSON.parse(raw.toString('utf8')) : {};
         switch (url.pathname) {
           case '/__test/reset':
+            setTestToday(null);
             resetDb();
             clearTokens();
             resetAnswers();
@@ -231,6 +234,12 @@ export function createStandInServer(opts: StandInOptions = {}): Server {
             return send(res, ok(true));
           case '/__test/bulk-statements':
             return send(res, ok(addBulkStatements(body as BulkRequest)));
+          case '/__test/join-book':
+            return send(res, joinBookForTests(body));
+          case '/__test/today':
+            // {"date": "2026-01-01"} makes that the stand-in's today until the next reset; null the clock's.
+            setTestToday(body.date ? parseDay(body.date) : null);
+            return send(res, ok(true));
           default:
             return send(res, { kind: 'json', status: 404, body: { code: 404, msg: '未找到' } });
         }

@@ -48,6 +48,8 @@ export interface AccountRec {
   /** Liability accounts (credit cards, borrowed money) count their balance as debt. */
   liability: boolean;
   createTime: string;
+  /** What editing the balance added on top of the entries; a balance rebuild clears it. */
+  balanceOffset?: number;
 }
 
 export interface CategoryRec {
@@ -264,20 +266,6 @@ export function currentBook(userId: number): BookRec | undefined {
   return b;
 }
 
-/** Roles that may record entries: owner, bookkeeper, administrator. */
-export function canRecord(bookId: number, userId: number): boolean {
-  const m = memberOf(bookId, userId);
-  return !!m && ['0', '1', '2'].includes(m.userAuth);
-}
-
-/** Owner and administrators change every entry; bookkeepers only their own. */
-export function canChangeStatement(s: StatementRec, userId: number): boolean {
-  const m = memberOf(s.bookId, userId);
-  if (!m) return false;
-  if (m.userAuth === '0' || m.userAuth === '2') return true;
-  return m.userAuth === '1' && s.userId === userId;
-}
-
 /**
  * The books a request means: the given id ("0" is every book of the user), else the current book.
  * Books the user is not a member of are left out.
@@ -354,7 +342,7 @@ export function bookStatements(bookId: number): readonly StatementRec[] {
 }
 
 export function accountBalance(a: AccountRec, until?: string): number {
-  let total = a.initAmount;
+  let total = a.initAmount + (a.balanceOffset ?? 0);
   for (const s of bookStatements(a.bookId)) {
     if (until && statementDay(s) > until) continue;
     total += balanceEffect(s, a.accountId);
@@ -405,32 +393,6 @@ export function assetTotals(
     else totalIn += bal;
   }
   return { totalIn: round2(totalIn), totalOut: round2(totalOut), totalPure: round2(totalIn - totalOut) };
-}
-
-/** What is lent and borrowed in a book, from the stored loans; the loans module fills it in. */
-export const loanTotalsOf: { of: (bookId: number) => { lent: number; borrowed: number } } = {
-  of: () => ({ lent: 0, borrowed: 0 }),
-};
-
-/** The asset overview: totals and the accounts grouped by type, groups in first-seen order. */
-export function assetOverviewJson(bookId: number, withContacts: boolean): Record<string, unknown> {
-  const loansNow = loanTotalsOf.of(bookId);
-  const groups = new Map<string, AccountRec[]>();
-  for (const a of bookAccounts(bookId, withContacts)) {
-    const g = groups.get(a.type) ?? [];
-    g.push(a);
-    groups.set(a.type, g);
-  }
-  return {
-    ...assetTotals(bookId),
-    totalLoanIn: loansNow.borrowed,
-    totalLoanOut: loansNow.lent,
-    list: [...groups.entries()].map(([typeName, list]) => ({
-      typeName,
-      amount: round2(list.reduce((n, a) => n + accountBalance(a), 0)),
-      list: list.map(accountJson),
-    })),
-  };
 }
 
 // ---- entries ---------------------------------------------------------------------------------
@@ -738,7 +700,7 @@ export function seedAccounts(bookId: number, full: boolean): AccountRec[] {
         ['微信钱包', '网络账户', 1200, false],
         ['支付宝', '网络账户', 3500, false],
         ['招商银行储蓄卡', '储蓄卡', 26000, false],
-        ['信用卡', '信用卡', 0, true],
+        ['信用卡', '信用账户', 0, true],
       ]
     : [
         ['现金', '现金', 0, false],
@@ -776,13 +738,13 @@ export function seedLabels(bookId: number): LabelRec[] {
     out.push(l);
     return l;
   };
-  add({ labelName: '必要', labelPid: 0, type: '1', color: '#2563EB', sort: 1 });
-  add({ labelName: '冲动消费', labelPid: 0, type: '1', color: '#DC2626', sort: 2 });
-  const trip = add({ labelName: '出行', labelPid: 0, type: '0', color: '#64748B', sort: 3 });
-  add({ labelName: '出差', labelPid: trip.labelId, type: '1', color: '#D97706', sort: 1 });
-  add({ labelName: '旅游', labelPid: trip.labelId, type: '1', color: '#059669', sort: 2 });
-  const family = add({ labelName: '家庭', labelPid: 0, type: '0', color: '#64748B', sort: 4 });
-  add({ labelName: '孩子', labelPid: family.labelId, type: '1', color: '#7C3AED', sort: 1 });
+  add({ labelName: '必要', labelPid: 0, type: '1', color: '#007AFF', sort: 1 });
+  add({ labelName: '冲动消费', labelPid: 0, type: '1', color: '#FF3B30', sort: 2 });
+  const trip = add({ labelName: '出行', labelPid: 0, type: '0', color: '#F2F4F7', sort: 3 });
+  add({ labelName: '出差', labelPid: trip.labelId, type: '1', color: '#E64A19', sort: 1 });
+  add({ labelName: '旅游', labelPid: trip.labelId, type: '1', color: '#388E3C', sort: 2 });
+  const family = add({ labelName: '家庭', labelPid: 0, type: '0', color: '#F2F4F7', sort: 4 });
+  add({ labelName: '孩子', labelPid: family.labelId, type: '1', color: '#AF52DE', sort: 1 });
   return out;
 }
 

@@ -230,6 +230,7 @@ describe('pictures', () => {
       const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255).map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
       return 0.2126 * r + 0.7152 * g + 0.0722 * b;
     };
-    for (const l of labels()) expect(1.05 / (luminance(l.color) + 0.05)).toBeGreaterThanOrEqual(3);
+    // Labels show as pills with white names; groups show no colour.
+    for (const l of labels().filter((x) => x.type === '1')) expect(1.05 / (luminance(l.color) + 0.05)).toBeGreaterThanOrEqual(3);
   });
 });

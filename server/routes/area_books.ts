@@ -19,9 +19,3 @@ export function bookFor(req: Pick<Req, 'userId'>, bookIdText: unknown): number {
 export function canSeeBook(userId: number, bookId: number): boolean {
   return memberOf(bookId, userId) !== undefined;
 }
-
-/** Owner ("0") and administrators ("2") manage a book. */
-export function canManageBook(userId: number, bookId: number): boolean {
-  const m = memberOf(bookId, userId);
-  return !!m && (m.userAuth === '0' || m.userAuth === '2');
-}

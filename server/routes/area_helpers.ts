@@ -52,8 +52,15 @@ export function daysBetween(a: Date, b: Date): number {
   return Math.round(day(b) - day(a));
 }
 
+let testToday: Date | null = null;
+
+/** Test control: the day that today() answers, or null for the clock's own day. */
+export function setTestToday(day: Date | null): void {
+  testToday = day;
+}
+
 export function today(): Date {
-  const d = new Date();
+  const d = testToday ?? new Date();
   return new Date(d.getFullYear(), d.getMonth(), d.getDate());
 }
 

@@ -8,7 +8,6 @@ import {
   bookAccounts,
   books,
   budgets,
-  canRecord,
   categories,
   currentBook,
   dayText,
@@ -30,6 +29,7 @@ import {
 import { body, q, requireBookId, text } from './area_helpers.ts';
 import { bookFor, booksFor } from './area_books.ts';
 import { answers } from '../answers.ts';
+import { requireBookWrite } from './book_roles.ts';
 
 const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
@@ -71,7 +71,7 @@ route('POST', '/account/api/ai/take', (req) => {
   const b = body(req);
   requireBookId(b);
   const bookId = bookFor(req, b.bookId);
-  if (!canRecord(bookId, uid)) refuse('当前账本不可记账，请检查账本权限');
+  requireBookWrite(uid, bookId, 'record');
   const msg = text(b.msg);
   const imgs = Array.isArray(b.imgUrls)
     ? b.imgUrls.filter((x: unknown): x is string => typeof x === 'string' && /^https?:\/\//i.test(x))
@@ -257,7 +257,7 @@ route('POST', '/account/api/import', async (req) => {
   const importType = field('importType');
   if (!IMPORT_TYPES.includes(importType)) refuse('不支持的导入方式');
   const bookId = bookFor(req, field('bookId'));
-  if (!canRecord(bookId, uid)) refuse('当前账本不可记账，请检查账本权限');
+  requireBookWrite(uid, bookId, 'record');
   setStatus(uid, '导入中');
   let rows: Array<Record<string, string>>;
   try {
@@ -350,6 +350,7 @@ route('DELETE', '/account/api/import/records/:id', (req) => {
   const list = imports();
   const i = list.findIndex((r) => String(r.importId) === req.params.id && r.userId === req.userId);
   if (i < 0) refuse('导入记录不存在');
+  requireBookWrite(req.userId!, list[i].bookId, 'record');
   const id = list[i].importId;
   list.splice(i, 1);
   const all = statements();

@@ -20,8 +20,8 @@ import {
   userBooks,
 } from '../ledger.ts';
 import { body, idOf, q, text } from './area_helpers.ts';
-import { canManageBook } from './area_books.ts';
 import { answers } from '../answers.ts';
+import { requireBookWrite } from './book_roles.ts';
 
 const BOOK_TYPES = [
   { type: '日常账本', desc: '记录日常收支', icon: '/prod-api/static/icons/book-daily.svg' },
@@ -54,6 +54,7 @@ route('PUT', '/account/api/account/info', (req) => {
   if (text(b.bookId) === '') {
     const name = text(b.name);
     if (!name) refuse('请输入账本名称');
+    if (name.length > 20) refuse('账本名称不能超过20个字');
     const book = createBook(uid, name, text(b.type) || '日常账本', text(b.isSelf) === '1' ? '1' : '0');
     book.img = text(b.img);
     book.remark = text(b.remark);
@@ -64,20 +65,28 @@ route('PUT', '/account/api/account/info', (req) => {
     return { bookId: book.bookId };
   }
   const book = memberBook(req, b.bookId);
-  if (!canManageBook(uid, book.bookId)) refuse('只有账本创建者或管理员可以修改账本');
   if ('name' in b) {
+    // The editor's save: name, cover, type and remark. It sends the shared and hidden flags back
+    // as it read them; those change only through their own actions.
+    requireBookWrite(uid, book.bookId, 'owner', '只有账本创建者可以修改账本');
     if (!text(b.name)) refuse('请输入账本名称');
+    if (text(b.name).length > 20) refuse('账本名称不能超过20个字');
     book.name = text(b.name);
-  }
-  if ('hiddenFlag' in b) {
+    if ('img' in b) book.img = text(b.img);
+    if ('type' in b && text(b.type)) book.type = text(b.type);
+    if ('remark' in b) book.remark = text(b.remark);
+  } else if ('hiddenFlag' in b) {
+    requireBookWrite(uid, book.bookId, 'owner', '只有账本创建者可以隐藏账本');
     const hide = text(b.hiddenFlag) === '1';
     if (hide && currentBook(uid)?.bookId === book.bookId) refuse('当前使用中的账本不能隐藏');
     book.hiddenFlag = hide ? '1' : '0';
+  } else if ('img' in b) {
+    // Every member who may write changes the cover.
+    requireBookWrite(uid, book.bookId, 'accounts', '观察员不能修改账本');
+    book.img = text(b.img);
+  } else {
+    refuse('参数不正确');
   }
-  if ('img' in b) book.img = text(b.img);
-  if ('type' in b && text(b.type)) book.type = text(b.type);
-  if ('remark' in b) book.remark = text(b.remark);
-  if ('isSelf' in b) book.isSelf = text(b.isSelf) === '1' ? '1' : '0';
   return { bookId: book.bookId };
 });
 
@@ -88,7 +97,7 @@ function removeWhere<T>(list: T[], pred: (x: T) => boolean): void {
 route('DELETE', '/account/api/account/info', (req) => {
   const uid = req.userId!;
   const book = memberBook(req, q(req, 'id'));
-  if (book.userId !== uid) refuse('只有账本创建者可以删除账本');
+  requireBookWrite(uid, book.bookId, 'owner', '只有账本创建者可以删除账本');
   if (currentBook(uid)?.bookId === book.bookId) refuse('当前使用中的账本不能删除');
   const id = book.bookId;
   removeWhere(books(), (x) => x.bookId === id);
@@ -110,7 +119,7 @@ route('POST', '/account/api/account/select', (req) => {
 
 route('POST', '/account/api/account/statement/clear', (req) => {
   const book = memberBook(req, q(req, 'bookId'));
-  if (!canManageBook(req.userId!, book.bookId)) refuse('只有账本创建者或管理员可以清空账本');
+  requireBookWrite(req.userId!, book.bookId, 'owner', '只有账本创建者可以清空账本');
   removeWhere(statements(), (s) => s.bookId === book.bookId);
   return null;
 });
@@ -126,7 +135,7 @@ route('POST', '/account/api/account/quit', (req) => {
 route('POST', '/account/api/account/tranSelf', (req) => {
   const uid = req.userId!;
   const book = memberBook(req, q(req, 'bookId'));
-  if (book.userId !== uid) refuse('只有账本创建者可以转为个人账本');
+  requireBookWrite(uid, book.bookId, 'owner', '只有账本创建者可以转为个人账本');
   book.isSelf = '0';
   removeWhere(members(), (m) => m.bookId === book.bookId && m.userId !== uid);
   return null;
@@ -135,9 +144,10 @@ route('POST', '/account/api/account/tranSelf', (req) => {
 route('POST', '/account/api/account/remove', (req) => {
   const uid = req.userId!;
   const book = memberBook(req, q(req, 'bookId'));
-  if (!canManageBook(uid, book.bookId)) refuse('只有账本创建者或管理员可以移除成员');
+  requireBookWrite(uid, book.bookId, 'owner', '只有账本创建者可以移除成员');
   const target = idOf(q(req, 'userId'), '成员');
   if (target === book.userId) refuse('不能移除账本创建者');
+  if (target === uid) refuse('不能移除自己，请使用退出账本');
   if (!memberOf(book.bookId, target)) refuse('该成员不在账本中');
   removeWhere(members(), (m) => m.bookId === book.bookId && m.userId === target);
   return null;
@@ -147,7 +157,7 @@ route('POST', '/account/api/updateMemberRole', (req) => {
   const uid = req.userId!;
   const b = body(req);
   const book = memberBook(req, b.bookId);
-  if (book.userId !== uid) refuse('只有账本创建者可以调整成员权限');
+  requireBookWrite(uid, book.bookId, 'owner', '只有账本创建者可以调整成员权限');
   const target = idOf(b.userId, '成员');
   const role = text(b.userAuth);
   if (!['1', '2', '3'].includes(role)) refuse('成员权限不正确');

@@ -4,24 +4,22 @@ import { route, refuse, type Req } from '../router.ts';
 import { nextId } from '../db.ts';
 import { addUserExtras } from './users.ts';
 import { requireBookId } from './area_helpers.ts';
+import { budgetMonthRange, clampStartDay } from './budget_period.ts';
+import { canWriteBook, requireBookWrite, requireStatementChange } from './book_roles.ts';
 import {
   accounts,
   addDays,
   addStatement,
-  assetOverviewJson,
   assetTotals,
   bookJson,
   books,
   booksForQuery,
   budgets,
-  canChangeStatement,
-  canRecord,
   categories,
   configFor,
   currentBook,
   dayGroupsJson,
   dayText,
-  defaultConfigValues,
   findCategory,
   inOut,
   labels,
@@ -54,41 +52,6 @@ function requestBook(req: Req, key = 'bookId'): number {
   if (!ids.length) refuse('账本不存在或无权查看');
   return ids[0];
 }
-
-// ---- configuration ---------------------------------------------------------------------------
-
-route('GET', '/account/api/user/config', (req) => {
-  const uid = req.userId!;
-  const cfg = configFor(uid);
-  const book = currentBook(uid);
-  return {
-    config: { ...cfg.values, configId: cfg.configId, userId: uid },
-    accountBook: book ? bookJson(book, uid) : null,
-  };
-});
-
-route('PUT', '/account/api/user/config', (req) => {
-  const cfg = configFor(req.userId!);
-  const b = bodyOf(req);
-  if (b.configId !== undefined && str(b.configId) !== String(cfg.configId)) refuse('配置不存在');
-  for (const [key, value] of Object.entries(b)) {
-    if (key === 'configId' || key === 'userId') continue;
-    cfg.values[key] =
-      typeof value === 'string'
-        ? value
-        : value === null || value === undefined
-          ? ''
-          : typeof value === 'object'
-            ? JSON.stringify(value)
-            : String(value);
-  }
-  return null;
-});
-
-route('PUT', '/account/api/user/config/restore', (req) => {
-  configFor(req.userId!).values = defaultConfigValues();
-  return null;
-});
 
 // ---- home statistics and trend ---------------------------------------------------------------
 
@@ -250,12 +213,14 @@ route('GET', '/account/api/reimburse/recent', (req) => {
 // The search page's built-in suggestions name entry types.
 const typeWords: Record<string, string> = { 仅支出: '0', 仅收入: '1', 转账: '2', 余额变动: '3' };
 
-function matchesSearch(s: StatementRec, word: string): boolean {
+/** A year followed by a month ("20253") means that budget month, from the user's month start day. */
+function matchesSearch(s: StatementRec, word: string, monthStartDay: number): boolean {
   if (typeWords[word] !== undefined) return s.type === typeWords[word];
   const month = /^(\d{4})(\d{1,2})$/.exec(word);
-  if (month) {
-    const d = parseDay(s.statementTime);
-    return !!d && d.getFullYear() === Number(month[1]) && d.getMonth() + 1 === Number(month[2]);
+  if (month && Number(month[2]) >= 1 && Number(month[2]) <= 12) {
+    const [first, last] = budgetMonthRange(Number(month[1]), Number(month[2]), monthStartDay);
+    const day = statementDay(s);
+    return day >= first && day <= last;
   }
   const cate = findCategory(s.cateId);
   const parent = cate?.catePid ? findCategory(cate.catePid) : undefined;
@@ -312,9 +277,11 @@ export function filterStatements(req: Req): { list: StatementRec[]; viewAccountI
     case 'member':
       list = list.filter((s) => s.userId === id);
       break;
-    case 'search':
-      list = kindId === '' ? [] : list.filter((s) => matchesSearch(s, kindId));
+    case 'search': {
+      const startDay = clampStartDay(configFor(uid).values.monthStartDay);
+      list = kindId === '' ? [] : list.filter((s) => matchesSearch(s, kindId, startDay));
       break;
+    }
     case 'contactDeal':
       list = list.filter((s) => s.accountId === id && s.sourceType === 'DEAL');
       break;
@@ -354,11 +321,6 @@ route('GET', '/account/api/total/statement/day', (req) => {
 });
 
 // ---- entry form data -------------------------------------------------------------------------
-
-route('GET', '/account/api/account-info/list', (req) => {
-  const bookId = requestBook(req);
-  return assetOverviewJson(bookId, q(req, 'allFlag') === 'true');
-});
 
 route('GET', '/account/api/account/statement/recent', (req) => {
   const uid = req.userId!;
@@ -424,7 +386,7 @@ route('GET', '/account/api/statement/templates', (req) => {
 
 route('POST', '/account/api/judge/book/count', (req) => {
   const book = currentBook(req.userId!);
-  return !!book && canRecord(book.bookId, req.userId!);
+  return !!book && canWriteBook(req.userId!, book.bookId, 'record');
 });
 
 function jsonList(v: unknown): unknown[] {
@@ -446,7 +408,7 @@ route('POST', '/account/api/account/statement', (req) => {
   requireBookId(b);
   const bookId = idOrNull(b.bookId);
   if (bookId === null || !books().some((x) => x.bookId === bookId)) refuse('账本不存在');
-  if (!canRecord(bookId, uid)) refuse('当前账本不可记账，请检查账本权限');
+  requireBookWrite(uid, bookId, 'record');
   const type = str(b.type);
   if (!['0', '1', '2', '3'].includes(type)) refuse('账单类型不正确');
   const amount = Number(str(b.changeAmount));
@@ -492,8 +454,7 @@ route('POST', '/account/api/account/statement', (req) => {
   if (existingId !== null) {
     const s = statements().find((x) => x.statementId === existingId);
     if (!s) refuse('账单不存在');
-    if (!canChangeStatement(s, uid) || !memberOf(bookId, uid))
-      refuse('您当前无法操作此账单，可联系账本创建者调整权限');
+    requireStatementChange(s, uid);
     if (s.bookId !== fields.bookId) noteStatementBookChanged();
     Object.assign(s, fields);
     return s.statementId;

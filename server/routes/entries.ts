@@ -2,7 +2,6 @@
 import { route, refuse, type Req } from '../router.ts';
 import { nextId, table } from '../db.ts';
 import {
-  canChangeStatement,
   categories,
   dayGroupsJson,
   inOut,
@@ -18,6 +17,7 @@ import {
 import { dayListListeners, filterStatements } from './core.ts';
 import { body, idOf, q, requireBookId, text } from './area_helpers.ts';
 import { bookFor, booksFor } from './area_books.ts';
+import { canChangeStatement, requireBookWrite, requireStatementChange } from './book_roles.ts';
 import { templateDraftJson } from './entry_form.ts';
 
 function visibleStatement(req: Req, id: unknown): StatementRec {
@@ -33,7 +33,7 @@ route('GET', '/account/api/account/statement/info', (req) =>
 
 route('DELETE', '/account/api/account/statement', (req) => {
   const s = visibleStatement(req, q(req, 'statementId'));
-  if (!canChangeStatement(s, req.userId!)) refuse('您当前无法操作此账单，可联系账本创建者调整权限');
+  requireStatementChange(s, req.userId!);
   const list = statements();
   list.splice(list.indexOf(s), 1);
   // Refunds of a deleted entry go with it.
@@ -80,11 +80,13 @@ route('POST', '/account/api/statement/templates', (req) => {
   if (existing) {
     const t = templates().find((x) => String(x.templateId) === existing && x.userId === uid);
     if (!t) refuse('模板不存在');
+    requireBookWrite(uid, t.bookId, 'record');
     t.raw = { ...b };
     delete t.raw.templateId;
     return { templateId: t.templateId };
   }
   const bookId = bookFor(req, b.bookId);
+  requireBookWrite(uid, bookId, 'record');
   const raw = { ...b };
   delete raw.templateId;
   const t = { templateId: nextId(), bookId, userId: uid, raw };

@@ -1,5 +1,4 @@
-// Life tools: goods with categories and use records, countdown days, the work clock, safety-check logs.
-import { LunarDay, SolarDay } from 'tyme4ts';
+// Life tools: goods with categories and use records, the work clock, safety-check logs.
 import { route, refuse, type Req } from '../router.ts';
 import { nextId, onReset, table } from '../db.ts';
 import {
@@ -16,6 +15,7 @@ import {
   today,
 } from './area_helpers.ts';
 import { bookFor, canSeeBook } from './area_books.ts';
+import { requireBookWrite } from './book_roles.ts';
 
 // ---- goods ----
 
@@ -133,13 +133,16 @@ route('POST', '/account/api/goods/save', (req) => {
   };
   if (text(b.goodsId)) {
     const g = findGoods(req, b.goodsId);
+    requireBookWrite(req.userId!, g.bookId, 'accounts');
     Object.assign(g, fields);
     return { goodsId: String(g.goodsId) };
   }
+  const bookId = bookFor(req, text(b.bookId));
+  requireBookWrite(req.userId!, bookId, 'accounts');
   const g: GoodsRec = {
     goodsId: nextId(),
     userId: req.userId!,
-    bookId: bookFor(req, text(b.bookId)),
+    bookId,
     ...fields,
   };
   goods().push(g);
@@ -148,6 +151,7 @@ route('POST', '/account/api/goods/save', (req) => {
 
 route('DELETE', '/account/api/goods/delete', (req) => {
   const g = findGoods(req, q(req, 'goodsId'));
+  requireBookWrite(req.userId!, g.bookId, 'accounts');
   goods().splice(goods().indexOf(g), 1);
   const records = useRecords();
   for (let i = records.length - 1; i >= 0; i--) if (records[i].goodsId === g.goodsId) records.splice(i, 1);
@@ -183,13 +187,16 @@ route('POST', '/account/api/goods/category/save', (req) => {
     const id = idOf(b.categoryId, '分类');
     const c = goodsCategories().find((x) => x.categoryId === id && canSeeBook(req.userId!, x.bookId));
     if (!c) refuse('分类不存在');
+    requireBookWrite(req.userId!, c.bookId, 'accounts');
     Object.assign(c, fields);
     return null;
   }
+  const bookId = bookFor(req, text(b.bookId));
+  requireBookWrite(req.userId!, bookId, 'accounts');
   goodsCategories().push({
     categoryId: nextId(),
     userId: req.userId!,
-    bookId: bookFor(req, text(b.bookId)),
+    bookId,
     ...fields,
   });
   return null;
@@ -200,6 +207,7 @@ route('DELETE', '/account/api/goods/category/delete', (req) => {
   const list = goodsCategories();
   const i = list.findIndex((c) => c.categoryId === id && canSeeBook(req.userId!, c.bookId));
   if (i < 0) refuse('分类不存在');
+  requireBookWrite(req.userId!, list[i].bookId, 'accounts');
   list.splice(i, 1);
   for (const g of goods()) if (g.categoryId === String(id)) g.categoryId = '';
   return null;
@@ -222,6 +230,7 @@ route('GET', '/account/api/goods/use-record/list', (req) => {
 route('POST', '/account/api/goods/use-record/save', (req) => {
   const b = body(req);
   const g = findGoods(req, b.goodsId);
+  requireBookWrite(req.userId!, g.bookId, 'accounts');
   const change = Math.trunc(num(b.changeCount));
   if (change === 0) refuse('使用次数不能为0');
   g.useTimes = Math.max(0, g.useTimes + change);
@@ -232,170 +241,6 @@ route('POST', '/account/api/goods/use-record/save', (req) => {
     remark: text(b.remark),
     recordTime: dateTimeText(new Date()),
   });
-  return null;
-});
-
-// ---- countdown days ----
-
-interface CountdownRec {
-  countdownId: number;
-  userId: number;
-  bookId: string;
-  countdownName: string;
-  calendarType: string;
-  repeatType: string;
-  color: string;
-  solarDate: string;
-  lunarYear: number | null;
-  lunarMonth: number | null;
-  lunarDay: number | null;
-}
-
-const countdowns = () => table<CountdownRec>('countdowns');
-const WEEK = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'];
-
-function solarOf(lunarYear: number, lunarMonth: number, lunarDay: number): Date | null {
-  try {
-    const s = LunarDay.fromYmd(lunarYear, lunarMonth, lunarDay).getSolarDay();
-    return new Date(s.getYear(), s.getMonth() - 1, s.getDay());
-  } catch {
-    return null;
-  }
-}
-
-function lunarOf(d: Date): LunarDay {
-  return SolarDay.fromYmd(d.getFullYear(), d.getMonth() + 1, d.getDate()).getLunarDay();
-}
-
-/** The base date of a countdown and its next occurrence from today. */
-function nextOccurrence(c: CountdownRec): { base: Date | null; next: Date | null } {
-  const now = today();
-  const lunar = c.calendarType === '1';
-  const base = lunar
-    ? c.lunarYear && c.lunarMonth && c.lunarDay
-      ? solarOf(c.lunarYear, c.lunarMonth, c.lunarDay)
-      : null
-    : parseDay(c.solarDate);
-  if (!base) return { base: null, next: null };
-  if (c.repeatType === '0' || base.getTime() >= now.getTime()) return { base, next: base };
-  const step = (d: Date, days: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + days);
-  if (c.repeatType === '3') {
-    const gap = (base.getDay() - now.getDay() + 7) % 7;
-    return { base, next: step(now, gap) };
-  }
-  if (lunar) {
-    // Walk forward to the next day with the same lunar day (and month, for a yearly repeat).
-    for (let i = 0; i <= 400; i++) {
-      const d = step(now, i);
-      const l = lunarOf(d);
-      if (l.getDay() !== c.lunarDay) continue;
-      if (c.repeatType === '2' && Math.abs(l.getMonth()) !== Math.abs(c.lunarMonth ?? 0)) continue;
-      return { base, next: d };
-    }
-    return { base, next: base };
-  }
-  const clampDay = (y: number, m: number) =>
-    new Date(y, m, Math.min(base.getDate(), new Date(y, m + 1, 0).getDate()));
-  if (c.repeatType === '1') {
-    let d = clampDay(now.getFullYear(), now.getMonth());
-    if (d < now) d = clampDay(now.getFullYear(), now.getMonth() + 1);
-    return { base, next: d };
-  }
-  const inYear = (y: number) =>
-    new Date(y, base.getMonth(), Math.min(base.getDate(), new Date(y, base.getMonth() + 1, 0).getDate()));
-  let d = inYear(now.getFullYear());
-  if (d < now) d = inYear(now.getFullYear() + 1);
-  return { base, next: d };
-}
-
-function countdownJson(c: CountdownRec): Record<string, unknown> {
-  const { base, next } = nextOccurrence(c);
-  const left = next ? daysBetween(today(), next) : 0;
-  let shown = '';
-  if (base) {
-    if (c.calendarType === '1' && c.lunarYear && c.lunarMonth && c.lunarDay) {
-      const l = LunarDay.fromYmd(c.lunarYear, c.lunarMonth, c.lunarDay);
-      shown = `农历${l.getLunarMonth().getName()}${l.getName()}`;
-    } else {
-      shown = `${base.getFullYear()}年${base.getMonth() + 1}月${base.getDate()}日 ${WEEK[base.getDay()]}`;
-    }
-  }
-  return {
-    countdownId: String(c.countdownId),
-    bookId: c.bookId,
-    countdownName: c.countdownName,
-    calendarType: c.calendarType,
-    repeatType: c.repeatType,
-    color: c.color,
-    solarDate: c.solarDate,
-    lunarYear: c.lunarYear,
-    lunarMonth: c.lunarMonth,
-    lunarDay: c.lunarDay,
-    nextDate: next ? dateText(next) : '',
-    daysLeft: Math.abs(left),
-    expired: left < 0,
-    dateText: shown,
-  };
-}
-
-function intOrNull(v: unknown): number | null {
-  const t = text(v);
-  return /^-?\d+$/.test(t) ? Number(t) : null;
-}
-
-function countdownFields(b: Record<string, unknown>): Omit<CountdownRec, 'countdownId' | 'userId'> {
-  const name = text(b.countdownName);
-  if (!name) refuse('请输入倒数日名称');
-  const calendarType = text(b.calendarType) === '1' ? '1' : '0';
-  const fields = {
-    bookId: text(b.bookId),
-    countdownName: name,
-    calendarType,
-    repeatType: ['0', '1', '2', '3'].includes(text(b.repeatType)) ? text(b.repeatType) : '0',
-    color: text(b.color) || '#5A8FD8',
-    solarDate: text(b.solarDate).slice(0, 10),
-    lunarYear: intOrNull(b.lunarYear),
-    lunarMonth: intOrNull(b.lunarMonth),
-    lunarDay: intOrNull(b.lunarDay),
-  };
-  if (calendarType === '0' && !parseDay(fields.solarDate)) refuse('请选择日期');
-  if (calendarType === '1') {
-    if (!fields.lunarYear || !fields.lunarMonth || !fields.lunarDay) refuse('请选择农历日期');
-    const solar = solarOf(fields.lunarYear, fields.lunarMonth, fields.lunarDay);
-    if (!solar) refuse('农历日期不存在');
-    fields.solarDate = dateText(solar);
-  }
-  return fields;
-}
-
-route('GET', '/account/api/countdown/list', (req) =>
-  countdowns()
-    .filter((c) => c.userId === req.userId)
-    .map(countdownJson)
-    .sort((a, b) => Number(a.expired) - Number(b.expired) || Number(a.daysLeft) - Number(b.daysLeft)),
-);
-
-route('POST', '/account/api/countdown', (req) => {
-  const c: CountdownRec = { countdownId: nextId(), userId: req.userId!, ...countdownFields(body(req)) };
-  countdowns().push(c);
-  return { countdownId: String(c.countdownId) };
-});
-
-route('PUT', '/account/api/countdown', (req) => {
-  const b = body(req);
-  const id = idOf(b.countdownId, '倒数日');
-  const c = countdowns().find((x) => x.countdownId === id && x.userId === req.userId);
-  if (!c) refuse('倒数日不存在');
-  Object.assign(c, countdownFields(b));
-  return null;
-});
-
-route('DELETE', '/account/api/countdown', (req) => {
-  const id = idOf(q(req, 'countdownId'), '倒数日');
-  const list = countdowns();
-  const i = list.findIndex((c) => c.countdownId === id && c.userId === req.userId);
-  if (i < 0) refuse('倒数日不存在');
-  list.splice(i, 1);
   return null;
 });
 
@@ -475,37 +320,6 @@ onReset(() => {
     { logId: nextId(), userId: 1, checkTime: ago(2), status: '0', content: '检测到今日已记账，无需提醒' },
     { logId: nextId(), userId: 1, checkTime: ago(1), status: '0', content: '检测到今日已记账，无需提醒' },
   );
-  countdowns().push(
-    {
-      countdownId: nextId(),
-      userId: 1,
-      bookId: '',
-      countdownName: '春节',
-      calendarType: '1',
-      repeatType: '2',
-      color: '#E25B45',
-      solarDate: '',
-      lunarYear: now.getFullYear(),
-      lunarMonth: 1,
-      lunarDay: 1,
-    },
-    {
-      countdownId: nextId(),
-      userId: 1,
-      bookId: '',
-      countdownName: '结婚纪念日',
-      calendarType: '0',
-      repeatType: '2',
-      color: '#5A8FD8',
-      solarDate: '2020-10-01',
-      lunarYear: null,
-      lunarMonth: null,
-      lunarDay: null,
-    },
-  );
-  const spring = countdowns()[0];
-  const s = solarOf(now.getFullYear(), 1, 1);
-  spring.solarDate = s ? dateText(s) : '';
 });
 
 onReset(() => {

@@ -5,11 +5,9 @@ import { nextId, onReset, table } from '../db.ts';
 import {
   accounts,
   addStatement,
-  canRecord,
   contactType,
   findCategory,
   labels,
-  loanTotalsOf,
   refundIndex,
   round2,
   statementDay,
@@ -20,6 +18,7 @@ import {
 } from '../ledger.ts';
 import { body, dateText, idOf, num, parseDay, q, text, today } from './area_helpers.ts';
 import { bookFor, booksFor, canSeeBook } from './area_books.ts';
+import { requireBookWrite } from './book_roles.ts';
 
 function idOrNull(v: unknown): number | null {
   return /^\d+$/.test(text(v)) ? Number(text(v)) : null;
@@ -106,18 +105,18 @@ function loanJson(l: LoanRec): Record<string, unknown> {
   };
 }
 
-// The overview's totals: what is still out on loans given and still owed on loans taken.
-loanTotalsOf.of = (bookId) => {
+/** What is still owed on the loans of the books: lent (to collect) and borrowed (to repay). */
+export function loanTotals(bookIds: number[]): { lent: number; borrowed: number } {
   let lent = 0;
   let borrowed = 0;
-  for (const l of loans().filter((x) => x.bookId === bookId)) {
+  for (const l of loans().filter((x) => bookIds.includes(x.bookId))) {
     const j = loanJson(l);
-    const open = Math.max(0, round2(Number(j.totalAmount) - Number(j.finishAmount)));
-    if (l.type === '0') lent += open;
-    else borrowed += open;
+    const left = Math.max(0, Number(j.totalAmount) - Number(j.finishAmount));
+    if (l.type === '0') lent += left;
+    else borrowed += left;
   }
   return { lent: round2(lent), borrowed: round2(borrowed) };
-};
+}
 
 function visibleLoan(req: Req, id: unknown): LoanRec {
   const loanId = idOf(id, '借款');
@@ -146,6 +145,7 @@ route('GET', '/account/api/loanInfo', (req) => loanJson(visibleLoan(req, q(req, 
 
 route('DELETE', '/account/api/loanInfo', (req) => {
   const l = visibleLoan(req, q(req, 'loanId'));
+  requireBookWrite(req.userId!, l.bookId, 'record');
   for (const s of statements().filter((x) => x.loanId === l.loanId)) removeStatement(s.statementId);
   loans().splice(loans().indexOf(l), 1);
   return null;
@@ -159,7 +159,7 @@ route('POST', '/account/api/account/statement/loan', (req) => {
   let loan: LoanRec | undefined;
   if (text(b.loanId)) loan = visibleLoan(req, b.loanId);
   const bookId = loan?.bookId ?? bookFor(req, b.bookId);
-  if (!canRecord(bookId, uid)) refuse('当前账本不可记账，请检查账本权限');
+  requireBookWrite(uid, bookId, 'record');
   const from = accountIn(bookId, idOrNull(b.accountId), '账户');
   const to = accountIn(bookId, idOrNull(b.toAccountId), '账户');
   const fromContact = from.type === contactType;
@@ -355,9 +355,11 @@ route('GET', '/account/api/saving/record/list', (req) => {
 
 route('POST', '/account/api/saving/add', (req) => {
   const b = body(req);
+  const bookId = bookFor(req, b.bookId);
+  requireBookWrite(req.userId!, bookId, 'accounts');
   const s: SavingRec = {
     savingId: nextId(),
-    bookId: bookFor(req, b.bookId),
+    bookId,
     userId: req.userId!,
     ...savingFields(b),
   };
@@ -369,6 +371,7 @@ route('POST', '/account/api/saving/add', (req) => {
 route('PUT', '/account/api/saving/update', (req) => {
   const b = body(req);
   const s = visibleSaving(req, b.savingId);
+  requireBookWrite(req.userId!, s.bookId, 'accounts');
   Object.assign(s, savingFields(b));
   planRecords(s);
   return { savingId: String(s.savingId) };
@@ -376,6 +379,7 @@ route('PUT', '/account/api/saving/update', (req) => {
 
 route('DELETE', '/account/api/saving/delete', (req) => {
   const s = visibleSaving(req, q(req, 'savingId'));
+  requireBookWrite(req.userId!, s.bookId, 'accounts');
   const list = savingRecords();
   for (let i = list.length - 1; i >= 0; i--) if (list[i].savingId === s.savingId) list.splice(i, 1);
   savings().splice(savings().indexOf(s), 1);
@@ -385,6 +389,7 @@ route('DELETE', '/account/api/saving/delete', (req) => {
 route('POST', '/account/api/saving/record/confirm', (req) => {
   const b = body(req);
   const s = visibleSaving(req, b.savingId);
+  requireBookWrite(req.userId!, s.bookId, 'record');
   const amount = round2(num(b.amount));
   if (amount <= 0) refuse('请输入存入金额');
   const fromId = idOrNull(b.accountId);
@@ -443,6 +448,7 @@ route('POST', '/account/api/saving/record/cancel', (req) => {
   const rec = savingRecords().find((r) => r.savingRecordId === id);
   const plan = rec && savings().find((s) => s.savingId === rec.savingId);
   if (!rec || !plan || !canSeeBook(req.userId!, plan.bookId)) refuse('存钱记录不存在');
+  requireBookWrite(req.userId!, plan.bookId, 'record');
   if (rec.statementId !== null) removeStatement(rec.statementId);
   if (plan.type === 'free') savingRecords().splice(savingRecords().indexOf(rec), 1);
   else Object.assign(rec, { savingStatus: '0', statementId: null, accountId: null, toAccountId: null });
@@ -577,7 +583,7 @@ route('POST', '/account/api/account-period/save', (req) => {
   if (!['day', 'week', 'month'].includes(text(b.period))) refuse('请选择重复周期');
   const existing = text(b.periodId) ? visiblePeriod(req, b.periodId) : undefined;
   const bookId = existing?.bookId ?? bookFor(req, b.bookId);
-  if (!canRecord(bookId, uid)) refuse('当前账本不可记账，请检查账本权限');
+  requireBookWrite(uid, bookId, 'record');
   const accountId = idOrNull(b.accountId);
   const toAccountId = idOrNull(b.toAccountId);
   if (accountId !== null) accountIn(bookId, accountId, '账户');
@@ -612,6 +618,7 @@ route('POST', '/account/api/account-period/save', (req) => {
 
 route('DELETE', '/account/api/account-period/delete', (req) => {
   const p = visiblePeriod(req, q(req, 'periodId'));
+  requireBookWrite(req.userId!, p.bookId, 'record');
   periods().splice(periods().indexOf(p), 1);
   // Entries already recorded stay in the ledger.
   return null;
@@ -655,6 +662,7 @@ function reimbursable(req: Req, raw: unknown): StatementRec[] {
   return raw.map((id) => {
     const s = statements().find((x) => String(x.statementId) === text(id));
     if (!s || !canSeeBook(req.userId!, s.bookId) || s.reimburse !== '1') refuse('报销账单不存在');
+    requireBookWrite(req.userId!, s.bookId, 'record');
     return s;
   });
 }
@@ -733,7 +741,7 @@ route('POST', '/account/api/account/statement/refund', (req) => {
   const b = body(req);
   const original = statements().find((s) => String(s.statementId) === text(b.originalStatementId));
   if (!original || !canSeeBook(uid, original.bookId) || original.type !== '0') refuse('原账单不存在');
-  if (!canRecord(original.bookId, uid)) refuse('当前账本不可记账，请检查账本权限');
+  requireBookWrite(uid, original.bookId, 'record');
   const amount = round2(num(b.changeAmount ?? b.amount));
   const max = round2(original.changeAmount - original.discountAmount - original.refundAmount);
   if (amount <= 0 || amount > max + 0.0001) refuse(`退款金额须大于 0 且不超过可退金额 ${max.toFixed(2)}`);

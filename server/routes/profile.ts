@@ -95,7 +95,20 @@ const COLOURS = ['#F59E0B', '#10B981', '#3B82F6', '#EF4444', '#8B5CF6', '#EC4899
 const AVATAR_COUNT = 48;
 const COVER_COUNT = 30;
 
+const MANUAL_PICTURE_COUNT = 2;
+const pictureCounts: Record<string, number> = { avatar: AVATAR_COUNT, cover: COVER_COUNT, manual: MANUAL_PICTURE_COUNT };
+
+/** A phone screen with a header, a few rows and a highlighted button: the manual's illustrations. */
+function manualSvg(n: number): string {
+  const accent = n === 0 ? '#FF9900' : '#3B82F6';
+  const rows = [0, 1, 2, 3]
+    .map((i) => `<rect x="90" y="${110 + i * 52}" width="220" height="36" rx="8" fill="#F2F4F7"/><circle cx="112" cy="${128 + i * 52}" r="10" fill="${COLOURS[(n + i) % COLOURS.length]}"/>`)
+    .join('');
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="420" viewBox="0 0 400 420"><rect width="400" height="420" fill="#FFF8EC"/><rect x="70" y="30" width="260" height="370" rx="26" fill="#fff" stroke="#D0D5DD" stroke-width="4"/><rect x="90" y="56" width="220" height="38" rx="8" fill="${accent}"/>${rows}<circle cx="200" cy="350" r="26" fill="${accent}"/><path d="M188 350h24M200 338v24" stroke="#fff" stroke-width="5" stroke-linecap="round"/></svg>`;
+}
+
 function pictureSvg(kind: string, n: number): string {
+  if (kind === 'manual') return manualSvg(n);
   const c = COLOURS[n % COLOURS.length];
   const d = COLOURS[(n + 3) % COLOURS.length];
   if (kind === 'avatar') {
@@ -109,9 +122,9 @@ route(
   'GET',
   '/__pictures/:kind/:n',
   (req) => {
-    const kind = req.params.kind === 'avatar' ? 'avatar' : 'cover';
+    const kind = Object.hasOwn(pictureCounts, req.params.kind) ? req.params.kind : 'cover';
     const n = Number.parseInt(req.params.n, 10);
-    if (!Number.isFinite(n) || n < 0 || n >= (kind === 'avatar' ? AVATAR_COUNT : COVER_COUNT))
+    if (!Number.isFinite(n) || n < 0 || n >= pictureCounts[kind])
       return { kind: 'json', status: 404, body: { code: 404, msg: '文件不存在' } };
     return {
       kind: 'raw',

@@ -1,14 +1,9 @@
 // App-wide display switches taken from the user configuration, plus the in-memory AI-entry switch.
-import { textForm } from './json_readers';
+import { switchOn, textValue, type ConfigValues } from './config_keys';
 import { ValueNotifier } from './value_notifier';
 
 /** The user configuration as the server sends it: keys to loosely typed values. */
-export type UserConfigMap = Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown>;
-
-function configText(config: UserConfigMap, key: string): string | null {
-  const value = config instanceof Map ? config.get(key) : (config as Readonly<Record<string, unknown>>)[key];
-  return textForm(value);
-}
+export type UserConfigMap = ConfigValues | ReadonlyMap<string, unknown>;
 
 export class AppDisplayPreferences {
   private constructor() {}
@@ -20,14 +15,11 @@ export class AppDisplayPreferences {
   /** The new-entry button opens AI-assisted entry. Memory only: false at every start. */
   static readonly aiTakeEnabled = new ValueNotifier<boolean>(false);
 
-  static apply(config: UserConfigMap): void {
-    AppDisplayPreferences.thousandSeparatorEnabled = configText(config, 'showThousandth') === '0';
-    AppDisplayPreferences.vibrationEnabled = configText(config, 'openVibrate') === '0';
-    if (configText(config, 'showCurrency') === '0') {
-      AppDisplayPreferences.displayCurrencySymbol = configText(config, 'currencySymbol') ?? '¥';
-    } else {
-      AppDisplayPreferences.displayCurrencySymbol = '';
-    }
+  static apply(source: UserConfigMap): void {
+    const config: ConfigValues = source instanceof Map ? Object.fromEntries(source) : (source as ConfigValues);
+    AppDisplayPreferences.thousandSeparatorEnabled = switchOn(config, 'showThousandth');
+    AppDisplayPreferences.vibrationEnabled = switchOn(config, 'openVibrate');
+    AppDisplayPreferences.displayCurrencySymbol = switchOn(config, 'showCurrency') ? textValue(config, 'currencySymbol') : '';
   }
 
   /** The symbol for an account or entry carrying its own symbol. */

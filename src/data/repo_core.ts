@@ -2,6 +2,7 @@
 // readers, path and query building, id policies and date texts. The operations of each area live in
 // repo_<area>.ts as functions over a RepoCore; RemoteAccountRepository only delegates to them.
 import { ApiClient, ApiException } from '../core/api_client';
+import { dateKey } from '../core/date_key';
 import {
   idValue,
   isJsonMap,
@@ -134,10 +135,7 @@ export function appendIdSegment(path: string, id: string): string {
 }
 
 /** Year (four digits), month and day, local time. */
-export function dateOnly(date: Date): string {
-  const pad = (n: number, width: number) => String(n).padStart(width, '0');
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
-}
+export const dateOnly = dateKey;
 
 /** An amount in a query: shortest text that reads back the same, always with a decimal point. */
 export function queryAmount(value: number): string {

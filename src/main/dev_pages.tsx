@@ -9,6 +9,7 @@ const pages: Record<string, LazyExoticComponent<ComponentType>> = {
   sheets: lazy(() => import('./dev/sheets_demo')),
   password_setup: lazy(() => import('./dev/password_setup_demo')),
   entry_form: lazy(() => import('./dev/entry_form_demo')),
+  pickers: lazy(() => import('./dev/pickers_demo')),
 };
 
 /** Other areas add their demo pages here. */

@@ -1,9 +1,11 @@
 // Opens the entry form over the shell; resolves with what the form closes with. Also wires the pages
-// of other areas that the form and the book picker open (placeholders until those areas exist).
+// of other areas that the form and the book picker open.
 import type { ReactNode } from 'react';
 import { AppDisplayPreferences } from '../core/display_preferences';
 import type { AccountRepository, RemoteAccountRepository } from '../data/account_repository';
 import type { TransactionRecord } from '../models/entry';
+import { accountPages } from '../screens/accounts/account_pages';
+import { bookPages } from '../screens/books/book_pages';
 import { entryFormLinks } from '../screens/entry/entry_form_links';
 import { bookListOpener } from '../widgets/book_list_opener';
 import { appNavigator } from '../widgets/navigation/navigator';
@@ -17,14 +19,7 @@ export interface EntryFormOptions {
   initialDate?: Date;
 }
 
-function featurePlaceholder(title: string): ReactNode {
-  return lazyPage(
-    () => import('../screens/feature/feature_screen'),
-    (m) => <m.FeatureScreen title={title} />,
-  );
-}
-
-bookListOpener.open = () => appNavigator.push(featurePlaceholder('账本管理'));
+bookListOpener.open = async (repository, userId) => appNavigator.push(await bookPages.bookList(repository as AccountRepository, userId));
 
 type EntryModule = typeof import('../screens/entry/add_transaction_screen');
 
@@ -38,8 +33,8 @@ function aiEntryPage(repository: AccountRepository, manualForm: () => ReactNode)
 }
 
 // Set at start-up, so that the form has them whichever screen opens it first.
-entryFormLinks.createAccount ??= () => appNavigator.push<boolean>(featurePlaceholder('新增账户'));
-entryFormLinks.manageAccounts ??= () => appNavigator.push(featurePlaceholder('资产管理'));
+entryFormLinks.createAccount ??= async (repository, bookId) => appNavigator.push<boolean>(await accountPages.accountTypeSelect(repository, bookId));
+entryFormLinks.manageAccounts ??= async (repository, book) => appNavigator.push(await accountPages.assetAccounts(repository, book, ''));
 entryFormLinks.aiEntry ??= aiEntryPage;
 
 function loadEntryModule(): Promise<EntryModule> {

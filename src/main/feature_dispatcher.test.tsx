@@ -3,18 +3,21 @@ import { isValidElement, type ReactNode } from 'react';
 import { ApiException } from '../core/api_client';
 import type { RemoteAccountRepository } from '../data/account_repository';
 import { AuthUser } from '../models/auth_user';
+import { FakeFilePicker, setFilePickerForTests } from '../platform/file_picker';
 import { featureTitles, openFeature, type FeatureContext } from './feature_dispatcher';
 
-const dialogs = vi.hoisted(() => ({ nickname: undefined as string | undefined, sheet: undefined as string | undefined, upload: undefined as string | undefined }));
-vi.mock('./nickname_dialog', () => ({ showNicknameDialog: async () => dialogs.nickname }));
-vi.mock('../widgets/action_sheet', () => ({ showAppActionSheet: async () => dialogs.sheet }));
-vi.mock('../widgets/image_upload', () => ({
-  pickAndUploadImage: async (_repo: unknown, opts: { beforeUpload: (name: string, bytes: Uint8Array) => Promise<boolean> }) => {
-    if (dialogs.upload === undefined) return undefined;
-    await opts.beforeUpload('a.png', new Uint8Array([1]));
-    return dialogs.upload;
+const avatarFile = { name: 'a.png', bytes: new Uint8Array([1]), mimeType: 'image/png' };
+
+const dialogs = vi.hoisted(() => ({ nickname: undefined as string | undefined, sheet: undefined as string | undefined, avatarSaved: undefined as boolean | undefined, avatarUsers: [] as string[] }));
+vi.mock('../screens/settings/settings_pages', async (original) => ({
+  ...(await original<object>()),
+  showProfileAvatarSheet: async (_repo: unknown, user: { userId: string }) => {
+    dialogs.avatarUsers.push(user.userId);
+    return dialogs.avatarSaved;
   },
 }));
+vi.mock('./nickname_dialog', () => ({ showNicknameDialog: async () => dialogs.nickname }));
+vi.mock('../widgets/action_sheet', () => ({ showAppActionSheet: async () => dialogs.sheet }));
 
 interface Recorded {
   pushed: ReactNode[];
@@ -56,7 +59,9 @@ function context(result: unknown = undefined, repo: Partial<Record<string, (...a
 beforeEach(() => {
   dialogs.nickname = undefined;
   dialogs.sheet = undefined;
-  dialogs.upload = undefined;
+  dialogs.avatarSaved = undefined;
+  dialogs.avatarUsers = [];
+  setFilePickerForTests(new FakeFilePicker([]));
 });
 
 describe('openFeature', () => {
@@ -73,7 +78,8 @@ describe('openFeature', () => {
   const refreshing = new Set(['偏好设置', '账本管理', '报销管理', '导入&导出', '预算管理', '资产管理']);
 
   it.each(pages)('%s opens one page and refreshes afterwards only where it changes data', async (title) => {
-    const { ctx, rec } = context();
+    // Budget and asset accounts open on the home data's book and budget settings.
+    const { ctx, rec } = context(undefined, { loadHome: async () => ({ book: { bookId: '1' }, config: { budgetType: '0', monthStartDay: 1 } }) });
     await openFeature(title, ctx);
     expect(rec.pushed).toHaveLength(1);
     expect(isValidElement(rec.pushed[0])).toBe(true);
@@ -146,20 +152,35 @@ describe('profile edits', () => {
 
   it('a custom avatar is checked, uploaded, saved and the profile reloaded', async () => {
     dialogs.sheet = 'custom';
-    dialogs.upload = 'https://pic.example/a.png';
-    const { ctx, rec } = context(undefined, { checkImageContent: async () => true });
+    setFilePickerForTests(new FakeFilePicker([avatarFile]));
+    const { ctx, rec } = context(undefined, { checkImageContent: async () => true, uploadImage: async () => 'https://pic.example/a.png' });
     await openFeature('修改头像', ctx);
-    expect(rec.calls).toEqual(['checkImageContent [{"0":1},"a.png"]', 'updateProfile ["7",{"avatarUrl":"https://pic.example/a.png"}]']);
+    expect(rec.calls).toEqual([
+      'checkImageContent [{"0":1},"a.png"]',
+      'uploadImage [{"0":1},"a.png"]',
+      'updateProfile ["7",{"avatarUrl":"https://pic.example/a.png"}]',
+    ]);
     expect([rec.snacks, rec.profileReloads]).toEqual([['修改成功'], 1]);
   });
 
-  it('a picture the content check refuses changes nothing', async () => {
+  it('a picture the content check refuses is not uploaded and changes nothing', async () => {
     dialogs.sheet = 'custom';
-    dialogs.upload = 'https://pic.example/a.png';
+    setFilePickerForTests(new FakeFilePicker([avatarFile]));
     const { ctx, rec } = context(undefined, { checkImageContent: async () => false });
     await openFeature('修改头像', ctx);
     expect(rec.calls).toEqual(['checkImageContent [{"0":1},"a.png"]']);
     expect([rec.snacks, rec.profileReloads]).toEqual([['内容含有违法违规内容，请重新上传'], 0]);
+  });
+
+  it.each([
+    [true, 1],
+    [undefined, 0],
+  ])('the avatar gallery closed with %j reloads the profile %d times', async (saved, reloads) => {
+    dialogs.sheet = 'library';
+    dialogs.avatarSaved = saved;
+    const { ctx, rec } = context();
+    await openFeature('修改头像', ctx);
+    expect([dialogs.avatarUsers, rec.profileReloads, rec.snacks]).toEqual([['7'], reloads, []]);
   });
 
   it('a dismissed avatar sheet or a cancelled pick does nothing', async () => {

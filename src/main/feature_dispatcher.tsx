@@ -1,9 +1,12 @@
 // Every feature other than the tabs and the new-entry button, by its Chinese title as the settings
 // tab names it: what it opens, what that page gets from the shell, and what the shell does after.
 import type { ReactNode } from 'react';
-import { ApiException, userFacingError } from '../core/api_client';
+import { userFacingError } from '../core/api_client';
 import type { RemoteAccountRepository } from '../data/account_repository';
 import type { AuthUser } from '../models/auth_user';
+import { accountPages } from '../screens/accounts/account_pages';
+import { budgetPages } from '../screens/budget/budget_pages';
+import { bookPages } from '../screens/books/book_pages';
 import { lazyPage } from './lazy_page';
 
 /** What the dispatcher needs of the shell. */
@@ -55,7 +58,7 @@ function pageAfterHome(build: (ctx: FeatureContext, home: Awaited<ReturnType<Rem
 }
 
 async function openBookList(ctx: FeatureContext): Promise<void> {
-  const switched = await ctx.push<boolean>(await placeholder('账本管理'));
+  const switched = await ctx.push<boolean>(await bookPages.bookList(ctx.repository, ctx.userId));
   if (ctx.isShown()) ctx.bumpRevision({ showHome: switched === true });
 }
 
@@ -83,18 +86,23 @@ async function editAvatar(ctx: FeatureContext): Promise<void> {
   ]);
   if (choice === undefined || !ctx.isShown()) return;
   if (choice === 'custom') await uploadProfileAvatar(ctx);
-  else if (choice === 'library') ctx.snack('从图库选择暂未接入');
+  else if (choice === 'library') await pickLibraryAvatar(ctx);
+}
+
+async function pickLibraryAvatar(ctx: FeatureContext): Promise<void> {
+  const { showProfileAvatarSheet } = await import('../screens/settings/settings_pages');
+  const saved = await showProfileAvatarSheet(ctx.repository, ctx.profile());
+  if (saved === true && ctx.isShown()) await ctx.refreshProfile();
+}
+
+async function settingsPages() {
+  return (await import('../screens/settings/settings_pages')).settingsPages;
 }
 
 async function uploadProfileAvatar(ctx: FeatureContext): Promise<void> {
   try {
     const { pickAndUploadImage } = await import('../widgets/image_upload');
-    const url = await pickAndUploadImage(ctx.repository, {
-      beforeUpload: async (fileName: string, bytes: Uint8Array) => {
-        if (await ctx.repository.checkImageContent(bytes, fileName)) return true;
-        throw new ApiException('内容含有违法违规内容，请重新上传');
-      },
-    });
+    const url = await pickAndUploadImage(ctx.repository, { checkContent: true });
     if (url === undefined || url === null) return;
     await ctx.repository.updateProfile(ctx.profile().userId, { avatarUrl: url });
     await ctx.refreshProfile();
@@ -108,15 +116,15 @@ async function uploadProfileAvatar(ctx: FeatureContext): Promise<void> {
 const table: ReadonlyArray<readonly [string, Opener]> = [
   ['修改昵称', editNickname],
   ['修改头像', editAvatar],
-  ['使用手册', page(() => placeholder('使用手册'))],
+  ['使用手册', page(async (ctx) => (await settingsPages()).manual(ctx.repository))],
   ['关于我们', page(() => placeholder('关于我们'))],
   ['反馈&客服', page(() => placeholder('反馈&客服'))],
-  ['偏好设置', page(() => placeholder('偏好设置'), { refresh: true })],
+  ['偏好设置', page(async (ctx) => (await settingsPages()).preferences(ctx.repository, ctx.profile()), { refresh: true })],
   ['账本管理', openBookList],
-  ['分类管理', page(() => placeholder('分类管理'))],
+  ['分类管理', page(async (ctx) => (await import('../screens/categories/category_pages')).categoryPages.management(ctx.repository, null, '0'))],
   ['消息中心', page(() => placeholder('消息中心'))],
-  ['标签管理', page(() => placeholder('标签管理'))],
-  ['倒数日', page(() => placeholder('倒数日'))],
+  ['标签管理', page(async (ctx) => (await import('../screens/labels/label_pages')).labelPages.management(ctx.repository, null))],
+  ['倒数日', page(async (ctx) => lazyPage(() => import('../screens/countdown/countdown_screen'), (m) => <m.CountdownScreen repository={ctx.repository} />))],
   ['记薪时钟', page(() => placeholder('记薪时钟'))],
   ['周期记账', page(() => placeholder('周期记账'))],
   ['存钱计划', page(() => placeholder('存钱计划'))],
@@ -129,8 +137,8 @@ const table: ReadonlyArray<readonly [string, Opener]> = [
   ['邀请有礼', page(() => placeholder('邀请有礼'))],
   ['多币种', page(() => placeholder('多币种'))],
   ['平安提醒', page(() => placeholder('平安提醒'))],
-  ['预算管理', pageAfterHome(() => placeholder('预算管理'))],
-  ['资产管理', pageAfterHome(() => placeholder('资产管理'))],
+  ['预算管理', pageAfterHome((ctx, home) => budgetPages.budget(ctx.repository, home.book, home.config.budgetType === '1' ? 'year' : 'month', home.config.monthStartDay))],
+  ['资产管理', pageAfterHome((ctx, home) => accountPages.assetAccounts(ctx.repository, home.book, ctx.userId))],
 ];
 
 /** Every title the dispatcher knows, in table order. */

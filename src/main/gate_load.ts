@@ -1,6 +1,7 @@
 // What the account gate loads before the shell: the configuration, the manual keys under a short
 // time limit, and whether the app lock must come first.
-import { readIntegerFromText, textForm, type JsonMap } from '../core/json_readers';
+import { numberValue, switchOn, textValue } from '../core/config_keys';
+import type { JsonMap } from '../core/json_readers';
 
 export interface GateRepository {
   loadUserConfig(): Promise<JsonMap>;
@@ -18,17 +19,10 @@ export interface GateState {
 
 export const manualKeysTimeoutMs = 1200;
 
-/** A configuration value by its text form; a missing key or null is null. */
-export function configText(config: JsonMap, key: string): string | null {
-  return textForm(config[key]);
-}
-
 /** Whether the configuration alone lets the shell show, or the server must be asked. */
 export function lockDecision(config: JsonMap): 'unlocked' | 'askServer' {
-  if (configText(config, 'passwordProtection') !== '0') return 'unlocked';
-  const password = configText(config, 'appPassword');
-  if (password === null || password === '') return 'unlocked';
-  return 'askServer';
+  if (!switchOn(config, 'passwordProtection')) return 'unlocked';
+  return textValue(config, 'appPassword') === '' ? 'unlocked' : 'askServer';
 }
 
 /** Waits for the promise at most `ms`; null when it fails or comes too late. */
@@ -61,8 +55,8 @@ export async function loadGateState(repository: GateRepository, userId: string, 
   const unlocked = lockDecision(config) === 'unlocked' || (await repository.loadPasswordVerified(userId));
   return {
     unlocked,
-    appPassword: unlocked ? '' : (configText(config, 'appPassword') ?? ''),
-    protectionHours: readIntegerFromText(config.protectionHours, 1),
-    quickTake: configText(config, 'quickTake') === '0',
+    appPassword: unlocked ? '' : textValue(config, 'appPassword'),
+    protectionHours: numberValue(config, 'protectionHours'),
+    quickTake: switchOn(config, 'quickTake'),
   };
 }

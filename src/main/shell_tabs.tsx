@@ -1,5 +1,4 @@
-// The shell's tab pages. Tabs whose screens are not built yet show a plain placeholder; the settings
-// placeholder lists every feature title so each one can be reached.
+// The shell's tab pages. Tabs whose screens are not built yet show a plain placeholder.
 import type { RemoteAccountRepository } from '../data/account_repository';
 import type { AccountBookModel } from '../models/book';
 import { lazyTab } from './lazy_tab';
@@ -32,7 +31,9 @@ export function ReportScreen(_props: ReportScreenProps) {
   return <TabPlaceholder title="统计" />;
 }
 
-export type { SettingsScreenProps } from './settings_tab';
+export type { SettingsScreenProps } from '../screens/settings/settings_screen';
 
-// Hidden at start: the settings tab (with the feature table it lists) loads after the home.
-export const SettingsScreen = lazyTab<import('./settings_tab').SettingsScreenProps>(() => import('./settings_tab').then((m) => m.SettingsScreen));
+// Hidden at start: the settings tab loads after the home.
+export const SettingsScreen = lazyTab<import('../screens/settings/settings_screen').SettingsScreenProps>(() =>
+  import('../screens/settings/settings_screen').then((m) => m.SettingsScreen),
+);

@@ -1,15 +1,6 @@
 // The home screen's aggregate and the typed view of the user configuration it reads.
-import {
-  flagIs,
-  parseJson,
-  readDoubleList,
-  readIntegerFromText,
-  readNumber,
-  readStringList,
-  readText,
-  textForm,
-  type JsonMap,
-} from '../core/json_readers';
+import { homeCardOrder, numberValue, optionValue, switchOn, textValue, trimmedConfig } from '../core/config_keys';
+import { readDoubleList, readNumber, readStringList, readText, type JsonMap } from '../core/json_readers';
 import type { AccountBookModel } from './book';
 import type { StatementDay } from './statement';
 
@@ -103,29 +94,6 @@ export class HomeStatistics implements HomeStatisticsFields {
   }
 }
 
-export const homeCardKeys = ['workClock', 'countdown', 'saving', 'goods'] as const;
-
-function homeCardOrder(value: unknown): string[] {
-  let items: unknown[] = [];
-  if (Array.isArray(value)) items = value;
-  else if (typeof value === 'string' && value.trim() !== '') {
-    try {
-      const decoded = parseJson(value);
-      if (Array.isArray(decoded)) items = decoded;
-    } catch {
-      // An unreadable order falls back to the default one.
-    }
-  }
-  const known: readonly string[] = homeCardKeys;
-  const out: string[] = [];
-  for (const item of items) {
-    const key = textForm(item) ?? 'null';
-    if (known.includes(key) && !out.includes(key)) out.push(key);
-  }
-  for (const key of homeCardKeys) if (!out.includes(key)) out.push(key);
-  return out;
-}
-
 export interface HomeConfigFields {
   homeTopType: string;
   showBudget: boolean;
@@ -195,33 +163,33 @@ export class HomeConfig implements HomeConfigFields {
     Object.assign(this, fields);
   }
 
+  /** Texts are trimmed and blank texts count as absent keys before the key rules apply. */
   static fromJson(json: JsonMap): HomeConfig {
-    const onWhenZero = (key: string) => flagIs(json[key], '0');
-    const onUnlessOne = (key: string) => !flagIs(json[key], '1');
+    const c = trimmedConfig(json);
     return new HomeConfig({
-      homeTopType: readText(json.homeTopType, '0'),
-      showBudget: onWhenZero('showBudget'),
-      showTotalSummary: onWhenZero('showTotalSummary'),
-      showWeekSummary: onWhenZero('showWeekSummary'),
-      showAssetSummary: onWhenZero('showAssetSummary'),
-      budgetType: readText(json.budgetType, '0'),
-      inOutPeriod: readText(json.inOutPeriod, '0'),
-      currencySymbol: flagIs(json.showCurrency, '0') ? readText(json.currencySymbol, '¥') : '',
-      monthStartDay: readIntegerFromText(textForm(json.monthStartDay) ?? 'null', 1, true),
+      homeTopType: optionValue(c, 'homeTopType'),
+      showBudget: switchOn(c, 'showBudget'),
+      showTotalSummary: switchOn(c, 'showTotalSummary'),
+      showWeekSummary: switchOn(c, 'showWeekSummary'),
+      showAssetSummary: switchOn(c, 'showAssetSummary'),
+      budgetType: optionValue(c, 'budgetType'),
+      inOutPeriod: optionValue(c, 'inOutPeriod'),
+      currencySymbol: switchOn(c, 'showCurrency') ? textValue(c, 'currencySymbol') : '',
+      monthStartDay: numberValue(c, 'monthStartDay'),
       configId: readText(json.configId),
-      assetPeriod: readText(json.assetPeriod, '4'),
-      colorType: readText(json.colorType, '0'),
-      showAccountName: onWhenZero('showAccountName'),
-      showLabel: onWhenZero('showLabel'),
-      showAverageBudget: onUnlessOne('showAverageBudget'),
-      showAverageBudgetCost: onUnlessOne('showAverageBudgetCost'),
-      showAverageBudgetCostLeft: onUnlessOne('showAverageBudgetCostLeft'),
-      showReimburse: onWhenZero('showReimburse'),
-      showGoods: onWhenZero('showGoods'),
-      showSaving: onWhenZero('showSaving'),
-      showCountdown: onWhenZero('showCountdown'),
-      showWorkClock: onUnlessOne('showWorkClock'),
-      homeCardOrder: homeCardOrder(json.homeCardOrder),
+      assetPeriod: optionValue(c, 'assetPeriod'),
+      colorType: optionValue(c, 'colorType'),
+      showAccountName: switchOn(c, 'showAccountName'),
+      showLabel: switchOn(c, 'showLabel'),
+      showAverageBudget: switchOn(c, 'showAverageBudget'),
+      showAverageBudgetCost: switchOn(c, 'showAverageBudgetCost'),
+      showAverageBudgetCostLeft: switchOn(c, 'showAverageBudgetCostLeft'),
+      showReimburse: switchOn(c, 'showReimburse'),
+      showGoods: switchOn(c, 'showGoods'),
+      showSaving: switchOn(c, 'showSaving'),
+      showCountdown: switchOn(c, 'showCountdown'),
+      showWorkClock: switchOn(c, 'showWorkClock'),
+      homeCardOrder: homeCardOrder(c),
     });
   }
 

@@ -1,6 +1,7 @@
 // Work-clock settings and the schedule of working days. Both readers are tolerant: any input gives a
 // value, every field falls back to its default.
 import { isLosslessNumber } from 'lossless-json';
+import { dateKey, daysBetween, makeDate, parseDateKey } from '../core/date_key';
 
 /** Largest work or rest run of a cycle; the settings form keeps work + rest within the same limit. */
 export const WORK_CLOCK_CYCLE_MAX_DAYS = 60;
@@ -68,32 +69,11 @@ function cleanWeekdays(items: unknown[]): number[] {
   return [...set].sort((a, b) => a - b);
 }
 
-function pad(n: number, width: number): string {
-  return String(n).padStart(width, '0');
-}
-
-/** A local calendar date at midnight; years below 100 stay as given. */
-function localDate(year: number, monthIndex: number, day: number): Date {
-  const d = new Date(2000, 0, 1);
-  d.setFullYear(year, monthIndex, day);
-  d.setHours(0, 0, 0, 0);
-  return d;
-}
-
-function dateText(d: Date): string {
-  return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)}`;
-}
+const dateText = dateKey;
 
 function parseDate(text: string): Date {
   const [y, m, d] = text.split('-').map((p) => Number.parseInt(p, 10));
-  return localDate(y, m - 1, d);
-}
-
-// Calendar day numbers, so that a clock change on the way cannot shift a count of days.
-function dayNumber(d: Date): number {
-  const utc = new Date(0);
-  utc.setUTCFullYear(d.getFullYear(), d.getMonth(), d.getDate());
-  return Math.round(utc.getTime() / 86400000);
+  return makeDate(y, m - 1, d);
 }
 
 /** 1 = Monday .. 7 = Sunday. */
@@ -102,8 +82,7 @@ function isoWeekday(d: Date): number {
 }
 
 function isValidDate(v: unknown): v is string {
-  if (typeof v !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(v)) return false;
-  return dateText(parseDate(v)) === v;
+  return typeof v === 'string' && v.trim() === v && parseDateKey(v) !== null;
 }
 
 function boundedCount(v: unknown): number {
@@ -241,13 +220,13 @@ export class WorkClockSchedule implements WorkClockScheduleFields {
         return this.weekdays.includes(weekday);
       case 'biweekly': {
         const anchor = parseDate(this.anchorDate);
-        const anchorMonday = dayNumber(anchor) - (isoWeekday(anchor) - 1);
-        const monday = dayNumber(date) - (weekday - 1);
-        const weeks = Math.trunc((monday - anchorMonday) / 7);
+        // Days from the anchor's Monday to the Monday of the date's week.
+        const mondays = daysBetween(anchor, date) - (weekday - 1) + (isoWeekday(anchor) - 1);
+        const weeks = Math.trunc(mondays / 7);
         return (Math.abs(weeks) % 2 === 0 ? this.oddWeekdays : this.evenWeekdays).includes(weekday);
       }
       case 'cycle': {
-        const days = dayNumber(date) - dayNumber(parseDate(this.anchorDate));
+        const days = daysBetween(parseDate(this.anchorDate), date);
         const n = this.workDays + this.restDays;
         const r = ((days % n) + n) % n;
         return r < this.workDays;
@@ -260,10 +239,10 @@ export class WorkClockSchedule implements WorkClockScheduleFields {
   scheduledDatesInMonth(date: Date): string[] {
     const year = date.getFullYear();
     const month = date.getMonth();
-    const last = localDate(year, month + 1, 0).getDate();
+    const last = makeDate(year, month + 1, 0).getDate();
     const out: string[] = [];
     for (let day = 1; day <= last; day++) {
-      const d = localDate(year, month, day);
+      const d = makeDate(year, month, day);
       if (this.isWorkday(d)) out.push(dateText(d));
     }
     return out;

@@ -1,5 +1,6 @@
-// Picking a file from the device and saving one to it. Picking uses a file input on both platforms
-// (the Android WebView shows the system's chooser for it).
+// Picking a file from the device and saving one to it, each ending in an outcome that tells a
+// cancel, a platform failure and a device without the facility apart. Picking uses a file input on
+// both platforms (the Android WebView shows the system's chooser for it).
 import { isNativePlatform } from './native_platform';
 
 export interface PickedFile {
@@ -8,13 +9,34 @@ export interface PickedFile {
   mimeType: string;
 }
 
+/**
+ * How a save ended. "failed" is the platform refusing or breaking (its reason kept for the caller);
+ * "unsupported" is a device without the facility; neither is the user's cancel.
+ */
+export type FileOutcome = { kind: 'saved' } | { kind: 'cancelled' } | { kind: 'failed'; reason: string } | { kind: 'unsupported' };
+
+/** How a pick ended; a picked file comes with it. */
+export type FilePickOutcome =
+  | { kind: 'picked'; file: PickedFile }
+  | { kind: 'cancelled' }
+  | { kind: 'failed'; reason: string }
+  | { kind: 'unsupported' };
+
 export interface FilePicker {
-  /** One picture; null when the user cancels. */
-  pickImage(): Promise<PickedFile | null>;
-  /** One .xlsx workbook; null when the user cancels. */
-  pickXlsx(): Promise<PickedFile | null>;
-  /** Saves the bytes as a file the user can find; resolves whether it was saved. */
-  saveFile(name: string, bytes: Uint8Array, mimeType?: string): Promise<boolean>;
+  /** One picture. */
+  pickImage(): Promise<FilePickOutcome>;
+  /** One .xlsx workbook. */
+  pickXlsx(): Promise<FilePickOutcome>;
+  /** Saves the bytes as a file the user can find. */
+  saveFile(name: string, bytes: Uint8Array, mimeType?: string): Promise<FileOutcome>;
+}
+
+/** The platform's own text for a failure, as a reason. */
+export function failureReason(error: unknown): string {
+  // Any object with a message: errors, DOMExceptions, the plugins' rejections.
+  const message = typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : error;
+  const text = (typeof message === 'string' ? message : '').trim();
+  return text === '' ? '未知错误' : text;
 }
 
 export const XLSX_MIME = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
@@ -28,35 +50,40 @@ export function safeFileName(name: string): string {
   return cleaned === '' ? 'file' : cleaned;
 }
 
-function pickWithInput(accept: string): Promise<PickedFile | null> {
-  return new Promise((resolve, reject) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = accept;
-    input.style.display = 'none';
+function pickWithInput(accept: string): Promise<FilePickOutcome> {
+  const input = document.createElement('input');
+  input.type = 'file';
+  // A browser without file inputs keeps the type it knows.
+  if (input.type !== 'file') return Promise.resolve({ kind: 'unsupported' });
+  input.accept = accept;
+  input.style.display = 'none';
+  return new Promise((resolve) => {
     let settled = false;
-    const finish = (run: () => void) => {
+    const finish = (outcome: FilePickOutcome) => {
       if (settled) return;
       settled = true;
       input.remove();
-      run();
+      resolve(outcome);
     };
-    input.addEventListener('cancel', () => finish(() => resolve(null)));
+    input.addEventListener('cancel', () => finish({ kind: 'cancelled' }));
     input.addEventListener('change', () => {
       const file = input.files?.[0];
       if (!file) {
-        finish(() => resolve(null));
+        finish({ kind: 'cancelled' });
         return;
       }
       file.arrayBuffer().then(
-        (buffer) =>
-          finish(() => resolve({ name: file.name, bytes: new Uint8Array(buffer), mimeType: file.type })),
-        (error: unknown) => finish(() => reject(error)),
+        (buffer) => finish({ kind: 'picked', file: { name: file.name, bytes: new Uint8Array(buffer), mimeType: file.type } }),
+        (error: unknown) => finish({ kind: 'failed', reason: failureReason(error) }),
       );
     });
-    // Some browsers only open the dialog for an input that is in the document.
-    document.body.appendChild(input);
-    input.click();
+    try {
+      // Some browsers only open the dialog for an input that is in the document.
+      document.body.appendChild(input);
+      input.click();
+    } catch (error) {
+      finish({ kind: 'failed', reason: failureReason(error) });
+    }
   });
 }
 
@@ -70,40 +97,53 @@ function bytesToBase64(bytes: Uint8Array): string {
 }
 
 abstract class InputFilePicker implements FilePicker {
-  pickImage(): Promise<PickedFile | null> {
+  pickImage(): Promise<FilePickOutcome> {
     return pickWithInput('image/*');
   }
 
-  pickXlsx(): Promise<PickedFile | null> {
+  pickXlsx(): Promise<FilePickOutcome> {
     return pickWithInput(`.xlsx,${XLSX_MIME}`);
   }
 
-  abstract saveFile(name: string, bytes: Uint8Array, mimeType?: string): Promise<boolean>;
+  abstract saveFile(name: string, bytes: Uint8Array, mimeType?: string): Promise<FileOutcome>;
 }
 
+/** Saves through the browser's download: the browser asks where, or puts it in its downloads. */
 export class WebFilePicker extends InputFilePicker {
-  async saveFile(name: string, bytes: Uint8Array, mimeType = 'application/octet-stream'): Promise<boolean> {
-    // Copied into a fresh buffer: Blob wants an ArrayBuffer-backed view.
-    const blob = new Blob([bytes.slice()], { type: mimeType });
-    const href = URL.createObjectURL(blob);
-    const a = document.createElement('a');
-    a.href = href;
-    a.download = safeFileName(name);
-    a.style.display = 'none';
-    document.body.appendChild(a);
+  async saveFile(name: string, bytes: Uint8Array, mimeType = 'application/octet-stream'): Promise<FileOutcome> {
+    if (typeof URL.createObjectURL !== 'function' || !('download' in HTMLAnchorElement.prototype)) return { kind: 'unsupported' };
     try {
-      a.click();
-    } finally {
-      a.remove();
-      // Revoked later: the download reads the URL after the click returns.
-      setTimeout(() => URL.revokeObjectURL(href), 60_000);
+      // Copied into a fresh buffer: Blob wants an ArrayBuffer-backed view.
+      const blob = new Blob([bytes.slice()], { type: mimeType });
+      const href = URL.createObjectURL(blob);
+      const a = document.createElement('a');
+      a.href = href;
+      a.download = safeFileName(name);
+      a.style.display = 'none';
+      document.body.appendChild(a);
+      try {
+        a.click();
+      } finally {
+        a.remove();
+        // Revoked later: the download reads the URL after the click returns.
+        setTimeout(() => URL.revokeObjectURL(href), 60_000);
+      }
+      // The browser tells the page nothing more: a download it was handed counts as saved.
+      return { kind: 'saved' };
+    } catch (error) {
+      return { kind: 'failed', reason: failureReason(error) };
     }
-    return true;
   }
 }
 
-class NativeFilePicker extends InputFilePicker {
-  async saveFile(name: string, bytes: Uint8Array): Promise<boolean> {
+/** Whether a failure of a Capacitor call says the plugin is missing on this device. */
+function isUnimplemented(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'UNIMPLEMENTED';
+}
+
+/** Saves into the device's Documents folder. */
+export class NativeFilePicker extends InputFilePicker {
+  async saveFile(name: string, bytes: Uint8Array): Promise<FileOutcome> {
     try {
       const { Filesystem, Directory } = await import('@capacitor/filesystem');
       await Filesystem.writeFile({
@@ -112,9 +152,10 @@ class NativeFilePicker extends InputFilePicker {
         directory: Directory.Documents,
         recursive: true,
       });
-      return true;
-    } catch {
-      return false;
+      return { kind: 'saved' };
+    } catch (error) {
+      if (isUnimplemented(error)) return { kind: 'unsupported' };
+      return { kind: 'failed', reason: failureReason(error) };
     }
   }
 }
@@ -132,46 +173,56 @@ export function setFilePickerForTests(picker: FilePicker | null): void {
   override = picker;
 }
 
-export function pickImage(): Promise<PickedFile | null> {
+export function pickImage(): Promise<FilePickOutcome> {
   return getFilePicker().pickImage();
 }
 
-export function pickXlsx(): Promise<PickedFile | null> {
+export function pickXlsx(): Promise<FilePickOutcome> {
   return getFilePicker().pickXlsx();
 }
 
-export function saveFile(name: string, bytes: Uint8Array, mimeType?: string): Promise<boolean> {
+export function saveFile(name: string, bytes: Uint8Array, mimeType?: string): Promise<FileOutcome> {
   return getFilePicker().saveFile(name, bytes, mimeType);
 }
 
 /**
- * Hands out queued files one per pick (an empty queue is a cancel) and records saved files.
- * Saving goes to `saveTo` when given, so browser tests can still see a real download.
+ * Hands out queued files or outcomes one per pick (an empty queue is a cancel) and records saved
+ * files. A save answers with the next queued save outcome; with none it goes to `saveTo` when
+ * given (so browser tests still see a real download), else counts as saved.
  */
 export class FakeFilePicker implements FilePicker {
-  readonly queue: PickedFile[];
+  readonly queue: Array<PickedFile | FilePickOutcome>;
+  readonly saveOutcomes: FileOutcome[] = [];
   readonly saved: PickedFile[] = [];
   readonly picks: Array<'image' | 'xlsx'> = [];
 
   constructor(
-    files: PickedFile[] = [],
+    files: Array<PickedFile | FilePickOutcome> = [],
     private readonly saveTo?: FilePicker,
   ) {
     this.queue = [...files];
   }
 
-  async pickImage(): Promise<PickedFile | null> {
+  private next(): FilePickOutcome {
+    const item = this.queue.shift();
+    if (item === undefined) return { kind: 'cancelled' };
+    return 'kind' in item ? item : { kind: 'picked', file: item };
+  }
+
+  async pickImage(): Promise<FilePickOutcome> {
     this.picks.push('image');
-    return this.queue.shift() ?? null;
+    return this.next();
   }
 
-  async pickXlsx(): Promise<PickedFile | null> {
+  async pickXlsx(): Promise<FilePickOutcome> {
     this.picks.push('xlsx');
-    return this.queue.shift() ?? null;
+    return this.next();
   }
 
-  async saveFile(name: string, bytes: Uint8Array, mimeType = 'application/octet-stream'): Promise<boolean> {
+  async saveFile(name: string, bytes: Uint8Array, mimeType = 'application/octet-stream'): Promise<FileOutcome> {
+    const queued = this.saveOutcomes.shift();
+    if (queued) return queued;
     this.saved.push({ name, bytes, mimeType });
-    return this.saveTo ? this.saveTo.saveFile(name, bytes, mimeType) : true;
+    return this.saveTo ? this.saveTo.saveFile(name, bytes, mimeType) : { kind: 'saved' };
   }
 }

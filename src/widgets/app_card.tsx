@@ -288,29 +288,34 @@ export function AppMetricStrip({ items }: { items: readonly AppMetricItem[] }) {
   );
 }
 
-export function AppProgressRing({ progress, label = '已还', size }: { progress: number; label?: string; size: number }) {
-  const p = clampProgress(progress);
-  const stroke = 5;
+/** The ring of a progress figure: a grey track and an arc of `value` (0..1) from the top, clockwise. */
+export function ProgressRingSvg({ size, stroke, value, color }: { size: number; stroke: number; value: number; color: string }) {
   const r = (size - stroke) / 2;
   const c = 2 * Math.PI * r;
-  const color = p >= 1 ? '#CD5C5C' : '#00AA7F';
+  return (
+    <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden>
+      <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke="#EAEFF2" strokeWidth={stroke} />
+      {value > 0 && (
+        <circle
+          cx={size / 2}
+          cy={size / 2}
+          r={r}
+          fill="none"
+          stroke={color}
+          strokeWidth={stroke}
+          strokeDasharray={`${c * value} ${c}`}
+          transform={`rotate(-90 ${size / 2} ${size / 2})`}
+        />
+      )}
+    </svg>
+  );
+}
+
+export function AppProgressRing({ progress, label = '已还', size }: { progress: number; label?: string; size: number }) {
+  const p = clampProgress(progress);
   return (
     <div className="app-progress-ring" style={{ width: size, height: size }} role="img" aria-label={`${label}${progressPercent(progress)}%`}>
-      <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden>
-        <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke="#EAEFF2" strokeWidth={stroke} />
-        {p > 0 && (
-          <circle
-            cx={size / 2}
-            cy={size / 2}
-            r={r}
-            fill="none"
-            stroke={color}
-            strokeWidth={stroke}
-            strokeDasharray={`${c * p} ${c}`}
-            transform={`rotate(-90 ${size / 2} ${size / 2})`}
-          />
-        )}
-      </svg>
+      <ProgressRingSvg size={size} stroke={5} value={p} color={p >= 1 ? '#CD5C5C' : '#00AA7F'} />
       <div className="app-progress-ring-center">
         <div className="app-progress-ring-label">{label}</div>
         <div className="app-progress-ring-value">{progressPercent(progress)}%</div>

@@ -91,6 +91,8 @@ export interface AppFormInputRowProps {
   maxLength?: number;
   keyboardType?: 'text' | 'decimal' | 'number';
   formatters?: readonly RegExp[];
+  /** Decides the kept text of each edit (for example filterAmountInput), before the formatters and the length limit. */
+  filter?: (next: string, previous: string) => string;
   onTap?: () => void;
   enabled?: boolean;
   divider?: boolean;
@@ -105,6 +107,7 @@ export function AppFormInputRow({
   maxLength = 20,
   keyboardType = 'text',
   formatters,
+  filter,
   onTap,
   enabled = true,
   divider = true,
@@ -112,7 +115,8 @@ export function AppFormInputRow({
 }: AppFormInputRowProps) {
   const composing = useRef(false);
   const accept = (raw: string) => {
-    const next = acceptedInputText(value, raw, maxLength, formatters);
+    const accepted = filter ? filter(raw, value) : raw;
+    const next = acceptedInputText(value, accepted, maxLength, formatters);
     if (next !== value) onChanged?.(next);
   };
   const onChange = (e: ChangeEvent<HTMLInputElement>) => {

@@ -16,11 +16,16 @@ export type CoverImageRepository = Pick<AccountRepository, 'uploadImage' | 'load
 /** Within this many pixels of the end of the grid, the next page is asked for. */
 const loadMoreDistance = 300;
 
-export async function showCoverImageEditSheet(isShown: () => boolean, repository: CoverImageRepository, currentUrl: string): Promise<string | undefined> {
-  const choice = await showAppActionSheet<'custom' | 'library'>([
+/** Where a new picture comes from: the user's own upload or the gallery. */
+export function showCoverSourceSheet(): Promise<'custom' | 'library' | undefined> {
+  return showAppActionSheet<'custom' | 'library'>([
     { value: 'custom', label: '自定义图片' },
     { value: 'library', label: '从图库选择' },
   ]);
+}
+
+export async function showCoverImageEditSheet(isShown: () => boolean, repository: CoverImageRepository, currentUrl: string): Promise<string | undefined> {
+  const choice = await showCoverSourceSheet();
   if (choice === undefined || !isShown()) return undefined;
   if (choice === 'custom') return pickAndUploadImage(repository);
   return showCoverImagePicker(isShown, repository, currentUrl);

@@ -4,7 +4,8 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { showDialog } from './navigation/overlays';
 import './dialogs.css';
 
-function DialogFrame({ title, children, actions }: { title?: string; children: ReactNode; actions: ReactNode }) {
+/** The frame of the app's dialogs: title, content and a row of buttons. */
+export function DialogFrame({ title, children, actions }: { title?: string; children: ReactNode; actions: ReactNode }) {
   return (
     <div className="app-dialog">
       {title != null && title !== '' && <div className="app-dialog-title">{title}</div>}

@@ -1,4 +1,5 @@
 // The texts and colours of a statement row and a day header, as plain functions.
+import { readColor } from '../core/color_reader';
 import { AppDisplayPreferences } from '../core/display_preferences';
 import { formatMoney } from '../core/money';
 import type { HomeConfig } from '../models/home';
@@ -19,13 +20,7 @@ export function directionColorsFor(config?: Pick<HomeConfig, 'incomeIsRed'> | nu
 
 /** A colour text as CSS: the first "#" dropped, six hex digits opaque, other lengths ARGB. */
 export function tagColor(text: string, fallback = '#F2F4F7'): string {
-  const t = text.trim().replace('#', '');
-  if (!/^[0-9a-fA-F]+$/.test(t)) return fallback;
-  let value = parseInt(t, 16);
-  if (t.length === 6) value += 0xff000000;
-  if (!Number.isFinite(value) || value > 0xffffffff) return fallback;
-  const a = Math.floor(value / 0x1000000) & 0xff;
-  return `rgba(${(value >> 16) & 0xff}, ${(value >> 8) & 0xff}, ${value & 0xff}, ${Math.round((a / 255) * 1000) / 1000})`;
+  return readColor(text, fallback);
 }
 
 const weekdays = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'];

@@ -1,5 +1,6 @@
 // The rules behind the shared components, as plain functions (tested without a browser).
 import { userFacingError } from '../core/api_client';
+import { percentOf } from '../core/cents';
 
 export type IconSourceKind = 'none' | 'vectorAsset' | 'bitmapAsset' | 'vectorNetwork' | 'bitmapNetwork';
 
@@ -39,9 +40,9 @@ export function clampProgress(progress: number): number {
   return Math.min(1, Math.max(0, progress));
 }
 
-/** The ring's reading in whole per cent, halves rounded up. */
+/** The ring's reading in whole per cent, halves away from zero. */
 export function progressPercent(progress: number): number {
-  return Math.round(clampProgress(progress) * 100);
+  return percentOf(clampProgress(progress));
 }
 
 export type AppStateKind = 'loading' | 'empty' | 'error';

@@ -1,6 +1,7 @@
 // The chat of AI entry as plain data: the message record, the fixed replies, the session id, the
 // access check and how the server's answer becomes messages with statement cards.
 import { ApiException, userFacingError } from '../../core/api_client';
+import { centsToText, toCents } from '../../core/cents';
 import { isJsonMap, textForm, type JsonMap } from '../../core/json_readers';
 import { AccountStatement } from '../../models/statement';
 
@@ -118,7 +119,5 @@ export function statementTimeText(time: Date | null): string {
 
 /** Two decimals, no grouping, no symbol, never "-0.00". */
 export function cardAmountText(amount: number): string {
-  const cents = Math.round(amount * 100);
-  const text = (Math.abs(cents) / 100).toFixed(2);
-  return cents < 0 ? '-' + text : text;
+  return centsToText(toCents(amount));
 }

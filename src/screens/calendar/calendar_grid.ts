@@ -1,6 +1,8 @@
 // The month calendar's arithmetic: grid positions, month stepping, request keys, and the figure of
 // each day cell. Plain functions over local dates, so they can be tested without a browser.
+import { toCents } from '../../core/cents';
 import { parseDateTime } from '../../core/json_readers';
+import { dateKey, daysInMonth, firstOfMonth, makeDate, sameDay, startOfDay } from '../../core/date_key';
 import { directionColors } from '../../core/theme';
 import type { AccountStatement } from '../../models/statement';
 import { StatementDay } from '../../models/statement';
@@ -12,40 +14,11 @@ export const calendarFilterLabels = ['结余', '支出', '收入'] as const;
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
-/** The first day of the month of `date`, local midnight. */
-export function firstOfMonth(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), 1);
-}
-
-/** Local midnight of the same calendar day. */
-export function localDay(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
-}
-
-/** Builds a local date; years below 100 are kept as they are (Date would read them as 19xx). */
-export function makeDate(year: number, monthIndex: number, day: number): Date {
-  const d = new Date(2000, 0, 1);
-  d.setFullYear(year, monthIndex, day);
-  return d;
-}
-
-/** The day before the first day of the following month. */
-export function daysInMonth(month: Date): number {
-  return makeDate(month.getFullYear(), month.getMonth() + 1, 0).getDate();
-}
-
-export function sameDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
+export { dateKey, daysInMonth, firstOfMonth, makeDate, sameDay, startOfDay as localDay };
 
 /** Year and two-digit month, no separator: the key of a month request. */
 export function monthKey(month: Date): string {
   return `${month.getFullYear()}${pad2(month.getMonth() + 1)}`;
-}
-
-/** Year-month-day with zero-padded month and day. */
-export function dateKey(date: Date): string {
-  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
 }
 
 /** Sunday-first grid positions: blanks (null) before the 1st, the day numbers, blanks to a full week. */
@@ -132,9 +105,6 @@ export function amountLabel(value: number): string {
   if (Number.isInteger(value)) return Math.abs(value) < 1e21 ? value.toFixed(0) : String(value);
   return String(value);
 }
-
-// Sums of money kept in integer cents so that 0.1 + 0.2 stays 0.30.
-const toCents = (value: number) => Math.round(value * 100);
 
 export interface MonthTotals {
   income: number;

@@ -36,6 +36,7 @@ import { pickAndUploadImage } from '../../widgets/image_upload';
 import { useIsShown, useNavigator } from '../../widgets/navigation/navigator';
 import { showSnackBar } from '../../widgets/navigation/snack_bar';
 import { showBookPickerSheet } from '../../widgets/book_picker_sheet';
+import { showDayPicker, showTimePicker } from '../../widgets/date_pickers';
 import {
   isEntryPickerAction,
   showEntryAccountPicker,
@@ -86,7 +87,7 @@ import {
   type ActionButtonSpec,
   type OtherChip,
 } from './entry_rows';
-import { pickDay, pickTime, showImagesSheet, showLabelSheet } from './entry_sheets';
+import { showImagesSheet, showLabelSheet } from './entry_sheets';
 import { TemplateList } from './entry_templates';
 import { entryFormLinks } from './entry_form_links';
 import { findSavedEntry, savedEntryKey } from './entry_save_retry';
@@ -339,9 +340,9 @@ export function AddTransactionScreen(props: AddTransactionScreenProps) {
 
   const pickDate = useCallback(async () => {
     const current = store.get().date;
-    const day = await pickDay(current);
+    const day = await showDayPicker({ value: current });
     if (!day || !isShown()) return;
-    const time = await pickTime(current.getHours(), current.getMinutes());
+    const time = await showTimePicker({ hour: current.getHours(), minute: current.getMinutes() });
     if (!time || !isShown()) return;
     update((f) => ({
       ...f,

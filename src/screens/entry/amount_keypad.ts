@@ -1,5 +1,6 @@
 // The entry form's calculator keypad as plain functions: an expression of numbers joined by "+" and
 // "-", and the sum of its signed numbers. Sums are taken in integer cents so that 0.1+0.2 is 0.3.
+import { centsToNumber, toCents } from '../../core/cents';
 
 export const keypadRows: readonly (readonly KeypadKey[])[] = [
   ['7', '8', '9', 'AC'],
@@ -28,11 +29,10 @@ const MAX_DECIMALS = 2;
 export function evaluateExpression(expression: string): number {
   let cents = 0;
   for (const m of expression.matchAll(/([+-]?)(\d+(?:\.\d+)?)/g)) {
-    const value = Math.round(Number(m[2]) * 100);
+    const value = toCents(m[2]);
     cents += m[1] === '-' ? -value : value;
   }
-  // A lone "-0" sum must not come out as negative zero.
-  return cents === 0 ? 0 : cents / 100;
+  return centsToNumber(cents);
 }
 
 function isOperator(ch: string | undefined): boolean {

@@ -1,11 +1,10 @@
-// Sheets the entry form opens: labels, pictures, and the day and time pickers.
+// Sheets the entry form opens: labels and pictures.
 import { useState } from 'react';
-import { DatePicker, Picker } from 'antd-mobile';
 import { AddOutline, CloseOutline, DownOutline, PictureWrongOutline } from 'antd-mobile-icons';
 import type { EntryLabel, EntryLabelGroup } from '../../models/entry';
 import { safeImageSource } from '../../widgets/image_source';
 import { showImageViewer } from '../../widgets/image_viewer';
-import { openOverlay, showBottomSheet } from '../../widgets/navigation/overlays';
+import { showBottomSheet } from '../../widgets/navigation/overlays';
 import { labelsFromSelection } from './entry_form_state';
 
 function LabelSheet({
@@ -161,57 +160,5 @@ export function showImagesSheet(
 ): Promise<boolean | undefined> {
   return showBottomSheet<boolean>((close) => (
     <ImagesSheet initial={images} onRemove={onRemove} onClose={close} />
-  ));
-}
-
-export const firstPickerDay = new Date(2000, 0, 1);
-export const lastPickerDay = new Date(2100, 0, 1);
-
-/** A day inside the picker's range to preselect (a server date may lie outside it). */
-export function clampPickerDay(date: Date): Date {
-  if (date < firstPickerDay) return firstPickerDay;
-  if (date > lastPickerDay) return lastPickerDay;
-  return date;
-}
-
-/** The day picker; resolves to the chosen day or undefined. */
-export function pickDay(value: Date): Promise<Date | undefined> {
-  return openOverlay<Date>(({ visible, close, remove }) => (
-    <DatePicker
-      visible={visible}
-      title="选择日期"
-      precision="day"
-      min={firstPickerDay}
-      max={lastPickerDay}
-      defaultValue={clampPickerDay(value)}
-      onConfirm={(d) => close(d)}
-      onCancel={() => close(undefined)}
-      onClose={() => close(undefined)}
-      afterClose={remove}
-      destroyOnClose
-    />
-  ));
-}
-
-const hours = Array.from({ length: 24 }, (_, i) => ({ label: String(i).padStart(2, '0'), value: String(i) }));
-const minutes = Array.from({ length: 60 }, (_, i) => ({
-  label: String(i).padStart(2, '0'),
-  value: String(i),
-}));
-
-/** The time picker; resolves to [hour, minute] or undefined. */
-export function pickTime(hour: number, minute: number): Promise<[number, number] | undefined> {
-  return openOverlay<[number, number]>(({ visible, close, remove }) => (
-    <Picker
-      visible={visible}
-      title="选择时间"
-      columns={[hours, minutes]}
-      defaultValue={[String(hour), String(minute)]}
-      onConfirm={(v) => close([Number(v[0] ?? hour), Number(v[1] ?? minute)])}
-      onCancel={() => close(undefined)}
-      onClose={() => close(undefined)}
-      afterClose={remove}
-      destroyOnClose
-    />
   ));
 }

@@ -5,6 +5,9 @@ import { announceEntrySaved } from '../../core/entry_saved';
 import type { AccountRepository } from '../../data/account_repository';
 import type { AccountBookModel } from '../../models/book';
 import type { AccountStatement } from '../../models/statement';
+import { accountPages } from '../accounts/account_pages';
+import { budgetPages } from '../budget/budget_pages';
+import { bookPages } from '../books/book_pages';
 
 async function placeholder(title: string): Promise<ReactNode> {
   const { FeatureScreen } = await import('../feature/feature_screen');
@@ -12,21 +15,25 @@ async function placeholder(title: string): Promise<ReactNode> {
 }
 
 export const homePages = {
-  bookList: (_repository: AccountRepository, _userId: string) => placeholder('账本管理'),
-  bookSettings: (_repository: AccountRepository, _bookId: string, _userId: string) => placeholder('账本设置'),
+  bookList: (repository: AccountRepository, userId: string) => bookPages.bookList(repository, userId),
+  /** The current book's settings. */
+  bookSettings: (repository: AccountRepository, bookId: string, userId: string) => bookPages.bookSettings(repository, bookId, userId, true),
   statementSearch: async (repository: AccountRepository, bookId: string): Promise<ReactNode> => {
     const { StatementSearchScreen } = await import('../statements/statement_search_screen');
     return <StatementSearchScreen repository={repository} bookId={bookId} />;
   },
-  assetAccounts: (_repository: AccountRepository, _book: AccountBookModel, _userId: string) => placeholder('资产账户'),
-  budget: (_repository: AccountRepository, _book: AccountBookModel, _periodType: 'month' | 'year', _monthStartDay: number) => placeholder('预算管理'),
+  assetAccounts: (repository: AccountRepository, book: AccountBookModel, userId: string) => accountPages.assetAccounts(repository, book, userId),
+  budget: (repository: AccountRepository, book: AccountBookModel, periodType: 'month' | 'year', monthStartDay: number) => budgetPages.budget(repository, book, periodType, monthStartDay),
   reimburse: (_repository: AccountRepository) => placeholder('报销管理'),
   periodStatements: async (repository: AccountRepository, kind: 'week' | 'month' | 'year', title: string, bookId: string): Promise<ReactNode> => {
     const { PeriodStatementScreen } = await import('../statements/period_statement_screen');
     return <PeriodStatementScreen repository={repository} kind={kind} title={title} bookId={bookId} allowAdd hideAdd={false} />;
   },
   workClock: (_repository: AccountRepository) => placeholder('记薪时钟'),
-  countdown: (_repository: AccountRepository) => placeholder('倒数日'),
+  countdown: async (repository: AccountRepository): Promise<ReactNode> => {
+    const { CountdownScreen } = await import('../countdown/countdown_screen');
+    return <CountdownScreen repository={repository} />;
+  },
   saving: (_repository: AccountRepository) => placeholder('存钱计划'),
   goods: (_repository: AccountRepository) => placeholder('物品管理'),
   /** The entry form for the first record; its saves are announced so the entry count is read again. */

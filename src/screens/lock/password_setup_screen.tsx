@@ -2,7 +2,8 @@
 // on and a verification recorded. Closes with true once saved.
 import { useEffect, useRef, useState } from 'react';
 import { userFacingError } from '../../core/api_client';
-import { formText, readIntegerFromText } from '../../core/json_readers';
+import { writeUserConfig } from '../../core/config_writer';
+import { readIntegerFromText } from '../../core/json_readers';
 import type { AccountRepository } from '../../data/account_repository';
 import type { AuthUser } from '../../models/auth_user';
 import { useIsShown, useNavigator } from '../../widgets/navigation/navigator';
@@ -42,8 +43,7 @@ export function PasswordSetupScreen({ repository, user, hasPassword }: PasswordS
   const save = async (code: string) => {
     setSaving(true);
     try {
-      const config = await repository.loadUserConfig();
-      await repository.updateHomeConfig({ appPassword: code, passwordProtection: '0' }, formText(config.configId));
+      await writeUserConfig(repository, { appPassword: code, passwordProtection: '0' });
       await repository.setPasswordVerified(user.userId);
       if (isShown()) nav.pop(true);
     } catch (error) {

@@ -1,6 +1,6 @@
 // The full-page layout and keypad shared by the app lock and the password setup.
 import type { ReactNode } from 'react';
-import { formText } from '../../core/json_readers';
+import { writeUserConfig } from '../../core/config_writer';
 import { palette } from '../../core/theme';
 import type { AccountRepository } from '../../data/account_repository';
 import { showAppActionSheet } from '../../widgets/action_sheet';
@@ -98,8 +98,7 @@ export async function pickProtectionHours(current: number): Promise<number | nul
 
 /** Stores the validity time with the configuration's own id. */
 export async function saveProtectionHours(repository: Pick<AccountRepository, 'loadUserConfig' | 'updateHomeConfig'>, hours: number): Promise<void> {
-  const config = await repository.loadUserConfig();
-  await repository.updateHomeConfig({ protectionHours: hours }, formText(config.configId));
+  await writeUserConfig(repository, { protectionHours: hours });
 }
 
 export function protectionHoursMessage(hours: number): string {

@@ -1,4 +1,5 @@
 // The drill-down list's title, what it shows for each filter kind, and its totals.
+import { toCents } from '../../core/cents';
 import type { StatementDay } from '../../models/statement';
 
 export type PeriodKind = 'week' | 'month' | 'year' | 'cate' | 'label' | 'member' | 'period' | 'loan' | (string & {});
@@ -32,8 +33,6 @@ export interface PeriodTotals {
   oneDirection: boolean;
 }
 
-const cents = (v: number) => Math.round(v * 100);
-
 /**
  * Totals from the server's statistic (income, expense, balance) when one of at least three values
  * was stored, else summed from the loaded days.
@@ -48,8 +47,8 @@ export function periodTotals(days: readonly StatementDay[], statistic: readonly 
     let inCents = 0;
     let outCents = 0;
     for (const d of days) {
-      inCents += cents(d.in);
-      outCents += cents(d.out);
+      inCents += toCents(d.in);
+      outCents += toCents(d.out);
     }
     income = inCents / 100;
     expense = outCents / 100;
@@ -60,6 +59,6 @@ export function periodTotals(days: readonly StatementDay[], statistic: readonly 
       ? { income, expense, headlineLabel: '总支出', headlineValue: expense, oneDirection }
       : { income, expense, headlineLabel: '总收入', headlineValue: income, oneDirection };
   }
-  const balance = statistic ? statistic[2] : (cents(income) - cents(expense)) / 100;
+  const balance = statistic ? statistic[2] : (toCents(income) - toCents(expense)) / 100;
   return { income, expense, headlineLabel: '总结余', headlineValue: balance, oneDirection };
 }

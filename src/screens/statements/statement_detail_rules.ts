@@ -1,4 +1,6 @@
 // Which actions the entry detail sheet offers, the refusals it gives, and its header texts.
+import { centsToNumber, toCents } from '../../core/cents';
+import { readColor } from '../../core/color_reader';
 import { directionColors, palette } from '../../core/theme';
 import type { AccountStatement } from '../../models/statement';
 
@@ -54,7 +56,7 @@ export function detailShownAmount(s: AccountStatement): number {
 /** The struck-through original amount of a discounted or refunded expense, else null. */
 export function detailStruckAmount(s: AccountStatement): number | null {
   if (!s.isExpense || (s.discountAmount <= 0 && s.refundAmount <= 0)) return null;
-  return (Math.round(s.amount * 100) + Math.round(s.discountAmount * 100) + Math.round(s.refundAmount * 100)) / 100;
+  return centsToNumber(toCents(s.amount) + toCents(s.discountAmount) + toCents(s.refundAmount));
 }
 
 /** The detail sheet's fixed direction colours, whatever the colour setting. */
@@ -73,14 +75,5 @@ export function formatDetailDate(date: Date | null): string {
 
 /** A label colour text: first "#" dropped, hexadecimal; six digits opaque; else light grey. */
 export function labelColor(text: string): string {
-  const hex = text.replace('#', '');
-  if (!/^[0-9a-fA-F]+$/.test(hex)) return '#F2F4F7';
-  const value = parseInt(hex, 16);
-  if (!Number.isFinite(value)) return '#F2F4F7';
-  const argb = hex.length === 6 ? (0xff000000 + value) >>> 0 : value >>> 0;
-  const a = (argb >>> 24) & 0xff;
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
+  return readColor(text, '#F2F4F7');
 }

@@ -10,7 +10,7 @@ import { AppPillChip } from '../../widgets/app_card';
 import { AppPage } from '../../widgets/app_page';
 import { AppStateView } from '../../widgets/app_state_view';
 import { AppBackButton, AppHelpButton } from '../../widgets/header_buttons';
-import { useIsShown, useNavigator } from '../../widgets/navigation/navigator';
+import { useIsShown } from '../../widgets/navigation/navigator';
 import { showSnackBar } from '../../widgets/navigation/snack_bar';
 import { showStatementDetail } from './statement_detail_sheet';
 import { StatementSearchController } from './statement_search_controller';
@@ -25,7 +25,6 @@ export interface StatementSearchScreenProps {
 
 export function StatementSearchScreen({ repository, bookId }: StatementSearchScreenProps) {
   const isShown = useIsShown();
-  const nav = useNavigator();
   const [controller] = useState(() => new StatementSearchController(repository, bookId ?? '', isShown));
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
   const input = useRef<HTMLInputElement>(null);
@@ -48,10 +47,9 @@ export function StatementSearchScreen({ repository, bookId }: StatementSearchScr
     if (changed === true && isShown()) await search();
   };
 
-  // The manual arrives with the account services; until then its placeholder page stands in.
   const openManual = async () => {
-    const { FeatureScreen } = await import('../feature/feature_screen');
-    if (isShown()) await nav.push(<FeatureScreen title="使用手册" />);
+    const { openManual: open } = await import('../settings/settings_pages');
+    await open(repository, 'search', isShown);
   };
 
   const clearHistory = async () => {

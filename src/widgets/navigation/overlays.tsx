@@ -86,6 +86,8 @@ export interface SheetOptions {
   dismissOnMask?: boolean;
   /** Height limit of the sheet; default 85% of the screen. */
   maxHeight?: string;
+  /** Square top corners instead of the rounded ones (the wheel pickers). */
+  squareCorners?: boolean;
 }
 
 /** A bottom sheet with rounded top corners. `content` gets the close action. */
@@ -98,7 +100,12 @@ export function showBottomSheet<T>(content: (close: (value?: T) => void) => Reac
       afterClose={remove}
       destroyOnClose
       bodyClassName={'app-bottom-sheet' + (options.className ? ' ' + options.className : '')}
-      bodyStyle={{ maxHeight: options.maxHeight ?? '85vh', borderTopLeftRadius: 16, borderTopRightRadius: 16, overflow: 'auto' }}
+      bodyStyle={{
+        maxHeight: options.maxHeight ?? '85vh',
+        borderTopLeftRadius: options.squareCorners ? 0 : 16,
+        borderTopRightRadius: options.squareCorners ? 0 : 16,
+        overflow: 'auto',
+      }}
     >
       <SheetBody>{content(close)}</SheetBody>
     </Popup>

@@ -1,0 +1,91 @@
+import { describe, expect, it } from 'vitest';
+import { ApiException } from '../../core/api_client';
+import { stringifyJson } from '../../core/json_readers';
+import { AccountGroup, AccountInfoModel } from '../../models/book';
+import { accountOrders, amountFieldText, amountToSend, balanceLabel, bookRowText, movedList, readAccountAmount, sortButtons, typeOrders } from './account_rules';
+
+const account = (accountId: string) => AccountInfoModel.fromJson({ accountId, name: accountId });
+const group = (typeName: string) => new AccountGroup(typeName, 0, []);
+
+describe('debt sign rule', () => {
+  it.each([
+    ['信用账户', 500, -500, '账户欠款'],
+    ['信用账户', -500, -500, '账户欠款'],
+    ['负债账户', 0, -0, '账户欠款'],
+    ['现金', -20, -20, '账户余额'],
+    ['现金', 120, 120, '账户余额'],
+    // Only the exact type names count as debt.
+    ['信用卡', 500, 500, '账户余额'],
+  ])('%s with %d entered is sent as %d under %s', (type, entered, sent, label) => {
+    expect(amountToSend(type, entered)).toBe(sent);
+    expect(balanceLabel(type)).toBe(label);
+  });
+
+  it('shows a debt as the positive amount owed when editing', () => {
+    expect([amountFieldText('信用账户', -500), amountFieldText('现金', -20), amountFieldText('现金', 12.5)]).toEqual(['500.00', '-20.00', '12.50']);
+  });
+});
+
+describe('account amount field', () => {
+  it.each([
+    ['0', 0],
+    ['500', 500],
+    [' -20 ', -20],
+    ['+3.5', 3.5],
+    ['.5', 0.5],
+    ['12.', 12],
+    ['12.34', 12.34],
+    ['12.345', null],
+    ['1e400', null],
+    ['1e3', null],
+    ['Infinity', null],
+    ['NaN', null],
+    ['1,000', null],
+    ['', null],
+    ['-', null],
+  ])('%j reads as %j', (text, amount) => {
+    expect(readAccountAmount(text)).toBe(amount);
+  });
+
+  it('names the book row after the choice', () => {
+    expect([bookRowText('家庭账本', '7'), bookRowText(null, '0'), bookRowText(null, '7')]).toEqual(['家庭账本', '所有账本', '当前账本']);
+  });
+});
+
+describe('sort orders sent', () => {
+  it('numbers every type group 1..n, the hidden one included', () => {
+    const moved = movedList([group('现金'), group('储蓄卡'), group('人情账户')], 1, 1)!;
+    expect(typeOrders(moved)).toEqual([
+      { typeName: '现金', sort: 1 },
+      { typeName: '人情账户', sort: 2 },
+      { typeName: '储蓄卡', sort: 3 },
+    ]);
+  });
+
+  it('sends account ids as integers in the new order', () => {
+    const moved = movedList([account('11'), account('12'), account('13')], 2, -1)!;
+    expect(stringifyJson(accountOrders(moved))).toBe('[{"accountId":11,"sort":1},{"accountId":13,"sort":2},{"accountId":12,"sort":3}]');
+  });
+
+  it('refuses an account id that is no integer before sending', () => {
+    expect(() => accountOrders([account('a1')])).toThrow(ApiException);
+  });
+
+  it.each([
+    [0, -1, null],
+    [2, 1, null],
+    [0, 1, ['b', 'a', 'c']],
+    [2, -1, ['a', 'c', 'b']],
+  ])('moving item %i by %i gives %j', (from, step, result) => {
+    expect(movedList(['a', 'b', 'c'], from, step)).toEqual(result);
+  });
+
+  it.each([
+    [0, 3, { up: false, down: true }],
+    [1, 3, { up: true, down: true }],
+    [2, 3, { up: true, down: false }],
+    [0, 1, { up: false, down: false }],
+  ])('item %i of %i has arrows %j', (index, length, buttons) => {
+    expect(sortButtons(index, length)).toEqual(buttons);
+  });
+});

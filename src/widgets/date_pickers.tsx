@@ -1,0 +1,93 @@
+// The day, time and date-range pickers that every screen shares. Each resolves to the choice on
+// 确定 and to undefined on 取消 or any other dismissal. Their code loads with the first one opened.
+import { lazy } from 'react';
+import { openOverlay, showBottomSheet } from './navigation/overlays';
+import { clampDay, initialDayRange, pickerBounds, type DayRange } from './date_picker_rules';
+
+const DatePicker = lazy(() => import('antd-mobile/es/components/date-picker'));
+const Picker = lazy(() => import('antd-mobile/es/components/picker'));
+const loadRangeSheet = () => import('./date_range_sheet');
+const DateRangeSheet = lazy(loadRangeSheet);
+
+export interface DayPickerOptions {
+  /** Default "选择日期". */
+  title?: string;
+  /** The day shown first; moved into min..max when it lies outside. */
+  value: Date;
+  /** Earliest day offered; default 1 January 2000. */
+  min?: Date;
+  /** Latest day offered; default 1 January 2100. */
+  max?: Date;
+}
+
+/** A wheel of year, month and day; resolves to the chosen day at local midnight. */
+export function showDayPicker({ title = '选择日期', value, min, max }: DayPickerOptions): Promise<Date | undefined> {
+  const { first, last } = pickerBounds(min, max);
+  const start = clampDay(value, first, last);
+  return openOverlay<Date>(({ visible, close, remove }) => (
+    <DatePicker
+      visible={visible}
+      title={title}
+      precision="day"
+      min={first}
+      max={last}
+      defaultValue={start}
+      onConfirm={(d) => close(new Date(d.getFullYear(), d.getMonth(), d.getDate()))}
+      onCancel={() => close(undefined)}
+      onClose={() => close(undefined)}
+      afterClose={remove}
+      destroyOnClose
+    />
+  ));
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+const hours = Array.from({ length: 24 }, (_, i) => ({ label: two(i), value: String(i) }));
+const minutes = Array.from({ length: 60 }, (_, i) => ({ label: two(i), value: String(i) }));
+
+export interface TimePickerOptions {
+  /** Default "选择时间". */
+  title?: string;
+  hour: number;
+  minute: number;
+}
+
+/** Wheels of hour and minute; resolves to [hour, minute]. */
+export function showTimePicker({ title = '选择时间', hour, minute }: TimePickerOptions): Promise<[number, number] | undefined> {
+  return openOverlay<[number, number]>(({ visible, close, remove }) => (
+    <Picker
+      visible={visible}
+      title={title}
+      columns={[hours, minutes]}
+      defaultValue={[String(hour), String(minute)]}
+      onConfirm={(v) => close([Number(v[0] ?? hour), Number(v[1] ?? minute)])}
+      onCancel={() => close(undefined)}
+      onClose={() => close(undefined)}
+      afterClose={remove}
+      destroyOnClose
+    />
+  ));
+}
+
+export interface DateRangePickerOptions {
+  /** Default "选择日期范围". */
+  title?: string;
+  /** The range shown first; one given day stands for both ends, none gives no range. */
+  start?: Date;
+  end?: Date;
+  /** Earliest day offered; default 1 January 2000. */
+  min?: Date;
+  /** Latest day offered; default 1 January 2100. */
+  max?: Date;
+}
+
+/** A month calendar on which the first tap sets the start and the second the end. */
+export function showDateRangePicker({ title = '选择日期范围', start, end, min, max }: DateRangePickerOptions = {}): Promise<DayRange | undefined> {
+  const { first, last } = pickerBounds(min, max);
+  // Loads the calendar together with the sheet rather than after it.
+  void loadRangeSheet();
+  return showBottomSheet<DayRange>(
+    (close) => <DateRangeSheet title={title} initial={initialDayRange(start, end, first, last)} min={first} max={last} onClose={close} />,
+    { maxHeight: '90vh' },
+  );
+}
