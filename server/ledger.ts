@@ -800,7 +800,6 @@ function seedDemo(): void {
   const daily = createBook(uid, '我的账本', '日常账本');
   const family = createBook(uid, '家庭账本', '家庭账本', '1');
   daily.img = '/prod-api/__pictures/cover/2';
-  family.img = '/prod-api/__pictures/cover/5';
   members().push({
     bookId: family.bookId,
     userId: demoFamilyMemberId,

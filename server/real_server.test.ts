@@ -214,8 +214,8 @@ describe('pictures', () => {
   it('names avatars, covers and receipts that it serves', async () => {
     const token = await standIn.login(1);
     const text = [
-      (await appCall(token, 'GET', '/mini/getInfo')).text,
       (await appCall(token, 'GET', `/account/api/account/info?id=${family().bookId}`)).text,
+      (await appCall(token, 'GET', `/account/api/account/info?id=${daily().bookId}`)).text,
       (await appCall(token, 'GET', '/account/api/total/statement/day?type=all')).text,
     ].join('');
     const named = [...new Set([...text.matchAll(/https?:[^"\\]+(?:__pictures|static)[^"\\]+/g)].map((m) => m[0]))];

@@ -33,6 +33,11 @@ function longId(id: number): string {
   return (longIdBase + BigInt(id)).toString();
 }
 
+/** The digits under which the app sees a stored id of a key (for tests that compare what it shows). */
+export function shownId(key: string, id: number): string {
+  return hasLongId(key, id) ? longId(id) : String(id);
+}
+
 /** The stored ids back in place of long ones, in any request text (body, query, path). */
 export function storedIdsIn(text: string): string {
   return text.replace(longIdPattern, (m) => (BigInt(m) - longIdBase).toString());

@@ -34,7 +34,7 @@ export function findUser(userId: number): UserRec {
 }
 
 onReset(() => {
-  users().push({ userId: 1, nickName: '朗栎用户', avatar: '/prod-api/__pictures/avatar/0', userNo: '10000001', createTime: '2025-03-01 09:30:00' });
+  users().push({ userId: 1, nickName: '朗栎用户', avatar: '', userNo: '10000001', createTime: '2025-03-01 09:30:00' });
   markUserSeeded(1);
 });
 
