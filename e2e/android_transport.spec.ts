@@ -7,18 +7,9 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import type { TestApiOutcome, TestApiRequest } from '../src/platform/test_api_request';
 
-/** What the app's test hook takes (src/platform/test_hooks.ts). */
-interface TestApiRequest {
-  method: 'GET' | 'POST' | 'PUT' | 'DELETE' | 'UPLOAD';
-  path: string;
-  token?: string;
-  body?: Record<string, unknown>;
-  base64?: string;
-  fileName?: string;
-  timeoutMs?: number;
-}
-type HooksWindow = Window & { __testHooks?: { apiRequest(r: TestApiRequest): Promise<{ value?: string; error?: string }> } };
+type HooksWindow = Window & { __testHooks?: { apiRequest(r: TestApiRequest): Promise<TestApiOutcome> } };
 
 const require = createRequire(import.meta.url);
 const bridgeSource = readFileSync(require.resolve('@capacitor/android/capacitor/src/main/assets/native-bridge.js'), 'utf8');

@@ -4,7 +4,7 @@
 // with a note of requests per second, failures and the server's memory at the start and the end.
 // Not part of `npm test`.
 import { spawn, execSync } from 'node:child_process';
-import { createServer } from 'node:net';
+import { freePort } from './free_port.mjs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parse, stringify } from 'lossless-json';
@@ -16,16 +16,6 @@ execSync('node scripts/ensure_deps.mjs', { stdio: 'inherit' });
 const CLIENTS = Number(process.env.LOAD_CLIENTS ?? 2000);
 const SECONDS = Number(process.env.LOAD_SECONDS ?? 60);
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 const port = await freePort();
 const base = `http://127.0.0.1:${port}`;

@@ -1,14 +1,8 @@
 // The session ended on the server and the app signed in again by itself: every screen that failed
 // meanwhile reloads its data with the new session.
-type Listener = () => void;
+import { announcement } from './announcement';
 
-const listeners = new Set<Listener>();
+const renewed = announcement();
 
-export function onSessionRenewed(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-export function announceSessionRenewed(): void {
-  for (const listener of [...listeners]) listener();
-}
+export const onSessionRenewed = renewed.listen;
+export const announceSessionRenewed = renewed.announce;

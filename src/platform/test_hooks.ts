@@ -6,6 +6,7 @@ import type { SpeechStartOptions } from './speech';
 import { fromBase64 } from './native_http';
 import { ApiClient, userFacingError } from '../core/api_client';
 import { stringifyJson } from '../core/json_readers';
+import type { TestApiOutcome, TestApiRequest } from './test_api_request';
 
 export interface TestHooks {
   /**
@@ -18,19 +19,8 @@ export interface TestHooks {
   useFakeSpeech(script: FakeSpeechScript): void;
   /** Options of every start of the fake recogniser. */
   speechStarts(): SpeechStartOptions[];
-  /** One request of a fresh API client over the app's transport; the reply written losslessly, or the failure's text. */
-  apiRequest(request: TestApiRequest): Promise<{ value?: string; error?: string }>;
-}
-
-export interface TestApiRequest {
-  method: 'GET' | 'POST' | 'PUT' | 'DELETE' | 'UPLOAD';
-  path: string;
-  token?: string;
-  body?: Record<string, unknown>;
-  /** The file of an upload. */
-  base64?: string;
-  fileName?: string;
-  timeoutMs?: number;
+  /** One request of a fresh API client over the app's transport. */
+  apiRequest(request: TestApiRequest): Promise<TestApiOutcome>;
 }
 
 declare global {
