@@ -10,6 +10,7 @@ import './structure.ts';
 import './categories.ts';
 import './money.ts';
 import './life.ts';
+import './life_work_clock.ts';
 import './life_countdown.ts';
 import './assistant.ts';
 import './services.ts';

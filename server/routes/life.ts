@@ -1,4 +1,5 @@
-// Life tools: goods with categories and use records, the work clock, safety-check logs.
+// Life tools: goods with categories and use records, safety-check logs (the work clock and countdown
+// days have their own files).
 import { route, refuse, type Req } from '../router.ts';
 import { nextId, onReset, table } from '../db.ts';
 import {
@@ -242,50 +243,6 @@ route('POST', '/account/api/goods/use-record/save', (req) => {
     recordTime: dateTimeText(new Date()),
   });
   return null;
-});
-
-// ---- work clock ----
-
-const WORK_CLOCK_KEYS = [
-  'clockName',
-  'monthlySalary',
-  'monthlyWorkDays',
-  'workStartTime',
-  'workEndTime',
-  'breakStartTime',
-  'breakEndTime',
-  'workWeekdays',
-  'scheduleType',
-  'scheduleJson',
-  'salaryPayDay',
-  'remark',
-] as const;
-
-interface WorkClockRec {
-  clockId: number;
-  userId: number;
-  values: Record<string, unknown>;
-}
-
-const workClocks = () => table<WorkClockRec>('workClocks');
-
-// An unconfigured user gets no data object; the app shows its defaults.
-route('GET', '/account/api/work-clock', (req) => {
-  const rec = workClocks().find((w) => w.userId === req.userId);
-  if (!rec) return null;
-  return { clockId: String(rec.clockId), ...rec.values, configured: true };
-});
-
-route('PUT', '/account/api/work-clock', (req) => {
-  const b = body(req);
-  if (num(b.monthlySalary) < 0) refuse('月薪不能为负数');
-  let rec = workClocks().find((w) => w.userId === req.userId);
-  if (!rec) {
-    rec = { clockId: nextId(), userId: req.userId!, values: {} };
-    workClocks().push(rec);
-  }
-  for (const key of WORK_CLOCK_KEYS) if (key in b) rec.values[key] = b[key];
-  return { clockId: String(rec.clockId) };
 });
 
 // ---- safety check ----

@@ -125,7 +125,7 @@ const table: ReadonlyArray<readonly [string, Opener]> = [
   ['消息中心', page(() => placeholder('消息中心'))],
   ['标签管理', page(async (ctx) => (await import('../screens/labels/label_pages')).labelPages.management(ctx.repository, null))],
   ['倒数日', page(async (ctx) => lazyPage(() => import('../screens/countdown/countdown_screen'), (m) => <m.CountdownScreen repository={ctx.repository} />))],
-  ['记薪时钟', page(() => placeholder('记薪时钟'))],
+  ['记薪时钟', page(async (ctx) => (await import('../screens/work_clock/work_clock_pages')).workClockPages.clock(ctx.repository))],
   ['周期记账', page(() => placeholder('周期记账'))],
   ['存钱计划', page(() => placeholder('存钱计划'))],
   ['借款管理', page(() => placeholder('借款管理'))],

@@ -29,7 +29,10 @@ export const homePages = {
     const { PeriodStatementScreen } = await import('../statements/period_statement_screen');
     return <PeriodStatementScreen repository={repository} kind={kind} title={title} bookId={bookId} allowAdd hideAdd={false} />;
   },
-  workClock: (_repository: AccountRepository) => placeholder('记薪时钟'),
+  workClock: async (repository: AccountRepository): Promise<ReactNode> => {
+    const { workClockPages } = await import('../work_clock/work_clock_pages');
+    return workClockPages.clock(repository);
+  },
   countdown: async (repository: AccountRepository): Promise<ReactNode> => {
     const { CountdownScreen } = await import('../countdown/countdown_screen');
     return <CountdownScreen repository={repository} />;

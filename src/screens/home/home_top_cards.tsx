@@ -58,7 +58,7 @@ export function HomeWorkClockCard({ model, image, onOpen }: { model: WorkClockMo
   const configured = model.configured;
   return (
     <FeatureCard
-      gradient={{ colors: ['#13244A', '#2563EB', '#10B981'], angleDeg: 135 }}
+      gradient={{ colors: ['#0F172A', '#1D4ED8', '#22C55E'], angleDeg: 135 }}
       title="记薪时钟"
       amount={configured ? `${AppDisplayPreferences.displayCurrencySymbol}${formatMoney(model.monthlySalary)}` : '--'}
       line1={configured ? WorkClockSchedule.fromJson(model.workWeekdays, model.scheduleJson, model.scheduleType).summary : '设置工作时间、月薪和发薪日后开始计算'}
