@@ -124,3 +124,26 @@ test('rich content shows escaped text as text and breaks no Content-Security-Pol
   await expect(content.locator('img')).toHaveCount(0);
   expect(violations).toEqual([]);
 });
+
+test.describe('switched server answers', () => {
+  test('with the audit flag off the settings tab leaves out the safety reminder', async ({ page, standIn }) => {
+    await standIn.control('answers', { audit: false });
+    await signIn(page, '1');
+    await page.getByRole('button', { name: '我的', exact: true }).click();
+    await expect(page.getByRole('button', { name: '消息中心 2条未读' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '平安提醒' })).toHaveCount(0);
+  });
+
+  test('an AI access refusal is shown and no entry is made', async ({ page, standIn }) => {
+    await standIn.control('answers', { aiAccess: { result: false, msg: '今日 AI 记账次数已用完' } });
+    await signIn(page, '1');
+    await page.getByRole('button', { name: '记账', exact: true }).click();
+    await page.getByRole('button', { name: '切换AI记账' }).click();
+    await expect(page.getByText('也可以拍一张小票发给我。')).toBeVisible();
+    await standIn.clearLog();
+    await page.getByRole('textbox', { name: '消息' }).fill('午饭 25');
+    await page.getByRole('button', { name: '发送' }).click();
+    await expect(page.getByRole('status')).toHaveText('今日 AI 记账次数已用完');
+    expect((await standIn.log()).some((r) => r.path === '/account/api/ai/take')).toBe(false);
+  });
+});
