@@ -357,7 +357,7 @@ test('the book picker of the entry form opens the book list from its create and 
   await page.goto('/#/dev/entry_form');
   await page.getByRole('button', { name: '新的报销账单' }).click();
   for (const action of ['新增账本', '账本管理']) {
-    await page.getByRole('button', { name: '账本', exact: true }).click();
+    await page.getByRole('button', { name: /^账本 / }).click();
     await page.getByRole('dialog').getByRole('button', { name: action }).click();
     await expect(page.getByRole('heading', { name: '我的帐本' })).toBeVisible();
     await expect(page.getByRole('group', { name: '家庭账本' })).toBeVisible();

@@ -117,6 +117,21 @@ test.describe('calendar', () => {
     // The home tab's own day list may still arrive after the log was cleared; only the calendar's count.
     expect(await calendarGets()).toEqual(['type=cal&typeId=2025-02-28', 'type=cal&typeId=202502']);
   });
+  test('the year-and-month dialog lays out its 310-wide grid and a tile opens that month of the chosen year', async ({
+    page,
+    standIn,
+  }) => {
+    await addEntry(standIn, 507, { type: '0', amount: 8, time: '2024-07-09 12:00:00', remark: '七月' });
+    await openCalendar(page, '507');
+    await page.getByRole('button', { name: /选择年月/ }).click();
+    await expect(page.getByText('选择年月', { exact: true })).toBeVisible();
+    const grid = page.getByRole('button', { name: '1月', exact: true }).locator('xpath=..');
+    expect((await grid.boundingBox())!.width).toBe(310);
+    await page.getByLabel('年份').selectOption('2024');
+    await page.getByRole('button', { name: '7月', exact: true }).click();
+    await expect(page.getByRole('button', { name: /^2024年7月/ })).toBeVisible();
+    await expect(page.getByTestId('calendar-amount-2024-07-09')).toHaveText('-8');
+  });
 });
 
 test.describe('entry detail sheet', () => {
@@ -443,6 +458,16 @@ test.describe('drill-down list', () => {
     await expect(summary).toContainText(/¥?65\.00/);
     await expect(summary).toContainText(/总支出\s*¥?35\.00/);
     await expect(summary).toContainText(/总收入\s*¥?100\.00/);
+    // Each metric takes its share of the row and draws its figure whole inside it.
+    const summaryBox = (await summary.boundingBox())!;
+    for (const [label, figure] of [['总支出', /35\.00/], ['总收入', /100\.00/]] as const) {
+      const metric = summary.getByText(label, { exact: true }).locator('xpath=..');
+      const metricBox = (await metric.boundingBox())!;
+      const figureBox = (await metric.getByText(figure).boundingBox())!;
+      expect(metricBox.width).toBeGreaterThan(summaryBox.width * 0.4);
+      expect(figureBox.x).toBeGreaterThanOrEqual(metricBox.x);
+      expect(figureBox.x + figureBox.width).toBeLessThanOrEqual(metricBox.x + metricBox.width);
+    }
     await expect(page.getByRole('button', { name: '记一笔' })).toBeVisible();
     const log = await standIn.log();
     const lists = log.filter(

@@ -64,7 +64,7 @@ test.describe('budgets', () => {
     await signIn(page, '611');
     const homeCard = page.getByRole('region', { name: '本月预算' });
     await expect(homeCard.getByText('总额')).toHaveCount(0);
-    await homeCard.getByRole('button', { name: '查看预算' }).click();
+    await homeCard.getByRole('button', { name: /^预算进度 / }).click();
 
     await expect(page.getByRole('button', { name: `${year}年${month}月` })).toBeVisible();
     await expect(page.getByText('点击设置本周期总预算')).toBeVisible();
@@ -112,7 +112,7 @@ test.describe('budgets', () => {
     await standIn.api(612, 'PUT', '/account/api/budget', { budgetAmount: 200, bookId: book, cateId: lunch, type: 'month', year: 2025, month: 2 });
     await spend(standIn, 612, 10, '2025-02-10 12:00:00');
     await start(page, 612);
-    await page.getByRole('region', { name: '本月预算' }).getByRole('button', { name: '查看预算' }).click();
+    await page.getByRole('region', { name: '本月预算' }).getByRole('button', { name: /^预算进度 / }).click();
     await page.getByRole('button', { name: '上一个周期' }).click();
     await expect(page.getByRole('button', { name: '2025年2月' })).toBeVisible();
     await page.getByRole('button', { name: '午餐预算' }).click();

@@ -134,7 +134,7 @@ test('sort mode moves a first-level category up; the entry form offers the new o
   await expect(page.getByRole('button', { name: '首页' })).toBeVisible();
   await page.getByRole('button', { name: '记账', exact: true }).click();
   await expect(page.getByRole('heading', { name: '记一笔' })).toBeVisible();
-  await page.getByRole('button', { name: '分类', exact: true }).click();
+  await page.getByRole('button', { name: /^分类 / }).click();
   const headings = page.locator('.entry-picker-heading');
   await expect(headings.nth(0)).toHaveText('交通');
   await expect(headings.nth(1)).toHaveText('餐饮');
@@ -259,9 +259,9 @@ test('a label group and a coloured label, used on an entry, show on its row and 
   await page.getByRole('button', { name: '金额' }).click();
   const keypad = page.getByRole('group', { name: '金额键盘' });
   for (const key of ['AC', '6', '6', '确定']) await keypad.getByRole('button', { name: key, exact: true }).click();
-  await page.getByRole('button', { name: '分类', exact: true }).click();
+  await page.getByRole('button', { name: /^分类 / }).click();
   await page.getByRole('button', { name: '早餐' }).click();
-  await page.getByRole('button', { name: '标签', exact: true }).click();
+  await page.getByRole('button', { name: /^标签 / }).click();
   const labelSheet = page.locator('.entry-sheet').filter({ hasText: '选择标签' });
   await labelSheet.getByRole('button', { name: '露营', exact: true }).click();
   await labelSheet.getByRole('button', { name: '完成' }).click();

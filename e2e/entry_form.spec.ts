@@ -79,6 +79,8 @@ async function typeAmount(page: Page, keys: string) {
 }
 
 const amount = (page: Page) => page.getByRole('button', { name: '金额' });
+/** The amount as the header draws it, without the expression under it. */
+const amountText = (page: Page) => page.getByTestId('entry-amount');
 
 test('keypad, category rule, save with the exact body, and the entry in the store', async ({
   page,
@@ -166,7 +168,7 @@ test('keypad, category rule, save with the exact body, and the entry in the stor
   });
 });
 
-test('再记一笔 saves, keeps the form open and resets the amount', async ({ page, standIn }) => {
+test('再记一笔 saves, keeps the form open and resets the amount; its message leaves the keypad free', async ({ page, standIn }) => {
   await signIn(page, '1');
   await openForm(page);
   await page.getByRole('button', { name: '分类' }).click();
@@ -179,16 +181,59 @@ test('再记一笔 saves, keeps the form open and resets the amount', async ({ p
   await page.getByRole('button', { name: '再记一笔' }).click();
   await expect(page.getByRole('status')).toHaveText('记账成功');
   await expect(page.getByRole('heading', { name: '记一笔' })).toBeVisible();
-  await expect(amount(page)).toHaveText(/^0\.00/);
+  await expect(amountText(page)).toHaveText(/^0\.00/);
   await expect(keypad(page)).toBeVisible();
   await expect(page.getByLabel('备注')).toHaveValue('');
   await expect(page.getByRole('button', { name: '分类' })).toContainText('午餐');
+
+  // The message stands above the keypad and takes no taps: the keys work while it shows.
+  const message = page.getByText('记账成功', { exact: true });
+  const messageBox = (await message.boundingBox())!;
+  const keypadBox = (await keypad(page).boundingBox())!;
+  expect(messageBox.y + messageBox.height).toBeLessThanOrEqual(keypadBox.y);
+  const underMessage = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x, y)?.closest('[role="status"]') === null,
+    [messageBox.x + messageBox.width / 2, messageBox.y + messageBox.height / 2],
+  );
+  expect(underMessage).toBe(true);
+  const five = (await keypad(page).getByRole('button', { name: '5', exact: true }).boundingBox())!;
+  await page.mouse.click(five.x + five.width / 2, five.y + five.height / 2);
+  await expect(amountText(page)).toHaveText('5.00');
+  await expect(message).toBeVisible();
 
   const saved = (await standIn.log()).filter(
     (r) => r.method === 'POST' && r.path === '/account/api/account/statement',
   );
   expect(saved).toHaveLength(1);
   expect(JSON.parse(saved[0].rawBody)).toMatchObject({ changeAmount: 8, remark: '面条', type: '0' });
+});
+
+test('a swipe changes the tab in both directions and keeps what was typed', async ({ page, standIn }) => {
+  void standIn;
+  await signIn(page, '1');
+  await openForm(page);
+  await page.getByRole('tab', { name: '收入' }).click();
+  await typeAmount(page, '4 2');
+  await press(page, '确定');
+  const cdp = await page.context().newCDPSession(page);
+  // A quick one-finger drag across the rows, from the left edge or the right.
+  const swipe = async (fromX: number, toX: number) => {
+    const y = 560;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
+    for (let i = 1; i <= 6; i++)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: fromX + ((toX - fromX) * i) / 6, y }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+  await swipe(30, 330);
+  await expect(page.getByRole('tab', { name: '支出' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('heading', { name: '记一笔' })).toBeVisible();
+  await expect(page.getByTestId('entry-amount')).toHaveText('42.00');
+  await swipe(360, 60);
+  await expect(page.getByRole('tab', { name: '收入' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('entry-amount')).toHaveText('42.00');
+  // Only the form's own close leaves it.
+  await page.getByRole('button', { name: '关闭' }).click();
+  await expect(page.getByRole('heading', { name: '记一笔' })).toBeHidden();
 });
 
 test('a template saved from the form is listed and fills the form when applied', async ({
@@ -216,9 +261,29 @@ test('a template saved from the form is listed and fills the form when applied',
   await page.getByRole('tab', { name: '模板' }).click();
   await card.getByRole('button', { name: '记一笔 打车  25.00' }).click();
   await expect(page.getByRole('tab', { name: '支出' })).toHaveAttribute('aria-selected', 'true');
-  await expect(amount(page)).toHaveText(/^25\.00/);
+  await expect(amountText(page)).toHaveText(/^25\.00/);
   await expect(page.getByRole('button', { name: '分类' })).toContainText('打车');
   await expect(keypad(page)).toBeHidden();
+
+  // The template's actions are a menu at its button; back closes it, "编辑模板" edits the template.
+  await page.getByRole('tab', { name: '模板' }).click();
+  const menuButton = card.getByRole('button', { name: '模板操作' }).last();
+  await menuButton.click();
+  const menu = page.getByRole('menu');
+  await expect(menu.getByRole('menuitem')).toHaveText(['编辑模板', '删除模板']);
+  const buttonBox = (await menuButton.boundingBox())!;
+  const menuBox = (await menu.boundingBox())!;
+  expect(Math.abs(menuBox.x + menuBox.width - (buttonBox.x + buttonBox.width))).toBeLessThan(2);
+  expect(Math.abs(menuBox.y - (buttonBox.y + buttonBox.height))).toBeLessThan(2);
+  await expect(menu).toHaveCSS('border-radius', '8px');
+  await expect(menu).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+  await page.keyboard.press('Escape');
+  await expect(menu).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: '模板' })).toHaveAttribute('aria-selected', 'true');
+  await menuButton.click();
+  await page.getByRole('menuitem', { name: '编辑模板' }).click();
+  await expect(page.getByRole('heading', { name: '编辑记账模板' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '更新模板' })).toBeVisible();
 });
 
 test('a refused book check shows its message and keeps what was entered', async ({ page, standIn }) => {
@@ -237,7 +302,7 @@ test('a refused book check shows its message and keeps what was entered', async 
   await expect(page.getByRole('status')).toHaveText('当前账本不可记账，请检查账本权限');
 
   await expect(page.getByRole('heading', { name: '记一笔' })).toBeVisible();
-  await expect(amount(page)).toHaveText(/^42\.00/);
+  await expect(amountText(page)).toHaveText(/^42\.00/);
   await expect(page.getByLabel('备注')).toHaveValue('苹果');
   await expect(page.getByRole('button', { name: '分类' })).toContainText('水果');
   await expect(page.getByRole('button', { name: '不计入预算' })).toHaveAttribute('aria-pressed', 'true');
@@ -266,7 +331,7 @@ test('a save that fails on the network keeps what was entered', async ({ page, s
   await page.getByRole('button', { name: '完成' }).click();
   await expect(page.getByRole('status')).toHaveText('网络连接失败，请检查网络后重试');
   await expect(page.getByRole('heading', { name: '记一笔' })).toBeVisible();
-  await expect(amount(page)).toHaveText(/^60\.00/);
+  await expect(amountText(page)).toHaveText(/^60\.00/);
   await expect(page.getByLabel('备注')).toHaveValue('周末');
   await expect(page.getByRole('button', { name: '分类' })).toContainText('电影');
   await expect(page.getByRole('button', { name: '完成' })).toBeEnabled();
@@ -387,15 +452,15 @@ test('creating an account from the account picker keeps what was entered', async
   await press(page, '确定');
   await page.getByLabel('备注').fill('保留');
 
-  await page.getByRole('button', { name: '账户', exact: true }).click();
+  await page.getByRole('button', { name: /^账户 / }).click();
   await page.getByRole('button', { name: '新增账户' }).click();
   // The picker opens again with the new account in it.
   await page
     .getByRole('dialog')
     .getByRole('button', { name: /^新建的账户/ })
     .click();
-  await expect(page.getByRole('button', { name: '账户', exact: true })).toContainText('新建的账户');
-  await expect(amount(page)).toHaveText(/^77\.00/);
+  await expect(page.getByRole('button', { name: /^账户 / })).toContainText('新建的账户');
+  await expect(amountText(page)).toHaveText(/^77\.00/);
   await expect(page.getByLabel('备注')).toHaveValue('保留');
   await expect(page.getByRole('button', { name: '分类' })).toContainText('晚餐');
 });
@@ -465,8 +530,7 @@ test('an edited entry saves with its id and is deleted after confirmation', asyn
   await page.getByRole('button', { name: '编辑这笔账单' }).click();
   await expect(page.getByRole('heading', { name: '编辑账单' })).toBeVisible();
   await expect(page.getByRole('button', { name: '再记一笔' })).toHaveCount(0);
-  await expect(amount(page)).toHaveText(
-    new RegExp('^' + Math.abs(Number(recent.data.changeAmount)).toFixed(2).replace('.', '\\.')),
+  await expect(amountText(page)).toHaveText(new RegExp('^' + Math.abs(Number(recent.data.changeAmount)).toFixed(2).replace('.', '\\.')),
   );
 
   await page.getByLabel('备注').fill('改过的备注');
@@ -566,28 +630,50 @@ function picker(page: Page, title: string) {
   return page.locator('.adm-picker-header').filter({ hasText: title });
 }
 
-test('the date row: a day then a time; cancelling the time keeps the old date', async ({ page, standIn }) => {
+test('the date row: a day on the month calendar, then a time; cancelling the time keeps the old date', async ({ page, standIn }) => {
   void standIn;
   await page.clock.setFixedTime(new Date('2024-03-05T08:07:00+08:00'));
   await signIn(page, '1');
   await openForm(page);
-  const dateRow = page.getByRole('button', { name: '时间' });
+  const dateRow = page.getByRole('button', { name: /^时间/ });
   await expect(dateRow).toContainText('2024年03月05日 08:07');
 
   await dateRow.click();
-  await expect(page.getByText('选择日期')).toBeVisible();
-  await picker(page, '选择日期').getByText('确定').click();
+  const calendar = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: '选择日期' }) });
+  await expect(calendar.getByText('2024年3月')).toBeVisible();
+  await expect(calendar.getByText('日', { exact: true })).toBeVisible();
+  // A day of the shown month (the days of the months around it are greyed out).
+  const day = (n: number) =>
+    calendar
+      .locator('.adm-calendar-cell:not(.adm-calendar-cell-disabled) .adm-calendar-cell-top')
+      .filter({ hasText: new RegExp(`^${n}$`) });
+  // The chosen day, today here, is on the accent disc.
+  await expect(day(5)).toHaveCSS('background-color', 'rgb(255, 153, 0)');
+  await expect(day(5)).toHaveCSS('border-radius', '50%');
+  await day(12).click();
+  await expect(day(12)).toHaveCSS('background-color', 'rgb(255, 153, 0)');
+  // Today, no longer chosen, keeps a ring.
+  await expect(day(5)).toHaveCSS('box-shadow', 'rgb(255, 153, 0) 0px 0px 0px 1px inset');
+  await calendar.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('选择时间')).toBeVisible();
   await picker(page, '选择时间').getByText('取消').click();
   await expect(page.getByText('选择时间')).toBeHidden();
   await expect(dateRow).toContainText('2024年03月05日 08:07');
 
   await dateRow.click();
-  await picker(page, '选择日期').getByText('确定').click();
+  await day(12).click();
+  await calendar.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('选择时间')).toBeVisible();
   await picker(page, '选择时间').getByText('确定').click();
   await expect(page.getByText('选择时间')).toBeHidden();
-  await expect(dateRow).toContainText('2024年03月05日 08:07');
+  await expect(dateRow).toContainText('2024年03月12日 08:07');
+
+  // 取消 on the calendar keeps the date.
+  await dateRow.click();
+  await day(20).click();
+  await calendar.getByRole('button', { name: '取消' }).click();
+  await expect(calendar).toHaveCount(0);
+  await expect(dateRow).toContainText('2024年03月12日 08:07');
 });
 
 test('closing the form while a save is under way still reports the saved entry', async ({

@@ -253,7 +253,13 @@ test.describe('first-record guide', () => {
   test('立即记一笔 in the welcome opens the form; leaving it unsaved brings the card', async ({ page, standIn }) => {
     void standIn;
     await signIn(page, '4343');
-    await page.getByRole('button', { name: '立即记一笔' }).click();
+    // The theme's filled button: white 14 bold on ink, 48 high, radius 8.
+    const record = page.getByRole('button', { name: '立即记一笔' });
+    await expect(record).toHaveCSS('background-color', 'rgb(17, 24, 39)');
+    await expect(record).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await expect(record).toHaveCSS('border-radius', '8px');
+    expect((await record.boundingBox())!.height).toBe(48);
+    await record.click();
     await expect(page.getByRole('heading', { name: '记一笔' })).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(page.getByRole('heading', { name: '记一笔' })).toBeHidden();

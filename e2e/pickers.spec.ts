@@ -14,11 +14,12 @@ function chosen(page: Page): Locator {
 test('the day picker starts inside its bounds and the time picker on the given time', async ({ page }) => {
   await openDemo(page);
   await page.getByRole('button', { name: '选择一天' }).click();
-  const header = page.locator('.adm-picker-header').filter({ hasText: '选择存入日期' });
-  await expect(header).toBeVisible();
-  // Asked for 2030-06-01 with 2025-12-31 as the last day.
-  await expect(chosen(page)).toHaveText(['2025', '12', '31']);
-  await header.getByText('确定').click();
+  const calendar = page.getByRole('dialog');
+  await expect(calendar.getByRole('heading', { name: '选择存入日期' })).toBeVisible();
+  // Asked for 2030-06-01 with 2025-12-31 as the last day: that month, with the last day chosen.
+  await expect(calendar.getByText('2025年12月')).toBeVisible();
+  await expect(calendar.locator('.adm-calendar-cell-selected')).toHaveText('31');
+  await calendar.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('结果：2025-12-31')).toBeVisible();
 
   await page.getByRole('button', { name: '选择时刻' }).click();

@@ -22,6 +22,9 @@ test('a new user signs in, the session survives a reload, and signing out return
   await standIn.clearLog();
   await page.getByRole('button', { name: '登录' }).click();
   await expect(page.getByText('请输入正确的用户 ID')).toBeVisible();
+  // It is the field's error text, not a filled badge.
+  await expect(page.getByRole('alert')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+  await expect(page.getByRole('alert')).toHaveCSS('color', 'rgb(147, 0, 10)');
   await idField(page).fill('0');
   await expect(page.getByText('请输入正确的用户 ID')).toBeHidden();
   await page.getByRole('button', { name: '登录' }).click();
@@ -92,6 +95,10 @@ test('with protection on and a password set the lock screen asks for it before t
   await expect(page.getByText('选择有效时长')).toBeVisible();
   await page.getByRole('button', { name: '6小时' }).click();
   await expect(page.getByText('已设置有效时长：6小时')).toBeVisible();
+  // The message stands above the keypad, so no key is hidden under it.
+  const messageBox = (await page.getByText('已设置有效时长：6小时').boundingBox())!;
+  const firstKey = (await page.getByRole('button', { name: '1', exact: true }).boundingBox())!;
+  expect(messageBox.y + messageBox.height).toBeLessThanOrEqual(firstKey.y);
   await expect(page.getByText('选择有效时长')).toBeHidden();
   await expect(page.getByRole('button', { name: '6小时' })).toBeVisible();
   const saved = (await standIn.api(1, 'GET', '/account/api/user/config')).data.config;

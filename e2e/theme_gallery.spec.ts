@@ -122,6 +122,20 @@ test.describe('shared components gallery', () => {
     await expect(page.getByRole('heading', { name: '组件展示' })).toBeVisible();
   });
 
+  test('a switch that is on has the accent track, one that is off the segment-ground track and a muted thumb', async ({ page }) => {
+    const toggle = page.getByRole('switch');
+    const track = toggle.locator('.adm-switch-checkbox');
+    if ((await toggle.getAttribute('aria-checked')) === 'true') await toggle.click();
+    await expect(toggle).toHaveAttribute('aria-checked', 'false');
+    await expect(track).toHaveCSS('background-color', 'rgb(238, 242, 246)');
+    expect(await track.evaluate((e) => getComputedStyle(e, '::before').backgroundColor)).toBe('rgb(242, 244, 247)');
+    await expect(toggle.locator('.adm-switch-handle')).toHaveCSS('background-color', 'rgb(152, 162, 179)');
+    await toggle.click();
+    await expect(toggle).toHaveAttribute('aria-checked', 'true');
+    await expect(track).toHaveCSS('background-color', 'rgb(255, 153, 0)');
+    await expect(toggle.locator('.adm-switch-handle')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+  });
+
   test('the date picker puts a selected today on the accent disc', async ({ page }) => {
     await page.getByRole('button', { name: /^日期/ }).click();
     const today = page.locator('.adm-calendar-picker-view-cell-today .adm-calendar-picker-view-cell-date');
@@ -141,10 +155,17 @@ test('pulling the list down runs the refresh and shows its spinner until it comp
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] });
+  const head = page.locator('.adm-pull-to-refresh-head');
   await touch('touchStart', 200);
   for (let y = 210; y <= 500; y += 15) await touch('touchMove', y);
+  // Pulled, the head shows the spinner's disc and none of the toolkit's texts.
+  await expect(head.locator('.app-refresh-indicator')).toBeVisible();
+  await expect(head).toHaveText('');
   await touch('touchEnd', 500);
-  await expect(page.locator('.adm-pull-to-refresh-head').getByText('加载中...')).toBeVisible();
+  await expect(head.getByRole('progressbar', { name: '加载中...' })).toBeVisible();
   await expect(page.getByText('刷新 0 次')).toBeVisible();
   await expect(page.getByText('刷新 1 次')).toBeVisible();
+  // Once the refresh is done the spinner goes at once, with no word of success.
+  await expect(head.getByRole('progressbar')).toHaveCount(0);
+  await expect(head).toHaveText('');
 });

@@ -521,6 +521,9 @@ export function statementDraftJson(s: StatementRec): Record<string, unknown> {
     cateName: cate?.cateName ?? '',
     remark: s.remark,
     changeAmount: s.changeAmount,
+    amount: s.changeAmount,
+    accountName: accountRef(s.accountId)?.name ?? '',
+    accountBootCate: cate ? { cateId: cate.cateId, cateName: cate.cateName, iconUrl: cate.iconUrl } : null,
     labelList: JSON.stringify(labelList(s)),
     labelIds: s.labelIds.join(','),
     imgs: s.imgs.length ? JSON.stringify(s.imgs) : null,
@@ -924,18 +927,20 @@ function seedDemo(): void {
       });
     }
     if (back % 9 === 3) {
+      const fare = round2(80 + rnd() * 400);
       addStatement({
         bookId: daily.bookId,
         userId: uid,
         type: '0',
-        changeAmount: round2(80 + rnd() * 400),
+        changeAmount: fare,
         statementTime: at(day, 15, 20),
         accountId: credit.accountId,
         cateId: cat(daily.bookId, '打车'),
         remark: '出差报销',
         reimburse: '1',
         reimburseStatus: back > 40 ? '1' : '0',
-        reimburseAmount: 0,
+        // Older trips were paid back in full.
+        reimburseAmount: back > 40 ? fare : 0,
         labelIds: [label(daily.bookId, '出差')],
       });
     }

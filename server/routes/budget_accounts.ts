@@ -25,7 +25,7 @@ import { body, idOf, num, q, text } from './area_helpers.ts';
 import { bookFor, booksFor, canSeeBook } from './area_books.ts';
 import { requireBookWrite } from './book_roles.ts';
 import { budgetMonthRange, budgetYearRange, clampStartDay, usedShare } from './budget_period.ts';
-import { loanTotals } from './money.ts';
+import { loanTotals } from './money_loans.ts';
 import { spentBy, visibleAccount } from './structure.ts';
 
 // ---- asset accounts ----

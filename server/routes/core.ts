@@ -283,7 +283,10 @@ export function filterStatements(req: Req): { list: StatementRec[]; viewAccountI
       break;
     }
     case 'contactDeal':
-      list = list.filter((s) => s.accountId === id && s.sourceType === 'DEAL');
+      // A contact's dealings: the transfers to or from its account that belong to no loan, signed
+      // from the contact's side (a gift received leaves the contact's account: below 0).
+      list = list.filter((s) => s.type === '2' && s.loanId === null && (s.accountId === id || s.toAccountId === id));
+      viewAccountId = id ?? undefined;
       break;
     case 'import':
       list = list.filter((s) => s.importId === id);
@@ -385,6 +388,11 @@ route('GET', '/account/api/statement/templates', (req) => {
 // ---- the book check and saving an entry ------------------------------------------------------
 
 route('POST', '/account/api/judge/book/count', (req) => {
+  // A form that records into another book than the current one names it.
+  if (q(req, 'bookId') !== '') {
+    const bookId = idOrNull(q(req, 'bookId'));
+    return bookId !== null && canWriteBook(req.userId!, bookId, 'record');
+  }
   const book = currentBook(req.userId!);
   return !!book && canWriteBook(req.userId!, book.bookId, 'record');
 });

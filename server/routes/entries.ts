@@ -19,6 +19,7 @@ import { body, idOf, q, requireBookId, text } from './area_helpers.ts';
 import { bookFor, booksFor } from './area_books.ts';
 import { canChangeStatement, requireBookWrite, requireStatementChange } from './book_roles.ts';
 import { templateDraftJson } from './entry_form.ts';
+import { forgetRefund } from './money_reimburse.ts';
 
 function visibleStatement(req: Req, id: unknown): StatementRec {
   const statementId = idOf(id, '账单');
@@ -36,6 +37,7 @@ route('DELETE', '/account/api/account/statement', (req) => {
   requireStatementChange(s, req.userId!);
   const list = statements();
   list.splice(list.indexOf(s), 1);
+  forgetRefund(s);
   // Refunds of a deleted entry go with it.
   for (let i = list.length - 1; i >= 0; i--)
     if (list[i].originalStatementId === s.statementId) list.splice(i, 1);

@@ -9,6 +9,8 @@ import './entries.ts';
 import './structure.ts';
 import './categories.ts';
 import './money.ts';
+import './money_reimburse.ts';
+import './money_loans.ts';
 import './life.ts';
 import './life_work_clock.ts';
 import './life_countdown.ts';

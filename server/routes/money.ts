@@ -1,4 +1,4 @@
-// Money plans: loans, saving plans, periodic bills, reimbursements and refunds. Amounts shown come
+// Money plans: loans, saving plans and periodic bills. Amounts shown come
 // from the entries these features record.
 import { route, refuse, type Req } from '../router.ts';
 import { nextId, onReset, table } from '../db.ts';
@@ -7,37 +7,33 @@ import {
   addStatement,
   contactType,
   findCategory,
-  labels,
-  refundIndex,
   round2,
   statementDay,
-  statementJson,
   statements,
   timeText,
-  type StatementRec,
 } from '../ledger.ts';
 import { body, dateText, idOf, num, parseDay, q, text, today } from './area_helpers.ts';
 import { bookFor, booksFor, canSeeBook } from './area_books.ts';
 import { requireBookWrite } from './book_roles.ts';
 
-function idOrNull(v: unknown): number | null {
+export function idOrNull(v: unknown): number | null {
   return /^\d+$/.test(text(v)) ? Number(text(v)) : null;
 }
 
-function accountIn(bookId: number, id: number | null, what: string) {
+export function accountIn(bookId: number, id: number | null, what: string) {
   const a = id === null ? undefined : accounts().find((x) => x.accountId === id && x.bookId === bookId);
   if (!a) refuse(`请选择${what}`);
   return a;
 }
 
-function timeOf(v: unknown): string {
+export function timeOf(v: unknown): string {
   const t = text(v);
   if (!parseDay(t)) return timeText(new Date());
   if (/^\d{4}-\d{2}-\d{2}$/.test(t)) return `${t} 00:00:00`;
   return t.length === 16 ? `${t}:00` : t.slice(0, 19);
 }
 
-function jsonTextList(v: unknown): string[] {
+export function jsonTextList(v: unknown): string[] {
   let list: unknown = v;
   if (typeof v === 'string') {
     try {
@@ -49,153 +45,11 @@ function jsonTextList(v: unknown): string[] {
   return Array.isArray(list) ? list.filter((x): x is string => typeof x === 'string' && x.trim() !== '') : [];
 }
 
-function removeStatement(id: number): void {
+export function removeStatement(id: number): void {
   const list = statements();
   const i = list.findIndex((s) => s.statementId === id);
   if (i >= 0) list.splice(i, 1);
 }
-
-// ---- loans ----
-
-interface LoanRec {
-  loanId: number;
-  bookId: number;
-  contactAccountId: number;
-  /** "0" lent, "1" borrowed. */
-  type: '0' | '1';
-  loadTime: string;
-  remark: string;
-}
-
-/** The interest of a collection or repayment entry. */
-interface LoanInterestRec {
-  statementId: number;
-  interest: number;
-}
-
-const loans = () => table<LoanRec>('loans');
-const loanInterest = () => table<LoanInterestRec>('loanInterest');
-
-function loanJson(l: LoanRec): Record<string, unknown> {
-  const entries = statements().filter((s) => s.loanId === l.loanId);
-  // Principal flows towards the contact for a loan given, away from it for a loan taken.
-  const principal = entries.filter((s) =>
-    l.type === '0' ? s.toAccountId === l.contactAccountId : s.accountId === l.contactAccountId,
-  );
-  const back = entries.filter((s) => !principal.includes(s));
-  const sum = (list: StatementRec[]) => round2(list.reduce((n, s) => n + s.changeAmount, 0));
-  const interest = round2(
-    back.reduce(
-      (n, s) => n + (loanInterest().find((x) => x.statementId === s.statementId)?.interest ?? 0),
-      0,
-    ),
-  );
-  const contact = accounts().find((a) => a.accountId === l.contactAccountId);
-  return {
-    loanId: String(l.loanId),
-    bookId: String(l.bookId),
-    contactAccountId: String(l.contactAccountId),
-    contactName: contact?.name ?? '',
-    type: l.type,
-    loadTime: l.loadTime.replace(' ', 'T'),
-    totalAmount: sum(principal),
-    finishAmount: sum(back),
-    interestAmount: interest,
-    remark: l.remark,
-  };
-}
-
-/** What is still owed on the loans of the books: lent (to collect) and borrowed (to repay). */
-export function loanTotals(bookIds: number[]): { lent: number; borrowed: number } {
-  let lent = 0;
-  let borrowed = 0;
-  for (const l of loans().filter((x) => bookIds.includes(x.bookId))) {
-    const j = loanJson(l);
-    const left = Math.max(0, Number(j.totalAmount) - Number(j.finishAmount));
-    if (l.type === '0') lent += left;
-    else borrowed += left;
-  }
-  return { lent: round2(lent), borrowed: round2(borrowed) };
-}
-
-function visibleLoan(req: Req, id: unknown): LoanRec {
-  const loanId = idOf(id, '借款');
-  const l = loans().find((x) => x.loanId === loanId);
-  if (!l || !canSeeBook(req.userId!, l.bookId)) refuse('借款不存在');
-  return l;
-}
-
-route('GET', '/account/api/loanList/type', (req) => {
-  const ids = booksFor(req, q(req, 'bookId'));
-  const type = q(req, 'type');
-  return loans()
-    .filter((l) => ids.includes(l.bookId) && (type === '' || l.type === type))
-    .sort((a, b) => b.loadTime.localeCompare(a.loadTime))
-    .map(loanJson);
-});
-
-route('GET', '/account/api/loanList', (req) => {
-  const contactId = idOf(q(req, 'accountId'), '联系人');
-  return loans()
-    .filter((l) => l.contactAccountId === contactId && canSeeBook(req.userId!, l.bookId))
-    .map(loanJson);
-});
-
-route('GET', '/account/api/loanInfo', (req) => loanJson(visibleLoan(req, q(req, 'loanId'))));
-
-route('DELETE', '/account/api/loanInfo', (req) => {
-  const l = visibleLoan(req, q(req, 'loanId'));
-  requireBookWrite(req.userId!, l.bookId, 'record');
-  for (const s of statements().filter((x) => x.loanId === l.loanId)) removeStatement(s.statementId);
-  loans().splice(loans().indexOf(l), 1);
-  return null;
-});
-
-route('POST', '/account/api/account/statement/loan', (req) => {
-  const uid = req.userId!;
-  const b = body(req);
-  const amount = round2(num(b.changeAmount));
-  if (amount <= 0) refuse('请输入有效金额');
-  let loan: LoanRec | undefined;
-  if (text(b.loanId)) loan = visibleLoan(req, b.loanId);
-  const bookId = loan?.bookId ?? bookFor(req, b.bookId);
-  requireBookWrite(uid, bookId, 'record');
-  const from = accountIn(bookId, idOrNull(b.accountId), '账户');
-  const to = accountIn(bookId, idOrNull(b.toAccountId), '账户');
-  const fromContact = from.type === contactType;
-  const toContact = to.type === contactType;
-  if (fromContact === toContact) refuse('请选择联系人和收付款账户');
-  const time = timeOf(b.statementTime);
-  if (!loan) {
-    loan = {
-      loanId: nextId(),
-      bookId,
-      contactAccountId: toContact ? to.accountId : from.accountId,
-      type: toContact ? '0' : '1',
-      loadTime: time,
-      remark: text(b.remark),
-    };
-    loans().push(loan);
-  } else if ((toContact ? to.accountId : from.accountId) !== loan.contactAccountId) {
-    refuse('联系人与借款不一致');
-  }
-  const s = addStatement({
-    bookId,
-    userId: uid,
-    type: '2',
-    changeAmount: amount,
-    statementTime: time,
-    accountId: from.accountId,
-    toAccountId: to.accountId,
-    remark: text(b.remark),
-    imgs: jsonTextList(b.imgs),
-    loanId: loan.loanId,
-    sourceType: 'LOAN',
-  });
-  const interest = round2(num(b.interestAmount));
-  if (interest > 0) loanInterest().push({ statementId: s.statementId, interest });
-  return { loanId: String(loan.loanId) };
-});
 
 // ---- saving plans ----
 
@@ -624,179 +478,9 @@ route('DELETE', '/account/api/account-period/delete', (req) => {
   return null;
 });
 
-// ---- reimbursements ----
-
-interface ReimburseLinkRec {
-  incomeStatementId: number;
-  statementIds: number[];
-}
-
-const reimburseLinks = () => table<ReimburseLinkRec>('reimburseLinks');
-
-route('GET', '/account/api/reimburse/statement', (req) => {
-  const ids = booksFor(req, q(req, 'bookId'));
-  const archived = q(req, 'collect') === '1';
-  const status = q(req, 'status');
-  const list = statements()
-    .filter((s) => ids.includes(s.bookId) && s.type === '0' && s.reimburse === '1')
-    .filter((s) => (archived ? s.collect === '1' : s.collect !== '1'))
-    .filter((s) => status === '' || s.reimburseStatus === status)
-    .sort((a, b) => b.statementTime.localeCompare(a.statementTime));
-  const months = new Map<string, StatementRec[]>();
-  for (const s of list) {
-    const key = s.statementTime.slice(0, 7);
-    months.set(key, [...(months.get(key) ?? []), s]);
-  }
-  const refunds = refundIndex();
-  return [...months.entries()].map(([key, items]) => ({
-    year: key.slice(0, 4),
-    month: String(Number(key.slice(5, 7))),
-    list: items.map((s) => statementJson(s, undefined, refunds)),
-    out: round2(items.reduce((n, s) => n + s.changeAmount, 0)),
-    in: round2(items.reduce((n, s) => n + s.reimburseAmount, 0)),
-  }));
-});
-
-function reimbursable(req: Req, raw: unknown): StatementRec[] {
-  if (!Array.isArray(raw) || raw.length === 0) refuse('请选择报销账单');
-  return raw.map((id) => {
-    const s = statements().find((x) => String(x.statementId) === text(id));
-    if (!s || !canSeeBook(req.userId!, s.bookId) || s.reimburse !== '1') refuse('报销账单不存在');
-    requireBookWrite(req.userId!, s.bookId, 'record');
-    return s;
-  });
-}
-
-route('POST', '/account/api/reimburse/confirm', (req) => {
-  const uid = req.userId!;
-  const b = body(req);
-  const list = reimbursable(req, b.statementIds);
-  if (list.some((s) => s.reimburseStatus === '1')) refuse('所选账单中有已报销的账单');
-  const amount = round2(num(b.amount));
-  if (amount < 0) refuse('报销金额不能为负数');
-  const bookId = list[0].bookId;
-  const account = accountIn(bookId, idOrNull(b.accountId), '入账账户');
-  // The amount is spread over the entries in order; whatever is left goes to the last one.
-  let left = amount;
-  list.forEach((s, i) => {
-    const share = i === list.length - 1 ? left : Math.min(left, s.changeAmount);
-    s.reimburseAmount = round2(share);
-    s.reimburseStatus = '1';
-    left = round2(left - share);
-  });
-  if (amount > 0) {
-    const income = addStatement({
-      bookId,
-      userId: uid,
-      type: '1',
-      changeAmount: amount,
-      statementTime: timeOf(b.statementTime),
-      accountId: account.accountId,
-      remark: '报销款',
-      notOutIn: '1',
-      notBudget: '1',
-      sourceType: 'REIMBURSE',
-    });
-    reimburseLinks().push({
-      incomeStatementId: income.statementId,
-      statementIds: list.map((s) => s.statementId),
-    });
-  }
-  return null;
-});
-
-route('POST', '/account/api/reimburse/collect', (req) => {
-  for (const s of reimbursable(req, body(req).statementIds)) s.collect = '1';
-  return null;
-});
-
-route('POST', '/account/api/reimburse/collect/cancel', (req) => {
-  for (const s of reimbursable(req, body(req).statementIds)) s.collect = '0';
-  return null;
-});
-
-route('POST', '/account/api/reimburse/cancel', (req) => {
-  for (const s of reimbursable(req, body(req).statementIds)) {
-    const link = reimburseLinks().find((l) => l.statementIds.includes(s.statementId));
-    if (link) {
-      link.statementIds = link.statementIds.filter((id) => id !== s.statementId);
-      const income = statements().find((x) => x.statementId === link.incomeStatementId);
-      if (income) income.changeAmount = round2(income.changeAmount - s.reimburseAmount);
-      if (!link.statementIds.length || (income && income.changeAmount <= 0)) {
-        removeStatement(link.incomeStatementId);
-        reimburseLinks().splice(reimburseLinks().indexOf(link), 1);
-      }
-    }
-    s.reimburseStatus = '0';
-    s.reimburseAmount = 0;
-    s.collect = '0';
-  }
-  return null;
-});
-
-// ---- refunds ----
-
-route('POST', '/account/api/account/statement/refund', (req) => {
-  const uid = req.userId!;
-  const b = body(req);
-  const original = statements().find((s) => String(s.statementId) === text(b.originalStatementId));
-  if (!original || !canSeeBook(uid, original.bookId) || original.type !== '0') refuse('原账单不存在');
-  requireBookWrite(uid, original.bookId, 'record');
-  const amount = round2(num(b.changeAmount ?? b.amount));
-  const max = round2(original.changeAmount - original.discountAmount - original.refundAmount);
-  if (amount <= 0 || amount > max + 0.0001) refuse(`退款金额须大于 0 且不超过可退金额 ${max.toFixed(2)}`);
-  const account = accountIn(original.bookId, idOrNull(b.accountId), '入账账户');
-  const labelIds = text(b.labelIds)
-    .split(',')
-    .map((x) => idOrNull(x))
-    .filter(
-      (x): x is number => x !== null && labels().some((l) => l.labelId === x && l.bookId === original.bookId),
-    );
-  addStatement({
-    bookId: original.bookId,
-    userId: uid,
-    type: '1',
-    changeAmount: amount,
-    statementTime: timeOf(b.statementTime),
-    accountId: account.accountId,
-    cateId: null,
-    remark: text(b.remark) || '退款',
-    labelIds,
-    imgs: jsonTextList(b.imgs),
-    originalStatementId: original.statementId,
-    notOutIn: '1',
-    sourceType: 'REFUND',
-  });
-  original.refundAmount = round2(original.refundAmount + amount);
-  return null;
-});
-
 onReset(() => {
   const contact = accounts().find((a) => a.type === contactType && a.name === '老王');
-  const cash = contact && accounts().find((a) => a.bookId === contact.bookId && a.name === '招商银行储蓄卡');
-  if (!contact || !cash) return;
-  const lentAt = timeText(new Date(new Date().getFullYear(), new Date().getMonth() - 1, 3, 14, 0, 0));
-  const loan: LoanRec = {
-    loanId: nextId(),
-    bookId: contact.bookId,
-    contactAccountId: contact.accountId,
-    type: '0',
-    loadTime: lentAt,
-    remark: '装修周转',
-  };
-  loans().push(loan);
-  addStatement({
-    bookId: contact.bookId,
-    userId: 1,
-    type: '2',
-    changeAmount: 5000,
-    statementTime: lentAt,
-    accountId: cash.accountId,
-    toAccountId: contact.accountId,
-    remark: '装修周转',
-    loanId: loan.loanId,
-    sourceType: 'LOAN',
-  });
+  if (!contact) return;
   const plan: SavingRec = {
     savingId: nextId(),
     bookId: contact.bookId,

@@ -24,6 +24,7 @@ import type { BudgetData, ReportData } from '../models/report';
 import type { StatementDay } from '../models/statement';
 import type { WorkClockModel } from '../models/work_clock';
 import * as composite from './repo_composite';
+import type { SaveEntryOptions } from './repo_composite';
 import * as accounts from './repo_accounts';
 import * as books from './repo_books';
 import * as categories from './repo_categories';
@@ -52,7 +53,7 @@ export interface AccountRepository {  // composite and configuration
   loadHome(): Promise<HomeData>;
   loadEntryData(): Promise<EntryData>;
   loadEntryDataForBook(bookId: string): Promise<EntryData>;
-  saveEntry(entry: JsonBody): Promise<void>;
+  saveEntry(entry: JsonBody, options?: SaveEntryOptions): Promise<void>;
   loadUserConfig(): Promise<JsonMap>;
   saveUserConfig(changes: JsonBody): Promise<void>;
   updateHomeConfig(changes: JsonBody, configId: string): Promise<void>;
@@ -243,8 +244,8 @@ export class RemoteAccountRepository implements AccountRepository {
   loadEntryDataForBook(bookId: string): Promise<EntryData> {
     return composite.loadEntryDataForBook(this.core, bookId);
   }
-  saveEntry(entry: JsonBody): Promise<void> {
-    return composite.saveEntry(this.core, entry);
+  saveEntry(entry: JsonBody, options?: SaveEntryOptions): Promise<void> {
+    return composite.saveEntry(this.core, entry, options);
   }
   loadUserConfig(): Promise<JsonMap> {
     return composite.loadUserConfig(this.core);

@@ -273,6 +273,14 @@ describe('saveEntry', () => {
     );
     expect((await requests()).map((r) => r.path)).toEqual(['/account/api/judge/book/count']);
   });
+
+  it('asks the book check about the book it is given, and is refused where the user may not record', async () => {
+    const { repo } = await signedIn();
+    await clearLog();
+    await expect(repo.saveEntry({ type: '0', changeAmount: 1 }, { judgeBookId: '999999' })).rejects.toThrow('当前账本不可记账，请检查账本权限');
+    const log = await requests();
+    expect(log.map((r) => [r.path, r.queryPairs])).toEqual([['/account/api/judge/book/count', [['bookId', '999999']]]]);
+  });
 });
 
 describe('user configuration', () => {

@@ -134,9 +134,16 @@ export async function loadEntryDataForBook(core: RepoCore, bookId: string): Prom
   return entryData(core, book);
 }
 
-export async function saveEntry(core: RepoCore, entry: JsonBody): Promise<void> {
+/** `judgeBookId`: the book whose right to record is checked first, when it is not the current book. */
+export interface SaveEntryOptions {
+  judgeBookId?: string;
+}
+
+export async function saveEntry(core: RepoCore, entry: JsonBody, options: SaveEntryOptions = {}): Promise<void> {
   await core.authorize();
-  const check = await core.client.post('/account/api/judge/book/count');
+  // Without a book the server judges the user's current book.
+  const judgePath = options.judgeBookId ? core.path('/account/api/judge/book/count', { bookId: options.judgeBookId }) : '/account/api/judge/book/count';
+  const check = await core.client.post(judgePath);
   if (!core.strictTrue(check)) throw new ApiException('当前账本不可记账，请检查账本权限');
   await core.client.post('/account/api/account/statement', { body: entry });
 }

@@ -14,11 +14,17 @@ import {
   strictList,
   type JsonMap,
 } from '../core/json_readers';
+import { centsToNumber, toCents } from '../core/cents';
 
 export { SavingStatistic } from './saving_statistic';
 
 function clamp01(v: number): number {
   return Math.min(1, Math.max(0, v));
+}
+
+/** Cents of a loan amount; an amount the server sent as no finite number counts as 0. */
+function loanCents(value: number): number {
+  return Number.isFinite(value) ? toCents(value) : 0;
 }
 
 export function loanTypeLabel(type: string): string {
@@ -56,12 +62,14 @@ export class LoanModel {
     return new LoanModel(json);
   }
 
+  // In cents: 1000 - 400.1 is 599.90, not 599.9000000000001.
   get remainingAmount(): number {
-    return Math.max(0, this.totalAmount - this.finishAmount);
+    return centsToNumber(Math.max(0, loanCents(this.totalAmount) - loanCents(this.finishAmount)));
   }
 
   get progress(): number {
-    return this.totalAmount <= 0 ? 0 : clamp01(this.finishAmount / this.totalAmount);
+    const total = loanCents(this.totalAmount);
+    return total <= 0 ? 0 : clamp01(loanCents(this.finishAmount) / total);
   }
 }
 

@@ -104,7 +104,7 @@ export async function showAppNoticeSheet({ title, message }: { title: string; me
       <DraggableSheet className="app-notice-sheet" label={title} dismiss={() => close()}>
         <div className="app-notice-sheet-title">{title}</div>
         <div className="app-notice-sheet-message">{message}</div>
-        <button type="button" className="app-sheet-filled-button app-notice-sheet-button" onClick={() => close()}>
+        <button type="button" className="app-filled-button app-notice-sheet-button" onClick={() => close()}>
           知道了
         </button>
       </DraggableSheet>

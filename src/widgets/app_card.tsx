@@ -219,7 +219,7 @@ export function AppFitText({ children, style, className }: { children: ReactNode
   }, [children]);
   return (
     <div ref={outer} className={'app-fit-text' + (className ? ' ' + className : '')} style={style}>
-      <span ref={inner} style={{ display: 'inline-block', transform: scale < 1 ? `scale(${scale})` : undefined, transformOrigin: 'center' }}>
+      <span ref={inner} className="app-fit-text-inner" style={{ transform: scale < 1 ? `scale(${scale})` : undefined }}>
         {children}
       </span>
     </div>

@@ -5,6 +5,7 @@ import { createPortal } from 'react-dom';
 import { afterFirstScreen } from '../core/first_screen';
 import { palette } from '../core/theme';
 import { insetsCss, type Insets } from './app_card';
+import { AppSpinner } from './app_state_view';
 import { useBackHandler, useIsShown } from './navigation/navigator';
 import { quickAddVisibleAfterScroll } from './widget_rules';
 import './app_widgets.css';
@@ -116,6 +117,9 @@ function RefreshFrame({ onRefresh, children }: { onRefresh: () => Promise<unknow
           onRefresh={async () => {
             await onRefresh();
           }}
+          headHeight={56}
+          completeDelay={0}
+          renderText={refreshIndicator}
         >
           {slot}
         </Ptr>
@@ -124,6 +128,21 @@ function RefreshFrame({ onRefresh, children }: { onRefresh: () => Promise<unknow
       )}
       {createPortal(children, host)}
     </>
+  );
+}
+
+/** The spinner over a pulled list: still while pulling, turning from release until the refresh ends. */
+function refreshIndicator(status: 'pulling' | 'canRelease' | 'refreshing' | 'complete'): ReactNode {
+  if (status === 'complete') return null;
+  const refreshing = status === 'refreshing';
+  return (
+    <span
+      className={'app-refresh-indicator app-refresh-indicator-' + status}
+      role={refreshing ? 'progressbar' : undefined}
+      aria-label={refreshing ? '加载中...' : undefined}
+    >
+      <AppSpinner size={22} color={palette.ink} />
+    </span>
   );
 }
 

@@ -1,13 +1,15 @@
-// The day, time and date-range pickers that every screen shares. Each resolves to the choice on
-// 确定 and to undefined on 取消 or any other dismissal. Their code loads with the first one opened.
+// The day, time and date-range pickers that every screen shares: a month calendar for days and
+// ranges, wheels for the time. Each resolves to the choice on 确定 and to undefined on 取消 or any
+// other dismissal. Their code loads with the first one opened.
 import { lazy } from 'react';
 import { openOverlay, showBottomSheet } from './navigation/overlays';
 import { clampDay, initialDayRange, pickerBounds, type DayRange } from './date_picker_rules';
 
-const DatePicker = lazy(() => import('antd-mobile/es/components/date-picker'));
 const Picker = lazy(() => import('antd-mobile/es/components/picker'));
 const loadRangeSheet = () => import('./date_range_sheet');
 const DateRangeSheet = lazy(loadRangeSheet);
+const loadDaySheet = () => import('./day_picker_sheet');
+const DayPickerSheet = lazy(loadDaySheet);
 
 export interface DayPickerOptions {
   /** Default "选择日期". */
@@ -20,25 +22,13 @@ export interface DayPickerOptions {
   max?: Date;
 }
 
-/** A wheel of year, month and day; resolves to the chosen day at local midnight. */
+/** A month calendar with the day chosen on an accent disc; resolves to the chosen day at local midnight. */
 export function showDayPicker({ title = '选择日期', value, min, max }: DayPickerOptions): Promise<Date | undefined> {
   const { first, last } = pickerBounds(min, max);
   const start = clampDay(value, first, last);
-  return openOverlay<Date>(({ visible, close, remove }) => (
-    <DatePicker
-      visible={visible}
-      title={title}
-      precision="day"
-      min={first}
-      max={last}
-      defaultValue={start}
-      onConfirm={(d) => close(new Date(d.getFullYear(), d.getMonth(), d.getDate()))}
-      onCancel={() => close(undefined)}
-      onClose={() => close(undefined)}
-      afterClose={remove}
-      destroyOnClose
-    />
-  ));
+  // Loads the calendar together with the sheet rather than after it.
+  void loadDaySheet();
+  return showBottomSheet<Date>((close) => <DayPickerSheet title={title} initial={start} min={first} max={last} onClose={close} />, { maxHeight: '90vh' });
 }
 
 const two = (n: number) => String(n).padStart(2, '0');

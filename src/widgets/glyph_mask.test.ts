@@ -2,7 +2,7 @@
 import { createElement, type ReactNode } from 'react';
 import { BillOutline, MoreOutline } from 'antd-mobile-icons';
 import { describe, expect, it } from 'vitest';
-import { glyphMaskClass, svgMarkup } from './glyph_mask';
+import { glyphMaskClass, standaloneSvg, svgMarkup } from './glyph_mask';
 
 const parse = (markup: string) => new DOMParser().parseFromString(markup, 'image/svg+xml');
 
@@ -40,6 +40,17 @@ describe('svgMarkup', () => {
   it('keeps an invisible shape of any colour', () => {
     const tree = createElement('svg', null, createElement('rect', { fill: '#FFFFFF', opacity: 0, width: 48, height: 48 }));
     expect(svgMarkup(tree)).toContain('fill="#FFFFFF"');
+  });
+});
+
+describe('standaloneSvg', () => {
+  it.each([
+    ['<svg viewBox="0 0 24 24"><path d="M0 0"></path></svg>', '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M0 0"></path></svg>'],
+    ['<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"></svg>', '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"></svg>'],
+    ['<svg viewBox="0 0 24 24"><g xmlns="x"></g></svg>', '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><g xmlns="x"></g></svg>'],
+  ])('gives %s the SVG namespace once', (markup, expected) => {
+    expect(standaloneSvg(markup)).toBe(expected);
+    expect(parse(standaloneSvg(markup)).documentElement.namespaceURI).toBe('http://www.w3.org/2000/svg');
   });
 });
 

@@ -50,7 +50,15 @@ export function svgMarkup(node: ReactNode): string | null {
 const classes = new Map<unknown, string | null>();
 let sheet: CSSStyleSheet | null = null;
 
+const svgNamespace = 'http://www.w3.org/2000/svg';
+
+/** The markup as a picture file: a root without the SVG namespace would be drawn as nothing. */
+export function standaloneSvg(markup: string): string {
+  return /^<svg(?![^>]*\sxmlns=)/.test(markup) ? `<svg xmlns="${svgNamespace}"` + markup.slice(4) : markup;
+}
+
 function maskRule(name: string, markup: string): string {
+  markup = standaloneSvg(markup);
   const url = `url("data:image/svg+xml,${encodeURIComponent(markup)}")`;
   return `.${name}{-webkit-mask:${url} center/contain no-repeat;mask:${url} center/contain no-repeat}`;
 }

@@ -1,7 +1,7 @@
 // The large picture cards at the top of feature screens: a gradient or the user's background picture
 // under a dark veil, a title, one big amount, two small lines, an eye that hides the amounts and a
 // corner button. Both cards are stateless: the owner keeps the visibility flag and the picture.
-import { useState, type MouseEvent, type ReactNode, type SVGProps } from 'react';
+import { useId, useState, type MouseEvent, type ReactNode, type SVGProps } from 'react';
 import { EyeInvisibleOutline, EyeOutline, MoreOutline } from 'antd-mobile-icons';
 import { palette } from '../core/theme';
 import { AppIcon } from './app_icon';
@@ -85,23 +85,16 @@ export function FeatureHeroCard({
 }: FeatureHeroCardProps) {
   const corner = onMore ? { run: onMore, tooltip: moreTooltip ?? '' } : onEditBackground ? { run: onEditBackground, tooltip: '修改背景图' } : null;
   const shown = (text: string) => (amountVisible ? text : maskedAmountText);
+  const id = useId();
+  const part = (name: string) => `${id}-${name}`;
+  const named = ['title', ...(prefix !== '' ? ['prefix'] : []), 'amount', 'line1', 'line2'].map(part).join(' ');
+  // A tappable card is a tap area whose keyboard and screen-reader control is a button under its
+  // texts, named by them; the eye and the corner button stand beside it, not inside it.
   return (
     <div
       className={'app-hero-card' + (onTap ? ' app-hero-card-tappable' : '')}
       style={{ backgroundImage: linearGradientCss(gradient) }}
-      role={onTap ? 'button' : undefined}
-      tabIndex={onTap ? 0 : undefined}
       onClick={onTap}
-      onKeyDown={
-        onTap
-          ? (event) => {
-              if (event.target === event.currentTarget && (event.key === 'Enter' || event.key === ' ')) {
-                event.preventDefault();
-                onTap();
-              }
-            }
-          : undefined
-      }
     >
       {backgroundImage !== '' && (
         <>
@@ -109,9 +102,12 @@ export function FeatureHeroCard({
           <div className="app-hero-card-veil" />
         </>
       )}
+      {onTap && <button type="button" className="app-hero-card-tap" aria-labelledby={named} />}
       <div className="app-hero-card-top" style={{ right: corner ? 58 : 14 }}>
         <div className="app-hero-card-title-row">
-          <span className="app-hero-card-title">{title}</span>
+          <span className="app-hero-card-title" id={part('title')}>
+            {title}
+          </span>
           {onToggle && (
             <CardIconButton
               tooltip={amountVisible ? '隐藏金额' : '显示金额'}
@@ -121,8 +117,14 @@ export function FeatureHeroCard({
           )}
         </div>
         <div className="app-hero-card-amount-row">
-          {prefix !== '' && <span className="app-hero-card-prefix">{prefix}</span>}
-          <span className={'app-hero-card-amount' + (prefix !== '' ? ' app-hero-card-amount-limited' : '')}>{shown(amount)}</span>
+          {prefix !== '' && (
+            <span className="app-hero-card-prefix" id={part('prefix')}>
+              {prefix}
+            </span>
+          )}
+          <span className={'app-hero-card-amount' + (prefix !== '' ? ' app-hero-card-amount-limited' : '')} id={part('amount')}>
+            {shown(amount)}
+          </span>
         </div>
       </div>
       {corner && (
@@ -135,8 +137,12 @@ export function FeatureHeroCard({
         </div>
       )}
       <div className="app-hero-card-strip">
-        <span className="app-hero-card-line">{shown(line1)}</span>
-        <span className="app-hero-card-line app-hero-card-line-end">{shown(line2)}</span>
+        <span className="app-hero-card-line" id={part('line1')}>
+          {shown(line1)}
+        </span>
+        <span className="app-hero-card-line app-hero-card-line-end" id={part('line2')}>
+          {shown(line2)}
+        </span>
       </div>
     </div>
   );

@@ -1,7 +1,7 @@
 // Entries grouped by day (day header with the day's totals) and the row of one entry, shared by every
 // list of entries in the app. Both draw purely from their props.
 import { Fragment, memo, useState } from 'react';
-import { BillOutline, LoopOutline, PayCircleOutline, PictureWrongOutline } from 'antd-mobile-icons';
+import { BillOutline, PayCircleOutline, PictureWrongOutline } from 'antd-mobile-icons';
 import { formatMoney } from '../core/money';
 import type { HomeConfig } from '../models/home';
 import type { AccountStatement, StatementDay } from '../models/statement';
@@ -10,6 +10,7 @@ import { AppIcon } from './app_icon';
 import { AppStateView } from './app_state_view';
 import { safeImageSource } from './image_source';
 import { showImageViewer } from './image_viewer';
+import { SwapGlyph } from './swap_glyph';
 import {
   dayDisplayDate,
   dayWeekdayText,
@@ -65,56 +66,67 @@ export const StatementRow = memo(function StatementRow({ statement: s, onTap, co
   const { gross, net } = statementAmountTexts(s);
   const detail = statementAccountDetailText(s, config);
   const secondary = statementSecondaryText(s);
-  const fallback = s.isTransfer ? LoopOutline : s.isBalance ? PayCircleOutline : BillOutline;
+  const fallback = s.isTransfer ? SwapGlyph : s.isBalance ? PayCircleOutline : BillOutline;
   const hasTags = s.reimburse || s.labels.length > 0 || s.notOutIn || s.notBudget;
+  // The whole row opens the entry; its texts are one button and the thumbnails buttons of their own
+  // beside it, not inside it.
   return (
-    <div
-      className="statement-row"
-      role="button"
-      tabIndex={0}
-      onClick={() => onTap(s)}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') onTap(s);
-      }}
-    >
-      <AppIcon className="statement-row-icon" iconUrl={s.cateIcon !== '' ? s.cateIcon : s.accountIcon} size={30} fallbackIcon={fallback} />
+    <div className="statement-row" onClick={() => onTap(s)}>
+      <AppIcon
+        className="statement-row-icon"
+        iconUrl={s.cateIcon !== '' ? s.cateIcon : s.accountIcon}
+        size={30}
+        fallbackIcon={fallback}
+      />
       <div className="statement-row-main">
-        <div className="statement-row-line">
-          <span className="statement-row-title">{s.isTransfer ? s.accountDescription : s.title}</span>
-          {/* The pair of amounts needs a box of its own; the net amount alone is one. */}
-          {gross !== null ? (
-            <span className="statement-row-amounts">
-              <span className="statement-row-gross">{gross}</span>
-              <span className="statement-row-net" style={{ color: amountColor }}>
+        <div
+          className="statement-row-texts"
+          role="button"
+          tabIndex={0}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' || e.key === ' ') {
+              e.preventDefault();
+              onTap(s);
+            }
+          }}
+        >
+          <div className="statement-row-line">
+            <span className="statement-row-title">{s.isTransfer ? s.accountDescription : s.title}</span>
+            {/* The pair of amounts needs a box of its own; the net amount alone is one. */}
+            {gross !== null ? (
+              <span className="statement-row-amounts">
+                <span className="statement-row-gross">{gross}</span>
+                <span className="statement-row-net" style={{ color: amountColor }}>
+                  {net}
+                </span>
+              </span>
+            ) : (
+              <span className="statement-row-net statement-row-net-alone" style={{ color: amountColor }}>
                 {net}
               </span>
-            </span>
-          ) : (
-            <span className="statement-row-net statement-row-net-alone" style={{ color: amountColor }}>
-              {net}
-            </span>
-          )}
-        </div>
-        <div className="statement-row-line statement-row-second">
-          <span className="statement-row-secondary">{secondary}</span>
-          {detail !== '' && <span className="statement-row-detail">{detail}</span>}
-        </div>
-        {hasTags && (
-          <div className="statement-row-tags">
-            {s.reimburse &&
-              (s.reimburseStatus === '1' ? (
-                <Tag text={'已报销 ' + formatMoney(s.reimburseAmount)} background="#00AA7F" />
-              ) : (
-                <Tag text="待报销" background="#F66834" />
-              ))}
-            {s.labels.map((l, i) => (
-              <Tag key={i} text={l.labelName} background={tagColor(l.color)} />
-            ))}
-            {s.notOutIn && <Tag text="不计入收支" background="#F5F5F5" color="#A4A4A4" />}
-            {s.notBudget && <Tag text="不计入预算" background="#F5F5F5" color="#A4A4A4" />}
+            )}
           </div>
-        )}
-        {s.remark !== '' && <div className="statement-row-remark">{s.remark}</div>}
+          <div className="statement-row-line statement-row-second">
+            <span className="statement-row-secondary">{secondary}</span>
+            {detail !== '' && <span className="statement-row-detail">{detail}</span>}
+          </div>
+          {hasTags && (
+            <div className="statement-row-tags">
+              {s.reimburse &&
+                (s.reimburseStatus === '1' ? (
+                  <Tag text={'已报销 ' + formatMoney(s.reimburseAmount)} background="#00AA7F" />
+                ) : (
+                  <Tag text="待报销" background="#F66834" />
+                ))}
+              {s.labels.map((l, i) => (
+                <Tag key={i} text={l.labelName} background={tagColor(l.color)} />
+              ))}
+              {s.notOutIn && <Tag text="不计入收支" background="#F5F5F5" color="#A4A4A4" />}
+              {s.notBudget && <Tag text="不计入预算" background="#F5F5F5" color="#A4A4A4" />}
+            </div>
+          )}
+          {s.remark !== '' && <div className="statement-row-remark">{s.remark}</div>}
+        </div>
         {s.images.length > 0 && (
           <div className="statement-row-images">
             {s.images.map((url, i) => (

@@ -1,13 +1,8 @@
 // The account screens as other areas open them, each loaded on first use, and the pages of other
-// areas that the account screens open (placeholders until those areas exist).
+// areas that the account screens open.
 import type { ReactNode } from 'react';
 import type { AccountRepository } from '../../data/account_repository';
 import type { AccountBookModel, AccountInfoModel, AccountTypeModel } from '../../models/book';
-
-async function placeholder(title: string): Promise<ReactNode> {
-  const { FeatureScreen } = await import('../feature/feature_screen');
-  return <FeatureScreen title={title} />;
-}
 
 export const accountPages = {
   /** The asset accounts of a book; `userId` only opens the book list ("" where the opener has none). Closes with no result. */
@@ -34,7 +29,10 @@ export const accountPages = {
     return <AccountDetailScreen repository={repository} accountId={accountId} />;
   },
   // Pages of other areas.
-  loans: (_repository: AccountRepository, _book: AccountBookModel, _allBooks: boolean) => placeholder('借款管理'),
+  loans: async (repository: AccountRepository, book: AccountBookModel, allBooks: boolean): Promise<ReactNode> => {
+    const { loanListPage } = await import('../loans/loan_pages');
+    return loanListPage(repository, book, allBooks);
+  },
   manual: async (repository: AccountRepository, manualKey: string): Promise<ReactNode> => {
     const { settingsPages } = await import('../settings/settings_pages');
     return settingsPages.manual(repository, manualKey);

@@ -23,6 +23,7 @@ import { safeImageSource } from '../../widgets/image_source';
 import { pickAndUploadImage } from '../../widgets/image_upload';
 import { useIsShown, useNavigator } from '../../widgets/navigation/navigator';
 import { showSnackBar } from '../../widgets/navigation/snack_bar';
+import { SwapGlyph } from '../../widgets/swap_glyph';
 import { showStatementDetail } from '../statements/statement_detail_sheet';
 import {
   cardAmountText,
@@ -54,14 +55,6 @@ function SparkleGlyph({ size, color }: { size: number; color: string }) {
     <svg width={size} height={size} viewBox="0 0 24 24" fill={color} aria-hidden>
       <path d="M11 3.5c.5 3.6 2.4 5.5 6 6-3.6.5-5.5 2.4-6 6-.5-3.6-2.4-5.5-6-6 3.6-.5 5.5-2.4 6-6z" />
       <path d="M18 14c.25 1.8 1.2 2.75 3 3-1.8.25-2.75 1.2-3 3-.25-1.8-1.2-2.75-3-3 1.8-.25 2.75-1.2 3-3z" />
-    </svg>
-  );
-}
-
-function SwapGlyph() {
-  return (
-    <svg width={21} height={21} viewBox="0 0 24 24" fill="none" stroke={palette.ink} strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" aria-hidden>
-      <path d="M4 8h14l-4-4M20 16H6l4 4" />
     </svg>
   );
 }
@@ -475,7 +468,7 @@ export function AiTakeScreen({ repository, manualEntryBuilder }: AiTakeScreenPro
     <AppScaffold
       title="朗栎AI助手"
       leading={<AppBackButton onPressed={close} />}
-      actions={[<AppIconButton key="manual" icon={<SwapGlyph />} tooltip="切换普通记账" onPressed={switchToManual} />]}
+      actions={[<AppIconButton key="manual" icon={<SwapGlyph width={21} height={21} color={palette.ink} />} tooltip="切换普通记账" onPressed={switchToManual} />]}
       body={body}
       bottomBar={bottomBar}
       bottomBarColor={palette.pageBackground}

@@ -45,7 +45,7 @@ export function CalendarMonthGrid({ month, selected, today, filter, monthDays, o
   const cells = useMemo(() => calendarCells(month), [month]);
   const index = useMemo(() => indexMonthDays(monthDays), [monthDays]);
   return (
-    <div className="calendar-grid" role="grid" aria-label="月历">
+    <div className="calendar-grid" role="group" aria-label="月历">
       {cells.map((day, i) => {
         if (day === null) return <div key={'b' + i} className="calendar-blank" />;
         const date = makeDate(month.getFullYear(), month.getMonth(), day);
@@ -80,12 +80,16 @@ interface CalendarCellProps {
 
 const CalendarCell = memo(function CalendarCell({ date, dateKeyText: key, chosen, isToday, filter, totals, onSelect }: CalendarCellProps) {
   const { figure, color, marker } = cellFigure(filter, totals);
-  const label = `${date.getMonth() + 1}月${date.getDate()}日` + (figure !== null ? ` ${calendarFilterLabels[filter]} ${amountLabel(figure)}` : '');
+  // Screen readers hear the whole date and the figure's kind ("3月10日 结余 65"); the day number
+  // drawn in the box is that date for the eye.
+  const spoken = `${date.getMonth() + 1}月${date.getDate()}日` + (figure !== null ? ` ${calendarFilterLabels[filter]}` : '');
   return (
-    <button type="button" className="calendar-cell" aria-label={label} aria-pressed={chosen} onClick={() => onSelect(date)}>
+    <button type="button" className="calendar-cell" aria-pressed={chosen} onClick={() => onSelect(date)}>
+      <span className="app-visually-hidden">{spoken}</span>
       <span
         className={'calendar-day-box' + (chosen ? ' calendar-day-box-chosen' : '') + (isToday && !chosen ? ' calendar-day-box-today' : '')}
         data-testid={'calendar-date-cell-' + key}
+        aria-hidden
       >
         {date.getDate()}
         {marker && <span className="calendar-marker" style={{ background: color }} data-testid={'calendar-marker-' + key} />}

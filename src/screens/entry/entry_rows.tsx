@@ -8,7 +8,6 @@ import {
   DownOutline,
   EditSOutline,
   FileOutline,
-  LoopOutline,
   PayCircleOutline,
   PictureWrongOutline,
   RightOutline,
@@ -19,6 +18,8 @@ import {
 } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { safeImageSource } from '../../widgets/image_source';
+import { snackBarObstacle } from '../../widgets/navigation/snack_bar';
+import { SwapGlyph } from '../../widgets/swap_glyph';
 import type { EntryLabel } from '../../models/entry';
 import { keypadRows, showsExpression, type KeypadKey } from './amount_keypad';
 import { entryTabTitles, parseLabelColor, twoLevelPieces } from './entry_form_state';
@@ -72,7 +73,7 @@ const ImageTile = memo(function ImageTile({
   const [broken, setBroken] = useState<string | null>(null);
   const src = first ? safeImageSource(first) : null;
   return (
-    <button type="button" className="entry-image-tile" aria-label="账单图片" title="账单图片" onClick={onTap}>
+    <button type="button" className="entry-image-tile" aria-label={count > 0 ? `账单图片 ${count}张` : '账单图片'} title="账单图片" onClick={onTap}>
       {count > 0 ? (
         <>
           {src && broken !== src ? (
@@ -118,12 +119,8 @@ export const MoneyHeader = memo(function MoneyHeader({
   // texts inside fixed boxes and a class, and the page around the header is not laid out again.
   return (
     <div className="entry-money-header" style={{ borderBottomColor: color }}>
-      <button
-        type="button"
-        className={'entry-money-area' + (shown ? ' with-expression' : '')}
-        aria-label="金额"
-        onClick={onShowKeypad}
-      >
+      <button type="button" className={'entry-money-area' + (shown ? ' with-expression' : '')} onClick={onShowKeypad}>
+        <span className="app-visually-hidden">金额</span>
         <span className="entry-money-amount" style={{ color }} data-testid="entry-amount">
           <span className="entry-money-line">{(amount === 0 ? 0 : amount).toFixed(2)}</span>
         </span>
@@ -144,7 +141,7 @@ export const EntryKeypad = memo(function EntryKeypad({
   onHide: () => void;
 }) {
   return (
-    <div className="entry-keypad" role="group" aria-label="金额键盘">
+    <div className="entry-keypad" role="group" aria-label="金额键盘" ref={snackBarObstacle}>
       <div className="entry-keypad-top">
         <button
           type="button"
@@ -195,7 +192,7 @@ export function EntryRow({ icon, label, labelWidth = 45, onTap, children }: Entr
   );
   if (!onTap) return <div className="entry-row">{content}</div>;
   return (
-    <button type="button" className="entry-row entry-row-tappable" aria-label={label} onClick={onTap}>
+    <button type="button" className="entry-row entry-row-tappable" onClick={onTap}>
       {content}
     </button>
   );
@@ -275,7 +272,7 @@ export const TransferRow = memo(function TransferRow({
           title="交换账户"
           onClick={onSwap}
         >
-          <LoopOutline fontSize={18} />
+          <SwapGlyph fontSize={18} />
         </button>
         <button
           type="button"
@@ -348,23 +345,26 @@ export const LabelsRow = memo(function LabelsRow({
   onRemove: (label: EntryLabel) => void;
 }) {
   return (
-    <div
-      className="entry-row entry-row-tappable"
-      role="button"
-      tabIndex={0}
-      aria-label="标签"
-      onClick={onTap}
-    >
-      <span className="entry-row-icon">
-        <TagOutline />
-      </span>
-      <span className="entry-row-label" style={{ width: 45 }}>
-        标签
-      </span>
-      <span className="entry-row-value">
+    // The row opens the labels sheet; its button holds the label and what is chosen, and the chips
+    // that remove a label stand beside it, not inside it.
+    <div className="entry-row entry-row-tappable" onClick={onTap}>
+      <button type="button" className={'entry-labels-open' + (labels.length === 0 ? ' empty' : '')}>
+        <span className="entry-row-icon">
+          <TagOutline />
+        </span>
+        <span className="entry-row-label" style={{ width: 45 }}>
+          标签
+        </span>
         {labels.length === 0 ? (
-          <FieldText text="" placeholder="选择标签" />
+          <span className="entry-row-value">
+            <FieldText text="" placeholder="选择标签" />
+          </span>
         ) : (
+          <span className="app-visually-hidden">{labels.map((l) => l.labelName).join('、')}</span>
+        )}
+      </button>
+      {labels.length > 0 && (
+        <span className="entry-row-value">
           <span className="entry-label-chips">
             {labels.map((l) => (
               <button
@@ -382,8 +382,8 @@ export const LabelsRow = memo(function LabelsRow({
               </button>
             ))}
           </span>
-        )}
-      </span>
+        </span>
+      )}
     </div>
   );
 });

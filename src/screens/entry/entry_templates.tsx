@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { MoreOutline, ReceiptOutline } from 'antd-mobile-icons';
 import type { EntryTemplate } from '../../models/entry';
 import { AppIcon } from '../../widgets/app_icon';
-import { showAppActionSheet } from '../../widgets/action_sheet';
+import { showAppPopupMenu } from '../../widgets/popup_menu';
 import { templateTitle } from './entry_form_state';
 
 const groupTitles: Record<string, string> = { '0': '支出模板', '1': '收入模板', '2': '转账模板' };
@@ -31,8 +31,8 @@ export const TemplateList = memo(function TemplateList({
       </div>
     );
   }
-  const openMenu = async (template: EntryTemplate) => {
-    const choice = await showAppActionSheet<'edit' | 'delete'>([
+  const openMenu = async (template: EntryTemplate, button: HTMLElement) => {
+    const choice = await showAppPopupMenu<'edit' | 'delete'>(button, [
       { value: 'edit', label: '编辑模板' },
       { value: 'delete', label: '删除模板' },
     ]);
@@ -68,7 +68,8 @@ export const TemplateList = memo(function TemplateList({
                   className="entry-menu-button"
                   aria-label="模板操作"
                   title="模板操作"
-                  onClick={() => void openMenu(t)}
+                  aria-haspopup="menu"
+                  onClick={(e) => void openMenu(t, e.currentTarget)}
                 >
                   <MoreOutline fontSize={20} />
                 </button>

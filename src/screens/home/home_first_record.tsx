@@ -20,7 +20,7 @@ export function showFirstRecordWelcome(): Promise<boolean | undefined> {
           <button type="button" className="app-dialog-text-button" onClick={() => close(false)}>
             稍后再说
           </button>
-          <button type="button" className="app-dialog-filled-button" onClick={() => close(true)}>
+          <button type="button" className="app-filled-button" onClick={() => close(true)}>
             立即记一笔
           </button>
         </div>

@@ -19,7 +19,7 @@ export function BudgetSummaryCard({ data, loading, onOpen, onSettings }: { data:
           onSettings={onSettings}
           trailing={f.budget > 0 ? <span className="home-card-trailing-text">{`总额 ${sym}${formatMoney(f.budget)}`}</span> : undefined}
         />
-        <div className="home-budget-body" role="button" tabIndex={0} aria-label="查看预算" onClick={onOpen} onKeyDown={(e) => e.key === 'Enter' && onOpen()}>
+        <div className="home-budget-body" role="button" tabIndex={0} onClick={onOpen} onKeyDown={(e) => e.key === 'Enter' && onOpen()}>
           <div className="home-budget-top">
             <BudgetProgressMetric progress={f.progress} hasBudget={f.hasBudget} />
             <div className="home-budget-vdivider" />

@@ -8,6 +8,7 @@ import type { AccountStatement } from '../../models/statement';
 import { accountPages } from '../accounts/account_pages';
 import { budgetPages } from '../budget/budget_pages';
 import { bookPages } from '../books/book_pages';
+import { reimbursePages } from '../reimburse/reimburse_pages';
 
 async function placeholder(title: string): Promise<ReactNode> {
   const { FeatureScreen } = await import('../feature/feature_screen');
@@ -24,7 +25,7 @@ export const homePages = {
   },
   assetAccounts: (repository: AccountRepository, book: AccountBookModel, userId: string) => accountPages.assetAccounts(repository, book, userId),
   budget: (repository: AccountRepository, book: AccountBookModel, periodType: 'month' | 'year', monthStartDay: number) => budgetPages.budget(repository, book, periodType, monthStartDay),
-  reimburse: (_repository: AccountRepository) => placeholder('报销管理'),
+  reimburse: (repository: AccountRepository) => reimbursePages.reimburse(repository, false, null),
   periodStatements: async (repository: AccountRepository, kind: 'week' | 'month' | 'year', title: string, bookId: string): Promise<ReactNode> => {
     const { PeriodStatementScreen } = await import('../statements/period_statement_screen');
     return <PeriodStatementScreen repository={repository} kind={kind} title={title} bookId={bookId} allowAdd hideAdd={false} />;

@@ -4,6 +4,7 @@ import { writeUserConfig } from '../../core/config_writer';
 import { palette } from '../../core/theme';
 import type { AccountRepository } from '../../data/account_repository';
 import { showAppActionSheet } from '../../widgets/action_sheet';
+import { snackBarObstacle } from '../../widgets/navigation/snack_bar';
 import { passwordLength, protectionChoices } from './password_rules';
 import './password_shell.css';
 
@@ -30,7 +31,7 @@ export function PasswordKeyboard({ onDigit, onBackspace, specialLabel, onSpecial
     ['7', '8', '9'],
   ];
   return (
-    <div className="password-keyboard">
+    <div className="password-keyboard" ref={snackBarObstacle}>
       {rows.map((row) => (
         <div key={row[0]} className="password-keyboard-row">
           {row.map((d) => (

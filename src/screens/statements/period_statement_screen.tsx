@@ -140,7 +140,7 @@ export function PeriodStatementScreen({ repository, kind, title = '', typeId, st
                 value={symbol + formatMoney(totals.headlineValue)}
                 footer={
                   totals.oneDirection ? undefined : (
-                    <div style={{ display: 'flex', gap: 12 }}>
+                    <div style={{ display: 'flex', gap: 12, width: '100%' }}>
                       <AppSummaryMetric label="总支出" value={symbol + formatMoney(totals.expense)} labelStyle={{ color: palette.secondaryText, fontSize: 13 }} />
                       <AppSummaryMetric label="总收入" value={symbol + formatMoney(totals.income)} labelStyle={{ color: palette.secondaryText, fontSize: 13 }} />
                     </div>

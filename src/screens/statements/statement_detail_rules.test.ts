@@ -63,8 +63,14 @@ describe('detail header', () => {
     expect(detailShownAmount(entry({ type: '0', currencyAmount: -35 }))).toBe(-35);
   });
 
+  it('shows a refunded expense net of its refunds, as its row does', () => {
+    expect(detailShownAmount(entry({ type: '0', currencyAmount: 100, refundAmount: 30 }))).toBe(70);
+    expect(detailShownAmount(entry({ type: '0', currencyAmount: 0.3, refundAmount: 0.1 }))).toBe(0.2);
+  });
+
   it('strikes through the original of a discounted or refunded expense', () => {
-    expect(detailStruckAmount(entry({ type: '0', currencyAmount: 70, discountAmount: 10, refundAmount: 30 }))).toBe(110);
+    expect(detailStruckAmount(entry({ type: '0', currencyAmount: 70, discountAmount: 10, refundAmount: 30 }))).toBe(80);
+    expect(detailStruckAmount(entry({ type: '0', currencyAmount: 100, refundAmount: 30 }))).toBe(100);
     expect(detailStruckAmount(entry({ type: '0', currencyAmount: 70 }))).toBeNull();
     expect(detailStruckAmount(entry({ type: '1', currencyAmount: 70, discountAmount: 10 }))).toBeNull();
   });

@@ -46,17 +46,21 @@ export function detailTitle(s: AccountStatement): string {
   return s.cateName !== '' ? s.cateName : s.parentCateName;
 }
 
-/** The header amount: a refund record shows what it refunded, a transfer its magnitude. */
+/**
+ * The header amount: a refund record shows what it refunded, a transfer its magnitude, a refunded
+ * expense what is left of it after its refunds (as its row in the lists shows it).
+ */
 export function detailShownAmount(s: AccountStatement): number {
   if (s.originalStatementId !== '') return s.refundAmount;
   if (s.isTransfer) return Math.abs(s.amount);
+  if (s.isExpense && s.refundAmount > 0) return centsToNumber(toCents(s.amount) - toCents(s.refundAmount));
   return s.amount;
 }
 
-/** The struck-through original amount of a discounted or refunded expense, else null. */
+/** The struck-through original amount of a discounted or refunded expense (before its discount), else null. */
 export function detailStruckAmount(s: AccountStatement): number | null {
   if (!s.isExpense || (s.discountAmount <= 0 && s.refundAmount <= 0)) return null;
-  return centsToNumber(toCents(s.amount) + toCents(s.discountAmount) + toCents(s.refundAmount));
+  return centsToNumber(toCents(s.amount) + toCents(s.discountAmount));
 }
 
 /** The detail sheet's fixed direction colours, whatever the colour setting. */

@@ -2,7 +2,7 @@
 // resolves to true after a change (its opener reloads) and to undefined when dismissed.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Popup } from 'antd-mobile';
-import { ArrowsAltOutline, DeleteOutline, EditSOutline, PayCircleOutline, PictureWrongOutline, ReceiptOutline, RightOutline, UndoOutline } from 'antd-mobile-icons';
+import { DeleteOutline, EditSOutline, PayCircleOutline, PictureWrongOutline, ReceiptOutline, RightOutline, UndoOutline } from 'antd-mobile-icons';
 import { userFacingError } from '../../core/api_client';
 import { AppDisplayPreferences } from '../../core/display_preferences';
 import { formatMoney } from '../../core/money';
@@ -14,6 +14,7 @@ import { AppIcon } from '../../widgets/app_icon';
 import { showAppConfirmDialog } from '../../widgets/dialogs';
 import { safeImageSource } from '../../widgets/image_source';
 import { showImageViewer } from '../../widgets/image_viewer';
+import { SwapGlyph } from '../../widgets/swap_glyph';
 import { pushBackHandler } from '../../widgets/navigation/back_stack';
 import { appNavigator } from '../../widgets/navigation/navigator';
 import { openOverlay } from '../../widgets/navigation/overlays';
@@ -171,9 +172,8 @@ export function StatementDetailSheet({ repository, statement: s, open, hide, clo
 
   const onRefund = () =>
     openPage(refundRefusal(s), async () => {
-      // The refund form arrives with the money-plans screens; until then its placeholder stands in.
-      const { FeatureScreen } = await import('../feature/feature_screen');
-      return <FeatureScreen title="退款" />;
+      const { reimbursePages } = await import('../reimburse/reimburse_pages');
+      return reimbursePages.refund(repository, s);
     });
 
   const openRefund = async (record: AccountStatement) => {
@@ -198,7 +198,7 @@ export function StatementDetailSheet({ repository, statement: s, open, hide, clo
             <AppIcon
               iconUrl={s.cateIcon !== '' ? s.cateIcon : s.accountIcon}
               size={30}
-              fallbackIcon={s.isTransfer ? ArrowsAltOutline : s.isBalance ? PayCircleOutline : ReceiptOutline}
+              fallbackIcon={s.isTransfer ? SwapGlyph : s.isBalance ? PayCircleOutline : ReceiptOutline}
               fallbackColor={palette.secondaryText}
             />
             <div className="statement-detail-heading">

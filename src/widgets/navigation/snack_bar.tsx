@@ -1,6 +1,7 @@
 // One app-level snack bar. Its messages outlive the page that asked for them ("记账成功" shows
-// after the entry form has closed). A new message replaces the one on screen.
-import { useEffect, useSyncExternalStore } from 'react';
+// after the entry form has closed). A new message replaces the one on screen. It takes no taps:
+// a press on it reaches the control underneath, and it stands above an on-screen keypad.
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { Store } from './store';
 
 interface SnackMessage {
@@ -25,8 +26,43 @@ export function hideSnackBar(): void {
   current.set(null);
 }
 
+// Elements at the bottom of the screen that a message must not cover (the keypads).
+const obstacles = new Store<readonly HTMLElement[]>([]);
+
+/**
+ * A ref for an element the snack bar stays clear of while it is on screen:
+ * `<div ref={snackBarObstacle}>`.
+ */
+export function snackBarObstacle(element: HTMLElement | null): (() => void) | undefined {
+  if (!element) return undefined;
+  obstacles.set([...obstacles.get(), element]);
+  return () => obstacles.set(obstacles.get().filter((e) => e !== element));
+}
+
+const gap = 12;
+
+function shownOnScreen(element: HTMLElement): boolean {
+  if (!element.isConnected) return false;
+  // Pages under the top one are kept but hidden.
+  if (typeof element.checkVisibility === 'function') return element.checkVisibility({ visibilityProperty: true });
+  return element.offsetParent !== null;
+}
+
+/** How far above the bottom of the screen a message must sit to clear every shown obstacle; 0 for none. */
+function clearance(): number {
+  let top = Infinity;
+  for (const element of obstacles.get()) {
+    if (!shownOnScreen(element)) continue;
+    const box = element.getBoundingClientRect();
+    if (box.height > 0) top = Math.min(top, box.top);
+  }
+  return top === Infinity ? 0 : Math.max(0, window.innerHeight - top + gap);
+}
+
 export function SnackBarHost() {
   const message = useSyncExternalStore(current.subscribe, current.get);
+  const blockers = useSyncExternalStore(obstacles.subscribe, obstacles.get);
+  const [lift, setLift] = useState(0);
   useEffect(() => {
     if (!message) return;
     const timer = setTimeout(() => {
@@ -34,10 +70,28 @@ export function SnackBarHost() {
     }, message.durationMs);
     return () => clearTimeout(timer);
   }, [message]);
+  useLayoutEffect(() => {
+    if (!message) return;
+    const measure = () => setLift(clearance());
+    measure();
+    // A keypad that appears, grows or moves (the window resized) while the message shows.
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    for (const element of blockers) observer?.observe(element);
+    window.addEventListener('resize', measure);
+    return () => {
+      observer?.disconnect();
+      window.removeEventListener('resize', measure);
+    };
+  }, [message, blockers]);
   return (
-    <div className="app-snack-bar-host" role="status" aria-live="polite">
+    <div
+      className="app-snack-bar-host"
+      role="status"
+      aria-live="polite"
+      style={lift > 0 ? { bottom: `max(calc(92px + env(safe-area-inset-bottom)), ${lift}px)` } : undefined}
+    >
       {message ? (
-        <div key={message.id} className="app-snack-bar" onClick={hideSnackBar}>
+        <div key={message.id} className="app-snack-bar">
           {message.text}
         </div>
       ) : null}
