@@ -453,7 +453,8 @@ test.describe('drill-down list', () => {
     await expect(page.getByRole('button', { name: /本月午饭/ })).toBeVisible();
     await expect(page.getByRole('button', { name: /本月红包/ })).toBeVisible();
     await expect(page.getByRole('button', { name: /去年/ })).toHaveCount(0);
-    const summary = page.getByText('总结余', { exact: true }).locator('xpath=..');
+    // The report tab, hidden behind the list, has a card of that title too.
+    const summary = page.getByText('总结余', { exact: true }).filter({ visible: true }).locator('xpath=..');
     await expect(summary).toBeVisible();
     await expect(summary).toContainText(/¥?65\.00/);
     await expect(summary).toContainText(/总支出\s*¥?35\.00/);

@@ -239,10 +239,18 @@ function matchesSearch(s: StatementRec, word: string, monthStartDay: number): bo
   return hay.includes(word);
 }
 
-/** A range bound as a day: a year ("2025") or a month ("2025-03") stands for its first or last day. */
+/**
+ * A range bound as a day: a year ("2025") or a month ("2025-03") stands for its first or last day;
+ * a day as the end is the day after the range, so the range ends the day before it.
+ */
 function rangeDay(text: string, last: boolean): string {
   const t = text.slice(0, 10);
   if (/^\d{4}$/.test(t)) return last ? `${t}-12-31` : `${t}-01-01`;
+  const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(t);
+  if (day && last) {
+    const before = new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3]) - 1);
+    return `${before.getFullYear()}-${String(before.getMonth() + 1).padStart(2, '0')}-${String(before.getDate()).padStart(2, '0')}`;
+  }
   const m = /^(\d{4})-(\d{2})$/.exec(t);
   if (!m) return t;
   if (!last) return `${t}-01`;

@@ -1,16 +1,6 @@
-// The shell's tab pages. Tabs whose screens are not built yet show a plain placeholder.
-import type { RemoteAccountRepository } from '../data/account_repository';
-import type { AccountBookModel } from '../models/book';
+// The shell's tab pages. The home is part of the start-up path; every other tab loads its code
+// after the home has shown.
 import { lazyTab } from './lazy_tab';
-
-function TabPlaceholder({ title }: { title: string }) {
-  return (
-    <div className="shell-tab-placeholder">
-      <h1>{title}</h1>
-      <p className="shell-tab-placeholder-note">{title}页面暂未接入</p>
-    </div>
-  );
-}
 
 export { HomeScreen, type HomeScreenProps } from '../screens/home/home_screen';
 
@@ -21,15 +11,12 @@ export const CalendarScreen = lazyTab<import('../screens/calendar/calendar_scree
   import('../screens/calendar/calendar_screen').then((m) => m.CalendarScreen),
 );
 
-export interface ReportScreenProps {
-  repository: RemoteAccountRepository;
-  book?: AccountBookModel;
-  refreshRevision: number;
-}
+export type { ReportScreenProps } from '../screens/reports/report_screen';
 
-export function ReportScreen(_props: ReportScreenProps) {
-  return <TabPlaceholder title="统计" />;
-}
+// Hidden at start: the report's code and its first load come after the home.
+export const ReportScreen = lazyTab<import('../screens/reports/report_screen').ReportScreenProps>(() =>
+  import('../screens/reports/report_screen').then((m) => m.ReportScreen),
+);
 
 export type { SettingsScreenProps } from '../screens/settings/settings_screen';
 

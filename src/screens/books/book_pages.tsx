@@ -1,16 +1,10 @@
 // The pages of the book screens, and the pages of other areas that they open. Each builder loads its
-// screen's code on first use; the builders of screens not built yet open the placeholder page and
-// are the one place to switch when the real screen lands.
+// screen's code on first use.
 import type { ReactNode } from 'react';
 import type { AccountRepository } from '../../data/account_repository';
 import type { AccountBookModel } from '../../models/book';
 import { accountPages } from '../accounts/account_pages';
 import { budgetPages } from '../budget/budget_pages';
-
-async function placeholder(title: string): Promise<ReactNode> {
-  const { FeatureScreen } = await import('../feature/feature_screen');
-  return <FeatureScreen title={title} />;
-}
 
 export const bookPages = {
   /** Closes with true after the current book was switched. */
@@ -42,7 +36,10 @@ export const bookPages = {
     return categoryPages.management(repository, book, type);
   },
   budget: (repository: AccountRepository, book: AccountBookModel, periodType: 'month' | 'year', monthStartDay: number) => budgetPages.budget(repository, book, periodType, monthStartDay),
-  report: (_repository: AccountRepository, _book: AccountBookModel, _refresh: number) => placeholder('报表统计'),
+  report: async (repository: AccountRepository, book: AccountBookModel, refresh: number): Promise<ReactNode> => {
+    const { ReportScreen } = await import('../reports/report_screen');
+    return <ReportScreen repository={repository} book={book} refreshRevision={refresh} />;
+  },
   statementSearch: async (repository: AccountRepository, bookId: string): Promise<ReactNode> => {
     const { StatementSearchScreen } = await import('../statements/statement_search_screen');
     return <StatementSearchScreen repository={repository} bookId={bookId} />;

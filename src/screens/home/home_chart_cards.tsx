@@ -1,7 +1,9 @@
 // The income/expense bars and the net-asset line, drawn by us from the geometry in home_charts.
-import { memo, useLayoutEffect, useRef, useState } from 'react';
+import { memo } from 'react';
 import { formatMoney } from '../../core/money';
 import type { HomeConfig, HomeData, HomeTrendPoint } from '../../models/home';
+import { measureTextWidth } from '../../widgets/text_measure';
+import { useElementWidth } from '../../widgets/use_element_width';
 import { barFractions, lineChartGeometry, type MeasureText } from './home_charts';
 import { assetCardTitle, directionColors, trendCardTitle } from './home_cards';
 import { CardHeader, HomeCardLoading } from './home_card_frame';
@@ -59,35 +61,14 @@ export function AssetTrendCard({ data, loading, onSettings }: { data: HomeData; 
   );
 }
 
-let measureContext: CanvasRenderingContext2D | null | undefined;
-
-/** Width of a 10px label; estimated where no canvas is available. */
-const measureLabel: MeasureText = (text) => {
-  if (measureContext === undefined) {
-    measureContext = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
-    if (measureContext) measureContext.font = '10px -apple-system, "Noto Sans CJK SC", sans-serif';
-  }
-  if (measureContext) return measureContext.measureText(text).width;
-  let w = 0;
-  for (const ch of text) w += ch.charCodeAt(0) > 0xff ? 10 : 5.6;
-  return w;
-};
+/** Width of a 10px label. */
+const measureLabel: MeasureText = (text) => measureTextWidth(text, 10);
 
 const chartHeight = 190;
 
 // Redrawn only when the value or label lists are other objects, as a reload gives.
 const LineChart = memo(function LineChart({ values, labels }: { values: readonly number[]; labels: readonly string[] }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  // The width comes from the observer, which first reports right after the page is laid out: read
-  // during the commit instead, it would lay out the whole home before its first paint.
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
+  const [ref, width] = useElementWidth();
   const g = width > 0 ? lineChartGeometry(values, labels, width, chartHeight, measureLabel) : null;
   return (
     <div ref={ref} className="home-line-chart">

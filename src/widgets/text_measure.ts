@@ -1,0 +1,19 @@
+// Text widths for our own SVG charts, from the canvas text metrics; estimated where no canvas is
+// available (tests without a browser).
+let context: CanvasRenderingContext2D | null | undefined;
+
+const fontFamily = '-apple-system, "Noto Sans CJK SC", sans-serif';
+
+/** The width in pixels of the text at the font size (and weight). */
+export function measureTextWidth(text: string, fontPx: number, weight = 400): number {
+  if (context === undefined) {
+    context = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+  }
+  if (context) {
+    context.font = `${weight} ${fontPx}px ${fontFamily}`;
+    return context.measureText(text).width;
+  }
+  let w = 0;
+  for (const ch of text) w += ch.charCodeAt(0) > 0xff ? fontPx : fontPx * 0.56;
+  return w;
+}
