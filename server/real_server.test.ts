@@ -1,6 +1,6 @@
 // The stand-in behaves like a real server: the forms of its answers vary, it refuses what a server
 // refuses, its sessions end, it writes the times of its zone and serves the pictures it names.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { parseJson, readNumber, readText, type JsonMap } from '../src/core/json_readers';
 import { accounts, books, categories, labels, statements } from './ledger.ts';
 import { findUser } from './routes/users.ts';
@@ -126,11 +126,17 @@ describe('sessions', () => {
     expect(await info(first)).toMatchObject({ code: 401, msg: '登录状态已过期，请重新登录' });
     expect((await info(other)).code).toBe(200);
 
-    await control('token-lifetime', { ms: 50 });
+    await control('token-lifetime', { ms: 60_000 });
     const short = await standIn.login(1);
     expect((await info(short)).code).toBe(200);
-    await new Promise((r) => setTimeout(r, 80));
-    expect((await info(short)).code).toBe(401);
+    // A minute later by the server's clock (only the clock is faked: sockets and timers run on).
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(Date.now() + 61_000);
+      expect((await info(short)).code).toBe(401);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
