@@ -2,7 +2,7 @@
 // the /__test controls: reset, request log, one-shot faults, book membership.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { findRoute, HttpError, isReply, ok, type MultipartPart, type Reply, type Req } from './router.ts';
-import { resetDb } from './db.ts';
+import { beginWrite, endWrite, resetDb } from './db.ts';
 import { userForToken, clearTokens, expireTokens, setTokenLifetime } from './sessions.ts';
 import { resetAnswers, answers } from './answers.ts';
 import { storedIdsIn, writeReply, type ReplyWriting } from './reply_forms.ts';
@@ -12,6 +12,7 @@ import './routes/index.ts';
 import { addDays, addStatement, bookAccounts, categories, currentBook, memberOf, round2, startOfDay, statements, timeText } from './ledger.ts';
 import { users } from './routes/users.ts';
 import { joinBookForTests } from './routes/book_roles.ts';
+import { runDuePeriodicBills, runPeriodicBills } from './routes/money_periodic.ts';
 import { parseDay, setTestToday } from './routes/area_helpers.ts';
 
 const PREFIX = '/prod-api';
@@ -173,6 +174,14 @@ function addBulkStatements(req: BulkRequest): { bookId: number; count: number } 
   return { bookId: book.bookId, count };
 }
 
+/** POST /__test/run-periodic {"date": "2024-03-01"}: the periodic bills' run for that day. */
+function runPeriodicForTests(req: { date?: unknown }): Reply {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(String(req.date ?? ''));
+  const day = m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null;
+  if (!day || day.getDate() !== Number(m![3])) return { kind: 'json', status: 400, body: { code: 400, msg: '日期不正确' } };
+  return ok({ recorded: runPeriodicBills(day) });
+}
+
 export function createStandInServer(opts: StandInOptions = {}): Server {
   // A server in China writes the local times of its zone, whatever zone the machine runs in.
   process.env.TZ = opts.timeZone ?? process.env.STAND_IN_TZ ?? 'Asia/Shanghai';
@@ -236,6 +245,8 @@ export function createStandInServer(opts: StandInOptions = {}): Server {
             return send(res, ok(addBulkStatements(body as BulkRequest)));
           case '/__test/join-book':
             return send(res, joinBookForTests(body));
+          case '/__test/run-periodic':
+            return send(res, runPeriodicForTests(body));
           case '/__test/today':
             // {"date": "2026-01-01"} makes that the stand-in's today until the next reset; null the clock's.
             setTestToday(body.date ? parseDay(body.date) : null);
@@ -318,14 +329,20 @@ export function createStandInServer(opts: StandInOptions = {}): Server {
       if (found.route.auth && userId === null) {
         return send(res, { kind: 'json', status: 200, body: { code: 401, msg: '登录状态已过期，请重新登录', data: null } });
       }
+      // The periodic bills' daily run, as a server's timer would have done it.
+      runDuePeriodicBills();
       const request: Req = { method, path, params: found.params, query: url.searchParams, headers: req.headers, rawBody: raw, body, parts, userId, token };
       let result: unknown;
+      const writes = method !== 'GET' && method !== 'HEAD';
+      if (writes) beginWrite();
       try {
         checkAmounts(method, body);
         result = await found.route.handler(request);
       } catch (e) {
         if (e instanceof HttpError) return send(res, e.reply);
         throw e;
+      } finally {
+        if (writes) endWrite();
       }
       send(res, isReply(result) ? result : ok(result ?? null), writing);
     } catch (e) {

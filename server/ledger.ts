@@ -2,7 +2,7 @@
 // templates, budgets and the user configuration, with the seed (user 1's demo ledger, dated relative
 // to today) and the starting data of a new user. Route modules read and write these tables and use
 // the helpers below so that every figure comes from stored entries.
-import { nextId, onNewUser, onReset, table } from './db.ts';
+import { nextId, onNewUser, onReset, table, tableIndex } from './db.ts';
 import { findUser, users } from './routes/users.ts';
 
 // ---- records ---------------------------------------------------------------------------------
@@ -235,19 +235,15 @@ export function configFor(userId: number): ConfigRec {
 
 // ---- books and access ------------------------------------------------------------------------
 
-let memberIndex: { list: MemberRec[]; length: number; index: Map<string, MemberRec> } | null = null;
+const memberIndex = tableIndex(members, (list) => {
+  const index = new Map<string, MemberRec>();
+  // The first row of a pair wins, as a search from the start would find it.
+  for (let i = list.length - 1; i >= 0; i--) index.set(`${list[i].bookId}:${list[i].userId}`, list[i]);
+  return index;
+});
 
 export function memberOf(bookId: number, userId: number): MemberRec | undefined {
-  const list = members();
-  if (!memberIndex || memberIndex.list !== list || memberIndex.length !== list.length) {
-    const index = new Map<string, MemberRec>();
-    // The first row of a pair wins, as a search from the start would find it.
-    for (let i = list.length - 1; i >= 0; i--) index.set(`${list[i].bookId}:${list[i].userId}`, list[i]);
-    memberIndex = { list, length: list.length, index };
-  }
-  const m = memberIndex.index.get(`${bookId}:${userId}`);
-  // A row changed in place (its book or user) is found by the search.
-  return m && m.bookId === bookId && m.userId === userId ? m : list.find((x) => x.bookId === bookId && x.userId === userId);
+  return memberIndex().get(`${bookId}:${userId}`);
 }
 
 /** The books the user belongs to, in creation order. */
@@ -318,27 +314,19 @@ export function balanceEffect(s: StatementRec, accountId: number): number {
 
 // ---- the entries of a book, looked up without scanning every user's entries ----
 
-let byBook: { list: StatementRec[]; length: number; edits: number; index: Map<number, StatementRec[]> } | null = null;
-let bookEdits = 0;
-
-/** An entry was moved to another book in place (the index is rebuilt on the next look-up). */
-export function noteStatementBookChanged(): void {
-  bookEdits += 1;
-}
-
-/** The entries of one book, in table order. Entries are added and removed only through the table. */
-export function bookStatements(bookId: number): readonly StatementRec[] {
-  const list = statements();
-  if (!byBook || byBook.list !== list || byBook.length !== list.length || byBook.edits !== bookEdits) {
-    const index = new Map<number, StatementRec[]>();
-    for (const s of list) {
-      const l = index.get(s.bookId);
-      if (l) l.push(s);
-      else index.set(s.bookId, [s]);
-    }
-    byBook = { list, length: list.length, edits: bookEdits, index };
+const statementsByBook = tableIndex(statements, (list) => {
+  const index = new Map<number, StatementRec[]>();
+  for (const s of list) {
+    const l = index.get(s.bookId);
+    if (l) l.push(s);
+    else index.set(s.bookId, [s]);
   }
-  return byBook.index.get(bookId) ?? [];
+  return index;
+});
+
+/** The entries of one book, in table order. */
+export function bookStatements(bookId: number): readonly StatementRec[] {
+  return statementsByBook().get(bookId) ?? [];
 }
 
 export function accountBalance(a: AccountRec, until?: string): number {
@@ -397,18 +385,14 @@ export function assetTotals(
 
 // ---- entries ---------------------------------------------------------------------------------
 
-/** A look-up by id over a table, rebuilt when rows come or go (ids are never changed in place). */
+/** A look-up by id over a table. */
 function idIndex<T>(rows: () => T[], idOf: (row: T) => number): (id: number) => T | undefined {
-  let cache: { list: T[]; length: number; index: Map<number, T> } | null = null;
-  return (id) => {
-    const list = rows();
-    if (!cache || cache.list !== list || cache.length !== list.length) {
-      const index = new Map<number, T>();
-      for (let i = list.length - 1; i >= 0; i--) index.set(idOf(list[i]), list[i]);
-      cache = { list, length: list.length, index };
-    }
-    return cache.index.get(id);
-  };
+  const index = tableIndex(rows, (list) => {
+    const byId = new Map<number, T>();
+    for (let i = list.length - 1; i >= 0; i--) byId.set(idOf(list[i]), list[i]);
+    return byId;
+  });
+  return (id) => index().get(id);
 }
 
 const categoryById = idIndex(categories, (c) => c.cateId);
@@ -954,7 +938,7 @@ function seedDemo(): void {
         accountId: credit.accountId,
         cateId: cat(daily.bookId, rnd() < 0.5 ? '日用品' : '衣服'),
         labelIds: rnd() < 0.5 ? [label(daily.bookId, '冲动消费')] : [],
-        imgs: back % 22 === 0 ? ['/prod-api/static/demo/receipt.svg'] : [],
+        imgs: back % 22 === 0 ? ['/prod-api/static/demo/receipt.png'] : [],
       });
     }
     if (back % 14 === 2) {

@@ -227,7 +227,7 @@ describe('pictures', () => {
     const named = [...new Set([...text.matchAll(/https?:[^"\\]+(?:__pictures|static)[^"\\]+/g)].map((m) => m[0]))];
     expect(named.some((u) => u.includes('/__pictures/avatar/'))).toBe(true);
     expect(named.some((u) => u.includes('/__pictures/cover/'))).toBe(true);
-    expect(named.some((u) => u.endsWith('/static/demo/receipt.svg'))).toBe(true);
+    expect(named.some((u) => u.endsWith('/static/demo/receipt.png'))).toBe(true);
     for (const u of named) expect((await fetch(u)).status).toBe(200);
   });
 

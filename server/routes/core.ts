@@ -24,7 +24,6 @@ import {
   inOut,
   labels,
   memberOf,
-  noteStatementBookChanged,
   parseDay,
   round2,
   startOfDay,
@@ -203,7 +202,8 @@ route('GET', '/account/api/reimburse/recent', (req) => {
       )
     : [];
   return {
-    outTotal: round2(waiting.reduce((n, s) => n + s.changeAmount, 0)),
+    // What was paid: an expense counts net of its discount, as in every other total.
+    outTotal: round2(waiting.reduce((n, s) => n + s.changeAmount - s.discountAmount, 0)),
     count: waiting.length,
   };
 });
@@ -471,7 +471,6 @@ route('POST', '/account/api/account/statement', (req) => {
     const s = statements().find((x) => x.statementId === existingId);
     if (!s) refuse('账单不存在');
     requireStatementChange(s, uid);
-    if (s.bookId !== fields.bookId) noteStatementBookChanged();
     Object.assign(s, fields);
     return s.statementId;
   }

@@ -1,5 +1,5 @@
-// The pictures the stand-in names in its data: category, account and book-type icons and the demo's
-// receipt, drawn here (no outside artwork) and served like a real server's static files.
+// The icons the stand-in names in its data: category, account and book-type icons, drawn here (no
+// outside artwork) and served like a real server's static files. (The demo receipt is the gallery's.)
 import { route } from '../router.ts';
 
 /** Colours a user would pick for an icon or a label: white text stays readable on every one. */
@@ -40,35 +40,6 @@ export function iconSvg(name: string): string {
   );
 }
 
-/** A shop receipt with a few lines and its total. */
-export function receiptSvg(): string {
-  const lines = [
-    ['纸巾', '12.80'],
-    ['洗衣液', '39.90'],
-    ['牙膏', '18.50'],
-    ['垃圾袋', '14.80'],
-  ];
-  const rows = lines
-    .map(([item, price], i) => `<text x="40" y="${170 + i * 44}">${item}</text><text x="320" y="${170 + i * 44}" text-anchor="end">${price}</text>`)
-    .join('');
-  // The paper's torn bottom edge, drawn from the right back to the left.
-  let edge = '';
-  for (let x = 360; x > 0; x -= 20) edge += ` L${x - 10} 572 L${x - 20} 560`;
-  return (
-    '<svg xmlns="http://www.w3.org/2000/svg" width="360" height="600" viewBox="0 0 360 600">' +
-    '<rect width="360" height="600" fill="#E5E7EB"/>' +
-    `<path d="M0 0 H360 V560${edge} Z" fill="#FFFFFF"/>` +
-    `<g font-family="'Noto Sans CJK SC','PingFang SC',sans-serif" font-size="22" fill="#374151">` +
-    '<text x="180" y="70" font-size="30" font-weight="700" text-anchor="middle">便民超市</text>' +
-    '<text x="180" y="108" font-size="16" text-anchor="middle" fill="#6B7280">购物小票</text>' +
-    rows +
-    '<line x1="40" y1="360" x2="320" y2="360" stroke="#9CA3AF" stroke-dasharray="6 6"/>' +
-    '<text x="40" y="410" font-weight="700">合计</text><text x="320" y="410" text-anchor="end" font-weight="700">¥ 86.00</text>' +
-    '<text x="180" y="490" font-size="16" text-anchor="middle" fill="#6B7280">谢谢惠顾</text>' +
-    '</g></svg>'
-  );
-}
-
 function svgReply(svg: string) {
   return {
     kind: 'raw' as const,
@@ -90,5 +61,3 @@ route(
   },
   { auth: false },
 );
-
-route('GET', '/static/demo/:file', (req) => (req.params.file === 'receipt.svg' ? svgReply(receiptSvg()) : notFound), { auth: false });

@@ -1,5 +1,4 @@
-// The pages the home screen opens. Screens of other areas that are not built yet open the
-// placeholder page; each builder is the one place to switch when the real screen lands.
+// The pages the home screen opens, each builder the one place that loads its screen.
 import type { ReactNode } from 'react';
 import { announceEntrySaved } from '../../core/entry_saved';
 import type { AccountRepository } from '../../data/account_repository';
@@ -9,11 +8,6 @@ import { accountPages } from '../accounts/account_pages';
 import { budgetPages } from '../budget/budget_pages';
 import { bookPages } from '../books/book_pages';
 import { reimbursePages } from '../reimburse/reimburse_pages';
-
-async function placeholder(title: string): Promise<ReactNode> {
-  const { FeatureScreen } = await import('../feature/feature_screen');
-  return <FeatureScreen title={title} />;
-}
 
 export const homePages = {
   bookList: (repository: AccountRepository, userId: string) => bookPages.bookList(repository, userId),
@@ -38,7 +32,10 @@ export const homePages = {
     const { CountdownScreen } = await import('../countdown/countdown_screen');
     return <CountdownScreen repository={repository} />;
   },
-  saving: (_repository: AccountRepository) => placeholder('存钱计划'),
+  saving: async (repository: AccountRepository): Promise<ReactNode> => {
+    const { savingPages } = await import('../savings/saving_pages');
+    return savingPages.list(repository);
+  },
   goods: async (repository: AccountRepository): Promise<ReactNode> => {
     const { goodsPages } = await import('../goods/goods_pages');
     return goodsPages.goods(repository);
