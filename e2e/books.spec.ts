@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, signIn, type StandIn } from './fixtures';
+import { shownId } from '../server/reply_forms.ts';
 
 /** Opens the book list from the home screen's title. */
 async function openBookList(page: Page): Promise<void> {
@@ -339,7 +340,8 @@ test('the creator copies the book id to invite members', async ({ page, context,
   await signIn(page, '1');
   await openBookList(page);
   await openSettings(page, '家庭账本');
-  const bookId = String((await standIn.api(1, 'GET', '/account/api/account/list?type=0')).data.find((b: { name: string }) => b.name === '家庭账本').bookId);
+  // The app shows the id in the form the server gave it, which may be a long one.
+  const bookId = shownId('bookId', (await standIn.api(1, 'GET', '/account/api/account/list?type=0')).data.find((b: { name: string }) => b.name === '家庭账本').bookId);
   await page.getByRole('region', { name: '账本成员' }).getByRole('button', { name: '邀请成员' }).click();
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText(`Quarn 端无法直接发起微信小程序分享。请复制账本 ID ${bookId}，在小程序端完成邀请和加入。`)).toBeVisible();

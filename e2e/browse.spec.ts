@@ -39,7 +39,8 @@ async function addEntry(
     entry.bookId,
   );
   const saved = await standIn.api(userId, 'POST', '/account/api/account/statement', {
-    bookId: entry.bookId,
+    // The server takes no entry without its book.
+    bookId: entry.bookId ?? (await standIn.api(userId, 'GET', '/account/api/user/config')).data.accountBook.bookId,
     type: entry.type,
     cateId,
     changeAmount: entry.amount,

@@ -22,6 +22,7 @@ async function account(standIn: StandIn, userId: number, name: string): Promise<
 
 async function spend(standIn: StandIn, userId: number, amount: number, time: string, accountId?: number) {
   const saved = await standIn.api(userId, 'POST', '/account/api/account/statement', {
+    bookId: await currentBookId(standIn, userId),
     type: '0',
     cateId: await lunchId(standIn, userId),
     accountId,

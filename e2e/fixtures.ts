@@ -9,7 +9,9 @@ export interface StandIn {
   reset(): Promise<void>;
   log(): Promise<LoggedRequest[]>;
   clearLog(): Promise<void>;
-  fault(f: { path: string; method?: string; query?: string; status?: number; rawBody?: string; code?: number; msg?: string; delayMs?: number; times?: number }): Promise<void>;
+  fault(f: { path: string; method?: string; query?: string; status?: number; rawBody?: string; contentType?: string; code?: number; msg?: string; delayMs?: number; times?: number }): Promise<void>;
+  /** A test control of the stand-in ("expire-tokens", "token-lifetime", "answers", ...); its data. */
+  control(name: string, body?: unknown): Promise<any>; // eslint-disable-line -- free-form JSON
   /** Makes the user a member of the book with the role ("0" owner .. "3" observer), or changes the role. */
   joinBook(userId: string, bookId: string, role: string): Promise<void>;
   /** Runs the periodic bills' daily run for a day ("2024-03-01"); resolves to how many entries it recorded. */
@@ -37,6 +39,7 @@ export const test = base.extend<{ standIn: StandIn }, { standInWorker: StandIn }
         log: async () => (await call(`${url}/__test/log`)).data,
         clearLog: async () => void (await call(`${url}/__test/log`, { method: 'DELETE' })),
         fault: async (f) => void (await call(`${url}/__test/fault`, { method: 'POST', body: JSON.stringify(f) })),
+        control: async (name, body = {}) => (await call(`${url}/__test/${name}`, { method: 'POST', body: JSON.stringify(body) })).data,
         joinBook: async (userId, bookId, role) => {
           const r = await call(`${url}/__test/join-book`, { method: 'POST', body: JSON.stringify({ userId, bookId, role }) });
           if (r?.code !== 200) throw new Error(`join-book refused: ${r?.msg}`);
@@ -45,12 +48,13 @@ export const test = base.extend<{ standIn: StandIn }, { standInWorker: StandIn }
         api: async (userId, method, path, body) => {
           const login = await call(`${url}/prod-api/account/app/dev-login`, {
             method: 'POST',
-            headers: { 'content-type': 'application/json' },
+            headers: { 'content-type': 'application/json', 'x-stand-in-plain': '1' },
             body: JSON.stringify({ userId: String(userId) }),
           });
           return call(`${url}/prod-api${path}`, {
             method,
-            headers: { 'content-type': 'application/json', authorization: `Bearer ${login.data.token}` },
+            // Plain JSON forms: read here with JSON.parse, which long ids would not survive.
+            headers: { 'content-type': 'application/json', authorization: `Bearer ${login.data.token}`, 'x-stand-in-plain': '1' },
             body: body === undefined ? undefined : JSON.stringify(body),
           });
         },

@@ -43,7 +43,7 @@ async function recordReimbursable(page: Page, keys: string) {
 test('two expenses marked in the entry form are reimbursed into an account through the sheet', async ({ page, standIn }) => {
   const user = 931;
   // An earlier entry, so the first-record guide stays away.
-  await standIn.api(user, 'POST', '/account/api/account/statement', { type: '1', changeAmount: 5, statementTime: '2025-03-01 08:00:00' });
+  await standIn.api(user, 'POST', '/account/api/account/statement', { bookId: await bookOf(standIn, user), type: '1', changeAmount: 5, statementTime: '2025-03-01 08:00:00' });
   const cashBefore = (await accountOf(standIn, user, '现金')).amount;
   await page.clock.setFixedTime(today);
   await signIn(page, String(user));
@@ -171,7 +171,7 @@ test('a refund of part of an expense shows struck through with the net, and more
 
 test('refund pictures pass the content check before the upload; a refused one is not added', async ({ page, standIn }) => {
   const user = 933;
-  const saved = await standIn.api(user, 'POST', '/account/api/account/statement', { type: '0', changeAmount: 8, statementTime: todayAt('00:00:02'), remark: '雨伞' });
+  const saved = await standIn.api(user, 'POST', '/account/api/account/statement', { bookId: await bookOf(standIn, user), type: '0', changeAmount: 8, statementTime: todayAt('00:00:02'), remark: '雨伞' });
   expect(saved.code, saved.msg).toBe(200);
   await signIn(page, String(user));
   await page.getByRole('button').filter({ hasText: '雨伞' }).click();

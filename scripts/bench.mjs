@@ -6,7 +6,7 @@
 // runs) notes the frame in which an element first shows, so Playwright's round trips never count.
 import { execSync, spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { freePort } from './free_port.mjs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -16,17 +16,6 @@ process.chdir(root);
 execSync('node scripts/ensure_deps.mjs', { stdio: 'inherit' });
 execSync('node scripts/ensure_browser.mjs', { stdio: 'inherit' });
 
-/** A port nobody listens on now (other test runs on this machine take fixed ports). */
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
 const SERVER_PORT = Number(process.env.BENCH_SERVER_PORT ?? (await freePort()));
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? (await freePort()));
 const FLOOR_PORT = Number(process.env.BENCH_FLOOR_PORT ?? (await freePort()));

@@ -2,13 +2,18 @@
 // the /__test controls: reset, request log, one-shot faults, book membership.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { findRoute, HttpError, isReply, ok, type MultipartPart, type Reply, type Req } from './router.ts';
-import { resetDb } from './db.ts';
-import { userForToken, clearTokens } from './sessions.ts';
+import { beginWrite, endWrite, resetDb } from './db.ts';
+import { userForToken, clearTokens, expireTokens, setTokenLifetime } from './sessions.ts';
+import { resetAnswers, answers } from './answers.ts';
+import { storedIdsIn, writeReply, type ReplyWriting } from './reply_forms.ts';
+import { publicBase } from './routes/profile.ts';
+import { checkAmounts } from './request_checks.ts';
 import './routes/index.ts';
+import { addDays, addStatement, bookAccounts, categories, currentBook, memberOf, round2, startOfDay, statements, timeText } from './ledger.ts';
+import { users } from './routes/users.ts';
 import { joinBookForTests } from './routes/book_roles.ts';
 import { runDuePeriodicBills, runPeriodicBills } from './routes/money_periodic.ts';
 import { parseDay, setTestToday } from './routes/area_helpers.ts';
-import { addDays, addStatement, bookAccounts, categories, currentBook, memberOf, round2, startOfDay, timeText } from './ledger.ts';
 
 const PREFIX = '/prod-api';
 
@@ -31,6 +36,8 @@ interface Fault {
   status?: number;
   /** A body sent as it stands (for example non-JSON text). */
   rawBody?: string;
+  /** The content type of `rawBody`; default an HTML page's. */
+  contentType?: string;
   /** Answer HTTP 200 with this envelope code and msg. */
   code?: number;
   msg?: string;
@@ -43,15 +50,48 @@ interface Fault {
 
 export interface StandInOptions {
   testMode?: boolean;
+  /** The zone whose local times the server writes; default `STAND_IN_TZ`, else Asia/Shanghai. */
+  timeZone?: string;
 }
 
+/** The largest request body the server takes, as a real server's upload limit. */
+export const maxBodyBytes = 10 * 1024 * 1024;
+/** How much of a request body the test log keeps, and how many requests. */
+const loggedBodyChars = 16 * 1024;
+const loggedRequests = 5000;
+
+class BodyTooLarge extends Error {}
+
+/** The whole body; rejects with BodyTooLarge once it grows past the limit (the rest is drained). */
 function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length']);
     const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => resolve(Buffer.concat(chunks)));
+    let size = 0;
+    let over = Number.isFinite(declared) && declared > maxBodyBytes;
+    req.on('data', (c: Buffer) => {
+      if (over) return;
+      size += c.length;
+      if (size > maxBodyBytes) {
+        over = true;
+        chunks.length = 0;
+        return;
+      }
+      chunks.push(c);
+    });
+    req.on('end', () => (over ? reject(new BodyTooLarge()) : resolve(Buffer.concat(chunks))));
     req.on('error', reject);
   });
+}
+
+function bounded(text: string): string {
+  return text.length > loggedBodyChars ? text.slice(0, loggedBodyChars) + `…（共 ${text.length} 字符）` : text;
+}
+
+function boundedValue(value: unknown): unknown {
+  if (value === undefined) return undefined;
+  const text = JSON.stringify(value);
+  return text !== undefined && text.length > loggedBodyChars ? bounded(text) : value;
 }
 
 export function parseMultipart(body: Buffer, contentType: string): MultipartPart[] {
@@ -81,9 +121,9 @@ export function parseMultipart(body: Buffer, contentType: string): MultipartPart
   return parts;
 }
 
-function send(res: ServerResponse, reply: Reply): void {
+function send(res: ServerResponse, reply: Reply, writing?: ReplyWriting): void {
   if (reply.kind === 'json') {
-    const text = JSON.stringify(reply.body);
+    const text = writing ? writeReply(reply.body, writing) : JSON.stringify(reply.body);
     res.writeHead(reply.status ?? 200, { 'content-type': 'application/json; charset=utf-8' });
     res.end(text);
   } else {
@@ -143,15 +183,25 @@ function runPeriodicForTests(req: { date?: unknown }): Reply {
 }
 
 export function createStandInServer(opts: StandInOptions = {}): Server {
+  // A server in China writes the local times of its zone, whatever zone the machine runs in.
+  process.env.TZ = opts.timeZone ?? process.env.STAND_IN_TZ ?? 'Asia/Shanghai';
   const log: LoggedRequest[] = [];
   let faults: Fault[] = [];
   resetDb();
 
   return createServer(async (req, res) => {
     try {
-      const url = new URL(req.url ?? '/', 'http://stand-in');
-      const raw = await readBody(req);
+      // Long ids a reply gave out come back as the stored ones, in the path and query alike.
+      const url = new URL(storedIdsIn(req.url ?? '/'), 'http://stand-in');
       const method = (req.method ?? 'GET').toUpperCase();
+      let raw: Buffer;
+      try {
+        raw = await readBody(req);
+      } catch (e) {
+        if (!(e instanceof BodyTooLarge)) throw e;
+        res.setHeader('connection', 'close');
+        return send(res, { kind: 'json', status: 413, body: { code: 413, msg: '请求内容超过 10 MB，请压缩后重试', data: null } });
+      }
 
       if (url.pathname.startsWith('/__test/')) {
         if (!opts.testMode) return send(res, { kind: 'json', status: 404, body: { code: 404, msg: '未找到' } });
@@ -161,8 +211,23 @@ export function createStandInServer(opts: StandInOptions = {}): Server {
             setTestToday(null);
             resetDb();
             clearTokens();
+            resetAnswers();
             log.length = 0;
             faults = [];
+            return send(res, ok(true));
+          case '/__test/expire-tokens':
+            // The sessions of one user (or of everyone) end now, as when a server's sessions time out.
+            return send(res, ok(expireTokens(body.userId === undefined ? undefined : Number(body.userId))));
+          case '/__test/token-lifetime':
+            setTokenLifetime(body.ms === undefined ? undefined : Number(body.ms));
+            return send(res, ok(true));
+          case '/__test/stats': {
+            const m = process.memoryUsage();
+            return send(res, ok({ rss: m.rss, heapUsed: m.heapUsed, statements: statements().length, users: users().length }));
+          }
+          case '/__test/answers':
+            if ('audit' in body) answers.audit = body.audit;
+            if ('aiAccess' in body) answers.aiAccess = body.aiAccess;
             return send(res, ok(true));
           case '/__test/log':
             if (method === 'DELETE') {
@@ -198,12 +263,18 @@ export function createStandInServer(opts: StandInOptions = {}): Server {
       const contentType = req.headers['content-type'] ?? '';
       let body: unknown = undefined;
       let parts: MultipartPart[] = [];
-      if (/multipart\/form-data/i.test(contentType)) parts = parseMultipart(raw, contentType);
-      else if (raw.length) {
+      let bodyText = '';
+      let malformed = false;
+      if (/multipart\/form-data/i.test(contentType)) {
+        parts = parseMultipart(raw, contentType).map((p) =>
+          p.filename === undefined ? { ...p, data: Buffer.from(storedIdsIn(p.data.toString('utf8')), 'utf8') } : p,
+        );
+      } else if (raw.length) {
+        bodyText = storedIdsIn(raw.toString('utf8'));
         try {
-          body = JSON.parse(raw.toString('utf8'));
+          body = JSON.parse(bodyText);
         } catch {
-          body = undefined;
+          malformed = true;
         }
       }
       if (opts.testMode) {
@@ -214,13 +285,16 @@ export function createStandInServer(opts: StandInOptions = {}): Server {
           queryPairs: [...url.searchParams.entries()],
           rawQuery: url.search.replace(/^\?/, ''),
           body: parts.length
-            ? parts.map((p) => ({ name: p.name, filename: p.filename, contentType: p.contentType, size: p.data.length, text: p.filename ? undefined : p.data.toString('utf8') }))
-            : body,
-          rawBody: parts.length ? '' : raw.toString('utf8'),
+            ? parts.map((p) => ({ name: p.name, filename: p.filename, contentType: p.contentType, size: p.data.length, text: p.filename ? undefined : bounded(p.data.toString('utf8')) }))
+            : boundedValue(body),
+          rawBody: parts.length ? '' : bounded(bodyText),
           headers: headerMap(req),
           at: Date.now(),
         });
+        if (log.length > loggedRequests) log.splice(0, log.length - loggedRequests);
       }
+      // Test helpers read replies with JSON.parse; the app gets the forms a real server writes.
+      const writing: ReplyWriting = { publicBase: publicBase(req), plain: req.headers['x-stand-in-plain'] === '1' };
 
       const fi = faults.findIndex(
         (f) =>
@@ -234,7 +308,7 @@ export function createStandInServer(opts: StandInOptions = {}): Server {
         if (f.times <= 0) faults.splice(fi, 1);
         if (f.delayMs) await new Promise((r) => setTimeout(r, f.delayMs));
         if (f.rawBody !== undefined) {
-          return send(res, { kind: 'raw', status: f.status ?? 200, contentType: 'text/html; charset=utf-8', body: f.rawBody });
+          return send(res, { kind: 'raw', status: f.status ?? 200, contentType: f.contentType ?? 'text/html; charset=utf-8', body: f.rawBody });
         }
         if (f.code !== undefined) {
           return send(res, { kind: 'json', status: f.status ?? 200, body: { code: f.code, msg: f.msg ?? '请求失败', data: null } });
@@ -247,6 +321,7 @@ export function createStandInServer(opts: StandInOptions = {}): Server {
 
       const found = findRoute(method, path);
       if (!found) return send(res, { kind: 'json', status: 404, body: { code: 404, msg: `接口不存在：${method} ${path}` } });
+      if (malformed) return send(res, { kind: 'json', status: 400, body: { code: 400, msg: '请求内容不是有效的 JSON', data: null } });
 
       const auth = req.headers.authorization ?? '';
       const token = /^Bearer\s+(.+)$/i.exec(auth)?.[1]?.trim() ?? null;
@@ -258,13 +333,18 @@ export function createStandInServer(opts: StandInOptions = {}): Server {
       runDuePeriodicBills();
       const request: Req = { method, path, params: found.params, query: url.searchParams, headers: req.headers, rawBody: raw, body, parts, userId, token };
       let result: unknown;
+      const writes = method !== 'GET' && method !== 'HEAD';
+      if (writes) beginWrite();
       try {
+        checkAmounts(method, body);
         result = await found.route.handler(request);
       } catch (e) {
         if (e instanceof HttpError) return send(res, e.reply);
         throw e;
+      } finally {
+        if (writes) endWrite();
       }
-      send(res, isReply(result) ? result : ok(result ?? null));
+      send(res, isReply(result) ? result : ok(result ?? null), writing);
     } catch (e) {
       send(res, { kind: 'json', status: 500, body: { code: 500, msg: '服务器内部错误：' + String((e as Error)?.message ?? e) } });
     }

@@ -2,10 +2,43 @@
 // register what seeds them; a reset (start-up or /__test/reset) empties everything and reseeds.
 
 const tables = new Map<string, unknown[]>();
+// Look-up indexes over the tables are good only between writes: every write request, reset and
+// reseed starts a new epoch, and while a write runs no index is kept at all. Reads add rows only by
+// pushing them (a user or a configuration made on first use), which an index sees by itself.
+let epoch = 0;
+let writesRunning = 0;
 const resetHooks: Array<() => void> = [];
 const newUserHooks: Array<(userId: number) => void> = [];
 const knownUsers = new Set<number>();
 let seq = 1000;
+
+/** A write request begins: indexes built so far are stale, and none is kept until it ends. */
+export function beginWrite(): void {
+  epoch += 1;
+  writesRunning += 1;
+}
+
+export function endWrite(): void {
+  epoch += 1;
+  writesRunning = Math.max(0, writesRunning - 1);
+}
+
+/**
+ * An index over a table's rows, built by `build` and kept while the table stays the same: same
+ * epoch, same array, same length and same last row (rows added later, by timers, are pushed).
+ */
+export function tableIndex<T, I>(rows: () => T[], build: (list: T[]) => I): () => I {
+  let cache: { epoch: number; list: T[]; length: number; last: T | undefined; index: I } | null = null;
+  return () => {
+    const list = rows();
+    if (writesRunning > 0) return build(list);
+    const last = list[list.length - 1];
+    if (!cache || cache.epoch !== epoch || cache.list !== list || cache.length !== list.length || cache.last !== last) {
+      cache = { epoch, list, length: list.length, last, index: build(list) };
+    }
+    return cache.index;
+  };
+}
 
 /** The rows of a table, created empty on first use. The array is live: push, splice, filter in place. */
 export function table<T>(name: string): T[] {
@@ -49,7 +82,41 @@ export function markUserSeeded(userId: number): void {
   knownUsers.add(userId);
 }
 
+function idFields(row: unknown): string | null {
+  if (typeof row !== 'object' || row === null) return null;
+  const ids = Object.entries(row).filter(([k]) => /Id$/.test(k));
+  return ids.length ? JSON.stringify(ids) : null;
+}
+
+/**
+ * Seeds the demo again while every row for which `keep` says so stays as it is: the reset of one
+ * user's data. Ids keep counting on, so no seeded row takes the id of a kept one; a kept row
+ * stands in for the seeded row with the same ids (a member of the demo book who changed their
+ * profile keeps it).
+ */
+export function reseedKeeping(keep: (table: string, row: unknown) => boolean): void {
+  epoch += 1;
+  const kept = new Map<string, unknown[]>();
+  for (const [name, rows] of tables) kept.set(name, rows.filter((row) => keep(name, row)));
+  const known = new Set(knownUsers);
+  const nextSeq = seq;
+  tables.clear();
+  seq = nextSeq;
+  for (const fn of resetHooks) fn();
+  for (const [name, rows] of kept) {
+    const seeded = table<unknown>(name);
+    for (const row of rows) {
+      const key = idFields(row);
+      const same = key === null ? -1 : seeded.findIndex((s) => idFields(s) === key);
+      if (same >= 0) seeded[same] = row;
+      else seeded.push(row);
+    }
+  }
+  for (const id of known) knownUsers.add(id);
+}
+
 export function resetDb(): void {
+  epoch += 1;
   tables.clear();
   knownUsers.clear();
   seq = 1000;

@@ -2,7 +2,7 @@
 // templates, budgets and the user configuration, with the seed (user 1's demo ledger, dated relative
 // to today) and the starting data of a new user. Route modules read and write these tables and use
 // the helpers below so that every figure comes from stored entries.
-import { nextId, onNewUser, onReset, table } from './db.ts';
+import { nextId, onNewUser, onReset, table, tableIndex } from './db.ts';
 import { findUser, users } from './routes/users.ts';
 
 // ---- records ---------------------------------------------------------------------------------
@@ -235,8 +235,15 @@ export function configFor(userId: number): ConfigRec {
 
 // ---- books and access ------------------------------------------------------------------------
 
+const memberIndex = tableIndex(members, (list) => {
+  const index = new Map<string, MemberRec>();
+  // The first row of a pair wins, as a search from the start would find it.
+  for (let i = list.length - 1; i >= 0; i--) index.set(`${list[i].bookId}:${list[i].userId}`, list[i]);
+  return index;
+});
+
 export function memberOf(bookId: number, userId: number): MemberRec | undefined {
-  return members().find((m) => m.bookId === bookId && m.userId === userId);
+  return memberIndex().get(`${bookId}:${userId}`);
 }
 
 /** The books the user belongs to, in creation order. */
@@ -305,10 +312,26 @@ export function balanceEffect(s: StatementRec, accountId: number): number {
   return delta;
 }
 
+// ---- the entries of a book, looked up without scanning every user's entries ----
+
+const statementsByBook = tableIndex(statements, (list) => {
+  const index = new Map<number, StatementRec[]>();
+  for (const s of list) {
+    const l = index.get(s.bookId);
+    if (l) l.push(s);
+    else index.set(s.bookId, [s]);
+  }
+  return index;
+});
+
+/** The entries of one book, in table order. */
+export function bookStatements(bookId: number): readonly StatementRec[] {
+  return statementsByBook().get(bookId) ?? [];
+}
+
 export function accountBalance(a: AccountRec, until?: string): number {
   let total = a.initAmount + (a.balanceOffset ?? 0);
-  for (const s of statements()) {
-    if (s.bookId !== a.bookId) continue;
+  for (const s of bookStatements(a.bookId)) {
     if (until && statementDay(s) > until) continue;
     total += balanceEffect(s, a.accountId);
   }
@@ -362,12 +385,25 @@ export function assetTotals(
 
 // ---- entries ---------------------------------------------------------------------------------
 
+/** A look-up by id over a table. */
+function idIndex<T>(rows: () => T[], idOf: (row: T) => number): (id: number) => T | undefined {
+  const index = tableIndex(rows, (list) => {
+    const byId = new Map<number, T>();
+    for (let i = list.length - 1; i >= 0; i--) byId.set(idOf(list[i]), list[i]);
+    return byId;
+  });
+  return (id) => index().get(id);
+}
+
+const categoryById = idIndex(categories, (c) => c.cateId);
+const accountById = idIndex(accounts, (a) => a.accountId);
+
 export function findCategory(id: number | null): CategoryRec | undefined {
-  return id === null ? undefined : categories().find((c) => c.cateId === id);
+  return id === null ? undefined : categoryById(id);
 }
 
 function accountRef(id: number | null): Record<string, unknown> | null {
-  const a = id === null ? undefined : accounts().find((x) => x.accountId === id);
+  const a = id === null ? undefined : accountById(id);
   return a ? { accountId: a.accountId, name: a.name, iconUrl: a.iconUrl } : null;
 }
 
@@ -380,10 +416,14 @@ function labelList(s: StatementRec): Array<Record<string, unknown>> {
 
 export type RefundIndex = Map<number, StatementRec[]>;
 
-/** Refund entries by the entry they refund, in table order; built once for a whole list. */
-export function refundIndex(): RefundIndex {
+/**
+ * Refund entries by the entry they refund, in table order; built once for a whole list. A refund is
+ * kept in the book of the entry it refunds, so the books of a list are enough to look in.
+ */
+export function refundIndex(bookIds?: Iterable<number>): RefundIndex {
   const index: RefundIndex = new Map();
-  for (const r of statements()) {
+  const from = bookIds === undefined ? statements() : [...new Set(bookIds)].flatMap((id) => bookStatements(id));
+  for (const r of from) {
     if (r.originalStatementId === null) continue;
     const list = index.get(r.originalStatementId);
     if (list) list.push(r);
@@ -504,7 +544,7 @@ export function dayGroupsJson(list: StatementRec[], viewAccountId?: number): Arr
     g.push(s);
     byDay.set(day, g);
   }
-  const refunds = refundIndex();
+  const refunds = refundIndex(list.map((s) => s.bookId));
   return [...byDay.entries()].map(([fullDate, items]) => {
     const t = inOut(items);
     const left = round2(t.in - t.out);
@@ -522,8 +562,10 @@ export function dayGroupsJson(list: StatementRec[], viewAccountId?: number): Arr
 
 /** The entries of some books between two days (inclusive; either end may be open). */
 export function statementsBetween(bookIds: number[], start?: string, end?: string): StatementRec[] {
-  return statements().filter((s) => {
-    if (!bookIds.includes(s.bookId)) return false;
+  const wanted = new Set(bookIds);
+  const from = bookIds.length === 1 ? bookStatements(bookIds[0]) : statements();
+  return from.filter((s) => {
+    if (!wanted.has(s.bookId)) return false;
     const d = statementDay(s);
     if (start && d < start) return false;
     if (end && d > end) return false;
@@ -612,7 +654,7 @@ export function seedCategories(bookId: number): CategoryRec[] {
         type,
         catePid: 0,
         cateName: name,
-        iconUrl: `${iconBase}${encodeURIComponent(name)}.png`,
+        iconUrl: `${iconBase}${encodeURIComponent(name)}.svg`,
         sort: i + 1,
       };
       categories().push(parent);
@@ -624,7 +666,7 @@ export function seedCategories(bookId: number): CategoryRec[] {
           type,
           catePid: parent.cateId,
           cateName: child,
-          iconUrl: `${iconBase}${encodeURIComponent(child)}.png`,
+          iconUrl: `${iconBase}${encodeURIComponent(child)}.svg`,
           sort: j + 1,
         };
         categories().push(c);
@@ -661,7 +703,7 @@ export function seedAccounts(bookId: number, full: boolean): AccountRec[] {
       initAmount,
       currency: 'CNY',
       currencySymbol: '¥',
-      iconUrl: `${iconBase}${encodeURIComponent(type)}.png`,
+      iconUrl: `${iconBase}${encodeURIComponent(type)}.svg`,
       remark: '',
       desc: '',
       totalAssetsFlag: '0',
@@ -674,6 +716,7 @@ export function seedAccounts(bookId: number, full: boolean): AccountRec[] {
   });
 }
 
+// Colours a user would pick from the label editor: white label names stay readable on each.
 export function seedLabels(bookId: number): LabelRec[] {
   const out: LabelRec[] = [];
   const add = (rec: Omit<LabelRec, 'labelId' | 'bookId' | 'remark'>) => {
@@ -685,8 +728,8 @@ export function seedLabels(bookId: number): LabelRec[] {
   add({ labelName: '必要', labelPid: 0, type: '1', color: '#007AFF', sort: 1 });
   add({ labelName: '冲动消费', labelPid: 0, type: '1', color: '#FF3B30', sort: 2 });
   const trip = add({ labelName: '出行', labelPid: 0, type: '0', color: '#F2F4F7', sort: 3 });
-  add({ labelName: '出差', labelPid: trip.labelId, type: '1', color: '#FF9900', sort: 1 });
-  add({ labelName: '旅游', labelPid: trip.labelId, type: '1', color: '#34C759', sort: 2 });
+  add({ labelName: '出差', labelPid: trip.labelId, type: '1', color: '#E64A19', sort: 1 });
+  add({ labelName: '旅游', labelPid: trip.labelId, type: '1', color: '#388E3C', sort: 2 });
   const family = add({ labelName: '家庭', labelPid: 0, type: '0', color: '#F2F4F7', sort: 4 });
   add({ labelName: '孩子', labelPid: family.labelId, type: '1', color: '#AF52DE', sort: 1 });
   return out;
@@ -737,12 +780,13 @@ function seedDemo(): void {
   users().push({
     userId: demoFamilyMemberId,
     nickName: '小林',
-    avatar: '',
+    avatar: '/prod-api/__pictures/avatar/7',
     userNo: '10000002',
     createTime: '2025-03-02 10:00:00',
   });
   const daily = createBook(uid, '我的账本', '日常账本');
   const family = createBook(uid, '家庭账本', '家庭账本', '1');
+  daily.img = '/prod-api/__pictures/cover/2';
   members().push({
     bookId: family.bookId,
     userId: demoFamilyMemberId,
@@ -768,7 +812,7 @@ function seedDemo(): void {
     name: '老王',
     type: contactType,
     initAmount: 0,
-    iconUrl: `${iconBase}contact.png`,
+    iconUrl: `${iconBase}contact.svg`,
     sort: 10,
   });
 

@@ -1,22 +1,59 @@
+// Bearer tokens of the stand-in server. Like a real server's sessions they end: after a lifetime
+// (`STAND_IN_TOKEN_TTL_MS`, default 12 hours) or when a test control expires them at once.
 import { randomBytes } from 'node:crypto';
 
-const tokens = new Map<string, number>();
+interface Session {
+  userId: number;
+  expiresAt: number;
+}
+
+const tokens = new Map<string, Session>();
+
+function defaultLifetimeMs(): number {
+  const ms = Number(process.env.STAND_IN_TOKEN_TTL_MS);
+  return Number.isFinite(ms) && ms > 0 ? ms : 12 * 60 * 60 * 1000;
+}
+
+let lifetimeMs = defaultLifetimeMs();
+
+/** How long a token signed in from now on stays valid. */
+export function setTokenLifetime(ms: number | undefined): void {
+  lifetimeMs = ms !== undefined && Number.isFinite(ms) && ms > 0 ? ms : defaultLifetimeMs();
+}
 
 export function createToken(userId: number): string {
   const token = randomBytes(24).toString('hex');
-  tokens.set(token, userId);
+  tokens.set(token, { userId, expiresAt: Date.now() + lifetimeMs });
   return token;
 }
 
 export function userForToken(token: string | null | undefined): number | null {
   if (!token) return null;
-  return tokens.get(token) ?? null;
+  const session = tokens.get(token);
+  if (!session) return null;
+  if (Date.now() >= session.expiresAt) {
+    tokens.delete(token);
+    return null;
+  }
+  return session.userId;
 }
 
 export function dropToken(token: string | null | undefined): void {
   if (token) tokens.delete(token);
 }
 
+/** Ends the sessions of one user (every user when none is given) now; returns how many ended. */
+export function expireTokens(userId?: number): number {
+  let ended = 0;
+  for (const [token, session] of tokens) {
+    if (userId !== undefined && session.userId !== userId) continue;
+    tokens.delete(token);
+    ended++;
+  }
+  return ended;
+}
+
 export function clearTokens(): void {
   tokens.clear();
+  lifetimeMs = defaultLifetimeMs();
 }

@@ -33,7 +33,7 @@ export function standInForTests(): StandInForTests {
   const login = async (userId: number) => {
     const r = await fetch(`${base}/prod-api/account/app/dev-login`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', 'x-stand-in-plain': '1' },
       body: JSON.stringify({ userId: String(userId) }),
     });
     return ((await r.json()) as Envelope).data.token as string;
@@ -41,7 +41,8 @@ export function standInForTests(): StandInForTests {
   const callWithToken = async (token: string, method: string, path: string, body?: unknown) => {
     const r = await fetch(`${base}/prod-api${path}`, {
       method,
-      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      // Plain JSON forms: these helpers read replies with JSON.parse, which long ids would not survive.
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', 'x-stand-in-plain': '1' },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     return (await r.json()) as Envelope;

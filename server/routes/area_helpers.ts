@@ -71,6 +71,11 @@ export function idOf(v: unknown, what = '参数'): number {
   return Number(t);
 }
 
+/** A write whose body always names its book refuses a body without one (no guessing the current book). */
+export function requireBookId(b: Record<string, unknown>): void {
+  if (text(b.bookId) === '') refuse('请求缺少账本编号（bookId）', 400);
+}
+
 /** Rounds money to cents. */
 export function cents(n: number): number {
   return Math.round(n * 100) / 100;

@@ -1,6 +1,6 @@
 // The AI assistant and the demo-data reset.
 import { route } from '../router.ts';
-import { resetDb } from '../db.ts';
+import { reseedKeeping } from '../db.ts';
 import {
   accounts,
   addStatement,
@@ -9,6 +9,7 @@ import {
   budgets,
   categories,
   currentBook,
+  demoUserId,
   labels,
   members,
   round2,
@@ -19,13 +20,14 @@ import {
   timeText,
   type CategoryRec,
 } from '../ledger.ts';
-import { body, text } from './area_helpers.ts';
+import { body, requireBookId, text } from './area_helpers.ts';
 import { bookFor } from './area_books.ts';
+import { answers } from '../answers.ts';
 import { requireBookWrite } from './book_roles.ts';
 
 // ---- AI assistant ----
 
-route('GET', '/account/api/canUseAi', () => ({ result: true, msg: '' }));
+route('GET', '/account/api/canUseAi', () => answers.aiAccess);
 
 route('GET', '/account/api/ai/welcome', () => [
   '你好，我是你的记账助手，直接告诉我花了多少钱就能记账。',
@@ -59,6 +61,7 @@ function guessCategory(bookId: number, type: '0' | '1', msg: string): CategoryRe
 route('POST', '/account/api/ai/take', (req) => {
   const uid = req.userId!;
   const b = body(req);
+  requireBookId(b);
   const bookId = bookFor(req, b.bookId);
   requireBookWrite(uid, bookId, 'record');
   const msg = text(b.msg);
@@ -116,11 +119,24 @@ function removeWhere<T>(list: T[], pred: (x: T) => boolean): void {
   for (let i = list.length - 1; i >= 0; i--) if (pred(list[i])) list.splice(i, 1);
 }
 
-// The demo user gets the whole demo ledger back; anyone else a fresh default book.
+/** Whether a row of any table is the demo user's: in one of their own books, or theirs and in no book of others. */
+function demoUsersRow(owned: Set<number>, others: Set<number>, row: unknown): boolean {
+  if (typeof row !== 'object' || row === null) return false;
+  const r = row as { bookId?: unknown; userId?: unknown };
+  const bookId = Number(r.bookId);
+  if (r.bookId !== undefined && r.bookId !== '' && owned.has(bookId)) return true;
+  if (r.bookId !== undefined && r.bookId !== '' && others.has(bookId)) return false;
+  return r.userId === demoUserId;
+}
+
+// The demo user gets the whole demo ledger back, and nobody else loses anything; anyone else gets
+// a fresh default book.
 route('PUT', '/account/api/demo/reset', (req) => {
   const uid = req.userId!;
-  if (uid === 1) {
-    resetDb();
+  if (uid === demoUserId) {
+    const owned = new Set(books().filter((b) => b.userId === uid).map((b) => b.bookId));
+    const others = new Set(books().filter((b) => b.userId !== uid).map((b) => b.bookId));
+    reseedKeeping((_table, row) => !demoUsersRow(owned, others, row));
     return null;
   }
   const owned = new Set(

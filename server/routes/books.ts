@@ -20,14 +20,15 @@ import {
   userBooks,
 } from '../ledger.ts';
 import { body, idOf, q, text } from './area_helpers.ts';
+import { answers } from '../answers.ts';
 import { requireBookWrite } from './book_roles.ts';
 
 const BOOK_TYPES = [
-  { type: '日常账本', desc: '记录日常收支', icon: '/prod-api/static/icons/book-daily.png' },
-  { type: '家庭账本', desc: '和家人一起记账', icon: '/prod-api/static/icons/book-family.png' },
-  { type: '旅行账本', desc: '旅途中的每一笔花销', icon: '/prod-api/static/icons/book-travel.png' },
-  { type: '装修账本', desc: '装修预算与支出', icon: '/prod-api/static/icons/book-house.png' },
-  { type: '生意账本', desc: '小生意的进出账', icon: '/prod-api/static/icons/book-business.png' },
+  { type: '日常账本', desc: '记录日常收支', icon: '/prod-api/static/icons/book-daily.svg' },
+  { type: '家庭账本', desc: '和家人一起记账', icon: '/prod-api/static/icons/book-family.svg' },
+  { type: '旅行账本', desc: '旅途中的每一笔花销', icon: '/prod-api/static/icons/book-travel.svg' },
+  { type: '装修账本', desc: '装修预算与支出', icon: '/prod-api/static/icons/book-house.svg' },
+  { type: '生意账本', desc: '小生意的进出账', icon: '/prod-api/static/icons/book-business.svg' },
 ];
 
 function memberBook(req: Req, id: unknown) {
@@ -169,4 +170,4 @@ route('POST', '/account/api/updateMemberRole', (req) => {
 
 route('GET', '/account/api/account/type', () => BOOK_TYPES);
 
-route('GET', '/account/api/audit', () => true);
+route('GET', '/account/api/audit', () => answers.audit);

@@ -31,12 +31,12 @@ import { spentBy, visibleAccount } from './structure.ts';
 // ---- asset accounts ----
 
 const ACCOUNT_TYPES = [
-  { type: '现金', desc: '钱包里的现金', icon: `${iconBase}${encodeURIComponent('现金')}.png` },
-  { type: '储蓄卡', desc: '银行借记卡', icon: `${iconBase}${encodeURIComponent('储蓄卡')}.png` },
-  { type: '网络账户', desc: '微信、支付宝等', icon: `${iconBase}${encodeURIComponent('网络账户')}.png` },
-  { type: '信用账户', desc: '信用卡、花呗等', icon: `${iconBase}${encodeURIComponent('信用账户')}.png` },
-  { type: '投资账户', desc: '股票、基金、理财', icon: `${iconBase}${encodeURIComponent('投资账户')}.png` },
-  { type: '负债账户', desc: '房贷、车贷等借款', icon: `${iconBase}${encodeURIComponent('负债账户')}.png` },
+  { type: '现金', desc: '钱包里的现金', icon: `${iconBase}${encodeURIComponent('现金')}.svg` },
+  { type: '储蓄卡', desc: '银行借记卡', icon: `${iconBase}${encodeURIComponent('储蓄卡')}.svg` },
+  { type: '网络账户', desc: '微信、支付宝等', icon: `${iconBase}${encodeURIComponent('网络账户')}.svg` },
+  { type: '信用账户', desc: '信用卡、花呗等', icon: `${iconBase}${encodeURIComponent('信用账户')}.svg` },
+  { type: '投资账户', desc: '股票、基金、理财', icon: `${iconBase}${encodeURIComponent('投资账户')}.svg` },
+  { type: '负债账户', desc: '房贷、车贷等借款', icon: `${iconBase}${encodeURIComponent('负债账户')}.svg` },
 ];
 
 const isLiabilityType = (type: string) => /信用|负债|花呗|贷/.test(type);

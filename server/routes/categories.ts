@@ -153,7 +153,7 @@ route('POST', '/account/api/account-book/cate', (req) => {
     type,
     catePid: pid,
     cateName: name,
-    iconUrl: text(b.iconUrl) || `${iconBase}${encodeURIComponent(name)}.png`,
+    iconUrl: text(b.iconUrl) || `${iconBase}${encodeURIComponent(name)}.svg`,
     sort: lastSort,
   };
   categories().push(c);

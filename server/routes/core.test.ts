@@ -149,6 +149,7 @@ describe('recording in a shared book', () => {
     expect(await info()).toBe(0);
     const acc = accounts().find((a) => a.bookId === configFor(55).currentBookId)!;
     const saved = await call(t, 'POST', '/account/api/account/statement', {
+      bookId: acc.bookId,
       type: '1',
       changeAmount: 8,
       accountId: acc.accountId,

@@ -3,6 +3,7 @@
 import { route, refuse, type Req } from '../router.ts';
 import { nextId } from '../db.ts';
 import { addUserExtras } from './users.ts';
+import { requireBookId } from './area_helpers.ts';
 import { budgetMonthRange, clampStartDay } from './budget_period.ts';
 import { canWriteBook, requireBookWrite, requireStatementChange } from './book_roles.ts';
 import {
@@ -420,7 +421,8 @@ function jsonList(v: unknown): unknown[] {
 route('POST', '/account/api/account/statement', (req) => {
   const uid = req.userId!;
   const b = bodyOf(req);
-  const bookId = idOrNull(b.bookId) ?? currentBook(uid)?.bookId ?? null;
+  requireBookId(b);
+  const bookId = idOrNull(b.bookId);
   if (bookId === null || !books().some((x) => x.bookId === bookId)) refuse('账本不存在');
   requireBookWrite(uid, bookId, 'record');
   const type = str(b.type);

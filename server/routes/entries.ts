@@ -16,7 +16,7 @@ import {
   type StatementRec,
 } from '../ledger.ts';
 import { dayListListeners, filterStatements } from './core.ts';
-import { body, idOf, q, text } from './area_helpers.ts';
+import { body, idOf, q, requireBookId, text } from './area_helpers.ts';
 import { bookFor, booksFor } from './area_books.ts';
 import { canChangeStatement, requireBookWrite, requireStatementChange } from './book_roles.ts';
 import { templateDraftJson } from './entry_form.ts';
@@ -79,6 +79,7 @@ route('GET', '/account/api/operateAuth', (req) => {
 route('POST', '/account/api/statement/templates', (req) => {
   const uid = req.userId!;
   const b = body(req);
+  requireBookId(b);
   if (!['0', '1', '2'].includes(text(b.type))) refuse('模板类型不正确');
   const existing = text(b.templateId);
   if (existing) {

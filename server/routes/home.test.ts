@@ -5,6 +5,7 @@ import { standInForTests } from '../test_support.ts';
 const { call } = standInForTests();
 
 const p = (n: number) => String(n).padStart(2, '0');
+const currentBookId = async (userId: number) => (await call(userId, 'GET', '/account/api/user/config')).data.accountBook.bookId;
 const now = () => {
   const d = new Date();
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:00`;
@@ -28,7 +29,7 @@ describe('a saved entry moves the home figures', () => {
     const before = (await call(1, 'GET', '/account/api/report/statistic')).data;
     const trendBefore = (await call(1, 'GET', '/account/api/recent/statement')).data;
     const waitingBefore = (await call(1, 'GET', '/account/api/reimburse/recent')).data.outTotal;
-    const saved = await call(1, 'POST', '/account/api/account/statement', { type: '0', changeAmount: 123.45, statementTime: now(), reimburse: '1' });
+    const saved = await call(1, 'POST', '/account/api/account/statement', { bookId: await currentBookId(1), type: '0', changeAmount: 123.45, statementTime: now(), reimburse: '1' });
     expect(saved.code).toBe(200);
     const after = (await call(1, 'GET', '/account/api/report/statistic')).data;
     expect(after.week[1]).toBeCloseTo(before.week[1] + 123.45, 2);
@@ -47,7 +48,7 @@ describe('a saved entry moves the home figures', () => {
       [0, 0, 0],
       [0, 0, 0],
     ]);
-    await call(77, 'POST', '/account/api/account/statement', { type: '1', changeAmount: 50, statementTime: now() });
+    await call(77, 'POST', '/account/api/account/statement', { bookId: await currentBookId(77), type: '1', changeAmount: 50, statementTime: now() });
     expect((await call(77, 'GET', '/mini/getInfo')).data.user.statementCount).toBe(1);
     expect((await call(77, 'GET', '/account/api/report/statistic')).data.week[0]).toBe(50);
   });

@@ -25,3 +25,4 @@ import './services_messages.ts';
 import './alive_check.ts';
 import './budget_accounts.ts';
 import './manual.ts';
+import './pictures.ts';

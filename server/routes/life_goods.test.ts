@@ -67,16 +67,17 @@ describe('the goods routes', () => {
     expect(inSecond.find((g) => g.goodsId === String(goodsId))?.bookId).toBe(String(second));
   });
 
-  it.each([
-    ['no picture', { img: '' }, '请选择物品图标'],
-    ['Infinity as the price', { price: 'Infinity' }, '请输入有效金额'],
-    ['a negative price', { price: -1 }, '请输入有效金额'],
-    ['a day that does not exist', { buyDate: '2024-02-30' }, '请选择购买时间'],
-    ['uses above the plan', { type: '1', totalTimes: 2, useTimes: 3 }, '已使用次数不能大于预计使用次数'],
-    ['a category of no book of the user', { categoryId: 999999 }, '物品分类不存在'],
-  ])('refuses an item with %s', async (_name, change, msg) => {
+  it.each<[string, Record<string, unknown>, string, number]>([
+    ['no picture', { img: '' }, '请选择物品图标', 500],
+    // No money value of any write gets past the server's own check of decimals.
+    ['Infinity as the price', { price: 'Infinity' }, '金额格式不正确（price）', 400],
+    ['a negative price', { price: -1 }, '请输入有效金额', 500],
+    ['a day that does not exist', { buyDate: '2024-02-30' }, '请选择购买时间', 500],
+    ['uses above the plan', { type: '1', totalTimes: 2, useTimes: 3 }, '已使用次数不能大于预计使用次数', 500],
+    ['a category of no book of the user', { categoryId: 999999 }, '物品分类不存在', 500],
+  ])('refuses an item with %s', async (_name, change, msg, code) => {
     const answer = await call(2, 'POST', '/account/api/goods/save', { ...item, ...change });
-    expect([answer.code, answer.msg]).toEqual([500, msg]);
+    expect([answer.code, answer.msg]).toEqual([code, msg]);
   });
 
   it('registers uses up to the plan and refuses them beyond it', async () => {

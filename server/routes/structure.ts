@@ -80,7 +80,7 @@ route('POST', '/account/api/contact/operate', (req) => {
     initAmount: 0,
     currency: 'CNY',
     currencySymbol: '¥',
-    iconUrl: `${iconBase}contact.png`,
+    iconUrl: `${iconBase}contact.svg`,
     remark: text(b.remark),
     desc: '',
     totalAssetsFlag: '1',
@@ -137,7 +137,7 @@ const ICON_GROUPS: Array<[string, string[]]> = [
 route('GET', '/account/api/icons', () =>
   ICON_GROUPS.map(([name, list]) => ({
     name,
-    iconUrl: `${iconBase}${encodeURIComponent(list[0])}.png`,
-    list: list.map((n) => ({ name: n, iconUrl: `${iconBase}${encodeURIComponent(n)}.png` })),
+    iconUrl: `${iconBase}${encodeURIComponent(list[0])}.svg`,
+    list: list.map((n) => ({ name: n, iconUrl: `${iconBase}${encodeURIComponent(n)}.svg` })),
   })),
 );

@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { createServer as createNetServer, type AddressInfo, type Server as NetServer } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient, ApiException, sanitizeTechnicalMessage, userFacingError } from './api_client';
+import { TransportFailure, type HttpTransport } from './http_transport';
 import { idValue, readText, type JsonMap } from './json_readers';
 
 interface Seen {
@@ -361,6 +362,64 @@ describe('requests', () => {
       res.end(Buffer.from('abc'));
     };
     expect(new TextDecoder().decode(await new ApiClient({ baseUrl: base }).getBytes('/f'))).toBe('abc');
+  });
+});
+
+describe('over a transport that does not honour the abort signal', () => {
+  // As the Android bridge's native requests: nothing stops them once sent.
+  const stalled: HttpTransport = () => new Promise(() => {});
+
+  it('the time-out still ends the request with its message', async () => {
+    const client = new ApiClient({ baseUrl: 'https://a.example/prod-api', timeoutMs: 30, transport: stalled });
+    const e = await failure(client.post('/account/api/account/statement', { body: { a: 1 } }));
+    expect([e.message, e.timedOut, e.code, e.statusCode]).toEqual(['网络连接超时，请稍后重试', true, undefined, undefined]);
+  });
+
+  it('close still ends the requests under way', async () => {
+    const client = new ApiClient({ baseUrl: 'https://a.example/prod-api', transport: stalled });
+    const pending = failure(client.put('/x'));
+    client.close();
+    expect((await pending).message).toBe('网络连接失败，请稍后重试');
+  });
+
+  it.each<['socket' | 'protocol', string]>([
+    ['socket', '网络连接失败，请检查网络后重试'],
+    ['protocol', '网络请求失败，请稍后重试'],
+  ])('a %s failure of the transport reads as such', async (kind, message) => {
+    const client = new ApiClient({ baseUrl: 'https://a.example/prod-api', transport: async () => Promise.reject(new TransportFailure(kind, 'java.net.UnknownHostException')) });
+    expect((await failure(client.get('/x'))).message).toBe(message);
+  });
+
+  it('hands the multipart body over as bytes and reads the reply from its raw bytes', async () => {
+    const seenBodies: unknown[] = [];
+    const transport: HttpTransport = async (r) => {
+      seenBodies.push(r.body);
+      return { status: 200, contentType: 'application/json', bytes: new TextEncoder().encode('{"code":200,"data":{"id":9100000000000001234,"amount":4.0}}') };
+    };
+    const client = new ApiClient({ baseUrl: 'https://a.example/prod-api', transport });
+    const reply = (await client.postMultipart('/u', new Uint8Array([0x89, 0x50]), 'p.png')) as JsonMap;
+    expect(seenBodies[0]).toBeInstanceOf(Uint8Array);
+    const data = reply.data as JsonMap;
+    expect([readText(data.id), readText(data.amount)]).toEqual(['9100000000000001234', '4.0']);
+  });
+});
+
+describe('an unauthorised reply', () => {
+  it.each<[string, number, string, boolean]>([
+    ['envelope code 401', 200, '{"code":401,"msg":"登录状态已过期，请重新登录"}', true],
+    ['status 401', 401, '{"msg":"未登录"}', true],
+    ['another refusal', 200, '{"code":500,"msg":"失败"}', false],
+    ['a success', 200, '{"code":200}', false],
+  ])('%s tells the listener the token the request carried: %s', async (_name, status, body, told) => {
+    const tokens: Array<string | null> = [];
+    const client = new ApiClient({ baseUrl: base, onUnauthorized: (t) => tokens.push(t) });
+    client.token = 'old';
+    reply(status, body);
+    const pending = client.get('/x').catch(() => null);
+    // A token set while the request runs is not the one it carried.
+    client.token = 'new';
+    await pending;
+    expect(tokens).toEqual(told ? ['old'] : []);
   });
 });
 

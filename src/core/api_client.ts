@@ -1,5 +1,6 @@
 // The one way the app talks to its server: JSON over fetch, bearer token, one time-out over the
 // whole exchange, and every failure turned into ApiException with a text a screen can show.
+import { httpTransport, TransportFailure, type HttpReply, type HttpTransport } from './http_transport';
 import { isJsonMap, parseJson, stringifyJson, textForm, type JsonValue } from './json_readers';
 
 const networkFailedText = '网络连接失败，请稍后重试';
@@ -38,12 +39,15 @@ export function sanitizeTechnicalMessage(text: string): string {
 export class ApiException extends Error {
   readonly code: number | undefined;
   readonly statusCode: number | undefined;
+  /** No reply came within the time-out: the server may still have done what was asked. */
+  readonly timedOut: boolean;
 
-  constructor(message: string, options: { code?: number; statusCode?: number } = {}) {
+  constructor(message: string, options: { code?: number; statusCode?: number; timedOut?: boolean } = {}) {
     super(message);
     this.name = 'ApiException';
     this.code = options.code;
     this.statusCode = options.statusCode;
+    this.timedOut = options.timedOut ?? false;
   }
 
   override toString(): string {
@@ -75,6 +79,17 @@ export function defaultBaseUrl(): string {
 export interface ApiClientOptions {
   baseUrl?: string;
   timeoutMs?: number;
+  /**
+   * Told when the server refuses a request as unauthorised (code or status 401), with the token
+   * that request carried: the session ended on the server while the app runs.
+   */
+  onUnauthorized?: (sentToken: string | null) => void;
+  /** How the requests travel; the app-wide transport when not given. */
+  transport?: HttpTransport;
+}
+
+function isUnauthorized(error: ApiException): boolean {
+  return error.code === 401 || error.statusCode === 401;
 }
 
 // Socket-level failure codes as Node's fetch reports them; browsers give no code at all.
@@ -119,6 +134,7 @@ type FetchFailure = 'socket' | 'protocol';
 
 /** Sorts a failure of fetch itself (or of reading its body) into socket-level or HTTP protocol. */
 function classifyFetchFailure(error: unknown): FetchFailure | null {
+  if (error instanceof TransportFailure) return error.kind;
   if (!(error instanceof TypeError)) return null;
   if (/redirect/i.test(causeMessages(error))) return 'protocol';
   const code = causeCode(error);
@@ -128,8 +144,16 @@ function classifyFetchFailure(error: unknown): FetchFailure | null {
   return socketCodes.has(code) || /^E[A-Z]+$/.test(code) ? 'socket' : 'protocol';
 }
 
-function mimeTypeOf(response: Response): string {
-  return (response.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
+function mimeTypeOf(reply: HttpReply): string {
+  return reply.contentType.split(';')[0].trim().toLowerCase();
+}
+
+/** Settles when the signal is aborted: a transport that ignores the signal still gives way. */
+function whenAborted(signal: AbortSignal): Promise<never> {
+  return new Promise((_, reject) => {
+    if (signal.aborted) reject(signal.reason);
+    else signal.addEventListener('abort', () => reject(signal.reason), { once: true });
+  });
 }
 
 function decodeUtf8(bytes: Uint8Array): string {
@@ -214,10 +238,14 @@ export class ApiClient {
   token: string | null = null;
   private readonly inFlight = new Set<AbortController>();
   private closed = false;
+  private readonly onUnauthorized: ((sentToken: string | null) => void) | undefined;
+  private readonly transport: HttpTransport | undefined;
 
   constructor(options: ApiClientOptions = {}) {
     this.baseUrl = options.baseUrl ?? defaultBaseUrl();
     this.timeoutMs = options.timeoutMs ?? defaultTimeoutMs;
+    this.onUnauthorized = options.onUnauthorized;
+    this.transport = options.transport;
   }
 
   /** `read` stands in for the decoding of the body (a long list read in steps). */
@@ -252,26 +280,23 @@ export class ApiClient {
       options.fields ?? {},
     );
     return this._guard(async (signal) => {
-      const response = await fetch(this._uri(path), {
+      const reply = await this._send({
+        url: this._uri(path),
         method: 'POST',
         headers: this._addHeaders('application/json', {
           'content-type': `multipart/form-data; boundary=${boundary}`,
         }),
-        body: body as BodyInit,
+        body,
         signal,
       });
-      return this._readResponse(response);
+      return this._readResponse(reply);
     }, options.timeoutMs ?? this.timeoutMs);
   }
 
   getBytes(path: string): Promise<Uint8Array> {
     return this._guard(async (signal) => {
-      const response = await fetch(this._uri(path), {
-        method: 'GET',
-        headers: this._addHeaders('*/*'),
-        signal,
-      });
-      const bytes = new Uint8Array(await response.arrayBuffer());
+      const response = await this._send({ url: this._uri(path), method: 'GET', headers: this._addHeaders('*/*'), signal });
+      const bytes = response.bytes;
       const mime = mimeTypeOf(response);
       const invalidFile = '服务器未返回有效文件，请稍后重试';
       if (!mime.includes('json')) {
@@ -301,6 +326,10 @@ export class ApiClient {
     this.inFlight.clear();
   }
 
+  private _send(request: Parameters<HttpTransport>[0]): Promise<HttpReply> {
+    return (this.transport ?? httpTransport())(request);
+  }
+
   private _uri(path: string): string {
     // Joined as text, never resolved, so no path can send the token to another host.
     return this.baseUrl + (path.startsWith('/') ? path : '/' + path);
@@ -319,23 +348,23 @@ export class ApiClient {
     read?: ReplyRead,
   ): Promise<JsonValue | null> {
     return this._guard(async (signal) => {
-      const init: RequestInit = { method: request.method, signal };
-      if (request.jsonBody !== undefined) {
-        init.headers = this._addHeaders('application/json', {
-          'content-type': 'application/json; charset=utf-8',
-        });
-        init.body = stringifyJson(request.jsonBody);
-      } else {
-        init.headers = this._addHeaders('application/json');
-      }
-      const response = await fetch(this._uri(path), init);
-      return this._readResponse(response, read);
+      const json = request.jsonBody !== undefined;
+      const reply = await this._send({
+        url: this._uri(path),
+        method: request.method,
+        headers: json
+          ? this._addHeaders('application/json', { 'content-type': 'application/json; charset=utf-8' })
+          : this._addHeaders('application/json'),
+        body: json ? stringifyJson(request.jsonBody) : undefined,
+        signal,
+      });
+      return this._readResponse(reply, read);
     }, timeoutMs);
   }
 
-  private async _readResponse(response: Response, read: ReplyRead = decodeReply): Promise<JsonValue | null> {
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    const status = response.status;
+  private async _readResponse(reply: HttpReply, read: ReplyRead = decodeReply): Promise<JsonValue | null> {
+    const bytes = reply.bytes;
+    const status = reply.status;
     let decoded: JsonValue | null = null;
     if (bytes.length > 0) {
       try {
@@ -359,18 +388,27 @@ export class ApiClient {
 
   private async _guard<T>(action: (signal: AbortSignal) => Promise<T>, timeoutMs: number): Promise<T> {
     if (this.closed) throw new ApiException(networkFailedText);
+    const sentToken = this.token;
     const controller = new AbortController();
     let timedOut = false;
+    // The time-out is a timer of its own: it settles the request whether or not the transport
+    // honours the signal (the Android bridge's native requests do not).
     const timer = setTimeout(() => {
       timedOut = true;
       controller.abort();
     }, timeoutMs);
     this.inFlight.add(controller);
     try {
-      return await action(controller.signal);
+      const running = action(controller.signal);
+      // A request given up on may still fail later; nobody waits for it any more.
+      running.catch(() => {});
+      return await Promise.race([running, whenAborted(controller.signal)]);
     } catch (error) {
-      if (error instanceof ApiException) throw error;
-      if (timedOut) throw new ApiException('网络连接超时，请稍后重试');
+      if (error instanceof ApiException) {
+        if (isUnauthorized(error)) this.onUnauthorized?.(sentToken);
+        throw error;
+      }
+      if (timedOut) throw new ApiException('网络连接超时，请稍后重试', { timedOut: true });
       if (controller.signal.reason instanceof Closed) throw new ApiException(networkFailedText);
       const kind = classifyFetchFailure(error);
       if (kind === 'socket') throw new ApiException('网络连接失败，请检查网络后重试');

@@ -66,6 +66,12 @@ describe('number readers', () => {
     ['exponent', '1e2', 100],
     ['blank text', ' ', 0],
     ['number too large for a double', j('1e400'), Infinity],
+    ['text NaN', 'NaN', 0],
+    ['text Infinity', 'Infinity', 0],
+    ['text -Infinity', ' -Infinity ', 0],
+    ['hexadecimal text', '0x10', 0],
+    ['binary text', '0b11', 0],
+    ['digits with a thousands comma', '1,200', 0],
   ])('readNumber %s', (_name, value, want) => {
     expect(readNumber(value)).toBe(want);
   });

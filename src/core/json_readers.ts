@@ -167,9 +167,10 @@ export const featureText = formText;
 const floatPattern = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 const intPattern = /^[+-]?\d+$/;
 
+// Only the decimal grammar: "NaN", "Infinity", hex and the like are no numbers, whatever Number() says.
 function parseFloatText(text: string): number | null {
   const t = text.trim();
-  return floatPattern.test(t) || /^(?:[+-]?Infinity|NaN)$/.test(t) ? Number(t) : null;
+  return floatPattern.test(t) ? Number(t) : null;
 }
 
 function parseIntText(text: string): number | null {

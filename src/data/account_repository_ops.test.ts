@@ -23,6 +23,8 @@ import {
   userStatementCount,
 } from '../../server/ledger';
 import { recordSearchWord } from '../../server/routes/entries';
+import { storedIdsIn } from '../../server/reply_forms';
+import { readNumber, readText } from '../core/json_readers';
 import { runPeriodicBills } from '../../server/routes/money_periodic';
 import { setImportRowStepMs } from '../../server/routes/services_import';
 import { ApiClient, ApiException } from '../core/api_client';
@@ -630,7 +632,7 @@ const rows: Row[] = [
     op: 'selectBook',
     call: (r, c) => r.selectBook(c.family),
     requests: (c) => [post(`${A}/account/select`, {}, [['id', c.family]])],
-    check: async (_x, c, r) => expect((await r.loadHome()).book.bookId).toBe(c.family),
+    check: async (_x, c, r) => expect(storedIdsIn((await r.loadHome()).book.bookId)).toBe(c.family),
   },
   {
     op: 'clearBook',
@@ -692,7 +694,7 @@ const rows: Row[] = [
     call: (r, c) => r.loadStatement(c.statement),
     requests: (c) => [get(`${A}/account/statement/info`, [['statementId', c.statement]])],
     check: (d, c) =>
-      expect(String((d as { raw: Record<string, unknown> }).raw.statementId)).toBe(c.statement),
+      expect(storedIdsIn(readText((d as { raw: Record<string, unknown> }).raw.statementId))).toBe(c.statement),
   },
   {
     op: 'deleteStatement',
@@ -1660,7 +1662,7 @@ const rows: Row[] = [
     check: (list, c) =>
       expect(
         (list as Awaited<ReturnType<Repo['loadReimburse']>>).flatMap((mo) =>
-          mo.items.map((i) => i.statementId),
+          mo.items.map((i) => storedIdsIn(i.statementId)),
         ),
       ).toEqual([c.reimbursed]),
   },
@@ -1715,7 +1717,7 @@ const rows: Row[] = [
     requests: (c) => [post(`${A}/reimburse/collect`, { statementIds: [Number(c.reimbursed)] })],
     check: async (_x, c, r) =>
       expect(
-        (await r.loadReimburse(c.daily, '1', '')).flatMap((mo) => mo.items.map((i) => i.statementId)),
+        (await r.loadReimburse(c.daily, '1', '')).flatMap((mo) => mo.items.map((i) => storedIdsIn(i.statementId))),
       ).toEqual([c.reimbursed]),
   },
   {
@@ -1748,7 +1750,7 @@ const rows: Row[] = [
       ]),
     ],
     check: (d, c) =>
-      expect(String((d as { raw: Record<string, unknown> }).raw.statementId)).toBe(c.statement),
+      expect(storedIdsIn(readText((d as { raw: Record<string, unknown> }).raw.statementId))).toBe(c.statement),
   },
   {
     op: 'saveRefund',
@@ -1771,10 +1773,10 @@ const rows: Row[] = [
     call: (r, c) => r.saveRefund(JSON.parse(c.refundBody)),
     requests: (c) => [post(`${A}/account/statement/refund`, JSON.parse(c.refundBody))],
     check: async (_x, c, r) => {
-      expect(String((await r.loadRefundSource(c.daily, c.statement)).raw.refundAmount)).toBe('1');
+      expect(readNumber((await r.loadRefundSource(c.daily, c.statement)).raw.refundAmount)).toBe(1);
       const day = (await r.loadStatementsForBook(c.daily, 'all', ''))
         .flatMap((d) => d.statements)
-        .find((s) => s.statementId === c.statement)!;
+        .find((s) => storedIdsIn(s.statementId) === c.statement)!;
       expect(day.refundStatements.map((s) => s.amount)).toEqual([1]);
     },
   },
@@ -2065,10 +2067,9 @@ const rows: Row[] = [
         content: { content: string; statements: Array<Record<string, unknown>> };
       }>;
       expect(first.content.statements).toHaveLength(1);
-      expect(first.content.statements[0]).toMatchObject({ type: '0', notBudget: '1' });
-      const saved = (await dayListOf(r, c)).find(
-        (s) => s.statementId === String(first.content.statements[0].statementId),
-      )!;
+      const made = first.content.statements[0];
+      expect([readText(made.type), readText(made.notBudget)]).toEqual(['0', '1']);
+      const saved = (await dayListOf(r, c)).find((s) => s.statementId === readText(made.statementId))!;
       expect([saved.amount, saved.cateName, saved.notBudget]).toEqual([25.5, '午餐', true]);
     },
   },

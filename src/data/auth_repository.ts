@@ -9,6 +9,13 @@ export interface AuthRepository {
   restoreSession(): Promise<AuthUser | null>;
   loginWithUserId(userId: string): Promise<AuthUser>;
   logout(): Promise<void>;
+  /**
+   * The session ended on the server: the silent sign-in of the restore, with the stored user id.
+   * Null when no user id is stored.
+   */
+  renewSession(): Promise<AuthUser | null>;
+  /** The token of the current session, as the last sign-in or restore left it. */
+  sessionToken(): string | null;
 }
 
 function dataMap(reply: JsonValue | null): JsonMap {
@@ -37,11 +44,19 @@ export class RemoteAuthRepository implements AuthRepository {
       return await this._loadCurrentUser();
     } catch (error) {
       if (!isUnauthorized(error)) throw error;
-      await this._clearToken();
-      const userId = ((await this.tokenStore.readUserId()) ?? '').trim();
-      if (userId === '') return null;
-      return this._loginWithUserId(userId);
+      return this.renewSession();
     }
+  }
+
+  async renewSession(): Promise<AuthUser | null> {
+    await this._clearToken();
+    const userId = ((await this.tokenStore.readUserId()) ?? '').trim();
+    if (userId === '') return null;
+    return this._loginWithUserId(userId);
+  }
+
+  sessionToken(): string | null {
+    return this.client.token;
   }
 
   async loginWithUserId(userId: string): Promise<AuthUser> {

@@ -7,6 +7,7 @@ import { AppManualVisibility } from '../core/manual_visibility';
 import type { RemoteAccountRepository } from '../data/account_repository';
 import type { AuthUser } from '../models/auth_user';
 import { EarlyLoads } from '../core/early_loads';
+import { onSessionRenewed } from '../core/session_renewed';
 import { AppStateView } from '../widgets/app_state_view';
 import { AccountShell } from './account_shell';
 import { dropStartedHomeLoad, startHomeLoad } from '../screens/home/home_first_load';
@@ -87,6 +88,16 @@ export function AccountGate({ user, repository, onLogout }: AccountGateProps) {
       current = false;
     };
   }, [repository, user.userId, attempt]);
+
+  // A load that failed because the session had ended runs again once the app has signed in anew.
+  const failed = error !== null;
+  useEffect(() => {
+    if (!failed) return undefined;
+    return onSessionRenewed(() => {
+      setError(null);
+      setAttempt((n) => n + 1);
+    });
+  }, [failed]);
 
   // A home load started for a gate that is gone is not left for a later one.
   useEffect(() => () => dropStartedHomeLoad(repository), [repository]);

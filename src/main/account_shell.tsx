@@ -6,6 +6,7 @@ import { userFacingError } from '../core/api_client';
 import { AppDisplayPreferences } from '../core/display_preferences';
 import { onEntrySaved } from '../core/entry_saved';
 import { onEntriesChanged } from '../core/entries_changed';
+import { onSessionRenewed } from '../core/session_renewed';
 import type { RemoteAccountRepository } from '../data/account_repository';
 import type { AuthUser } from '../models/auth_user';
 import { AppIcon, type AppGlyph } from '../widgets/app_icon';
@@ -160,6 +161,16 @@ export function AccountShell({ user, repository, onLogout, openAddOnStart }: Acc
   useEffect(
     () =>
       onEntriesChanged(() => {
+        bump();
+        void refreshProfile();
+      }),
+    [bump, refreshProfile],
+  );
+
+  // The app signed in again after the server ended the session: what failed meanwhile loads anew.
+  useEffect(
+    () =>
+      onSessionRenewed(() => {
         bump();
         void refreshProfile();
       }),

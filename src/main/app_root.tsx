@@ -2,6 +2,7 @@
 // the sign-in state: the gate once signed in, a loading page while the session is restored, the
 // login screen otherwise.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { ApiClient } from '../core/api_client';
 import { RemoteAccountRepository } from '../data/account_repository';
 import { RemoteAuthRepository } from '../data/auth_repository';
 import { LoginScreen } from '../screens/login/login_screen';
@@ -21,12 +22,20 @@ interface AppObjects {
 
 function createAppObjects(): AppObjects {
   const authController = new AuthController(new RemoteAuthRepository());
-  const accountRepository = new RemoteAccountRepository();
+  // A session the server ends while the app runs is renewed by the same silent sign-in as at start.
+  const accountRepository = new RemoteAccountRepository({
+    client: new ApiClient({ onUnauthorized: (sentToken) => void authController.sessionRefused(sentToken) }),
+  });
   // The gate's first request goes out with the sign-in answer, not after the gate is drawn.
   let preparedFor: AuthUser | null = null;
   authController.addListener(() => {
     const { state, user } = authController;
-    if (state !== AuthViewState.authenticated || !user || user === preparedFor) return;
+    if (state !== AuthViewState.authenticated || !user) {
+      preparedFor = null;
+      return;
+    }
+    // A silent sign-in within the session keeps the gate that is shown.
+    if (preparedFor !== null) return;
     preparedFor = user;
     prepareAccountGate(accountRepository, user.userId);
   });
@@ -85,6 +94,18 @@ export function OrvaleAccountApp() {
   }, [authController]);
 
   const { state, user } = authController;
+  // Leaving the signed-in state other than by sign-out (an ended session): no page or sheet of the
+  // old session stays over the login screen.
+  const wasSignedIn = useRef(false);
+  const signedIn = state === AuthViewState.authenticated && user !== null;
+  useEffect(() => {
+    if (wasSignedIn.current && !signedIn) {
+      appNavigator.clear();
+      closeAllOverlays();
+    }
+    wasSignedIn.current = signedIn;
+  }, [signedIn]);
+
   if (state === AuthViewState.authenticated && user) {
     return <AccountGate user={user} repository={accountRepository} onLogout={logout} />;
   }

@@ -4,6 +4,9 @@ import './app.css';
 import { AppFrame } from './app_frame';
 import { startSessionRestore } from './app_root';
 import { afterFirstScreen } from '../core/first_screen';
+import { setHttpTransport } from '../core/http_transport';
+import { isNativePlatform } from '../platform/native_platform';
+import { nativeHttpTransport } from '../platform/native_http';
 
 /** How long the first render waits for the stored session (and the gate's and the home's answers) before showing the loading page. */
 const firstPageWaitMs = 200;
@@ -42,6 +45,9 @@ function installToolkitRender(): void {
   timer = window.setTimeout(start, 4000);
   cancel = afterFirstScreen(start);
 }
+
+// Inside the Android shell every request goes through native code: the server sends no CORS headers.
+if (isNativePlatform()) setHttpTransport(nativeHttpTransport);
 
 // The browser tests' device fakes; a production build leaves them out, code and all.
 if (import.meta.env.MODE !== 'production') (await import('../platform/test_hooks')).installTestHooks();

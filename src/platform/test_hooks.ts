@@ -3,6 +3,10 @@ import { FakeFilePicker, WebFilePicker, setFilePickerForTests, type FileOutcome,
 import { setSpeechRecognizerForTests } from './speech';
 import { FakeSpeechRecognizer, type FakeSpeechScript } from './speech_fake';
 import type { SpeechStartOptions } from './speech';
+import { fromBase64 } from './native_http';
+import { ApiClient, userFacingError } from '../core/api_client';
+import { stringifyJson } from '../core/json_readers';
+import type { TestApiOutcome, TestApiRequest } from './test_api_request';
 
 export interface TestHooks {
   /**
@@ -15,6 +19,8 @@ export interface TestHooks {
   useFakeSpeech(script: FakeSpeechScript): void;
   /** Options of every start of the fake recogniser. */
   speechStarts(): SpeechStartOptions[];
+  /** One request of a fresh API client over the app's transport. */
+  apiRequest(request: TestApiRequest): Promise<TestApiOutcome>;
 }
 
 declare global {
@@ -23,12 +29,6 @@ declare global {
   }
 }
 
-function fromBase64(base64: string): Uint8Array {
-  const binary = atob(base64);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
 
 export function installTestHooks(): void {
   if (import.meta.env.MODE === 'production') return;
@@ -66,6 +66,21 @@ export function installTestHooks(): void {
     },
     speechStarts() {
       return speech ? speech.starts.map((s) => ({ ...s })) : [];
+    },
+    async apiRequest(r) {
+      const client = new ApiClient({ timeoutMs: r.timeoutMs });
+      client.token = r.token ?? null;
+      try {
+        let value;
+        if (r.method === 'GET') value = await client.get(r.path);
+        else if (r.method === 'POST') value = await client.post(r.path, { body: r.body });
+        else if (r.method === 'PUT') value = await client.put(r.path, { body: r.body });
+        else if (r.method === 'DELETE') value = await client.delete(r.path);
+        else value = await client.postMultipart(r.path, fromBase64(r.base64 ?? ''), r.fileName ?? 'file', { contentType: 'image/png' });
+        return { value: stringifyJson(value) };
+      } catch (error) {
+        return { error: userFacingError(error) };
+      }
     },
   };
 }

@@ -15,6 +15,9 @@ class ScriptedRepository implements AuthRepository {
   restore: () => Promise<AuthUser | null> = async () => null;
   login: (id: string) => Promise<AuthUser> = async () => alice;
   signOut: () => Promise<void> = async () => {};
+  renew: () => Promise<AuthUser | null> = async () => alice;
+  token: string | null = 'first';
+  renewals = 0;
 
   restoreSession() {
     return this.restore();
@@ -25,6 +28,13 @@ class ScriptedRepository implements AuthRepository {
   }
   logout() {
     return this.signOut();
+  }
+  renewSession() {
+    this.renewals += 1;
+    return this.renew();
+  }
+  sessionToken() {
+    return this.token;
   }
 }
 
@@ -146,6 +156,64 @@ describe('AuthController', () => {
     await expect(c.logout()).rejects.toThrow('接口不存在');
     expect([c.state, c.user]).toEqual([AuthViewState.signedOut, null]);
     expect(secure.dump()).toEqual({});
+  });
+
+  describe('a session the server ends while the app runs', () => {
+    async function signedIn() {
+      const repo = new ScriptedRepository();
+      const c = new AuthController(repo);
+      await c.login('7');
+      return { repo, c, seen: watch(c) };
+    }
+
+    it('signs in again silently once for the requests refused together, and the screens reload', async () => {
+      const { repo, c, seen } = await signedIn();
+      const bob = AuthUser.fromJson({ userId: '7', nickName: 'Bob' });
+      repo.renew = async () => {
+        repo.token = 'second';
+        return bob;
+      };
+      await Promise.all([c.sessionRefused('first'), c.sessionRefused('first'), c.sessionRefused('first')]);
+      expect([repo.renewals, c.state, c.user, c.sessionRevision]).toEqual([1, AuthViewState.authenticated, bob, 1]);
+      expect(seen).toEqual([[AuthViewState.authenticated, null]]);
+      // A request that still carried the old token, answered afterwards, changes nothing.
+      await c.sessionRefused('first');
+      expect(repo.renewals).toBe(1);
+    });
+
+    it.each<[string, () => Promise<AuthUser | null>, string]>([
+      ['no stored user id', async () => null, '登录状态已过期，请重新登录'],
+      [
+        'a silent sign-in that fails',
+        async () => {
+          throw new ApiException('Connection refused');
+        },
+        '网络连接失败，请稍后重试',
+      ],
+    ])('returns to the login screen with %s', async (_name, renew, message) => {
+      const { repo, c } = await signedIn();
+      repo.renew = renew;
+      await c.sessionRefused('first');
+      expect([c.state, c.errorMessage, c.user]).toEqual([AuthViewState.error, message, null]);
+    });
+
+    it('returns to the login screen when the new session is refused too', async () => {
+      const { repo, c } = await signedIn();
+      repo.renew = async () => {
+        repo.token = 'second';
+        return alice;
+      };
+      await c.sessionRefused('first');
+      await c.sessionRefused('second');
+      expect([repo.renewals, c.state, c.errorMessage]).toEqual([1, AuthViewState.error, '登录状态已过期，请重新登录']);
+    });
+
+    it('does nothing while signed out', async () => {
+      const repo = new ScriptedRepository();
+      const c = new AuthController(repo);
+      await c.sessionRefused('first');
+      expect([repo.renewals, c.state]).toEqual([0, AuthViewState.checking]);
+    });
   });
 
   it('notifies listeners in registration order and stops after dispose', async () => {

@@ -1,6 +1,7 @@
 // The one object that knows whether a user is signed in: restore, sign in and sign out as a small
 // state machine with the message the login screen shows.
 import { userFacingError } from '../core/api_client';
+import { announceSessionRenewed } from '../core/session_renewed';
 import type { AuthRepository } from '../data/auth_repository';
 import type { AuthUser } from '../models/auth_user';
 
@@ -21,10 +22,15 @@ type Listener = () => void;
 
 const userIdPattern = /^\d+$/;
 
+/** A session refused this soon after a silent sign-in is not renewed again: the user signs in. */
+const renewalGraceMs = 60_000;
+
 export class AuthController {
   private readonly repository: AuthRepository;
   private readonly listeners: Listener[] = [];
   private disposed = false;
+  private renewing: Promise<void> | null = null;
+  private renewedAt = Number.NEGATIVE_INFINITY;
 
   state: AuthViewState = AuthViewState.checking;
   user: AuthUser | null = null;
@@ -32,6 +38,8 @@ export class AuthController {
   errorMessage: string | null = null;
   /** Grows with every notification; lets React tell one snapshot from the next. */
   version = 0;
+  /** Grows with every silent sign-in made while signed in: the screens reload their data. */
+  sessionRevision = 0;
 
   constructor(repository: AuthRepository) {
     this.repository = repository;
@@ -108,6 +116,42 @@ export class AuthController {
       this.state = AuthViewState.signedOut;
       this.notify();
     }
+  }
+
+  /**
+   * The server refused a request of the signed-in session as unauthorised (the session ended there
+   * while the app runs). Signs in again silently with the stored user id, as the restore at start-up
+   * does, once for all the requests refused together; when that fails, or the new session is refused
+   * too, the login screen shows. A request that carried an older token changes nothing.
+   */
+  sessionRefused(sentToken: string | null): Promise<void> {
+    if (this.renewing) return this.renewing;
+    if (this.disposed || this.state !== AuthViewState.authenticated) return Promise.resolve();
+    if (sentToken === null || sentToken !== this.repository.sessionToken()) return Promise.resolve();
+    const again = Date.now() - this.renewedAt < renewalGraceMs;
+    this.renewing = (async () => {
+      try {
+        const user = again ? null : await this.repository.renewSession();
+        if (this.disposed || this.state !== AuthViewState.authenticated) return;
+        if (!user) {
+          this.user = null;
+          this.showError('登录状态已过期，请重新登录');
+          return;
+        }
+        this.renewedAt = Date.now();
+        this.user = user;
+        this.sessionRevision += 1;
+        this.notify();
+        announceSessionRenewed();
+      } catch (error) {
+        if (this.disposed || this.state !== AuthViewState.authenticated) return;
+        this.user = null;
+        this.showError(readableError(error));
+      } finally {
+        this.renewing = null;
+      }
+    })();
+    return this.renewing;
   }
 
   clearError(): void {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { displayMarkdown, linkToOpen } from './rich_markdown';
+import { displayMarkdown, linkToOpen, withoutEventHandlers } from './rich_markdown';
 
 describe('displayMarkdown', () => {
   it.each([
@@ -22,7 +22,8 @@ describe('displayMarkdown', () => {
     ['comments give nothing', 'a<!-- note -->b<br>c', 'ab\nc'],
     ['blocks of every kind end with a blank line', '<div>一</div><blockquote>二</blockquote><ol><li>三</li></ol>', '一\n\n二\n\n- 三'],
     ['unknown elements give their inner text', '<span>前<u>中</u>后</span>', '前中后'],
-    ['entities are decoded to text', '<p>&lt;b&gt; &amp; 你好</p>', '<b> & 你好'],
+    ['entities are decoded to text, escaped so that Markdown keeps it text', '<p>&lt;b&gt; &amp; 你好</p>', '\\<b\\> \\& 你好'],
+    ['Markdown marks inside the text stay text', '<p>*一* [二](三) # 四 1. `五`</p>', '\\*一\\* \\[二\\]\\(三\\) \\# 四 1\\. \\`五\\`'],
   ])('%s', (_name, html, markdown) => {
     expect(displayMarkdown(html)).toBe(markdown);
   });
@@ -54,6 +55,20 @@ describe('displayMarkdown', () => {
     };
     displayMarkdown('<img src="https://a.cn/p.png" onerror="__ran()"><script>__ran()</script>');
     expect(ran).toBe(false);
+  });
+});
+
+describe('withoutEventHandlers', () => {
+  it.each([
+    ['quoted handler', '<img src="https://a.cn/p.png" onerror="alert(1)">', '<img src="https://a.cn/p.png" >'],
+    ['bare handler and upper case', '<a href=https://a.cn ONCLICK=alert(1)>x</a>', '<a href=https://a.cn >x</a>'],
+    ['slash as the separator', '<img/onerror=1 src=x>', '<img/ src=x>'],
+    ['a ">" inside a quoted value does not end the tag', '<img alt="a>b" onload=\'x()\'>', '<img alt="a>b" >'],
+    ['text and comments untouched', 'on=1 <!-- <b onclick=1> --> 1 < 2', 'on=1 <!-- <b onclick=1> --> 1 < 2'],
+    ['a script body is not read as markup', '<script>"<b onclick=1>"</script>', '<script>"<b onclick=1>"</script>'],
+    ['attributes merely beginning with other letters kept', '<p title="on" data-on="1">', '<p title="on" data-on="1">'],
+  ])('%s', (_name, html, want) => {
+    expect(withoutEventHandlers(html)).toBe(want);
   });
 });
 

@@ -19,6 +19,7 @@ import { showSnackBar } from '../../widgets/navigation/snack_bar';
 
 const sampleHtml =
   '<h3> 使用说明 </h3><p>记账前请先<b>选择账本</b>，详见<a href="https://help.example.invalid/guide">帮助中心</a>。</p>' +
+  '<p>原样显示：&lt;img&gt; 与 *星号*</p>' +
   '<ul><li>联系我们：<a href="mailto:help@example.invalid">写信</a></li><li><a href="javascript:alert(1)">危险链接</a></li></ul>' +
   '<script>document.title = "x"</script><img src="x" onerror="document.title=\'y\'">';
 

@@ -15,7 +15,7 @@ import {
   type TouchEvent,
 } from 'react';
 import { CloseOutline, DeleteOutline } from 'antd-mobile-icons';
-import { userFacingError } from '../../core/api_client';
+import { ApiException, userFacingError } from '../../core/api_client';
 import { AppDisplayPreferences } from '../../core/display_preferences';
 import { formText, type JsonMap } from '../../core/json_readers';
 import type { AccountRepository } from '../../data/account_repository';
@@ -90,6 +90,7 @@ import {
 import { showImagesSheet, showLabelSheet } from './entry_sheets';
 import { TemplateList } from './entry_templates';
 import { entryFormLinks } from './entry_form_links';
+import { findSavedEntry, savedEntryKey } from './entry_save_retry';
 
 export { entryFormLinks };
 
@@ -133,6 +134,8 @@ export function AddTransactionScreen(props: AddTransactionScreenProps) {
   // Latest values for the actions, so the memoised rows get stable callbacks.
   const dataRef = useRef(data);
   const busy = useRef({ saving: false, uploading: false });
+  // A save of a new entry timed out: the server may have stored it all the same.
+  const uncertainSave = useRef(false);
   const bookIdRef = useRef<string | null>(props.bookId ?? null);
   const loadErrorRef = useRef<unknown>(null);
 
@@ -431,7 +434,19 @@ export function AddTransactionScreen(props: AddTransactionScreenProps) {
       if (!body) return;
       setSavingFlag(true);
       try {
-        await repository.saveEntry(body);
+        const f = store.get();
+        const key = savedEntryKey(body, f.tab === TAB_INCOME ? f.incomeCategoryText : f.expenseCategoryText);
+        // Sent again after a time-out, the save first looks for the entry the first one may have stored.
+        const stored = !editing && uncertainSave.current && (await findSavedEntry(repository, key));
+        if (!stored) {
+          try {
+            await repository.saveEntry(body);
+          } catch (error) {
+            if (!editing && error instanceof ApiException && error.timedOut) uncertainSave.current = true;
+            throw error;
+          }
+        }
+        uncertainSave.current = false;
         // The entry is saved even when the page was closed meanwhile: the opener still hears of it.
         onSaved(new TransactionRecord());
         if (!isShown()) return;
@@ -444,7 +459,7 @@ export function AddTransactionScreen(props: AddTransactionScreenProps) {
         else busy.current.saving = false;
       }
     },
-    [payload, repository, isShown, onSaved, update, navPop, editing, showError, setSavingFlag],
+    [payload, repository, isShown, onSaved, update, navPop, editing, showError, setSavingFlag, store],
   );
 
   const deleteStatement = useCallback(async () => {
