@@ -152,7 +152,7 @@ function pageProbe() {
     return readBody.call(this).then((bytes) => {
       window.__bodies.push({ url, at: performance.now(), size: bytes.byteLength });
       // The bytes of the replies asked to be kept (to time a bare parse of them afterwards).
-      if (window.__keepBodies && url.includes(window.__keepBodies)) window.__kept = bytes;
+      if (window.__keepBodies && url.includes(window.__keepBodies) && !window.__kept?.has(url)) (window.__kept ??= new Map()).set(url, bytes);
       return bytes;
     });
   };
@@ -368,6 +368,12 @@ async function armClick(page) {
     window.__clickAt = NaN;
     document.addEventListener('click', (e) => (window.__clickAt = e.timeStamp), { capture: true, once: true });
   });
+}
+/** A tap at the middle of what `locator` finds, found first: Playwright's own element checks run in
+ * the page and would fall into the time measured. */
+async function tapWhere(page, locator) {
+  const box = await locator.boundingBox();
+  return () => page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 const longestTask = (tasks, from, to) => Math.max(0, ...tasks.filter((t) => t.start + t.duration > from && t.start < to).map((t) => t.duration));
 
@@ -661,34 +667,59 @@ function heapRows(rs) {
   }
 }
 
+/** A JS sampling profile from now (for BENCH_DEBUG); `printProfile` prints the functions that took longest. */
+async function startProfile(cdp) {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  return true;
+}
+async function printProfile(cdp, what) {
+  const { profile } = await cdp.send('Profiler.stop');
+  const self = new Map();
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const dt = profile.timeDeltas;
+  profile.samples.forEach((id, i) => {
+    const f = byId.get(id).callFrame;
+    const name = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
+    self.set(name, (self.get(name) ?? 0) + (dt[i + 1] ?? 0) / 1000);
+  });
+  const top = [...self].filter(([n]) => !n.startsWith('(idle)') && !n.startsWith('(program)')).sort((a, b) => b[1] - a[1]).slice(0, 25);
+  console.log(`profile of ${what} (self ms):\n  ` + top.map(([n, t]) => `${t.toFixed(1).padStart(7)} ${n}`).join('\n  '));
+}
+
 // 6. The report tab with a year of 5,000 entries: the tap on the tab to its charts painted (its code
 // and first load come after the home, while it is hidden), then the year chosen in the period sheet:
 // the tap on "确定" to the year's charts painted, and its reply to them.
 async function measureReport() {
   await resetServer();
   await api('/__test/bulk-statements', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: 1, count: REPORT_ENTRIES, days: 365 }) });
-  const { context, page } = await newPage();
+  const { context, page, cdp } = await newPage();
   await page.goto(APP);
   await signInOnScreen(page);
   // The hidden tab has its code and its month once the page is idle.
   await page.locator('.account-shell-tab .report-body svg[role="img"]').first().waitFor({ state: 'attached', timeout: 60_000 });
   await page.waitForLoadState('networkidle');
+  const tapTab = await tapWhere(page, page.getByRole('button', { name: '统计', exact: true }));
   await armClick(page);
   const shownTab = whenTrue(page, `() => !!document.querySelector('${SHOWN_TAB} .report-body svg[role="img"]')`);
-  await page.getByRole('button', { name: '统计', exact: true }).tap();
+  const profiling = process.env.BENCH_DEBUG && (await startProfile(cdp));
+  await tapTab();
   const tabShown = await shownTab;
+  if (profiling) await printProfile(cdp, 'the tap on the report tab');
   const tabClick = await page.evaluate(() => window.__clickAt);
   await page.waitForTimeout(300);
   const report = page.locator(SHOWN_TAB);
   await report.getByRole('button', { name: /^\d+年\d+月$/ }).tap();
   await page.getByRole('tab', { name: '年', exact: true }).tap();
   await page.evaluate(() => (window.__bodies.length = 0));
+  const tapConfirm = await tapWhere(page, page.getByRole('button', { name: '确定' }));
   await armClick(page);
   const shownYear = whenTrue(
     page,
     `() => { const tab = document.querySelector('${SHOWN_TAB}'); return !!tab && /^\\d+年$/.test(tab.querySelector('.app-period-title-label')?.textContent ?? '') && [...tab.querySelectorAll('[role="heading"], h1, h2, h3, h4')].some((h) => h.textContent.includes('月账单汇总')) && !!tab.querySelector('.report-body svg[role="img"]'); }`,
   );
-  await page.getByRole('button', { name: '确定' }).tap();
+  await tapConfirm();
   const yearShown = await shownYear;
   await page.waitForTimeout(500);
   const result = await page.evaluate(
@@ -697,10 +728,13 @@ async function measureReport() {
       const body = window.__bodies.filter((b) => b.url.includes('/api/report') && b.url.includes('type=year') && b.at <= yearShown).pop();
       const tasks = window.__longTasks;
       const longest = (from, to) => Math.max(0, ...tasks.filter((t) => t.start + t.duration > from && t.start < to).map((t) => t.duration));
-      return { tab: tabShown - tabClick, tabLongest: longest(tabClick, tabShown + 300), year: yearShown - yearClick, yearReply: body ? yearShown - body.at : NaN, replySize: body?.size, yearLongest: longest(yearClick, yearShown + 500) };
+      // BENCH_DEBUG prints the long frames with their scripts.
+      const frames = window.__longFrames.filter((f) => f.duration > 50).map((f) => `${(f.start - tabClick).toFixed(0)} +${f.duration.toFixed(0)} render ${f.render.toFixed(0)} (style and layout ${f.styleAndLayout.toFixed(0)}) | ${f.scripts.join(' | ')}`);
+      return { frames, tab: tabShown - tabClick, tabLongest: longest(tabClick, tabShown + 300), year: yearShown - yearClick, yearReply: body ? yearShown - body.at : NaN, replySize: body?.size, yearLongest: longest(yearClick, yearShown + 500) };
     },
     { tabClick, tabShown, yearShown },
   );
+  if (process.env.BENCH_DEBUG) console.log('report: long frames (ms from the tap on the tab)\n  ' + result.frames.join('\n  '));
   await context.close();
   return result;
 }
@@ -740,9 +774,10 @@ async function measureScreens() {
   await page.locator('.account-shell-tab .settings-tile').first().waitFor({ state: 'attached', timeout: 60_000 });
   await page.waitForLoadState('networkidle');
   const out = {};
+  const tapSettings = await tapWhere(page, page.getByRole('button', { name: '我的', exact: true }));
   await armClick(page);
   const settingsShown = whenTrue(page, `() => !!document.querySelector('${SHOWN_TAB} .settings-tile')`);
-  await page.getByRole('button', { name: '我的', exact: true }).tap();
+  await tapSettings();
   const shown = await settingsShown;
   out.settings = { tap: shown - (await page.evaluate(() => window.__clickAt)) };
   await page.waitForTimeout(300);
@@ -751,9 +786,10 @@ async function measureScreens() {
       window.__bodies.length = 0;
       window.__longTasks.length = 0;
     });
+    const tapTile = await tapWhere(page, page.locator(`${SHOWN_TAB} .settings-tile[aria-label="${title}"]`));
     await armClick(page);
     const contentShown = whenTrue(page, `() => !!document.querySelector('${selector}')`);
-    await page.locator(`.settings-tile[aria-label="${title}"]`).tap();
+    await tapTile();
     const at = await contentShown;
     await page.waitForTimeout(300);
     const r = await page.evaluate((at) => {
