@@ -34,7 +34,7 @@ async function recordReimbursable(page: Page, keys: string) {
   for (const key of ['AC', ...keys.split(' ')]) await keypad(page).getByRole('button', { name: key, exact: true }).click();
   await keypad(page).getByRole('button', { name: '确定', exact: true }).click();
   await page.getByRole('button', { name: '分类' }).click();
-  await page.getByRole('button', { name: '午餐' }).click();
+  await page.getByRole('button', { name: '午餐', exact: true }).click();
   await page.getByRole('button', { name: '可报销' }).click();
   await page.getByRole('button', { name: '完成' }).click();
   await expect(snack(page, '记账成功')).toBeVisible();
@@ -139,7 +139,7 @@ test('a refund of part of an expense shows struck through with the net, and more
   await page.getByRole('button', { name: /入账账户/ }).click();
   const chooser = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: '新建账户' }) });
   await chooser.getByRole('button', { name: /现金/ }).click();
-  await page.getByText('标签', { exact: true }).click();
+  await page.getByText('标签', { exact: true }).filter({ visible: true }).click();
   const labels = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: '管理标签' }) });
   await labels.getByRole('button', { name: '出差' }).click();
   await labels.getByRole('button', { name: '关闭' }).click();

@@ -15,6 +15,7 @@ import './money_loans.ts';
 import './life.ts';
 import './life_work_clock.ts';
 import './life_countdown.ts';
+import './life_goods.ts';
 import './assistant.ts';
 import './services.ts';
 import './budget_accounts.ts';

@@ -1776,7 +1776,7 @@ const rows: Row[] = [
       const goods = list as Awaited<ReturnType<Repo['loadGoods']>>;
       expect(goods.map((g) => g.name)).toEqual(['健身卡', '笔记本电脑']);
       expect(goods[1].days).toBeGreaterThan(300);
-      expect(goods[0]).toMatchObject({ metricText: '12/50次', averagePrice: 100 });
+      expect(goods[0]).toMatchObject({ metricText: '12/50次', averagePrice: 24 });
     },
   },
   {
@@ -1797,7 +1797,7 @@ const rows: Row[] = [
       r.saveGoods({
         goodsId: '',
         bookId: c.daily,
-        img: '',
+        img: 'assets/icons/my/bag-2-linear.svg',
         name: '耳机',
         price: 299,
         buyDate: '2025-01-01',
@@ -1812,7 +1812,7 @@ const rows: Row[] = [
       post(`${A}/goods/save`, {
         goodsId: '',
         bookId: c.daily,
-        img: '',
+        img: 'assets/icons/my/bag-2-linear.svg',
         name: '耳机',
         price: 299,
         buyDate: '2025-01-01',

@@ -39,7 +39,10 @@ export const homePages = {
     return <CountdownScreen repository={repository} />;
   },
   saving: (_repository: AccountRepository) => placeholder('存钱计划'),
-  goods: (_repository: AccountRepository) => placeholder('物品管理'),
+  goods: async (repository: AccountRepository): Promise<ReactNode> => {
+    const { goodsPages } = await import('../goods/goods_pages');
+    return goodsPages.goods(repository);
+  },
   /** The entry form for the first record; its saves are announced so the entry count is read again. */
   addTransaction: async (repository: AccountRepository, bookId: string | undefined): Promise<ReactNode> => {
     const { AddTransactionScreen } = await import('../entry/add_transaction_screen');
