@@ -603,7 +603,7 @@ async function heapAfterCollection(page, cdp) {
 
 /** Runs `cycle` a few times (first-use code and caches count in "before"), then `FORM_OPENINGS` times. */
 async function heapGrowth(page, cdp, cycle) {
-  for (let i = 0; i < 5; i++) await cycle();
+  for (let i = 0; i < 3; i++) await cycle();
   await page.waitForTimeout(500);
   const counters = async () => {
     const dom = await cdp.send('Memory.getDOMCounters');
@@ -726,11 +726,12 @@ async function measureReport() {
     ({ tabClick, tabShown, yearShown }) => {
       const yearClick = window.__clickAt;
       const body = window.__bodies.filter((b) => b.url.includes('/api/report') && b.url.includes('type=year') && b.at <= yearShown).pop();
+      const request = performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/report?') && e.name.includes('type=year')).pop();
       const tasks = window.__longTasks;
       const longest = (from, to) => Math.max(0, ...tasks.filter((t) => t.start + t.duration > from && t.start < to).map((t) => t.duration));
       // BENCH_DEBUG prints the long frames with their scripts.
       const frames = window.__longFrames.filter((f) => f.duration > 50).map((f) => `${(f.start - tabClick).toFixed(0)} +${f.duration.toFixed(0)} render ${f.render.toFixed(0)} (style and layout ${f.styleAndLayout.toFixed(0)}) | ${f.scripts.join(' | ')}`);
-      return { frames, tab: tabShown - tabClick, tabLongest: longest(tabClick, tabShown + 300), year: yearShown - yearClick, yearReply: body ? yearShown - body.at : NaN, replySize: body?.size, yearLongest: longest(yearClick, yearShown + 500) };
+      return { frames, tab: tabShown - tabClick, tabLongest: longest(tabClick, tabShown + 300), year: yearShown - yearClick, yearReply: body ? yearShown - body.at : NaN, replySize: body?.size, asked: request ? request.startTime - yearClick : NaN, server: request ? request.responseEnd - request.startTime : NaN, yearLongest: longest(yearClick, yearShown + 500) };
     },
     { tabClick, tabShown, yearShown },
   );
@@ -740,7 +741,11 @@ async function measureReport() {
 }
 function reportRows(rs) {
   row(`Report tab (${REPORT_ENTRIES} entries in the year): tap to charts painted`, spread(pick(rs, 'tab'), ms), `longest task ${spread(pick(rs, 'tabLongest'), ms)}; goal no task over 50 ms: ${verdict(med(rs, 'tabLongest') <= 50)}`);
-  row(`Report tab, the year chosen: tap on "确定" to charts painted`, spread(pick(rs, 'year'), ms), `longest task ${spread(pick(rs, 'yearLongest'), ms)}; goal no task over 50 ms: ${verdict(med(rs, 'yearLongest') <= 50)}`);
+  row(
+    `Report tab, the year chosen: tap on "确定" to charts painted`,
+    spread(pick(rs, 'year'), ms),
+    `longest task ${spread(pick(rs, 'yearLongest'), ms)}; goal no task over 50 ms: ${verdict(med(rs, 'yearLongest') <= 50)}; asked ${ms(med(rs, 'asked'))} after the tap, the server's answer took ${ms(med(rs, 'server'))}`,
+  );
   row(`Report tab, the year: reply to charts painted`, spread(pick(rs, 'yearReply'), ms), `goal ≤ 300 ms: ${verdict(med(rs, 'yearReply') <= 300)}; (reply ${kb(med(rs, 'replySize'))})`);
 }
 
@@ -801,6 +806,12 @@ async function measureScreens() {
         reply: body ? at - body.at : NaN,
         code: asked.filter((e) => /\.(js|css)(\?|$)/.test(e.name)).map((e) => e.name),
         data: asked.filter((e) => e.name.includes('/prod-api/')).reduce((a, e) => a + e.encodedBodySize, 0),
+        // The time during which at least one request to the server was under way.
+        server: asked
+          .filter((e) => e.name.includes('/prod-api/'))
+          .map((e) => [e.startTime, Math.min(e.responseEnd, at)])
+          .sort((a, b) => a[0] - b[0])
+          .reduce((acc, [s, e]) => (e <= acc.end ? acc : { total: acc.total + e - Math.max(s, acc.end), end: e }), { total: 0, end: -Infinity }).total,
         longest: Math.max(0, ...window.__longTasks.filter((t) => t.start + t.duration > click && t.start < at + 300).map((t) => t.duration)),
       };
     }, at);
@@ -816,7 +827,7 @@ function screenRows(rs) {
   row(`Settings tab: first show, tap to content painted`, spread(pick(rs, (x) => x.settings.tap), ms), 'its code and first load come after the home');
   for (const [title, key] of featureScreens) {
     const list = pick(rs, key);
-    row(`${title} (${key}) from the settings tab: tap to content painted`, spread(pick(list, 'tap'), ms), `longest task ${spread(pick(list, 'longest'), ms)}`);
+    row(`${title} (${key}) from the settings tab: tap to content painted`, spread(pick(list, 'tap'), ms), `longest task ${spread(pick(list, 'longest'), ms)}; waiting for the server ${spread(pick(list, 'server'), ms)} of it`);
     row(`${title}: last reply to content painted`, spread(pick(list, 'reply'), ms), `goal ≤ 300 ms: ${verdict(med(list, 'reply') <= 300)}; first open fetched ${kb(med(list, 'code'))} of code (gzip, ${med(list, 'files')} files) and ${kb(med(list, 'data'))} of replies`);
   }
 }
@@ -963,7 +974,7 @@ function collectionsInTasks(traceText, { longTasks, scrollStart, scrollTime }) {
 
 // The 20,000-entry lists scroll for a part of their length only: a scroll through all of it would
 // take minutes a round. BENCH_SCROLL_MS sets the 5,000-entry lists' time (a full scroll takes ~30 s).
-const scrollTime = (count) => (count > 5000 ? Number(process.env.BENCH_LONG_SCROLL_MS ?? 20_000) : Number(process.env.BENCH_SCROLL_MS ?? 60_000));
+const scrollTime = (count) => (count > 5000 ? Number(process.env.BENCH_LONG_SCROLL_MS ?? 10_000) : Number(process.env.BENCH_SCROLL_MS ?? 60_000));
 const longLists = [
   [
     'search',
