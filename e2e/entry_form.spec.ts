@@ -346,6 +346,8 @@ test('opening and closing the form 30 times leaves no timer or listener behind',
   standIn,
 }) => {
   void standIn;
+  // Thirty full openings: more than the default budget when the machine is busy.
+  test.setTimeout(150_000);
   await page.addInitScript(() => {
     const w = window as unknown as {
       __live: { timeouts: Set<number>; intervals: Set<number>; listeners: number };

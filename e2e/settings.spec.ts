@@ -22,6 +22,8 @@ const rows = ['导入&导出', '反馈&客服', '使用手册', '关于我们'];
 
 test('the settings tab shows the profile, the 18 tiles with the unread badge, and every tile and row opens a page and comes back', async ({ page, standIn }) => {
   void standIn;
+  // Opens every feature screen in turn, each a chunk of its own.
+  test.setTimeout(150_000);
   await openSettings(page);
   const profile = page.getByRole('region', { name: '个人信息' });
   await expect(profile.getByRole('button', { name: '修改昵称' })).toHaveText('朗栎用户');

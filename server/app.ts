@@ -6,6 +6,7 @@ import { resetDb } from './db.ts';
 import { userForToken, clearTokens } from './sessions.ts';
 import './routes/index.ts';
 import { joinBookForTests } from './routes/book_roles.ts';
+import { runDuePeriodicBills, runPeriodicBills } from './routes/money_periodic.ts';
 import { parseDay, setTestToday } from './routes/area_helpers.ts';
 import { addDays, addStatement, bookAccounts, categories, currentBook, memberOf, round2, startOfDay, timeText } from './ledger.ts';
 
@@ -133,6 +134,14 @@ function addBulkStatements(req: BulkRequest): { bookId: number; count: number } 
   return { bookId: book.bookId, count };
 }
 
+/** POST /__test/run-periodic {"date": "2024-03-01"}: the periodic bills' run for that day. */
+function runPeriodicForTests(req: { date?: unknown }): Reply {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(String(req.date ?? ''));
+  const day = m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null;
+  if (!day || day.getDate() !== Number(m![3])) return { kind: 'json', status: 400, body: { code: 400, msg: '日期不正确' } };
+  return ok({ recorded: runPeriodicBills(day) });
+}
+
 export function createStandInServer(opts: StandInOptions = {}): Server {
   const log: LoggedRequest[] = [];
   let faults: Fault[] = [];
@@ -171,6 +180,8 @@ export function createStandInServer(opts: StandInOptions = {}): Server {
             return send(res, ok(addBulkStatements(body as BulkRequest)));
           case '/__test/join-book':
             return send(res, joinBookForTests(body));
+          case '/__test/run-periodic':
+            return send(res, runPeriodicForTests(body));
           case '/__test/today':
             // {"date": "2026-01-01"} makes that the stand-in's today until the next reset; null the clock's.
             setTestToday(body.date ? parseDay(body.date) : null);
@@ -243,6 +254,8 @@ export function createStandInServer(opts: StandInOptions = {}): Server {
       if (found.route.auth && userId === null) {
         return send(res, { kind: 'json', status: 200, body: { code: 401, msg: '登录状态已过期，请重新登录', data: null } });
       }
+      // The periodic bills' daily run, as a server's timer would have done it.
+      runDuePeriodicBills();
       const request: Req = { method, path, params: found.params, query: url.searchParams, headers: req.headers, rawBody: raw, body, parts, userId, token };
       let result: unknown;
       try {

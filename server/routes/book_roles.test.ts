@@ -172,7 +172,17 @@ describe('changing an entry', () => {
     expect(reply.code).toBe(ok ? 200 : 500);
     const deleted = await standIn.call(users[editor], 'DELETE', `/account/api/account/statement?statementId=${s.statementId}`);
     expect(deleted.code).toBe(ok ? 200 : 500);
+    expect(statements().includes(s)).toBe(!ok);
     if (!ok) expect(deleted.msg).toBe('您当前无法操作此账单，可联系账本创建者调整权限');
+  });
+
+  it("refuses a bookkeeper's delete of another bookkeeper's entry at the server, and keeps the entry", async () => {
+    const s = entryBy(extraMember);
+    const deleted = await standIn.call(users.bookkeeper, 'DELETE', `/account/api/account/statement?statementId=${s.statementId}`);
+    expect([deleted.code, deleted.msg]).toEqual([500, '您当前无法操作此账单，可联系账本创建者调整权限']);
+    expect(statements().includes(s)).toBe(true);
+    expect((await standIn.call(extraMember, 'DELETE', `/account/api/account/statement?statementId=${s.statementId}`)).code).toBe(200);
+    expect(statements().includes(s)).toBe(false);
   });
 
   it('the book check answers false for an observer on that book', async () => {

@@ -201,7 +201,8 @@ route('GET', '/account/api/reimburse/recent', (req) => {
       )
     : [];
   return {
-    outTotal: round2(waiting.reduce((n, s) => n + s.changeAmount, 0)),
+    // What was paid: an expense counts net of its discount, as in every other total.
+    outTotal: round2(waiting.reduce((n, s) => n + s.changeAmount - s.discountAmount, 0)),
     count: waiting.length,
   };
 });

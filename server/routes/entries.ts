@@ -8,6 +8,7 @@ import {
   memberOf,
   round2,
   statementDraftJson,
+  statementJson,
   statements,
   statementsBetween,
   templates,
@@ -28,9 +29,11 @@ function visibleStatement(req: Req, id: unknown): StatementRec {
   return s;
 }
 
-route('GET', '/account/api/account/statement/info', (req) =>
-  statementDraftJson(visibleStatement(req, q(req, 'statementId'))),
-);
+// The form's draft keys, over the full entry that a preview shows (account, user, currency).
+route('GET', '/account/api/account/statement/info', (req) => {
+  const s = visibleStatement(req, q(req, 'statementId'));
+  return { ...statementJson(s), ...statementDraftJson(s) };
+});
 
 route('DELETE', '/account/api/account/statement', (req) => {
   const s = visibleStatement(req, q(req, 'statementId'));

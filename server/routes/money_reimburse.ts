@@ -66,7 +66,7 @@ route('GET', '/account/api/reimburse/statement', (req) => {
     year: key.slice(0, 4),
     month: String(Number(key.slice(5, 7))),
     list: items.map((s) => statementJson(s, undefined, refunds)),
-    out: yuan(items.reduce((n, s) => n + cents(s.changeAmount), 0)),
+    out: yuan(items.reduce((n, s) => n + cents(s.changeAmount) - cents(s.discountAmount), 0)),
     in: yuan(items.reduce((n, s) => n + cents(s.reimburseAmount), 0)),
   }));
 });

@@ -3,6 +3,7 @@
 import { route, refuse } from '../router.ts';
 import { bookJson, configFor, currentBook, defaultConfigValues } from '../ledger.ts';
 import { body, text } from './area_helpers.ts';
+import { checkAliveCheckValues } from './alive_check.ts';
 
 route('GET', '/account/api/user/config', (req) => {
   const uid = req.userId!;
@@ -26,6 +27,7 @@ route('PUT', '/account/api/user/config', (req) => {
   const b = body(req);
   // A record id that is not the user's own is refused; a body without one writes the user's own.
   if (b.configId !== undefined && text(b.configId) !== String(cfg.configId)) refuse('配置不存在');
+  checkAliveCheckValues(b);
   for (const [key, value] of Object.entries(b)) {
     if (key === 'configId' || key === 'userId') continue;
     cfg.values[key] = storedText(value);

@@ -1,7 +1,7 @@
 /// <reference types="node" />
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { createServer as createNetServer, type AddressInfo, type Server as NetServer } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient, ApiException, sanitizeTechnicalMessage, userFacingError } from './api_client';
 import { idValue, readText, type JsonMap } from './json_readers';
 
@@ -91,7 +91,8 @@ describe('failure table', () => {
     code?: number;
     status?: number;
   };
-  const client = () => new ApiClient({ baseUrl: base, timeoutMs: 300 });
+  // A time-out far above any reply's time on a loaded machine; only the stall row waits for its own.
+  const client = (timeoutMs = 10_000) => new ApiClient({ baseUrl: base, timeoutMs });
   const rows: Row[] = [
     {
       name: 'no reply within the time-out, headers sent but the body stalls',
@@ -101,7 +102,7 @@ describe('failure table', () => {
           res.write('{"code":');
         };
       },
-      run: () => client().get('/slow'),
+      run: () => client(300).get('/slow'),
       message: '网络连接超时，请稍后重试',
     },
     {
@@ -132,6 +133,23 @@ describe('failure table', () => {
       run: () => client().get('/x'),
       message: '请求失败',
       code: 403,
+      status: 200,
+    },
+    // Only 200 is success inside the envelope, whatever the HTTP status says.
+    {
+      name: '2xx with envelope code 201',
+      setup: () => reply(200, '{"code":201,"msg":"已受理"}'),
+      run: () => client().get('/x'),
+      message: '已受理',
+      code: 201,
+      status: 200,
+    },
+    {
+      name: '2xx with envelope code 302 and no msg',
+      setup: () => reply(200, '{"code":302,"data":{}}'),
+      run: () => client().post('/x'),
+      message: '请求失败',
+      code: 302,
       status: 200,
     },
     {
@@ -378,15 +396,67 @@ describe('multipart upload', () => {
     expect(s.headers.accept).toBe('application/json');
   });
 
-  it('takes its own time-out and content type', async () => {
-    handler = () => {};
-    const c = new ApiClient({ baseUrl: base });
-    const e = await failure(
-      c.postMultipart('/up', new Uint8Array([1]), 'a.png', { contentType: 'image/png', timeoutMs: 100 }),
-    );
-    expect(e.message).toBe('网络连接超时，请稍后重试');
+  it('takes its own content type', async () => {
+    reply(200, '{"code":200}');
+    await new ApiClient({ baseUrl: base }).postMultipart('/up', new Uint8Array([1]), 'a.png', {
+      contentType: 'image/png',
+    });
     expect(seen[0].body.toString('latin1')).toContain('Content-Type: image/png\r\n');
-    c.close();
+  });
+});
+
+// The client's clock is faked, not the network: each request really reaches the server, which never
+// answers, and the test then moves time to just before and just past the time-out. No real wait, so
+// a loaded machine cannot make these flaky.
+describe('time-outs', () => {
+  let arrived: () => void = () => {};
+  beforeEach(() => {
+    handler = () => arrived();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  async function timesOutAfter(send: (c: ApiClient) => Promise<unknown>, ms: number, client = new ApiClient({ baseUrl: base })) {
+    const reached = new Promise<void>((r) => (arrived = r));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let settled = false;
+    const pending = send(client);
+    void pending.then(
+      () => (settled = true),
+      () => (settled = true),
+    );
+    await reached;
+    await vi.advanceTimersByTimeAsync(ms - 1);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitFor(() => expect(settled).toBe(true), { timeout: 5_000 });
+    const e = await failure(pending);
+    expect([e.message, e.code, e.statusCode]).toEqual(['网络连接超时，请稍后重试', undefined, undefined]);
+    client.close();
+  }
+
+  it.each<[string, (c: ApiClient) => Promise<unknown>]>([
+    ['get', (c) => c.get('/x')],
+    ['post', (c) => c.post('/x', { body: { a: 1 } })],
+    ['put', (c) => c.put('/x')],
+    ['delete', (c) => c.delete('/x')],
+    ['getBytes', (c) => c.getBytes('/x')],
+    ['postMultipart', (c) => c.postMultipart('/x', new Uint8Array([1]), 'a.xlsx')],
+  ])('%s gives up after the default 20 seconds', async (_name, send) => {
+    await timesOutAfter(send, 20_000);
+  });
+
+  it.each<[string, number, (c: ApiClient) => Promise<unknown>]>([
+    ['get', 10_000, (c) => c.get('/x', { timeoutMs: 10_000 })],
+    ['postMultipart', 600_000, (c) => c.postMultipart('/x', new Uint8Array([1]), 'a.xlsx', { timeoutMs: 600_000 })],
+    ['postMultipart', 100, (c) => c.postMultipart('/x', new Uint8Array([1]), 'a.png', { timeoutMs: 100 })],
+  ])('%s takes its own time-out of %i ms', async (_name, ms, send) => {
+    await timesOutAfter(send, ms);
+  });
+
+  it('a client made with another time-out uses it for every request', async () => {
+    await timesOutAfter((c) => c.delete('/x'), 3_000, new ApiClient({ baseUrl: base, timeoutMs: 3_000 }));
   });
 });
 

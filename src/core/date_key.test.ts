@@ -1,18 +1,9 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { addDays, addMonths, dateKey, daysBetween, daysInMonth, makeDate, parseDateKey, startOfDay } from './date_key';
+import { inZone, restoreZoneAfterAll, testZones } from './zone_test_support';
 
-// Node reads TZ afresh when it is set, so one file can run its cases in several zones: one without
-// clock changes, two with them (New York's change at 02:00, São Paulo's old change at midnight, when
-// the local midnight of the first summer day did not exist).
-const zones = ['Asia/Shanghai', 'America/New_York', 'America/Sao_Paulo'];
-const originalZone = process.env.TZ;
-afterAll(() => {
-  process.env.TZ = originalZone;
-});
-
-function inZone(zone: string): void {
-  process.env.TZ = zone;
-}
+restoreZoneAfterAll();
+const zones = testZones();
 
 const day = (text: string): Date => {
   const d = parseDateKey(text);

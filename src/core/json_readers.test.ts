@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
   flagIs,
   JsonFormatError,
@@ -28,6 +28,9 @@ import {
   idValue,
   type JsonMap,
 } from './json_readers';
+import { inZone, restoreZoneAfterAll, testZones, usersZone } from './zone_test_support';
+
+restoreZoneAfterAll();
 
 // Values as they come out of a reply: numbers keep the text they were written with.
 const j = (text: string) => parseJson(text);
@@ -95,17 +98,38 @@ describe('number readers', () => {
   });
 });
 
-describe('date reader', () => {
+// Zone-less times are the phone's local time; a reader that took them as UTC would pass in UTC only.
+describe.each(testZones())('date reader in %s', (zone) => {
+  beforeAll(() => inZone(zone));
+
+  const local = (d: Date | null) =>
+    d && [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds(), d.getMilliseconds()];
+
+  it.each<[string, string, number[]]>([
+    ['date and time', '2024-05-01 08:30:00', [2024, 5, 1, 8, 30, 0, 0]],
+    ['date only', '2024-05-01', [2024, 5, 1, 0, 0, 0, 0]],
+    ['rolls over', '2024-01-32', [2024, 2, 1, 0, 0, 0, 0]],
+    ['written together', '20240501', [2024, 5, 1, 0, 0, 0, 0]],
+    ['T and fraction', '2024-05-01T08:30:15.250', [2024, 5, 1, 8, 30, 15, 250]],
+    // The days of the clock changes in New York and (in 2018) São Paulo.
+    ['noon on a spring-forward day', '2024-03-10 12:00:00', [2024, 3, 10, 12, 0, 0, 0]],
+    ['evening on a fall-back day', '2024-11-03 23:59:59', [2024, 11, 3, 23, 59, 59, 0]],
+    ['late on the eve of a midnight change', '2018-11-03 23:30:00', [2018, 11, 3, 23, 30, 0, 0]],
+  ])('%s reads as local time', (_name, text, want) => {
+    expect(local(readDate(text))).toEqual(want);
+  });
+
   it.each([
-    ['date and time', '2024-05-01 08:30:00', new Date(2024, 4, 1, 8, 30, 0)],
-    ['date only', '2024-05-01', new Date(2024, 4, 1)],
-    ['rolls over', '2024-01-32', new Date(2024, 1, 1)],
-    ['written together', '20240501', new Date(2024, 4, 1)],
-    ['T and fraction', '2024-05-01T08:30:15.250', new Date(2024, 4, 1, 8, 30, 15, 250)],
-    ['zone Z', '2024-05-01T08:30:00Z', new Date(Date.UTC(2024, 4, 1, 8, 30))],
-    ['offset', '2024-05-01T08:30:00+08:00', new Date(Date.UTC(2024, 4, 1, 0, 30))],
-  ])('%s', (_name, text, want) => {
-    expect(readDate(text)?.getTime()).toBe(want.getTime());
+    ['zone Z', '2024-05-01T08:30:00Z', Date.UTC(2024, 4, 1, 8, 30)],
+    ['offset', '2024-05-01T08:30:00+08:00', Date.UTC(2024, 4, 1, 0, 30)],
+    ['negative offset', '2024-05-01 08:30:00-05:30', Date.UTC(2024, 4, 1, 14, 0)],
+  ])('%s gives that instant whatever the zone', (_name, text, want) => {
+    expect(readDate(text)?.getTime()).toBe(want);
+  });
+
+  it('a zone-less time in the users\' zone is eight hours ahead of UTC', () => {
+    if (zone !== usersZone) return;
+    expect(readDate('2024-05-01 08:30:00')?.getTime()).toBe(Date.UTC(2024, 4, 1, 0, 30));
   });
 
   it.each([[''], ['2024/05/01'], [null], ['05-01'], ['   ']])('%s gives null', (text) => {

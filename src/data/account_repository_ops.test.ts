@@ -23,6 +23,8 @@ import {
   userStatementCount,
 } from '../../server/ledger';
 import { recordSearchWord } from '../../server/routes/entries';
+import { runPeriodicBills } from '../../server/routes/money_periodic';
+import { setImportRowStepMs } from '../../server/routes/services_import';
 import { ApiClient, ApiException } from '../core/api_client';
 import { MemoryKeyValueStore } from '../platform/memory_store';
 import { RemoteAccountRepository, type AccountRepository } from './account_repository';
@@ -217,9 +219,15 @@ async function rejects(p: Promise<unknown>): Promise<void> {
   await expect(p).rejects.toBeInstanceOf(ApiException);
 }
 
+/** The stand-in books an upload's rows in the background; waits until it says it is done. */
+async function importFinished(r: Repo): Promise<void> {
+  for (let i = 0; i < 200 && (await r.loadImportStatus()) !== '导入完成'; i++) await new Promise((done) => setTimeout(done, 10));
+}
+
 async function importTemplate(r: Repo, c: Ctx): Promise<void> {
   const bytes = await r.downloadImportTemplate();
   await r.importStatements(c.daily, bytes, '账单.xlsx', '朗栎记账模板');
+  await importFinished(r);
 }
 
 const entry = (c: Ctx) => ({
@@ -1572,7 +1580,11 @@ const rows: Row[] = [
   // ---- periodic bills ----
   {
     op: 'loadPeriods',
-    setup: (c, r) => r.savePeriod(bill(c)),
+    setup: async (c, r) => {
+      await r.savePeriod(bill(c));
+      // The server's daily runs of the last ten days, today's included.
+      for (let i = 9; i >= 0; i--) runPeriodicBills(new Date(y, m - 1, today.getDate() - i));
+    },
     call: (r, c) => r.loadPeriods(c.daily),
     requests: (c) => [get(`${A}/period/list`, [['bookId', c.daily]])],
     check: (list) => {
@@ -2117,6 +2129,7 @@ const rows: Row[] = [
     ],
     timeouts: [600_000],
     check: async (_x, c, r) => {
+      await importFinished(r);
       const [record] = await r.loadImportRecords();
       expect(record).toMatchObject({ importName: '五月账单.xlsx', successNum: 3 });
       const days = await r.loadStatementsForBook(c.daily, 'import', record.importId);
@@ -2264,7 +2277,7 @@ const rows: Row[] = [
     call: (r) => r.loadProducts(),
     requests: () => [get(`${A}/products`)],
     check: (list) =>
-      expect((list as Array<Record<string, unknown>>).map((p) => p.name)).toEqual(['朗栎日记', '朗栎待办']),
+      expect((list as Array<Record<string, unknown>>).map((p) => p.name)).toEqual(['朗栎日记', '朗栎待办', '朗栎小账本']),
   },
   {
     op: 'inviteUser',
@@ -2333,6 +2346,7 @@ const byRequest = (a: Record<string, unknown>, b: Record<string, unknown>) =>
   JSON.stringify(a).localeCompare(JSON.stringify(b));
 
 beforeAll(async () => {
+  setImportRowStepMs(1);
   server = createStandInServer({ testMode: true });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -2404,11 +2418,12 @@ describe('ids in paths', () => {
     expect(log.map((l) => [l.path, l.rawQuery])).toEqual([[path, '']]);
   });
 
-  it('refuses a dot segment before sending anything', async () => {
+  it.each(['.', '..'])('refuses the dot segment %j before sending anything', async (id) => {
     await control('/__test/reset');
     const { repo } = await signedIn('1');
     await control('/__test/log', 'DELETE');
-    await expect(repo.deleteLabel('..')).rejects.toBeInstanceOf(ApiException);
+    await expect(repo.deleteLabel(id)).rejects.toMatchObject({ message: '编号格式不正确' });
+    await expect(repo.loadLabelInfo(id)).rejects.toMatchObject({ message: '编号格式不正确' });
     expect(await control('/__test/log', 'GET')).toEqual([]);
   });
 });
@@ -2419,6 +2434,8 @@ describe('ids parsed strictly fail before any request', () => {
     ['updateBookHidden', (r: Repo) => r.updateBookHidden('x', true)],
     ['updateBookCover', (r: Repo) => r.updateBookCover('1.5', '')],
     ['saveAccount', (r: Repo) => r.saveAccount('a1', '1', '', '现金', '现金', 0, 'CNY', true, '')],
+    ['saveAccount with a good account id and a bad book id', (r: Repo) => r.saveAccount('7', 'b1', '', '现金', '现金', 0, 'CNY', true, '')],
+    ['saveAccount of a new account with a bad book id', (r: Repo) => r.saveAccount('', '1.5', '', '现金', '现金', 0, 'CNY', true, '')],
     ['sortAccountInfo', (r: Repo) => r.sortAccountInfo('', [])],
     ['updateBudget', (r: Repo) => r.updateBudget('1', 'c', 2025, 1, 'month', 1)],
     ['updateTotalBudget', (r: Repo) => r.updateTotalBudget('book', 2025, 1, 'month', 1)],

@@ -99,6 +99,10 @@ async function settingsPages() {
   return (await import('../screens/settings/settings_pages')).settingsPages;
 }
 
+async function servicesPages() {
+  return (await import('../screens/services/services_pages')).servicesPages;
+}
+
 async function uploadProfileAvatar(ctx: FeatureContext): Promise<void> {
   try {
     const { pickAndUploadImage } = await import('../widgets/image_upload');
@@ -117,26 +121,26 @@ const table: ReadonlyArray<readonly [string, Opener]> = [
   ['修改昵称', editNickname],
   ['修改头像', editAvatar],
   ['使用手册', page(async (ctx) => (await settingsPages()).manual(ctx.repository))],
-  ['关于我们', page(() => placeholder('关于我们'))],
-  ['反馈&客服', page(() => placeholder('反馈&客服'))],
+  ['关于我们', page(async (ctx) => (await servicesPages()).about(ctx.repository))],
+  ['反馈&客服', page(async (ctx) => (await servicesPages()).feedback(ctx.repository))],
   ['偏好设置', page(async (ctx) => (await settingsPages()).preferences(ctx.repository, ctx.profile()), { refresh: true })],
   ['账本管理', openBookList],
   ['分类管理', page(async (ctx) => (await import('../screens/categories/category_pages')).categoryPages.management(ctx.repository, null, '0'))],
-  ['消息中心', page(() => placeholder('消息中心'))],
+  ['消息中心', page(async (ctx) => (await servicesPages()).messages(ctx.repository))],
   ['标签管理', page(async (ctx) => (await import('../screens/labels/label_pages')).labelPages.management(ctx.repository, null))],
   ['倒数日', page(async (ctx) => lazyPage(() => import('../screens/countdown/countdown_screen'), (m) => <m.CountdownScreen repository={ctx.repository} />))],
   ['记薪时钟', page(async (ctx) => (await import('../screens/work_clock/work_clock_pages')).workClockPages.clock(ctx.repository))],
-  ['周期记账', page(() => placeholder('周期记账'))],
+  ['周期记账', page(async (ctx) => (await import('../screens/periodic/periodic_pages')).periodicPages.list(ctx.repository))],
   ['存钱计划', page(() => placeholder('存钱计划'))],
   ['借款管理', page(async (ctx) => (await import('../screens/loans/loan_pages')).loanListPage(ctx.repository, null, false))],
   ['人情管理', page(async (ctx) => (await import('../screens/favours/favour_pages')).contactListPage(ctx.repository))],
   ['报销管理', page(async (ctx) => (await import('../screens/reimburse/reimburse_pages')).reimbursePages.reimburse(ctx.repository, false, null), { refresh: true })],
   ['物品管理', page(async (ctx) => (await import('../screens/goods/goods_pages')).goodsPages.goods(ctx.repository))],
-  ['账单相册', page(() => placeholder('账单相册'))],
-  ['导入&导出', page(() => placeholder('导入&导出'), { refresh: true })],
-  ['邀请有礼', page(() => placeholder('邀请有礼'))],
+  ['账单相册', page(async (ctx) => lazyPage(() => import('../screens/gallery/gallery_screen'), (m) => <m.GalleryScreen repository={ctx.repository} />))],
+  ['导入&导出', page(async (ctx) => lazyPage(() => import('../screens/import_export/import_export_screen'), (m) => <m.ImportExportScreen repository={ctx.repository} />), { refresh: true })],
+  ['邀请有礼', page(async (ctx) => (await servicesPages()).invite(ctx.repository, ctx.profile().userId))],
   ['多币种', page(() => placeholder('多币种'))],
-  ['平安提醒', page(() => placeholder('平安提醒'))],
+  ['平安提醒', page(async (ctx) => (await servicesPages()).aliveCheck(ctx.repository, ctx.profile().nickName))],
   ['预算管理', pageAfterHome((ctx, home) => budgetPages.budget(ctx.repository, home.book, home.config.budgetType === '1' ? 'year' : 'month', home.config.monthStartDay))],
   ['资产管理', pageAfterHome((ctx, home) => accountPages.assetAccounts(ctx.repository, home.book, ctx.userId))],
 ];

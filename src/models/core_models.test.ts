@@ -107,6 +107,16 @@ describe('StatementDay', () => {
     expect(StatementDay.fromJson(m('{"in":30,"out":5,"left":null}')).left).toBe(0);
     expect(StatementDay.fromJson(m('{"in":30,"out":5}')).leftDirection).toBe('in');
   });
+
+  it.each([
+    ['income equal to expense, no direction', '{"in":40,"out":40}', 'in'],
+    ['nothing at all', '{}', 'in'],
+    ['expense one cent above income', '{"in":40,"out":40.01}', 'out'],
+    ['an empty direction falls back too', '{"in":1,"out":2,"leftDirection":""}', 'out'],
+    ['the server\'s own direction wins', '{"in":40,"out":40,"leftDirection":"out"}', 'out'],
+  ])('%s: %s reads as %s', (_name, json, want) => {
+    expect(StatementDay.fromJson(m(json)).leftDirection).toBe(want);
+  });
 });
 
 describe('home models', () => {

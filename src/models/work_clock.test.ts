@@ -1,11 +1,10 @@
-import { afterAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { inZone, restoreZoneAfterAll } from '../core/zone_test_support';
 import { WorkClockModel, WorkClockSchedule } from './work_clock.ts';
 
 // A zone with daylight saving, so that a count of days across a clock change is put to the test.
-vi.stubEnv('TZ', 'Europe/Berlin');
-afterAll(() => {
-  vi.unstubAllEnvs();
-});
+restoreZoneAfterAll();
+inZone('Europe/Berlin');
 
 const NOW = new Date(2024, 4, 15, 10, 0, 0); // 2024-05-15, a Wednesday
 

@@ -116,6 +116,23 @@ describe('CalendarController', () => {
     expect(c.getState().monthLoading).toBe(true);
   });
 
+  it.each([
+    ['answer', (d: Pending<StatementDay[]>) => d.resolve([dayWith('2025-03-12', 'late')])],
+    ['failure', (d: Pending<StatementDay[]>) => d.reject(new Error('offline'))],
+  ])('a tapped day whose %s arrives once the calendar is hidden changes nothing', async (_name, settle) => {
+    const { source, days } = manualSource();
+    let shown = true;
+    const c = new CalendarController(source, new Date(2025, 2, 10), () => shown);
+    const load = c.selectDate(new Date(2025, 2, 12));
+    const before = c.getState();
+    expect(before).toMatchObject({ dayStatements: [], dayLoading: true });
+    shown = false;
+    settle(days[0]);
+    await load;
+    await flush();
+    expect(c.getState()).toBe(before);
+  });
+
   it('changes the filter without a request', () => {
     const { source, months, days } = manualSource();
     const c = new CalendarController(source, new Date(2025, 2, 31), () => true);

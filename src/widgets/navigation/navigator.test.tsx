@@ -19,11 +19,11 @@ function Counter() {
   );
 }
 
-function Popper({ value }: { value: string }) {
+function Popper({ value, role = 'pop' }: { value: string; role?: string }) {
   const nav = useNavigator();
   return (
-    <button type="button" data-role="pop" onClick={() => nav.pop(value)}>
-      pop
+    <button type="button" data-role={role} onClick={() => nav.pop(value)}>
+      pop {value}
     </button>
   );
 }
@@ -79,6 +79,28 @@ describe('page stack', () => {
     click('pop');
     await pushed;
     expect(container.querySelector('[data-role="counter"]')?.textContent).toBe('count 2');
+  });
+
+  it('a lower page that pops itself while another is on top: the top page stays, the opener gets the value', async () => {
+    let lower!: Promise<string | undefined>;
+    let top!: Promise<string | undefined>;
+    act(() => {
+      lower = appNavigator.push<string>(<Popper value="lower" role="pop-lower" />);
+    });
+    act(() => {
+      top = appNavigator.push<string>(<Popper value="top" role="pop-top" />);
+    });
+    let topSettled = false;
+    void top.then(() => (topSettled = true));
+    click('pop-lower');
+    expect(container.querySelector('[data-role="pop-top"]')).not.toBeNull();
+    expect(container.querySelector('[data-role="pop-lower"]')).toBeNull();
+    await expect(lower).resolves.toBe('lower');
+    expect(topSettled).toBe(false);
+    expect(appNavigator.depth()).toBe(1);
+    click('pop-top');
+    await expect(top).resolves.toBe('top');
+    expect(appNavigator.depth()).toBe(0);
   });
 
   it('pops the top page with nothing on back, and reports unhandled back on the root', async () => {

@@ -1,0 +1,224 @@
+// Periodic bills: the rules the app saves, and the daily run that records their entries. The run
+// happens once per day, at the first request of the day (a real server runs it from a timer); a
+// bill saved later that day waits for the next day its rule names. Tests run it for a given date
+// through the /__test/run-periodic control.
+import { route, refuse, type Req } from '../router.ts';
+import { nextId, onReset, table } from '../db.ts';
+import { accounts, addStatement, books, findCategory, round2, statementDay, statements } from '../ledger.ts';
+import { body, dateText, idOf, num, parseDay, q, text, today } from './area_helpers.ts';
+import { bookFor, booksFor, canSeeBook } from './area_books.ts';
+import { requireBookWrite } from './book_roles.ts';
+import { accountIn, idOrNull } from './money.ts';
+
+interface PeriodRec {
+  periodId: number;
+  userId: number;
+  bookId: number;
+  periodName: string;
+  type: '0' | '1' | '2';
+  cateId: number | null;
+  iconUrl: string;
+  amount: number;
+  accountId: number;
+  toAccountId: number | null;
+  startDate: string;
+  endDate: string;
+  period: 'day' | 'week' | 'month';
+  periodValue: string;
+  remark: string;
+}
+
+const periods = () => table<PeriodRec>('periods');
+
+/** The rule's day numbers when it is one the app can write (see the rule sheet), else null. */
+export function ruleDays(period: string, periodValue: string): number[] | null {
+  const pieces = periodValue.split(',').map((x) => x.trim());
+  if (!pieces.every((x) => /^\d+$/.test(x))) return null;
+  const picks = pieces.map(Number);
+  if (period === 'day') return picks.length === 1 && picks[0] >= 1 && picks[0] <= 365 ? picks : null;
+  const max = period === 'week' ? 6 : period === 'month' ? 31 : -1;
+  if (new Set(picks).size !== picks.length || picks.some((n) => n > max)) return null;
+  if (period === 'month' && picks.length > 10) return null;
+  return picks;
+}
+
+/** Whether the bill's rule names the day: every N days from the start, weekdays (0 Monday), month days (31 the last). */
+export function ruleNames(period: string, periodValue: string, start: Date, day: Date): boolean {
+  const picks = ruleDays(period, periodValue);
+  if (!picks) return false;
+  if (period === 'day') {
+    const diff = Math.round(
+      (Date.UTC(day.getFullYear(), day.getMonth(), day.getDate()) - Date.UTC(start.getFullYear(), start.getMonth(), start.getDate())) / 86400000,
+    );
+    return diff >= 0 && diff % picks[0] === 0;
+  }
+  if (period === 'week') return picks.includes((day.getDay() + 6) % 7);
+  const last = new Date(day.getFullYear(), day.getMonth() + 1, 0).getDate();
+  return picks.includes(day.getDate() - 1) || (picks.includes(31) && day.getDate() === last);
+}
+
+function canRun(p: PeriodRec): boolean {
+  if (!books().some((b) => b.bookId === p.bookId)) return false;
+  const has = (id: number | null) => id !== null && accounts().some((a) => a.accountId === id && a.bookId === p.bookId);
+  if (!has(p.accountId)) return false;
+  if (p.type === '2') return has(p.toAccountId);
+  return p.cateId !== null && findCategory(p.cateId) !== undefined;
+}
+
+/** Records the entry of every bill due on the day (once per bill and day); returns how many. */
+export function runPeriodicBills(day: Date): number {
+  const key = dateText(day);
+  let recorded = 0;
+  for (const p of periods()) {
+    const start = parseDay(p.startDate);
+    const end = parseDay(p.endDate);
+    if (!start || day < start || (end && day > end)) continue;
+    if (!ruleNames(p.period, p.periodValue, start, day) || !canRun(p)) continue;
+    if (statements().some((s) => s.periodId === p.periodId && statementDay(s) === key)) continue;
+    addStatement({
+      bookId: p.bookId,
+      userId: p.userId,
+      type: p.type,
+      changeAmount: p.amount,
+      statementTime: `${key} 00:00:00`,
+      accountId: p.accountId,
+      toAccountId: p.type === '2' ? p.toAccountId : null,
+      cateId: p.type === '2' ? null : p.cateId,
+      remark: p.remark || p.periodName,
+      periodId: p.periodId,
+      sourceType: 'PERIOD',
+    });
+    recorded += 1;
+  }
+  return recorded;
+}
+
+// The last day the daily run has covered; a reset counts as having run today.
+let lastRun = '';
+onReset(() => {
+  lastRun = dateText(today());
+});
+
+/** Runs the days since the last run up to today (the server's daily timer); cheap when nothing is due. */
+export function runDuePeriodicBills(): void {
+  const now = today();
+  const nowKey = dateText(now);
+  if (lastRun === '' || lastRun >= nowKey) {
+    lastRun = nowKey;
+    return;
+  }
+  // A clock set far ahead (the /__test/today control) catches up a year at most.
+  const from = new Date(Math.max(parseDay(lastRun)!.getTime(), new Date(now.getFullYear() - 1, now.getMonth(), now.getDate()).getTime()));
+  for (let d = new Date(from.getFullYear(), from.getMonth(), from.getDate() + 1); d <= now; d = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1)) {
+    runPeriodicBills(d);
+  }
+  lastRun = nowKey;
+}
+
+function periodJson(p: PeriodRec): Record<string, unknown> {
+  const cate = findCategory(p.cateId);
+  return {
+    periodId: String(p.periodId),
+    periodName: p.periodName,
+    bookId: String(p.bookId),
+    type: p.type,
+    cateId: p.cateId === null ? '' : String(p.cateId),
+    catePid: cate && cate.catePid ? String(cate.catePid) : '',
+    iconUrl: p.iconUrl || cate?.iconUrl || '',
+    amount: p.amount,
+    accountId: String(p.accountId),
+    toAccountId: p.toAccountId === null ? '' : String(p.toAccountId),
+    startDate: p.startDate,
+    endDate: p.endDate,
+    period: p.period,
+    periodValue: p.periodValue,
+    executeCount: statements().filter((s) => s.periodId === p.periodId).length,
+    remark: p.remark,
+  };
+}
+
+function visiblePeriod(req: Req, id: unknown): PeriodRec {
+  const periodId = idOf(id, '周期账单');
+  const p = periods().find((x) => x.periodId === periodId);
+  if (!p || !canSeeBook(req.userId!, p.bookId)) refuse('周期账单不存在');
+  return p;
+}
+
+route('GET', '/account/api/period/list', (req) => {
+  runDuePeriodicBills();
+  const ids = booksFor(req, q(req, 'bookId'));
+  return periods()
+    .filter((p) => ids.includes(p.bookId))
+    .map(periodJson);
+});
+
+route('GET', '/account/api/account-period/info', (req) => {
+  runDuePeriodicBills();
+  return periodJson(visiblePeriod(req, q(req, 'periodId')));
+});
+
+route('POST', '/account/api/account-period/save', (req) => {
+  const uid = req.userId!;
+  const b = body(req);
+  const type = text(b.type);
+  if (!['0', '1', '2'].includes(type)) refuse('账单类型不正确');
+  const start = parseDay(b.startDate);
+  if (!start || !/^\d{4}-\d{2}-\d{2}$/.test(text(b.startDate))) refuse('请选择开始日期');
+  const endText = text(b.endDate);
+  if (endText !== '') {
+    const end = parseDay(endText);
+    if (!end || !/^\d{4}-\d{2}-\d{2}$/.test(endText) || end < start) refuse('结束日期不能早于开始日期');
+  }
+  const period = text(b.period);
+  const periodValue = text(b.periodValue);
+  if (!['day', 'week', 'month'].includes(period) || !ruleDays(period, periodValue)) refuse('请重新选择有效的循环周期');
+  const amount = round2(num(b.amount));
+  if (amount <= 0) refuse('请输入正确的金额');
+  const existing = text(b.periodId) ? visiblePeriod(req, b.periodId) : undefined;
+  const bookId = bookFor(req, b.bookId);
+  // Moving a bill to another book changes both books.
+  if (existing && existing.bookId !== bookId) requireBookWrite(uid, existing.bookId, 'record');
+  requireBookWrite(uid, bookId, 'record');
+  const accountId = idOrNull(b.accountId);
+  const toAccountId = idOrNull(b.toAccountId);
+  accountIn(bookId, accountId, '账户');
+  if (type === '2') {
+    accountIn(bookId, toAccountId, '转入账户');
+    if (toAccountId === accountId) refuse('请选择不同的转入账户');
+  }
+  const cateId = idOrNull(b.cateId);
+  if (type !== '2') {
+    const cate = findCategory(cateId);
+    if (!cate || cate.bookId !== bookId || cate.type !== type) refuse('请选择分类');
+  }
+  const fields = {
+    bookId,
+    periodName: text(b.periodName) || '周期账单',
+    type: type as PeriodRec['type'],
+    cateId: type === '2' ? null : cateId,
+    iconUrl: text(b.iconUrl),
+    amount,
+    accountId: accountId!,
+    toAccountId: type === '2' ? toAccountId : null,
+    startDate: text(b.startDate),
+    endDate: endText,
+    period: period as PeriodRec['period'],
+    periodValue,
+    remark: text(b.remark),
+  };
+  if (existing) {
+    Object.assign(existing, fields);
+    return { periodId: String(existing.periodId) };
+  }
+  const p: PeriodRec = { periodId: nextId(), userId: uid, ...fields };
+  periods().push(p);
+  return { periodId: String(p.periodId) };
+});
+
+route('DELETE', '/account/api/account-period/delete', (req) => {
+  const p = visiblePeriod(req, q(req, 'periodId'));
+  requireBookWrite(req.userId!, p.bookId, 'record');
+  periods().splice(periods().indexOf(p), 1);
+  // Entries already recorded stay in the ledger.
+  return null;
+});
