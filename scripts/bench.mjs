@@ -972,9 +972,10 @@ function collectionsInTasks(traceText, { longTasks, scrollStart, scrollTime }) {
 }
 
 
-// The 20,000-entry lists scroll for a part of their length only: a scroll through all of it would
-// take minutes a round. BENCH_SCROLL_MS sets the 5,000-entry lists' time (a full scroll takes ~30 s).
-const scrollTime = (count) => (count > 5000 ? Number(process.env.BENCH_LONG_SCROLL_MS ?? 10_000) : Number(process.env.BENCH_SCROLL_MS ?? 60_000));
+// The scroll goes on for at most this long (a full scroll of 5,000 entries takes ~20 s on a quiet
+// machine); the 20,000-entry lists scroll for a part of their length only, as a scroll through all of
+// it would take minutes a round.
+const scrollTime = (count) => (count > 5000 ? Number(process.env.BENCH_LONG_SCROLL_MS ?? 8_000) : Number(process.env.BENCH_SCROLL_MS ?? 25_000));
 const longLists = [
   [
     'search',
@@ -1043,14 +1044,26 @@ const measures = [
   [5, measureHeap, heapRows],
 ].filter(([n]) => runs(n));
 const results = new Map(measures.map(([n]) => [n, []]));
-for (let round = 0; round < ROUNDS; round++) {
+const failures = [];
+// BENCH_DEADLINE=<ISO time>: no round starts after it (a run that must end by a given time).
+const deadline = process.env.BENCH_DEADLINE ? Date.parse(process.env.BENCH_DEADLINE) : Infinity;
+let roundsRun = 0;
+for (let round = 0; round < ROUNDS && Date.now() < deadline; round++) {
+  roundsRun++;
   for (const [n, measure] of measures) {
     const started = performance.now();
-    results.get(n).push(await measure(round));
+    try {
+      results.get(n).push(await measure(round));
+    } catch (error) {
+      // One failed measure leaves the others' figures standing; the table says what failed.
+      failures.push(`round ${round + 1}, measure ${n}: ${String(error?.message ?? error).split('\n')[0]}`);
+      console.error(failures[failures.length - 1]);
+    }
     console.log(`round ${round + 1}, measure ${n}: ${((performance.now() - started) / 1000).toFixed(0)} s`);
   }
 }
-for (const [n, , rows] of measures) rows(results.get(n));
+for (const [n, , rows] of measures) if (results.get(n).length) rows(results.get(n));
+for (const f of failures) row('Failed', f);
 
 const chromiumVersion = browser.version();
 await browser.close();
@@ -1068,7 +1081,7 @@ writeFileSync(
   `# Performance figures\n\n` +
     `Made by \`npm run bench\` on ${new Date().toISOString().slice(0, 10)}: production build served by \`vite preview\`, ` +
     `Chromium ${chromiumVersion} at a 390x844 phone viewport with the CPU throttled ${THROTTLE}x, the stand-in server on the same machine. ` +
-    `Each measure ran ${ROUNDS} rounds in this one invocation, app and floor in turn; a value is the median of the rounds with their spread (lowest–highest) in brackets, and a goal is judged on the median.\n\n` +
+    `Each measure ran ${roundsRun} rounds in this one invocation, app and floor in turn; a value is the median of the rounds with their spread (lowest–highest) in brackets, and a goal is judged on the median.\n\n` +
     `${table}\n`,
 );
 process.exit(0);
