@@ -11,6 +11,7 @@ import './reports.ts';
 import './categories.ts';
 import './money.ts';
 import './money_periodic.ts';
+import './money_savings.ts';
 import './money_reimburse.ts';
 import './money_loans.ts';
 import './life_work_clock.ts';

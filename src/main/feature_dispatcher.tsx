@@ -131,7 +131,7 @@ const table: ReadonlyArray<readonly [string, Opener]> = [
   ['倒数日', page(async (ctx) => lazyPage(() => import('../screens/countdown/countdown_screen'), (m) => <m.CountdownScreen repository={ctx.repository} />))],
   ['记薪时钟', page(async (ctx) => (await import('../screens/work_clock/work_clock_pages')).workClockPages.clock(ctx.repository))],
   ['周期记账', page(async (ctx) => (await import('../screens/periodic/periodic_pages')).periodicPages.list(ctx.repository))],
-  ['存钱计划', page(() => placeholder('存钱计划'))],
+  ['存钱计划', page(async (ctx) => (await import('../screens/savings/saving_pages')).savingPages.list(ctx.repository))],
   ['借款管理', page(async (ctx) => (await import('../screens/loans/loan_pages')).loanListPage(ctx.repository, null, false))],
   ['人情管理', page(async (ctx) => (await import('../screens/favours/favour_pages')).contactListPage(ctx.repository))],
   ['报销管理', page(async (ctx) => (await import('../screens/reimburse/reimburse_pages')).reimbursePages.reimburse(ctx.repository, false, null), { refresh: true })],

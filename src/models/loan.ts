@@ -22,8 +22,8 @@ function clamp01(v: number): number {
   return Math.min(1, Math.max(0, v));
 }
 
-/** Cents of a loan amount; an amount the server sent as no finite number counts as 0. */
-function loanCents(value: number): number {
+/** Cents of an amount; an amount the server sent as no finite number counts as 0. */
+function amountCents(value: number): number {
   return Number.isFinite(value) ? toCents(value) : 0;
 }
 
@@ -64,12 +64,12 @@ export class LoanModel {
 
   // In cents: 1000 - 400.1 is 599.90, not 599.9000000000001.
   get remainingAmount(): number {
-    return centsToNumber(Math.max(0, loanCents(this.totalAmount) - loanCents(this.finishAmount)));
+    return centsToNumber(Math.max(0, amountCents(this.totalAmount) - amountCents(this.finishAmount)));
   }
 
   get progress(): number {
-    const total = loanCents(this.totalAmount);
-    return total <= 0 ? 0 : clamp01(loanCents(this.finishAmount) / total);
+    const total = amountCents(this.totalAmount);
+    return total <= 0 ? 0 : clamp01(amountCents(this.finishAmount) / total);
   }
 }
 
@@ -112,12 +112,14 @@ export class SavingModel {
     return new SavingModel(json);
   }
 
+  // In cents, so that 0.1 + 0.2 of 0.3 is all of it.
   get progress(): number {
-    return this.targetAmount <= 0 ? 0 : clamp01(this.currentAmount / this.targetAmount);
+    const target = amountCents(this.targetAmount);
+    return target <= 0 ? 0 : clamp01(amountCents(this.currentAmount) / target);
   }
 
   get leftAmount(): number {
-    return Math.max(0, this.targetAmount - this.currentAmount);
+    return centsToNumber(Math.max(0, amountCents(this.targetAmount) - amountCents(this.currentAmount)));
   }
 }
 

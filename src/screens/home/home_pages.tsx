@@ -1,16 +1,10 @@
-// The pages the home screen opens. Screens of other areas that are not built yet open the
-// placeholder page; each builder is the one place to switch when the real screen lands. The
-// builders of other areas load with the page they open: nothing of theirs joins the start-up path.
+// The pages the home screen opens, each builder the one place that loads its screen. The builders
+// of other areas load with the page they open: nothing of theirs joins the start-up path.
 import type { ReactNode } from 'react';
 import { announceEntrySaved } from '../../core/entry_saved';
 import type { AccountRepository } from '../../data/account_repository';
 import type { AccountBookModel } from '../../models/book';
 import type { AccountStatement } from '../../models/statement';
-
-async function placeholder(title: string): Promise<ReactNode> {
-  const { FeatureScreen } = await import('../feature/feature_screen');
-  return <FeatureScreen title={title} />;
-}
 
 export const homePages = {
   bookList: async (repository: AccountRepository, userId: string) => (await import('../books/book_pages')).bookPages.bookList(repository, userId),
@@ -38,7 +32,10 @@ export const homePages = {
     const { CountdownScreen } = await import('../countdown/countdown_screen');
     return <CountdownScreen repository={repository} />;
   },
-  saving: (_repository: AccountRepository) => placeholder('存钱计划'),
+  saving: async (repository: AccountRepository): Promise<ReactNode> => {
+    const { savingPages } = await import('../savings/saving_pages');
+    return savingPages.list(repository);
+  },
   goods: async (repository: AccountRepository): Promise<ReactNode> => {
     const { goodsPages } = await import('../goods/goods_pages');
     return goodsPages.goods(repository);

@@ -410,7 +410,7 @@ export function HomeScreen({ repository, userId, statementCount, refreshRevision
       const c = homeCountdown(features.countdowns);
       return c && <HomeCountdownCard model={c} image={cardImages[featureImageKey.countdown] ?? ''} onOpen={() => void push(homePages.countdown(repo))} />;
     },
-    saving: () => features.saving && <HomeSavingCard model={features.saving} image={cardImages[featureImageKey.saving] ?? ''} onOpen={() => void push(homePages.saving(repo))} />,
+    saving: () => features.saving && <HomeSavingCard model={features.saving} image={cardImages[featureImageKey.saving] ?? ''} onOpen={() => void push(homePages.saving(repo), true)} />,
     goods: () => features.goods && <HomeGoodsCard model={features.goods} image={cardImages[featureImageKey.goods] ?? ''} onOpen={() => void push(homePages.goods(repo))} />,
   };
   const present: Record<FeatureCardKey, boolean> = {
