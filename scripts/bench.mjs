@@ -5,7 +5,7 @@
 // Times are taken inside the page: a requestAnimationFrame poller (installed before the app's code
 // runs) notes the frame in which an element first shows, so Playwright's round trips never count.
 import { execSync, spawn } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { freePort } from './free_port.mjs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -19,10 +19,16 @@ execSync('node scripts/ensure_browser.mjs', { stdio: 'inherit' });
 const SERVER_PORT = Number(process.env.BENCH_SERVER_PORT ?? (await freePort()));
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? (await freePort()));
 const FLOOR_PORT = Number(process.env.BENCH_FLOOR_PORT ?? (await freePort()));
-const RUNS = 5;
+// Each measure runs this many rounds in one invocation (app and floor in turn); the table shows the
+// median of the rounds and their spread, so one noisy round on a shared machine cannot flip a goal.
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+// Page loads per round of the start-up measure.
+const RUNS = 3;
 const PRESSES = 50;
 const FORM_OPENINGS = Number(process.env.BENCH_FORM_OPENINGS ?? 30);
-const LONG_LIST = 5000;
+// The long lists at these sizes (BENCH_SIZES=5000 for one).
+const LONG_LISTS = (process.env.BENCH_SIZES ?? '5000,20000').split(',').map(Number);
+const REPORT_ENTRIES = 5000;
 const THROTTLE = 4;
 // BENCH_ONLY=3,5 runs some of the measures (while working on one); the table is then not written.
 const only = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean).map(Number);
@@ -134,6 +140,8 @@ function pageProbe() {
     const url = this.url;
     return readBody.call(this).then((bytes) => {
       window.__bodies.push({ url, at: performance.now(), size: bytes.byteLength });
+      // The bytes of the replies asked to be kept (to time a bare parse of them afterwards).
+      if (window.__keepBodies && url.includes(window.__keepBodies) && !window.__kept?.has(url)) (window.__kept ??= new Map()).set(url, bytes);
       return bytes;
     });
   };
@@ -329,40 +337,92 @@ async function serverSpan(page) {
 
 const rowsOut = [];
 const row = (what, value, goal = '') => rowsOut.push([what, value, goal]);
-const figures = {};
+
+/** "median (spread min–max)" of the rounds' figures, formatted by `f`. */
+const spread = (xs, f) => {
+  const s = xs.filter(Number.isFinite);
+  if (!s.length) return 'n/a';
+  if (s.length === 1) return f(s[0]);
+  return `${f(median(s))} (${f(Math.min(...s))}–${f(Math.max(...s))})`;
+};
+const num = (d) => (x) => x.toFixed(d);
+const pct = (x) => `${(x * 100).toFixed(1)} %`;
+/** The median of the rounds' values of one key. */
+const med = (list, key) => median(list.map((x) => (typeof key === 'function' ? key(x) : x[key])));
+const pick = (list, key) => list.map((x) => (typeof key === 'function' ? key(x) : x[key]));
+
+/** The time of the next click on the page and the long tasks from then on (set before a tap). */
+async function armClick(page) {
+  await page.evaluate(() => {
+    window.__clickAt = NaN;
+    document.addEventListener('click', (e) => (window.__clickAt = e.timeStamp), { capture: true, once: true });
+  });
+}
+/** A tap at the middle of what `locator` finds, found first: Playwright's own element checks run in
+ * the page and would fall into the time measured. */
+async function tapWhere(page, locator) {
+  const box = await locator.boundingBox();
+  return () => page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+const longestTask = (tasks, from, to) => Math.max(0, ...tasks.filter((t) => t.start + t.duration > from && t.start < to).map((t) => t.duration));
+
+/** The frame in which `check` (source of a function of no arguments) first holds, polled in every frame. */
+function whenTrue(page, check) {
+  return page.evaluate(
+    (source) =>
+      new Promise((resolve, reject) => {
+        const test = new Function(`return (${source})()`);
+        const started = performance.now();
+        const tick = () => {
+          if (test()) resolve(performance.now());
+          else if (performance.now() - started > 60_000) reject(new Error(`not shown after 60 s: ${source}`));
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    check,
+  );
+}
 
 // 1. Initial JS and CSS of the login-to-home path, and of the floor page.
-if (runs(1)) {
+async function measureBytes(round) {
   await resetServer();
-  const app = await transferred(APP, HOME_ROWS, signInOnScreen);
-  const floor = await transferred(FLOOR, 'button', (p) => p.getByRole('button', { name: '记账' }).waitFor());
-  console.log('\nScripts and styles from the login screen to the home screen (gzip):');
-  for (const f of app.files) console.log(`  ${kb(f.gzip).padStart(9)}  ${f.onPath ? '' : '(after the home) '}${f.file}`);
-  figures.bytes = { app: app.total, floor: floor.total };
-  const r = app.total / floor.total;
-  row('Initial JS+CSS (gzip), login to home', kb(app.total), `${kb(app.later)} more asked for after the home showed`);
-  row('Initial JS+CSS (gzip), floor page', kb(floor.total));
-  row('Ratio app / floor', ratio(app.total, floor.total), `goal ≤ 2: ${verdict(r <= 2)}`);
-  if (process.env.BENCH_DEBUG) console.log("bytes", app.total, floor.total, 2 * floor.total - app.total, "to spare");
+  const pair = {};
+  // App and floor take turns going first.
+  for (const side of round % 2 ? ['floor', 'app'] : ['app', 'floor']) {
+    pair[side] = side === 'app' ? await transferred(APP, HOME_ROWS, signInOnScreen) : await transferred(FLOOR, 'button', (p) => p.getByRole('button', { name: '记账' }).waitFor());
+  }
+  if (round === 0) {
+    console.log('\nScripts and styles from the login screen to the home screen (gzip):');
+    for (const f of pair.app.files.filter((x) => x.onPath || process.env.BENCH_DEBUG)) console.log(`  ${kb(f.gzip).padStart(9)}  ${f.onPath ? '' : '(after the home) '}${f.file}`);
+  }
+  return { app: pair.app.total, later: pair.app.later, floor: pair.floor.total, ratio: pair.app.total / pair.floor.total };
+}
+function bytesRows(rs) {
+  const r = med(rs, 'ratio');
+  row('Initial JS+CSS (gzip), login to home', spread(pick(rs, 'app'), kb), `${kb(med(rs, 'later'))} more asked for after the home showed`);
+  row('Initial JS+CSS (gzip), floor page', spread(pick(rs, 'floor'), kb));
+  row('Ratio app / floor', spread(pick(rs, 'ratio'), num(3)), `goal ≤ 2: ${verdict(r <= 2)}; ${kb(2 * med(rs, 'floor') - med(rs, 'app'))} to spare`);
 }
 
 // 2. Cold start and session restore, beside the floor page's first paint.
-if (runs(2)) {
+async function measureStart(round) {
   await resetServer();
   const cold = [];
   const restore = [];
   const restoreServer = [];
   const floorPaint = [];
   const token = await tokenFor(1);
+  const floorRun = async () => {
+    const { context, page } = await newPage();
+    await page.goto(FLOOR);
+    await page.getByRole('button', { name: '记账' }).waitFor();
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
+    floorPaint.push(await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime));
+    await context.close();
+  };
   for (let i = 0; i < RUNS; i++) {
-    {
-      const { context, page } = await newPage();
-      await page.goto(FLOOR);
-      await page.getByRole('button', { name: '记账' }).waitFor();
-      await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
-      floorPaint.push(await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime));
-      await context.close();
-    }
+    if (round % 2 === 0) await floorRun();
     {
       const { context, page } = await newPage({ marks: { ready: LOGIN_READY } });
       await page.goto(APP);
@@ -380,15 +440,18 @@ if (runs(2)) {
       restoreServer.push(await serverSpan(page));
       await context.close();
     }
+    if (round % 2 === 1) await floorRun();
   }
-  const floorMedian = median(floorPaint);
-  const restoreMedian = median(restore);
-  const serverMedian = median(restoreServer);
-  figures.start = { floor: floorMedian, cold: median(cold), restore: restoreMedian, server: serverMedian };
-  row(`Floor page first paint (median of ${RUNS})`, ms(floorMedian));
-  row(`Cold start: login ready for input (median of ${RUNS})`, ms(median(cold)), `ratio to floor ${ratio(median(cold), floorMedian)}`);
-  row(`Session restore: home list painted (median of ${RUNS})`, ms(restoreMedian), `ratio to floor ${ratio(restoreMedian, floorMedian)}`);
-  row('Session restore: time waiting for the server', ms(serverMedian), `goal restore ≤ 2 × floor + server = ${ms(2 * floorMedian + serverMedian)}: ${verdict(restoreMedian <= 2 * floorMedian + serverMedian)}`);
+  const floor = median(floorPaint);
+  const server = median(restoreServer);
+  const restored = median(restore);
+  return { floor, cold: median(cold), restore: restored, server, budget: 2 * floor + server, ratio: restored / (2 * floor + server) };
+}
+function startRows(rs) {
+  row(`Floor page first paint (median of ${RUNS} per round)`, spread(pick(rs, 'floor'), ms));
+  row(`Cold start: login ready for input`, spread(pick(rs, 'cold'), ms), `ratio to floor ${spread(pick(rs, (x) => x.cold / x.floor), num(2))}`);
+  row(`Session restore: home list painted`, spread(pick(rs, 'restore'), ms), `ratio to floor ${spread(pick(rs, (x) => x.restore / x.floor), num(2))}`);
+  row('Session restore: time waiting for the server', spread(pick(rs, 'server'), ms), `goal restore ≤ 2 × floor + server (${spread(pick(rs, 'budget'), ms)}); restore / that ${spread(pick(rs, 'ratio'), num(2))}: ${verdict(med(rs, 'ratio') <= 1)}`);
 }
 
 async function openEntryForm(page) {
@@ -443,100 +506,326 @@ async function tapTimes(page, cdp, points, keySelector, textSelector, traceFile)
 // 3. Keypad: from a key press reaching the page (the key acts on the tap's click) to the frame that
 // shows the new amount. The browser's own delay in handing the touch to the page is shown apart: it
 // is the same for any page.
-if (runs(3)) {
+async function measureKeypad(round) {
   await resetServer();
-  const { context, page, cdp } = await newPage();
-  await page.goto(APP);
-  await signInOnScreen(page);
-  await openEntryForm(page);
-  // The keypad opens with a tap on the amount.
-  await page.getByRole('button', { name: '金额', exact: true }).tap();
-  const keypad = page.getByRole('group', { name: '金额键盘' });
-  await keypad.waitFor();
-  await page.waitForLoadState('networkidle');
-  if (process.env.EXTRA_CSS) await page.addStyleTag({ content: process.env.EXTRA_CSS });
-  // AC first: the form can open with an amount that takes no more digits.
+  const traceFile = (name) => process.env.BENCH_TRACE && join(process.env.BENCH_TRACE, `${name}-${round + 1}.json`);
   const keys = process.env.KEYS ? process.env.KEYS.split(',') : ['AC', '1', '2', '+', '3', 'DEL', '4', '.', '5', '6'];
-  const centres = {};
-  for (const key of keys) {
-    const box = await keypad.getByRole('button', { name: key, exact: true }).boundingBox();
-    centres[key] = [box.x + box.width / 2, box.y + box.height / 2];
-  }
-  const points = Array.from({ length: PRESSES }, (_, i) => centres[keys[i % keys.length]]);
-  const traceFile = (name) => process.env.BENCH_TRACE && join(process.env.BENCH_TRACE, name);
-  const presses = await tapTimes(page, cdp, points, '.entry-key', '.entry-money-header', traceFile('keypad.json'));
-  await context.close();
+  const appRun = async () => {
+    const { context, page, cdp } = await newPage();
+    await page.goto(APP);
+    await signInOnScreen(page);
+    await openEntryForm(page);
+    // The keypad opens with a tap on the amount.
+    await page.getByRole('button', { name: /^金额/ }).tap();
+    const keypad = page.getByRole('group', { name: '金额键盘' });
+    await keypad.waitFor();
+    await page.waitForLoadState('networkidle');
+    if (process.env.EXTRA_CSS) await page.addStyleTag({ content: process.env.EXTRA_CSS });
+    // AC first: the form can open with an amount that takes no more digits.
+    const centres = {};
+    for (const key of keys) {
+      const box = await keypad.getByRole('button', { name: key, exact: true }).boundingBox();
+      centres[key] = [box.x + box.width / 2, box.y + box.height / 2];
+    }
+    const points = Array.from({ length: PRESSES }, (_, i) => centres[keys[i % keys.length]]);
+    const presses = await tapTimes(page, cdp, points, '.entry-key', '.entry-money-header', traceFile('keypad'));
+    await context.close();
+    return presses;
+  };
   // The same on the floor page: a tap that changes one number.
-  const floor = await newPage();
-  await floor.page.goto(FLOOR);
-  const box = await floor.page.getByRole('button', { name: '记账' }).boundingBox();
-  const floorPresses = await tapTimes(floor.page, floor.cdp, Array.from({ length: PRESSES }, () => [box.x + box.width / 2, box.y + box.height / 2]), '.adm-button', '.floor-taps', traceFile('keypad-floor.json'));
-  await floor.context.close();
+  const floorRun = async () => {
+    const floor = await newPage();
+    await floor.page.goto(FLOOR);
+    const box = await floor.page.getByRole('button', { name: '记账' }).boundingBox();
+    const floorPresses = await tapTimes(floor.page, floor.cdp, Array.from({ length: PRESSES }, () => [box.x + box.width / 2, box.y + box.height / 2]), '.adm-button', '.floor-taps', traceFile('keypad-floor'));
+    await floor.context.close();
+    return floorPresses;
+  };
+  let presses;
+  let floorPresses;
+  if (round % 2) {
+    floorPresses = await floorRun();
+    presses = await appRun();
+  } else {
+    presses = await appRun();
+    floorPresses = await floorRun();
+  }
   // A frame whose presentation the trace missed is left out rather than counted as nothing.
   const times = presses.map((p) => p.ms).filter(Number.isFinite);
-  const unchanged = presses.filter((p) => !p.changed).length;
-  if (process.env.BENCH_DEBUG) console.log('press to presented, by key:', Object.fromEntries(keys.map((k, j) => [k, presses.filter((_, i) => i % keys.length === j).map((p) => Math.round(p.ms)).join(' ')])));
-  const worst = Math.max(...times);
-  figures.keypad = { median: median(times), worst, over: times.filter((t) => t > 16.7).length, inputDelay: median(presses.map((p) => p.inputDelay)) };
-  row(`Keypad: press to amount painted (median of ${PRESSES})`, ms(median(times)), `goal ≤ 16 ms; the browser's touch delivery before that: median ${ms(figures.keypad.inputDelay)}`);
-  row(`Keypad: press to amount painted (worst of ${PRESSES})`, ms(worst), `goal ≤ 16 ms: ${verdict(worst <= 16.7)}; ${figures.keypad.over} over one frame${unchanged ? `; ${unchanged} changed nothing shown` : ''}`);
   const floorTimes = floorPresses.map((p) => p.ms).filter(Number.isFinite);
-  figures.keypadFloor = { median: median(floorTimes), worst: Math.max(...floorTimes) };
-  row(`Floor page: tap to its count painted (median / worst of ${PRESSES})`, `${ms(median(floorTimes))} / ${ms(Math.max(...floorTimes))}`, 'the least a tap that changes a text takes here');
+  if (process.env.BENCH_DEBUG) console.log('press to presented, by key:', Object.fromEntries(keys.map((k, j) => [k, presses.filter((_, i) => i % keys.length === j).map((p) => Math.round(p.ms)).join(' ')])));
+  const m = median(times);
+  const fm = median(floorTimes);
+  return {
+    median: m,
+    worst: Math.max(...times),
+    over: times.filter((t) => t > 16.7).length,
+    unchanged: presses.filter((p) => !p.changed).length,
+    inputDelay: median(presses.map((p) => p.inputDelay)),
+    floorMedian: fm,
+    floorWorst: Math.max(...floorTimes),
+    ratio: m / fm,
+  };
+}
+function keypadRows(rs) {
+  const unchanged = Math.max(...pick(rs, 'unchanged'));
+  row(`Keypad: press to amount painted (median of ${PRESSES})`, spread(pick(rs, 'median'), ms), `the browser's touch delivery before that: median ${ms(med(rs, 'inputDelay'))}`);
+  row(`Keypad: median / the floor page's own tap`, spread(pick(rs, 'ratio'), num(2)), `goal ≤ 1.2: ${verdict(med(rs, 'ratio') <= 1.2)}`);
+  row(`Keypad: press to amount painted (worst of ${PRESSES})`, spread(pick(rs, 'worst'), ms), `goal ≤ 16 ms: ${verdict(med(rs, 'worst') <= 16.7)}; over one frame: ${pick(rs, 'over').join(', ')} of ${PRESSES}${unchanged ? `; ${unchanged} changed nothing shown` : ''}`);
+  row(`Floor page: tap to its count painted (median / worst of ${PRESSES})`, `${spread(pick(rs, 'floorMedian'), ms)} / ${spread(pick(rs, 'floorWorst'), ms)}`, 'the least a tap that changes a text takes here');
 }
 
-// 5. Memory: the JS heap after opening and closing the entry form 30 times, against before.
-if (runs(5)) {
-  await resetServer();
-  const { context, page, cdp } = await newPage();
-  await page.goto(APP);
-  await signInOnScreen(page);
-  const heap = async () => {
-    // The timing buffers of the page and of this script's probe are the browser's and ours, not the app's.
-    await page.evaluate(() => {
-      performance.clearResourceTimings();
-      window.__longTasks.length = 0;
-      window.__bodies.length = 0;
-    });
-    for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
-    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-  };
-  const cycle = async () => {
-    await openEntryForm(page);
-    // Wait for the form's own loads (accounts, categories, templates) before closing it.
-    await page.waitForLoadState('networkidle');
-    await page.keyboard.press('Escape');
-    await page.getByTestId('entry-amount').waitFor({ state: 'detached' });
-  };
-  // Openings first, so that lazily loaded and compiled code and first-use caches count in "before".
-  for (let i = 0; i < 5; i++) await cycle();
+// The shell tab on show.
+const SHOWN_TAB = '.account-shell-tab:not([aria-hidden])';
+
+/** The used JS heap after garbage collection, without the browser's and this script's own buffers. */
+async function heapAfterCollection(page, cdp) {
+  await page.evaluate(() => {
+    performance.clearResourceTimings();
+    window.__longTasks.length = 0;
+    window.__longFrames.length = 0;
+    window.__bodies.length = 0;
+  });
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+/** Runs `cycle` a few times (first-use code and caches count in "before"), then `FORM_OPENINGS` times. */
+async function heapGrowth(page, cdp, cycle) {
+  for (let i = 0; i < 3; i++) await cycle();
   await page.waitForTimeout(500);
   const counters = async () => {
     const dom = await cdp.send('Memory.getDOMCounters');
     return { nodes: dom.nodes, listeners: dom.jsEventListeners, timers: await page.evaluate(() => window.__liveTimers()) };
   };
-  const before = await heap();
+  const before = await heapAfterCollection(page, cdp);
   const countsBefore = await counters();
   for (let i = 0; i < FORM_OPENINGS; i++) await cycle();
   await page.waitForTimeout(500);
-  const after = await heap();
+  const after = await heapAfterCollection(page, cdp);
   const countsAfter = await counters();
-  const growth = (after - before) / before;
-  figures.heap = { before, after, growth };
-  row(`JS heap before ${FORM_OPENINGS} form openings`, kb(before));
-  row(`JS heap after ${FORM_OPENINGS} form openings`, kb(after), `${(growth * 100).toFixed(1)} %; goal ≤ 10 %: ${verdict(growth <= 0.1)}`);
-  row(
-    'Live timers / JS event listeners / DOM nodes, before → after',
-    `${countsBefore.timers} → ${countsAfter.timers}`,
-    `listeners ${countsBefore.listeners} → ${countsAfter.listeners}, nodes ${countsBefore.nodes} → ${countsAfter.nodes} (after garbage collection)`,
-  );
-  await context.close();
+  return { before, after, growth: (after - before) / before, countsBefore, countsAfter };
 }
 
-// 4. A long list: 5,000 entries over a year in user 1's current book.
-async function longList(open, label) {
+// 5. Memory: the JS heap after opening and closing the entry form 30 times, and after showing the
+// report tab 30 times (a period back and forth each time), against before.
+async function measureHeap() {
   await resetServer();
-  await api('/__test/bulk-statements', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: 1, count: LONG_LIST, days: 365 }) });
+  const { context, page, cdp } = await newPage();
+  await page.goto(APP);
+  await signInOnScreen(page);
+  const form = await heapGrowth(page, cdp, async () => {
+    await openEntryForm(page);
+    // Wait for the form's own loads (accounts, categories, templates) before closing it.
+    await page.waitForLoadState('networkidle');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('entry-amount').waitFor({ state: 'detached' });
+  });
+  const report = page.locator(SHOWN_TAB);
+  const tab = await heapGrowth(page, cdp, async () => {
+    await page.getByRole('button', { name: '统计', exact: true }).tap();
+    const label = report.locator('.app-period-title-label');
+    const before = (await label.textContent()) ?? '';
+    const titled = report.locator('.app-period-title-label', { hasText: new RegExp(`^${before}$`) });
+    await report.getByRole('button', { name: '上一个周期' }).tap();
+    await titled.waitFor({ state: 'detached' });
+    await report.getByRole('button', { name: '下一个周期' }).tap();
+    await titled.waitFor();
+    await page.waitForLoadState('networkidle');
+    await report.locator('svg[role="img"]').first().waitFor();
+    await page.getByRole('button', { name: '首页', exact: true }).tap();
+    await page.locator(`${SHOWN_TAB} ${HOME_ROWS}`).first().waitFor();
+  });
+  await context.close();
+  return { form, tab };
+}
+function heapRows(rs) {
+  for (const [key, what] of [
+    ['form', 'entry form openings'],
+    ['tab', 'report tab openings'],
+  ]) {
+    const list = pick(rs, key);
+    row(`JS heap before ${FORM_OPENINGS} ${what}`, spread(pick(list, 'before'), kb));
+    row(`JS heap after ${FORM_OPENINGS} ${what}`, spread(pick(list, 'after'), kb), `growth ${spread(pick(list, 'growth'), pct)}; goal ≤ 10 %: ${verdict(med(list, 'growth') <= 0.1)}`);
+    const last = list[list.length - 1];
+    row(
+      `Live timers / JS event listeners / DOM nodes, before → after (${what}, last round)`,
+      `${last.countsBefore.timers} → ${last.countsAfter.timers}`,
+      `listeners ${last.countsBefore.listeners} → ${last.countsAfter.listeners}, nodes ${last.countsBefore.nodes} → ${last.countsAfter.nodes} (after garbage collection)`,
+    );
+  }
+}
+
+/** A JS sampling profile from now (for BENCH_DEBUG); `printProfile` prints the functions that took longest. */
+async function startProfile(cdp) {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  return true;
+}
+async function printProfile(cdp, what) {
+  const { profile } = await cdp.send('Profiler.stop');
+  const self = new Map();
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const dt = profile.timeDeltas;
+  profile.samples.forEach((id, i) => {
+    const f = byId.get(id).callFrame;
+    const name = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
+    self.set(name, (self.get(name) ?? 0) + (dt[i + 1] ?? 0) / 1000);
+  });
+  const top = [...self].filter(([n]) => !n.startsWith('(idle)') && !n.startsWith('(program)')).sort((a, b) => b[1] - a[1]).slice(0, 25);
+  console.log(`profile of ${what} (self ms):\n  ` + top.map(([n, t]) => `${t.toFixed(1).padStart(7)} ${n}`).join('\n  '));
+}
+
+// 6. The report tab with a year of 5,000 entries: the tap on the tab to its charts painted (its code
+// and first load come after the home, while it is hidden), then the year chosen in the period sheet:
+// the tap on "确定" to the year's charts painted, and its reply to them.
+async function measureReport() {
+  await resetServer();
+  await api('/__test/bulk-statements', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: 1, count: REPORT_ENTRIES, days: 365 }) });
+  const { context, page, cdp } = await newPage();
+  await page.goto(APP);
+  await signInOnScreen(page);
+  // The hidden tab has its code and its month once the page is idle.
+  await page.locator('.account-shell-tab .report-body svg[role="img"]').first().waitFor({ state: 'attached', timeout: 60_000 });
+  await page.waitForLoadState('networkidle');
+  const tapTab = await tapWhere(page, page.getByRole('button', { name: '统计', exact: true }));
+  await armClick(page);
+  const shownTab = whenTrue(page, `() => !!document.querySelector('${SHOWN_TAB} .report-body svg[role="img"]')`);
+  const profiling = process.env.BENCH_DEBUG && (await startProfile(cdp));
+  await tapTab();
+  const tabShown = await shownTab;
+  if (profiling) await printProfile(cdp, 'the tap on the report tab');
+  const tabClick = await page.evaluate(() => window.__clickAt);
+  await page.waitForTimeout(300);
+  const report = page.locator(SHOWN_TAB);
+  await report.getByRole('button', { name: /^\d+年\d+月$/ }).tap();
+  await page.getByRole('tab', { name: '年', exact: true }).tap();
+  await page.evaluate(() => (window.__bodies.length = 0));
+  const tapConfirm = await tapWhere(page, page.getByRole('button', { name: '确定' }));
+  await armClick(page);
+  const shownYear = whenTrue(
+    page,
+    `() => { const tab = document.querySelector('${SHOWN_TAB}'); return !!tab && /^\\d+年$/.test(tab.querySelector('.app-period-title-label')?.textContent ?? '') && [...tab.querySelectorAll('[role="heading"], h1, h2, h3, h4')].some((h) => h.textContent.includes('月账单汇总')) && !!tab.querySelector('.report-body svg[role="img"]'); }`,
+  );
+  await tapConfirm();
+  const yearShown = await shownYear;
+  await page.waitForTimeout(500);
+  const result = await page.evaluate(
+    ({ tabClick, tabShown, yearShown }) => {
+      const yearClick = window.__clickAt;
+      const body = window.__bodies.filter((b) => b.url.includes('/api/report') && b.url.includes('type=year') && b.at <= yearShown).pop();
+      const request = performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/report?') && e.name.includes('type=year')).pop();
+      const tasks = window.__longTasks;
+      const longest = (from, to) => Math.max(0, ...tasks.filter((t) => t.start + t.duration > from && t.start < to).map((t) => t.duration));
+      // BENCH_DEBUG prints the long frames with their scripts.
+      const frames = window.__longFrames.filter((f) => f.duration > 50).map((f) => `${(f.start - tabClick).toFixed(0)} +${f.duration.toFixed(0)} render ${f.render.toFixed(0)} (style and layout ${f.styleAndLayout.toFixed(0)}) | ${f.scripts.join(' | ')}`);
+      return { frames, tab: tabShown - tabClick, tabLongest: longest(tabClick, tabShown + 300), year: yearShown - yearClick, yearReply: body ? yearShown - body.at : NaN, replySize: body?.size, asked: request ? request.startTime - yearClick : NaN, server: request ? request.responseEnd - request.startTime : NaN, yearLongest: longest(yearClick, yearShown + 500) };
+    },
+    { tabClick, tabShown, yearShown },
+  );
+  if (process.env.BENCH_DEBUG) console.log('report: long frames (ms from the tap on the tab)\n  ' + result.frames.join('\n  '));
+  await context.close();
+  return result;
+}
+function reportRows(rs) {
+  row(`Report tab (${REPORT_ENTRIES} entries in the year): tap to charts painted`, spread(pick(rs, 'tab'), ms), `longest task ${spread(pick(rs, 'tabLongest'), ms)}; goal no task over 50 ms: ${verdict(med(rs, 'tabLongest') <= 50)}`);
+  row(
+    `Report tab, the year chosen: tap on "确定" to charts painted`,
+    spread(pick(rs, 'year'), ms),
+    `longest task ${spread(pick(rs, 'yearLongest'), ms)}; goal no task over 50 ms: ${verdict(med(rs, 'yearLongest') <= 50)}; asked ${ms(med(rs, 'asked'))} after the tap, the server's answer took ${ms(med(rs, 'server'))}`,
+  );
+  row(`Report tab, the year: reply to charts painted`, spread(pick(rs, 'yearReply'), ms), `goal ≤ 300 ms: ${verdict(med(rs, 'yearReply') <= 300)}; (reply ${kb(med(rs, 'replySize'))})`);
+}
+
+// 7. The settings tab's first show, and the budget, the asset accounts and the book list opened from
+// it: tap to content painted, the code and data fetched on the first open, the longest task.
+const TOP_LAYER = '.app-page-layer:not(.app-root-layer):not([inert])';
+const featureScreens = [
+  ['预算管理', 'budget', `${TOP_LAYER} .budget-total`],
+  ['资产管理', 'asset accounts', `${TOP_LAYER} .asset-account-row`],
+  ['账本管理', 'book list', `${TOP_LAYER} .book-cover-card`],
+];
+let gzipOfBuilt = null;
+/** Gzip size of a built file of the app by its URL. */
+function builtGzip(url) {
+  if (!gzipOfBuilt) gzipOfBuilt = new Map();
+  const file = url.slice(APP.length).split('?')[0];
+  if (!gzipOfBuilt.has(file)) {
+    try {
+      gzipOfBuilt.set(file, gzipSync(readFileSync(join(appOut, file)), { level: 9 }).length);
+    } catch {
+      gzipOfBuilt.set(file, 0);
+    }
+  }
+  return gzipOfBuilt.get(file);
+}
+async function measureScreens() {
+  await resetServer();
+  const { context, page } = await newPage();
+  await page.goto(APP);
+  await signInOnScreen(page);
+  await page.locator('.account-shell-tab .settings-tile').first().waitFor({ state: 'attached', timeout: 60_000 });
+  await page.waitForLoadState('networkidle');
+  const out = {};
+  const tapSettings = await tapWhere(page, page.getByRole('button', { name: '我的', exact: true }));
+  await armClick(page);
+  const settingsShown = whenTrue(page, `() => !!document.querySelector('${SHOWN_TAB} .settings-tile')`);
+  await tapSettings();
+  const shown = await settingsShown;
+  out.settings = { tap: shown - (await page.evaluate(() => window.__clickAt)) };
+  await page.waitForTimeout(300);
+  for (const [title, key, selector] of featureScreens) {
+    await page.evaluate(() => {
+      window.__bodies.length = 0;
+      window.__longTasks.length = 0;
+    });
+    const tapTile = await tapWhere(page, page.locator(`${SHOWN_TAB} .settings-tile[aria-label="${title}"]`));
+    await armClick(page);
+    const contentShown = whenTrue(page, `() => !!document.querySelector('${selector}')`);
+    await tapTile();
+    const at = await contentShown;
+    await page.waitForTimeout(300);
+    const r = await page.evaluate((at) => {
+      const click = window.__clickAt;
+      const body = window.__bodies.filter((b) => b.url.includes('/prod-api/') && b.at <= at).pop();
+      const asked = performance.getEntriesByType('resource').filter((e) => e.startTime >= click && e.startTime <= at);
+      return {
+        tap: at - click,
+        reply: body ? at - body.at : NaN,
+        code: asked.filter((e) => /\.(js|css)(\?|$)/.test(e.name)).map((e) => e.name),
+        data: asked.filter((e) => e.name.includes('/prod-api/')).reduce((a, e) => a + e.encodedBodySize, 0),
+        // The time during which at least one request to the server was under way.
+        server: asked
+          .filter((e) => e.name.includes('/prod-api/'))
+          .map((e) => [e.startTime, Math.min(e.responseEnd, at)])
+          .sort((a, b) => a[0] - b[0])
+          .reduce((acc, [s, e]) => (e <= acc.end ? acc : { total: acc.total + e - Math.max(s, acc.end), end: e }), { total: 0, end: -Infinity }).total,
+        longest: Math.max(0, ...window.__longTasks.filter((t) => t.start + t.duration > click && t.start < at + 300).map((t) => t.duration)),
+      };
+    }, at);
+    out[key] = { ...r, code: r.code.reduce((a, u) => a + builtGzip(u), 0), files: r.code.length };
+    await page.keyboard.press('Escape');
+    await page.locator(selector).first().waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+  }
+  await context.close();
+  return out;
+}
+function screenRows(rs) {
+  row(`Settings tab: first show, tap to content painted`, spread(pick(rs, (x) => x.settings.tap), ms), 'its code and first load come after the home');
+  for (const [title, key] of featureScreens) {
+    const list = pick(rs, key);
+    row(`${title} (${key}) from the settings tab: tap to content painted`, spread(pick(list, 'tap'), ms), `longest task ${spread(pick(list, 'longest'), ms)}; waiting for the server ${spread(pick(list, 'server'), ms)} of it`);
+    row(`${title}: last reply to content painted`, spread(pick(list, 'reply'), ms), `goal ≤ 300 ms: ${verdict(med(list, 'reply') <= 300)}; first open fetched ${kb(med(list, 'code'))} of code (gzip, ${med(list, 'files')} files) and ${kb(med(list, 'data'))} of replies`);
+  }
+}
+
+// 4. A long list: `count` entries over a year in user 1's current book. The scroll goes on for at most
+// `scrollMs`. After it, the page times a bare JSON.parse of the same reply: the floor no list can beat.
+async function longList(open, label, count, scrollMs) {
+  await resetServer();
+  await api('/__test/bulk-statements', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: 1, count, days: 365 }) });
   const { context, page, cdp } = await newPage();
   await page.goto(APP);
   await signInOnScreen(page);
@@ -567,8 +856,9 @@ async function longList(open, label) {
       requestAnimationFrame(tick);
     });
   }, '.app-page-layer:not(.app-root-layer):not([inert]) .statement-row');
+  await page.evaluate(() => (window.__keepBodies = '/total/statement/day?'));
   const pathPart = await open(page);
-  const result = await page.evaluate(async (part) => {
+  const result = await page.evaluate(async ([part, scrollMs]) => {
     // A list that never shows its rows ends the measure with what the page shows instead.
     const shown = await Promise.race([window.__firstRows, new Promise((r) => setTimeout(() => r(NaN), 60_000))]);
     if (Number.isNaN(shown)) {
@@ -601,7 +891,7 @@ async function longList(open, label) {
     // for a second, so it passes through every row rather than the part read when it started.
     let lastHeight = scroller.scrollHeight;
     let grewAt = performance.now();
-    while (performance.now() - scrollStart < 60_000) {
+    while (performance.now() - scrollStart < scrollMs) {
       if (scroller.scrollHeight !== lastHeight) {
         lastHeight = scroller.scrollHeight;
         grewAt = performance.now();
@@ -619,8 +909,8 @@ async function longList(open, label) {
     const height = scroller.scrollHeight;
     window.__mut = { added, removed, scrolls, frames: 0 };
     const longFrames = window.__longFrames.filter((f) => f.start >= scrollStart && f.duration > 50).map((f) => `${f.duration.toFixed(0)} render ${f.render.toFixed(0)} (style and layout ${f.styleAndLayout.toFixed(0)}) | ${f.scripts.join(' | ')}`);
-    return { longFrames, scrollTime, mutations: { added, removed, scrolls }, requests, bodies: window.__bodies.map((b) => `${b.url.replace(/^.*prod-api/, '').slice(0, 60)} ${b.at.toFixed(0)} ${b.size}`), shown, bodySize: body?.size, firstRows: body ? shown - body.at : NaN, longest: Math.max(0, ...tasks), count: tasks.length, longTasks, scrollStart, readEnd: grewAt - scrollStart, rowsNow, bottomRows, height, reachedEnd: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2 };
-  }, pathPart);
+    return { longFrames, scrollTime, mutations: { added, removed, scrolls }, requests, bodies: window.__bodies.map((b) => `${b.url.replace(/^.*prod-api/, '').slice(0, 60)} ${b.at.toFixed(0)} ${b.size}`), shown, bodySize: body?.size, bodyUrl: body?.url, firstRows: body ? shown - body.at : NaN, longest: Math.max(0, ...tasks), count: tasks.length, longTasks, scrollStart, readEnd: grewAt - scrollStart, rowsNow, bottomRows, height, scrolledTo: scroller.scrollTop + scroller.clientHeight, reachedEnd: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2 };
+  }, [pathPart, scrollMs]);
   if (process.env.BENCH_DEBUG) console.log(result.requests.join('\n'), '\nrows shown at', result.shown, '\nbodies', result.bodies);
   if (process.env.BENCH_DEBUG) console.log('heap after the scroll', kb((await cdp.send('Runtime.getHeapUsage')).usedSize), 'after collection', await cdp.send('HeapProfiler.collectGarbage').then(() => cdp.send('Runtime.getHeapUsage')).then((h) => kb(h.usedSize)));
   if (process.env.BENCH_DEBUG) console.log(result.mutations, `scrolled through in ${ms(result.scrollTime)}`, '\nframes over 50 ms:\n  ' + result.longFrames.join('\n  '));
@@ -632,7 +922,23 @@ async function longList(open, label) {
   if (process.env.BENCH_HEAP_PROFILE) writeTrace(JSON.stringify((await cdp.send('HeapProfiler.stopSampling')).profile), join(process.env.BENCH_HEAP_PROFILE, `${label.replace(/\W+/g, '_')}.heapprofile`));
   // BENCH_PROFILE=<folder> keeps a JS sampling profile of the same.
   if (process.env.BENCH_PROFILE) writeTrace(JSON.stringify((await cdp.send('Profiler.stop')).profile), join(process.env.BENCH_PROFILE, `${label.replace(/\W+/g, '_')}.cpuprofile`));
-  console.log(`\n${label}: ${result.rowsNow} rows in the page at first, ${result.bottomRows} at the end, scroll height ${result.height} px, reached the end: ${result.reachedEnd}`);
+  // The bare parse of the first reply the list showed rows from, after a collection, in a quiet page.
+  await cdp.send('HeapProfiler.collectGarbage');
+  Object.assign(
+    result,
+    await page.evaluate((url) => {
+      const kept = window.__kept?.get(url);
+      if (!kept) return { parse: NaN, decode: NaN };
+      const t0 = performance.now();
+      const text = new TextDecoder().decode(kept);
+      const t1 = performance.now();
+      JSON.parse(text);
+      const t2 = performance.now();
+      window.__kept = null;
+      return { decode: t1 - t0, parse: t2 - t1 };
+    }, result.bodyUrl),
+  );
+  console.log(`\n${label}: ${result.rowsNow} rows in the page at first, ${result.bottomRows} at the end, scroll height ${result.height} px, reached the end: ${result.reachedEnd}; bare parse ${ms(result.parse)} (decode ${ms(result.decode)})`);
   await context.close();
   return result;
 }
@@ -654,41 +960,99 @@ function collectionsInTasks(traceText, { longTasks, scrollStart, scrollTime }) {
   return { collections: pauses.map((p) => p.end - p.start), heldCollection };
 }
 
-// BENCH_LIST=search or year measures one of the two lists.
-if (runs(4) && process.env.BENCH_LIST !== 'year') {
-  const search = await longList(async (page) => {
-    await page.getByRole('button', { name: '账单搜索' }).tap();
-    const field = page.getByRole('searchbox', { name: '搜索账单' });
-    await field.fill('批量');
-    await field.press('Enter');
-    return 'type=search';
-  }, 'Search result');
-  figures.search = search;
-  longListRows('search result', search);
+
+// The scroll goes on for at most this long (a full scroll of 5,000 entries takes ~20 s on a quiet
+// machine); the 20,000-entry lists scroll for a part of their length only, as a scroll through all of
+// it would take minutes a round.
+const scrollTime = (count) => (count > 5000 ? Number(process.env.BENCH_LONG_SCROLL_MS ?? 8_000) : Number(process.env.BENCH_SCROLL_MS ?? 25_000));
+const longLists = [
+  [
+    'search',
+    'search result',
+    async (page) => {
+      await page.getByRole('button', { name: '账单搜索' }).tap();
+      const field = page.getByRole('searchbox', { name: '搜索账单' });
+      await field.fill('批量');
+      await field.press('Enter');
+      return 'type=search';
+    },
+  ],
+  [
+    'year',
+    'drill-down of this year',
+    async (page) => {
+      await page.getByRole('button', { name: /^本年/ }).tap();
+      return 'type=year';
+    },
+  ],
+].filter(([key]) => !process.env.BENCH_LIST || process.env.BENCH_LIST === key);
+
+async function measureLists() {
+  const out = {};
+  for (const count of LONG_LISTS) {
+    for (const [key, label, open] of longLists) out[`${key}-${count}`] = await longList(open, `${label} (${count} entries)`, count, scrollTime(count));
+  }
+  return out;
 }
-if (runs(4) && process.env.BENCH_LIST !== 'search') {
-  const year = await longList(async (page) => {
-    await page.getByRole('button', { name: /^本年/ }).tap();
-    return 'type=year';
-  }, 'Drill-down list (this year)');
-  figures.year = year;
-  longListRows('drill-down of this year', year);
+function listRows(rs) {
+  for (const count of LONG_LISTS) {
+    for (const [key, label] of longLists) {
+      const list = pick(rs, `${key}-${count}`);
+      const ratios = list.map((r) => r.firstRows / r.parse);
+      row(
+        `Long list, ${label} (${count} entries): reply to first rows painted`,
+        spread(pick(list, 'firstRows'), ms),
+        `goal ≤ 200 ms: ${verdict(med(list, 'firstRows') <= 200)}; (reply ${kb(med(list, 'bodySize'))})`,
+      );
+      row(
+        `Long list, ${label} (${count}): bare JSON.parse of the same reply`,
+        spread(pick(list, 'parse'), ms),
+        `first rows / parse ${spread(ratios, num(2))}; goal ≤ 1.5: ${verdict(median(ratios) <= 1.5)}; decoding the bytes to text before it: ${ms(med(list, 'decode'))}`,
+      );
+      const held = Math.max(...list.map((r) => r.heldCollection.filter(Boolean).length));
+      const pauses = list.flatMap((r) => r.collections);
+      const pauseText = pauses.length ? `${Math.round(Math.min(...pauses))}–${Math.round(Math.max(...pauses))} ms` : 'none';
+      const reached = list.every((r) => r.reachedEnd) ? 'through to the end' : `through ${Math.round(med(list, (r) => r.scrolledTo / r.height) * 100)} % of it in ${(scrollTime(count) / 1000).toFixed(0)} s`;
+      row(
+        `Long list, ${label} (${count}): longest task while scrolling`,
+        spread(pick(list, 'longest'), ms),
+        `goal ≤ 50 ms: ${verdict(med(list, 'longest') <= 50)}; scrolled ${reached}; tasks over 50 ms ${pick(list, 'count').join(', ')}, up to ${held} of them holding a full garbage collection of the browser (pauses ${pauseText})`,
+      );
+    }
+  }
 }
 
-function longListRows(label, r) {
-  row(
-    `Long list, ${label} (${LONG_LIST} entries): reply to first rows painted`,
-    ms(r.firstRows),
-    `goal ≤ 200 ms: ${verdict(r.firstRows <= 200)}; (reply ${kb(r.bodySize)})`,
-  );
-  const held = r.heldCollection.filter(Boolean).length;
-  const pauses = r.collections.length ? `${Math.round(Math.min(...r.collections))}–${Math.round(Math.max(...r.collections))} ms` : 'none';
-  row(
-    `Long list, ${label}: longest task while scrolling through`,
-    ms(r.longest),
-    `goal ≤ 50 ms: ${verdict(r.longest <= 50)}; ${r.count} tasks over 50 ms, ${held} of them holding a full garbage collection of the browser (${r.collections.length} in the scroll, pauses ${pauses})`,
-  );
+// Every measure, in table order, by its BENCH_ONLY number.
+const measures = [
+  [1, measureBytes, bytesRows],
+  [2, measureStart, startRows],
+  [3, measureKeypad, keypadRows],
+  [6, measureReport, reportRows],
+  [7, measureScreens, screenRows],
+  [4, measureLists, listRows],
+  [5, measureHeap, heapRows],
+].filter(([n]) => runs(n));
+const results = new Map(measures.map(([n]) => [n, []]));
+const failures = [];
+// BENCH_DEADLINE=<ISO time>: no round starts after it (a run that must end by a given time).
+const deadline = process.env.BENCH_DEADLINE ? Date.parse(process.env.BENCH_DEADLINE) : Infinity;
+let roundsRun = 0;
+for (let round = 0; round < ROUNDS && Date.now() < deadline; round++) {
+  roundsRun++;
+  for (const [n, measure] of measures) {
+    const started = performance.now();
+    try {
+      results.get(n).push(await measure(round));
+    } catch (error) {
+      // One failed measure leaves the others' figures standing; the table says what failed.
+      failures.push(`round ${round + 1}, measure ${n}: ${String(error?.message ?? error).split('\n')[0]}`);
+      console.error(failures[failures.length - 1]);
+    }
+    console.log(`round ${round + 1}, measure ${n}: ${((performance.now() - started) / 1000).toFixed(0)} s`);
+  }
 }
+for (const [n, , rows] of measures) if (results.get(n).length) rows(results.get(n));
+for (const f of failures) row('Failed', f);
 
 const chromiumVersion = browser.version();
 await browser.close();
@@ -699,13 +1063,14 @@ stopServer();
 const width = Math.max(...rowsOut.map((r) => r[0].length));
 const table = ['| measure | value | goal / note |', '|---|---|---|', ...rowsOut.map((r) => `| ${r[0]} | ${r[1]} | ${r[2]} |`)].join('\n');
 console.log('\n' + rowsOut.map((r) => `${r[0].padEnd(width)}  ${r[1].padStart(10)}  ${r[2]}`).join('\n'));
-if (only.length || process.env.BENCH_LIST) process.exit(0);
+if (only.length || process.env.BENCH_LIST || process.env.BENCH_SIZES || process.env.BENCH_ROUNDS) process.exit(0);
 mkdirSync('bench-results', { recursive: true });
 writeFileSync(
   'bench-results/latest.md',
   `# Performance figures\n\n` +
     `Made by \`npm run bench\` on ${new Date().toISOString().slice(0, 10)}: production build served by \`vite preview\`, ` +
-    `Chromium ${chromiumVersion} at a 390x844 phone viewport with the CPU throttled ${THROTTLE}x, the stand-in server on the same machine.\n\n` +
+    `Chromium ${chromiumVersion} at a 390x844 phone viewport with the CPU throttled ${THROTTLE}x, the stand-in server on the same machine. ` +
+    `Each measure ran ${roundsRun} rounds in this one invocation, app and floor in turn; a value is the median of the rounds with their spread (lowest–highest) in brackets, and a goal is judged on the median.\n\n` +
     `${table}\n`,
 );
 process.exit(0);

@@ -1,6 +1,6 @@
 // The signed-in frame: four tabs kept alive side by side, the bottom bar with its raised new-entry
 // button, the refresh revision that tells the tabs to reload, and the current profile.
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type SVGProps } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type SVGProps } from 'react';
 import { AddCircleOutline, CalendarOutline, PieOutline, UserOutline } from 'antd-mobile-icons';
 import { userFacingError } from '../core/api_client';
 import { AppDisplayPreferences } from '../core/display_preferences';
@@ -205,29 +205,40 @@ export function AccountShell({ user, repository, onLogout, openAddOnStart }: Acc
     else setTabIndex(index);
   };
 
-  const featureContext: FeatureContext = {
-    repository,
-    userId: user.userId,
-    profile: () => profileRef.current,
-    push: (page) => appNavigator.push(page),
-    isShown,
-    bumpRevision: (options) => {
-      bump();
-      if (options?.showHome) setTabIndex(0);
-    },
-    refreshProfile,
-    snack: (text) => showSnackBar(text),
-  };
   // The feature table and its openers load with the first feature opened.
-  const onFeature = async (title: string) => (await import('./feature_dispatcher')).openFeature(title, featureContext);
+  const onFeature = useCallback(
+    async (title: string) => {
+      const featureContext: FeatureContext = {
+        repository,
+        userId: user.userId,
+        profile: () => profileRef.current,
+        push: (page) => appNavigator.push(page),
+        isShown,
+        bumpRevision: (options) => {
+          bump();
+          if (options?.showHome) setTabIndex(0);
+        },
+        refreshProfile,
+        snack: (text) => showSnackBar(text),
+      };
+      return (await import('./feature_dispatcher')).openFeature(title, featureContext);
+    },
+    [repository, user.userId, isShown, bump, refreshProfile],
+  );
 
-  const tabs = [
-    <HomeScreen key="home" repository={repository} userId={user.userId} statementCount={profile.statementCount} refreshRevision={refreshRevision} />,
-    <CalendarScreen key="calendar" repository={repository} refreshRevision={refreshRevision} />,
-    <div key="add" />,
-    <ReportScreen key="report" repository={repository} refreshRevision={refreshRevision} />,
-    <SettingsScreen key="settings" user={profile} onFeature={onFeature} onLogout={onLogout} repository={repository} />,
-  ];
+  // The same elements from one render to the next unless their own props change: a tab switch then
+  // renders the bar and the tabs' frames only, not every screen of the four tabs.
+  const home = useMemo(
+    () => <HomeScreen key="home" repository={repository} userId={user.userId} statementCount={profile.statementCount} refreshRevision={refreshRevision} />,
+    [repository, user.userId, profile.statementCount, refreshRevision],
+  );
+  const calendar = useMemo(() => <CalendarScreen key="calendar" repository={repository} refreshRevision={refreshRevision} />, [repository, refreshRevision]);
+  const report = useMemo(() => <ReportScreen key="report" repository={repository} refreshRevision={refreshRevision} />, [repository, refreshRevision]);
+  const settings = useMemo(
+    () => <SettingsScreen key="settings" user={profile} onFeature={onFeature} onLogout={onLogout} repository={repository} />,
+    [profile, onFeature, onLogout, repository],
+  );
+  const tabs = [home, calendar, <div key="add" />, report, settings];
 
   return (
     <div className="account-shell">

@@ -4,8 +4,6 @@ import type { ReactNode } from 'react';
 import { AppDisplayPreferences } from '../core/display_preferences';
 import type { AccountRepository, RemoteAccountRepository } from '../data/account_repository';
 import type { TransactionRecord } from '../models/entry';
-import { accountPages } from '../screens/accounts/account_pages';
-import { bookPages } from '../screens/books/book_pages';
 import { entryFormLinks } from '../screens/entry/entry_form_links';
 import { bookListOpener } from '../widgets/book_list_opener';
 import { appNavigator } from '../widgets/navigation/navigator';
@@ -19,7 +17,11 @@ export interface EntryFormOptions {
   initialDate?: Date;
 }
 
-bookListOpener.open = async (repository, userId) => appNavigator.push(await bookPages.bookList(repository as AccountRepository, userId));
+// The page builders of other areas load with the page they open, not at start-up.
+const loadAccountPages = async () => (await import('../screens/accounts/account_pages')).accountPages;
+
+bookListOpener.open = async (repository, userId) =>
+  appNavigator.push(await (await import('../screens/books/book_pages')).bookPages.bookList(repository as AccountRepository, userId));
 
 type EntryModule = typeof import('../screens/entry/add_transaction_screen');
 
@@ -33,8 +35,8 @@ function aiEntryPage(repository: AccountRepository, manualForm: () => ReactNode)
 }
 
 // Set at start-up, so that the form has them whichever screen opens it first.
-entryFormLinks.createAccount ??= async (repository, bookId) => appNavigator.push<boolean>(await accountPages.accountTypeSelect(repository, bookId));
-entryFormLinks.manageAccounts ??= async (repository, book) => appNavigator.push(await accountPages.assetAccounts(repository, book, ''));
+entryFormLinks.createAccount ??= async (repository, bookId) => appNavigator.push<boolean>(await (await loadAccountPages()).accountTypeSelect(repository, bookId));
+entryFormLinks.manageAccounts ??= async (repository, book) => appNavigator.push(await (await loadAccountPages()).assetAccounts(repository, book, ''));
 entryFormLinks.aiEntry ??= aiEntryPage;
 
 function loadEntryModule(): Promise<EntryModule> {

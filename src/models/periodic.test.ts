@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { parseJson, stringifyJson, type JsonMap } from '../core/json_readers';
-import { PeriodModel, PeriodRule, periodRepeatLabel } from './periodic';
+import { PeriodRule, periodRepeatLabel } from './period_rule';
+import { PeriodModel } from './periodic';
 
 const read = (text: string) => PeriodModel.fromJson(parseJson(text) as JsonMap);
 

@@ -29,7 +29,8 @@ import {
   SavingRecordModel,
   SavingStatistic,
 } from './loan';
-import { PeriodModel, PeriodRule, periodRepeatLabel } from './periodic';
+import { PeriodRule, periodRepeatLabel } from './period_rule';
+import { PeriodModel } from './periodic';
 import { BudgetData, BudgetEntry, CategoryStat, ReportData } from './report';
 import { WorkClockModel, WorkClockSchedule } from './work_clock';
 

@@ -1,66 +1,12 @@
 // The white rounded card and the small display pieces that screens are assembled from. They hold
 // no data of their own and report taps through their owner's callbacks.
-import { useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
-import { RightOutline } from 'antd-mobile-icons';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { palette } from '../core/theme';
-import { AppIcon } from './app_icon';
+import { AppCard, AppChevron, tapProps } from './app_card_base';
 import { clampProgress, progressPercent } from './widget_rules';
-import './app_widgets.css';
+import './app_card.css';
 
-/** Inner margins: one number for every side, a CSS text, or per side. */
-export type Insets = number | string | { left?: number; right?: number; top?: number; bottom?: number };
-
-export function insetsCss(insets: Insets | undefined): string | undefined {
-  if (insets === undefined) return undefined;
-  if (typeof insets === 'number') return `${insets}px`;
-  if (typeof insets === 'string') return insets;
-  return `${insets.top ?? 0}px ${insets.right ?? 0}px ${insets.bottom ?? 0}px ${insets.left ?? 0}px`;
-}
-
-export const defaultCardShadow = '0 5px 15px rgba(17, 24, 39, 0.06)';
-
-/** Props that make an element a tap area with a keyboard path. */
-function tapProps(onTap: (() => void) | undefined, label?: string) {
-  if (!onTap) return {};
-  return {
-    role: 'button',
-    tabIndex: 0,
-    'aria-label': label,
-    onClick: onTap,
-    onKeyDown: (e: KeyboardEvent) => {
-      if (e.key === 'Enter' || e.key === ' ') {
-        e.preventDefault();
-        onTap();
-      }
-    },
-  };
-}
-
-export interface AppCardProps {
-  children?: ReactNode;
-  padding?: Insets;
-  color?: string;
-  radius?: number;
-  /** A CSS box-shadow; 'none' for none. */
-  shadows?: string;
-  onTap?: () => void;
-  /** Accessible name when the card is a tap area. */
-  label?: string;
-  className?: string;
-  style?: CSSProperties;
-}
-
-export function AppCard({ children, padding, color = palette.white, radius = 12, shadows = defaultCardShadow, onTap, label, className, style }: AppCardProps) {
-  return (
-    <div
-      className={'app-card' + (onTap ? ' app-tappable' : '') + (className ? ' ' + className : '')}
-      style={{ padding: insetsCss(padding), background: color, borderRadius: radius, boxShadow: shadows, ...style }}
-      {...tapProps(onTap, label)}
-    >
-      {children}
-    </div>
-  );
-}
+export { AppCard, AppChevron, defaultCardShadow, insetsCss, type AppCardProps, type Insets } from './app_card_base';
 
 export function AppSection({ title, children }: { title: ReactNode; children?: ReactNode }) {
   return (
@@ -78,10 +24,6 @@ export function AppIntroCard({ title, text }: { title: ReactNode; text: ReactNod
       <div className="app-intro-card-text">{text}</div>
     </div>
   );
-}
-
-export function AppChevron({ size, color }: { size: number; color: string }) {
-  return <AppIcon iconUrl="assets/icons/account_form/field_chevron.svg" size={size} tint={color} fallbackIcon={RightOutline} fallbackColor={color} />;
 }
 
 export interface AppSettingRowProps {

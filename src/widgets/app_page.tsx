@@ -4,7 +4,7 @@ import { createContext, lazy, Suspense, useCallback, useContext, useEffect, useM
 import { createPortal } from 'react-dom';
 import { afterFirstScreen } from '../core/first_screen';
 import { palette } from '../core/theme';
-import { insetsCss, type Insets } from './app_card';
+import { insetsCss, type Insets } from './app_card_base';
 import { AppSpinner } from './app_state_view';
 import { useBackHandler, useIsShown } from './navigation/navigator';
 import { quickAddVisibleAfterScroll } from './widget_rules';

@@ -5,7 +5,7 @@ import { BillOutline, PayCircleOutline, PictureWrongOutline } from 'antd-mobile-
 import { formatMoney } from '../core/money';
 import type { HomeConfig } from '../models/home';
 import type { AccountStatement, StatementDay } from '../models/statement';
-import { AppCard } from './app_card';
+import { AppCard } from './app_card_base';
 import { AppIcon } from './app_icon';
 import { AppStateView } from './app_state_view';
 import { safeImageSource } from './image_source';

@@ -1,25 +1,25 @@
-// The pages the home screen opens, each builder the one place that loads its screen.
+// The pages the home screen opens, each builder the one place that loads its screen. The builders
+// of other areas load with the page they open: nothing of theirs joins the start-up path.
 import type { ReactNode } from 'react';
 import { announceEntrySaved } from '../../core/entry_saved';
 import type { AccountRepository } from '../../data/account_repository';
 import type { AccountBookModel } from '../../models/book';
 import type { AccountStatement } from '../../models/statement';
-import { accountPages } from '../accounts/account_pages';
-import { budgetPages } from '../budget/budget_pages';
-import { bookPages } from '../books/book_pages';
-import { reimbursePages } from '../reimburse/reimburse_pages';
 
 export const homePages = {
-  bookList: (repository: AccountRepository, userId: string) => bookPages.bookList(repository, userId),
+  bookList: async (repository: AccountRepository, userId: string) => (await import('../books/book_pages')).bookPages.bookList(repository, userId),
   /** The current book's settings. */
-  bookSettings: (repository: AccountRepository, bookId: string, userId: string) => bookPages.bookSettings(repository, bookId, userId, true),
+  bookSettings: async (repository: AccountRepository, bookId: string, userId: string) =>
+    (await import('../books/book_pages')).bookPages.bookSettings(repository, bookId, userId, true),
   statementSearch: async (repository: AccountRepository, bookId: string): Promise<ReactNode> => {
     const { StatementSearchScreen } = await import('../statements/statement_search_screen');
     return <StatementSearchScreen repository={repository} bookId={bookId} />;
   },
-  assetAccounts: (repository: AccountRepository, book: AccountBookModel, userId: string) => accountPages.assetAccounts(repository, book, userId),
-  budget: (repository: AccountRepository, book: AccountBookModel, periodType: 'month' | 'year', monthStartDay: number) => budgetPages.budget(repository, book, periodType, monthStartDay),
-  reimburse: (repository: AccountRepository) => reimbursePages.reimburse(repository, false, null),
+  assetAccounts: async (repository: AccountRepository, book: AccountBookModel, userId: string) =>
+    (await import('../accounts/account_pages')).accountPages.assetAccounts(repository, book, userId),
+  budget: async (repository: AccountRepository, book: AccountBookModel, periodType: 'month' | 'year', monthStartDay: number) =>
+    (await import('../budget/budget_pages')).budgetPages.budget(repository, book, periodType, monthStartDay),
+  reimburse: async (repository: AccountRepository) => (await import('../reimburse/reimburse_pages')).reimbursePages.reimburse(repository, false, null),
   periodStatements: async (repository: AccountRepository, kind: 'week' | 'month' | 'year', title: string, bookId: string): Promise<ReactNode> => {
     const { PeriodStatementScreen } = await import('../statements/period_statement_screen');
     return <PeriodStatementScreen repository={repository} kind={kind} title={title} bookId={bookId} allowAdd hideAdd={false} />;

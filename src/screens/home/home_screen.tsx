@@ -14,7 +14,7 @@ import type { SavingStatistic } from '../../models/loan';
 import type { AccountStatement } from '../../models/statement';
 import type { WorkClockModel } from '../../models/work_clock';
 import type { AppActionSheetOption, AppActionSheetOptions } from '../../widgets/action_sheet';
-import { AppCard, AppChevron } from '../../widgets/app_card';
+import { AppCard, AppChevron } from '../../widgets/app_card_base';
 import { AppIcon } from '../../widgets/app_icon';
 import { AppPage } from '../../widgets/app_page';
 import { AppStateView } from '../../widgets/app_state_view';

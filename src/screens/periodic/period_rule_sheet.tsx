@@ -2,7 +2,7 @@
 // month (the month end among them). Resolves to the confirmed rule, or to nothing when dismissed.
 import { useState } from 'react';
 import { AddOutline, InformationCircleOutline, MinusOutline } from 'antd-mobile-icons';
-import type { PeriodRule } from '../../models/periodic';
+import type { PeriodRule } from '../../models/period_rule';
 import { AppFormSheet } from '../../widgets/app_form';
 import { AppIconButton } from '../../widgets/header_buttons';
 import { showBottomSheet } from '../../widgets/navigation/overlays';

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { stringifyJson, type JsonMap } from '../../core/json_readers';
 import { AccountInfoModel } from '../../models/book';
 import { EntryCategory, EntryCategoryGroup } from '../../models/entry';
-import { PeriodModel, PeriodRule } from '../../models/periodic';
+import { PeriodRule } from '../../models/period_rule';
+import { PeriodModel } from '../../models/periodic';
 import {
   amountFieldText,
   billAmountColor,

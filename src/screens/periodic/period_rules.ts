@@ -6,7 +6,8 @@ import { directionColors } from '../../core/theme';
 import { LosslessNumber, type JsonValue } from '../../core/json_readers';
 import type { AccountInfoModel } from '../../models/book';
 import type { EntryCategory, EntryCategoryGroup } from '../../models/entry';
-import { PeriodRule, periodRepeatLabel, type PeriodModel } from '../../models/periodic';
+import type { PeriodModel } from '../../models/periodic';
+import { PeriodRule, periodRepeatLabel } from '../../models/period_rule';
 
 // ---- the repeat-rule sheet ----
 
