@@ -35,7 +35,7 @@ import {
   startSort,
   type SortState,
 } from './category_rules';
-import { useLongPress } from './long_press';
+import { useLongPress } from '../../widgets/use_long_press';
 import './categories.css';
 
 export interface CategoryManagementScreenProps {
