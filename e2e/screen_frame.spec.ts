@@ -21,20 +21,21 @@ async function openTile(page: Page, tile: string, row?: RegExp): Promise<void> {
 }
 
 /**
- * Scrolls the list that holds `inside` to its end and, once it rests there, tells how far the
- * lowest content of the list reaches below the top of `cover` where the two meet side by side
- * (0 or less: nothing of it is under `cover`).
+ * Scrolls the list that holds `inside` to its end (or leaves it where it is) and, once it rests
+ * there, tells how far the lowest content shown by the list reaches below the top of `cover` where
+ * the two meet side by side (0 or less: nothing of it is under `cover`).
  */
-async function reachUnder(inside: Locator, cover: Locator): Promise<{ scrolled: number; under: number }> {
+async function reachUnder(inside: Locator, cover: Locator, toEnd = true): Promise<{ scrolled: number; under: number }> {
   const coverBox = await cover.evaluate((e) => {
     const b = e.getBoundingClientRect();
     return { top: b.top, left: b.left, right: b.right };
   });
-  return inside.evaluate(async (start, box) => {
+  return inside.evaluate(async (start, { box, toEnd }) => {
     let scroller: Element | null = start;
     while (scroller && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowY)) scroller = scroller.parentElement;
     if (!scroller) throw new Error('no scrolling list');
-    scroller.scrollTop = scroller.scrollHeight;
+    if (toEnd) scroller.scrollTop = scroller.scrollHeight;
+    const shownBottom = scroller.getBoundingClientRect().bottom;
     // At rest: two frames after the last move.
     let last = -1;
     while (last !== scroller.scrollTop) {
@@ -48,10 +49,10 @@ async function reachUnder(inside: Locator, cover: Locator): Promise<{ scrolled: 
       if (!shows) continue;
       const b = e.getBoundingClientRect();
       if (b.width === 0 || b.height === 0 || b.right <= box.left || b.left >= box.right) continue;
-      lowest = Math.max(lowest, b.bottom);
+      lowest = Math.max(lowest, Math.min(b.bottom, shownBottom));
     }
     return { scrolled: scroller.scrollTop, under: lowest - box.top };
-  }, coverBox);
+  }, { box: coverBox, toEnd });
 }
 
 // The lists under the round add button, each opened from the settings tab of the demo user.
@@ -87,16 +88,18 @@ test.describe('the end of a list under the round add button scrolls clear of it'
   }
 });
 
-test('the settings tab ends with room for the tab bar', async ({ page, standIn }) => {
+test('the settings tab ends with room for the tab bar, as it opens and scrolled to its end', async ({ page, standIn }) => {
   void standIn;
   await signIn(page);
   await settingsTab(page).click();
   const logout = page.getByRole('button', { name: '退出登录' });
   await expect(logout).toBeVisible();
   // The round add button stands up out of the bar: the highest part of it.
-  for (const cover of [page.getByRole('button', { name: '记账', exact: true }), settingsTab(page)]) {
-    const { under } = await reachUnder(logout, cover);
-    expect(under).toBeLessThanOrEqual(0);
+  for (const toEnd of [false, true]) {
+    for (const cover of [page.getByRole('button', { name: '记账', exact: true }), settingsTab(page)]) {
+      const { under } = await reachUnder(logout, cover, toEnd);
+      expect(under).toBeLessThanOrEqual(0);
+    }
   }
 });
 

@@ -62,7 +62,12 @@ function ReportTabBar({ selected, onChanged }: { selected: number; onChanged: (i
   return (
     <div className="report-tab-bar" role="tablist" aria-label="统计类型">
       {tabLabels.map((label, i) => (
-        <button key={label} type="button" role="tab" aria-selected={i === selected} className={'report-tab' + (i === selected ? ' report-tab-selected' : '')}
+        <button
+          key={label}
+          type="button"
+          role="tab"
+          aria-selected={i === selected}
+          className={'report-tab' + (i === selected ? ' report-tab-selected' : '')}
           onClick={() => {
             if (i !== selected) scrollToTop();
             onChanged(i);

@@ -174,7 +174,7 @@ export function SettingsScreen({ user, onFeature, onLogout, repository }: Settin
             </button>
             <div className="settings-profile-texts">
               <div className="settings-profile-name-line">
-                <button type="button" className="settings-nickname" aria-label={[user.nickName, '修改昵称'].filter((t) => t !== '').join(' ')} onClick={() => open('修改昵称')}>
+                <button type="button" className="settings-nickname" aria-label={`${user.nickName} 修改昵称`} onClick={() => open('修改昵称')}>
                   <span className="settings-nickname-text">{user.nickName}</span>
                   <AppIcon iconUrl="assets/icons/my/profile-chevron.svg" size={18} fallbackIcon={RightOutline} fallbackColor={ink} />
                 </button>
