@@ -59,20 +59,14 @@ const collapsed: Record<ExpandedKey, boolean> = {
 function ReportTabBar({ selected, onChanged }: { selected: number; onChanged: (index: number) => void }) {
   // Each tab opens at its top, whatever the one before was scrolled to.
   const { scrollToTop } = useAppScaffold();
+  const pick = (index: number) => {
+    if (index !== selected) scrollToTop();
+    onChanged(index);
+  };
   return (
     <div className="report-tab-bar" role="tablist" aria-label="统计类型">
       {tabLabels.map((label, i) => (
-        <button
-          key={label}
-          type="button"
-          role="tab"
-          aria-selected={i === selected}
-          className={'report-tab' + (i === selected ? ' report-tab-selected' : '')}
-          onClick={() => {
-            if (i !== selected) scrollToTop();
-            onChanged(i);
-          }}
-        >
+        <button key={label} type="button" role="tab" aria-selected={i === selected} className={'report-tab' + (i === selected ? ' report-tab-selected' : '')} onClick={() => pick(i)}>
           {label}
           {i === selected && <span className="report-tab-indicator" />}
         </button>
