@@ -245,3 +245,74 @@ test('an entry with three pictures shows one thumbnail; its preview starts at 1/
   await page.getByRole('button', { name: '返回' }).last().click();
   await expect(page.getByRole('heading', { name: '账单相册' })).toBeVisible();
 });
+
+test('a preview picture zooms by pinching and double tapping; zoomed, a drag pans it and turns the page only past its edge', async ({ page, standIn }) => {
+  const lists = (await standIn.api(1, 'GET', '/account/api/account-info/list?bookId=1001&allFlag=true')).data.list;
+  const account = lists.flatMap((g: { list: Array<{ accountId: number; type: string }> }) => g.list).find((a: { type: string }) => a.type !== '人情账户');
+  const picture = `${standIn.url}/prod-api/static/demo/receipt.png`;
+  // Dated after every demo entry, so its day comes first.
+  const saved = await standIn.api(1, 'POST', '/account/api/account/statement', {
+    bookId: 1001,
+    accountId: account.accountId,
+    type: '0',
+    statementTime: '2099-06-01 12:00:00',
+    changeAmount: 5,
+    remark: '两张小票',
+    imgs: [picture + '?a', picture + '?b'],
+  });
+  expect(saved.code).toBe(200);
+  await openFeature(page, '账单相册');
+  await page.getByRole('region').first().getByTestId(/^gallery-thumbnail-/).first().click();
+  await expect(page.getByText('1/2')).toBeVisible();
+  const firstPicture = page.getByRole('img', { name: '账单图片' }).first();
+  await expect(firstPicture).toBeVisible();
+  const box = (await page.locator('.gallery-preview-pager').boundingBox())!;
+  const normal = (await firstPicture.boundingBox())!;
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, points: Array<[number, number]>) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map(([x, y], id) => ({ x, y, id })) });
+  const pinch = async (from: number, to: number) => {
+    await touch('touchStart', [[cx - from / 2, cy], [cx + from / 2, cy]]);
+    for (let i = 1; i <= 8; i++) {
+      const d = from + ((to - from) * i) / 8;
+      await touch('touchMove', [[cx - d / 2, cy], [cx + d / 2, cy]]);
+    }
+    await touch('touchEnd', []);
+  };
+  const drag = async (fromX: number, toX: number) => {
+    await touch('touchStart', [[fromX, cy]]);
+    for (let i = 1; i <= 10; i++) await touch('touchMove', [[fromX + ((toX - fromX) * i) / 10, cy]]);
+    await touch('touchEnd', []);
+  };
+  const width = async () => (await firstPicture.boundingBox())!.width;
+
+  // Fingers spreading from 80 to 240 apart: three times the size.
+  await pinch(80, 240);
+  await expect.poll(width).toBeCloseTo(normal.width * 3, 0);
+  // A short drag pans the zoomed picture; the pager stays on the first page.
+  const before = (await firstPicture.boundingBox())!.x;
+  await drag(cx + 60, cx - 60);
+  await expect.poll(async () => (await firstPicture.boundingBox())!.x).toBeCloseTo(before - 120, 0);
+  await expect(page.getByText('1/2')).toBeVisible();
+
+  // A double tap zooms back out; a swipe then turns the page as usual.
+  await touch('touchStart', [[cx, cy]]);
+  await touch('touchEnd', []);
+  await touch('touchStart', [[cx, cy]]);
+  await touch('touchEnd', []);
+  await expect.poll(width).toBeCloseTo(normal.width, 0);
+  await drag(box.x + box.width * 0.85, box.x + box.width * 0.15);
+  await expect(page.getByText('2/2')).toBeVisible();
+  await drag(box.x + box.width * 0.15, box.x + box.width * 0.85);
+  await expect(page.getByText('1/2')).toBeVisible();
+
+  // Zoomed a little, a long drag reaches the picture's right edge and carries on: the next page.
+  await pinch(100, 150);
+  await expect.poll(width).toBeCloseTo(normal.width * 1.5, 0);
+  await drag(box.x + box.width * 0.9, box.x + box.width * 0.1);
+  await expect(page.getByText('2/2')).toBeVisible();
+  // The page left behind is back at its normal size.
+  await expect.poll(width).toBeCloseTo(normal.width, 0);
+});
