@@ -42,7 +42,7 @@ export function ZoomablePage({ active, onTurn, children }: ZoomablePageProps) {
     zoomRef.current = unzoomed;
     gesture.current = { kind: 'none' };
     // oxlint-disable-next-line react-hooks/set-state-in-effect -- the page left the screen: back to its normal size
-    setZoom(unzoomed);
+    setZoom((current) => (isZoomed(current) ? unzoomed : current));
   }, [active]);
 
   const measure = (): { origin: Point; size: Size } => {
