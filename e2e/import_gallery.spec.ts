@@ -281,7 +281,7 @@ test('a preview picture zooms by pinching and double tapping; zoomed, a drag pan
   const cx = box.x + box.width / 2;
   const cy = box.y + box.height / 2;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, points: Array<[number, number]>) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: Array<[number, number]>) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map(([x, y], id) => ({ x, y, id })) });
   const pinch = async (from: number, to: number) => {
     await touch('touchStart', [[cx - from / 2, cy], [cx + from / 2, cy]]);
