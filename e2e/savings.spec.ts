@@ -93,6 +93,8 @@ test('a 52-week plan: two deposits from accounts, progress on the list, the home
   await row(sheet(page), '存入账户').click();
   await expect(sheet(page).getByRole('button', { name: /^银行卡/ })).toHaveCount(0);
   await page.keyboard.press('Escape');
+  // The clear button sits beside the row's own button, not inside it.
+  await expect(row(sheet(page), '转出账户').getByRole('button')).toHaveCount(0);
   await sheet(page).getByRole('button', { name: '清空', exact: true }).click();
   await expect(row(sheet(page), '转出账户')).toContainText('选择记为转账，不选记为收入');
   await chooseAccount(page, '转出账户', '银行卡');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AccountBookModel, BookMember } from '../../models/book';
-import { bookDateText, bookMetaLine, bookSaveProblem, bookSettingsControls, budgetOpening, inviteText, roleLabel } from './book_rules';
+import { bookDateText, bookMetaLine, bookSaveProblem, bookSettingsControls, budgetOpening, defaultBookCoverUrl, inviteText, roleLabel } from './book_rules';
 
 const me = '7';
 const other = new BookMember('8', '1', '小林', '');
@@ -107,5 +107,16 @@ describe('bookSaveProblem', () => {
     [{ coverUrl: 'a', bookType: '日常账本', name: 'x', isNew: true }, null],
   ])('%j gives %j', (book, problem) => {
     expect(bookSaveProblem(book)).toBe(problem);
+  });
+});
+
+describe('defaultBookCoverUrl', () => {
+  it.each([
+    ['unset: the server\'s own cover on the page\'s origin', '', '/prod-api', 'http://localhost:4173/prod-api/static/covers/book_default.svg'],
+    ['a path under a base on another host', '/static/covers/book_default.svg', 'https://example.com/prod-api/', 'https://example.com/prod-api/static/covers/book_default.svg'],
+    ['a path without its slash', 'covers/a.png', '/prod-api', 'http://localhost:4173/prod-api/covers/a.png'],
+    ['a web address as it stands', ' https://cdn.example.com/c.png ', '/prod-api', 'https://cdn.example.com/c.png'],
+  ])('%s', (_, setting, base, want) => {
+    expect(defaultBookCoverUrl(setting, base, 'http://localhost:4173')).toBe(want);
   });
 });
