@@ -4,10 +4,10 @@ import { nextId } from '../db.ts';
 import {
   budgets,
   categories,
+  countedTotal,
   findCategory,
   iconBase,
   labels,
-  round2,
   statements,
   statementsBetween,
   type CategoryRec,
@@ -59,9 +59,7 @@ function bookEntries(bookId: number, type: string): StatementRec[] {
   return statementsBetween([bookId]).filter((s) => s.type === type);
 }
 
-function booked(list: StatementRec[]): number {
-  return round2(list.filter((s) => s.notOutIn !== '1').reduce((n, s) => n + s.changeAmount - s.discountAmount, 0));
-}
+
 
 route('GET', '/account/api/account-book/cate', (req) => {
   const bookId = bookFor(req, q(req, 'bookId'));
@@ -94,9 +92,9 @@ route('GET', '/account/api/account-book/cate', (req) => {
   const month = `${year}-${pad2(now.getMonth() + 1)}`;
   return {
     list: top.map((c) => categoryGroupJson(c, list)),
-    total: booked(list),
-    year: booked(list.filter((s) => s.statementTime.startsWith(year))),
-    month: booked(list.filter((s) => s.statementTime.startsWith(month))),
+    total: countedTotal(list),
+    year: countedTotal(list.filter((s) => s.statementTime.startsWith(year))),
+    month: countedTotal(list.filter((s) => s.statementTime.startsWith(month))),
   };
 });
 

@@ -6,6 +6,7 @@ import { addUserExtras } from './users.ts';
 import { requireBookId } from './area_helpers.ts';
 import { budgetMonthRange, clampStartDay } from './budget_period.ts';
 import { canWriteBook, requireBookWrite, requireStatementChange } from './book_roles.ts';
+import { changeRefusal } from './money_reimburse.ts';
 import {
   accounts,
   addDays,
@@ -24,6 +25,7 @@ import {
   inOut,
   labels,
   memberOf,
+  netCostCents,
   parseDay,
   round2,
   startOfDay,
@@ -202,8 +204,8 @@ route('GET', '/account/api/reimburse/recent', (req) => {
       )
     : [];
   return {
-    // What was paid: an expense counts net of its discount, as in every other total.
-    outTotal: round2(waiting.reduce((n, s) => n + s.changeAmount - s.discountAmount, 0)),
+    // What is owed back: each expense's net cost, as the reimbursement list counts it.
+    outTotal: waiting.reduce((n, s) => n + netCostCents(s), 0) / 100,
     count: waiting.length,
   };
 });
@@ -466,11 +468,15 @@ route('POST', '/account/api/account/statement', (req) => {
     commissionAmount: type === '2' ? Math.max(0, Number(str(b.commissionAmount)) || 0) : 0,
     sourceType: str(b.sourceType),
   };
+  // A discount comes off the price: more than the price would pay out money for an expense.
+  if (fields.discountAmount > fields.changeAmount) refuse('优惠或手续费金额不正确');
   const existingId = idOrNull(b.statementId);
   if (existingId !== null) {
     const s = statements().find((x) => x.statementId === existingId);
     if (!s) refuse('账单不存在');
     requireStatementChange(s, uid);
+    const refusal = changeRefusal(s, fields);
+    if (refusal) refuse(refusal);
     Object.assign(s, fields);
     return s.statementId;
   }
