@@ -3,7 +3,7 @@
 import { route, refuse, type Req } from '../router.ts';
 import { nextId } from '../db.ts';
 import { addUserExtras } from './users.ts';
-import { requireBookId } from './area_helpers.ts';
+import { requireBookId, today as testableToday } from './area_helpers.ts';
 import { budgetMonthRange, clampStartDay } from './budget_period.ts';
 import { canWriteBook, requireBookWrite, requireStatementChange } from './book_roles.ts';
 import { changeRefusal } from './money_reimburse.ts';
@@ -28,7 +28,6 @@ import {
   netCostCents,
   parseDay,
   round2,
-  startOfDay,
   statementDay,
   statementDraftJson,
   statements,
@@ -73,7 +72,7 @@ function weekStart(today: Date): Date {
 
 /** Whether a day (yyyy-MM-dd) lies in this week, month (from the month start day) or year. */
 function inCurrentPeriod(kind: string, userId: number, day: string): boolean {
-  const today = startOfDay(new Date());
+  const today = testableToday();
   let start: Date;
   let end: Date;
   if (kind === 'week') {
@@ -122,7 +121,7 @@ route('GET', '/account/api/report/statistic', (req) => {
   const book = currentBook(uid);
   if (!book) refuse('账本不存在');
   const cfg = configFor(uid).values;
-  const today = startOfDay(new Date());
+  const today = testableToday();
   const ws = weekStart(today);
   const [ms, me] = monthPeriod(today, Number(cfg.monthStartDay) || 1);
   const ys = new Date(today.getFullYear(), 0, 1);
@@ -181,7 +180,7 @@ route('GET', '/account/api/recent/statement', (req) => {
   const book = currentBook(uid);
   if (!book) return [];
   const period = configFor(uid).values.inOutPeriod ?? '0';
-  const today = startOfDay(new Date());
+  const today = testableToday();
   const days: Date[] = [];
   if (period === '1' || period === '2') {
     const n = period === '1' ? 7 : 14;
