@@ -1,7 +1,7 @@
 // A small ledger of a new user with every money figure worked out by hand, for the stand-in's own
 // tests and the browser test that reads the same figures off the screens. It is recorded through
 // the stand-in's routes (entries, refunds, reimbursements, budgets), as the app would record it.
-import { accounts, books, categories } from './ledger.ts';
+import { accounts, books, categories, iconBase } from './ledger.ts';
 import type { Envelope } from './test_support.ts';
 
 /** Calls an API path as a user: the shape of `standInForTests().call` and of the e2e `standIn.api`. */
@@ -22,7 +22,8 @@ export const handWorkedToday = '2026-03-20';
 //                20.00 (03-06, into 银行卡) and 10.00 (03-08, into 现金)  net 100 − 10 − 30 = 60.00
 //   03-10 15:00  expense 50.00 less 5.00 off, 打车, 银行卡, reimbursable   net 45.00
 //   03-11 15:00  expense 80.00, 打车, 现金, reimbursable                   net 80.00
-//   03-12 19:00  expense 60.00, 晚餐, 现金, reimbursable, left pending     net 60.00
+//   03-12 19:00  expense 65.00 less 5.00 off, 晚餐, 现金, reimbursable,
+//                left pending                                            net 60.00
 //   03-14 20:00  expense 120.00, 电影, 信用卡                              net 120.00
 //   03-15 10:00  reimbursement of the 45.00 taxi: 50.00 into 银行卡 (gain 5.00)
 //   03-15 11:00  reimbursement of the 80.00 taxi: 70.00 into 银行卡 (loss 10.00)
@@ -60,8 +61,6 @@ export const handWorked = {
     ['娱乐', 120],
     ['餐饮', 95.5],
   ] as Array<[string, number]>,
-  // 240 / 580.50 = 41.34 %
-  topShareText: '41.34%',
   inByCategory: [
     ['工资', 5000],
     ['未分类', 120],
@@ -111,7 +110,7 @@ export async function buildHandWorkedLedger(call: CallAs): Promise<HandWorkedIds
   // Signing in makes the user with one default book.
   await ok('GET', '/account/api/user/config');
   const bookId = books().find((b) => b.userId === uid)!.bookId;
-  await ok('POST', '/account/api/account-info', { bookId, name: '信用卡', type: '信用账户', amount: 0, iconUrl: '' });
+  await ok('POST', '/account/api/account-info', { bookId, name: '信用卡', type: '信用账户', amount: 0, iconUrl: `${iconBase}${encodeURIComponent('信用账户')}.svg` });
   const account = Object.fromEntries(
     accounts()
       .filter((a) => a.bookId === bookId)
@@ -131,7 +130,7 @@ export async function buildHandWorkedLedger(call: CallAs): Promise<HandWorkedIds
   await ok('POST', '/account/api/account/statement/refund', { bookId, originalStatementId: refundedId, changeAmount: '10.00', accountId: account.现金, statementTime: at('08', '10:00'), remark: '退款' });
   const gainId = await entry({ type: '0', changeAmount: 50, discountAmount: 5, reimburse: '1', accountId: account.银行卡, cateId: cate('打车'), statementTime: at('10', '15:00') });
   const lossId = await entry({ type: '0', changeAmount: 80, reimburse: '1', accountId: account.现金, cateId: cate('打车'), statementTime: at('11', '15:00') });
-  const pendingId = await entry({ type: '0', changeAmount: 60, reimburse: '1', accountId: account.现金, cateId: cate('晚餐'), statementTime: at('12', '19:00') });
+  const pendingId = await entry({ type: '0', changeAmount: 65, discountAmount: 5, reimburse: '1', accountId: account.现金, cateId: cate('晚餐'), statementTime: at('12', '19:00') });
   await entry({ type: '0', changeAmount: 120, accountId: account.信用卡, cateId: cate('电影'), statementTime: at('14', '20:00') });
   await ok('POST', '/account/api/reimburse/confirm', { statementIds: [gainId], amount: 50, statementTime: at('15', '10:00'), accountId: account.银行卡 });
   await ok('POST', '/account/api/reimburse/confirm', { statementIds: [lossId], amount: 70, statementTime: at('15', '11:00'), accountId: account.银行卡 });
