@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { buildSettingCases } from '../../core/build_setting_test_support';
 import { stringifyJson, type JsonMap } from '../../core/json_readers';
 import { AccountInfoModel } from '../../models/book';
 import { EntryCategory, EntryCategoryGroup } from '../../models/entry';
@@ -167,18 +168,7 @@ describe('the editor', () => {
 });
 
 describe('the transfer icon', () => {
-  afterEach(() => {
-    vi.unstubAllEnvs();
-  });
-
-  it.each([
-    ['', 'assets/icons/period_transfer.svg'],
-    ['   ', 'assets/icons/period_transfer.svg'],
-    [' https://cdn.example.com/t.png ', 'https://cdn.example.com/t.png'],
-  ])('set to %j is %j', (setting, url) => {
-    vi.stubEnv('VITE_PERIOD_TRANSFER_ICON_URL', setting);
-    expect(transferIconUrl()).toBe(url);
-  });
+  buildSettingCases('VITE_PERIOD_TRANSFER_ICON_URL', transferIconUrl, 'assets/icons/period_transfer.svg', [' https://cdn.example.com/t.png ', 'https://cdn.example.com/t.png']);
 });
 
 describe('the bill card', () => {
