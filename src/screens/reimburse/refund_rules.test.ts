@@ -12,6 +12,7 @@ import {
   refundAmountCents,
   refundMaxCents,
   refundTimeText,
+  sourceAmounts,
   sourceText,
   toggleLabel,
 } from './refund_rules';
@@ -30,6 +31,14 @@ describe('the source entry', () => {
 
   it('gives the fallback without a source', () => {
     expect(sourceText(null, 'accountName', '银行卡')).toBe('银行卡');
+  });
+
+  it.each([
+    [{ amount: 100, discountAmount: '10.5', refundAmount: ' 20 ' }, { amount: 10000, discount: 1050, refunded: 2000 }],
+    [{ amount: 0.3, discountAmount: 'abc' }, { amount: 30, discount: 0, refunded: 0 }],
+    [null, { amount: 0, discount: 0, refunded: 0 }],
+  ])('shows the figures of %j in cents', (source, cents) => {
+    expect(sourceAmounts(source as never)).toEqual(cents);
   });
 });
 
