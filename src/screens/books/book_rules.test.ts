@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { buildSettingCases } from '../../core/build_setting_test_support';
 import { AccountBookModel, BookMember } from '../../models/book';
 import { bookDateText, bookMetaLine, bookSaveProblem, bookSettingsControls, budgetOpening, defaultBookCoverUrl, inviteText, roleLabel } from './book_rules';
 
@@ -96,6 +97,10 @@ describe('budgetOpening', () => {
   ])('%j opens %j', (config, opening) => {
     expect(budgetOpening(config)).toEqual(opening);
   });
+});
+
+describe('the cover of a new book', () => {
+  buildSettingCases('VITE_DEFAULT_BOOK_COVER_URL', defaultBookCoverUrl, 'assets/images/book_cover_default.svg', [' https://cdn.example.com/cover.png ', 'https://cdn.example.com/cover.png']);
 });
 
 describe('bookSaveProblem', () => {
