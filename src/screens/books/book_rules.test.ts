@@ -100,7 +100,9 @@ describe('budgetOpening', () => {
 });
 
 describe('the cover of a new book', () => {
-  buildSettingCases('VITE_DEFAULT_BOOK_COVER_URL', defaultBookCoverUrl, 'assets/images/book_cover_default.svg', [' https://cdn.example.com/cover.png ', 'https://cdn.example.com/cover.png']);
+  // Blank: the cover the server serves, under the API base on the page's origin.
+  const serverCover = `${globalThis.location?.origin ?? ''}/prod-api/static/covers/book_default.svg`;
+  buildSettingCases('VITE_DEFAULT_BOOK_COVER_URL', () => defaultBookCoverUrl(), serverCover, [' https://cdn.example.com/cover.png ', 'https://cdn.example.com/cover.png']);
 });
 
 describe('bookSaveProblem', () => {
