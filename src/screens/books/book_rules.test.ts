@@ -100,7 +100,9 @@ describe('budgetOpening', () => {
 });
 
 describe('the cover of a new book', () => {
-  buildSettingCases('VITE_DEFAULT_BOOK_COVER_URL', defaultBookCoverUrl, 'assets/images/book_cover_default.svg', [' https://cdn.example.com/cover.png ', 'https://cdn.example.com/cover.png']);
+  // Blank: the cover the server serves, under the API base on the page's origin.
+  const serverCover = `${globalThis.location?.origin ?? ''}/prod-api/static/covers/book_default.svg`;
+  buildSettingCases('VITE_DEFAULT_BOOK_COVER_URL', () => defaultBookCoverUrl(), serverCover, [' https://cdn.example.com/cover.png ', 'https://cdn.example.com/cover.png']);
 });
 
 describe('bookSaveProblem', () => {
@@ -112,5 +114,16 @@ describe('bookSaveProblem', () => {
     [{ coverUrl: 'a', bookType: '日常账本', name: 'x', isNew: true }, null],
   ])('%j gives %j', (book, problem) => {
     expect(bookSaveProblem(book)).toBe(problem);
+  });
+});
+
+describe('defaultBookCoverUrl', () => {
+  it.each([
+    ['unset: the server\'s own cover on the page\'s origin', '', '/prod-api', 'http://localhost:4173/prod-api/static/covers/book_default.svg'],
+    ['a path under a base on another host', '/static/covers/book_default.svg', 'https://example.com/prod-api/', 'https://example.com/prod-api/static/covers/book_default.svg'],
+    ['a path without its slash', 'covers/a.png', '/prod-api', 'http://localhost:4173/prod-api/covers/a.png'],
+    ['a web address as it stands', ' https://cdn.example.com/c.png ', '/prod-api', 'https://cdn.example.com/c.png'],
+  ])('%s', (_, setting, base, want) => {
+    expect(defaultBookCoverUrl(setting, base, 'http://localhost:4173')).toBe(want);
   });
 });
