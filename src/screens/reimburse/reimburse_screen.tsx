@@ -100,7 +100,7 @@ function ItemRow({ item, selected, config, symbol, onToggle, onOpen }: ItemRowPr
           <span className="reimburse-item-title">{item.cateName}</span>
           <span className="reimburse-item-amounts">
             <AppFitText className="reimburse-item-amount" style={{ color: amountColor }}>
-              {symbol + formatMoney(item.changeAmount)}
+              {symbol + formatMoney(centsToNumber(item.netCostCents))}
             </AppFitText>
             {line && (
               <span className="reimburse-item-gain" style={{ color: line.gain ? '#027A48' : '#C2410C' }}>
