@@ -6,7 +6,7 @@ import { nextId, onReset, table } from '../db.ts';
 import { accounts, addStatement, contactType, round2, statements, timeText } from '../ledger.ts';
 import { body, idOf, num, q, text } from './area_helpers.ts';
 import { bookFor, booksFor, canSeeBook } from './area_books.ts';
-import { requireBookWrite } from './book_roles.ts';
+import { requireBookWrite, requireStatementsChange } from './book_roles.ts';
 import { accountIn, idOrNull, jsonTextList, removeStatement, timeOf } from './money.ts';
 
 
@@ -111,7 +111,9 @@ route('GET', '/account/api/loanInfo', (req) => loanJson(visibleLoan(req, q(req, 
 route('DELETE', '/account/api/loanInfo', (req) => {
   const l = visibleLoan(req, q(req, 'loanId'));
   requireBookWrite(req.userId!, l.bookId, 'record');
-  for (const s of statements().filter((x) => x.loanId === l.loanId)) {
+  const entries = statements().filter((x) => x.loanId === l.loanId);
+  requireStatementsChange(entries, req.userId!);
+  for (const s of entries) {
     removeStatement(s.statementId);
     const interest = loanInterest().findIndex((x) => x.statementId === s.statementId);
     if (interest >= 0) loanInterest().splice(interest, 1);
