@@ -22,6 +22,28 @@ test.describe('a session the server ends while the app runs', () => {
     await expect(page.getByText('登录状态已过期，请重新登录')).toHaveCount(0);
   });
 
+  test('a save refused by the ended session goes through with the renewed one', async ({ page, standIn }) => {
+    await signIn(page, '1');
+    await page.getByRole('button', { name: '记账' }).click();
+    await expect(page.getByRole('heading', { name: '记一笔' })).toBeVisible();
+    await page.getByRole('button', { name: '分类' }).click();
+    await page.getByRole('button', { name: '早餐' }).click();
+    await page.getByRole('button', { name: '金额' }).click();
+    const keypad = page.getByRole('group', { name: '金额键盘' });
+    for (const key of ['AC', '6', '确定']) await keypad.getByRole('button', { name: key, exact: true }).click();
+    await page.getByLabel('备注').fill('会话续期');
+    await standIn.control('expire-tokens', { userId: 1 });
+    await standIn.clearLog();
+    await page.getByRole('button', { name: '完成' }).click();
+    await expect(page.getByRole('status')).toHaveText('记账成功');
+    await expect(page.getByRole('heading', { name: '记一笔' })).toBeHidden();
+    await expect(page.getByText('登录状态已过期，请重新登录')).toHaveCount(0);
+    const paths = (await standIn.log()).map((r) => r.path);
+    expect(paths.filter((p) => p === '/account/app/dev-login')).toHaveLength(1);
+    const days = (await standIn.api(1, 'GET', `/account/api/total/statement/day?type=search&typeId=${encodeURIComponent('会话续期')}`)).data;
+    expect(days.flatMap((d: { list: unknown[] }) => d.list)).toHaveLength(1);
+  });
+
   test('returns to the login screen when the silent sign-in fails', async ({ page, standIn }) => {
     await signIn(page, '1');
     await page.getByRole('button', { name: '记账' }).click();
