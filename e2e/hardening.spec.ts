@@ -5,6 +5,18 @@ import { test, expect, signIn } from './fixtures';
 
 const idField = (page: Page) => page.getByPlaceholder('请输入完整 ID 或后 9 位');
 
+/** Opens the entry form and fills a breakfast with the amount keys and the remark. */
+async function fillBreakfast(page: Page, keys: string[], remark: string) {
+  await page.getByRole('button', { name: '记账' }).click();
+  await expect(page.getByRole('heading', { name: '记一笔' })).toBeVisible();
+  await page.getByRole('button', { name: '分类' }).click();
+  await page.getByRole('button', { name: '早餐' }).click();
+  await page.getByRole('button', { name: '金额' }).click();
+  const keypad = page.getByRole('group', { name: '金额键盘' });
+  for (const key of ['AC', ...keys, '确定']) await keypad.getByRole('button', { name: key, exact: true }).click();
+  await page.getByLabel('备注').fill(remark);
+}
+
 test.describe('a session the server ends while the app runs', () => {
   test('is renewed by a silent sign-in, and the screens load with it', async ({ page, standIn }) => {
     await signIn(page, '1');
@@ -24,14 +36,7 @@ test.describe('a session the server ends while the app runs', () => {
 
   test('a save refused by the ended session goes through with the renewed one', async ({ page, standIn }) => {
     await signIn(page, '1');
-    await page.getByRole('button', { name: '记账' }).click();
-    await expect(page.getByRole('heading', { name: '记一笔' })).toBeVisible();
-    await page.getByRole('button', { name: '分类' }).click();
-    await page.getByRole('button', { name: '早餐' }).click();
-    await page.getByRole('button', { name: '金额' }).click();
-    const keypad = page.getByRole('group', { name: '金额键盘' });
-    for (const key of ['AC', '6', '确定']) await keypad.getByRole('button', { name: key, exact: true }).click();
-    await page.getByLabel('备注').fill('会话续期');
+    await fillBreakfast(page, ['6'], '会话续期');
     await standIn.control('expire-tokens', { userId: 1 });
     await standIn.clearLog();
     await page.getByRole('button', { name: '完成' }).click();
@@ -67,14 +72,7 @@ test.describe('a session the server ends while the app runs', () => {
 test('a save answered after its time-out, then 完成 again, leaves one entry', async ({ page, standIn }) => {
   await page.clock.install();
   await signIn(page, '1');
-  await page.getByRole('button', { name: '记账' }).click();
-  await expect(page.getByRole('heading', { name: '记一笔' })).toBeVisible();
-  await page.getByRole('button', { name: '分类' }).click();
-  await page.getByRole('button', { name: '早餐' }).click();
-  await page.getByRole('button', { name: '金额' }).click();
-  const keypad = page.getByRole('group', { name: '金额键盘' });
-  for (const key of ['AC', '8', '.', '8', '确定']) await keypad.getByRole('button', { name: key, exact: true }).click();
-  await page.getByLabel('备注').fill('超时重试');
+  await fillBreakfast(page, ['8', '.', '8'], '超时重试');
 
   const entries = async () => {
     const days = (await standIn.api(1, 'GET', `/account/api/total/statement/day?type=search&typeId=${encodeURIComponent('超时重试')}`)).data;
