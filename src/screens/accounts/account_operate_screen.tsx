@@ -82,7 +82,7 @@ export function AccountOperateScreen({ repository, bookId, type, account, iconUr
     setSaving(true);
     try {
       await saveOnce.run({
-        send: () => repository.saveAccount(account?.accountId ?? '', selectedBookId, icon, trimmedName, accountType, amountToSend(accountType, value), currency, included, remark.trim()),
+        send: () => repository.saveAccount(account?.accountId ?? '', selectedBookId, icon, trimmedName, accountType, amountToSend(accountType, value, account), currency, included, remark.trim()),
         isStored: account ? undefined : () => hasAccount(repository, selectedBookId, trimmedName, accountType),
       });
       if (isShown()) nav.pop(true);
