@@ -24,6 +24,14 @@ async function openFeature(page: Page, userId: number, feature: string, welcomed
   await expect(shown).toBeVisible();
 }
 
+/** Taps until the tap opens what it should: a list screen's add buttons answer once its first load is in. */
+async function tapUntil(tap: Locator, opened: Locator) {
+  await expect(async () => {
+    await tap.click();
+    await expect(opened).toBeVisible({ timeout: 1000 });
+  }).toPass();
+}
+
 async function currentBook(standIn: StandIn, userId: number): Promise<string> {
   return String((await standIn.api(userId, 'GET', '/account/api/user/config')).data.accountBook.bookId);
 }
@@ -105,8 +113,8 @@ const forms: FormCase[] = [
     path: '/account/api/account/statement/loan',
     fill: async (page, standIn) => {
       await addContact(standIn, 7601, '小王');
-      await openFeature(page, 7601, '借款管理');
-      await page.getByRole('button', { name: '新增借出' }).click();
+      await openFeature(page, 7601, '借款管理', true, page.getByRole('tab', { name: '借出' }));
+      await tapUntil(page.getByRole('button', { name: '新增借出' }), page.getByRole('heading', { name: '添加借出' }));
       await row(page, '借款人').click();
       await choose(page, '小王');
       await page.getByRole('textbox', { name: '借款金额' }).fill('222');
@@ -124,7 +132,7 @@ const forms: FormCase[] = [
     path: '/account/api/contact/operate',
     fill: async (page) => {
       await openFeature(page, 7602, '人情管理');
-      await page.getByRole('button', { name: '添加联系人' }).click();
+      await tapUntil(page.getByRole('button', { name: '添加联系人' }), sheet(page).getByRole('textbox', { name: '姓名' }));
       await sheet(page).getByRole('textbox', { name: '姓名' }).fill('小王');
     },
     save: (page) => sheet(page).getByRole('button', { name: '保存' }),
@@ -139,7 +147,7 @@ const forms: FormCase[] = [
     path: '/account/api/countdown',
     fill: async (page) => {
       await openFeature(page, 7603, '倒数日');
-      await page.getByRole('button', { name: '新增倒数日' }).click();
+      await tapUntil(page.getByRole('button', { name: '新增倒数日' }), page.getByRole('textbox', { name: '名称' }));
       await page.getByRole('textbox', { name: '名称' }).fill('纪念日');
     },
     save: saveButton,
@@ -158,7 +166,7 @@ const forms: FormCase[] = [
       await page.getByRole('button', { name: '稍后再说' }).click();
       await page.getByRole('button', { name: '我的', exact: true }).click();
       await page.getByRole('button', { name: '账本管理', exact: true }).click();
-      await page.getByRole('button', { name: '新增账本' }).click();
+      await tapUntil(page.getByRole('button', { name: '新增账本' }), page.getByRole('heading', { name: '新建账本' }));
       await expect(row(page, '账本分类')).toContainText('日常账本');
       await page.getByRole('textbox', { name: '账本名称' }).fill('旅行基金');
     },
@@ -173,7 +181,7 @@ const forms: FormCase[] = [
     path: '/account/api/label/save',
     fill: async (page) => {
       await openFeature(page, 7605, '标签管理');
-      await page.getByRole('button', { name: '添加分组' }).click();
+      await tapUntil(page.getByRole('button', { name: '添加分组' }), page.getByRole('heading', { name: '新建分组' }));
       await page.getByRole('textbox', { name: '分组名称' }).fill('户外');
     },
     save: saveButton,
@@ -187,12 +195,8 @@ const forms: FormCase[] = [
     path: '/account/api/goods/category/save',
     fill: async (page) => {
       await openFeature(page, 7606, '物品管理');
-      // The button answers once the screen knows its book.
-      await expect(async () => {
-        await page.getByRole('button', { name: '分类管理' }).last().click();
-        await expect(page.getByRole('heading', { name: '物品分类' })).toBeVisible({ timeout: 1000 });
-      }).toPass();
-      await page.getByRole('button', { name: '新增分类' }).click();
+      await tapUntil(page.getByRole('button', { name: '分类管理' }).last(), page.getByRole('heading', { name: '物品分类' }));
+      await tapUntil(page.getByRole('button', { name: '新增分类' }), sheet(page).getByRole('textbox', { name: '分类名称' }));
       await sheet(page).getByRole('textbox', { name: '分类名称' }).fill('运动');
     },
     save: (page) => sheet(page).getByRole('button', { name: '保存', exact: true }),
@@ -207,7 +211,7 @@ const forms: FormCase[] = [
     path: '/account/api/account/statement/loan',
     fill: async (page, standIn) => {
       await lendTo(standIn, 7607, '老李');
-      await openFeature(page, 7607, '借款管理', false);
+      await openFeature(page, 7607, '借款管理', false, page.getByRole('tab', { name: '借出' }));
       await page.getByRole('button', { name: /^老李 剩余应收/ }).click();
       await page.getByRole('button', { name: '收款', exact: true }).click();
       await page.getByRole('textbox', { name: '收款金额' }).fill('400');
@@ -248,7 +252,7 @@ const forms: FormCase[] = [
     path: '/account/api/account-period/save',
     fill: async (page) => {
       await openFeature(page, 7609, '周期记账');
-      await page.getByRole('button', { name: '新增周期记账' }).click();
+      await tapUntil(page.getByRole('button', { name: '新增周期记账' }), page.getByRole('heading', { name: '添加周期记账' }));
       await row(page, '开始日期').click();
       await sheet(page).getByRole('button', { name: '确定' }).click();
       await row(page, '循环周期').click();
@@ -273,7 +277,7 @@ const forms: FormCase[] = [
     path: '/account/api/reimburse/confirm',
     fill: async (page, standIn) => {
       await spend(standIn, 7610, '出差午餐', { reimburse: '1' });
-      await openFeature(page, 7610, '报销管理', false);
+      await openFeature(page, 7610, '报销管理', false, page.getByRole('tab', { name: '待报销' }));
       await page.getByRole('checkbox').first().click();
       await page.getByRole('button', { name: '报销', exact: true }).click();
       await sheet(page).getByRole('button', { name: /入账账户/ }).click();
@@ -308,8 +312,7 @@ const forms: FormCase[] = [
     fill: async (page) => {
       await openFeature(page, 7612, '存钱计划');
       await expect(page.getByText('还没有存钱计划，添加一个试试吧~')).toBeVisible();
-      await page.getByRole('button', { name: '新增计划' }).click();
-      await expect(page.getByText('选择存钱计划类型')).toBeVisible();
+      await tapUntil(page.getByRole('button', { name: '新增计划' }), page.getByText('选择存钱计划类型'));
       await sheet(page).getByRole('button', { name: /^自由存钱/ }).click();
       await page.getByRole('textbox', { name: '计划名称' }).fill('应急金');
       await page.getByRole('textbox', { name: '目标金额' }).fill('1000');
@@ -349,7 +352,7 @@ const forms: FormCase[] = [
     path: '/account/api/goods/save',
     fill: async (page) => {
       await openFeature(page, 7614, '物品管理');
-      await page.getByRole('button', { name: '新增物品' }).click();
+      await tapUntil(page.getByRole('button', { name: '新增物品' }), page.getByRole('heading', { name: '添加物品' }));
       await row(page, '物品图标').click();
       await sheet(page).getByRole('button', { name: '从图标库选择', exact: true }).click();
       await page.getByRole('listitem', { name: '图标 2' }).click();
@@ -387,7 +390,7 @@ const forms: FormCase[] = [
     path: '/account/api/account-book/cate',
     fill: async (page) => {
       await openFeature(page, 7616, '分类管理', true, page.getByRole('button', { name: '新增一级分类' }));
-      await page.getByRole('button', { name: '新增一级分类' }).click();
+      await tapUntil(page.getByRole('button', { name: '新增一级分类' }), page.getByRole('heading', { name: '新建一级支出分类' }));
       await page.getByRole('textbox', { name: '分类名称' }).fill('宠物');
       await pickIcon(page, '分类图标');
     },
@@ -404,7 +407,7 @@ const forms: FormCase[] = [
       await spend(standIn, 7617, '早饭');
       await signIn(page, '7617');
       await page.getByRole('button', { name: '资产账户' }).click();
-      await page.getByRole('button', { name: '新增资产账户' }).click();
+      await tapUntil(page.getByRole('button', { name: '新增资产账户' }), page.getByRole('heading', { name: '新建资产账户' }));
       await page.getByRole('button', { name: '信用账户' }).click();
       await page.getByRole('textbox', { name: '账户名称' }).fill('招行信用卡');
       await page.getByRole('textbox', { name: '账户欠款' }).fill('500');

@@ -210,7 +210,9 @@ export function BudgetScreen({ repository, book, periodType, monthStartDay }: Bu
     const p = current.current;
     const target = { bookId: p.book.bookId, year: p.year, month: p.month, type: p.type, categoryId };
     try {
-      await saveOnce.run({ key: categoryId ?? '', send: () => send(p), isStored: () => hasBudget(repository, target, amount) });
+      // One budget per book, period and category: a time-out keeps only that one uncertain.
+      const key = [p.book.bookId, p.type, p.year, p.month, categoryId ?? ''].join(':');
+      await saveOnce.run({ key, send: () => send(p), isStored: () => hasBudget(repository, target, amount) });
       if (!isShown()) return;
       message('预算设置成功');
       await load();
