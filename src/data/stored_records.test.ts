@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { CountdownModel } from '../models/countdown';
+import { CategorySummary } from '../models/feature';
 import { PeriodModel } from '../models/periodic';
 import { AccountStatement, StatementDay } from '../models/statement';
-import { findStoredEntry, hasCountdown, hasPeriod, isStoredEntry, storedEntryKey } from './stored_records';
+import { configHolds, findStoredEntry, hasCategory, hasCountdown, hasPeriod, isStoredEntry, storedEntryKey } from './stored_records';
 
 const body = { bookId: 1001, type: '0', changeAmount: 12.5, statementTime: '2024-05-01 08:07:09', remark: '早餐', cateId: 1005 };
 const stored = { bookId: '1001', type: '0', changeAmount: 12.5, statementTime: '2024-05-01 08:07:09', remark: '早餐', accountBootCate: { cateName: '早餐' } };
@@ -65,5 +66,28 @@ describe('records found by the fields typed', () => {
   ])('a countdown, %s', async (_name, changes, found) => {
     const repository = { loadCountdowns: async () => [CountdownModel.fromJson({ countdownId: '3', countdownName: '纪念日', calendarType: '0', solarDate: '2025-02-14' })] };
     expect(await hasCountdown(repository, { countdownName: '纪念日', calendarType: '0', solarDate: '2025-02-14', ...changes })).toBe(found);
+  });
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['a first-level category', { catePid: '0', cateName: '宠物' }, true],
+    ['a first-level one named as a child elsewhere', { catePid: '0', cateName: '猫粮' }, false],
+    ['a child under its parent', { catePid: '11', cateName: '猫粮' }, true],
+    ['a child under another parent', { catePid: '12', cateName: '猫粮' }, false],
+  ])('a category, %s', async (_name, body, found) => {
+    const summary = CategorySummary.fromJson({
+      list: [
+        { id: '11', name: '宠物', list: [{ id: '21', name: '猫粮' }] },
+        { id: '12', name: '餐饮', list: [] },
+      ],
+    });
+    const repository = { loadCategorySummary: async () => summary };
+    expect(await hasCategory(repository, { bookId: '1001', type: '0', ...body })).toBe(found);
+  });
+
+  it('a configuration holds the written values, numbers as texts', () => {
+    const map = { aliveCheckStatus: '0', aliveCheckHours: '24', emergencyEmails: '["a@b.cn"]' };
+    expect(configHolds(map, { aliveCheckStatus: '0', aliveCheckHours: 24, emergencyEmails: '["a@b.cn"]' })).toBe(true);
+    expect(configHolds(map, { aliveCheckStatus: '1' })).toBe(false);
+    expect(configHolds(map, { aliveCheckNickname: '小明' })).toBe(false);
   });
 });
