@@ -15,7 +15,6 @@ export interface BookRec {
   type: string;
   img: string;
   remark: string;
-  hiddenFlag: '0' | '1';
   /** "1" shared book, "0" personal. */
   isSelf: '0' | '1';
   createTime: string;
@@ -27,6 +26,8 @@ export interface MemberRec {
   /** "0" owner, "1" bookkeeper, "2" administrator, "3" observer. */
   userAuth: string;
   joinTime: string;
+  /** Hidden from this member's book lists; each member hides a shared book for themselves. */
+  hidden?: boolean;
 }
 
 export interface AccountRec {
@@ -286,7 +287,7 @@ export function bookJson(b: BookRec, userId: number): Record<string, unknown> {
     isSelf: b.isSelf,
     userId: b.userId,
     createTime: b.createTime,
-    hiddenFlag: b.hiddenFlag,
+    hiddenFlag: memberOf(b.bookId, userId)?.hidden ? '1' : '0',
     remark: b.remark,
     members: members()
       .filter((m) => m.bookId === b.bookId)
@@ -791,7 +792,6 @@ export function createBook(
     type,
     img: '',
     remark: '',
-    hiddenFlag: '0',
     isSelf,
     createTime: timeText(new Date()),
   };

@@ -43,6 +43,7 @@ describe('account amount field', () => {
     [' -20 ', -20],
     ['+3.5', 3.5],
     ['.5', 0.5],
+    ['.25', 0.25],
     ['12.', 12],
     ['12.34', 12.34],
     ['12.345', null],
@@ -86,8 +87,14 @@ describe('sort orders sent', () => {
     [2, 1, null],
     [0, 1, ['b', 'a', 'c']],
     [2, -1, ['a', 'c', 'b']],
+    [1, -1, ['b', 'a', 'c']],
+    [1, 1, ['a', 'c', 'b']],
+    [-1, 1, null],
+    [3, -1, null],
   ])('moving item %i by %i gives %j', (from, step, result) => {
-    expect(movedList(['a', 'b', 'c'], from, step)).toEqual(result);
+    const list = ['a', 'b', 'c'];
+    expect(movedList(list, from, step)).toEqual(result);
+    expect(list).toEqual(['a', 'b', 'c']);
   });
 
   it.each([
