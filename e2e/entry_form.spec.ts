@@ -474,6 +474,7 @@ test('a transfer leaves the source out of the target picker, swaps, and sends bo
   const { accounts } = await demoBook(standIn);
   const cash = accounts.find((a) => a.name === '现金')!;
   const alipay = accounts.find((a) => a.name === '支付宝')!;
+  await lastEntryIsTransfer(standIn);
   await signIn(page, '1');
   await openForm(page);
   await page.getByRole('tab', { name: '转账' }).click();
@@ -685,7 +686,7 @@ test('closing the form while a save is under way still reports the saved entry',
   await signIn(page, '1');
   await openForm(page);
   await page.getByRole('button', { name: '分类' }).click();
-  await page.getByRole('button', { name: '零食' }).click();
+  await page.getByRole('button', { name: '零食', exact: true }).click();
   await typeAmount(page, '9');
   await press(page, '确定');
   await standIn.fault({ path: '/account/api/account/statement', method: 'POST', delayMs: 1500 });

@@ -1,8 +1,15 @@
 // Shared browser-test fixtures: every worker gets its own stand-in server (test mode), and every
 // page's "/prod-api" requests are routed to it, so tests in parallel never see each other's data.
+// The page and the stand-in share one clock: both start every test at `testStart()` (`TEST_NOW`)
+// and run on from there, so the suite sees the same day and hour whenever it runs.
 import { test as base, expect, type Page } from '@playwright/test';
 import type { AddressInfo } from 'node:net';
 import { createStandInServer, type LoggedRequest } from '../server/app.ts';
+import { now, testStart } from '../server/clock.ts';
+
+/** The shared clock's instant (the stand-in's, which the page's agrees with). */
+export const clockNow = (): Date => now();
+export { testStart };
 
 export interface StandIn {
   url: string;
@@ -27,6 +34,10 @@ async function call(url: string, init?: RequestInit): Promise<any> { // eslint-d
 }
 
 export const test = base.extend<{ standIn: StandIn }, { standInWorker: StandIn }>({
+  page: async ({ page }, use) => {
+    await page.clock.install({ time: testStart() });
+    await use(page);
+  },
   standInWorker: [
     async ({}, use) => { // eslint-disable-line no-empty-pattern
       const server = createStandInServer({ testMode: true });

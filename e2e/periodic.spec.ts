@@ -1,10 +1,10 @@
-import { test, expect, signIn, type StandIn } from './fixtures';
+import { test, expect, testStart, signIn, type StandIn } from './fixtures';
 import type { Page } from '@playwright/test';
 
 // The stand-in dates its entries by its own clock: the tests work in its current month, with the
 // page's clock frozen on a day of that month. Each test uses a user of its own (one default book).
 const pad = (n: number) => String(n).padStart(2, '0');
-const now = new Date();
+const now = testStart();
 const month = `${now.getFullYear()}-${pad(now.getMonth() + 1)}`;
 const first = `${month}-01`;
 const shotDir = 'test-results/screens';

@@ -4,6 +4,7 @@
 // the helpers below so that every figure comes from stored entries.
 import { nextId, onNewUser, onReset, table, tableIndex } from './db.ts';
 import { findUser, users } from './routes/users.ts';
+import { now as clockNow } from './clock.ts';
 
 // ---- records ---------------------------------------------------------------------------------
 
@@ -616,7 +617,7 @@ export function addStatement(
 ): StatementRec {
   const rec: StatementRec = {
     ...emptyStatement(),
-    createTime: timeText(new Date()),
+    createTime: timeText(clockNow()),
     ...fields,
     statementId: fields.statementId ?? nextId(),
   };
@@ -680,7 +681,7 @@ export function seedCategories(bookId: number): CategoryRec[] {
 }
 
 export function seedAccounts(bookId: number, full: boolean): AccountRec[] {
-  const now = timeText(new Date());
+  const now = timeText(clockNow());
   const list: Array<[string, string, number, boolean]> = full
     ? [
         ['现金', '现金', 3000, false],
@@ -750,7 +751,7 @@ export function createBook(
     remark: '',
     hiddenFlag: '0',
     isSelf,
-    createTime: timeText(new Date()),
+    createTime: timeText(clockNow()),
   };
   books().push(b);
   members().push({ bookId: b.bookId, userId, userAuth: '0', joinTime: b.createTime });
@@ -775,7 +776,11 @@ function at(d: Date, h: number, m: number): string {
 export const demoUserId = 1;
 export const demoFamilyMemberId = 2;
 
-function seedDemo(): void {
+/**
+ * The demo ledger of user 1 as it stands at `now`: a hundred days of entries up to a small expense
+ * just before `now`, which is also the last one recorded. Nothing lies ahead of `now`.
+ */
+export function seedDemo(now: Date): void {
   const uid = demoUserId;
   users().push({
     userId: demoFamilyMemberId,
@@ -821,7 +826,15 @@ function seedDemo(): void {
   const label = (bookId: number, name: string) =>
     labels().find((l) => l.bookId === bookId && l.labelName === name)!.labelId;
   const rnd = random(20250301);
-  const today = startOfDay(new Date());
+  const today = startOfDay(now);
+  // The newest entry: a few minutes ago, but today.
+  const latest = new Date(Math.max(today.getTime(), now.getTime() - 3 * 60_000));
+  latest.setSeconds(0, 0);
+  const latestText = timeText(latest);
+  // Each entry as the user made it, recorded at its own time; the later ones of today are not made yet.
+  const record = (fields: Parameters<typeof addStatement>[0]) => {
+    if (fields.statementTime <= latestText) addStatement({ createTime: fields.statementTime, ...fields });
+  };
   const meals: Array<[string, number, number, number]> = [
     ['早餐', 8, 5, 18],
     ['午餐', 12, 18, 45],
@@ -832,7 +845,7 @@ function seedDemo(): void {
     for (const [name, hour, lo, hi] of meals) {
       if (rnd() < 0.35) continue;
       const pay = [wechat, alipay, alipay, cash][Math.floor(rnd() * 4)];
-      addStatement({
+      record({
         bookId: daily.bookId,
         userId: uid,
         type: '0',
@@ -845,7 +858,7 @@ function seedDemo(): void {
       });
     }
     if (rnd() < 0.4) {
-      addStatement({
+      record({
         bookId: daily.bookId,
         userId: uid,
         type: '0',
@@ -856,7 +869,7 @@ function seedDemo(): void {
       });
     }
     if (day.getDate() === 10) {
-      addStatement({
+      record({
         bookId: daily.bookId,
         userId: uid,
         type: '1',
@@ -866,7 +879,7 @@ function seedDemo(): void {
         cateId: cat(daily.bookId, '基本工资'),
         remark: '工资',
       });
-      addStatement({
+      record({
         bookId: daily.bookId,
         userId: uid,
         type: '2',
@@ -878,7 +891,7 @@ function seedDemo(): void {
       });
     }
     if (day.getDate() === 5) {
-      addStatement({
+      record({
         bookId: daily.bookId,
         userId: uid,
         type: '0',
@@ -887,7 +900,7 @@ function seedDemo(): void {
         accountId: bank.accountId,
         cateId: cat(daily.bookId, '房租'),
       });
-      addStatement({
+      record({
         bookId: daily.bookId,
         userId: uid,
         type: '2',
@@ -900,7 +913,7 @@ function seedDemo(): void {
       });
     }
     if (day.getDate() === 28) {
-      addStatement({
+      record({
         bookId: daily.bookId,
         userId: uid,
         type: '3',
@@ -912,7 +925,7 @@ function seedDemo(): void {
     }
     if (back % 9 === 3) {
       const fare = round2(80 + rnd() * 400);
-      addStatement({
+      record({
         bookId: daily.bookId,
         userId: uid,
         type: '0',
@@ -929,7 +942,7 @@ function seedDemo(): void {
       });
     }
     if (back % 11 === 0) {
-      addStatement({
+      record({
         bookId: daily.bookId,
         userId: uid,
         type: '0',
@@ -942,7 +955,7 @@ function seedDemo(): void {
       });
     }
     if (back % 14 === 2) {
-      addStatement({
+      record({
         bookId: daily.bookId,
         userId: uid,
         type: '1',
@@ -955,7 +968,7 @@ function seedDemo(): void {
       });
     }
     if (back % 6 === 1) {
-      addStatement({
+      record({
         bookId: family.bookId,
         userId: back % 12 === 1 ? demoFamilyMemberId : uid,
         type: '0',
@@ -967,6 +980,18 @@ function seedDemo(): void {
       });
     }
   }
+  // The last entry recorded, the one a new entry of the book starts from.
+  addStatement({
+    bookId: daily.bookId,
+    userId: uid,
+    type: '0',
+    changeAmount: 9.9,
+    statementTime: latestText,
+    createTime: timeText(now),
+    accountId: wechat.accountId,
+    cateId: cat(daily.bookId, '零食'),
+    remark: '便利店',
+  });
   const monthStart = new Date(today.getFullYear(), today.getMonth(), 1);
   budgets().push({
     budgetId: nextId(),
@@ -1024,7 +1049,7 @@ export function seedNewUser(userId: number): BookRec {
   return b;
 }
 
-onReset(seedDemo);
+onReset(() => seedDemo(clockNow()));
 onNewUser((userId) => {
   if (!books().some((b) => b.userId === userId)) seedNewUser(userId);
 });

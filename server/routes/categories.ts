@@ -18,6 +18,7 @@ import { body, idOf, pad2, q, text } from './area_helpers.ts';
 import { bookFor, canSeeBook } from './area_books.ts';
 import { requireBookWrite } from './book_roles.ts';
 import { spentBy } from './structure.ts';
+import { now as clockNow } from '../clock.ts';
 
 /** The longest names and remarks the editors let through. */
 const NAME_MAX = 20;
@@ -89,7 +90,7 @@ route('GET', '/account/api/account-book/cate', (req) => {
   // Only entries booked on a category of this book and direction count.
   const known = new Set(all.map((c) => c.cateId));
   const list = bookEntries(bookId, type).filter((s) => s.cateId !== null && known.has(s.cateId));
-  const now = new Date();
+  const now = clockNow();
   const year = String(now.getFullYear());
   const month = `${year}-${pad2(now.getMonth() + 1)}`;
   return {

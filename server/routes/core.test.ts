@@ -44,7 +44,7 @@ describe('day lists', () => {
         .flatMap((d: Envelope['data']) => d.list)
         .map((s: Envelope['data']) => s.accountBootCate.cateName),
     );
-    expect([...names].every((n) => ['早餐', '午餐', '晚餐'].includes(n as string))).toBe(true);
+    expect([...names].every((n) => ['早餐', '午餐', '晚餐', '零食'].includes(n as string))).toBe(true);
     const search = await call(
       t,
       'GET',

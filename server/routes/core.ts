@@ -36,6 +36,8 @@ import {
   userStatementCount,
   type StatementRec,
 } from '../ledger.ts';
+import { now } from '../clock.ts';
+import { NamedId } from '../reply_forms.ts';
 
 addUserExtras((userId) => ({ statementCount: userStatementCount(userId) }));
 
@@ -71,7 +73,7 @@ function weekStart(today: Date): Date {
 
 /** Whether a day (yyyy-MM-dd) lies in this week, month (from the month start day) or year. */
 function inCurrentPeriod(kind: string, userId: number, day: string): boolean {
-  const today = startOfDay(new Date());
+  const today = startOfDay(now());
   let start: Date;
   let end: Date;
   if (kind === 'week') {
@@ -120,7 +122,7 @@ route('GET', '/account/api/report/statistic', (req) => {
   const book = currentBook(uid);
   if (!book) refuse('账本不存在');
   const cfg = configFor(uid).values;
-  const today = startOfDay(new Date());
+  const today = startOfDay(now());
   const ws = weekStart(today);
   const [ms, me] = monthPeriod(today, Number(cfg.monthStartDay) || 1);
   const ys = new Date(today.getFullYear(), 0, 1);
@@ -179,7 +181,7 @@ route('GET', '/account/api/recent/statement', (req) => {
   const book = currentBook(uid);
   if (!book) return [];
   const period = configFor(uid).values.inOutPeriod ?? '0';
-  const today = startOfDay(new Date());
+  const today = startOfDay(now());
   const days: Date[] = [];
   if (period === '1' || period === '2') {
     const n = period === '1' ? 7 : 14;
@@ -441,7 +443,7 @@ route('POST', '/account/api/account/statement', (req) => {
     const c = categories().find((x) => x.cateId === cateId);
     if (!c || c.bookId !== bookId) refuse('分类不存在');
   }
-  const time = parseDay(str(b.statementTime)) ? str(b.statementTime) : timeText(new Date());
+  const time = parseDay(str(b.statementTime)) ? str(b.statementTime) : timeText(now());
   const labelIds = str(b.labelIds)
     .split(',')
     .map((x) => idOrNull(x))
@@ -472,9 +474,9 @@ route('POST', '/account/api/account/statement', (req) => {
     if (!s) refuse('账单不存在');
     requireStatementChange(s, uid);
     Object.assign(s, fields);
-    return s.statementId;
+    return new NamedId('statementId', s.statementId);
   }
-  return addStatement({ ...fields, userId: uid, statementId: nextId() }).statementId;
+  return new NamedId('statementId', addStatement({ ...fields, userId: uid, statementId: nextId() }).statementId);
 });
 
 // ---- book detail -----------------------------------------------------------------------------

@@ -18,6 +18,7 @@ import {
 import { findUser } from './users.ts';
 import { num, pad2, q } from './area_helpers.ts';
 import { booksFor } from './area_books.ts';
+import { now as clockNow } from '../clock.ts';
 
 const PALETTE = [
   '#5B8FF9',
@@ -110,7 +111,7 @@ function breakdown(
 
 function reportJson(req: Req, bookIds: number[]): Record<string, unknown> {
   const type = q(req, 'type');
-  const now = new Date();
+  const now = clockNow();
   const year = Math.trunc(num(q(req, 'year'))) || now.getFullYear();
   const month = Math.min(12, Math.max(1, Math.trunc(num(q(req, 'month'))) || now.getMonth() + 1));
   const p = reportPeriod(type, year, month, q(req, 'startTime'), q(req, 'endTime'));

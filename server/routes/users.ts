@@ -2,6 +2,7 @@
 import { route, refuse } from '../router.ts';
 import { ensureUser, onNewUser, onReset, table, markUserSeeded } from '../db.ts';
 import { createToken, dropToken } from '../sessions.ts';
+import { now } from '../clock.ts';
 
 export interface UserRec {
   userId: number;
@@ -19,7 +20,7 @@ export function addUserExtras(fn: (userId: number) => Record<string, unknown>): 
   userExtras.push(fn);
 }
 
-export function nowText(d = new Date()): string {
+export function nowText(d = now()): string {
   const p = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }

@@ -146,6 +146,8 @@ const y = today.getFullYear();
 const m = today.getMonth() + 1;
 const monthStart = dateOnly(new Date(y, m - 1, 1));
 const monthEnd = dateOnly(new Date(y, m, 0));
+// A range's endTime is the day after its last day.
+const nextMonthStart = dateOnly(new Date(y, m, 1));
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 1, 2, 3]);
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- rows of the stand-in's own tables */
@@ -731,14 +733,14 @@ const rows: Row[] = [
   {
     op: 'loadStatements',
     call: (r, c) =>
-      r.loadStatements('cate', c.dining, { statementType: '0', startTime: monthStart, endTime: monthEnd }),
+      r.loadStatements('cate', c.dining, { statementType: '0', startTime: monthStart, endTime: nextMonthStart }),
     requests: (c) => [
       get(`${A}/total/statement/day`, [
         ['type', 'cate'],
         ['typeId', c.dining],
         ['statementType', '0'],
         ['startTime', monthStart],
-        ['endTime', monthEnd],
+        ['endTime', nextMonthStart],
       ]),
     ],
     check: (days, c) => {
@@ -769,14 +771,14 @@ const rows: Row[] = [
   },
   {
     op: 'loadTotalStatistic',
-    call: (r, c) => r.loadTotalStatistic('cate', c.dining, '0', monthStart, monthEnd),
+    call: (r, c) => r.loadTotalStatistic('cate', c.dining, '0', monthStart, nextMonthStart),
     requests: (c) => [
       get(`${A}/total/statistic`, [
         ['type', 'cate'],
         ['typeId', c.dining],
         ['statementType', '0'],
         ['startTime', monthStart],
-        ['endTime', monthEnd],
+        ['endTime', nextMonthStart],
       ]),
     ],
     check: (figures, c) => {
@@ -1644,7 +1646,7 @@ const rows: Row[] = [
       const items = (list as Awaited<ReturnType<Repo['loadReimburse']>>).flatMap((mo) => mo.items);
       expect(items.length).toBeGreaterThan(0);
       expect(items.every((i) => !i.reimbursed)).toBe(true);
-      expect(items.map((i) => i.statementId)).toContain(c.waiting);
+      expect(items.map((i) => storedIdsIn(i.statementId))).toContain(c.waiting);
       expect(items[0].labels.map((l) => l.labelName)).toEqual(['出差']);
     },
   },
@@ -1694,7 +1696,7 @@ const rows: Row[] = [
     check: async (_x, c, r) => {
       const item = (await r.loadReimburse(c.daily, '0', '1'))
         .flatMap((mo) => mo.items)
-        .find((i) => i.statementId === c.waiting);
+        .find((i) => storedIdsIn(i.statementId) === c.waiting);
       expect(item).toMatchObject({ reimbursed: true, reimburseAmount: 88.5 });
       expect(statements().find((s) => s.sourceType === 'REIMBURSE')).toMatchObject({
         changeAmount: 88.5,
@@ -1728,7 +1730,7 @@ const rows: Row[] = [
     check: async (_x, c, r) => {
       const item = (await r.loadReimburse(c.daily, '0', '0'))
         .flatMap((mo) => mo.items)
-        .find((i) => i.statementId === c.waiting);
+        .find((i) => storedIdsIn(i.statementId) === c.waiting);
       expect(item).toMatchObject({ reimbursed: false, reimburseAmount: 0 });
       expect(statements().some((s) => s.sourceType === 'REIMBURSE')).toBe(false);
     },
