@@ -696,3 +696,13 @@ test('closing the form while a save is under way still reports the saved entry',
   await expect(page.getByRole('heading', { name: '记一笔' })).toBeHidden();
   await expect(page.getByRole('status')).toHaveText('记账成功');
 });
+
+test("the demo user's first new entry starts from the last one recorded: today's small expense", async ({ page, standIn }) => {
+  void standIn;
+  await signIn(page, '1');
+  await openForm(page);
+  await expect(amountText(page)).toHaveText('9.90');
+  await expect(page.getByRole('button', { name: /^账户 / })).toContainText('微信钱包');
+  await expect(page.getByRole('button', { name: '分类' })).toContainText('零食');
+  await expect(page.getByLabel('备注')).toHaveValue('便利店');
+});

@@ -156,3 +156,19 @@ test('ending a bill today shows it completed and stops its runs; deleting it emp
   const days = await standIn.api(userId, 'GET', `/account/api/total/statement/day?type=period&typeId=${saved.data.periodId}`);
   expect(days.data.length).toBe(1);
 });
+
+test('the demo user finds a monthly rent and a daily breakfast that have booked their entries', async ({ page, standIn }) => {
+  void standIn;
+  await signIn(page, '1');
+  await page.getByRole('button', { name: '我的', exact: true }).click();
+  await page.getByRole('button', { name: '周期记账', exact: true }).click();
+  await expect(page.getByRole('heading', { name: '周期记账' })).toBeVisible();
+  const rent = card(page, '支出—房租');
+  await expect(rent).toContainText('每月(5)执行');
+  await expect(rent.locator('.period-metric-end')).not.toHaveText('已执行次数0');
+  const breakfast = card(page, '支出—早餐');
+  await expect(breakfast).toContainText('每1天执行');
+  await expect(breakfast.locator('.period-metric-end')).toHaveText('已执行次数7');
+  await breakfast.getByRole('button', { name: '查看周期账单' }).click();
+  await expect(page.getByRole('button', { name: /^早餐 ¥6\.00 朗栎用户 · 00:00 微信钱包 豆浆油条$/ })).toHaveCount(7);
+});

@@ -775,6 +775,9 @@ function at(d: Date, h: number, m: number): string {
 
 export const demoUserId = 1;
 export const demoFamilyMemberId = 2;
+/** The demo ledger's days (today's included) and its periodic bills: a monthly rent since the first day, a daily breakfast for the last week. */
+export const demoDays = 101;
+export const demoBreakfastBillDays = 7;
 
 /**
  * The demo ledger of user 1 as it stands at `now`: a hundred days of entries up to a small expense
@@ -840,12 +843,14 @@ export function seedDemo(now: Date): void {
     ['午餐', 12, 18, 45],
     ['晚餐', 19, 25, 80],
   ];
-  for (let back = 100; back >= 0; back--) {
+  for (let back = demoDays - 1; back >= 0; back--) {
     const day = addDays(today, -back);
     for (const [name, hour, lo, hi] of meals) {
       if (rnd() < 0.35) continue;
       const pay = [wechat, alipay, alipay, cash][Math.floor(rnd() * 4)];
-      record({
+      // The breakfasts of the last days come from the daily breakfast bill.
+      const meal = back < demoBreakfastBillDays && name === '早餐' ? () => undefined : record;
+      meal({
         bookId: daily.bookId,
         userId: uid,
         type: '0',
@@ -890,16 +895,8 @@ export function seedDemo(now: Date): void {
         remark: '转入零钱',
       });
     }
+    // The rent of the 5th is booked by the monthly rent bill.
     if (day.getDate() === 5) {
-      record({
-        bookId: daily.bookId,
-        userId: uid,
-        type: '0',
-        changeAmount: 3200,
-        statementTime: at(day, 20, 0),
-        accountId: bank.accountId,
-        cateId: cat(daily.bookId, '房租'),
-      });
       record({
         bookId: daily.bookId,
         userId: uid,

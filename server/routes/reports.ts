@@ -142,7 +142,7 @@ function reportJson(req: Req, bookIds: number[]): Record<string, unknown> {
       .map((l) => ({ id: String(l.labelId), name: l.labelName, icon: '' }));
   const byMember = (s: StatementRec) => {
     const u = findUser(s.userId);
-    return [{ id: String(s.userId), name: u.nickName || '账本成员', icon: u.avatar }];
+    return [{ id: String(s.userId), name: u.nickName, icon: u.avatar }];
   };
   const assetRows = bookIds.flatMap((id) => bookAccounts(id, false)).filter((a) => a.totalAssetsFlag !== '1');
   const assets = assetRows.map((a) => ({ a, bal: accountBalance(a) }));

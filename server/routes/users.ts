@@ -25,10 +25,15 @@ export function nowText(d = now()): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
+/** The nickname a new user starts with (changed on the profile); every reply naming the user uses it. */
+export function defaultNickName(userId: number): string {
+  return `用户${userId}`;
+}
+
 export function findUser(userId: number): UserRec {
   let u = users().find((x) => x.userId === userId);
   if (!u) {
-    u = { userId, nickName: '', avatar: '', userNo: '', createTime: nowText() };
+    u = { userId, nickName: defaultNickName(userId), avatar: '', userNo: '', createTime: nowText() };
     users().push(u);
   }
   return u;

@@ -245,7 +245,7 @@ const entry = (c: Ctx) => ({
 });
 
 const bill = (c: Ctx) => ({
-  periodName: '房租',
+  periodName: '早饭补贴',
   bookId: Number(c.daily),
   type: '0',
   cateId: Number(c.breakfast),
@@ -260,6 +260,10 @@ const bill = (c: Ctx) => ({
   periodValue: '1',
   remark: '每日早餐',
 });
+
+/** The bill saved by a row (the demo has two of its own). */
+const savedBill = () => tableRows('periods').find((p) => p.periodName === '早饭补贴');
+const billNames = async (r: Repo, c: Ctx) => (await r.loadPeriods(c.daily)).map((p) => p.periodName).sort();
 
 const savingPlan = (c: Ctx, extra: Record<string, unknown> = {}) => ({
   ...extra,
@@ -1593,15 +1597,16 @@ const rows: Row[] = [
     requests: (c) => [get(`${A}/period/list`, [['bookId', c.daily]])],
     check: (list) => {
       // Started nine days ago, every day: ten entries so far, today's included.
-      expect(list).toMatchObject([{ periodName: '房租', executeCount: 10, period: 'day', amount: 30 }]);
-      expect(statements().filter((s) => s.sourceType === 'PERIOD')).toHaveLength(10);
+      const saved = (list as Awaited<ReturnType<Repo['loadPeriods']>>).filter((p) => p.periodName === '早饭补贴');
+      expect(saved).toMatchObject([{ executeCount: 10, period: 'day', amount: 30 }]);
+      expect(statements().filter((s) => s.periodId === savedBill().periodId)).toHaveLength(10);
     },
   },
   {
     op: 'loadPeriod',
     setup: async (c, r) => {
       await r.savePeriod(bill(c));
-      c.period = String(tableRows('periods')[0].periodId);
+      c.period = String(savedBill().periodId);
     },
     call: (r, c) => r.loadPeriod(c.period),
     requests: (c) => [get(`${A}/account-period/info`, [['periodId', c.period]])],
@@ -1617,18 +1622,17 @@ const rows: Row[] = [
     op: 'savePeriod',
     call: (r, c) => r.savePeriod(bill(c)),
     requests: (c) => [post(`${A}/account-period/save`, bill(c))],
-    check: async (_x, c, r) =>
-      expect((await r.loadPeriods(c.daily)).map((p) => p.periodName)).toEqual(['房租']),
+    check: async (_x, c, r) => expect(await billNames(r, c)).toEqual(['支出—房租', '支出—早餐', '早饭补贴'].sort()),
   },
   {
     op: 'deletePeriod',
     setup: async (c, r) => {
       await r.savePeriod(bill(c));
-      c.period = String(tableRows('periods')[0].periodId);
+      c.period = String(savedBill().periodId);
     },
     call: (r, c) => r.deletePeriod(c.period),
     requests: (c) => [del(`${A}/account-period/delete`, [['periodId', c.period]])],
-    check: async (_x, c, r) => expect(await r.loadPeriods(c.daily)).toEqual([]),
+    check: async (_x, c, r) => expect(await billNames(r, c)).toEqual(['支出—房租', '支出—早餐'].sort()),
   },
 
   // ---- reimbursements and refunds ----
