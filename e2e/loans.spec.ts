@@ -22,6 +22,12 @@ async function openLoans(page: Page, userId: string) {
   await expect(page.getByRole('tab', { name: '借出' })).toHaveAttribute('aria-selected', 'true');
 }
 
+async function cashBalance(standIn: StandIn, userId: number): Promise<number> {
+  const bookId = (await standIn.api(userId, 'GET', '/account/api/user/config')).data.accountBook.bookId;
+  const list = (await standIn.api(userId, 'GET', `/account/api/account-info/list?bookId=${bookId}`)).data.list as Array<{ list: Array<{ name: string; amount: number }> }>;
+  return Number(list.flatMap((g) => g.list).find((a) => a.name === '现金')!.amount);
+}
+
 /** Picks an option of the open action sheet by its label. */
 async function choose(page: Page, label: string) {
   await page.getByRole('dialog').getByRole('button', { name: label }).first().click();
@@ -42,7 +48,7 @@ test('lend, collect with interest, see the remainder, and delete the loan', asyn
   await choose(page, '现金');
   await page.getByRole('button', { name: '保存' }).click();
 
-  const card = page.getByRole('button', { name: /^张三 剩余应收/ });
+  const card = page.getByRole('button', { name: /^张三 .* 剩余应收$/ });
   await expect(card).toContainText('¥1,000.00');
   await expect(page.getByText('共 1 项，总借出 ¥1,000.00')).toBeVisible();
 
@@ -56,6 +62,7 @@ test('lend, collect with interest, see the remainder, and delete the loan', asyn
   await page.getByRole('textbox', { name: '利息收入' }).fill('10');
   await page.getByRole('button', { name: /^收款账户/ }).click();
   await choose(page, '现金');
+  const cashBefore = await cashBalance(standIn, 7101);
   await standIn.clearLog();
   await page.getByRole('button', { name: '保存' }).click();
 
@@ -66,12 +73,17 @@ test('lend, collect with interest, see the remainder, and delete the loan', asyn
   const posted = (await standIn.log()).find((r) => r.path.endsWith('/account/api/account/statement/loan'));
   const contactId = String((await standIn.api(7101, 'GET', `/account/api/loanList/type?bookId=0&type=0`)).data[0].contactAccountId);
   expect(posted?.body).toMatchObject({ accountId: Number(contactId), interestAmount: 10, changeAmount: 400, type: '2' });
+  // The interest is income of the chosen account: the balance grows by principal and interest, and
+  // the collections list shows it beside the transfer.
+  expect(await cashBalance(standIn, 7101)).toBe(cashBefore + 410);
+  await expect(page.getByRole('button', { name: /^利息 .*10\.00.* 利息收入$/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^张三 → 现金 ¥400\.00/ })).toBeVisible();
 
   await page.getByRole('button', { name: '返回' }).click();
-  await expect(page.getByRole('button', { name: /^张三 剩余应收/ })).toContainText('¥600.00');
+  await expect(page.getByRole('button', { name: /^张三 .* 剩余应收$/ })).toContainText('¥600.00');
   await expect(page.getByRole('img', { name: '已还40%' })).toBeVisible();
 
-  await page.getByRole('button', { name: /^张三 剩余应收/ }).click();
+  await page.getByRole('button', { name: /^张三 .* 剩余应收$/ }).click();
   await page.getByRole('button', { name: '删除' }).click();
   const confirm = page.getByRole('button', { name: '确认删除' });
   await page.getByRole('textbox', { name: '请输入“删除借款”' }).fill('删除');
@@ -138,7 +150,7 @@ test('the asset accounts\' lent and borrowed totals open the loan list of their 
   await signIn(page, '7104');
   await page.getByRole('button', { name: '我的', exact: true }).click();
   await page.getByRole('button', { name: '资产管理' }).click();
-  await page.getByRole('button', { name: '借入借出' }).click();
-  await expect(page.getByRole('button', { name: /^王五 剩余应收/ })).toContainText('¥300.00');
+  await page.getByRole('button', { name: /^总借入 / }).click();
+  await expect(page.getByRole('button', { name: /^王五 .* 剩余应收$/ })).toContainText('¥300.00');
   await expect(page.getByText('共 1 项，总借出 ¥300.00')).toBeVisible();
 });

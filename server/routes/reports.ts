@@ -6,7 +6,9 @@ import {
   assetTotals,
   bookAccounts,
   findCategory,
+  countedCents,
   inOut,
+  isDebt,
   labels,
   round2,
   statementDay,
@@ -100,12 +102,17 @@ function breakdown(
 ) {
   const groups = new Map<string, { name: string; value: number; icon: string }>();
   for (const s of list) {
+    const c = countedCents(s);
+    const counted = c.out + c.in;
+    // A refund entry, or an expense refunded in full, adds nothing to any share.
+    if (counted === 0) continue;
     for (const k of keyOf(s)) {
       const g = groups.get(k.id) ?? { name: k.name, value: 0, icon: k.icon };
-      g.value += s.changeAmount - (s.type === '0' ? s.discountAmount : 0);
+      g.value += counted;
       groups.set(k.id, g);
     }
   }
+  for (const g of groups.values()) g.value /= 100;
   return ranked(groups);
 }
 
@@ -180,8 +187,8 @@ function reportJson(req: Req, bookIds: number[]): Record<string, unknown> {
     inSecondList: breakdown(ins, secondLevel),
     outLabelList: breakdown(outs, byLabel),
     inLabelList: breakdown(ins, byLabel),
-    outAssetList: assets.filter((x) => x.a.liability || x.bal < 0).map(row),
-    inAssetList: assets.filter((x) => !(x.a.liability || x.bal < 0)).map(row),
+    outAssetList: assets.filter((x) => isDebt(x.a, x.bal)).map(row),
+    inAssetList: assets.filter((x) => !isDebt(x.a, x.bal)).map(row),
     outMemberList: breakdown(outs, byMember),
     inMemberList: breakdown(ins, byMember),
     tableData: p.points.map(([label], i) => ({

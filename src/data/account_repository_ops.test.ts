@@ -1275,11 +1275,12 @@ const rows: Row[] = [
           (s) => s.type === '0' && s.notBudget !== '1',
         ),
       ).out;
+      const spentCents = Math.round(spent * 100);
       expect((b as Awaited<ReturnType<Repo['loadBudget']>>).totalBudget).toMatchObject({
         cateName: '总预算',
         budgetAmount: 5000,
-        // A fraction up to 100 %, the percentage itself above.
-        usePercent: spent <= 5000 ? Math.round((spent / 5000) * 100) / 100 : Math.round((spent / 5000) * 10000) / 100,
+        // Rounded down, in cents of the 5000.00: a fraction up to 100 %, the percentage itself above.
+        usePercent: spentCents <= 500000 ? Math.floor(spentCents / 5000) / 100 : Math.floor(spentCents / 50) / 100,
       });
     },
   },

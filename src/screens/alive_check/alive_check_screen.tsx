@@ -158,8 +158,8 @@ export function AliveCheckScreen({ repository, nickname }: { repository: AliveCh
             {aliveCheckHourChoices.map((hours) => {
               const chosen = hours === form.hours;
               return (
-                <span key={hours} aria-pressed={chosen} className="alive-chip">
-                  <AppPillChip label={`${hours}小时`} background={chosen ? '#FFF1E4' : '#F6F7FB'} foreground={chosen ? '#C8782A' : '#475467'} onTap={() => change({ hours })} />
+                <span key={hours} className="alive-chip">
+                  <AppPillChip label={`${hours}小时`} pressed={chosen} background={chosen ? '#FFF1E4' : '#F6F7FB'} foreground={chosen ? '#C8782A' : '#475467'} onTap={() => change({ hours })} />
                 </span>
               );
             })}

@@ -303,7 +303,7 @@ export function BudgetScreen({ repository, book, periodType, monthStartDay }: Bu
     const categoryTotal = data.categoryBudgets.reduce((n, e) => n + e.budgetAmount, 0);
     content = (
       <>
-        <AppCard radius={10} padding={{ left: 16, right: 16, top: 14, bottom: 14 }} onTap={() => void editTotal(total?.budgetAmount ?? null)} label="总预算">
+        <AppCard radius={10} padding={{ left: 16, right: 16, top: 14, bottom: 14 }} onTap={() => void editTotal(total?.budgetAmount ?? null)}>
           <div className="budget-total">
             <div className="budget-total-texts">
               <div className="budget-card-title">总预算</div>

@@ -81,7 +81,7 @@ export function ContactAvatar({ name }: { name: string }) {
 
 function ContactCard({ contact, onTap }: { contact: AccountInfoModel; onTap: () => void }) {
   return (
-    <AppCard padding={{ left: 14, right: 14, top: 13, bottom: 13 }} onTap={onTap} label={contact.name} className="contact-card">
+    <AppCard padding={{ left: 14, right: 14, top: 13, bottom: 13 }} onTap={onTap} className="contact-card">
       <ContactAvatar name={contact.name} />
       <div className="contact-card-main">
         <div className="contact-card-name">

@@ -37,7 +37,7 @@ export function HeroCard({ data, amountsVisible, onToggle, onMore }: { data: Hom
   );
 }
 
-function FeatureCard(props: { gradient: AppLinearGradient; title: string; amount: string; line1: string; line2: string; backgroundImage: string; onOpen: () => void }) {
+function FeatureCard(props: { gradient: AppLinearGradient; title: string; amount: string; line1: string; line2: string; backgroundImage: string; onOpen: () => void; wrapLines?: boolean }) {
   return (
     <FeatureHeroCard
       gradient={props.gradient}
@@ -50,6 +50,7 @@ function FeatureCard(props: { gradient: AppLinearGradient; title: string; amount
       onMore={props.onOpen}
       moreTooltip="更多操作"
       onTap={props.onOpen}
+      wrapLines={props.wrapLines}
     />
   );
 }
@@ -65,6 +66,7 @@ export function HomeWorkClockCard({ model, image, onOpen }: { model: WorkClockMo
       line2={`发薪日：${configured ? `${model.salaryPayDay}日` : '待配置'}`}
       backgroundImage={image}
       onOpen={onOpen}
+      wrapLines={!configured}
     />
   );
 }

@@ -3,6 +3,7 @@
 import { lazy, Suspense, useSyncExternalStore, type ReactNode } from 'react';
 import { Store } from './store';
 import { pushBackHandler } from './back_stack';
+import { useKeyboardInset } from '../keyboard_inset';
 
 export interface OverlayControls<T> {
   /** True until the overlay is closed; then its exit animation runs. */
@@ -59,6 +60,19 @@ export function openOverlay<T>(render: (controls: OverlayControls<T>) => ReactNo
   });
 }
 
+/** The key of the top overlay that is open (not closing); null for none. */
+export function topOverlayKey(): number | null {
+  const open = overlays.get().filter((o) => o.visible);
+  return open.length > 0 ? open[open.length - 1].key : null;
+}
+
+/** Whether the overlay with the key is open and not closing. */
+export function isOverlayOpen(key: number): boolean {
+  return overlays.get().some((o) => o.key === key && o.visible);
+}
+
+export const subscribeOverlays = overlays.subscribe;
+
 /** Closes every open overlay with undefined (sign-out, page reset). */
 export function closeAllOverlays(): void {
   for (const o of overlays.get()) o.close(undefined);
@@ -88,6 +102,8 @@ export interface SheetOptions {
   maxHeight?: string;
   /** Square top corners instead of the rounded ones (the wheel pickers). */
   squareCorners?: boolean;
+  /** Keeps the sheet's content above the on-screen keyboard (sheets with text fields). */
+  liftAboveKeyboard?: boolean;
 }
 
 /** A bottom sheet with rounded top corners. `content` gets the close action. */
@@ -107,13 +123,21 @@ export function showBottomSheet<T>(content: (close: (value?: T) => void) => Reac
         overflow: 'auto',
       }}
     >
-      <SheetBody>{content(close)}</SheetBody>
+      {options.liftAboveKeyboard ? <LiftedSheetBody>{content(close)}</LiftedSheetBody> : <SheetBody>{content(close)}</SheetBody>}
     </Popup>
   ));
 }
 
-function SheetBody({ children }: { children: ReactNode }) {
-  return <div role="dialog">{children}</div>;
+function SheetBody({ children, bottomInset = 0 }: { children: ReactNode; bottomInset?: number }) {
+  return (
+    <div role="dialog" style={bottomInset > 0 ? { paddingBottom: bottomInset } : undefined}>
+      {children}
+    </div>
+  );
+}
+
+function LiftedSheetBody({ children }: { children: ReactNode }) {
+  return <SheetBody bottomInset={useKeyboardInset()}>{children}</SheetBody>;
 }
 
 export interface DialogOptions {
