@@ -95,7 +95,7 @@ test('a monthly expense on the 1st and the month end saved on the 1st: its card,
   await rent.getByRole('button', { name: '查看周期账单' }).click();
   await expect(page.getByRole('heading', { name: '周期账单' })).toBeVisible();
   // The entry's row: its category, amount, time, account and remark.
-  await expect(page.getByRole('button', { name: /^房租 ¥3,200\.50 00:00 现金 支出—房租$/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^房租 ¥3,200\.50 用户3101 · 00:00 现金 支出—房租$/ })).toBeVisible();
   await page.getByRole('button', { name: '返回' }).click();
   // Back from the bill's entries the list is read again: still the one entry.
   await expect(rent.locator('.period-metric-end')).toHaveText('已执行次数1');
