@@ -21,8 +21,8 @@ export interface StandIn {
   control(name: string, body?: unknown): Promise<any>; // eslint-disable-line -- free-form JSON
   /** Makes the user a member of the book with the role ("0" owner .. "3" observer), or changes the role. */
   joinBook(userId: string, bookId: string, role: string): Promise<void>;
-  /** Runs the periodic bills' daily run for a day ("2024-03-01"); resolves to how many entries it recorded. */
-  runPeriodic(date: string): Promise<number>;
+  /** Runs the periodic bills' daily run for a day ("2024-03-01"); resolves to how many entries it recorded (for the user). */
+  runPeriodic(date: string, userId?: number): Promise<number>;
   /** Calls an API path of the stand-in as the given user (signing in first). */
   api(userId: number, method: string, path: string, body?: unknown): Promise<any>; // eslint-disable-line -- free-form JSON
 }
@@ -55,7 +55,7 @@ export const test = base.extend<{ standIn: StandIn }, { standInWorker: StandIn }
           const r = await call(`${url}/__test/join-book`, { method: 'POST', body: JSON.stringify({ userId, bookId, role }) });
           if (r?.code !== 200) throw new Error(`join-book refused: ${r?.msg}`);
         },
-        runPeriodic: async (date) => (await call(`${url}/__test/run-periodic`, { method: 'POST', body: JSON.stringify({ date }) })).data.recorded,
+        runPeriodic: async (date, userId) => (await call(`${url}/__test/run-periodic`, { method: 'POST', body: JSON.stringify({ date, userId }) })).data.recorded,
         api: async (userId, method, path, body) => {
           const login = await call(`${url}/prod-api/account/app/dev-login`, {
             method: 'POST',

@@ -91,7 +91,7 @@ test('a monthly expense on the 1st and the month end saved on the 1st: its card,
   // Saved on a day of its rule: that day's entry is booked at once, and the day's run adds none.
   await expect(rent.locator('.period-metric-end')).toHaveText('已执行次数1');
   await page.screenshot({ path: `${shotDir}/periodic-list.png` });
-  expect(await standIn.runPeriodic(first)).toBe(0);
+  expect(await standIn.runPeriodic(first, 3101)).toBe(0);
   await rent.getByRole('button', { name: '查看周期账单' }).click();
   await expect(page.getByRole('heading', { name: '周期账单' })).toBeVisible();
   // The entry's row: its category, amount, time, account and remark.
@@ -150,8 +150,8 @@ test('ending a bill today shows it completed and stops its runs; deleting it emp
   await expect(card(page, name)).toContainText(`在${today}结束`);
   // Today's entry was booked when the bill was saved; after its end it records nothing.
   const tomorrow = `${month}-03`;
-  expect(await standIn.runPeriodic(today)).toBe(0);
-  expect(await standIn.runPeriodic(tomorrow)).toBe(0);
+  expect(await standIn.runPeriodic(today, userId)).toBe(0);
+  expect(await standIn.runPeriodic(tomorrow, userId)).toBe(0);
 
   await openCard(page, name);
   await page.getByRole('button', { name: '删除周期记账' }).click();

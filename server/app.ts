@@ -175,12 +175,18 @@ function addBulkStatements(req: BulkRequest): { bookId: number; count: number } 
   return { bookId: book.bookId, count };
 }
 
-/** POST /__test/run-periodic {"date": "2024-03-01"}: the periodic bills' run for that day. */
-function runPeriodicForTests(req: { date?: unknown }): Reply {
+/**
+ * POST /__test/run-periodic {"date": "2024-03-01", "userId": 7}: the periodic bills' run for that day;
+ * how many entries it recorded (only the user's, when one is named: the demo user has bills too).
+ */
+function runPeriodicForTests(req: { date?: unknown; userId?: unknown }): Reply {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(String(req.date ?? ''));
   const day = m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null;
   if (!day || day.getDate() !== Number(m![3])) return { kind: 'json', status: 400, body: { code: 400, msg: '日期不正确' } };
-  return ok({ recorded: runPeriodicBills(day) });
+  const before = statements().length;
+  const recorded = runPeriodicBills(day);
+  if (req.userId === undefined) return ok({ recorded });
+  return ok({ recorded: statements().slice(before).filter((s) => s.userId === Number(req.userId)).length });
 }
 
 export function createStandInServer(opts: StandInOptions = {}): Server {
