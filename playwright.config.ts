@@ -1,5 +1,9 @@
 import { defineConfig, devices } from '@playwright/test';
 
+// The users' zone, as the page has it (timezoneId below): the test workers, and the stand-in they
+// start, read local times in it from their first line on.
+process.env.TZ = 'Asia/Shanghai';
+
 const appPort = Number(process.env.E2E_APP_PORT ?? 4319);
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 

@@ -14,6 +14,7 @@ export default defineConfig({
     environment: 'node',
     env: { TZ: usersZone },
     testTimeout: 15000,
+    setupFiles: ['./vitest.setup.ts'],
     server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
 });

@@ -1,4 +1,4 @@
-import { test, expect, signIn, type StandIn } from './fixtures';
+import { test, expect, clockNow, signIn, type StandIn } from './fixtures';
 import type { Page } from '@playwright/test';
 
 // Every test runs on a fixed day in March 2025, far from the demo ledger, which is dated from the
@@ -434,8 +434,8 @@ test.describe('drill-down list', () => {
     page,
     standIn,
   }) => {
-    // The stand-in counts "this month" from its own clock, so this test runs on the real today.
-    const now = new Date();
+    // The stand-in counts "this month" from its own clock.
+    const now = clockNow();
     const p2 = (n: number) => String(n).padStart(2, '0');
     const day = `${now.getFullYear()}-${p2(now.getMonth() + 1)}-${p2(now.getDate())}`;
     await addEntry(standIn, 510, { type: '0', amount: 35, time: `${day} 00:01:00`, remark: '本月午饭' });

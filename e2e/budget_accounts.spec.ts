@@ -1,4 +1,4 @@
-import { test, expect, signIn, type StandIn } from './fixtures';
+import { test, expect, clockNow, signIn, type StandIn } from './fixtures';
 import type { Page } from '@playwright/test';
 
 // A fixed day in March 2025; each test uses a user of its own, who starts with one default book.
@@ -56,8 +56,8 @@ async function longPress(page: Page, target: ReturnType<Page['getByText']>) {
 
 test.describe('budgets', () => {
   test('sets a month total and a category budget; the rings and the home card follow', async ({ page, standIn }) => {
-    // The home card counts the server's own month: this test runs on the real today.
-    const now = new Date();
+    // The home card counts the server's own month.
+    const now = clockNow();
     const [year, month] = [now.getFullYear(), now.getMonth() + 1];
     const day = `${year}-${String(month).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
     await spend(standIn, 611, 600, `${day} 00:00:01`);

@@ -474,6 +474,7 @@ test('a transfer leaves the source out of the target picker, swaps, and sends bo
   const { accounts } = await demoBook(standIn);
   const cash = accounts.find((a) => a.name === '现金')!;
   const alipay = accounts.find((a) => a.name === '支付宝')!;
+  await lastEntryIsTransfer(standIn);
   await signIn(page, '1');
   await openForm(page);
   await page.getByRole('tab', { name: '转账' }).click();
@@ -685,7 +686,7 @@ test('closing the form while a save is under way still reports the saved entry',
   await signIn(page, '1');
   await openForm(page);
   await page.getByRole('button', { name: '分类' }).click();
-  await page.getByRole('button', { name: '零食' }).click();
+  await page.getByRole('button', { name: '零食', exact: true }).click();
   await typeAmount(page, '9');
   await press(page, '确定');
   await standIn.fault({ path: '/account/api/account/statement', method: 'POST', delayMs: 1500 });
@@ -694,4 +695,14 @@ test('closing the form while a save is under way still reports the saved entry',
   await page.getByRole('button', { name: '关闭' }).click();
   await expect(page.getByRole('heading', { name: '记一笔' })).toBeHidden();
   await expect(page.getByRole('status')).toHaveText('记账成功');
+});
+
+test("the demo user's first new entry starts from the last one recorded: today's small expense", async ({ page, standIn }) => {
+  void standIn;
+  await signIn(page, '1');
+  await openForm(page);
+  await expect(amountText(page)).toHaveText('9.90');
+  await expect(page.getByRole('button', { name: /^账户 / })).toContainText('微信钱包');
+  await expect(page.getByRole('button', { name: '分类' })).toContainText('零食');
+  await expect(page.getByLabel('备注')).toHaveValue('便利店');
 });

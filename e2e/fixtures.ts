@@ -1,8 +1,15 @@
 // Shared browser-test fixtures: every worker gets its own stand-in server (test mode), and every
 // page's "/prod-api" requests are routed to it, so tests in parallel never see each other's data.
+// The page and the stand-in share one clock: both start every test at `testStart()` (`TEST_NOW`)
+// and run on from there, so the suite sees the same day and hour whenever it runs.
 import { test as base, expect, type Page } from '@playwright/test';
 import type { AddressInfo } from 'node:net';
 import { createStandInServer, type LoggedRequest } from '../server/app.ts';
+import { now, testStart } from '../server/clock.ts';
+
+/** The shared clock's instant (the stand-in's, which the page's agrees with). */
+export const clockNow = (): Date => now();
+export { testStart };
 
 export interface StandIn {
   url: string;
@@ -14,8 +21,8 @@ export interface StandIn {
   control(name: string, body?: unknown): Promise<any>; // eslint-disable-line -- free-form JSON
   /** Makes the user a member of the book with the role ("0" owner .. "3" observer), or changes the role. */
   joinBook(userId: string, bookId: string, role: string): Promise<void>;
-  /** Runs the periodic bills' daily run for a day ("2024-03-01"); resolves to how many entries it recorded. */
-  runPeriodic(date: string): Promise<number>;
+  /** Runs the periodic bills' daily run for a day ("2024-03-01"); resolves to how many entries it recorded (for the user). */
+  runPeriodic(date: string, userId?: number): Promise<number>;
   /** Calls an API path of the stand-in as the given user (signing in first). */
   api(userId: number, method: string, path: string, body?: unknown): Promise<any>; // eslint-disable-line -- free-form JSON
 }
@@ -27,6 +34,10 @@ async function call(url: string, init?: RequestInit): Promise<any> { // eslint-d
 }
 
 export const test = base.extend<{ standIn: StandIn }, { standInWorker: StandIn }>({
+  page: async ({ page }, use) => {
+    await page.clock.install({ time: testStart() });
+    await use(page);
+  },
   standInWorker: [
     async ({}, use) => { // eslint-disable-line no-empty-pattern
       const server = createStandInServer({ testMode: true });
@@ -44,7 +55,7 @@ export const test = base.extend<{ standIn: StandIn }, { standInWorker: StandIn }
           const r = await call(`${url}/__test/join-book`, { method: 'POST', body: JSON.stringify({ userId, bookId, role }) });
           if (r?.code !== 200) throw new Error(`join-book refused: ${r?.msg}`);
         },
-        runPeriodic: async (date) => (await call(`${url}/__test/run-periodic`, { method: 'POST', body: JSON.stringify({ date }) })).data.recorded,
+        runPeriodic: async (date, userId) => (await call(`${url}/__test/run-periodic`, { method: 'POST', body: JSON.stringify({ date, userId }) })).data.recorded,
         api: async (userId, method, path, body) => {
           const login = await call(`${url}/prod-api/account/app/dev-login`, {
             method: 'POST',

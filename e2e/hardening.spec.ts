@@ -1,7 +1,7 @@
 // What a real server does now and then: sessions that end while the app runs, varied answers,
 // pictures of its own, times of its zone.
 import type { Page } from '@playwright/test';
-import { test, expect, signIn } from './fixtures';
+import { test, expect, clockNow, signIn } from './fixtures';
 
 const idField = (page: Page) => page.getByPlaceholder('请输入完整 ID 或后 9 位');
 
@@ -70,7 +70,6 @@ test.describe('a session the server ends while the app runs', () => {
 });
 
 test('a save answered after its time-out, then 完成 again, leaves one entry', async ({ page, standIn }) => {
-  await page.clock.install();
   await signIn(page, '1');
   await fillBreakfast(page, ['8', '.', '8'], '超时重试');
 
@@ -121,11 +120,11 @@ test('an AI-created entry shows the time it was made', async ({ page, standIn })
   await page.getByRole('button', { name: '记账', exact: true }).click();
   await page.getByRole('button', { name: '切换AI记账' }).click();
   await expect(page.getByText('也可以拍一张小票发给我。')).toBeVisible();
-  const before = shanghai(Date.now());
+  const before = shanghai(clockNow().getTime());
   await page.getByRole('textbox', { name: '消息' }).fill('晚饭 38');
   await page.getByRole('button', { name: '发送' }).click();
   await expect(page.getByRole('log', { name: '对话' }).getByRole('button', { name: /晚餐/ })).toContainText('38.00');
-  const after = shanghai(Date.now());
+  const after = shanghai(clockNow().getTime());
   await page.getByRole('button', { name: '返回' }).click();
   const row = page.getByRole('region', { name: '近30天账单' }).getByRole('button').filter({ hasText: '晚饭' }).first();
   await expect(row).toContainText(new RegExp(`${before}|${after}`));

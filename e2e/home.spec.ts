@@ -1,4 +1,4 @@
-import { test, expect, signIn, type StandIn } from './fixtures';
+import { test, expect, clockNow, signIn, type StandIn } from './fixtures';
 import type { Page } from '@playwright/test';
 import { formatMoney } from '../src/core/money';
 
@@ -16,7 +16,7 @@ async function cardOrder(page: Page): Promise<string[]> {
 
 async function homeDays(standIn: StandIn, userId: number) {
   const config = await standIn.api(userId, 'GET', '/account/api/user/config');
-  const today = new Date();
+  const today = clockNow();
   const start = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 29);
   const end = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
   const q = `bookId=${config.data.accountBook.bookId}&type=all&startTime=${dayText(start)}&endTime=${dayText(end)}`;
@@ -93,14 +93,13 @@ test.describe('home of the demo user', () => {
 
   test('the carousel advances to the next card after 6.5 seconds', async ({ page, standIn }) => {
     void standIn;
-    await page.clock.install({ time: new Date() });
     await signIn(page, '1');
     const carousel = page.getByRole('region', { name: '首页卡片' });
     // Cards beside the shown one are hidden from the reader: only the shown card's buttons count.
     // Page 10000 of three cards is the countdown; two steps on comes the hero card.
     await expect(carousel.getByRole('button', { name: /^倒数日 · / })).toBeVisible();
     await expect(carousel.getByRole('button', { name: '账本设置' })).toHaveCount(0);
-    await page.clock.pauseAt(Date.now() + 1000);
+    await page.clock.pauseAt(clockNow().getTime() + 1000);
     await page.clock.runFor(6500);
     await expect(carousel.getByRole('button', { name: /^物品日均成本/ })).toBeVisible();
     await expect(carousel.getByRole('button', { name: /^倒数日 · / })).toHaveCount(0);
@@ -112,7 +111,7 @@ test.describe('home of the demo user', () => {
 test("a busy month's list draws only the rows near the view, in the user's colours, down to the last entry", async ({ page, standIn }) => {
   // Expenses in red, incomes in green.
   expect((await standIn.api(1, 'PUT', '/account/api/user/config', { colorType: '1' })).code).toBe(200);
-  const today = new Date();
+  const today = clockNow();
   const days = Array.from({ length: 30 }, (_, d) => {
     const full = dayText(new Date(today.getFullYear(), today.getMonth(), today.getDate() - d));
     return {
@@ -270,9 +269,8 @@ test.describe('first-record guide', () => {
 test('screenshot of the demo home', async ({ page, standIn }) => {
   void standIn;
   // The carousel stays where the swipes put it.
-  await page.clock.install({ time: new Date() });
   await signIn(page, '1');
-  await page.clock.pauseAt(Date.now() + 1000);
+  await page.clock.pauseAt(clockNow().getTime() + 1000);
   await expect(page.getByRole('region', { name: '本周收支对比' })).toBeVisible();
   await expect(page.getByRole('img', { name: '净资产变化趋势图' })).toBeVisible();
   await page.screenshot({ path: shotDir + '/home-demo.png' });

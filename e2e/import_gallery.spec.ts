@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import ExcelJS from 'exceljs';
 import { readFile } from 'node:fs/promises';
-import { test, expect, signIn } from './fixtures';
+import { test, expect, clockNow, signIn } from './fixtures';
 
 const shotDir = process.env.IMPORT_SHOT_DIR ?? 'test-results/import_gallery';
 
@@ -48,7 +48,7 @@ async function pagerAtRest(page: Page, pageWidth: number) {
 
 /** The stand-in's local day (Asia/Shanghai) as yyyy-MM-dd. */
 function shanghaiToday(): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date());
+  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(clockNow());
 }
 
 async function downloadTemplate(page: Page): Promise<Buffer> {

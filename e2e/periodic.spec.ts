@@ -1,10 +1,10 @@
-import { test, expect, signIn, type StandIn } from './fixtures';
+import { test, expect, testStart, signIn, type StandIn } from './fixtures';
 import type { Page } from '@playwright/test';
 
 // The tests work in the current month, with the stand-in's today and the page's clock frozen on a
 // day of that month. Each test uses a user of its own (one default book).
 const pad = (n: number) => String(n).padStart(2, '0');
-const now = new Date();
+const now = testStart();
 const month = `${now.getFullYear()}-${pad(now.getMonth() + 1)}`;
 const first = `${month}-01`;
 const shotDir = 'test-results/screens';
@@ -91,11 +91,11 @@ test('a monthly expense on the 1st and the month end saved on the 1st: its card,
   // Saved on a day of its rule: that day's entry is booked at once, and the day's run adds none.
   await expect(rent.locator('.period-metric-end')).toHaveText('已执行次数1');
   await page.screenshot({ path: `${shotDir}/periodic-list.png` });
-  expect(await standIn.runPeriodic(first)).toBe(0);
+  expect(await standIn.runPeriodic(first, 3101)).toBe(0);
   await rent.getByRole('button', { name: '查看周期账单' }).click();
   await expect(page.getByRole('heading', { name: '周期账单' })).toBeVisible();
   // The entry's row: its category, amount, time, account and remark.
-  await expect(page.getByRole('button', { name: /^房租 ¥3,200\.50 00:00 现金 支出—房租$/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^房租 ¥3,200\.50 用户3101 · 00:00 现金 支出—房租$/ })).toBeVisible();
   await page.getByRole('button', { name: '返回' }).click();
   // Back from the bill's entries the list is read again: still the one entry.
   await expect(rent.locator('.period-metric-end')).toHaveText('已执行次数1');
@@ -150,8 +150,8 @@ test('ending a bill today shows it completed and stops its runs; deleting it emp
   await expect(card(page, name)).toContainText(`在${today}结束`);
   // Today's entry was booked when the bill was saved; after its end it records nothing.
   const tomorrow = `${month}-03`;
-  expect(await standIn.runPeriodic(today)).toBe(0);
-  expect(await standIn.runPeriodic(tomorrow)).toBe(0);
+  expect(await standIn.runPeriodic(today, userId)).toBe(0);
+  expect(await standIn.runPeriodic(tomorrow, userId)).toBe(0);
 
   await openCard(page, name);
   await page.getByRole('button', { name: '删除周期记账' }).click();
@@ -162,4 +162,20 @@ test('ending a bill today shows it completed and stops its runs; deleting it emp
   // The entries it recorded stay.
   const days = await standIn.api(userId, 'GET', `/account/api/total/statement/day?type=period&typeId=${saved.data.periodId}`);
   expect(days.data.length).toBe(1);
+});
+
+test('the demo user finds a monthly rent and a daily breakfast that have booked their entries', async ({ page, standIn }) => {
+  void standIn;
+  await signIn(page, '1');
+  await page.getByRole('button', { name: '我的', exact: true }).click();
+  await page.getByRole('button', { name: '周期记账', exact: true }).click();
+  await expect(page.getByRole('heading', { name: '周期记账' })).toBeVisible();
+  const rent = card(page, '支出—房租');
+  await expect(rent).toContainText('每月(5)执行');
+  await expect(rent.locator('.period-metric-end')).not.toHaveText('已执行次数0');
+  const breakfast = card(page, '支出—早餐');
+  await expect(breakfast).toContainText('每1天执行');
+  await expect(breakfast.locator('.period-metric-end')).toHaveText('已执行次数7');
+  await breakfast.getByRole('button', { name: '查看周期账单' }).click();
+  await expect(page.getByRole('button', { name: /^早餐 ¥6\.00 朗栎用户 · 00:00 微信钱包 豆浆油条$/ })).toHaveCount(7);
 });

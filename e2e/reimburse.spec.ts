@@ -1,4 +1,4 @@
-import { test, expect, signIn, type StandIn } from './fixtures';
+import { test, expect, clockNow, signIn, type StandIn } from './fixtures';
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 
@@ -18,7 +18,7 @@ async function accountOf(standIn: StandIn, userId: number, name: string): Promis
 
 /** The server's own today (the home list shows its last days), at a time. */
 function todayAt(time: string): string {
-  const now = new Date();
+  const now = clockNow();
   const p = (n: number) => String(n).padStart(2, '0');
   return `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())} ${time}`;
 }

@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signIn, type StandIn } from './fixtures';
+import { test, expect, testStart, signIn, type StandIn } from './fixtures';
 
 const snack = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const reportBody = (page: Page) => page.locator('.report-body');
 const requests = async (standIn: StandIn, path: string) => (await standIn.log()).filter((r) => r.method === 'GET' && r.path === path);
 
-// The stand-in counts periods from its own clock, so these tests run on the real today.
-const now = new Date();
+// The stand-in counts periods from its own clock, which every test starts at this instant.
+const now = testStart();
 const year = now.getFullYear();
 const month = now.getMonth() + 1;
 const monthTitle = (y: number, m: number) => `${y}年${m}月`;

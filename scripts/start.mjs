@@ -1,4 +1,5 @@
-// `npm start`: the stand-in server and the app's dev server together; Ctrl-C ends both.
+// `npm start`: the stand-in server and the app's dev server together. When either ends (Ctrl-C, or
+// the dev server refusing to start) the other is stopped too, and the reason is printed.
 import { execSync, spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,22 +12,56 @@ const appPort = process.env.PORT ?? '5173';
 const serverPort = process.env.SERVER_PORT ?? '8787';
 const env = { ...process.env, PORT: appPort, SERVER_PORT: serverPort };
 
+// Each child leads a process group of its own, so that stopping it also stops what npx started
+// under it (the node processes that hold the ports).
+const start = (name, args) => ({ name, proc: spawn('npx', args, { stdio: 'inherit', env, detached: true }), exited: false });
 const children = [
-  spawn('npx', ['tsx', 'server/main.ts'], { stdio: 'inherit', env }),
-  spawn('npx', ['vite', '--port', appPort, '--clearScreen', 'false'], { stdio: 'inherit', env }),
+  start('the stand-in server', ['tsx', 'server/main.ts']),
+  start('the app dev server (vite)', ['vite', '--port', appPort, '--clearScreen', 'false']),
 ];
-setTimeout(() => {
+const banner = setTimeout(() => {
   console.log(`\n  朗栎记账本: open http://127.0.0.1:${appPort}/ (a phone-sized window shows it as on a phone)`);
   console.log('  Sign in with user id 1 for the demo ledger, or any other positive number for a new user.\n');
 }, 1500);
 
+// The group, even when its leader (npx) has ended: what it started may still run.
+function signalGroup(child, signal) {
+  try {
+    process.kill(-child.proc.pid, signal);
+  } catch {
+    // The group is gone already.
+  }
+}
+
 let stopping = false;
-const stop = () => {
+function stop(reason, code) {
   if (stopping) return;
   stopping = true;
-  for (const c of children) c.kill('SIGTERM');
-  setTimeout(() => process.exit(0), 500);
-};
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
-for (const c of children) c.on('exit', stop);
+  clearTimeout(banner);
+  console.log(`\n  npm start: ${reason}; stopping the rest.`);
+  for (const c of children) signalGroup(c, 'SIGTERM');
+  const finish = () => {
+    if (children.every((c) => c.exited)) process.exit(code);
+  };
+  for (const c of children) c.proc.on('exit', finish);
+  finish();
+  // Whatever still runs after a few seconds is ended outright.
+  setTimeout(() => {
+    for (const c of children) signalGroup(c, 'SIGKILL');
+    process.exit(code);
+  }, 5000).unref();
+}
+
+process.on('SIGINT', () => stop('interrupted (Ctrl-C)', 0));
+process.on('SIGTERM', () => stop('asked to stop', 0));
+for (const c of children) {
+  c.proc.on('exit', (status, signal) => {
+    c.exited = true;
+    const how = signal ? `was ended by ${signal}` : `ended with exit code ${status}`;
+    stop(`${c.name} ${how}`, status === 0 && !signal ? 0 : 1);
+  });
+  c.proc.on('error', (e) => {
+    c.exited = true;
+    stop(`${c.name} could not start (${e.message})`, 1);
+  });
+}

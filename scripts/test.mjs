@@ -8,6 +8,19 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 process.chdir(root);
 
+// `--at 2026-12-31T23:55:00+08:00`: the instant every clock the tests see starts at (TEST_NOW).
+const atIndex = process.argv.findIndex((a) => a === '--at' || a.startsWith('--at='));
+if (atIndex >= 0) {
+  const arg = process.argv[atIndex];
+  const at = arg.startsWith('--at=') ? arg.slice(5) : process.argv[atIndex + 1];
+  if (!at || Number.isNaN(new Date(at).getTime()) || !/(Z|[+-]\d{2}:?\d{2})$/.test(at)) {
+    console.error(`--at needs a time with its zone, for example 2026-12-31T23:55:00+08:00 (got ${at ?? 'nothing'})`);
+    process.exit(2);
+  }
+  process.env.TEST_NOW = at;
+}
+if (process.env.TEST_NOW) console.log(`Tests run at ${process.env.TEST_NOW}`);
+
 function run(title, cmd, args, opts = {}) {
   console.log(`\n=== ${title}`);
   const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...(opts.env ?? {}) } });

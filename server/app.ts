@@ -2,10 +2,10 @@
 // the /__test controls: reset, request log, one-shot faults, book membership.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { findRoute, HttpError, isReply, ok, type MultipartPart, type Reply, type Req } from './router.ts';
-import { beginWrite, endWrite, resetDb } from './db.ts';
+import { beginWrite, endWrite, resetDb, skipIdsUntil } from './db.ts';
 import { userForToken, clearTokens, expireTokens, setTokenLifetime } from './sessions.ts';
 import { resetAnswers, answers } from './answers.ts';
-import { storedIdsIn, writeReply, type ReplyWriting } from './reply_forms.ts';
+import { hasLongId, storedIdsIn, writeReply, type ReplyWriting } from './reply_forms.ts';
 import { publicBase } from './routes/profile.ts';
 import { checkAmounts } from './request_checks.ts';
 import './routes/index.ts';
@@ -13,7 +13,8 @@ import { addDays, addStatement, bookAccounts, categories, currentBook, memberOf,
 import { users } from './routes/users.ts';
 import { joinBookForTests } from './routes/book_roles.ts';
 import { runDuePeriodicBills, runPeriodicBills } from './routes/money_periodic.ts';
-import { parseDay, setTestToday } from './routes/area_helpers.ts';
+import { parseDay } from './routes/area_helpers.ts';
+import { now, nowMs, setNow, setToday, testStart } from './clock.ts';
 
 const PREFIX = '/prod-api';
 
@@ -156,7 +157,7 @@ function addBulkStatements(req: BulkRequest): { bookId: number; count: number } 
   const days = Math.max(1, Number(req.days ?? 365));
   const cates = categories().filter((c) => c.bookId === book.bookId && c.type === '0' && c.catePid !== 0);
   const accs = bookAccounts(book.bookId, false);
-  const today = startOfDay(new Date());
+  const today = startOfDay(now());
   for (let i = 0; i < count; i++) {
     const day = addDays(today, -Math.floor((i * days) / count));
     day.setHours(7 + (i % 14), (i * 7) % 60);
@@ -174,17 +175,25 @@ function addBulkStatements(req: BulkRequest): { bookId: number; count: number } 
   return { bookId: book.bookId, count };
 }
 
-/** POST /__test/run-periodic {"date": "2024-03-01"}: the periodic bills' run for that day. */
-function runPeriodicForTests(req: { date?: unknown }): Reply {
+/**
+ * POST /__test/run-periodic {"date": "2024-03-01", "userId": 7}: the periodic bills' run for that day;
+ * how many entries it recorded (only the user's, when one is named: the demo user has bills too).
+ */
+function runPeriodicForTests(req: { date?: unknown; userId?: unknown }): Reply {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(String(req.date ?? ''));
   const day = m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null;
   if (!day || day.getDate() !== Number(m![3])) return { kind: 'json', status: 400, body: { code: 400, msg: '日期不正确' } };
-  return ok({ recorded: runPeriodicBills(day) });
+  const before = statements().length;
+  const recorded = runPeriodicBills(day);
+  if (req.userId === undefined) return ok({ recorded });
+  return ok({ recorded: statements().slice(before).filter((s) => s.userId === Number(req.userId)).length });
 }
 
 export function createStandInServer(opts: StandInOptions = {}): Server {
   // A server in China writes the local times of its zone, whatever zone the machine runs in.
   process.env.TZ = opts.timeZone ?? process.env.STAND_IN_TZ ?? 'Asia/Shanghai';
+  // Tests read the clock they set (`TEST_NOW`), never the machine's.
+  if (opts.testMode) setNow(testStart());
   const log: LoggedRequest[] = [];
   let faults: Fault[] = [];
   resetDb();
@@ -208,7 +217,8 @@ export function createStandInServer(opts: StandInOptions = {}): Server {
         const body = raw.length ? JSON.parse(raw.toString('utf8')) : {};
         switch (url.pathname) {
           case '/__test/reset':
-            setTestToday(null);
+            // Every test starts at the same instant, and the demo ledger is seeded for it.
+            setNow(testStart());
             resetDb();
             clearTokens();
             resetAnswers();
@@ -245,11 +255,23 @@ export function createStandInServer(opts: StandInOptions = {}): Server {
             return send(res, ok(addBulkStatements(body as BulkRequest)));
           case '/__test/join-book':
             return send(res, joinBookForTests(body));
+          case '/__test/long-id-next':
+            // The next record made (an entry, a book) gets a long id, as a third of them do.
+            skipIdsUntil((id) => hasLongId('statementId', id));
+            return send(res, ok(true));
           case '/__test/run-periodic':
             return send(res, runPeriodicForTests(body));
-          case '/__test/today':
-            // {"date": "2026-01-01"} makes that the stand-in's today until the next reset; null the clock's.
-            setTestToday(body.date ? parseDay(body.date) : null);
+          case '/__test/today': {
+            // {"date": "2026-01-01"} moves the clock to that day (same time of day) until the next reset.
+            const day = body.date ? parseDay(body.date) : null;
+            if (day) setToday(day);
+            else setNow(testStart());
+            return send(res, ok(true));
+          }
+          case '/__test/now':
+            // {"time": "2026-12-31T23:55:00+08:00"}: the clock's instant, running on from there.
+            if (Number.isNaN(new Date(String(body.time)).getTime())) return send(res, { kind: 'json', status: 400, body: { code: 400, msg: '时间不正确' } });
+            setNow(new Date(String(body.time)));
             return send(res, ok(true));
           default:
             return send(res, { kind: 'json', status: 404, body: { code: 404, msg: '未找到' } });
@@ -289,7 +311,7 @@ export function createStandInServer(opts: StandInOptions = {}): Server {
             : boundedValue(body),
           rawBody: parts.length ? '' : bounded(bodyText),
           headers: headerMap(req),
-          at: Date.now(),
+          at: nowMs(),
         });
         if (log.length > loggedRequests) log.splice(0, log.length - loggedRequests);
       }

@@ -56,6 +56,11 @@ export function nextId(): number {
   return seq;
 }
 
+/** Test control: skips ids until the next fresh one is one for which `wanted` holds. */
+export function skipIdsUntil(wanted: (id: number) => boolean): void {
+  while (!wanted(seq + 1)) seq += 1;
+}
+
 /** Runs on every reset, in registration order, after the tables were emptied (seed user 1 here). */
 export function onReset(fn: () => void): void {
   resetHooks.push(fn);

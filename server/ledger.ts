@@ -4,6 +4,7 @@
 // the helpers below so that every figure comes from stored entries.
 import { nextId, onNewUser, onReset, table, tableIndex } from './db.ts';
 import { findUser, users } from './routes/users.ts';
+import { now as clockNow } from './clock.ts';
 
 // ---- records ---------------------------------------------------------------------------------
 
@@ -660,7 +661,7 @@ export function addStatement(
 ): StatementRec {
   const rec: StatementRec = {
     ...emptyStatement(),
-    createTime: timeText(new Date()),
+    createTime: timeText(clockNow()),
     ...fields,
     statementId: fields.statementId ?? nextId(),
   };
@@ -724,7 +725,7 @@ export function seedCategories(bookId: number): CategoryRec[] {
 }
 
 export function seedAccounts(bookId: number, full: boolean): AccountRec[] {
-  const now = timeText(new Date());
+  const now = timeText(clockNow());
   const list: Array<[string, string, number, boolean]> = full
     ? [
         ['现金', '现金', 3000, false],
@@ -793,7 +794,7 @@ export function createBook(
     img: '',
     remark: '',
     isSelf,
-    createTime: timeText(new Date()),
+    createTime: timeText(clockNow()),
   };
   books().push(b);
   members().push({ bookId: b.bookId, userId, userAuth: '0', joinTime: b.createTime });
@@ -817,8 +818,15 @@ function at(d: Date, h: number, m: number): string {
 
 export const demoUserId = 1;
 export const demoFamilyMemberId = 2;
+/** The demo ledger's days (today's included) and its periodic bills: a monthly rent since the first day, a daily breakfast for the last week. */
+export const demoDays = 101;
+export const demoBreakfastBillDays = 7;
 
-function seedDemo(): void {
+/**
+ * The demo ledger of user 1 as it stands at `now`: a hundred days of entries up to a small expense
+ * just before `now`, which is also the last one recorded. Nothing lies ahead of `now`.
+ */
+export function seedDemo(now: Date): void {
   const uid = demoUserId;
   users().push({
     userId: demoFamilyMemberId,
@@ -864,18 +872,28 @@ function seedDemo(): void {
   const label = (bookId: number, name: string) =>
     labels().find((l) => l.bookId === bookId && l.labelName === name)!.labelId;
   const rnd = random(20250301);
-  const today = startOfDay(new Date());
+  const today = startOfDay(now);
+  // The newest entry: a few minutes ago, but today.
+  const latest = new Date(Math.max(today.getTime(), now.getTime() - 3 * 60_000));
+  latest.setSeconds(0, 0);
+  const latestText = timeText(latest);
+  // Each entry as the user made it, recorded at its own time; the later ones of today are not made yet.
+  const record = (fields: Parameters<typeof addStatement>[0]) => {
+    if (fields.statementTime <= latestText) addStatement({ createTime: fields.statementTime, ...fields });
+  };
   const meals: Array<[string, number, number, number]> = [
     ['早餐', 8, 5, 18],
     ['午餐', 12, 18, 45],
     ['晚餐', 19, 25, 80],
   ];
-  for (let back = 100; back >= 0; back--) {
+  for (let back = demoDays - 1; back >= 0; back--) {
     const day = addDays(today, -back);
     for (const [name, hour, lo, hi] of meals) {
       if (rnd() < 0.35) continue;
       const pay = [wechat, alipay, alipay, cash][Math.floor(rnd() * 4)];
-      addStatement({
+      // The breakfasts of the last days come from the daily breakfast bill.
+      const meal = back < demoBreakfastBillDays && name === '早餐' ? () => undefined : record;
+      meal({
         bookId: daily.bookId,
         userId: uid,
         type: '0',
@@ -888,7 +906,7 @@ function seedDemo(): void {
       });
     }
     if (rnd() < 0.4) {
-      addStatement({
+      record({
         bookId: daily.bookId,
         userId: uid,
         type: '0',
@@ -899,7 +917,7 @@ function seedDemo(): void {
       });
     }
     if (day.getDate() === 10) {
-      addStatement({
+      record({
         bookId: daily.bookId,
         userId: uid,
         type: '1',
@@ -909,7 +927,7 @@ function seedDemo(): void {
         cateId: cat(daily.bookId, '基本工资'),
         remark: '工资',
       });
-      addStatement({
+      record({
         bookId: daily.bookId,
         userId: uid,
         type: '2',
@@ -920,17 +938,9 @@ function seedDemo(): void {
         remark: '转入零钱',
       });
     }
+    // The rent of the 5th is booked by the monthly rent bill.
     if (day.getDate() === 5) {
-      addStatement({
-        bookId: daily.bookId,
-        userId: uid,
-        type: '0',
-        changeAmount: 3200,
-        statementTime: at(day, 20, 0),
-        accountId: bank.accountId,
-        cateId: cat(daily.bookId, '房租'),
-      });
-      addStatement({
+      record({
         bookId: daily.bookId,
         userId: uid,
         type: '2',
@@ -943,7 +953,7 @@ function seedDemo(): void {
       });
     }
     if (day.getDate() === 28) {
-      addStatement({
+      record({
         bookId: daily.bookId,
         userId: uid,
         type: '3',
@@ -955,7 +965,7 @@ function seedDemo(): void {
     }
     if (back % 9 === 3) {
       const fare = round2(80 + rnd() * 400);
-      addStatement({
+      record({
         bookId: daily.bookId,
         userId: uid,
         type: '0',
@@ -972,7 +982,7 @@ function seedDemo(): void {
       });
     }
     if (back % 11 === 0) {
-      addStatement({
+      record({
         bookId: daily.bookId,
         userId: uid,
         type: '0',
@@ -985,7 +995,7 @@ function seedDemo(): void {
       });
     }
     if (back % 14 === 2) {
-      addStatement({
+      record({
         bookId: daily.bookId,
         userId: uid,
         type: '1',
@@ -998,7 +1008,7 @@ function seedDemo(): void {
       });
     }
     if (back % 6 === 1) {
-      addStatement({
+      record({
         bookId: family.bookId,
         userId: back % 12 === 1 ? demoFamilyMemberId : uid,
         type: '0',
@@ -1010,6 +1020,18 @@ function seedDemo(): void {
       });
     }
   }
+  // The last entry recorded, the one a new entry of the book starts from.
+  addStatement({
+    bookId: daily.bookId,
+    userId: uid,
+    type: '0',
+    changeAmount: 9.9,
+    statementTime: latestText,
+    createTime: timeText(now),
+    accountId: wechat.accountId,
+    cateId: cat(daily.bookId, '零食'),
+    remark: '便利店',
+  });
   const monthStart = new Date(today.getFullYear(), today.getMonth(), 1);
   budgets().push({
     budgetId: nextId(),
@@ -1067,7 +1089,7 @@ export function seedNewUser(userId: number): BookRec {
   return b;
 }
 
-onReset(seedDemo);
+onReset(() => seedDemo(clockNow()));
 onNewUser((userId) => {
   if (!books().some((b) => b.userId === userId)) seedNewUser(userId);
 });

@@ -25,7 +25,7 @@ function storedId(value: unknown): number | null {
 }
 
 /** A third of the entries and books carry a long id. */
-function hasLongId(key: string, id: number): boolean {
+export function hasLongId(key: string, id: number): boolean {
   return longIdKeys.has(key) && id >= 1000 && id % 3 === 0;
 }
 
@@ -41,6 +41,17 @@ export function shownId(key: string, id: number): string {
 /** The stored ids back in place of long ones, in any request text (body, query, path). */
 export function storedIdsIn(text: string): string {
   return text.replace(longIdPattern, (m) => (BigInt(m) - longIdBase).toString());
+}
+
+/** An id answered on its own (a create's reply), written as the lists write the same key's ids. */
+export class NamedId {
+  constructor(
+    readonly key: string,
+    readonly id: number,
+  ) {}
+  toJSON(): number {
+    return this.id;
+  }
 }
 
 export interface ReplyWriting {
@@ -96,6 +107,7 @@ function write(value: unknown, key: string, w: ReplyWriting, flagsAsNumbers: boo
     return writeNumber(key, value);
   }
   if (typeof value === 'boolean') return String(value);
+  if (value instanceof NamedId) return w.plain ? String(value.id) : writeId(value.key, value.id);
   if (typeof value === 'bigint') return value.toString();
   if (Array.isArray(value)) {
     return '[' + value.map((v) => write(v, key, w, flagsAsNumbers) ?? 'null').join(',') + ']';

@@ -1,6 +1,7 @@
 // Bearer tokens of the stand-in server. Like a real server's sessions they end: after a lifetime
 // (`STAND_IN_TOKEN_TTL_MS`, default 12 hours) or when a test control expires them at once.
 import { randomBytes } from 'node:crypto';
+import { nowMs } from './clock.ts';
 
 interface Session {
   userId: number;
@@ -23,7 +24,7 @@ export function setTokenLifetime(ms: number | undefined): void {
 
 export function createToken(userId: number): string {
   const token = randomBytes(24).toString('hex');
-  tokens.set(token, { userId, expiresAt: Date.now() + lifetimeMs });
+  tokens.set(token, { userId, expiresAt: nowMs() + lifetimeMs });
   return token;
 }
 
@@ -31,7 +32,7 @@ export function userForToken(token: string | null | undefined): number | null {
   if (!token) return null;
   const session = tokens.get(token);
   if (!session) return null;
-  if (Date.now() >= session.expiresAt) {
+  if (nowMs() >= session.expiresAt) {
     tokens.delete(token);
     return null;
   }

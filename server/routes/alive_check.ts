@@ -3,6 +3,7 @@
 import { route, refuse } from '../router.ts';
 import { onReset, table } from '../db.ts';
 import { dateTimeText } from './area_helpers.ts';
+import { now } from '../clock.ts';
 
 interface AliveLogRec {
   userId: number;
@@ -25,7 +26,7 @@ route('GET', '/account/api/aliveCheck/logs', (req) =>
 
 onReset(() => {
   const at = (daysAgo: number, hour: number) => {
-    const d = new Date();
+    const d = now();
     return dateTimeText(new Date(d.getFullYear(), d.getMonth(), d.getDate() - daysAgo, hour, 0, 0));
   };
   aliveLogs().push(

@@ -52,17 +52,7 @@ export function daysBetween(a: Date, b: Date): number {
   return Math.round(day(b) - day(a));
 }
 
-let testToday: Date | null = null;
-
-/** Test control: the day that today() answers, or null for the clock's own day. */
-export function setTestToday(day: Date | null): void {
-  testToday = day;
-}
-
-export function today(): Date {
-  const d = testToday ?? new Date();
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
-}
+export { today } from '../clock.ts';
 
 /** An id from a query or body value; refuses when it is not a whole number. */
 export function idOf(v: unknown, what = '参数'): number {

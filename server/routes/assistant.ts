@@ -24,6 +24,7 @@ import { body, requireBookId, text } from './area_helpers.ts';
 import { bookFor } from './area_books.ts';
 import { answers } from '../answers.ts';
 import { requireBookWrite } from './book_roles.ts';
+import { now } from '../clock.ts';
 
 // ---- AI assistant ----
 
@@ -91,7 +92,7 @@ route('POST', '/account/api/ai/take', (req) => {
     userId: uid,
     type,
     changeAmount: amount,
-    statementTime: timeText(new Date()),
+    statementTime: timeText(now()),
     accountId: account?.accountId ?? null,
     cateId: cate?.cateId ?? null,
     remark,

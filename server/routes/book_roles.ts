@@ -9,6 +9,7 @@ import { ensureUser } from '../db.ts';
 import { books, memberOf, members, timeText, type StatementRec } from '../ledger.ts';
 import { fail, ok, refuse, type Reply } from '../router.ts';
 import { text } from './area_helpers.ts';
+import { now } from '../clock.ts';
 
 export type BookAction =
   /** Hide, clear, delete, convert to personal, change member roles, remove members. */
@@ -90,6 +91,6 @@ export function joinBookForTests(body: unknown): Reply {
   ensureUser(userId);
   const member = memberOf(book.bookId, userId);
   if (member) member.userAuth = role;
-  else members().push({ bookId: book.bookId, userId, userAuth: role, joinTime: timeText(new Date()) });
+  else members().push({ bookId: book.bookId, userId, userAuth: role, joinTime: timeText(now()) });
   return ok(true);
 }

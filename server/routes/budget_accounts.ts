@@ -27,6 +27,7 @@ import { requireBookWrite, requireStatementsChange } from './book_roles.ts';
 import { budgetMonthRange, budgetYearRange, clampStartDay, usedShare } from './budget_period.ts';
 import { loanTotals } from './money_loans.ts';
 import { spentBy, visibleAccount } from './structure.ts';
+import { now } from '../clock.ts';
 
 // ---- asset accounts ----
 
@@ -140,7 +141,7 @@ route('POST', '/account/api/account-info', (req) => {
     totalAssetsFlag: text(b.totalAssetsFlag) === '1' ? '1' : '0',
     sort: Math.max(0, ...bookAccounts(bookId).map((x) => x.sort)) + 1,
     liability: isLiabilityType(type),
-    createTime: timeText(new Date()),
+    createTime: timeText(now()),
   };
   accounts().push(a);
   return { accountId: a.accountId };
@@ -200,8 +201,8 @@ function budgetExpenses(userId: number, bookId: number, type: string, year: numb
 route('GET', '/account/api/budget', (req) => {
   const bookId = bookFor(req, q(req, 'bookId'));
   const type = q(req, 'type') === 'year' ? 'year' : 'month';
-  const year = Math.trunc(num(q(req, 'year'))) || new Date().getFullYear();
-  const month = type === 'year' ? 0 : Math.trunc(num(q(req, 'month'))) || new Date().getMonth() + 1;
+  const year = Math.trunc(num(q(req, 'year'))) || now().getFullYear();
+  const month = type === 'year' ? 0 : Math.trunc(num(q(req, 'month'))) || now().getMonth() + 1;
   const list = budgetExpenses(req.userId!, bookId, type, year, month);
   const mine = budgets().filter(
     (b) => b.bookId === bookId && b.type === type && b.year === year && b.month === month,

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { accounts, books, categories, configFor, members, statements } from '../ledger.ts';
 import { standInForTests, type Envelope } from '../test_support.ts';
+import { hasLongId } from '../reply_forms.ts';
+import { skipIdsUntil } from '../db.ts';
 
-const { login, callWithToken: call } = standInForTests();
+const { login, callWithToken: call, base } = standInForTests();
 
 const family = () => books().find((b) => b.name === '家庭账本')!;
 const daily = () => books().find((b) => b.name === '我的账本')!;
@@ -44,7 +46,7 @@ describe('day lists', () => {
         .flatMap((d: Envelope['data']) => d.list)
         .map((s: Envelope['data']) => s.accountBootCate.cateName),
     );
-    expect([...names].every((n) => ['早餐', '午餐', '晚餐'].includes(n as string))).toBe(true);
+    expect([...names].every((n) => ['早餐', '午餐', '晚餐', '零食'].includes(n as string))).toBe(true);
     const search = await call(
       t,
       'GET',
@@ -114,6 +116,22 @@ describe('day lists', () => {
     const r = await call(t, 'GET', `/account/api/total/statement/day?bookId=${daily().bookId}&type=all`);
     expect(r.data).toEqual([]);
     expect((await call(t, 'GET', `/account/api/account/info?id=${daily().bookId}`)).code).toBe(500);
+  });
+});
+
+describe('the id a create answers', () => {
+  it.each([
+    ['a long id', (id: number) => hasLongId('statementId', id)],
+    ['a short id', (id: number) => !hasLongId('statementId', id)],
+  ])('is written as the day list writes the entry (%s)', async (_name, wanted) => {
+    const t = await login(1);
+    // As the app reads them: the forms a real server writes, long ids unrounded.
+    const raw = async (method: string, path: string, body?: object) =>
+      (await fetch(`${base()}/prod-api${path}`, { method, headers: { authorization: `Bearer ${t}`, 'content-type': 'application/json' }, body: body && JSON.stringify(body) })).text();
+    skipIdsUntil(wanted);
+    const created = /"data":("?\d+"?)/.exec(await raw('POST', '/account/api/account/statement', { bookId: daily().bookId, type: '0', changeAmount: 5, statementTime: '2024-02-03 10:00:00', remark: '新的一笔' }))![1];
+    const listed = /"statementId":("?\d+"?)[^{}]*"remark":"新的一笔"/.exec(await raw('GET', '/account/api/total/statement/day?type=cal&typeId=2024-02-03'))![1];
+    expect(created).toBe(listed);
   });
 });
 

@@ -37,6 +37,8 @@ import {
   userStatementCount,
   type StatementRec,
 } from '../ledger.ts';
+import { now } from '../clock.ts';
+import { NamedId } from '../reply_forms.ts';
 
 addUserExtras((userId) => ({ statementCount: userStatementCount(userId) }));
 
@@ -442,7 +444,7 @@ route('POST', '/account/api/account/statement', (req) => {
     const c = categories().find((x) => x.cateId === cateId);
     if (!c || c.bookId !== bookId) refuse('分类不存在');
   }
-  const time = parseDay(str(b.statementTime)) ? str(b.statementTime) : timeText(new Date());
+  const time = parseDay(str(b.statementTime)) ? str(b.statementTime) : timeText(now());
   const labelIds = str(b.labelIds)
     .split(',')
     .map((x) => idOrNull(x))
@@ -477,9 +479,9 @@ route('POST', '/account/api/account/statement', (req) => {
     const refusal = changeRefusal(s, fields);
     if (refusal) refuse(refusal);
     Object.assign(s, fields);
-    return s.statementId;
+    return new NamedId('statementId', s.statementId);
   }
-  return addStatement({ ...fields, userId: uid, statementId: nextId() }).statementId;
+  return new NamedId('statementId', addStatement({ ...fields, userId: uid, statementId: nextId() }).statementId);
 });
 
 // ---- book detail -----------------------------------------------------------------------------

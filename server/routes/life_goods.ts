@@ -5,6 +5,7 @@ import { nextId, onReset, table } from '../db.ts';
 import { body, cents, dateText, dateTimeText, daysBetween, idOf, parseDay, q, text, today } from './area_helpers.ts';
 import { bookFor, canSeeBook } from './area_books.ts';
 import { requireBookWrite, requireStatementsChange } from './book_roles.ts';
+import { now } from '../clock.ts';
 
 export interface GoodsRec {
   goodsId: number;
@@ -297,7 +298,7 @@ route('POST', '/account/api/goods/use-record/save', (req) => {
     goodsId: g.goodsId,
     changeCount: change,
     remark: text(b.remark),
-    recordTime: dateTimeText(new Date()),
+    recordTime: dateTimeText(now()),
   });
   return null;
 });

@@ -3,6 +3,7 @@
 import { refuse } from '../router.ts';
 import { accounts, statements, timeText } from '../ledger.ts';
 import { parseDay, text } from './area_helpers.ts';
+import { now } from '../clock.ts';
 
 export function idOrNull(v: unknown): number | null {
   return /^\d+$/.test(text(v)) ? Number(text(v)) : null;
@@ -16,7 +17,7 @@ export function accountIn(bookId: number, id: number | null, what: string) {
 
 export function timeOf(v: unknown): string {
   const t = text(v);
-  if (!parseDay(t)) return timeText(new Date());
+  if (!parseDay(t)) return timeText(now());
   if (/^\d{4}-\d{2}-\d{2}$/.test(t)) return `${t} 00:00:00`;
   return t.length === 16 ? `${t}:00` : t.slice(0, 19);
 }

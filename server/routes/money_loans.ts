@@ -9,6 +9,7 @@ import { body, idOf, num, q, text } from './area_helpers.ts';
 import { bookFor, booksFor, canSeeBook } from './area_books.ts';
 import { requireBookWrite, requireStatementsChange } from './book_roles.ts';
 import { accountIn, idOrNull, jsonTextList, removeStatement, timeOf } from './money.ts';
+import { now } from '../clock.ts';
 
 
 interface LoanRec {
@@ -186,7 +187,7 @@ onReset(() => {
   const contact = accounts().find((a) => a.type === contactType && a.name === '老王');
   const cash = contact && accounts().find((a) => a.bookId === contact.bookId && a.name === '招商银行储蓄卡');
   if (!contact || !cash) return;
-  const lentAt = timeText(new Date(new Date().getFullYear(), new Date().getMonth() - 1, 3, 14, 0, 0));
+  const lentAt = timeText(new Date(now().getFullYear(), now().getMonth() - 1, 3, 14, 0, 0));
   const loan: LoanRec = {
     loanId: nextId(),
     bookId: contact.bookId,
@@ -202,6 +203,7 @@ onReset(() => {
     type: '2',
     changeAmount: 5000,
     statementTime: lentAt,
+    createTime: lentAt,
     accountId: cash.accountId,
     toAccountId: contact.accountId,
     remark: '装修周转',

@@ -4,7 +4,20 @@
 // run it for a given date through the /__test/run-periodic control.
 import { route, refuse, type Req } from '../router.ts';
 import { nextId, onReset, table } from '../db.ts';
-import { accounts, addStatement, books, findCategory, round2, statementDay, statements } from '../ledger.ts';
+import {
+  accounts,
+  addDays,
+  addStatement,
+  books,
+  categories,
+  demoBreakfastBillDays,
+  demoDays,
+  demoUserId,
+  findCategory,
+  round2,
+  statementDay,
+  statements,
+} from '../ledger.ts';
 import { body, dateText, idOf, num, parseDay, q, text, today } from './area_helpers.ts';
 import { bookFor, booksFor, canSeeBook } from './area_books.ts';
 import { requireBookWrite, requireStatementsChange } from './book_roles.ts';
@@ -94,9 +107,47 @@ export function runPeriodicBills(day: Date): number {
   return periods().filter((p) => bookDay(p, day)).length;
 }
 
+/** The demo user's bills, with the entries they have booked up to today. */
+function seedDemoBills(): void {
+  const book = books().find((b) => b.userId === demoUserId && b.name === '我的账本');
+  if (!book) return;
+  const account = (name: string) => accounts().find((a) => a.bookId === book.bookId && a.name === name)?.accountId;
+  const cate = (name: string) => categories().find((c) => c.bookId === book.bookId && c.cateName === name)?.cateId ?? null;
+  const day = today();
+  // Name, category, amount, account, days since it started, rule, remark.
+  const bills: Array<[string, string, number, string, number, PeriodRec['period'], string, string]> = [
+    ['支出—房租', '房租', 3200, '招商银行储蓄卡', demoDays - 1, 'month', '4', '房租'],
+    ['支出—早餐', '早餐', 6, '微信钱包', demoBreakfastBillDays - 1, 'day', '1', '豆浆油条'],
+  ];
+  for (const [periodName, cateName, amount, accountName, since, period, periodValue, remark] of bills) {
+    const cateId = cate(cateName);
+    periods().push({
+      periodId: nextId(),
+      userId: demoUserId,
+      bookId: book.bookId,
+      periodName,
+      type: '0',
+      cateId,
+      iconUrl: findCategory(cateId)?.iconUrl ?? '',
+      amount,
+      accountId: account(accountName)!,
+      toAccountId: null,
+      startDate: dateText(addDays(day, -since)),
+      endDate: '',
+      period,
+      periodValue,
+      remark,
+    });
+  }
+  // The daily runs of the days so far, each entry recorded when its run made it.
+  for (let back = demoDays - 1; back >= 0; back--) runPeriodicBills(addDays(day, -back));
+  for (const s of statements()) if (s.sourceType === 'PERIOD') s.createTime = s.statementTime;
+}
+
 // The last day the daily run has covered; a reset counts as having run today.
 let lastRun = '';
 onReset(() => {
+  seedDemoBills();
   lastRun = dateText(today());
 });
 

@@ -4,6 +4,7 @@ import { nextId, onReset, table } from '../db.ts';
 import { findUser } from './users.ts';
 import { configFor } from '../ledger.ts';
 import { body, q, text } from './area_helpers.ts';
+import { nowMs } from '../clock.ts';
 
 interface FileRec {
   fileId: string;
@@ -193,15 +194,15 @@ function ownUser(req: Req): number {
 route('GET', '/account/api/passwordVerified', (req) => {
   const userId = ownUser(req);
   const mark = verified().find((v) => v.userId === userId);
-  return mark !== undefined && Date.now() - mark.at < verifiedForMs(userId);
+  return mark !== undefined && nowMs() - mark.at < verifiedForMs(userId);
 });
 
 route('POST', '/account/api/passwordVerified', (req) => {
   const userId = ownUser(req);
   const list = verified();
   const mark = list.find((v) => v.userId === userId);
-  if (mark) mark.at = Date.now();
-  else list.push({ userId, at: Date.now() });
+  if (mark) mark.at = nowMs();
+  else list.push({ userId, at: nowMs() });
   return null;
 });
 

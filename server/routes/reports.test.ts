@@ -48,3 +48,15 @@ describe('the report of a period', () => {
     expect((await poll(6)).status).toBe('pending');
   });
 });
+
+describe('the names of members', () => {
+  it("a new user has one nickname: the profile's, the report's members and the book's members", async () => {
+    await addExpense(603, 8, '2024-05-02 12:00:00');
+    const name = (await call(603, 'GET', '/mini/getInfo')).data.user.nickName;
+    expect(name).not.toBe('');
+    const report = (await call(603, 'GET', '/account/api/report?type=month&year=2024&month=5')).data;
+    expect(report.outMemberList.map((m: Envelope['data']) => m.name)).toEqual([name]);
+    const books = (await call(603, 'GET', '/account/api/account/list?type=0')).data;
+    expect(books[0].members.map((m: Envelope['data']) => m.user.nickName)).toEqual([name]);
+  });
+});

@@ -20,6 +20,7 @@ import {
 import { findUser } from './users.ts';
 import { num, pad2, q } from './area_helpers.ts';
 import { booksFor } from './area_books.ts';
+import { now as clockNow } from '../clock.ts';
 
 const PALETTE = [
   '#5B8FF9',
@@ -117,7 +118,7 @@ function breakdown(
 
 function reportJson(req: Req, bookIds: number[]): Record<string, unknown> {
   const type = q(req, 'type');
-  const now = new Date();
+  const now = clockNow();
   const year = Math.trunc(num(q(req, 'year'))) || now.getFullYear();
   const month = Math.min(12, Math.max(1, Math.trunc(num(q(req, 'month'))) || now.getMonth() + 1));
   const p = reportPeriod(type, year, month, q(req, 'startTime'), q(req, 'endTime'));
@@ -148,7 +149,7 @@ function reportJson(req: Req, bookIds: number[]): Record<string, unknown> {
       .map((l) => ({ id: String(l.labelId), name: l.labelName, icon: '' }));
   const byMember = (s: StatementRec) => {
     const u = findUser(s.userId);
-    return [{ id: String(s.userId), name: u.nickName || '账本成员', icon: u.avatar }];
+    return [{ id: String(s.userId), name: u.nickName, icon: u.avatar }];
   };
   const assetRows = bookIds.flatMap((id) => bookAccounts(id, false)).filter((a) => a.totalAssetsFlag !== '1');
   const assets = assetRows.map((a) => ({ a, bal: accountBalance(a) }));

@@ -3,6 +3,7 @@ import { route, refuse } from '../router.ts';
 import { table } from '../db.ts';
 import { findUser, users } from './users.ts';
 import { dateTimeText, q } from './area_helpers.ts';
+import { now } from '../clock.ts';
 
 // ---- invitations ----
 
@@ -21,7 +22,7 @@ route('GET', '/account/api/account/invite', (req) => {
   if (inviter === req.userId) refuse('不能绑定自己为邀请人');
   if (!users().some((u) => u.userId === inviter)) refuse('邀请人不存在');
   if (invites().some((i) => i.userId === req.userId)) refuse('已绑定邀请人');
-  invites().push({ userId: req.userId!, inviterId: inviter, inviteTime: dateTimeText(new Date()) });
+  invites().push({ userId: req.userId!, inviterId: inviter, inviteTime: dateTimeText(now()) });
   return null;
 });
 

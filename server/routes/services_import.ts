@@ -21,6 +21,7 @@ import {
 import { q } from './area_helpers.ts';
 import { bookFor } from './area_books.ts';
 import { requireBookWrite, requireStatementsChange } from './book_roles.ts';
+import { now } from '../clock.ts';
 
 const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
@@ -218,7 +219,7 @@ route('POST', '/account/api/import', async (req) => {
     importType,
     importName: field('fileName') || file.filename || '导入账单',
     remark: '',
-    createTime: timeText(new Date()),
+    createTime: timeText(now()),
   };
   imports().push(rec);
   runImport(rec, rows);
@@ -327,5 +328,5 @@ route('GET', '/account/api/export', async (req: Req) => {
     c.width = 16;
   });
   const name = books().find((b) => b.bookId === bookId)?.name ?? '账单';
-  return xlsxReply(wb, `${name}_${start || '开始'}_${end || dayText(new Date())}.xlsx`);
+  return xlsxReply(wb, `${name}_${start || '开始'}_${end || dayText(now())}.xlsx`);
 });

@@ -4,6 +4,7 @@ import { route, refuse, type Req } from '../router.ts';
 import { nextId, onNewUser, onReset, table } from '../db.ts';
 import { publicBase } from './profile.ts';
 import { dateTimeText, q } from './area_helpers.ts';
+import { now as clockNow } from '../clock.ts';
 
 interface NoticeRec {
   noticeId: number;
@@ -17,7 +18,7 @@ interface NoticeRec {
 const notices = () => table<NoticeRec>('notices');
 
 function addWelcomeNotices(userId: number): void {
-  const now = dateTimeText(new Date());
+  const now = dateTimeText(clockNow());
   notices().push(
     {
       noticeId: nextId(),

@@ -17,6 +17,7 @@ import {
 import { body, idOf, num, q, text } from './area_helpers.ts';
 import { bookFor, booksFor, canSeeBook } from './area_books.ts';
 import { requireBookWrite } from './book_roles.ts';
+import { now } from '../clock.ts';
 
 // ---- asset accounts ----
 
@@ -86,7 +87,7 @@ route('POST', '/account/api/contact/operate', (req) => {
     totalAssetsFlag: '1',
     sort: 100 + accounts().filter((x) => x.bookId === bookId && x.type === contactType).length,
     liability: false,
-    createTime: timeText(new Date()),
+    createTime: timeText(now()),
   };
   accounts().push(a);
   return { accountId: a.accountId };

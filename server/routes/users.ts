@@ -2,6 +2,7 @@
 import { route, refuse } from '../router.ts';
 import { ensureUser, onNewUser, onReset, table, markUserSeeded } from '../db.ts';
 import { createToken, dropToken } from '../sessions.ts';
+import { now } from '../clock.ts';
 
 export interface UserRec {
   userId: number;
@@ -19,15 +20,20 @@ export function addUserExtras(fn: (userId: number) => Record<string, unknown>): 
   userExtras.push(fn);
 }
 
-export function nowText(d = new Date()): string {
+export function nowText(d = now()): string {
   const p = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
+/** The nickname a new user starts with (changed on the profile); every reply naming the user uses it. */
+export function defaultNickName(userId: number): string {
+  return `用户${userId}`;
 }
 
 export function findUser(userId: number): UserRec {
   let u = users().find((x) => x.userId === userId);
   if (!u) {
-    u = { userId, nickName: '', avatar: '', userNo: '', createTime: nowText() };
+    u = { userId, nickName: defaultNickName(userId), avatar: '', userNo: '', createTime: nowText() };
     users().push(u);
   }
   return u;

@@ -146,6 +146,8 @@ const y = today.getFullYear();
 const m = today.getMonth() + 1;
 const monthStart = dateOnly(new Date(y, m - 1, 1));
 const monthEnd = dateOnly(new Date(y, m, 0));
+// A range's endTime is the day after its last day.
+const nextMonthStart = dateOnly(new Date(y, m, 1));
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 1, 2, 3]);
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- rows of the stand-in's own tables */
@@ -243,7 +245,7 @@ const entry = (c: Ctx) => ({
 });
 
 const bill = (c: Ctx) => ({
-  periodName: '房租',
+  periodName: '早饭补贴',
   bookId: Number(c.daily),
   type: '0',
   cateId: Number(c.breakfast),
@@ -258,6 +260,10 @@ const bill = (c: Ctx) => ({
   periodValue: '1',
   remark: '每日早餐',
 });
+
+/** The bill saved by a row (the demo has two of its own). */
+const savedBill = () => tableRows('periods').find((p) => p.periodName === '早饭补贴');
+const billNames = async (r: Repo, c: Ctx) => (await r.loadPeriods(c.daily)).map((p) => p.periodName).sort();
 
 const savingPlan = (c: Ctx, extra: Record<string, unknown> = {}) => ({
   ...extra,
@@ -731,14 +737,14 @@ const rows: Row[] = [
   {
     op: 'loadStatements',
     call: (r, c) =>
-      r.loadStatements('cate', c.dining, { statementType: '0', startTime: monthStart, endTime: monthEnd }),
+      r.loadStatements('cate', c.dining, { statementType: '0', startTime: monthStart, endTime: nextMonthStart }),
     requests: (c) => [
       get(`${A}/total/statement/day`, [
         ['type', 'cate'],
         ['typeId', c.dining],
         ['statementType', '0'],
         ['startTime', monthStart],
-        ['endTime', monthEnd],
+        ['endTime', nextMonthStart],
       ]),
     ],
     check: (days, c) => {
@@ -769,14 +775,14 @@ const rows: Row[] = [
   },
   {
     op: 'loadTotalStatistic',
-    call: (r, c) => r.loadTotalStatistic('cate', c.dining, '0', monthStart, monthEnd),
+    call: (r, c) => r.loadTotalStatistic('cate', c.dining, '0', monthStart, nextMonthStart),
     requests: (c) => [
       get(`${A}/total/statistic`, [
         ['type', 'cate'],
         ['typeId', c.dining],
         ['statementType', '0'],
         ['startTime', monthStart],
-        ['endTime', monthEnd],
+        ['endTime', nextMonthStart],
       ]),
     ],
     check: (figures, c) => {
@@ -1269,11 +1275,12 @@ const rows: Row[] = [
           (s) => s.type === '0' && s.notBudget !== '1',
         ),
       ).out;
+      const spentCents = Math.round(spent * 100);
       expect((b as Awaited<ReturnType<Repo['loadBudget']>>).totalBudget).toMatchObject({
         cateName: '总预算',
         budgetAmount: 5000,
-        // A fraction up to 100 %, the percentage itself above.
-        usePercent: spent <= 5000 ? Math.round((spent / 5000) * 100) / 100 : Math.round((spent / 5000) * 10000) / 100,
+        // Rounded down, in cents of the 5000.00: a fraction up to 100 %, the percentage itself above.
+        usePercent: spentCents <= 500000 ? Math.floor(spentCents / 5000) / 100 : Math.floor(spentCents / 50) / 100,
       });
     },
   },
@@ -1591,15 +1598,16 @@ const rows: Row[] = [
     requests: (c) => [get(`${A}/period/list`, [['bookId', c.daily]])],
     check: (list) => {
       // Started nine days ago, every day: ten entries so far, today's included.
-      expect(list).toMatchObject([{ periodName: '房租', executeCount: 10, period: 'day', amount: 30 }]);
-      expect(statements().filter((s) => s.sourceType === 'PERIOD')).toHaveLength(10);
+      const saved = (list as Awaited<ReturnType<Repo['loadPeriods']>>).filter((p) => p.periodName === '早饭补贴');
+      expect(saved).toMatchObject([{ executeCount: 10, period: 'day', amount: 30 }]);
+      expect(statements().filter((s) => s.periodId === savedBill().periodId)).toHaveLength(10);
     },
   },
   {
     op: 'loadPeriod',
     setup: async (c, r) => {
       await r.savePeriod(bill(c));
-      c.period = String(tableRows('periods')[0].periodId);
+      c.period = String(savedBill().periodId);
     },
     call: (r, c) => r.loadPeriod(c.period),
     requests: (c) => [get(`${A}/account-period/info`, [['periodId', c.period]])],
@@ -1615,18 +1623,17 @@ const rows: Row[] = [
     op: 'savePeriod',
     call: (r, c) => r.savePeriod(bill(c)),
     requests: (c) => [post(`${A}/account-period/save`, bill(c))],
-    check: async (_x, c, r) =>
-      expect((await r.loadPeriods(c.daily)).map((p) => p.periodName)).toEqual(['房租']),
+    check: async (_x, c, r) => expect(await billNames(r, c)).toEqual(['支出—房租', '支出—早餐', '早饭补贴'].sort()),
   },
   {
     op: 'deletePeriod',
     setup: async (c, r) => {
       await r.savePeriod(bill(c));
-      c.period = String(tableRows('periods')[0].periodId);
+      c.period = String(savedBill().periodId);
     },
     call: (r, c) => r.deletePeriod(c.period),
     requests: (c) => [del(`${A}/account-period/delete`, [['periodId', c.period]])],
-    check: async (_x, c, r) => expect(await r.loadPeriods(c.daily)).toEqual([]),
+    check: async (_x, c, r) => expect(await billNames(r, c)).toEqual(['支出—房租', '支出—早餐'].sort()),
   },
 
   // ---- reimbursements and refunds ----
@@ -1644,7 +1651,7 @@ const rows: Row[] = [
       const items = (list as Awaited<ReturnType<Repo['loadReimburse']>>).flatMap((mo) => mo.items);
       expect(items.length).toBeGreaterThan(0);
       expect(items.every((i) => !i.reimbursed)).toBe(true);
-      expect(items.map((i) => i.statementId)).toContain(c.waiting);
+      expect(items.map((i) => storedIdsIn(i.statementId))).toContain(c.waiting);
       expect(items[0].labels.map((l) => l.labelName)).toEqual(['出差']);
     },
   },
@@ -1694,7 +1701,7 @@ const rows: Row[] = [
     check: async (_x, c, r) => {
       const item = (await r.loadReimburse(c.daily, '0', '1'))
         .flatMap((mo) => mo.items)
-        .find((i) => i.statementId === c.waiting);
+        .find((i) => storedIdsIn(i.statementId) === c.waiting);
       expect(item).toMatchObject({ reimbursed: true, reimburseAmount: 88.5 });
       expect(statements().find((s) => s.sourceType === 'REIMBURSE')).toMatchObject({
         changeAmount: 88.5,
@@ -1728,7 +1735,7 @@ const rows: Row[] = [
     check: async (_x, c, r) => {
       const item = (await r.loadReimburse(c.daily, '0', '0'))
         .flatMap((mo) => mo.items)
-        .find((i) => i.statementId === c.waiting);
+        .find((i) => storedIdsIn(i.statementId) === c.waiting);
       expect(item).toMatchObject({ reimbursed: false, reimburseAmount: 0 });
       expect(statements().some((s) => s.sourceType === 'REIMBURSE')).toBe(false);
     },

@@ -8,6 +8,8 @@ import { MemoryKeyValueStore } from '../platform/memory_store';
 import { RemoteAccountRepository } from './account_repository';
 import { RemoteAuthRepository } from './auth_repository';
 import { dateOnly } from './repo_core';
+import { idValue } from '../core/json_readers';
+import { storedIdsIn } from '../../server/reply_forms';
 import { SharedPreferencesTokenStore } from './token_store';
 
 interface Logged {
@@ -227,9 +229,10 @@ describe('saveEntry', () => {
     const account = data.accounts[0];
     const now = new Date();
     const time = `${dateOnly(now)} 12:30:00`;
+    // Ids as the app sends them: every digit kept (a book may have a long id).
     const entry = {
-      bookId: Number(data.book.bookId),
-      accountId: Number(account.accountId),
+      bookId: idValue(data.book.bookId),
+      accountId: idValue(account.accountId),
       type: '0',
       cateId: null,
       statementTime: time,
@@ -250,7 +253,11 @@ describe('saveEntry', () => {
       ['POST', '/account/api/account/statement'],
     ]);
     expect(log[0].rawBody).toBe('{}');
-    expect(log[1].body).toEqual(entry);
+    expect(log[1].body).toEqual({
+      ...entry,
+      bookId: Number(storedIdsIn(data.book.bookId)),
+      accountId: Number(storedIdsIn(account.accountId)),
+    });
 
     const after = await repo.loadHome();
     const today = after.statementDays.find((d) => d.fullDate === dateOnly(now));

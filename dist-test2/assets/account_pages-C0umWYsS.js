@@ -1,0 +1,1 @@
+export{t as accountPages}from"./account_pages-CWhOHkUd.js";

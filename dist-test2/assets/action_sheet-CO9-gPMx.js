@@ -1,0 +1,1 @@
+export{t as showAppActionSheet}from"./action_sheet-D4JhZAuC.js";

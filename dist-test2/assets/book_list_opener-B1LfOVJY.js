@@ -1,0 +1,1 @@
+var e={open:null};export{e as t};

@@ -1,0 +1,1 @@
+export{t as bookPages}from"./book_pages-CS-277pj.js";

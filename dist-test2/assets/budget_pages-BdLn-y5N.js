@@ -1,0 +1,1 @@
+export{t as budgetPages}from"./budget_pages-BQbU79Mi.js";

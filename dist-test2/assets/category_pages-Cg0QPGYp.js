@@ -1,0 +1,1 @@
+export{t as categoryPages}from"./category_pages-BsO8eDRD.js";

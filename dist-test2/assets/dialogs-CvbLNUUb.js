@@ -1,0 +1,1 @@
+export{r as showAppConfirmDialog}from"./dialogs-DNrxjneo.js";

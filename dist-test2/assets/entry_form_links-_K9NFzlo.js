@@ -1,0 +1,1 @@
+var e={createAccount:null,manageAccounts:null,aiEntry:null};export{e as t};

@@ -1,0 +1,1 @@
+export{r as contactListPage}from"./favour_pages-DljryYNE.js";

@@ -1,0 +1,1 @@
+export{t as FeatureScreen}from"./feature_screen-aZqi6bDJ.js";

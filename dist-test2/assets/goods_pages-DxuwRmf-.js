@@ -1,0 +1,1 @@
+export{t as goodsPages}from"./goods_pages-c213nM-3.js";

@@ -1,0 +1,1 @@
+export{t as IconPickerScreen}from"./icon_picker_screen-DdAxmV3N.js";

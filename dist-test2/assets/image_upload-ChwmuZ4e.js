@@ -1,0 +1,1 @@
+export{n as pickAndUploadImage}from"./image_upload-C0RgzXlM.js";

@@ -1,0 +1,1 @@
+export{t as labelPages}from"./label_pages-B0uymdOu.js";

@@ -1,0 +1,1 @@
+export{r as loanListPage}from"./loan_pages-BTlPyiRb.js";

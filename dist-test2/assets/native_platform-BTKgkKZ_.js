@@ -1,0 +1,1 @@
+function e(){let e=window.Capacitor;return typeof e?.isNativePlatform==`function`&&e.isNativePlatform()===!0}export{e as t};

@@ -1,0 +1,1 @@
+export{t as PasswordSetupScreen}from"./password_setup_screen-DUKCJbFN.js";

@@ -1,0 +1,1 @@
+export{t as showAppPeriodPicker}from"./period_picker_sheet-BMT2fweo.js";

@@ -1,0 +1,1 @@
+export{t as periodicPages}from"./periodic_pages-5NhAOC2c.js";

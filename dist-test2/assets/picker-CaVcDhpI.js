@@ -1,0 +1,1 @@
+export{t as default}from"./picker-Cwl7RWf7.js";

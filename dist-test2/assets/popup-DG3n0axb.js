@@ -1,0 +1,1 @@
+export{t as default}from"./popup-czVjrPEe.js";

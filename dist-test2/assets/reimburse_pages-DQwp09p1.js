@@ -1,0 +1,1 @@
+export{t as reimbursePages}from"./reimburse_pages-BeWYfnoh.js";

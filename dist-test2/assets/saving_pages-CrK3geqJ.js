@@ -1,0 +1,1 @@
+export{t as savingPages}from"./saving_pages-yYtUmF8t.js";

@@ -1,0 +1,1 @@
+export{n as showStatementDetail}from"./statement_detail_sheet-DocMJqcY.js";

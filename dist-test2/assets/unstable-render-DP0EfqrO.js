@@ -1,0 +1,1 @@
+export{t as unstableSetRender}from"./unstable-render-46zgjXw8.js";

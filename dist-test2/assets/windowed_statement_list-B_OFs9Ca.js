@@ -1,0 +1,1 @@
+export{t as WindowedStatementList}from"./windowed_statement_list-CkeMsU89.js";

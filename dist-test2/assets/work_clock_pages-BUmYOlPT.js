@@ -1,0 +1,1 @@
+export{t as workClockPages}from"./work_clock_pages-CwdDK1aa.js";

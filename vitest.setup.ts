@@ -1,0 +1,20 @@
+// Unit tests run at one chosen instant (`TEST_NOW`, else a fixed ordinary day), never the machine's
+// hour: `Date` is shifted to it and runs on from there, so time-outs and timers behave as ever.
+import { testStart } from './server/clock.ts';
+
+const RealDate = Date;
+const offsetMs = testStart().getTime() - RealDate.now();
+const shiftedNow = () => RealDate.now() + offsetMs;
+
+// A function rather than a subclass, so that dates made anywhere stay `instanceof Date`.
+function TestDate(this: unknown, ...args: unknown[]): Date | string {
+  if (!new.target) return new RealDate(shiftedNow()).toString();
+  return args.length === 0 ? new RealDate(shiftedNow()) : new (RealDate as unknown as new (...a: unknown[]) => Date)(...args);
+}
+TestDate.prototype = RealDate.prototype;
+TestDate.now = shiftedNow;
+TestDate.parse = RealDate.parse;
+TestDate.UTC = RealDate.UTC;
+globalThis.Date = TestDate as unknown as DateConstructor;
+// The epoch reading of the high-resolution clock moves with it.
+Object.defineProperty(performance, 'timeOrigin', { value: performance.timeOrigin + offsetMs, configurable: true });
