@@ -84,9 +84,12 @@ describe('access check', () => {
 describe('session id', () => {
   it('is "chat_" and the time in whole microseconds', () => {
     expect(sessionIdAt(1_718_000_000_123_456.75)).toBe('chat_1718000000123456');
-    const before = Date.now() * 1000;
+    // Read from the same clock the id uses: the wall clock and the monotonic one drift apart by
+    // milliseconds in a long run.
+    const epochMicros = () => (performance.timeOrigin + performance.now()) * 1000;
+    const before = epochMicros();
     const id = newSessionId();
-    const after = Date.now() * 1000 + 1000;
+    const after = epochMicros() + 1000;
     expect(id).toMatch(/^chat_\d+$/);
     const micros = Number(id.slice(5));
     expect(micros).toBeGreaterThanOrEqual(before - 1000);
