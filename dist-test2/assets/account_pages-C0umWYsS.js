@@ -1,1 +1,0 @@
-export{t as accountPages}from"./account_pages-CWhOHkUd.js";

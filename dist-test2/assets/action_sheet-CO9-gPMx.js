@@ -1,1 +1,0 @@
-export{t as showAppActionSheet}from"./action_sheet-D4JhZAuC.js";

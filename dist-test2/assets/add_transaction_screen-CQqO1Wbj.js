@@ -1,1 +1,0 @@
-import{t as e}from"./add_transaction_screen-DFPjf-4p.js";import{t}from"./entry_form_links-_K9NFzlo.js";export{e as AddTransactionScreen,t as entryFormLinks};

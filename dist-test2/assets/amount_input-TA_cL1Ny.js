@@ -1,1 +1,0 @@
-var e=/^\d*\.?\d{0,2}$/,t=/^\d*\.?\d{0,2}/;function n(n,r,i={}){if(n.length<=20&&e.test(n))return n;if(i.keepLeading===!1||!n.startsWith(r))return r;let a=(t.exec(n)?.[0]??``).slice(0,20);return a.length>=r.length?a:r}function r(e){let t=e.trim();if(!/^(\d+\.?\d*|\.\d+)$/.test(t))return null;let n=Number(t);return n>0?n:null}export{r as n,n as t};

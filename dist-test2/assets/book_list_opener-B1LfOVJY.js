@@ -1,1 +1,0 @@
-var e={open:null};export{e as t};

@@ -1,1 +1,0 @@
-export{t as bookPages}from"./book_pages-CS-277pj.js";

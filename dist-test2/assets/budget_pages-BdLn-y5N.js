@@ -1,1 +1,0 @@
-export{t as budgetPages}from"./budget_pages-BQbU79Mi.js";

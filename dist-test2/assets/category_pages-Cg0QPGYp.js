@@ -1,1 +1,0 @@
-export{t as categoryPages}from"./category_pages-BsO8eDRD.js";

@@ -1,1 +1,0 @@
-export{r as showAppConfirmDialog}from"./dialogs-DNrxjneo.js";

@@ -1,1 +1,0 @@
-export{t as Capacitor,c as registerPlugin}from"./dist-B1y5177v.js";

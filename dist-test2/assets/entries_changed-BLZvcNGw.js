@@ -1,1 +1,0 @@
-function e(){let e=new Set;return{listen(t){return e.add(t),()=>e.delete(t)},announce(){for(let t of[...e])t()}}}var t=e(),n=t.listen,r=t.announce;export{n,e as r,r as t};

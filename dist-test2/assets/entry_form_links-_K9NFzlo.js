@@ -1,1 +1,0 @@
-var e={createAccount:null,manageAccounts:null,aiEntry:null};export{e as t};

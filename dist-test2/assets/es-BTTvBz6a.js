@@ -1,1 +1,0 @@
-import{t as e}from"./can-use-dom-XVMo2yyO.js";e&&document.addEventListener(`touchstart`,()=>{},!0);

@@ -1,2 +1,0 @@
-const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=["./web-3UydHlK0.js","./dist-B1y5177v.js"])))=>i.map(i=>d[i]);
-import{c as e}from"./dist-B1y5177v.js";import{t}from"./preload-helper-zXA_Xm6D.js";var n=e(`Preferences`,{web:()=>t(()=>import(`./web-3UydHlK0.js`).then(e=>new e.PreferencesWeb),__vite__mapDeps([0,1]),import.meta.url)});export{n as Preferences};

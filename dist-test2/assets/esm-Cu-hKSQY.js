@@ -1,2 +1,0 @@
-const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=["./web-DMOgEqFm.js","./dist-B1y5177v.js","./definitions-CEWMPoWI.js"])))=>i.map(i=>d[i]);
-import{c as e}from"./dist-B1y5177v.js";import{t}from"./definitions-CEWMPoWI.js";import{t as n}from"./preload-helper-zXA_Xm6D.js";var r=e(`Haptics`,{web:()=>n(()=>import(`./web-DMOgEqFm.js`).then(e=>new e.HapticsWeb),__vite__mapDeps([0,1,2]),import.meta.url)});export{r as Haptics,t as ImpactStyle};

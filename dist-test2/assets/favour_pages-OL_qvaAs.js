@@ -1,1 +1,0 @@
-export{r as contactListPage}from"./favour_pages-DljryYNE.js";

@@ -1,1 +1,0 @@
-export{t as FeatureScreen}from"./feature_screen-aZqi6bDJ.js";

@@ -1,1 +1,0 @@
-var e=null;function t(t,n=`?`){let r=t.trim();if(r===``)return n;e??=new Intl.Segmenter(`zh-CN`,{granularity:`grapheme`});for(let{segment:t}of e.segment(r))return t;return n}export{t};

@@ -1,1 +1,0 @@
-var e=!1,t=new Set;function n(){if(e)return;e=!0;let n=[...t];t.clear();for(let e of n)e()}function r(){return e}function i(n){return e?(n(),()=>{}):(t.add(n),()=>t.delete(n))}export{r as n,n as r,i as t};

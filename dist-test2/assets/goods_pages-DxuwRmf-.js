@@ -1,1 +1,0 @@
-export{t as goodsPages}from"./goods_pages-c213nM-3.js";

@@ -1,1 +1,0 @@
-export{t as IconPickerScreen}from"./icon_picker_screen-DdAxmV3N.js";

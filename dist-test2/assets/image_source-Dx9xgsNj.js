@@ -1,1 +1,0 @@
-function e(e){let t=e.trim(),n;if(t===``)return null;try{n=new URL(t)}catch{return null}return n.protocol!==`http:`&&n.protocol!==`https:`||n.hostname===``?null:n}function t(t){if(typeof t!=`string`)return null;if(t.startsWith(`assets/`)&&!/[\\?#:]/.test(t)&&!t.split(`/`).some(e=>e===`..`||e===`.`))return t;let n=e(t);return n?n.href:null}export{e as n,t};

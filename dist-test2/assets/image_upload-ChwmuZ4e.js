@@ -1,1 +1,0 @@
-export{n as pickAndUploadImage}from"./image_upload-C0RgzXlM.js";

@@ -1,1 +1,0 @@
-export{t as labelPages}from"./label_pages-B0uymdOu.js";

@@ -1,1 +1,0 @@
-import{t as e}from"./saving_statistic-D1begLO-.js";import{a as t,i as n,n as r,o as i,r as a,s as o,t as s}from"./loan-CjlGuB6K.js";export{s as LoanModel,r as ReimburseItem,a as ReimburseLabel,n as ReimburseMonth,t as SavingModel,i as SavingRecordModel,e as SavingStatistic,o as loanTypeLabel};

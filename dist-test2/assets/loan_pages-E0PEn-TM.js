@@ -1,1 +1,0 @@
-export{r as loanListPage}from"./loan_pages-BTlPyiRb.js";

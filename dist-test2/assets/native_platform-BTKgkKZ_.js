@@ -1,1 +1,0 @@
-function e(){let e=window.Capacitor;return typeof e?.isNativePlatform==`function`&&e.isNativePlatform()===!0}export{e as t};

@@ -1,1 +1,0 @@
-export{t as PasswordSetupScreen}from"./password_setup_screen-DUKCJbFN.js";

@@ -1,1 +1,0 @@
-export{t as showAppPeriodPicker}from"./period_picker_sheet-BMT2fweo.js";

@@ -1,1 +1,0 @@
-export{t as periodicPages}from"./periodic_pages-5NhAOC2c.js";

@@ -1,1 +1,0 @@
-export{t as default}from"./picker-Cwl7RWf7.js";

@@ -1,1 +1,0 @@
-export{t as default}from"./picker-view-DfqTuZyX.js";

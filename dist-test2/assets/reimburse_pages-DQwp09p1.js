@@ -1,1 +1,0 @@
-export{t as reimbursePages}from"./reimburse_pages-BeWYfnoh.js";

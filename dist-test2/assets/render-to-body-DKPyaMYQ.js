@@ -1,1 +1,0 @@
-import{t as e}from"./unstable-render-46zgjXw8.js";function t(t){let n=document.createElement(`div`);document.body.appendChild(n);let r=e()(t,n);return()=>{var e;r(),(e=n.parentNode)==null||e.removeChild(n)}}export{t};

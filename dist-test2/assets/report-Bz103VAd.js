@@ -1,1 +1,0 @@
-export{t as BudgetData,n as BudgetEntry,r as CategoryStat,i as DashboardData,a as ReportData,o as TrendPoint,s as categoryFallbackIcon}from"./report-C9g_Fqq5.js";

@@ -1,1 +1,0 @@
-import{i as e}from"./rolldown-runtime-DqrI3NbM.js";import{t}from"./react-saN-DUww.js";import{n,t as r}from"./native-props-CdU816zU.js";var i=e(t()),a=e(n()),o=`adm-safe-area`,s=e=>r(e,i.createElement(`div`,{className:(0,a.default)(o,`${o}-position-${e.position}`)}));export{s as t};

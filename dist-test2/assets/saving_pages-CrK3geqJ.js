@@ -1,1 +1,0 @@
-export{t as savingPages}from"./saving_pages-yYtUmF8t.js";

@@ -1,1 +1,0 @@
-import{r as e,w as t}from"./json_readers-cOUZZ-az.js";var n=class n{totalAmount;leftAmount;totalSavingAmount;constructor(e,t,n){this.totalAmount=e,this.leftAmount=t,this.totalSavingAmount=n}static fromJson(r){return new n(t(e(r,`totalAmount`,`totalPrice`)),t(r.leftAmount),t(e(r,`totalSavingAmount`,`amount`)))}};export{n as t};

@@ -1,1 +1,0 @@
-export{t as openManual,n as settingsPages,r as showProfileAvatarSheet}from"./settings_pages-CBHtJWnY.js";

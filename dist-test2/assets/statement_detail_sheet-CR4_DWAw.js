@@ -1,1 +1,0 @@
-export{n as showStatementDetail}from"./statement_detail_sheet-DocMJqcY.js";

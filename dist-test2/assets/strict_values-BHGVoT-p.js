@@ -1,1 +1,0 @@
-import{t as e}from"./json_readers-cOUZZ-az.js";function t(t,n){if(t==null)return[];if(!Array.isArray(t))throw new e(`服务器返回的数据格式有误（${n}）`);return t}export{t};

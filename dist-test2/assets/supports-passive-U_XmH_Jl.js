@@ -1,1 +1,0 @@
-import{t as e}from"./can-use-dom-XVMo2yyO.js";var t=!1;if(e)try{let e={};Object.defineProperty(e,"passive",{get(){t=!0}}),window.addEventListener(`test-passive`,null,e)}catch{}export{t};

@@ -1,1 +1,0 @@
-import{t as e}from"./jsx-runtime-DwBzU91a.js";var t=e();function n(e){return t.jsx(`svg`,{width:`1em`,height:`1em`,viewBox:`0 0 24 24`,fill:`none`,stroke:`currentColor`,strokeWidth:1.8,strokeLinecap:`round`,strokeLinejoin:`round`,"aria-hidden":!0,...e,children:t.jsx(`path`,{d:`M4 8.5h15.5M15.5 4.5l4 4-4 4M20 15.5H4.5M8.5 11.5l-4 4 4 4`})})}export{n as t};

@@ -1,1 +1,0 @@
-var e={seed:`#EEA96E`,ink:`#111827`,secondaryText:`#475467`,muted:`#98A2B3`,disabled:`#D0D5DD`,divider:`#EEF2F6`,fieldFill:`#F8F9FA`,segmentGround:`#F2F4F7`,pageBackground:`#F6F6F6`,accent:`#FF9900`,accentText:`#C8782A`,accentTint:`#FFF1E4`,danger:`#B42318`,white:`#FFFFFF`},t={income:`#CD5C5C`,expense:`#00AA7F`};e.ink,e.ink,e.ink,e.secondaryText,e.secondaryText;export{e as n,t};

@@ -1,1 +1,0 @@
-export{t as unstableSetRender}from"./unstable-render-46zgjXw8.js";

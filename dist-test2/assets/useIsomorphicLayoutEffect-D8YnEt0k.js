@@ -1,1 +1,0 @@
-import{i as e}from"./rolldown-runtime-DqrI3NbM.js";import{t}from"./react-saN-DUww.js";import{t as n}from"./isBrowser-GV-O3yDf.js";var r=e(t()),i=n?r.useLayoutEffect:()=>{};export{i as t};

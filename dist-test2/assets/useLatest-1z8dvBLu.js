@@ -1,1 +1,0 @@
-import{i as e}from"./rolldown-runtime-DqrI3NbM.js";import{t}from"./react-saN-DUww.js";var n=e(t());function r(e){let t=n.useRef(e);return t.current=e,t}export{r as t};

@@ -1,1 +1,0 @@
-import{i as e}from"./rolldown-runtime-DqrI3NbM.js";import{t}from"./react-saN-DUww.js";import{t as n}from"./useLatest-1z8dvBLu.js";var r=e(t()),i=e=>{let t=n(e);r.useEffect(()=>()=>{t.current()},[])};export{i as t};

@@ -1,1 +1,0 @@
-import{i as e}from"./rolldown-runtime-DqrI3NbM.js";import{t}from"./react-saN-DUww.js";import{t as n}from"./createUpdateEffect-B_nR5F2g.js";var r=e(t()),i=n(r.useEffect);export{i as t};

@@ -1,1 +1,0 @@
-import{i as e}from"./rolldown-runtime-DqrI3NbM.js";import{t}from"./react-saN-DUww.js";import{a as n}from"./api_client-vsLPmJWt.js";import{i as r}from"./navigator-DwrevBkA.js";import{r as i}from"./snack_bar-DwvYF4m9.js";var a=e(t(),1);function o(){let e=r();return a.useCallback(t=>{e()&&i(n(t))},[e])}export{o as t};

@@ -1,1 +1,0 @@
-import{i as e}from"./rolldown-runtime-DqrI3NbM.js";import{t}from"./react-saN-DUww.js";import{t as n}from"./newest_load-CSrTKjQh.js";import{i as r}from"./navigator-DwrevBkA.js";var i=e(t(),1);function a(){let e=r();return i.useMemo(()=>new n(e),[e])}export{a as t};

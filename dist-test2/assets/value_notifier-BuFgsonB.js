@@ -1,1 +1,0 @@
-var e=class{current;listeners=new Set;constructor(e){this.current=e}get value(){return this.current}set value(e){if(!Object.is(e,this.current)){this.current=e;for(let e of[...this.listeners])e()}}get=()=>this.current;subscribe=e=>(this.listeners.add(e),()=>{this.listeners.delete(e)})};export{e as t};

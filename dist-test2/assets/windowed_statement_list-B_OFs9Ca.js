@@ -1,1 +1,0 @@
-export{t as WindowedStatementList}from"./windowed_statement_list-CkeMsU89.js";

@@ -1,1 +1,0 @@
-function e(e){let t=0;for(let n of e)t+=n.statements.length;return t}export{e as t};

@@ -1,1 +1,0 @@
-export{t as workClockPages}from"./work_clock_pages-CwdDK1aa.js";
