@@ -1,7 +1,7 @@
 // Entries grouped by day (day header with the day's totals) and the row of one entry, shared by every
 // list of entries in the app. Both draw purely from their props.
 import { Fragment, memo, useState } from 'react';
-import { BillOutline, PayCircleOutline, PictureWrongOutline } from 'antd-mobile-icons';
+import { BillOutline, PayCircleOutline } from 'antd-mobile-icons';
 import { formatMoney } from '../core/money';
 import type { HomeConfig } from '../models/home';
 import type { AccountStatement, StatementDay } from '../models/statement';
@@ -22,6 +22,7 @@ import {
   tagColor,
 } from './statement_row_text';
 import './statement_list.css';
+import { PictureWrongGlyph } from './lazy_glyph';
 
 function Tag({ text, background, color = '#fff' }: { text: string; background: string; color?: string }) {
   return (
@@ -47,7 +48,7 @@ function Thumb({ url, onTap }: { url: string; onTap: () => void }) {
       {src && !broken ? (
         <img src={src} alt="" onError={() => setBroken(true)} draggable={false} />
       ) : (
-        <PictureWrongOutline fontSize={22} color="#98A2B3" />
+        <PictureWrongGlyph fontSize={22} color="#98A2B3" />
       )}
     </button>
   );
