@@ -60,7 +60,14 @@ const verdict = (pass) => (pass ? 'met' : 'MISSED');
 
 console.log('Building the app and the floor page ...');
 // BENCH_NO_MINIFY=1 keeps the app's names readable in profiles.
-await build({ configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir: appOut, emptyOutDir: true, ...(process.env.BENCH_NO_MINIFY ? { minify: false } : {}) } });
+const appBuild = await build({ configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir: appOut, emptyOutDir: true, ...(process.env.BENCH_NO_MINIFY ? { minify: false } : {}) } });
+// The modules of each built script, to name the largest ones on the start-up path.
+const modulesOfFile = new Map(
+  (Array.isArray(appBuild) ? appBuild : [appBuild])
+    .flatMap((o) => o.output)
+    .filter((o) => o.type === 'chunk')
+    .map((c) => [c.fileName, Object.entries(c.modules).map(([id, m]) => ({ id: id.startsWith(root) ? id.slice(root.length + 1) : id, code: m.code ?? '' }))]),
+);
 await build({
   configFile: false,
   root: floorRoot,
@@ -392,17 +399,42 @@ async function measureBytes(round) {
   for (const side of round % 2 ? ['floor', 'app'] : ['app', 'floor']) {
     pair[side] = side === 'app' ? await transferred(APP, HOME_ROWS, signInOnScreen) : await transferred(FLOOR, 'button', (p) => p.getByRole('button', { name: '记账' }).waitFor());
   }
+  const largest = largestModules(pair.app.files.filter((f) => f.onPath).map((f) => f.file));
   if (round === 0) {
     console.log('\nScripts and styles from the login screen to the home screen (gzip):');
     for (const f of pair.app.files.filter((x) => x.onPath || process.env.BENCH_DEBUG)) console.log(`  ${kb(f.gzip).padStart(9)}  ${f.onPath ? '' : '(after the home) '}${f.file}`);
+    console.log('Largest modules on that path (gzip of each alone):');
+    for (const m of largest.slice(0, 30)) console.log(`  ${kb(m.gzip).padStart(9)}  ${m.id}`);
   }
-  return { app: pair.app.total, later: pair.app.later, floor: pair.floor.total, ratio: pair.app.total / pair.floor.total };
+  return { app: pair.app.total, later: pair.app.later, floor: pair.floor.total, ratio: pair.app.total / pair.floor.total, largest };
 }
+/** The modules of the scripts on the start-up path, largest first, by the gzip size of each module's code alone. */
+function largestModules(files) {
+  return files
+    .flatMap((file) => modulesOfFile.get(file.split('?')[0]) ?? [])
+    .map((m) => ({ id: m.id, gzip: m.code ? gzipSync(m.code, { level: 9 }).length : 0 }))
+    .sort((a, b) => b.gzip - a.gzip);
+}
+// The start-up bytes may be at most this many times the floor page's; over it the run fails.
+const BYTES_LIMIT = 2;
+const BYTES_GOAL = 1.9;
+let bytesOverLimit = false;
 function bytesRows(rs) {
   const r = med(rs, 'ratio');
   row('Initial JS+CSS (gzip), login to home', spread(pick(rs, 'app'), kb), `${kb(med(rs, 'later'))} more asked for after the home showed`);
   row('Initial JS+CSS (gzip), floor page', spread(pick(rs, 'floor'), kb));
-  row('Ratio app / floor', spread(pick(rs, 'ratio'), num(3)), `goal ≤ 2: ${verdict(r <= 2)}; ${kb(2 * med(rs, 'floor') - med(rs, 'app'))} to spare`);
+  bytesOverLimit = r > BYTES_LIMIT;
+  row(
+    'Ratio app / floor',
+    spread(pick(rs, 'ratio'), num(3)),
+    `goal ≤ ${BYTES_GOAL}: ${verdict(r <= BYTES_GOAL)}; ${kb(BYTES_GOAL * med(rs, 'floor') - med(rs, 'app'))} to spare; over ${BYTES_LIMIT} the run fails${bytesOverLimit ? ' (FAILED)' : ''}`,
+  );
+  const largest = rs[rs.length - 1].largest.slice(0, 10);
+  row(
+    'Largest modules on the start-up path (gzip of each alone)',
+    largest.map((m) => `${m.id.replace(/^node_modules\//, '').replace(/^src\//, '')} ${kb(m.gzip)}`).join(', '),
+    'what to look at first when the ratio grows',
+  );
 }
 
 // 2. Cold start and session restore, beside the floor page's first paint.
@@ -1063,7 +1095,10 @@ stopServer();
 const width = Math.max(...rowsOut.map((r) => r[0].length));
 const table = ['| measure | value | goal / note |', '|---|---|---|', ...rowsOut.map((r) => `| ${r[0]} | ${r[1]} | ${r[2]} |`)].join('\n');
 console.log('\n' + rowsOut.map((r) => `${r[0].padEnd(width)}  ${r[1].padStart(10)}  ${r[2]}`).join('\n'));
-if (only.length || process.env.BENCH_LIST || process.env.BENCH_SIZES || process.env.BENCH_ROUNDS) process.exit(0);
+// A start-up path over the limit fails the run, so a commit cannot push it over unseen.
+if (bytesOverLimit) console.error(`\nThe start-up bytes are over ${BYTES_LIMIT} times the floor page's.`);
+const exitCode = bytesOverLimit ? 1 : 0;
+if (only.length || process.env.BENCH_LIST || process.env.BENCH_SIZES || process.env.BENCH_ROUNDS) process.exit(exitCode);
 mkdirSync('bench-results', { recursive: true });
 writeFileSync(
   'bench-results/latest.md',
@@ -1073,4 +1108,4 @@ writeFileSync(
     `Each measure ran ${roundsRun} rounds in this one invocation, app and floor in turn; a value is the median of the rounds with their spread (lowest–highest) in brackets, and a goal is judged on the median.\n\n` +
     `${table}\n`,
 );
-process.exit(0);
+process.exit(exitCode);
