@@ -20,6 +20,8 @@ test('a page pops with a result, a lower page keeps its state, a sheet resolves 
   await page.getByRole('button', { name: '打开选择' }).click();
   await page.getByRole('button', { name: '香蕉' }).click();
   await expect(page.getByText('结果：香蕉')).toBeVisible();
+  // The picked sheet slides away before the next one opens, as a user sees it go.
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 
   await page.getByRole('button', { name: '打开选择' }).click();
   await expect(page.getByRole('button', { name: '苹果' })).toBeVisible();
