@@ -1054,12 +1054,55 @@ function listRows(rs) {
   }
 }
 
+// 8. The stand-in's own answer times for a book of 5,000 entries over a year: the year and the
+// month report, the calendar month and the home statistics (timed from here, median of 5 each).
+async function measureStandIn() {
+  await resetServer();
+  await api('/__test/bulk-statements', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: 1, count: REPORT_ENTRIES, days: 365 }) });
+  const token = await tokenFor(1);
+  const now = new Date();
+  const y = now.getFullYear();
+  const m = now.getMonth() + 1;
+  const asks = {
+    year: `/prod-api/account/api/report?type=year&year=${y}&month=${m}&startTime=&endTime=`,
+    month: `/prod-api/account/api/report?type=month&year=${y}&month=${m}&startTime=&endTime=`,
+    calendar: `/prod-api/account/api/total/statement?type=cal&typeId=${y}${String(m).padStart(2, '0')}`,
+    statistics: '/prod-api/account/api/report/statistic',
+  };
+  const out = {};
+  for (const [key, path] of Object.entries(asks)) {
+    const times = [];
+    for (let i = 0; i < 6; i++) {
+      const started = performance.now();
+      const r = await fetch(API + path, { headers: { authorization: `Bearer ${token}` } });
+      const body = await r.json();
+      if (body.code !== 200) throw new Error(`${key}: ${body.msg}`);
+      // The first answer builds the indexes: it is timed apart.
+      times.push(performance.now() - started);
+    }
+    out[key] = { first: times[0], median: median(times.slice(1)) };
+  }
+  return out;
+}
+function standInRows(rs) {
+  const names = { year: 'the year report', month: 'the month report', calendar: 'the calendar month', statistics: 'the home statistics' };
+  for (const [key, what] of Object.entries(names)) {
+    const list = pick(rs, key);
+    row(
+      `Stand-in (${REPORT_ENTRIES} entries in the year): ${what}, answer time`,
+      spread(pick(list, 'median'), ms),
+      `${key === 'year' ? `goal ≤ 100 ms: ${verdict(med(list, 'median') <= 100)}; ` : ''}the first ask after the entries were written (indexes built): ${ms(med(list, 'first'))}`,
+    );
+  }
+}
+
 // Every measure, in table order, by its BENCH_ONLY number.
 const measures = [
   [1, measureBytes, bytesRows],
   [2, measureStart, startRows],
   [3, measureKeypad, keypadRows],
   [6, measureReport, reportRows],
+  [8, measureStandIn, standInRows],
   [7, measureScreens, screenRows],
   [4, measureLists, listRows],
   [5, measureHeap, heapRows],
