@@ -117,6 +117,8 @@ export function TopCarousel({ cards }: { cards: ReadonlyArray<{ key: string; nod
   // One timer for the pager, restarted only when the number of cards changes.
   useEffect(() => {
     const timer = setInterval(() => {
+      // Under another tab or page (an inert ancestor) nobody sees it turn: it stays where it is.
+      if (boxRef.current?.closest('[inert]')) return;
       const width = widthRef.current;
       const d = dragRef.current;
       // The position the pager is at now, fractional while a finger moves it.
