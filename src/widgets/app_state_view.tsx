@@ -2,8 +2,8 @@
 import { palette } from '../core/theme';
 import { AppIcon } from './app_icon';
 import { stateViewText } from './widget_rules';
-import './app_widgets.css';
 import { ExclamationCircleGlyph, RedoGlyph } from './lazy_glyph';
+import './app_widgets.css';
 
 export const AppStateType = { loading: 'loading', empty: 'empty', error: 'error' } as const;
 export type AppStateType = (typeof AppStateType)[keyof typeof AppStateType];

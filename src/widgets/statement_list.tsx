@@ -12,17 +12,17 @@ import { safeImageSource } from './image_source';
 import { showImageViewer } from './image_viewer';
 import { SwapGlyph } from './swap_glyph';
 import {
+  amountTone,
   dayDisplayDate,
   dayWeekdayText,
   directionColorsFor,
-  neutralDark,
   statementAccountDetailText,
   statementAmountTexts,
   statementSecondaryText,
   tagColor,
 } from './statement_row_text';
-import './statement_list.css';
 import { PictureWrongGlyph } from './lazy_glyph';
+import './statement_list.css';
 
 function Tag({ text, background, color = '#fff' }: { text: string; background: string; color?: string }) {
   return (
@@ -62,8 +62,7 @@ export interface StatementRowProps {
 }
 
 export const StatementRow = memo(function StatementRow({ statement: s, onTap, config }: StatementRowProps) {
-  const colors = directionColorsFor(config);
-  const amountColor = s.isIncome ? colors.income : s.isExpense ? colors.expense : neutralDark;
+  const netClass = 'statement-row-net tone-' + amountTone(s, config);
   const { gross, net } = statementAmountTexts(s);
   const detail = statementAccountDetailText(s, config);
   const secondary = statementSecondaryText(s);
@@ -97,14 +96,10 @@ export const StatementRow = memo(function StatementRow({ statement: s, onTap, co
             {gross !== null ? (
               <span className="statement-row-amounts">
                 <span className="statement-row-gross">{gross}</span>
-                <span className="statement-row-net" style={{ color: amountColor }}>
-                  {net}
-                </span>
+                <span className={netClass}>{net}</span>
               </span>
             ) : (
-              <span className="statement-row-net statement-row-net-alone" style={{ color: amountColor }}>
-                {net}
-              </span>
+              <span className={netClass + ' statement-row-net-alone'}>{net}</span>
             )}
           </div>
           <div className="statement-row-line statement-row-second">
