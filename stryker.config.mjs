@@ -13,7 +13,7 @@ export default {
     '!src/**/*.test.ts',
     '!src/**/*_test_support.ts',
   ],
-  ignorePatterns: ['bench-results', 'test-results', 'playwright-report', 'dist', 'android', '.stryker-tmp', 'reports'],
+  ignorePatterns: ['bench-results', 'test-results', 'playwright-report', 'dist', 'android', '.stryker-tmp', '/reports'],
   reporters: ['clear-text', 'progress', 'html'],
   htmlReporter: { fileName: "reports/mutation/index.html" },
   // The project's TypeScript has no JavaScript API for the tsconfig rewrite, and every tsconfig

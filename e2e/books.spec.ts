@@ -365,3 +365,89 @@ test('the book picker of the entry form opens the book list from its create and 
     await expect(page.getByRole('heading', { name: '添加报销账单' })).toBeVisible();
   }
 });
+
+async function familyBookId(standIn: StandIn): Promise<string> {
+  const list = (await standIn.api(1, 'GET', '/account/api/account/list?type=0')).data as Array<{ bookId: number; name: string }>;
+  return String(list.find((b) => b.name === '家庭账本')!.bookId);
+}
+
+/** Signs the current user out by forgetting the stored session, then signs in as another. */
+async function signInAs(page: Page, userId: string): Promise<void> {
+  await page.evaluate(() => localStorage.clear());
+  await signIn(page, userId);
+}
+
+test('a bookkeeper changes the cover from the gallery alone and the owner sees it; an observer is refused', async ({ page, standIn }) => {
+  await signIn(page, '2');
+  await openBookList(page);
+  await openSettings(page, '家庭账本');
+  await standIn.clearLog();
+  await page.getByRole('button', { name: '账本封面' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: '从图库选择' }).click();
+  // The gallery opens over the settings: no editor with the book's name.
+  await page.getByRole('list', { name: '封面图列表' }).getByRole('listitem', { name: '封面图 5' }).click();
+  await expect(snack(page, '封面图修改成功')).toBeVisible();
+  await expect(page.getByRole('heading', { name: '修改账本' })).toHaveCount(0);
+  const [put] = await requests(standIn, 'PUT', '/account/api/account/info');
+  expect(put.body).toEqual({ bookId: expect.any(Number), img: expect.stringMatching(/\/__pictures\/cover\/4$/) });
+
+  await signInAs(page, '1');
+  await openBookList(page);
+  await openSettings(page, '家庭账本');
+  const cover = page.getByRole('button', { name: '账本封面' }).locator('img');
+  await expect(cover).toHaveAttribute('src', /\/__pictures\/cover\/4$/);
+  await expect.poll(() => cover.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+
+  await standIn.joinBook('2', await familyBookId(standIn), '3');
+  await signInAs(page, '2');
+  await openBookList(page);
+  await openSettings(page, '家庭账本');
+  await page.getByRole('button', { name: '账本封面' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: '从图库选择' }).click();
+  await page.getByRole('list', { name: '封面图列表' }).getByRole('listitem', { name: '封面图 2', exact: true }).click();
+  await expect(snack(page, '观察员不能修改账本')).toBeVisible();
+  await expect(page.getByRole('button', { name: '账本封面' }).locator('img')).toHaveAttribute('src', /\/__pictures\/cover\/4$/);
+});
+
+test('a member with the owner role reads 我创建 on the card and under the tab, and hides the shared book for themselves only', async ({ page, standIn }) => {
+  await standIn.joinBook('2', await familyBookId(standIn), '0');
+  await signIn(page, '2');
+  await openBookList(page);
+  const family = page.getByRole('group', { name: '家庭账本' });
+  await expect(family.getByText('家庭账本 · 我创建 · 2人 · 共享账本')).toBeVisible();
+  await page.getByRole('tab', { name: '我创建' }).click();
+  await expect(family).toBeVisible();
+  await page.getByRole('tab', { name: '我加入' }).click();
+  await expect(page.getByText('暂无账本')).toBeVisible();
+  await page.getByRole('tab', { name: '全部' }).click();
+
+  await openSettings(page, '家庭账本');
+  await page.getByRole('switch', { name: '隐藏账本' }).click();
+  await expect(snack(page, '账本已隐藏')).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByRole('group', { name: '默认账本' })).toBeVisible();
+  await expect(family).toHaveCount(0);
+
+  // Its creator still sees it, not hidden.
+  await signInAs(page, '1');
+  await openBookList(page);
+  await expect(family).toBeVisible();
+  await page.getByRole('button', { name: '查看已隐藏账本' }).click();
+  await expect(page.getByText('没有隐藏的账本')).toBeVisible();
+});
+
+test('a new book starts with the cover the server serves', async ({ page, standIn }) => {
+  await signIn(page, '1');
+  await openBookList(page);
+  await page.getByRole('button', { name: '新增账本' }).click();
+  const cover = page.getByRole('button', { name: '账本封面' }).locator('img');
+  await expect(cover).toHaveAttribute('src', /^http:\/\/[^/]+\/prod-api\/static\/covers\/book_default\.svg$/);
+  await expect.poll(() => cover.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  const src = await cover.getAttribute('src');
+  await page.getByRole('textbox', { name: '账本名称' }).fill('旅行');
+  await standIn.clearLog();
+  await page.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByRole('group', { name: '旅行' })).toBeVisible();
+  const [put] = await requests(standIn, 'PUT', '/account/api/account/info');
+  expect((put.body as { img: string }).img).toBe(src);
+});

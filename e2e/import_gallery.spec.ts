@@ -28,6 +28,24 @@ async function openImportExport(page: Page) {
 
 const importRow = (page: Page) => page.getByRole('button', { name: /^导入账单/ });
 
+/**
+ * A swipe that starts while the preview's pager still slides is taken as a stop, not a turn: waits
+ * until the page has come to rest in its place.
+ */
+async function pagerAtRest(page: Page, pageWidth: number) {
+  await page.waitForFunction(
+    (width) =>
+      new Promise<boolean>((done) => {
+        const track = document.querySelector('.gallery-preview-pager .adm-swiper-track-inner');
+        const first = track ? getComputedStyle(track).transform : '';
+        const x = track ? new DOMMatrix(first).m41 : NaN;
+        const inPlace = Math.abs(x / width - Math.round(x / width)) < 0.001;
+        requestAnimationFrame(() => requestAnimationFrame(() => done(track !== null && inPlace && getComputedStyle(track).transform === first)));
+      }),
+    pageWidth,
+  );
+}
+
 /** The stand-in's local day (Asia/Shanghai) as yyyy-MM-dd. */
 function shanghaiToday(): string {
   return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date());
@@ -225,15 +243,7 @@ test('an entry with three pictures shows one thumbnail; its preview starts at 1/
   const cdp = await page.context().newCDPSession(page);
   const y = box.y + box.height / 2;
   for (const shown of ['2/3', '3/3']) {
-    // A swipe that starts while the pager still slides is taken as a stop, not a turn.
-    await page.waitForFunction(
-      () =>
-        new Promise<boolean>((done) => {
-          const track = document.querySelector('.gallery-preview-pager .adm-swiper-track-inner');
-          const first = track ? getComputedStyle(track).transform : '';
-          requestAnimationFrame(() => requestAnimationFrame(() => done(track !== null && getComputedStyle(track).transform === first)));
-        }),
-    );
+    await pagerAtRest(page, box.width);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width * 0.85, y }] });
     for (let i = 1; i <= 10; i++) {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + box.width * (0.85 - i * 0.07), y }] });
@@ -244,4 +254,77 @@ test('an entry with three pictures shows one thumbnail; its preview starts at 1/
   // Back without a change leaves the gallery as it was.
   await page.getByRole('button', { name: '返回' }).last().click();
   await expect(page.getByRole('heading', { name: '账单相册' })).toBeVisible();
+});
+
+test('a preview picture zooms by pinching and double tapping; zoomed, a drag pans it and turns the page only past its edge', async ({ page, standIn }) => {
+  const lists = (await standIn.api(1, 'GET', '/account/api/account-info/list?bookId=1001&allFlag=true')).data.list;
+  const account = lists.flatMap((g: { list: Array<{ accountId: number; type: string }> }) => g.list).find((a: { type: string }) => a.type !== '人情账户');
+  const picture = `${standIn.url}/prod-api/static/demo/receipt.png`;
+  // Dated after every demo entry, so its day comes first.
+  const saved = await standIn.api(1, 'POST', '/account/api/account/statement', {
+    bookId: 1001,
+    accountId: account.accountId,
+    type: '0',
+    statementTime: '2099-06-01 12:00:00',
+    changeAmount: 5,
+    remark: '两张小票',
+    imgs: [picture + '?a', picture + '?b'],
+  });
+  expect(saved.code).toBe(200);
+  await openFeature(page, '账单相册');
+  await page.getByRole('region').first().getByTestId(/^gallery-thumbnail-/).first().click();
+  await expect(page.getByText('1/2')).toBeVisible();
+  const firstPicture = page.getByRole('img', { name: '账单图片' }).first();
+  await expect(firstPicture).toBeVisible();
+  const box = (await page.locator('.gallery-preview-pager').boundingBox())!;
+  const normal = (await firstPicture.boundingBox())!;
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: Array<[number, number]>) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map(([x, y], id) => ({ x, y, id })) });
+  const pinch = async (from: number, to: number) => {
+    await touch('touchStart', [[cx - from / 2, cy], [cx + from / 2, cy]]);
+    for (let i = 1; i <= 8; i++) {
+      const d = from + ((to - from) * i) / 8;
+      await touch('touchMove', [[cx - d / 2, cy], [cx + d / 2, cy]]);
+    }
+    await touch('touchEnd', []);
+  };
+  const drag = async (fromX: number, toX: number) => {
+    await touch('touchStart', [[fromX, cy]]);
+    for (let i = 1; i <= 10; i++) await touch('touchMove', [[fromX + ((toX - fromX) * i) / 10, cy]]);
+    await touch('touchEnd', []);
+  };
+  const width = async () => (await firstPicture.boundingBox())!.width;
+
+  // Fingers spreading from 80 to 240 apart: three times the size.
+  await pinch(80, 240);
+  await expect.poll(width).toBeCloseTo(normal.width * 3, -1);
+  // A short drag pans the zoomed picture; the pager stays on the first page.
+  const before = (await firstPicture.boundingBox())!.x;
+  await drag(cx + 60, cx - 60);
+  await expect.poll(async () => (await firstPicture.boundingBox())!.x).toBeCloseTo(before - 120, -1);
+  await expect(page.getByText('1/2')).toBeVisible();
+
+  // A double tap zooms back out; a swipe then turns the page as usual.
+  await touch('touchStart', [[cx, cy]]);
+  await touch('touchEnd', []);
+  await touch('touchStart', [[cx, cy]]);
+  await touch('touchEnd', []);
+  await expect.poll(width).toBeCloseTo(normal.width, -1);
+  await drag(box.x + box.width * 0.85, box.x + box.width * 0.15);
+  await expect(page.getByText('2/2')).toBeVisible();
+  await pagerAtRest(page, box.width);
+  await drag(box.x + box.width * 0.15, box.x + box.width * 0.85);
+  await expect(page.getByText('1/2')).toBeVisible();
+  await pagerAtRest(page, box.width);
+
+  // Zoomed a little, a long drag reaches the picture's right edge and carries on: the next page.
+  await pinch(100, 150);
+  await expect.poll(width).toBeCloseTo(normal.width * 1.5, -1);
+  await drag(box.x + box.width * 0.9, box.x + box.width * 0.1);
+  await expect(page.getByText('2/2')).toBeVisible();
+  // The page left behind is back at its normal size.
+  await expect.poll(width).toBeCloseTo(normal.width, -1);
 });

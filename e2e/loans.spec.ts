@@ -22,6 +22,12 @@ async function openLoans(page: Page, userId: string) {
   await expect(page.getByRole('tab', { name: '借出' })).toHaveAttribute('aria-selected', 'true');
 }
 
+async function cashBalance(standIn: StandIn, userId: number): Promise<number> {
+  const bookId = (await standIn.api(userId, 'GET', '/account/api/user/config')).data.accountBook.bookId;
+  const list = (await standIn.api(userId, 'GET', `/account/api/account-info/list?bookId=${bookId}`)).data.list as Array<{ list: Array<{ name: string; amount: number }> }>;
+  return Number(list.flatMap((g) => g.list).find((a) => a.name === '现金')!.amount);
+}
+
 /** Picks an option of the open action sheet by its label. */
 async function choose(page: Page, label: string) {
   await page.getByRole('dialog').getByRole('button', { name: label }).first().click();
@@ -56,6 +62,7 @@ test('lend, collect with interest, see the remainder, and delete the loan', asyn
   await page.getByRole('textbox', { name: '利息收入' }).fill('10');
   await page.getByRole('button', { name: /^收款账户/ }).click();
   await choose(page, '现金');
+  const cashBefore = await cashBalance(standIn, 7101);
   await standIn.clearLog();
   await page.getByRole('button', { name: '保存' }).click();
 
@@ -66,6 +73,11 @@ test('lend, collect with interest, see the remainder, and delete the loan', asyn
   const posted = (await standIn.log()).find((r) => r.path.endsWith('/account/api/account/statement/loan'));
   const contactId = String((await standIn.api(7101, 'GET', `/account/api/loanList/type?bookId=0&type=0`)).data[0].contactAccountId);
   expect(posted?.body).toMatchObject({ accountId: Number(contactId), interestAmount: 10, changeAmount: 400, type: '2' });
+  // The interest is income of the chosen account: the balance grows by principal and interest, and
+  // the collections list shows it beside the transfer.
+  expect(await cashBalance(standIn, 7101)).toBe(cashBefore + 410);
+  await expect(page.getByRole('button', { name: /^利息 .*10\.00.* 利息收入$/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^张三 → 现金 ¥400\.00/ })).toBeVisible();
 
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByRole('button', { name: /^张三 剩余应收/ })).toContainText('¥600.00');

@@ -1,19 +1,24 @@
 import { test, expect, signIn, type StandIn } from './fixtures';
 import type { Page } from '@playwright/test';
 
-// The stand-in dates its entries by its own clock: the tests work in its current month, with the
-// page's clock frozen on a day of that month. Each test uses a user of its own (one default book).
+// The tests work in the current month, with the stand-in's today and the page's clock frozen on a
+// day of that month. Each test uses a user of its own (one default book).
 const pad = (n: number) => String(n).padStart(2, '0');
 const now = new Date();
 const month = `${now.getFullYear()}-${pad(now.getMonth() + 1)}`;
 const first = `${month}-01`;
 const shotDir = 'test-results/screens';
 
-async function start(page: Page, userId: number, day: string) {
+/** Makes the day today for the stand-in and the page. */
+async function freezeToday(page: Page, standIn: StandIn, day: string) {
+  await standIn.control('today', { date: day });
   await page.clock.setFixedTime(new Date(`${day}T10:00:00+08:00`));
+}
+
+async function start(page: Page, userId: number, hasEntries = false) {
   await signIn(page, String(userId));
   // A user without entries is welcomed first.
-  await page.getByRole('button', { name: '稍后再说' }).click();
+  if (!hasEntries) await page.getByRole('button', { name: '稍后再说' }).click();
   await page.getByRole('button', { name: '我的', exact: true }).click();
   await page.getByRole('button', { name: '周期记账', exact: true }).click();
   await expect(page.getByRole('heading', { name: '周期记账' })).toBeVisible();
@@ -35,8 +40,9 @@ async function currentBook(standIn: StandIn, userId: number): Promise<number> {
   return (await standIn.api(userId, 'GET', '/account/api/user/config')).data.accountBook.bookId;
 }
 
-test('a monthly expense on the 1st and the month end: its card, its run on the 1st, and the entry on home and in the calendar', async ({ page, standIn }) => {
-  await start(page, 3101, first);
+test('a monthly expense on the 1st and the month end saved on the 1st: its card, that day\'s entry booked once, and the entry on home and in the calendar', async ({ page, standIn }) => {
+  await freezeToday(page, standIn, first);
+  await start(page, 3101);
   await expect(page.getByText('还没有任何周期计划')).toBeVisible();
   await page.getByRole('button', { name: '新增周期记账' }).click();
   await expect(page.getByRole('heading', { name: '添加周期记账' })).toBeVisible();
@@ -82,18 +88,16 @@ test('a monthly expense on the 1st and the month end: its card, its run on the 1
   await expect(rent).toContainText('执行中');
   await expect(rent).toContainText('每月(1,月末)执行');
   await expect(rent).toContainText('永不结束');
-  await expect(rent.locator('.period-metric-end')).toHaveText('已执行次数0');
+  // Saved on a day of its rule: that day's entry is booked at once, and the day's run adds none.
+  await expect(rent.locator('.period-metric-end')).toHaveText('已执行次数1');
   await page.screenshot({ path: `${shotDir}/periodic-list.png` });
-
-  // The server's run of the 1st records the entry once; a second run of the day adds nothing.
-  expect(await standIn.runPeriodic(first)).toBe(1);
   expect(await standIn.runPeriodic(first)).toBe(0);
   await rent.getByRole('button', { name: '查看周期账单' }).click();
   await expect(page.getByRole('heading', { name: '周期账单' })).toBeVisible();
   // The entry's row: its category, amount, time, account and remark.
   await expect(page.getByRole('button', { name: /^房租 ¥3,200\.50 00:00 现金 支出—房租$/ })).toBeVisible();
   await page.getByRole('button', { name: '返回' }).click();
-  // Back from the bill's entries the list is read again.
+  // Back from the bill's entries the list is read again: still the one entry.
   await expect(rent.locator('.period-metric-end')).toHaveText('已执行次数1');
 
   await page.reload();
@@ -106,6 +110,8 @@ test('a monthly expense on the 1st and the month end: its card, its run on the 1
 
 test('ending a bill today shows it completed and stops its runs; deleting it empties the list', async ({ page, standIn }) => {
   const userId = 3102;
+  const today = `${month}-02`;
+  await freezeToday(page, standIn, today);
   const bookId = await currentBook(standIn, userId);
   const accounts = await standIn.api(userId, 'GET', `/account/api/account-info/list?bookId=${bookId}`);
   const [from, to] = (accounts.data.list as Array<{ list: Array<{ accountId: number; name: string }> }>).flatMap((g) => g.list);
@@ -126,8 +132,8 @@ test('ending a bill today shows it completed and stops its runs; deleting it emp
     remark: '',
   });
   expect(saved.code, saved.msg).toBe(200);
-  const today = `${month}-02`;
-  await start(page, userId, today);
+  // Saved on a day of its rule, the bill booked today's entry.
+  await start(page, userId, true);
 
   const name = `转账—${from.name} 转入 ${to.name}`;
   await openCard(page, name);
@@ -142,8 +148,9 @@ test('ending a bill today shows it completed and stops its runs; deleting it emp
 
   await expect(card(page, name)).toContainText('已完成');
   await expect(card(page, name)).toContainText(`在${today}结束`);
+  // Today's entry was booked when the bill was saved; after its end it records nothing.
   const tomorrow = `${month}-03`;
-  expect(await standIn.runPeriodic(today)).toBe(1);
+  expect(await standIn.runPeriodic(today)).toBe(0);
   expect(await standIn.runPeriodic(tomorrow)).toBe(0);
 
   await openCard(page, name);

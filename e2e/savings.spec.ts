@@ -93,6 +93,8 @@ test('a 52-week plan: two deposits from accounts, progress on the list, the home
   await row(sheet(page), '存入账户').click();
   await expect(sheet(page).getByRole('button', { name: /^银行卡/ })).toHaveCount(0);
   await page.keyboard.press('Escape');
+  // The clear button sits beside the row's own button, not inside it.
+  await expect(row(sheet(page), '转出账户').getByRole('button')).toHaveCount(0);
   await sheet(page).getByRole('button', { name: '清空', exact: true }).click();
   await expect(row(sheet(page), '转出账户')).toContainText('选择记为转账，不选记为收入');
   await chooseAccount(page, '转出账户', '银行卡');
@@ -195,4 +197,55 @@ test('a free plan: the add card, the deposit checks, and a failed hide of the am
   await page.getByRole('button', { name: '隐藏金额' }).click();
   await expect(page.getByText(/^总目标：/)).toBeHidden();
   expect((await standIn.api(3, 'GET', '/account/api/user/config')).data.config.saveCardVisible).toBe('1');
+});
+
+test('a plan edited after two deposits keeps them and plans the rest so that they add up to the new target', async ({ page, standIn }) => {
+  await onJanuaryFifth(page, standIn);
+  const userId = 4;
+  const bookId = (await standIn.api(userId, 'GET', '/account/api/user/config')).data.accountBook.bookId;
+  const accounts = (await standIn.api(userId, 'GET', `/account/api/account-info/list?bookId=${bookId}`)).data.list as Array<{ list: Array<{ accountId: number; name: string }> }>;
+  const cash = accounts.flatMap((g) => g.list).find((a) => a.name === '现金')!.accountId;
+  const added = await standIn.api(userId, 'POST', '/account/api/saving/add', {
+    bookId,
+    iconUrl: '',
+    savingName: '买相机',
+    type: 'fixed',
+    startDate: '2026-01-05',
+    endDate: '',
+    startAmount: 0,
+    targetAmount: 3000,
+    savingPeriod: 'month',
+    periodAmount: 500,
+    periodIncrease: '0',
+    totalPeriod: 6,
+    remark: '',
+  });
+  expect(added.code, added.msg).toBe(200);
+  const savingId = added.data.savingId;
+  const records = (await standIn.api(userId, 'GET', `/account/api/saving/record/list?savingId=${savingId}`)).data as Array<{ savingRecordId: string }>;
+  for (const [i, amount] of [500, 300].entries()) {
+    const r = await standIn.api(userId, 'POST', '/account/api/saving/record/confirm', { savingRecordId: records[i].savingRecordId, savingId, bookId, statementTime: '2026-01-05', amount, toAccountId: cash });
+    expect(r.code, r.msg).toBe(200);
+  }
+
+  await signIn(page, String(userId));
+  await openSavingsFromSettings(page);
+  await page.getByRole('button', { name: /^买相机/ }).click();
+  await expect(page.getByRole('button', { name: /^已存入/ })).toHaveCount(2);
+  await page.getByRole('button', { name: '编辑' }).click();
+  await expect(page.getByRole('heading', { name: '编辑存钱计划' })).toBeVisible();
+  await page.getByRole('textbox', { name: '每月存入' }).fill('600');
+  await page.getByRole('button', { name: '保存', exact: true }).click();
+  await expect(page.getByRole('heading', { name: '存钱计划', exact: true })).toBeVisible();
+
+  await page.getByRole('button', { name: /^买相机/ }).click();
+  await expect(page.getByText(/^目标 ¥3,?600\.00$/)).toBeVisible();
+  await expect(page.getByRole('button', { name: /^已存入/ })).toHaveCount(2);
+  const amounts = async (state: string) =>
+    (await page.getByRole('button', { name: new RegExp('^' + state) }).allTextContents()).map((t) => Math.round(Number(/¥([\d,]+\.\d{2})/.exec(t)![1].replace(/,/g, '')) * 100));
+  const sum = (cents: number[]) => cents.reduce((n, c) => n + c, 0) / 100;
+  expect(sum(await amounts('已存入'))).toBe(800);
+  const planned = await amounts('待存入');
+  expect(planned.length).toBe(4);
+  expect(sum(planned)).toBe(2800);
 });

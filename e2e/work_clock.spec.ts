@@ -146,7 +146,7 @@ test('the manual editor picks dates of the month shown by template and by tap', 
   await expect(metric(page, '下一月')).toHaveText('下一月19 天');
 });
 
-test('a failed load shows the error with a retry, and the home card opens the clock', async ({ page, standIn }) => {
+test('a failed load shows the error with a retry, and the home card opens the clock and reloads when it closes', async ({ page, standIn }) => {
   await page.clock.install({ time: tuesday('10:30:00') });
   expect((await standIn.api(6, 'PUT', '/account/api/user/config', { showWorkClock: '0', showCountdown: '1', showSaving: '1', showGoods: '1', homeCardOrder: '["workClock"]' })).code).toBe(200);
   await signInNewUser(page, '6');
@@ -162,4 +162,16 @@ test('a failed load shows the error with a retry, and the home card opens the cl
   await page.getByRole('button', { name: '重试' }).click();
   await expect(page.getByText('待配置', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: '记薪时钟设置' })).toBeEnabled();
+
+  // Set up there, the clock closes onto a home that reads its card again.
+  await page.getByRole('button', { name: '记薪时钟设置' }).click();
+  await page.getByRole('textbox', { name: '月薪' }).fill('8400');
+  await page.getByRole('button', { name: /^发薪日/ }).click();
+  await page.getByRole('button', { name: '每月 20 号' }).click();
+  await page.getByRole('button', { name: '保存工作日' }).click();
+  await expect(page.getByRole('heading', { name: '记薪时钟' })).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
+  const card = carousel.getByRole('button', { name: /^记薪时钟/ });
+  await expect(card).toBeVisible();
+  await expect(card).not.toContainText('设置工作时间、月薪和发薪日后开始计算');
 });

@@ -15,7 +15,6 @@ export interface BookRec {
   type: string;
   img: string;
   remark: string;
-  hiddenFlag: '0' | '1';
   /** "1" shared book, "0" personal. */
   isSelf: '0' | '1';
   createTime: string;
@@ -27,6 +26,8 @@ export interface MemberRec {
   /** "0" owner, "1" bookkeeper, "2" administrator, "3" observer. */
   userAuth: string;
   joinTime: string;
+  /** Hidden from this member's book lists; each member hides a shared book for themselves. */
+  hidden?: boolean;
 }
 
 export interface AccountRec {
@@ -286,7 +287,7 @@ export function bookJson(b: BookRec, userId: number): Record<string, unknown> {
     isSelf: b.isSelf,
     userId: b.userId,
     createTime: b.createTime,
-    hiddenFlag: b.hiddenFlag,
+    hiddenFlag: memberOf(b.bookId, userId)?.hidden ? '1' : '0',
     remark: b.remark,
     members: members()
       .filter((m) => m.bookId === b.bookId)
@@ -422,6 +423,14 @@ export function bookAccounts(bookId: number, withContacts = true): AccountRec[] 
     .sort((x, y) => x.sort - y.sort || x.accountId - y.accountId);
 }
 
+/**
+ * Whether an account's balance is owed: any account below 0, and a debt account (a credit card)
+ * at 0. A debt account paid over what it owed holds its owner's money: above 0 it is an asset.
+ */
+export function isDebt(a: AccountRec, balance: number): boolean {
+  return balance < 0 || (a.liability && balance === 0);
+}
+
 /** Total assets, liabilities and net assets of a book on a day (all days when not given). */
 export function assetTotals(
   bookId: number,
@@ -432,7 +441,7 @@ export function assetTotals(
   for (const a of bookAccounts(bookId, false)) {
     if (a.totalAssetsFlag === '1') continue;
     const bal = accountBalance(a, until);
-    if (a.liability || bal < 0) totalOut += Math.abs(bal);
+    if (isDebt(a, bal)) totalOut -= bal;
     else totalIn += bal;
   }
   return { totalIn: round2(totalIn), totalOut: round2(totalOut), totalPure: round2(totalIn - totalOut) };
@@ -596,15 +605,25 @@ export function statementDraftJson(s: StatementRec): Record<string, unknown> {
 /** Whole cents of a stored amount (amounts are kept to two decimals). */
 export const toCents = (n: number): number => Math.round(n * 100);
 
+/** What an expense cost once its discount and its refunds are taken off, in cents. */
+export function netCostCents(s: StatementRec): number {
+  return toCents(s.changeAmount) - toCents(s.discountAmount) - toCents(s.refundAmount);
+}
+
+/** A refund entry: money back for an expense, which lowers that expense rather than earning. */
+export function isRefundEntry(s: StatementRec): boolean {
+  return s.originalStatementId !== null;
+}
+
 /**
- * What one entry counts in the income and expense totals, in cents: an income its amount, an
- * expense its amount less its discount; a transfer, a balance change and a "not counted" entry
- * nothing. Every total (day lists, calendar, home, reports) sums this.
+ * What one entry counts in the income and expense totals, in cents: an expense its net cost, an
+ * income its amount; a refund, a transfer, a balance change and a "not counted" entry nothing.
+ * Every total (day lists, calendar, home, reports, budgets, categories, labels) sums this.
  */
 export function countedCents(s: StatementRec): { in: number; out: number } {
   if (s.notOutIn === '1') return { in: 0, out: 0 };
-  if (s.type === '0') return { in: 0, out: toCents(s.changeAmount) - toCents(s.discountAmount) };
-  if (s.type === '1') return { in: toCents(s.changeAmount), out: 0 };
+  if (s.type === '0') return { in: 0, out: netCostCents(s) };
+  if (s.type === '1' && !isRefundEntry(s)) return { in: toCents(s.changeAmount), out: 0 };
   return { in: 0, out: 0 };
 }
 
@@ -618,6 +637,16 @@ export function inOut(list: readonly StatementRec[]): { in: number; out: number 
     expense += c.out;
   }
   return { in: income / 100, out: expense / 100 };
+}
+
+/** What entries of one direction (an expense or an income category, a label) count, in yuan. */
+export function countedTotal(list: readonly StatementRec[]): number {
+  let total = 0;
+  for (const s of list) {
+    const c = countedCents(s);
+    total += c.in + c.out;
+  }
+  return total / 100;
 }
 
 /** Entries grouped by day, newest day first, newest entry first inside a day. */
@@ -862,7 +891,6 @@ export function createBook(
     type,
     img: '',
     remark: '',
-    hiddenFlag: '0',
     isSelf,
     createTime: timeText(new Date()),
   };

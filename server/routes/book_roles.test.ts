@@ -67,7 +67,7 @@ const routes: Array<{ name: string; action: BookAction; send: (userId: number) =
     name: 'hiding the book',
     action: 'owner',
     send: (u) => standIn.call(u, 'PUT', '/account/api/account/info', { bookId: family().bookId, hiddenFlag: '1' }),
-    changed: () => family().hiddenFlag === '1',
+    changed: () => members().some((m) => m.bookId === family().bookId && m.hidden === true),
   },
   {
     name: 'deleting the book',

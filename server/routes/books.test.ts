@@ -1,8 +1,15 @@
-// The book routes beyond the role guard: what a rename keeps, what the book in use refuses, leaving.
+// The book routes beyond the role guard: what a rename keeps, what the book in use refuses, leaving,
+// hiding per member, the ownership filter, the cover-only update and the default cover.
 import { describe, expect, it } from 'vitest';
 import { standInForTests } from '../test_support.ts';
 
-const { call } = standInForTests();
+const { call, base } = standInForTests();
+
+const joinBook = (userId: number, bookId: number, role: string) =>
+  fetch(`${base()}/__test/join-book`, { method: 'POST', body: JSON.stringify({ userId: String(userId), bookId: String(bookId), role }) });
+
+const names = async (userId: number, query: string) =>
+  ((await call(userId, 'GET', `/account/api/account/list?${query}`)).data as Array<{ name: string }>).map((b) => b.name);
 
 /** The demo user's shared book, where user 2 is a member. */
 async function familyBook(): Promise<number> {
@@ -37,5 +44,47 @@ describe('book routes', () => {
     expect((await call(2, 'POST', `/account/api/account/quit?bookId=${id}`)).code).toBe(200);
     expect((await call(2, 'GET', `/account/api/account/info?id=${id}`)).code).toBe(500);
     expect((await bookOf(1, id)).members.map((m: { userId: number }) => m.userId)).toEqual([1]);
+  });
+
+  it('a member with the owner role hides a shared book for themselves only', async () => {
+    const id = await familyBook();
+    await joinBook(2, id, '0');
+    expect((await call(2, 'PUT', '/account/api/account/info', { bookId: id, hiddenFlag: '1' })).code).toBe(200);
+    expect(await names(2, 'type=0')).not.toContain('家庭账本');
+    expect(await names(2, 'type=0&hide=true')).toContain('家庭账本');
+    expect((await bookOf(2, id)).hiddenFlag).toBe('1');
+    // The creator still sees it, shown.
+    expect(await names(1, 'type=0')).toContain('家庭账本');
+    expect(await names(1, 'type=0&hide=true')).not.toContain('家庭账本');
+    expect((await bookOf(1, id)).hiddenFlag).toBe('0');
+  });
+
+  it('"我创建" lists the books the user holds the owner role in, "我加入" the others', async () => {
+    const id = await familyBook();
+    expect([await names(2, 'type=1'), await names(2, 'type=2')]).toEqual([['默认账本'], ['家庭账本']]);
+    await joinBook(2, id, '0');
+    expect([await names(2, 'type=1'), await names(2, 'type=2')]).toEqual([['家庭账本', '默认账本'], []]);
+    expect((await call(2, 'GET', '/account/api/account/list?type=1')).data.every((b: { userAuth: string }) => b.userAuth === '0')).toBe(true);
+  });
+
+  it.each([
+    ['1', 200, ''],
+    ['2', 200, ''],
+    ['3', 500, '观察员不能修改账本'],
+  ])('a member of role %s changes the cover alone: %s', async (role, code, msg) => {
+    const id = await familyBook();
+    await joinBook(2, id, role);
+    const before = await bookOf(1, id);
+    const reply = await call(2, 'PUT', '/account/api/account/info', { bookId: id, img: 'https://example.com/new.png' });
+    expect(reply).toMatchObject({ code, msg: code === 200 ? expect.anything() : msg });
+    const after = await bookOf(1, id);
+    expect(after.img).toBe(code === 200 ? 'https://example.com/new.png' : before.img);
+    expect([after.name, after.type]).toEqual([before.name, before.type]);
+  });
+
+  it('serves the default cover of new books without a token', async () => {
+    const reply = await fetch(`${base()}/prod-api/static/covers/book_default.svg`);
+    expect([reply.status, reply.headers.get('content-type')]).toEqual([200, 'image/svg+xml; charset=utf-8']);
+    expect(await reply.text()).toMatch(/^<svg /);
   });
 });

@@ -31,6 +31,11 @@ const BOOK_TYPES = [
   { type: '生意账本', desc: '小生意的进出账', icon: '/prod-api/static/icons/book-business.svg' },
 ];
 
+/** "我创建" lists the books the user holds the owner role in, as the cards label them. */
+export function ownsBook(userId: number, bookId: number): boolean {
+  return memberOf(bookId, userId)?.userAuth === '0';
+}
+
 function memberBook(req: Req, id: unknown) {
   const bookId = idOf(id, '账本');
   const b = books().find((x) => x.bookId === bookId);
@@ -43,8 +48,8 @@ route('GET', '/account/api/account/list', (req) => {
   const hidden = q(req, 'hide') === 'true';
   const filter = q(req, 'type');
   return userBooks(uid)
-    .filter((b) => (hidden ? b.hiddenFlag === '1' : b.hiddenFlag !== '1'))
-    .filter((b) => (filter === '1' ? b.userId === uid : filter === '2' ? b.userId !== uid : true))
+    .filter((b) => (memberOf(b.bookId, uid)?.hidden === true) === hidden)
+    .filter((b) => (filter === '1' ? ownsBook(uid, b.bookId) : filter === '2' ? !ownsBook(uid, b.bookId) : true))
     .map((b) => bookJson(b, uid));
 });
 
@@ -58,7 +63,7 @@ route('PUT', '/account/api/account/info', (req) => {
     const book = createBook(uid, name, text(b.type) || '日常账本', text(b.isSelf) === '1' ? '1' : '0');
     book.img = text(b.img);
     book.remark = text(b.remark);
-    book.hiddenFlag = text(b.hiddenFlag) === '1' ? '1' : '0';
+    memberOf(book.bookId, uid)!.hidden = text(b.hiddenFlag) === '1';
     seedCategories(book.bookId);
     seedLabels(book.bookId);
     seedAccounts(book.bookId, false);
@@ -79,7 +84,8 @@ route('PUT', '/account/api/account/info', (req) => {
     requireBookWrite(uid, book.bookId, 'owner', '只有账本创建者可以隐藏账本');
     const hide = text(b.hiddenFlag) === '1';
     if (hide && currentBook(uid)?.bookId === book.bookId) refuse('当前使用中的账本不能隐藏');
-    book.hiddenFlag = hide ? '1' : '0';
+    // Hidden for this member only: the others keep seeing the shared book.
+    memberOf(book.bookId, uid)!.hidden = hide;
   } else if ('img' in b) {
     // Every member who may write changes the cover.
     requireBookWrite(uid, book.bookId, 'accounts', '观察员不能修改账本');

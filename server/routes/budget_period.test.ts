@@ -28,6 +28,10 @@ describe('budget period first and last day ', () => {
     [80, 100, 0.8],
     [100, 100, 1],
     [105, 100, 105],
+    [45.5, 45.6, 0.99],
+    [45.59, 45.6, 0.99],
+    [45.6, 45.6, 1],
+    [100.01, 100, 100.01],
     [30, 0, 0],
   ])('spent %i of %i is sent as %d', (spent, budget, sent) => {
     expect(usedShare(spent, budget)).toBe(sent);

@@ -30,9 +30,14 @@ export function budgetYearRange(year: number, startDay: number): [string, string
   return [budgetMonthRange(year, 1, startDay)[0], budgetMonthRange(year, 12, startDay)[1]];
 }
 
-/** The used share as the app reads it: a fraction up to 100 %, the percentage itself above. */
+/**
+ * The used share as the app reads it: a fraction up to 100 %, the percentage itself above. Rounded
+ * down to whole per cent, worked in cents, so that a budget reads 100 % only once nothing is left.
+ */
 export function usedShare(spent: number, budget: number): number {
-  if (!(budget > 0)) return 0;
-  const share = spent / budget;
-  return share <= 1 ? Math.round(share * 100) / 100 : Math.round(share * 10000) / 100;
+  const budgetCents = Math.round(budget * 100);
+  if (!(budgetCents > 0)) return 0;
+  const spentCents = Math.round(spent * 100);
+  const perCent = Math.floor((spentCents * 100) / budgetCents);
+  return spentCents <= budgetCents ? perCent / 100 : Math.floor((spentCents * 10000) / budgetCents) / 100;
 }

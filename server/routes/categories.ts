@@ -4,17 +4,17 @@ import { nextId } from '../db.ts';
 import {
   budgets,
   categories,
+  countedTotal,
   findCategory,
   iconBase,
   labels,
-  round2,
   statements,
   statementsBetween,
   type CategoryRec,
   type LabelRec,
   type StatementRec,
 } from '../ledger.ts';
-import { body, idOf, pad2, q, text } from './area_helpers.ts';
+import { body, idOf, pad2, q, text, today } from './area_helpers.ts';
 import { bookFor, canSeeBook } from './area_books.ts';
 import { requireBookWrite } from './book_roles.ts';
 import { spentBy } from './structure.ts';
@@ -59,9 +59,7 @@ function bookEntries(bookId: number, type: string): StatementRec[] {
   return statementsBetween([bookId]).filter((s) => s.type === type);
 }
 
-function booked(list: StatementRec[]): number {
-  return round2(list.filter((s) => s.notOutIn !== '1').reduce((n, s) => n + s.changeAmount - s.discountAmount, 0));
-}
+
 
 route('GET', '/account/api/account-book/cate', (req) => {
   const bookId = bookFor(req, q(req, 'bookId'));
@@ -89,14 +87,14 @@ route('GET', '/account/api/account-book/cate', (req) => {
   // Only entries booked on a category of this book and direction count.
   const known = new Set(all.map((c) => c.cateId));
   const list = bookEntries(bookId, type).filter((s) => s.cateId !== null && known.has(s.cateId));
-  const now = new Date();
+  const now = today();
   const year = String(now.getFullYear());
   const month = `${year}-${pad2(now.getMonth() + 1)}`;
   return {
     list: top.map((c) => categoryGroupJson(c, list)),
-    total: booked(list),
-    year: booked(list.filter((s) => s.statementTime.startsWith(year))),
-    month: booked(list.filter((s) => s.statementTime.startsWith(month))),
+    total: countedTotal(list),
+    year: countedTotal(list.filter((s) => s.statementTime.startsWith(year))),
+    month: countedTotal(list.filter((s) => s.statementTime.startsWith(month))),
   };
 });
 

@@ -3,9 +3,10 @@
 import { route, refuse, type Req } from '../router.ts';
 import { nextId } from '../db.ts';
 import { addUserExtras } from './users.ts';
-import { requireBookId } from './area_helpers.ts';
+import { requireBookId, today as testableToday } from './area_helpers.ts';
 import { budgetMonthRange, clampStartDay } from './budget_period.ts';
 import { canWriteBook, requireBookWrite, requireStatementChange } from './book_roles.ts';
+import { changeRefusal } from './money_reimburse.ts';
 import {
   accounts,
   addDays,
@@ -24,9 +25,9 @@ import {
   inOut,
   labels,
   memberOf,
+  netCostCents,
   parseDay,
   round2,
-  startOfDay,
   statementDay,
   statementDraftJson,
   statements,
@@ -71,7 +72,7 @@ function weekStart(today: Date): Date {
 
 /** Whether a day (yyyy-MM-dd) lies in this week, month (from the month start day) or year. */
 function inCurrentPeriod(kind: string, userId: number, day: string): boolean {
-  const today = startOfDay(new Date());
+  const today = testableToday();
   let start: Date;
   let end: Date;
   if (kind === 'week') {
@@ -120,7 +121,7 @@ route('GET', '/account/api/report/statistic', (req) => {
   const book = currentBook(uid);
   if (!book) refuse('账本不存在');
   const cfg = configFor(uid).values;
-  const today = startOfDay(new Date());
+  const today = testableToday();
   const ws = weekStart(today);
   const [ms, me] = monthPeriod(today, Number(cfg.monthStartDay) || 1);
   const ys = new Date(today.getFullYear(), 0, 1);
@@ -179,7 +180,7 @@ route('GET', '/account/api/recent/statement', (req) => {
   const book = currentBook(uid);
   if (!book) return [];
   const period = configFor(uid).values.inOutPeriod ?? '0';
-  const today = startOfDay(new Date());
+  const today = testableToday();
   const days: Date[] = [];
   if (period === '1' || period === '2') {
     const n = period === '1' ? 7 : 14;
@@ -202,8 +203,8 @@ route('GET', '/account/api/reimburse/recent', (req) => {
       )
     : [];
   return {
-    // What was paid: an expense counts net of its discount, as in every other total.
-    outTotal: round2(waiting.reduce((n, s) => n + s.changeAmount - s.discountAmount, 0)),
+    // What is owed back: each expense's net cost, as the reimbursement list counts it.
+    outTotal: waiting.reduce((n, s) => n + netCostCents(s), 0) / 100,
     count: waiting.length,
   };
 });
@@ -466,11 +467,15 @@ route('POST', '/account/api/account/statement', (req) => {
     commissionAmount: type === '2' ? Math.max(0, Number(str(b.commissionAmount)) || 0) : 0,
     sourceType: str(b.sourceType),
   };
+  // A discount comes off the price: more than the price would pay out money for an expense.
+  if (fields.discountAmount > fields.changeAmount) refuse('优惠或手续费金额不正确');
   const existingId = idOrNull(b.statementId);
   if (existingId !== null) {
     const s = statements().find((x) => x.statementId === existingId);
     if (!s) refuse('账单不存在');
     requireStatementChange(s, uid);
+    const refusal = changeRefusal(s, fields);
+    if (refusal) refuse(refusal);
     Object.assign(s, fields);
     return s.statementId;
   }

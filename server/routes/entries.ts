@@ -20,7 +20,7 @@ import { body, idOf, q, requireBookId, text } from './area_helpers.ts';
 import { bookFor, booksFor } from './area_books.ts';
 import { canChangeStatement, requireBookWrite, requireStatementChange } from './book_roles.ts';
 import { templateDraftJson } from './entry_form.ts';
-import { forgetRefund } from './money_reimburse.ts';
+import { deleteRefusal, forgetRefund } from './money_reimburse.ts';
 
 function visibleStatement(req: Req, id: unknown): StatementRec {
   const statementId = idOf(id, '账单');
@@ -38,12 +38,11 @@ route('GET', '/account/api/account/statement/info', (req) => {
 route('DELETE', '/account/api/account/statement', (req) => {
   const s = visibleStatement(req, q(req, 'statementId'));
   requireStatementChange(s, req.userId!);
+  const refusal = deleteRefusal(s);
+  if (refusal) refuse(refusal);
   const list = statements();
   list.splice(list.indexOf(s), 1);
   forgetRefund(s);
-  // Refunds of a deleted entry go with it.
-  for (let i = list.length - 1; i >= 0; i--)
-    if (list[i].originalStatementId === s.statementId) list.splice(i, 1);
   return null;
 });
 

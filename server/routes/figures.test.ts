@@ -4,8 +4,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { accounts, addStatement, books, categories, timeText, type StatementRec } from '../ledger.ts';
 import { standInForTests, type Envelope } from '../test_support.ts';
+import { buildHandWorkedLedger, handWorked, handWorkedToday, handWorkedUser, type HandWorkedIds } from '../hand_worked_ledger.ts';
 
-const { call } = standInForTests();
+const { call, base } = standInForTests();
 
 // A new user, whose own new book holds only the entries below.
 const user = 8;
@@ -110,5 +111,131 @@ describe('figures of a small ledger', () => {
     };
     expect(shown.get(cash)! - opening(cash)).toBeCloseTo(3.5, 9);
     expect(shown.get(card)! - opening(card)).toBeCloseTo(-17.5, 9);
+  });
+});
+
+describe('the hand-worked ledger: one meaning of amount, discount, refund and reimbursement', () => {
+  const { refunded } = handWorked;
+  let ids: HandWorkedIds;
+  const read = async (path: string): Promise<Envelope['data']> => {
+    const reply = await call(handWorkedUser, 'GET', path);
+    expect(reply.code, reply.msg).toBe(200);
+    return reply.data;
+  };
+  const month = 'startTime=2026-03-01&endTime=2026-03-31';
+  const pairs = (list: Envelope['data']) => list.map((g: Envelope['data']) => [g.name, g.value]);
+
+  beforeEach(async () => {
+    await fetch(`${base()}/__test/today`, { method: 'POST', body: JSON.stringify({ date: handWorkedToday }) });
+    ids = await buildHandWorkedLedger(call);
+  });
+
+  it('day totals, the calendar month, period totals and the home summary', async () => {
+    const days = await read(`/account/api/total/statement/day?bookId=${ids.bookId}&type=all&${month}`);
+    expect(days.map((d: Envelope['data']) => [d.fullDate, d.in, d.out])).toEqual(handWorked.days);
+    const [cal] = await read(`/account/api/total/statement?bookId=${ids.bookId}&type=cal&typeId=202603`);
+    expect([cal.in, cal.out]).toEqual([5120, 580.5]);
+    expect(cal.dates.find((d: Envelope['data']) => d.fullDate === '2026-03-05').out).toBe(60);
+    const stat = await read(`/account/api/total/statistic?bookId=${ids.bookId}&type=all&${month}`);
+    expect(stat.statistic).toEqual([5120, 580.5, 4539.5]);
+    const home = await read('/account/api/report/statistic');
+    // Today is Friday 2026-03-20: this week (from Monday the 16th) holds only uncounted entries.
+    expect([home.week, home.month, home.year]).toEqual([
+      [0, 0, 0],
+      [5120, 580.5, 4539.5],
+      [5120, 580.5, 4539.5],
+    ]);
+  });
+
+  it('the refunded expense: its price, discount and refunds as lists and the refund screen read them', async () => {
+    const days = await read(`/account/api/total/statement/day?bookId=${ids.bookId}&type=cal&typeId=2026-03-05`);
+    const row = days[0].list[0];
+    expect([row.changeAmount, row.discountAmount, row.refundAmount, row.refundStatements.length]).toEqual([
+      refunded.price,
+      refunded.discount,
+      refunded.refunded,
+      2,
+    ]);
+    const source = await read(`/account/api/account/statement/recent?bookId=${ids.bookId}&statementId=${ids.refundedId}`);
+    expect([source.amount, source.discountAmount, source.refundAmount]).toEqual([100, 10, 30]);
+    // The refunds are entries of their own days, never income.
+    const refundDay = await read(`/account/api/total/statement/day?bookId=${ids.bookId}&type=cal&typeId=2026-03-06`);
+    expect([refundDay[0].in, refundDay[0].list[0].changeAmount, refundDay[0].list[0].originalStatementId]).toEqual([0, 20, ids.refundedId]);
+    // Only the rest can be refunded: 60.00.
+    const over = await call(handWorkedUser, 'POST', '/account/api/account/statement/refund', {
+      originalStatementId: ids.refundedId,
+      changeAmount: '60.01',
+      accountId: ids.account.现金,
+    });
+    expect(over.msg).toBe('退款金额须大于 0 且不超过可退金额 60.00');
+  });
+
+  it('the report, its category shares and the category list', async () => {
+    const report = await read(`/account/api/report?bookId=${ids.bookId}&type=month&year=2026&month=3`);
+    expect([report.totalIn, report.totalOut]).toEqual([5120, 580.5]);
+    expect(pairs(report.outList)).toEqual(handWorked.outByCategory);
+    expect(pairs(report.inList)).toEqual(handWorked.inByCategory);
+    expect(report.outSecondList.find((g: Envelope['data']) => g.name === '数码').value).toBe(60);
+    const cate = await read(`/account/api/account-book/cate?bookId=${ids.bookId}&type=0`);
+    expect([cate.total, cate.year, cate.month]).toEqual([580.5, 580.5, 580.5]);
+    expect(cate.list.find((c: Envelope['data']) => c.name === '购物').amount).toBe(240);
+  });
+
+  it('budgets count the net cost and their shares are rounded down', async () => {
+    const budget = await read(`/account/api/budget?bookId=${ids.bookId}&type=month&year=2026&month=3`);
+    expect([budget.totalBudget.spentAmount, budget.totalBudget.usePercent]).toEqual([580.5, 0.96]);
+    expect(budget.categoryBudgets.map((b: Envelope['data']) => [b.cate.cateName, b.spentAmount, b.usePercent])).toEqual([
+      ['交通', 125, 0.99],
+    ]);
+  });
+
+  it('balances move by what was paid and back by each refund; the card paid over is an asset', async () => {
+    const overview = await read(`/account/api/account-info/list?bookId=${ids.bookId}`);
+    const shown = Object.fromEntries(
+      overview.list.flatMap((g: Envelope['data']) => g.list).map((a: Envelope['data']) => [a.name, a.amount]),
+    );
+    expect(shown).toEqual(handWorked.balances);
+    expect([overview.totalIn, overview.totalOut, overview.totalPure]).toEqual([4039.5, 0, 4039.5]);
+    const report = await read(`/account/api/report?bookId=${ids.bookId}&type=month&year=2026&month=3`);
+    expect([report.inAsset, report.outAsset, report.pureAsset]).toEqual([4039.5, 0, 4039.5]);
+    expect(report.inAssetList.map((a: Envelope['data']) => a.name)).toContain('信用卡');
+  });
+
+  it('reimbursements count net costs; their incomes are plain incomes', async () => {
+    expect(await read('/account/api/reimburse/recent')).toEqual({ outTotal: 60, count: 1 });
+    const pending = await read(`/account/api/reimburse/statement?bookId=${ids.bookId}&status=0&collect=0`);
+    expect(pending.map((m: Envelope['data']) => [m.year, m.month, m.out, m.in])).toEqual([['2026', '3', 60, 0]]);
+    const done = await read(`/account/api/reimburse/statement?bookId=${ids.bookId}&status=1&collect=0`);
+    expect(done.map((m: Envelope['data']) => [m.year, m.month, m.out, m.in])).toEqual([['2026', '3', 125, 120]]);
+    const [income] = (await read(`/account/api/total/statement/day?bookId=${ids.bookId}&type=cal&typeId=2026-03-15`))[0].list;
+    expect([income.changeAmount, income.reimburse, income.notOutIn, income.notBudget]).toEqual([70, '0', '0', '0']);
+  });
+
+  it('refuses to delete what a reimbursement or a refund refers to, and lets it go once undone', async () => {
+    const del = (id: number) => call(handWorkedUser, 'DELETE', `/account/api/account/statement?statementId=${id}`);
+    const income = (await read(`/account/api/total/statement/day?bookId=${ids.bookId}&type=cal&typeId=2026-03-15`))[0].list[0];
+    expect((await del(ids.gainId)).msg).toBe('该账单已报销，请先取消报销');
+    expect((await del(ids.refundedId)).msg).toBe('该账单已有退款，请先删除退款记录');
+    expect((await del(Number(income.statementId))).msg).toBe('报销收入不能删除，请在报销管理模块取消报销');
+    const edit = await call(handWorkedUser, 'POST', '/account/api/account/statement', {
+      bookId: ids.bookId,
+      statementId: ids.refundedId,
+      type: '0',
+      changeAmount: 35,
+      discountAmount: 10,
+      accountId: ids.account.银行卡,
+    });
+    expect(edit.msg).toBe('该账单已退款 30.00，实付金额不能低于已退款金额');
+
+    const cancelled = await call(handWorkedUser, 'POST', '/account/api/reimburse/cancel', { statementIds: [ids.lossId] });
+    expect(cancelled.code).toBe(200);
+    expect((await del(ids.lossId)).code).toBe(200);
+    // Its 70.00 reimbursement went with the cancel: 银行卡 3605 − 70, 现金 334.50 + 80.
+    const overview = await read(`/account/api/account-info/list?bookId=${ids.bookId}`);
+    const shown = Object.fromEntries(overview.list.flatMap((g: Envelope['data']) => g.list).map((a: Envelope['data']) => [a.name, a.amount]));
+    expect([shown.银行卡, shown.现金]).toEqual([3535, 414.5]);
+    for (const r of (await read(`/account/api/total/statement/day?bookId=${ids.bookId}&type=all&${month}`)).flatMap((d: Envelope['data']) => d.list))
+      if (r.originalStatementId === ids.refundedId) expect((await del(Number(r.statementId))).code).toBe(200);
+    expect((await del(ids.refundedId)).code).toBe(200);
   });
 });

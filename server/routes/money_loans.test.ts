@@ -40,6 +40,28 @@ describe('loans', () => {
     expect(loan).toMatchObject({ type: '0', totalAmount: 1000, finishAmount: 400.3, interestAmount: 15, contactName: '赵六' });
   });
 
+  it.each([
+    ['a collection of a loan lent', 'lent', '1', '利息收入', 1000 * -1 + 400 + 5],
+    ['a repayment of a loan borrowed', 'borrowed', '0', '还款利息', 1000 - 400 - 5],
+  ])('books the interest of %s on the chosen account', async (_, kind, entryType, remark, balance) => {
+    const { bookId, cash, contact } = await setUp();
+    const [out, back] = kind === 'lent' ? [[cash, contact], [contact, cash]] : [[contact, cash], [cash, contact]];
+    const loanId = (await standIn.call(user, 'POST', '/account/api/account/statement/loan', loanBody(bookId, out[0], out[1], 1000))).data.loanId as string;
+    expect((await standIn.call(user, 'POST', '/account/api/account/statement/loan', loanBody(bookId, back[0], back[1], 400, { loanId, interestAmount: 5 }))).code).toBe(200);
+    const accounts = await standIn.call(user, 'GET', `/account/api/account-info/list?bookId=${bookId}`);
+    const cashNow = (accounts.data.list as Array<{ list: Array<{ accountId: unknown; amount: number }> }>).flatMap((g) => g.list).find((a) => String(a.accountId) === cash)!;
+    expect(Number(cashNow.amount)).toBe(balance);
+    // The loan's list holds the interest entry; the remaining amount counts the principal only.
+    const days = (await standIn.call(user, 'GET', `/account/api/total/statement/day?bookId=${bookId}&type=loan&typeId=${loanId}`)).data as Array<{ list: Array<{ type: string; changeAmount: number; remark: string }> }>;
+    const interest = days.flatMap((d) => d.list).filter((e) => e.type !== '2');
+    expect(interest.map((e) => [e.type, Math.abs(Number(e.changeAmount)), e.remark])).toEqual([[entryType, 5, remark]]);
+    expect((await standIn.call(user, 'GET', `/account/api/loanInfo?loanId=${loanId}`)).data).toMatchObject({ totalAmount: 1000, finishAmount: 400, interestAmount: 5 });
+    // Deleting the loan takes its interest entry along.
+    expect((await standIn.call(user, 'DELETE', `/account/api/loanInfo?loanId=${loanId}`)).code).toBe(200);
+    const after = await standIn.call(user, 'GET', `/account/api/account-info/list?bookId=${bookId}`);
+    expect(Number((after.data.list as Array<{ list: Array<{ accountId: unknown; amount: number }> }>).flatMap((g) => g.list).find((a) => String(a.accountId) === cash)!.amount)).toBe(0);
+  });
+
   it('refuses an addition that names another contact', async () => {
     const { bookId, cash, contact } = await setUp();
     const lent = await standIn.call(user, 'POST', '/account/api/account/statement/loan', loanBody(bookId, cash, contact, 100));

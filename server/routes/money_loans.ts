@@ -1,9 +1,10 @@
 // Loans lent and borrowed. Every movement on a loan (the loan itself, an addition, a collection, a
 // repayment) is one transfer entry between an asset account of the book and the contact's account;
-// the totals are summed from those entries.
+// its interest is an entry of that asset account too: income on a loan lent, expense on a loan
+// borrowed. The totals are summed from those entries.
 import { route, refuse, type Req } from '../router.ts';
 import { nextId, onReset, table } from '../db.ts';
-import { accounts, addStatement, contactType, round2, statements, timeText } from '../ledger.ts';
+import { accounts, addStatement, categories, contactType, round2, statements, timeText, type AccountRec, type StatementRec } from '../ledger.ts';
 import { body, idOf, num, q, text } from './area_helpers.ts';
 import { bookFor, booksFor, canSeeBook } from './area_books.ts';
 import { requireBookWrite } from './book_roles.ts';
@@ -20,17 +21,11 @@ interface LoanRec {
   remark: string;
 }
 
-/** The interest of a collection or repayment entry. */
-interface LoanInterestRec {
-  statementId: number;
-  interest: number;
-}
-
 const loans = () => table<LoanRec>('loans');
-const loanInterest = () => table<LoanInterestRec>('loanInterest');
 
 function loanJson(l: LoanRec): Record<string, unknown> {
-  const entries = statements().filter((s) => s.loanId === l.loanId);
+  const all = statements().filter((s) => s.loanId === l.loanId);
+  const entries = all.filter((s) => s.type === '2');
   // Principal flows towards the contact for a loan given, away from it for a loan taken.
   const principal = entries.filter((s) =>
     l.type === '0' ? s.toAccountId === l.contactAccountId : s.accountId === l.contactAccountId,
@@ -40,9 +35,7 @@ function loanJson(l: LoanRec): Record<string, unknown> {
   const sum = (values: number[]) => values.reduce((n, v) => n + Math.round(v * 100), 0) / 100;
   const total = sum(principal.map((s) => s.changeAmount));
   const finished = sum(back.map((s) => s.changeAmount));
-  const interest = sum(
-    back.map((s) => loanInterest().find((x) => x.statementId === s.statementId)?.interest ?? 0),
-  );
+  const interest = sum(all.filter((s) => s.type !== '2').map((s) => s.changeAmount));
   const contact = accounts().find((a) => a.accountId === l.contactAccountId);
   return {
     loanId: String(l.loanId),
@@ -80,6 +73,29 @@ export function loanTotals(bookIds: number[]): { lent: number; borrowed: number 
   return { lent: lent / 100, borrowed: borrowed / 100 };
 }
 
+/**
+ * The interest of a movement: income of the chosen account on a loan lent ("利息收入"), expense of it
+ * on a loan borrowed ("还款利息"), at the movement's time; it counts in balances and totals and shows
+ * in the loan's list.
+ */
+function bookInterest(loan: LoanRec, account: AccountRec, interest: number, movement: StatementRec): void {
+  const income = loan.type === '0';
+  const type = income ? '1' : '0';
+  const cate = categories().find((c) => c.bookId === loan.bookId && c.type === type && c.catePid !== 0 && c.cateName === '利息');
+  addStatement({
+    bookId: loan.bookId,
+    userId: movement.userId,
+    type,
+    changeAmount: interest,
+    statementTime: movement.statementTime,
+    accountId: account.accountId,
+    cateId: cate?.cateId ?? null,
+    remark: income ? '利息收入' : '还款利息',
+    loanId: loan.loanId,
+    sourceType: 'LOAN',
+  });
+}
+
 function visibleLoan(req: Req, id: unknown): LoanRec {
   dropOrphanLoans();
   const loanId = idOf(id, '借款');
@@ -111,11 +127,7 @@ route('GET', '/account/api/loanInfo', (req) => loanJson(visibleLoan(req, q(req, 
 route('DELETE', '/account/api/loanInfo', (req) => {
   const l = visibleLoan(req, q(req, 'loanId'));
   requireBookWrite(req.userId!, l.bookId, 'record');
-  for (const s of statements().filter((x) => x.loanId === l.loanId)) {
-    removeStatement(s.statementId);
-    const interest = loanInterest().findIndex((x) => x.statementId === s.statementId);
-    if (interest >= 0) loanInterest().splice(interest, 1);
-  }
+  for (const s of statements().filter((x) => x.loanId === l.loanId)) removeStatement(s.statementId);
   loans().splice(loans().indexOf(l), 1);
   return null;
 });
@@ -162,7 +174,7 @@ route('POST', '/account/api/account/statement/loan', (req) => {
     sourceType: 'LOAN',
   });
   const interest = round2(num(b.interestAmount));
-  if (interest > 0) loanInterest().push({ statementId: s.statementId, interest });
+  if (interest > 0) bookInterest(loan, toContact ? from : to, interest, s);
   return { loanId: String(loan.loanId) };
 });
 

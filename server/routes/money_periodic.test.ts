@@ -1,12 +1,16 @@
 // Periodic bills in the stand-in: what a save refuses, and the daily run that records the entries
 // on the days the rule names (driven here through the /__test/run-periodic control).
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { accounts, categories, currentBook } from '../ledger.ts';
 import { standInForTests } from '../test_support.ts';
 import { ruleNames } from './money_periodic.ts';
 
 const standIn = standInForTests();
 const user = 31;
+
+const setToday = (date: string) => fetch(`${standIn.base()}/__test/today`, { method: 'POST', body: JSON.stringify({ date }) });
+// A day that no rule below names, unless a test moves it.
+beforeEach(async () => void (await setToday('2023-12-20')));
 
 const run = async (date: string) =>
   (await (await fetch(`${standIn.base()}/__test/run-periodic`, { method: 'POST', body: JSON.stringify({ date }) })).json()) as { code: number; data: { recorded: number } };
@@ -95,14 +99,31 @@ describe('the daily run', () => {
   });
 
   it('runs by itself once per new day, from the day after the last run', async () => {
-    const setToday = (date: string) => fetch(`${standIn.base()}/__test/today`, { method: 'POST', body: JSON.stringify({ date }) });
     await setToday('2024-05-10');
-    const { body } = await bill({ startDate: '2024-05-01', period: 'day', periodValue: '1' });
+    const { body } = await bill({ startDate: '2024-05-01', period: 'day', periodValue: '2' });
     const id = (await standIn.call(user, 'POST', '/account/api/account-period/save', body)).data.periodId as string;
-    // Saved on the 10th after that day's run: nothing before, nothing for the 10th.
+    // Saved on the 10th after that day's run: nothing before, and the 10th is no day of its rule.
     expect(await entryDays(id)).toEqual([]);
-    await setToday('2024-05-12');
-    expect(await entryDays(id)).toEqual(['2024-05-11', '2024-05-12']);
+    await setToday('2024-05-14');
+    expect(await entryDays(id)).toEqual(['2024-05-11', '2024-05-13']);
+  });
+
+  it.each([
+    ['a new bill', false],
+    ['a bill edited to start today', true],
+  ])('books today\'s entry once when %s is saved on a day of its rule', async (_, edited) => {
+    await setToday('2024-05-10');
+    const { body } = await bill({ startDate: edited ? '2024-06-01' : '2024-05-10', period: 'day', periodValue: '3' });
+    const first = await standIn.call(user, 'POST', '/account/api/account-period/save', body);
+    const id = first.data.periodId as string;
+    expect(await entryDays(id)).toEqual(edited ? [] : ['2024-05-10']);
+    // Saving again (or the day's run) books no second entry for the day.
+    await standIn.call(user, 'POST', '/account/api/account-period/save', { ...body, periodId: id, startDate: '2024-05-10' });
+    await standIn.call(user, 'POST', '/account/api/account-period/save', { ...body, periodId: id, startDate: '2024-05-10' });
+    expect((await run('2024-05-10')).data.recorded).toBe(0);
+    expect(await entryDays(id)).toEqual(['2024-05-10']);
+    const info = await standIn.call(user, 'GET', `/account/api/account-period/info?periodId=${id}`);
+    expect(info.data).toMatchObject({ executeCount: 1 });
   });
 
   it('refuses a date that is not one', async () => {

@@ -1,7 +1,7 @@
 // Periodic bills: the rules the app saves, and the daily run that records their entries. The run
 // happens once per day, at the first request of the day (a real server runs it from a timer); a
-// bill saved later that day waits for the next day its rule names. Tests run it for a given date
-// through the /__test/run-periodic control.
+// bill saved later that day whose rule names today records today's entry when it is saved. Tests
+// run it for a given date through the /__test/run-periodic control.
 import { route, refuse, type Req } from '../router.ts';
 import { nextId, onReset, table } from '../db.ts';
 import { accounts, addStatement, books, findCategory, round2, statementDay, statements } from '../ledger.ts';
@@ -65,32 +65,33 @@ function canRun(p: PeriodRec): boolean {
   return p.cateId !== null && findCategory(p.cateId) !== undefined;
 }
 
+/** Records the bill's entry for the day when its rule names the day and it has none yet; true when recorded. */
+function bookDay(p: PeriodRec, day: Date): boolean {
+  const key = dateText(day);
+  const start = parseDay(p.startDate);
+  const end = parseDay(p.endDate);
+  if (!start || day < start || (end && day > end)) return false;
+  if (!ruleNames(p.period, p.periodValue, start, day) || !canRun(p)) return false;
+  if (statements().some((s) => s.periodId === p.periodId && statementDay(s) === key)) return false;
+  addStatement({
+    bookId: p.bookId,
+    userId: p.userId,
+    type: p.type,
+    changeAmount: p.amount,
+    statementTime: `${key} 00:00:00`,
+    accountId: p.accountId,
+    toAccountId: p.type === '2' ? p.toAccountId : null,
+    cateId: p.type === '2' ? null : p.cateId,
+    remark: p.remark || p.periodName,
+    periodId: p.periodId,
+    sourceType: 'PERIOD',
+  });
+  return true;
+}
+
 /** Records the entry of every bill due on the day (once per bill and day); returns how many. */
 export function runPeriodicBills(day: Date): number {
-  const key = dateText(day);
-  let recorded = 0;
-  for (const p of periods()) {
-    const start = parseDay(p.startDate);
-    const end = parseDay(p.endDate);
-    if (!start || day < start || (end && day > end)) continue;
-    if (!ruleNames(p.period, p.periodValue, start, day) || !canRun(p)) continue;
-    if (statements().some((s) => s.periodId === p.periodId && statementDay(s) === key)) continue;
-    addStatement({
-      bookId: p.bookId,
-      userId: p.userId,
-      type: p.type,
-      changeAmount: p.amount,
-      statementTime: `${key} 00:00:00`,
-      accountId: p.accountId,
-      toAccountId: p.type === '2' ? p.toAccountId : null,
-      cateId: p.type === '2' ? null : p.cateId,
-      remark: p.remark || p.periodName,
-      periodId: p.periodId,
-      sourceType: 'PERIOD',
-    });
-    recorded += 1;
-  }
-  return recorded;
+  return periods().filter((p) => bookDay(p, day)).length;
 }
 
 // The last day the daily run has covered; a reset counts as having run today.
@@ -206,12 +207,14 @@ route('POST', '/account/api/account-period/save', (req) => {
     periodValue,
     remark: text(b.remark),
   };
-  if (existing) {
-    Object.assign(existing, fields);
-    return { periodId: String(existing.periodId) };
+  let p = existing;
+  if (p) Object.assign(p, fields);
+  else {
+    p = { periodId: nextId(), userId: uid, ...fields };
+    periods().push(p);
   }
-  const p: PeriodRec = { periodId: nextId(), userId: uid, ...fields };
-  periods().push(p);
+  // Today's run is over: a bill whose rule names today books today's entry now (once).
+  bookDay(p, today());
   return { periodId: String(p.periodId) };
 });
 

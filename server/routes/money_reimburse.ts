@@ -7,10 +7,13 @@ import {
   accounts,
   addStatement,
   contactType,
+  isRefundEntry,
   labels,
+  netCostCents,
   refundIndex,
   statementJson,
   statements,
+  toCents,
   type StatementRec,
 } from '../ledger.ts';
 import { body, q, text } from './area_helpers.ts';
@@ -18,8 +21,7 @@ import { idOrNull, jsonTextList, timeOf } from './money.ts';
 import { booksFor, canSeeBook } from './area_books.ts';
 import { requireBookWrite } from './book_roles.ts';
 
-/** Whole cents of a stored amount (kept to two decimals). */
-const cents = (n: number) => Math.round(n * 100);
+const cents = toCents;
 const yuan = (c: number) => c / 100;
 
 /** Whole cents of a body amount: a plain decimal with at most two decimals; null otherwise. */
@@ -47,6 +49,42 @@ interface ReimburseLinkRec {
 
 const reimburseLinks = () => table<ReimburseLinkRec>('reimburseLinks');
 
+/** The reimbursement whose income this entry is, if it is one. */
+function reimbursementOfIncome(s: StatementRec): ReimburseLinkRec | undefined {
+  return reimburseLinks().find((l) => l.incomeStatementId === s.statementId);
+}
+
+/**
+ * Why an entry cannot be deleted on its own: a reimbursement or refunds refer to it, and deleting
+ * it would leave their money behind with nothing to undo it by. Null when it may go.
+ */
+export function deleteRefusal(s: StatementRec): string | null {
+  if (reimbursementOfIncome(s)) return '报销收入不能删除，请在报销管理模块取消报销';
+  if (s.type !== '0') return null;
+  if (s.reimburseStatus === '1' || reimburseLinks().some((l) => l.statementIds.includes(s.statementId)))
+    return '该账单已报销，请先取消报销';
+  if (s.refundAmount > 0 || statements().some((r) => r.originalStatementId === s.statementId))
+    return '该账单已有退款，请先删除退款记录';
+  return null;
+}
+
+/**
+ * Why an entry cannot be saved with these new fields: a reimbursement's income and a reimbursed
+ * expense change only through the reimbursement screen, a refund not at all, and a refunded expense
+ * must stay an expense that paid at least what came back. Null when it may be saved.
+ */
+export function changeRefusal(s: StatementRec, next: Pick<StatementRec, 'type' | 'changeAmount' | 'discountAmount'>): string | null {
+  if (reimbursementOfIncome(s)) return '报销收入不能编辑，请在报销管理模块取消报销';
+  if (isRefundEntry(s)) return '此账单不支持修改';
+  if (s.type === '0' && s.reimburseStatus === '1') return '已报销支出不能编辑，请在报销管理模块取消报销';
+  if (s.type === '0' && s.refundAmount > 0) {
+    if (next.type !== '0') return '该账单已有退款，不能改为其他类型';
+    if (cents(next.changeAmount) - cents(next.discountAmount) < cents(s.refundAmount))
+      return `该账单已退款 ${s.refundAmount.toFixed(2)}，实付金额不能低于已退款金额`;
+  }
+  return null;
+}
+
 route('GET', '/account/api/reimburse/statement', (req) => {
   const ids = booksFor(req, q(req, 'bookId'));
   const archived = q(req, 'collect') === '1';
@@ -66,7 +104,7 @@ route('GET', '/account/api/reimburse/statement', (req) => {
     year: key.slice(0, 4),
     month: String(Number(key.slice(5, 7))),
     list: items.map((s) => statementJson(s, undefined, refunds)),
-    out: yuan(items.reduce((n, s) => n + cents(s.changeAmount) - cents(s.discountAmount), 0)),
+    out: yuan(items.reduce((n, s) => n + netCostCents(s), 0)),
     in: yuan(items.reduce((n, s) => n + cents(s.reimburseAmount), 0)),
   }));
 });
@@ -93,11 +131,11 @@ route('POST', '/account/api/reimburse/confirm', (req) => {
   if (amount === null || amount <= 0) refuse('请输入大于 0 的有效金额，最多保留两位小数');
   const bookId = list[0].bookId;
   const account = receivingAccount(bookId, b.accountId);
-  // The amount is spread over the entries in order, each up to its own amount; what is left over
+  // The amount is spread over the entries in order, each up to its net cost; what is left over
   // (more came back than was spent) goes to the last one.
   let left = amount;
   list.forEach((s, i) => {
-    const share = i === list.length - 1 ? left : Math.min(left, cents(s.changeAmount));
+    const share = i === list.length - 1 ? left : Math.min(left, Math.max(0, netCostCents(s)));
     s.reimburseAmount = yuan(share);
     s.reimburseStatus = '1';
     left -= share;
@@ -110,10 +148,7 @@ route('POST', '/account/api/reimburse/confirm', (req) => {
     statementTime: timeOf(b.statementTime),
     accountId: account.accountId,
     remark: '报销款',
-    // Marked so that it is changed only through the reimbursement screen.
-    reimburse: '1',
-    notOutIn: '1',
-    notBudget: '1',
+    // A plain income; its source marks it as changed only through the reimbursement screen.
     sourceType: 'REIMBURSE',
   });
   reimburseLinks().push({ incomeStatementId: income.statementId, statementIds: list.map((s) => s.statementId) });
@@ -156,7 +191,7 @@ route('POST', '/account/api/reimburse/cancel', (req) => {
 
 /** What can still be refunded of an expense, in cents. */
 export function refundableCents(s: StatementRec): number {
-  return Math.max(0, cents(s.changeAmount) - cents(s.discountAmount) - cents(s.refundAmount));
+  return Math.max(0, netCostCents(s));
 }
 
 route('POST', '/account/api/account/statement/refund', (req) => {

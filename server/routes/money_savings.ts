@@ -96,21 +96,43 @@ function stepDate(start: Date, period: string, i: number): Date {
   return new Date(start.getFullYear(), start.getMonth(), start.getDate() + i);
 }
 
-/** Lays out the planned deposits again; deposits already made stay as they are. */
+/**
+ * Lays out the planned deposits again; deposits already made stay as they are. The planned ones
+ * take the periods not yet deposited, each with its amount from the plan, and the last of them
+ * makes up the difference, so that the start amount, the made and the planned deposits add up to
+ * the target (after an edit the made deposits may not be what the new plan would have asked for).
+ */
+export function plannedDeposits(plan: Pick<SavingRec, 'targetAmount' | 'startAmount' | 'periodAmount' | 'periodIncrease' | 'totalPeriod'>, made: ReadonlyArray<{ period: number | null; amount: number }>): Array<{ period: number; amount: number }> {
+  let left = cents(plan.targetAmount) - cents(plan.startAmount) - made.reduce((n, r) => n + cents(r.amount), 0);
+  const taken = new Set(made.map((r) => r.period));
+  const total = Math.min(plan.totalPeriod, maxPeriods);
+  const open: number[] = [];
+  for (let i = 0; i < total; i++) if (!taken.has(i)) open.push(i);
+  // Every period was deposited, yet some of the target is left: one more deposit after them.
+  if (open.length === 0 && left > 0) open.push(Math.max(total, ...made.map((r) => (r.period ?? -1) + 1)));
+  const out: Array<{ period: number; amount: number }> = [];
+  for (const [k, i] of open.entries()) {
+    if (left <= 0) break;
+    const wanted = cents(plan.periodAmount) * (plan.periodIncrease === '1' ? i + 1 : 1);
+    const amount = k === open.length - 1 ? left : Math.min(wanted, left);
+    out.push({ period: i, amount: amount / 100 });
+    left -= amount;
+  }
+  return out;
+}
+
 function schedule(s: SavingRec): void {
   const list = savingRecords();
   for (let i = list.length - 1; i >= 0; i--) if (list[i].savingId === s.savingId && list[i].savingStatus === '0') list.splice(i, 1);
   if (s.type === 'free') return;
   const start = parseDay(s.startDate) ?? today();
-  const made = new Set(recordsOf(s).map((r) => r.period));
-  for (let i = 0; i < Math.min(s.totalPeriod, maxPeriods); i++) {
-    if (made.has(i)) continue;
-    const day = dateText(stepDate(start, s.savingPeriod, i));
-    const amount = (cents(s.periodAmount) * (s.periodIncrease === '1' ? i + 1 : 1)) / 100;
+  const made = recordsOf(s).map((r) => ({ period: r.period, amount: r.savingAmount }));
+  for (const { period, amount } of plannedDeposits(s, made)) {
+    const day = dateText(stepDate(start, s.savingPeriod, period));
     list.push({
       savingRecordId: nextId(),
       savingId: s.savingId,
-      period: i,
+      period,
       plannedDate: day,
       plannedAmount: amount,
       savingDate: day,

@@ -7,6 +7,7 @@ import {
   bookAccounts,
   countedCents,
   findCategory,
+  isDebt,
   labels,
   round2,
   statementDay,
@@ -169,8 +170,9 @@ function reportJson(req: Req, bookIds: number[]): Record<string, unknown> {
       series[point].out += c.out;
     }
     const side = s.type === '0' ? shares.out : s.type === '1' ? shares.in : null;
-    if (!side) continue;
     const cents = c.in + c.out;
+    // A refund entry, or an expense refunded in full, adds nothing to any share.
+    if (!side || cents === 0) continue;
     addShare(side[0], firstLevel(s), cents);
     addShare(side[1], secondLevel(s), cents);
     addShare(side[2], byLabel(s), cents);
@@ -216,8 +218,8 @@ function reportJson(req: Req, bookIds: number[]): Record<string, unknown> {
     inSecondList: rankedShares(shares.in[1]),
     outLabelList: rankedShares(shares.out[2]),
     inLabelList: rankedShares(shares.in[2]),
-    outAssetList: assets.filter((x) => x.a.liability || x.bal < 0).map(row),
-    inAssetList: assets.filter((x) => !(x.a.liability || x.bal < 0)).map(row),
+    outAssetList: assets.filter((x) => isDebt(x.a, x.bal)).map(row),
+    inAssetList: assets.filter((x) => !isDebt(x.a, x.bal)).map(row),
     outMemberList: rankedShares(shares.out[3]),
     inMemberList: rankedShares(shares.in[3]),
     tableData: p.points.map(([label], i) => ({

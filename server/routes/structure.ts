@@ -7,8 +7,8 @@ import {
   accounts,
   categories,
   contactType,
+  countedTotal,
   iconBase,
-  round2,
   timeText,
   type AccountRec,
   type CategoryRec,
@@ -117,11 +117,7 @@ export function spentBy(list: StatementRec[], cate: CategoryRec): number {
       .filter((c) => c.catePid === cate.cateId)
       .map((c) => c.cateId),
   ]);
-  return round2(
-    list
-      .filter((s) => s.cateId !== null && ids.has(s.cateId) && s.notOutIn !== '1')
-      .reduce((n, s) => n + s.changeAmount - s.discountAmount, 0),
-  );
+  return countedTotal(list.filter((s) => s.cateId !== null && ids.has(s.cateId)));
 }
 
 // ---- icons ----

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { centsToNumber, centsToText, parseCents, percentOf, roundHalfAwayFromZero, sumCents, toCents } from './cents';
+import { centsToNumber, centsToText, netCostCents, parseCents, percentOf, roundHalfAwayFromZero, sumCents, toCents } from './cents';
 
 describe('toCents', () => {
   it.each<[number | string, number]>([
@@ -56,6 +56,19 @@ describe('sums and differences in cents', () => {
     expect(0.3 - 0.1 === 0.2).toBe(false);
     expect(toCents(0.3) - toCents(0.1) === toCents(0.2)).toBe(true);
     expect(centsToNumber(toCents(0.3) - toCents(0.1))).toBe(0.2);
+  });
+});
+
+describe('net cost', () => {
+  it.each<[number | string, number | string, number | string, number]>([
+    [100, 10, 30, 6000],
+    [0.3, 0.1, 0.1, 10],
+    ['65.00', '5', '', 6000],
+    // Unreadable parts count as nothing; a cost is not limited at 0.
+    ['12.5', 'x', 0, 1250],
+    [10, 0, 12, -200],
+  ])('%s less %s less %s is %d cents', (price, discount, refunded, cents) => {
+    expect(netCostCents(price, discount, refunded)).toBe(cents);
   });
 });
 

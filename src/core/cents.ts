@@ -72,6 +72,18 @@ export function sumCents(values: Iterable<number | string>): number {
   return cents;
 }
 
+/**
+ * What an expense cost, in cents: its price (the amount before the discount) less its discount and
+ * less what was refunded of it. Totals, budgets, reimbursements and the refundable rest count this.
+ */
+export function netCostCents(price: number | string, discount: number | string, refunded: number | string): number {
+  const cents = [price, discount, refunded].map((v) => {
+    const c = toCents(v);
+    return Number.isNaN(c) ? 0 : c;
+  });
+  return cents[0] - cents[1] - cents[2];
+}
+
 /** A number rounded to `digits` decimals, halves away from zero (2.5 → 3, -2.5 → -3). */
 export function roundHalfAwayFromZero(value: number, digits = 0): number {
   if (!Number.isFinite(value)) return value;

@@ -1,4 +1,5 @@
 // Loans, saving plans with their deposits, and the reimbursement list by month.
+import { netCostCents } from '../core/cents';
 import {
   firstPresent,
   flagIs,
@@ -177,6 +178,8 @@ export class ReimburseItem {
   readonly cateIcon: string;
   readonly accountName: string;
   readonly changeAmount: number;
+  readonly discountAmount: number;
+  readonly refundAmount: number;
   readonly reimburseAmount: number;
   readonly reimburseStatus: string;
   readonly statementTime: string;
@@ -196,6 +199,8 @@ export class ReimburseItem {
     this.cateIcon = readText(cate.iconUrl);
     this.accountName = readText(account.name);
     this.changeAmount = readNumber(json.changeAmount);
+    this.discountAmount = readNumber(json.discountAmount);
+    this.refundAmount = readNumber(json.refundAmount);
     this.reimburseAmount = readNumber(json.reimburseAmount);
     this.reimburseStatus = readText(json.reimburseStatus, '0');
     this.statementTime = reimburseDate(json.statementTime);
@@ -212,6 +217,11 @@ export class ReimburseItem {
 
   get reimbursed(): boolean {
     return this.reimburseStatus === '1';
+  }
+
+  /** What is owed back: the expense's net cost (its price less its discount and refunds), in cents. */
+  get netCostCents(): number {
+    return netCostCents(this.changeAmount, this.discountAmount, this.refundAmount);
   }
 }
 

@@ -37,44 +37,34 @@ export function AppFormRow({ label, value = '', placeholder = '请选择', leadi
         {onTap && <AppChevron size={18} color={palette.secondaryText} />}
       </div>
     );
-  const className = 'app-form-row' + (card ? ' app-form-row-card' : divider ? ' app-form-row-divided' : '') + (onTap ? ' app-tappable' : '');
-  // A row without controls of its own is a button; one with custom content just takes the tap.
+  const className = 'app-form-row' + (card ? ' app-form-row-card' : divider ? ' app-form-row-divided' : '');
+  // A row without controls of its own is a button; one with custom content just takes the tap. The
+  // extra and clear buttons sit beside the tappable part, never inside it.
   const asButton = onTap && custom === undefined;
   return (
-    <div
-      className={className}
-      onClick={onTap}
-      role={asButton ? 'button' : undefined}
-      tabIndex={asButton ? 0 : undefined}
-      onKeyDown={
-        asButton
-          ? (e) => {
-              if (e.key === 'Enter' || e.key === ' ') {
-                e.preventDefault();
-                onTap();
+    <div className={className}>
+      <div
+        className={'app-form-row-tap' + (onTap ? ' app-tappable' : '')}
+        onClick={onTap}
+        role={asButton ? 'button' : undefined}
+        tabIndex={asButton ? 0 : undefined}
+        onKeyDown={
+          asButton
+            ? (e) => {
+                if (e.key === 'Enter' || e.key === ' ') {
+                  e.preventDefault();
+                  onTap();
+                }
               }
-            }
-          : undefined
-      }
-    >
-      <div className="app-form-row-label">{label}</div>
-      <div className="app-form-row-main">{right}</div>
-      {extraButton !== undefined && (
-        <div className="app-form-row-extra" onClick={(e) => e.stopPropagation()}>
-          {extraButton}
-        </div>
-      )}
+            : undefined
+        }
+      >
+        <div className="app-form-row-label">{label}</div>
+        <div className="app-form-row-main">{right}</div>
+      </div>
+      {extraButton !== undefined && <div className="app-form-row-extra">{extraButton}</div>}
       {onClear && (
-        <button
-          type="button"
-          className="app-form-row-clear"
-          onClick={(e) => {
-            e.stopPropagation();
-            onClear();
-          }}
-          aria-label={`清除${label}`}
-          title={`清除${label}`}
-        >
+        <button type="button" className="app-form-row-clear" onClick={onClear} aria-label={`清除${label}`} title={`清除${label}`}>
           <CloseOutline width={18} height={18} aria-hidden />
         </button>
       )}

@@ -22,13 +22,15 @@ afterEach(() => {
 
 describe('row amounts', () => {
   it.each<[string, Record<string, unknown>, string | null, string]>([
-    ['expense with a discount', { type: '0', changeAmount: 100, discountAmount: 10 }, '¥110.00', '¥100.00'],
+    // The amount is the price: it is struck through, and the net cost (less discount and refunds) shown.
+    ['expense with a discount', { type: '0', changeAmount: 100, discountAmount: 10 }, '¥100.00', '¥90.00'],
     [
       'expense with a discount and a refund',
       { type: '0', changeAmount: 100, discountAmount: 10, refundAmount: 30 },
-      '¥110.00',
-      '¥70.00',
+      '¥100.00',
+      '¥60.00',
     ],
+    ['expense with a refund only', { type: '0', changeAmount: 0.3, refundAmount: 0.1 }, '¥0.30', '¥0.20'],
     ['plain income', { type: '1', changeAmount: 20 }, null, '¥20.00'],
     ['transfer with a negative amount', { type: '2', changeAmount: -50 }, null, '¥50.00'],
     ['negative balance change', { type: '3', changeAmount: -50 }, null, '¥-50.00'],

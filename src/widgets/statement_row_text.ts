@@ -1,4 +1,5 @@
 // The texts and colours of a statement row and a day header, as plain functions.
+import { centsToNumber, netCostCents } from '../core/cents';
 import { readColor } from '../core/color_reader';
 import { AppDisplayPreferences } from '../core/display_preferences';
 import { formatMoney } from '../core/money';
@@ -83,14 +84,14 @@ export function statementAccountDetailText(
   return s.accountName;
 }
 
-/** The amount texts of a row: the struck-through gross (or null) and the net. */
+/**
+ * The amount texts of a row: an expense with a discount or a refund shows its price struck through
+ * (or null) and its net cost; other entries their amount.
+ */
 export function statementAmountTexts(s: AccountStatement): { gross: string | null; net: string } {
   const symbol = AppDisplayPreferences.currencySymbolFor(s.currencySymbol);
   const shown = s.isTransfer ? Math.abs(s.amount) : s.amount;
-  const net = s.isExpense && s.refundAmount > 0 ? shown - s.refundAmount : shown;
-  const gross =
-    s.isExpense && (s.refundAmount > 0 || s.discountAmount > 0)
-      ? symbol + formatMoney(shown + s.discountAmount)
-      : null;
-  return { gross, net: symbol + formatMoney(net) };
+  const reduced = s.isExpense && (s.refundAmount > 0 || s.discountAmount > 0);
+  const net = reduced ? centsToNumber(netCostCents(shown, s.discountAmount, s.refundAmount)) : shown;
+  return { gross: reduced ? symbol + formatMoney(shown) : null, net: symbol + formatMoney(net) };
 }

@@ -78,7 +78,7 @@ export function AccountOperateScreen({ repository, bookId, type, account, iconUr
     busy.current = true;
     setSaving(true);
     try {
-      await repository.saveAccount(account?.accountId ?? '', selectedBookId, icon, trimmedName, accountType, amountToSend(accountType, value), currency, included, remark.trim());
+      await repository.saveAccount(account?.accountId ?? '', selectedBookId, icon, trimmedName, accountType, amountToSend(accountType, value, account), currency, included, remark.trim());
       if (isShown()) nav.pop(true);
     } catch (e) {
       busy.current = false;

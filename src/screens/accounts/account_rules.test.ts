@@ -21,6 +21,16 @@ describe('debt sign rule', () => {
     expect(balanceLabel(type)).toBe(label);
   });
 
+  it.each([
+    ['an overpaid card left as it came keeps its sign', '信用账户', 100, '信用账户', 100, 100],
+    ['an owed card left as it came', '信用账户', -500, '信用账户', 500, -500],
+    ['an overpaid card given a new amount owes it', '信用账户', 100, '信用账户', 80, -80],
+    ['a new type takes its own rule', '信用账户', 100, '现金', 100, 100],
+    ['a cash account in the red stays so', '现金', -20, '现金', -20, -20],
+  ])('%s', (_n, storedType, storedAmount, type, entered, sent) => {
+    expect(amountToSend(type, entered, { type: storedType, amount: storedAmount })).toBe(sent);
+  });
+
   it('shows a debt as the positive amount owed when editing', () => {
     expect([amountFieldText('信用账户', -500), amountFieldText('现金', -20), amountFieldText('现金', 12.5)]).toEqual(['500.00', '-20.00', '12.50']);
   });
@@ -33,6 +43,7 @@ describe('account amount field', () => {
     [' -20 ', -20],
     ['+3.5', 3.5],
     ['.5', 0.5],
+    ['.25', 0.25],
     ['12.', 12],
     ['12.34', 12.34],
     ['12.345', null],
@@ -76,8 +87,14 @@ describe('sort orders sent', () => {
     [2, 1, null],
     [0, 1, ['b', 'a', 'c']],
     [2, -1, ['a', 'c', 'b']],
+    [1, -1, ['b', 'a', 'c']],
+    [1, 1, ['a', 'c', 'b']],
+    [-1, 1, null],
+    [3, -1, null],
   ])('moving item %i by %i gives %j', (from, step, result) => {
-    expect(movedList(['a', 'b', 'c'], from, step)).toEqual(result);
+    const list = ['a', 'b', 'c'];
+    expect(movedList(list, from, step)).toEqual(result);
+    expect(list).toEqual(['a', 'b', 'c']);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 // The account screens' rules as plain functions: the debt sign rule, the amount field, the hidden
 // group and the orders that a sort move sends.
+import { toCents } from '../../core/cents';
 import type { JsonBody } from '../../data/account_repository';
 import { strictId } from '../../data/repo_core';
 import type { AccountGroup, AccountInfoModel } from '../../models/book';
@@ -16,8 +17,13 @@ export function balanceLabel(type: string): string {
   return isDebtAccountType(type) ? '账户欠款' : '账户余额';
 }
 
-/** What the form sends: a debt account minus the amount owed, any other account the amount as typed. */
-export function amountToSend(type: string, amount: number): number {
+/**
+ * What the form sends: a debt account minus the amount owed, any other account the amount as typed.
+ * An edited account whose type and amount field were left as they came keeps its stored balance, sign
+ * and all: an overpaid card (above 0) shows its amount unsigned, and would come back as a debt.
+ */
+export function amountToSend(type: string, amount: number, stored?: Pick<AccountInfoModel, 'type' | 'amount'> | null): number {
+  if (stored && stored.type === type && toCents(amount) === toCents(amountFieldText(stored.type, stored.amount))) return stored.amount;
   return isDebtAccountType(type) ? -Math.abs(amount) : amount;
 }
 

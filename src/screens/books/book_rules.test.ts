@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { buildSettingCases } from '../../core/build_setting_test_support';
 import { AccountBookModel, BookMember } from '../../models/book';
-import { bookDateText, bookMetaLine, bookSaveProblem, bookSettingsControls, budgetOpening, inviteText, roleLabel } from './book_rules';
+import { bookDateText, bookMetaLine, bookSaveProblem, bookSettingsControls, budgetOpening, defaultBookCoverUrl, inviteText, roleLabel } from './book_rules';
 
 const me = '7';
 const other = new BookMember('8', '1', '小林', '');
@@ -98,6 +99,12 @@ describe('budgetOpening', () => {
   });
 });
 
+describe('the cover of a new book', () => {
+  // Blank: the cover the server serves, under the API base on the page's origin.
+  const serverCover = `${globalThis.location?.origin ?? ''}/prod-api/static/covers/book_default.svg`;
+  buildSettingCases('VITE_DEFAULT_BOOK_COVER_URL', () => defaultBookCoverUrl(), serverCover, [' https://cdn.example.com/cover.png ', 'https://cdn.example.com/cover.png']);
+});
+
 describe('bookSaveProblem', () => {
   it.each([
     [{ coverUrl: '', bookType: '', name: '', isNew: true }, '请选择账本封面'],
@@ -107,5 +114,16 @@ describe('bookSaveProblem', () => {
     [{ coverUrl: 'a', bookType: '日常账本', name: 'x', isNew: true }, null],
   ])('%j gives %j', (book, problem) => {
     expect(bookSaveProblem(book)).toBe(problem);
+  });
+});
+
+describe('defaultBookCoverUrl', () => {
+  it.each([
+    ['unset: the server\'s own cover on the page\'s origin', '', '/prod-api', 'http://localhost:4173/prod-api/static/covers/book_default.svg'],
+    ['a path under a base on another host', '/static/covers/book_default.svg', 'https://example.com/prod-api/', 'https://example.com/prod-api/static/covers/book_default.svg'],
+    ['a path without its slash', 'covers/a.png', '/prod-api', 'http://localhost:4173/prod-api/covers/a.png'],
+    ['a web address as it stands', ' https://cdn.example.com/c.png ', '/prod-api', 'https://cdn.example.com/c.png'],
+  ])('%s', (_, setting, base, want) => {
+    expect(defaultBookCoverUrl(setting, base, 'http://localhost:4173')).toBe(want);
   });
 });

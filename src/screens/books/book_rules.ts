@@ -1,8 +1,10 @@
 // What the book screens decide from a book, the signed-in user and the audit flag: role labels,
 // the cover card's meta line, which controls the settings page shows, and the texts built from ids.
+import { defaultBaseUrl } from '../../core/api_client';
 import { dateKey } from '../../core/date_key';
 import { formText, readIntegerFromText, type JsonMap } from '../../core/json_readers';
 import type { AccountBookModel, BookMember } from '../../models/book';
+import { webUrl } from '../../widgets/image_source';
 
 export interface RoleOption {
   readonly value: string;
@@ -94,10 +96,19 @@ export function budgetOpening(config: JsonMap): { periodType: 'month' | 'year'; 
   };
 }
 
-/** The cover a new book starts with: a build setting, the app's own picture when unset. */
-export function defaultBookCoverUrl(): string {
-  const configured = String(import.meta.env.VITE_DEFAULT_BOOK_COVER_URL ?? '').trim();
-  return configured !== '' ? configured : 'assets/images/book_cover_default.svg';
+/** Where the server keeps the cover a new book starts with, under the API base URL. */
+const serverDefaultCoverPath = '/static/covers/book_default.svg';
+
+/**
+ * The cover a new book starts with: a picture the server serves, so that every member's phone can
+ * load it. The build setting is an http(s) address or a path under the API base URL.
+ */
+export function defaultBookCoverUrl(configured: string = String(import.meta.env.VITE_DEFAULT_BOOK_COVER_URL ?? ''), baseUrl: string = defaultBaseUrl(), origin: string = globalThis.location?.origin ?? ''): string {
+  const setting = configured.trim() !== '' ? configured.trim() : serverDefaultCoverPath;
+  if (webUrl(setting)) return setting;
+  const path = setting.startsWith('/') ? setting : '/' + setting;
+  const base = baseUrl.replace(/\/+$/, '');
+  return (webUrl(base) ? base : origin + (base.startsWith('/') ? base : '/' + base)) + path;
 }
 
 /** The first rule a book about to be saved breaks, or null. The name is already trimmed. */

@@ -13,7 +13,7 @@ import { showAppActionSheet } from '../../widgets/action_sheet';
 import { AppCard, AppChevron } from '../../widgets/app_card';
 import { AppPage } from '../../widgets/app_page';
 import { AppStateView } from '../../widgets/app_state_view';
-import { showCoverSourceSheet } from '../../widgets/cover_image_sheet';
+import { showCoverImagePicker, showCoverSourceSheet } from '../../widgets/cover_image_sheet';
 import { DialogFrame, showAppConfirmDialog, showAppTypedConfirmationDialog } from '../../widgets/dialogs';
 import { AppBackButton } from '../../widgets/header_buttons';
 import { pickAndUploadImage } from '../../widgets/image_upload';
@@ -25,7 +25,7 @@ import { readAuditFlag } from './book_cards_load';
 import { BookCoverBanner } from './book_cover_card';
 import { MembersCard } from './book_members_card';
 import { bookPages } from './book_pages';
-import { bookDateText, bookSettingsControls, budgetOpening, inviteText, roleOptions } from './book_rules';
+import { bookDateText, bookRoleView, bookSettingsControls, budgetOpening, inviteText, roleOptions } from './book_rules';
 import './books.css';
 
 export interface BookSettingsScreenProps {
@@ -114,12 +114,13 @@ export function BookSettingsScreen({ repository, bookId, userId, inUse }: BookSe
     if (saved === true && isShown()) await load();
   };
 
-  const uploadCover = async () => {
+  // A cover picked by the user's own upload or from the gallery; it is saved alone.
+  const saveCover = async (pick: () => Promise<string | undefined>) => {
     if (busyRef.current) return;
     setBusy(true);
     try {
-      const url = await pickAndUploadImage(repository);
-      if (url === undefined) return;
+      const url = await pick();
+      if (url === undefined || !isShown()) return;
       await repository.updateBookCover(bookId, url);
       await load();
       if (isShown()) showSnackBar('封面图修改成功');
@@ -133,8 +134,10 @@ export function BookSettingsScreen({ repository, bookId, userId, inUse }: BookSe
   const showCoverActions = async () => {
     const choice = await showCoverSourceSheet();
     if (choice === undefined || !isShown()) return;
-    if (choice === 'custom') await uploadCover();
-    else if (book) await editBook(book, true);
+    if (choice === 'custom') await saveCover(() => pickAndUploadImage(repository));
+    else if (book && bookRoleView(book, userId).hasOwnerRole) await editBook(book, true);
+    // A member who may not edit the book changes only its cover.
+    else if (book) await saveCover(() => showCoverImagePicker(isShown, repository, book.img));
   };
 
   const setHidden = (current: AccountBookModel, hidden: boolean) => {

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { budgetMonthRange } from '../../../server/routes/budget_period';
 import {
+  budgetAmountText,
   budgetPeriodAnchor,
   budgetPeriodLabel,
+  budgetPeriodType,
   budgetRingColor,
   budgetRingText,
   budgetRingValue,
@@ -57,6 +59,10 @@ describe('budget period label and steps', () => {
     expect(moveBudgetPeriod(type, year, month, step)).toEqual(next);
   });
 
+  it('reads the period type, a month unless it is a year', () => {
+    expect(['year', 'month', '', 'YEAR'].map(budgetPeriodType)).toEqual(['year', 'month', 'month', 'month']);
+  });
+
   it('labels and search ids carry no leading zeros', () => {
     expect([budgetPeriodLabel('month', 2025, 3), budgetPeriodLabel('year', 2025, 3)]).toEqual(['2025年3月', '2025年']);
     expect([budgetSearchId(2025, 3), budgetSearchId(2025, 11)]).toEqual(['20253', '202511']);
@@ -70,13 +76,27 @@ describe('budget rings', () => {
     [120, 1, '120%', '#CD5C5C'],
     [1.5, 0.015, '2%', '#00AA7F'],
     [0.285, 0.285, '29%', '#00AA7F'],
+    [0.9978, 0.9978, '99%', '#00AA7F'],
     [100.5, 1, '101%', '#CD5C5C'],
     [0, 0, '0%', '#00AA7F'],
     [-0.2, 0, '-20%', '#00AA7F'],
+    [Number.NaN, 0, '0%', '#00AA7F'],
+    [Number.POSITIVE_INFINITY, 0, '0%', '#00AA7F'],
   ])('a share of %d fills %d and reads %s', (share, value, text, color) => {
     expect(budgetRingValue(share)).toBeCloseTo(value, 10);
     expect(budgetRingText(share)).toBe(text);
     expect(budgetRingColor(share)).toBe(color);
+  });
+});
+
+describe('the amount dialog', () => {
+  it.each([
+    [null, ''],
+    [undefined, ''],
+    [0, '0.00'],
+    [12.5, '12.50'],
+  ])('opens the budget %j as %j', (amount, text) => {
+    expect(budgetAmountText(amount)).toBe(text);
   });
 });
 

@@ -50,10 +50,14 @@ export function budgetRingValue(share: number): number {
   return Math.min(1, Math.max(0, Number.isFinite(v) ? v : 0));
 }
 
-/** The ring's text, not clamped: 0.8 reads "80%", 150 reads "150%", 1.5 reads "2%". */
+/**
+ * The ring's text, not clamped: 0.8 reads "80%", 150 reads "150%", 1.5 reads "2%". A share short
+ * of 1 never reads "100%": something of the budget is still left.
+ */
 export function budgetRingText(share: number): string {
   if (!Number.isFinite(share)) return '0%';
-  return `${share <= 1 ? percentOf(share) : roundHalfAwayFromZero(share)}%`;
+  if (share < 1) return `${Math.min(99, percentOf(share))}%`;
+  return `${share === 1 ? percentOf(share) : roundHalfAwayFromZero(share)}%`;
 }
 
 export function budgetRingColor(share: number): string {

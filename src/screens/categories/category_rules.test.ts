@@ -90,6 +90,7 @@ describe('editor', () => {
 
   it('never offers the edited category as its own parent', () => {
     expect(ids(parentChoices(tree, tree[1]))).toEqual(['1', '3']);
+    expect(ids(parentChoices(tree, null))).toEqual(['1', '2', '3']);
   });
 
   it.each([

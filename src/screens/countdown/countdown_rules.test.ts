@@ -6,6 +6,7 @@ import { loadLunarCalendar } from '../../platform/lunar_calendar';
 import {
   adjustLunar,
   adjustSolar,
+  calendarTypeLabel,
   compareCountdown,
   countdownBody,
   countdownColor,
@@ -49,6 +50,11 @@ describe('the countdown list', () => {
     expect(compareCountdown(b, b)).toBe(0);
   });
 
+  it('orders countdowns of the same day by id', () => {
+    const sameDay = [item({ countdownId: '20', nextDate: '2026-03-01' }), item({ countdownId: '4', nextDate: '2026-03-01' })];
+    expect(countdownsOfView(sameDay, false).map((c) => c.countdownId)).toEqual(['4', '20']);
+  });
+
   it.each([
     ['#5a8fd8', 'rgba(90, 143, 216, 1)'],
     ['5a8fd8', 'rgba(90, 143, 216, 1)'],
@@ -86,6 +92,11 @@ describe('the countdown editor', () => {
     const picked = withLunarDate(asLunar, { year: 2026, month: 8, day: 15 }, lunar);
     const back = switchCalendarType(picked, '0', lunar);
     expect(dateLabel(back, lunar)).toBe('2026-09-25');
+    // A lunar countdown whose stored solar day is stale switches to the solar form of its lunar date.
+    const stale = { ...asLunar, lunarMonth: 8, lunarDay: 15, solarDate: new Date(2026, 0, 1) };
+    expect(switchCalendarType(stale, '0', lunar)).toMatchObject({ calendarType: '0', lunarMonth: 8, lunarDay: 15 });
+    expect(dateLabel(switchCalendarType(stale, '0', lunar), lunar)).toBe('2026-09-25');
+    expect([calendarTypeLabel('0'), calendarTypeLabel('1')]).toEqual(['阳历', '农历']);
   });
 
   it('shows and refuses a lunar date that does not exist, keeping the solar date', () => {
@@ -134,9 +145,17 @@ describe('the date wheels', () => {
   it('lists a leap month after its regular month, only in years that have it', () => {
     expect(lunarMonthsOf(2025, lunar)).toEqual([1, 2, 3, 4, 5, 6, -6, 7, 8, 9, 10, 11, 12]);
     expect(lunarMonthsOf(2026, lunar)).toHaveLength(12);
-    const [, months, days] = lunarWheelColumns([2025, -6], lunar);
-    expect(months!.slice(5, 8).map((r) => r.label)).toEqual(['六月', '闰六月', '七月']);
-    expect(days!.map((r) => r.label).at(-1)).toBe('廿九');
+    const [years, months, days] = lunarWheelColumns([2025, -6], lunar);
+    expect([years!.length, years![0]!.value, years![199]!.value]).toEqual([200, 1901, 2100]);
+    expect(months!.slice(5, 8)).toEqual([
+      { label: '六月', value: 6 },
+      { label: '闰六月', value: -6 },
+      { label: '七月', value: 7 },
+    ]);
+    expect([days![0], days!.at(-1)]).toEqual([
+      { label: '初一', value: 1 },
+      { label: '廿九', value: 29 },
+    ]);
   });
 
   it.each([

@@ -1,7 +1,8 @@
 // The bill gallery: the pictures attached to one book's entries, by day. A thumbnail opens a pager
-// over that entry's pictures with a summary of the entry, from which its detail sheet opens.
+// over that entry's pictures, each zoomable, with a summary of the entry, from which its detail
+// sheet opens.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Swiper } from 'antd-mobile';
+import { Swiper, type SwiperRef } from 'antd-mobile';
 import { LeftOutline, PictureWrongOutline, ReceiptOutline, RightOutline, UnorderedListOutline } from 'antd-mobile-icons';
 import { userFacingError } from '../../core/api_client';
 import { AppDisplayPreferences } from '../../core/display_preferences';
@@ -20,6 +21,7 @@ import { safeImageSource } from '../../widgets/image_source';
 import { useIsShown, useNavigator } from '../../widgets/navigation/navigator';
 import { showSnackBar } from '../../widgets/navigation/snack_bar';
 import { galleryDayLabel, previewTitle } from './gallery_rules';
+import { ZoomablePage } from './zoomable_page';
 import './gallery.css';
 
 function Thumbnail({ statement, onOpen }: { statement: GalleryStatement; onOpen: () => void }) {
@@ -177,6 +179,7 @@ function GalleryPreviewScreen({ repository, statement, initialIndex }: GalleryPr
   const isShown = useIsShown();
   const nav = useNavigator();
   const [index, setIndex] = useState(initialIndex);
+  const pager = useRef<SwiperRef>(null);
   const [entry, setEntry] = useState<AccountStatement | null>(null);
   const [error, setError] = useState<unknown>(null);
 
@@ -215,12 +218,12 @@ function GalleryPreviewScreen({ repository, statement, initialIndex }: GalleryPr
         <div className="gallery-preview-counter" aria-live="polite">{`${index + 1}/${count}`}</div>
       </div>
       <div className="gallery-preview-pager">
-        <Swiper defaultIndex={initialIndex} indicator={() => null} onIndexChange={setIndex} style={{ height: '100%' }}>
+        <Swiper ref={pager} defaultIndex={initialIndex} indicator={() => null} onIndexChange={setIndex} style={{ height: '100%' }}>
           {statement.images.map((url, i) => (
             <Swiper.Item key={i}>
-              <div className="gallery-preview-page">
+              <ZoomablePage active={i === index} onTurn={(direction) => (direction === 'next' ? pager.current?.swipeNext() : pager.current?.swipePrev())}>
                 <PreviewPicture url={url} />
-              </div>
+              </ZoomablePage>
             </Swiper.Item>
           ))}
         </Swiper>

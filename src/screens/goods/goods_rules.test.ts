@@ -9,15 +9,20 @@ import {
   categoryFilterLabel,
   categorySortText,
   costLine,
+  draftOfGoods,
   emptyGoodsDraft,
   filteredGoods,
   formatDateTime,
   goodsBody,
   goodsDraftProblem,
+  goodsStatusColors,
   goodsStatusText,
+  goodsTypeText,
   moneyInput,
   normalizedCategoryFilter,
+  quickUseBody,
   quickUseOffered,
+  recordBody,
   statusFilterLabel,
   recordCountText,
   sheetUseCount,
@@ -40,8 +45,14 @@ describe('the texts of a goods card', () => {
     expect([g.metricText, g.typeText, costLine(g, '¥')]).toEqual([metric, type, cost]);
   });
 
-  it('shows the status by its text, odd ones as in use', () => {
+  it('shows the status by its text and badge colour, odd ones as in use', () => {
     expect(['0', '1', '2', '9', ''].map(goodsStatusText)).toEqual(['在用', '退役', '已处理', '在用', '在用']);
+    expect(['0', '1', '2', '9'].map(goodsStatusColors)).toEqual([
+      { background: '#E8F7E8', color: '#48A24D' },
+      { background: '#FFF4E5', color: '#D28A1D' },
+      { background: '#FDEAEA', color: '#E05A5A' },
+      { background: '#E8F7E8', color: '#48A24D' },
+    ]);
   });
 
   it('gives the purchase day, or "--" without one', () => {
@@ -58,6 +69,12 @@ describe('the texts of a goods card', () => {
     ['retired with uses left', { type: '1', status: '1', useTimes: 1, totalTimes: 10 }, true],
   ])('offers the quick use for %s: %s', (_name, fields, offered) => {
     expect(quickUseOffered(item(fields))).toBe(offered);
+  });
+
+  it('records the quick use as one use of the item, its long id kept whole', () => {
+    expect(stringifyJson(quickUseBody(item({ goodsId: '9100000000000001491', type: '1' })) as JsonMap)).toBe(
+      '{"goodsId":9100000000000001491,"changeCount":1,"remark":"快捷登记使用"}',
+    );
   });
 });
 
@@ -82,6 +99,10 @@ describe('the goods filters', () => {
     expect(ids(filteredGoods(goods, c, s))).toEqual(expected);
   });
 
+  it('keeps nothing before the goods are loaded', () => {
+    expect(filteredGoods(null, 'all', 'all')).toEqual([]);
+  });
+
   it('counts the loaded goods per category and adds 未分类 only when an item has none', () => {
     expect(categoryFilterItems(goods, categories)).toEqual([
       ['all', '全部 4'],
@@ -102,6 +123,7 @@ describe('the goods filters', () => {
     expect(categoryFilterLabel(goods, categories, '11')).toBe('家居 1');
     expect(categoryFilterLabel(goods, categories, 'gone')).toBe('全部 4');
     expect(categoryFilterLabel(null, [], 'all')).toBe('全部 0');
+    expect(categoryFilterLabel(null, [], 'gone')).toBe('全部 0');
     expect(['all', '0', '1', '2', 'x'].map(statusFilterLabel)).toEqual(['全部', '在用', '退役', '已处理', '全部']);
   });
 
@@ -120,6 +142,25 @@ describe('the goods editor', () => {
     price: '1200',
     buyDate: new Date(2024, 4, 1),
     ...change,
+  });
+
+  it.each([
+    [
+      'a usage-counted item',
+      { type: '1', img: 'a.png', name: '相机', price: 12.5, buyDate: '2024-05-01', categoryId: '30', categoryName: '数码', status: '1', totalTimes: 10, useTimes: 3, remark: '京东' },
+      { imageUrl: 'a.png', name: '相机', price: '12.50', categoryId: '30', categoryName: '数码', status: '1', type: '1', totalTimes: '10', useTimes: '3', remark: '京东' },
+    ],
+    [
+      'a time-based item, its counts left empty',
+      { type: '0', img: 'b.png', name: '椅子', price: 300, totalTimes: 10, useTimes: 3 },
+      { imageUrl: 'b.png', name: '椅子', price: '300', categoryId: '', status: '0', type: '0', totalTimes: '', useTimes: '' },
+    ],
+  ])('fills the editor from %s', (_name, fields, expected) => {
+    expect(draftOfGoods(item(fields))).toMatchObject(expected);
+  });
+
+  it('names the calculation type, odd ones by time', () => {
+    expect(['0', '1', '7'].map(goodsTypeText)).toEqual(['按购买时间', '按使用次数', '按购买时间']);
   });
 
   it('shows an existing price without decimals when whole', () => {
@@ -147,6 +188,8 @@ describe('the goods editor', () => {
   it.each([
     ['a price of 0', { price: '0' }],
     ['a price with decimals', { price: ' 12.5 ' }],
+    ['a price below one without its 0', { price: '.25' }],
+    ['no uses yet', { type: '1', totalTimes: '5', useTimes: '0' }],
     ['used equal to planned', { type: '1', totalTimes: '5', useTimes: '5' }],
   ])('accepts %s', (_name, change) => {
     expect(goodsDraftProblem(draft(change))).toBeNull();
@@ -187,6 +230,10 @@ describe('the goods editor', () => {
 });
 
 describe('use records', () => {
+  it('sends a use record with the count and remark of the sheet', () => {
+    expect(stringifyJson(recordBody('9100000000000001491', -2, '借出') as JsonMap)).toBe('{"goodsId":9100000000000001491,"changeCount":-2,"remark":"借出"}');
+  });
+
   it('reads the count of the sheet as a whole number above 0', () => {
     expect(['1', ' 5 ', '0', '', 'a', '-2', '1.5'].map(sheetUseCount)).toEqual([1, 5, null, null, null, null, null]);
   });
@@ -211,6 +258,7 @@ describe('goods categories', () => {
 
   it.each([
     ['an empty sort value as 99', '', 99],
+    ['a sort value of spaces as 99', '  ', 99],
     ['a negative sort value', '-5', -5],
     ['0', '0', 0],
   ])('saves %s', (_name, sort, sortNum) => {

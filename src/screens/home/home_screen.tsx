@@ -436,7 +436,7 @@ export function HomeScreen({ repository, userId, statementCount, refreshRevision
   const config = data.config;
 
   const featureNodes: Record<FeatureCardKey, () => ReactNode> = {
-    workClock: () => features.workClock && <HomeWorkClockCard model={features.workClock} image={cardImages[featureImageKey.workClock] ?? ''} onOpen={() => void push(homePage((p) => p.workClock(repo)))} />,
+    workClock: () => features.workClock && <HomeWorkClockCard model={features.workClock} image={cardImages[featureImageKey.workClock] ?? ''} onOpen={() => void push(homePage((p) => p.workClock(repo)), true)} />,
     countdown: () => {
       const c = homeCountdown(features.countdowns);
       return c && <HomeCountdownCard model={c} image={cardImages[featureImageKey.countdown] ?? ''} onOpen={() => void push(homePage((p) => p.countdown(repo)))} />;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { dateKey, makeDate } from '../../core/date_key';
-import { exportFileName, formatDateTime, isXlsxName, transferDateBounds } from './import_export_rules';
+import { AccountBookModel } from '../../models/book';
+import { exportFileName, formatDateTime, isXlsxName, reselectBook, transferDateBounds } from './import_export_rules';
 
 describe('import files', () => {
   it.each([
@@ -18,6 +19,20 @@ describe('import files', () => {
     expect(exportFileName(new Date(2024, 0, 5, 23, 59))).toBe('朗栎记账-2024-01-05.xlsx');
     expect(formatDateTime(new Date(2024, 4, 1, 9, 3))).toBe('2024/05/01 09:03');
     expect(formatDateTime(null)).toBe('--');
+  });
+});
+
+describe('the book after a reload', () => {
+  const books = ['1', '2', '3'].map((bookId) => AccountBookModel.fromJson({ bookId, name: 'b' + bookId, current: bookId === '2' ? '0' : '1' }));
+
+  it.each([
+    ['the one chosen before', books, '3', '3'],
+    ['the current one when the chosen one is gone', books, '9', '2'],
+    ['the current one when none was chosen', books, null, '2'],
+    ['the first without a current one', books.filter((b) => !b.current), null, '1'],
+    ['none without books', [], '3', null],
+  ])('keeps %s', (_name, list, previous, chosen) => {
+    expect(reselectBook(list, previous)?.bookId ?? null).toBe(chosen);
   });
 });
 

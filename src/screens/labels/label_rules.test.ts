@@ -94,6 +94,9 @@ describe('the editor', () => {
       ['color', '#123456'],
       ['remark', ''],
     ]);
+    // A label the server names no book for is saved in the book being edited.
+    const bookless = labelBody({ label: label({ labelId: 5, labelPid: 2, type: '1' }), name: '露营', group: false, parentId: '2', bookId: '7', color: '#123456', remark: '' });
+    expect(bookless.bookId).toBe('7');
   });
 
   it('a refresh answering late, or failing, gives nothing; a late answer is dropped', async () => {

@@ -70,6 +70,14 @@ describe('the loan form', () => {
     ['an empty amount', { amount: '' }, '请输入有效金额'],
     ['an amount of 0.00', { amount: '0.00' }, '请输入有效金额'],
     ['a lone point', { amount: '.' }, '请输入有效金额'],
+    ['an exponent', { amount: '1e3' }, '请输入有效金额'],
+    ['Infinity', { amount: 'Infinity' }, '请输入有效金额'],
+    ['a hexadecimal number', { amount: '0x10' }, '请输入有效金额'],
+    ['a sign', { amount: '+5' }, '请输入有效金额'],
+    ['a unit after the amount', { amount: '5元' }, '请输入有效金额'],
+    ['an amount with decimals and spaces', { amount: ' 12.5 ' }, null],
+    ['an amount below one without its 0', { amount: '.25' }, null],
+    ['a one-digit amount', { amount: '5' }, null],
     ['no account', { assetAccountId: null }, '请选择记账账户'],
     ['no account when collecting', { mode: 'finish', loan: given, assetAccountId: null }, '请选择收付款账户'],
     ['no contact', { contactAccountId: null }, '请选择联系人'],
@@ -103,8 +111,23 @@ describe('the loan form', () => {
     expect(JSON.parse(stringifyJson(body))).toMatchObject({ loanId: 77, accountId: 5, toAccountId: 9 });
   });
 
-  it('sends an emptied interest as 0', () => {
-    expect(buildLoanBody({ ...base, mode: 'finish', loan: given, interest: '' }).interestAmount).toBe(0);
+  it.each([
+    ['', 0],
+    ['abc', 0],
+    ['1e2', 0],
+    ['5元', 0],
+    ['0x10', 0],
+    [' 2.5 ', 2.5],
+    ['.25', 0.25],
+    ['12.75', 12.75],
+    ['3', 3],
+  ])('sends the interest %j as %d', (interest, sent) => {
+    const body = buildLoanBody({ ...base, mode: 'finish', loan: given, interest });
+    expect(body.interestAmount).toBe(sent);
+  });
+
+  it('sends the typed amount as a number', () => {
+    expect(buildLoanBody({ ...base, amount: ' 12.5 ' }).changeAmount).toBe(12.5);
   });
 });
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { buildSettingCases } from '../../core/build_setting_test_support';
 import { stringifyJson, type JsonMap } from '../../core/json_readers';
 import { AccountInfoModel } from '../../models/book';
 import { EntryCategory, EntryCategoryGroup } from '../../models/entry';
@@ -21,6 +22,7 @@ import {
   sheetHint,
   steppedDay,
   toggledDay,
+  transferIconUrl,
   type PeriodForm,
   type RuleSheetState,
 } from './period_rules';
@@ -63,13 +65,14 @@ describe('the repeat-rule sheet', () => {
   });
 
   it('reads the typed count as 0 when it is no number', () => {
-    expect([sheetDay(''), sheetDay('12'), sheetDay('007')]).toEqual([0, 12, 7]);
+    expect(['', '12', '007', '1a', 'a1', '-3'].map(sheetDay)).toEqual([0, 12, 7, 0, 0, 0]);
   });
 
   it('adds and removes days; an eleventh month day is refused with its message', () => {
     const ten = sheet({ type: 'month', monthDays: [0, 1, 2, 3, 4, 5, 6, 7, 8, 31] });
     expect(toggledDay(ten, 20)).toEqual({ weekdays: [], monthDays: ten.monthDays, error: '最多只能选择10个日期' });
     expect(toggledDay({ ...ten, error: 'x' }, 31)).toEqual({ weekdays: [], monthDays: [0, 1, 2, 3, 4, 5, 6, 7, 8], error: null });
+    expect(toggledDay(sheet({ type: 'month', monthDays: [31], error: 'x' }), 14)).toEqual({ weekdays: [], monthDays: [31, 14], error: null });
     // The weekdays chosen as Friday then Monday go out in ascending order.
     const week = sheet({ type: 'week', ...toggledDay(sheet({ type: 'week', ...toggledDay(sheet({ type: 'week' }), 4) }), 0) });
     expect(outcome(week)).toBe('week:0,4');
@@ -122,6 +125,10 @@ describe('the editor', () => {
     );
   });
 
+  it('names an income bill as income', () => {
+    expect(JSON.parse(stringifyJson(periodBody(form({ type: '1' }), '', '')))).toMatchObject({ periodName: '收入—房租', type: '1' });
+  });
+
   it('names a transfer by its two accounts and sends the transfer icon, no category, and an edited bill its id', () => {
     const body = periodBody(form({ type: '2', target: account('b9', '银行卡'), amount: '10.5' }), '88', 'transfer.svg');
     expect(JSON.parse(stringifyJson(body))).toMatchObject({
@@ -141,6 +148,7 @@ describe('the editor', () => {
   it('shows the amount with at least one decimal and a category with its parent', () => {
     expect([amountFieldText(100), amountFieldText(12.5), amountFieldText(0.05)]).toEqual(['100.0', '12.5', '0.05']);
     expect(categoryRowText(category)).toBe('居住 · 房租');
+    expect(categoryRowText(null)).toBe('');
     expect(categoryRowText(new EntryCategory('1', '其他', '', '', ''))).toBe('其他');
     const groups = [new EntryCategoryGroup('居住', [category])];
     expect([findCategory(groups, '12'), findCategory(groups, '10'), findCategory(groups, null)]).toEqual([category, null, null]);
@@ -157,6 +165,10 @@ describe('the editor', () => {
     const key = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
     expect([key(r.first), key(r.last), key(r.initial)]).toEqual([first, last, initial]);
   });
+});
+
+describe('the transfer icon', () => {
+  buildSettingCases('VITE_PERIOD_TRANSFER_ICON_URL', transferIconUrl, 'assets/icons/period_transfer.svg', [' https://cdn.example.com/t.png ', 'https://cdn.example.com/t.png']);
 });
 
 describe('the bill card', () => {

@@ -6,13 +6,41 @@ import {
   chipColor,
   defaultRefundAccount,
   displayTime,
+  eligibleAccountGroups,
   eligibleAccounts,
   exceedsMax,
   refundAmountCents,
   refundMaxCents,
   refundTimeText,
+  sourceAmounts,
+  sourceText,
   toggleLabel,
 } from './refund_rules';
+
+describe('the source entry', () => {
+  const source = { accountName: ' 现金 ', remark: '  ', amount: 12.5 };
+  it.each([
+    ['accountName', undefined, '现金'],
+    ['amount', undefined, '12.5'],
+    ['remark', '无备注', '无备注'],
+    ['cateName', '餐饮', '餐饮'],
+    ['cateName', undefined, ''],
+  ])('reads %s (fallback %j) as %j', (key, fallback, text) => {
+    expect(sourceText(source, key, fallback)).toBe(text);
+  });
+
+  it('gives the fallback without a source', () => {
+    expect(sourceText(null, 'accountName', '银行卡')).toBe('银行卡');
+  });
+
+  it.each([
+    [{ amount: 100, discountAmount: '10.5', refundAmount: ' 20 ' }, { amount: 10000, discount: 1050, refunded: 2000 }],
+    [{ amount: 0.3, discountAmount: 'abc' }, { amount: 30, discount: 0, refunded: 0 }],
+    [null, { amount: 0, discount: 0, refunded: 0 }],
+  ])('shows the figures of %j in cents', (source, cents) => {
+    expect(sourceAmounts(source as never)).toEqual(cents);
+  });
+});
 
 describe('refundable maximum', () => {
   it.each([
@@ -54,6 +82,12 @@ describe('receiving accounts', () => {
     expect(eligibleAccounts(data([new AccountGroup('人情账户', 0, [acc('1', '人情账户')])]))).toEqual([]);
   });
 
+  it('offers no group left empty once its contacts are gone, and nothing before the data loads', () => {
+    const d = data([new AccountGroup('现金', 0, [acc('2')]), new AccountGroup('银行', 0, [acc('4', '人情账户')])]);
+    expect(eligibleAccountGroups(d).map((g) => g.typeName)).toEqual(['现金']);
+    expect([eligibleAccountGroups(null), eligibleAccounts(null)]).toEqual([[], []]);
+  });
+
   it('a load picks the source\'s account, else the first one', () => {
     const d = data([new AccountGroup('现金', 0, [acc('2'), acc('3')])]);
     expect(defaultRefundAccount(d, '3')?.accountId).toBe('3');
@@ -68,8 +102,8 @@ describe('labels', () => {
   it('refuses an eleventh, removes a chosen one, and then takes another', () => {
     expect(toggleLabel(ten, label(10))).toEqual({ labels: ten, refused: true });
     const nine = toggleLabel(ten, label(3));
-    expect(nine.labels.map((l) => l.labelId)).not.toContain('3');
-    expect(toggleLabel(nine.labels, label(10)).labels.at(-1)?.labelId).toBe('10');
+    expect(nine).toEqual({ labels: ten.filter((l) => l.labelId !== '3'), refused: false });
+    expect(toggleLabel(nine.labels, label(10))).toEqual({ labels: [...nine.labels, label(10)], refused: false });
   });
   it.each([
     ['#F3F4F6', '#F3F4F6'],

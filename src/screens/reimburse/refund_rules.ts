@@ -1,6 +1,6 @@
 // What the refund form works out: the refundable rest of the source entry (in cents), the accounts
 // that may receive a refund, the label limit, the time texts and the request body.
-import { centsToText, toCents } from '../../core/cents';
+import { centsToText, netCostCents, toCents } from '../../core/cents';
 import { formText, idValue, stringifyJson, type JsonMap } from '../../core/json_readers';
 import { AccountGroup, type AccountInfoModel } from '../../models/book';
 import type { EntryData, EntryLabel } from '../../models/entry';
@@ -22,10 +22,15 @@ export function sourceAmounts(source: JsonMap | null): { amount: number; discoun
   return { amount: sourceCents(source, 'amount'), discount: sourceCents(source, 'discountAmount'), refunded: sourceCents(source, 'refundAmount') };
 }
 
-/** What can still be refunded, in cents: amount − discount − refunded, never below 0. */
+/** The source's net cost in cents: amount − discount − refunded (not limited at 0). */
+export function sourceNetCents(source: JsonMap | null): number {
+  const text = (key: string) => sourceText(source, key);
+  return netCostCents(text('amount'), text('discountAmount'), text('refundAmount'));
+}
+
+/** What can still be refunded, in cents: the net cost, never below 0. */
 export function refundMaxCents(source: JsonMap | null): number {
-  const { amount, discount, refunded } = sourceAmounts(source);
-  return Math.max(0, amount - discount - refunded);
+  return Math.max(0, sourceNetCents(source));
 }
 
 /** The amount a submit sends, in cents, or null when it is not above 0 and within the maximum. */

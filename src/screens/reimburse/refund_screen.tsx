@@ -40,6 +40,7 @@ import {
   refundMaxCents,
   refundTimeText,
   sourceAmounts,
+  sourceNetCents,
   sourceText,
 } from './refund_rules';
 import './reimburse.css';
@@ -300,7 +301,7 @@ export function RefundScreen({ repository, statement }: RefundScreenProps) {
               <AppIcon iconUrl={cateIcon} size={28} fallbackIcon={ReceiptOutline} />
               <span className="refund-source-title">{title}</span>
               {d > 0 && a > 0 && <span className="refund-struck">{money(a)}</span>}
-              <span className="refund-net">{money(a - d - r)}</span>
+              <span className="refund-net">{money(sourceNetCents(source))}</span>
             </div>
             <div className="refund-source-line refund-source-secondary">
               <span>{sourceTime ? displayTime(sourceTime) : '--'}</span>

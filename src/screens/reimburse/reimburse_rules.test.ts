@@ -9,8 +9,11 @@ import {
   gainOrLoss,
   initialAmountText,
   labelColor,
+  monthTitle,
   monthTotalsText,
+  reimburseItems,
   selectedAmountCents,
+  selectionSummary,
   sheetAccounts,
   sheetTitle,
   statusTagText,
@@ -24,13 +27,20 @@ const month = (out: number, inAmount: number, list: unknown[] = []) => Reimburse
 
 describe('sums', () => {
   const months = [month(0.1, 0, [item('1', 0.1), item('2', 0.2)]), month(0.2, 0, [item('3', 0.2)])];
-  const items = months.flatMap((m) => m.items);
+  // A discounted one counts its net cost: 50 less 5.
+  const items = [...reimburseItems(months), ...month(45, 0, [item('4', 50, { discountAmount: 5 })]).items];
+
+  it('lists the entries of every month in order, none before the months load', () => {
+    expect(reimburseItems(months).map((i) => i.statementId)).toEqual(['1', '2', '3']);
+    expect(reimburseItems(null)).toEqual([]);
+  });
 
   it.each([
     { selected: [], cents: 0 },
     { selected: ['1', '2'], cents: 30 },
     { selected: ['3', '1', '2'], cents: 50 },
     { selected: ['9'], cents: 0 },
+    { selected: ['4'], cents: 4500 },
   ])('selected $selected adds up to $cents cents', ({ selected, cents }) => {
     expect(selectedAmountCents(items, selected)).toBe(cents);
   });
@@ -48,6 +58,7 @@ describe('sums', () => {
   });
 
   it('month header shows the reimbursed figure only outside the pending tab', () => {
+    expect(monthTitle(month(12, 10))).toBe('2025年3月');
     expect(monthTotalsText(month(12, 10), true, '¥')).toBe('总额 ¥12.00');
     expect(monthTotalsText(month(12, 10), false, '')).toBe('实报 10.00  总额 12.00');
   });
@@ -65,6 +76,7 @@ describe('selection', () => {
     expect(everySelected(items, ['b', 'a'])).toBe(true);
     expect(toggleAllSelection(items, ['b', 'a'])).toEqual([]);
     expect(everySelected([], [])).toBe(false);
+    expect([selectionSummary(1, false), selectionSummary(2, true)]).toEqual(['已选（1）', '全选（2）']);
   });
 });
 
@@ -75,6 +87,9 @@ describe('entry rows', () => {
     { extra: { reimburseStatus: '1', reimburseAmount: 120 }, line: { text: '盈 ¥20.00', gain: true }, tag: '已报销 120.00' },
     { extra: { reimburseStatus: '1', reimburseAmount: 99.7 }, line: { text: '亏 ¥0.30', gain: false }, tag: '已报销 99.70' },
     { extra: { reimburseStatus: '0', reimburseAmount: 0 }, line: null, tag: '待报销' },
+    // Measured against the net cost: 100 less a discount of 10 is 90.
+    { extra: { reimburseStatus: '1', reimburseAmount: 90, discountAmount: 10 }, line: null, tag: '已报销 90.00' },
+    { extra: { reimburseStatus: '1', reimburseAmount: 85, discountAmount: 10 }, line: { text: '亏 ¥5.00', gain: false }, tag: '已报销 85.00' },
   ])('$tag', ({ extra, line, tag }) => {
     expect(gainOrLoss(one(extra), '¥')).toEqual(line);
     expect(statusTagText(one(extra))).toBe(tag);
@@ -96,6 +111,7 @@ describe('confirmation sheet', () => {
     [100, '100.00'],
     [0.1 + 0.2, '0.30'],
     [12.5, '12.50'],
+    [Number.NaN, '0.00'],
   ])('a total of %s starts the amount at %s', (total, text) => {
     expect(initialAmountText(total)).toBe(text);
   });

@@ -21,10 +21,10 @@ export function monthTotalsCents(months: readonly ReimburseMonth[] | null): { ou
   return { out: sumCents(months.map((m) => m.out)), in: sumCents(months.map((m) => m.in)) };
 }
 
-/** The sum of the selected entries' amounts, in cents. */
+/** The sum of the selected entries' net costs, in cents. */
 export function selectedAmountCents(items: readonly ReimburseItem[], selected: readonly string[]): number {
   const ids = new Set(selected);
-  return sumCents(items.filter((i) => ids.has(i.statementId)).map((i) => i.changeAmount));
+  return items.filter((i) => ids.has(i.statementId)).reduce((n, i) => n + i.netCostCents, 0);
 }
 
 export function everySelected(items: readonly ReimburseItem[], selected: readonly string[]): boolean {
@@ -65,10 +65,10 @@ export function monthTotalsText(month: ReimburseMonth, pendingTab: boolean, symb
   return pendingTab ? total : '实报 ' + symbol + formatMoney(month.in) + '  ' + total;
 }
 
-/** The line under a reimbursed entry's amount when less or more came back than was spent. */
+/** The line under a reimbursed entry's amount when less or more came back than its net cost. */
 export function gainOrLoss(item: ReimburseItem, symbol: string): { text: string; gain: boolean } | null {
   if (!item.reimbursed) return null;
-  const d = toCents(item.reimburseAmount) - toCents(item.changeAmount);
+  const d = toCents(item.reimburseAmount) - item.netCostCents;
   if (d === 0) return null;
   return d > 0 ? { text: '盈 ' + money(symbol, d), gain: true } : { text: '亏 ' + money(symbol, -d), gain: false };
 }

@@ -95,12 +95,12 @@ function ItemRow({ item, selected, config, symbol, onToggle, onOpen }: ItemRowPr
       <button type="button" className="reimburse-item-icon" tabIndex={-1} aria-hidden onClick={onToggle}>
         <AppIcon iconUrl={item.cateIcon} size={28} fallbackIcon={ReceiptOutline} />
       </button>
-      <div className="reimburse-item-content app-tappable" role="button" tabIndex={0} aria-label={item.cateName + ' ' + symbol + formatMoney(item.changeAmount)} onClick={onOpen} onKeyDown={(e) => e.key === 'Enter' && onOpen()}>
+      <div className="reimburse-item-content app-tappable" role="button" tabIndex={0} aria-label={item.cateName + ' ' + symbol + formatMoney(centsToNumber(item.netCostCents))} onClick={onOpen} onKeyDown={(e) => e.key === 'Enter' && onOpen()}>
         <div className="reimburse-item-line">
           <span className="reimburse-item-title">{item.cateName}</span>
           <span className="reimburse-item-amounts">
             <AppFitText className="reimburse-item-amount" style={{ color: amountColor }}>
-              {symbol + formatMoney(item.changeAmount)}
+              {symbol + formatMoney(centsToNumber(item.netCostCents))}
             </AppFitText>
             {line && (
               <span className="reimburse-item-gain" style={{ color: line.gain ? '#027A48' : '#C2410C' }}>

@@ -9,6 +9,7 @@ import {
   breakdownKeys,
   canMoveForward,
   dailyAverage,
+  listTotal,
   movedAnchor,
   netAssetPoints,
   periodTitle,
@@ -17,6 +18,7 @@ import {
   shareText,
   shownRows,
   sortedRows,
+  visibilityValue,
   type PeriodState,
 } from './report_rules';
 
@@ -30,6 +32,8 @@ describe('period titles', () => {
     ['a year', state('year'), '2024年'],
     ['a custom range', state('custom', march2024, marchRange), '3/1 - 3/31'],
     ['custom without a range', state('custom'), '2024年3月'],
+    ['a month after a custom range', state('month', march2024, marchRange), '2024年3月'],
+    ['a year after a custom range', state('year', march2024, marchRange), '2024年'],
     ['a range across years', state('custom', march2024, { start: makeDate(2023, 11, 5), end: makeDate(2024, 0, 9) }), '12/5 - 1/9'],
   ])('%s', (_name, s, title) => expect(periodTitle(s)).toBe(title));
 
@@ -45,6 +49,7 @@ describe('stepping between periods', () => {
     ['year: this year with an earlier month', 'year', makeDate(2025, 0, 1), false],
     ['year: last year', 'year', makeDate(2024, 11, 1), true],
     ['custom counts as a month', 'custom', makeDate(2025, 5, 1), false],
+    ['month: an earlier month of a later year', 'month', makeDate(2026, 0, 1), false],
   ] as const)('%s', (_name, period, anchor, can) => expect(canMoveForward(period, anchor, now)).toBe(can));
 
   it.each([
@@ -59,6 +64,7 @@ describe('request and drill-down keys', () => {
     ['a month', state('month'), { startTime: '', endTime: '' }, { start: '2024-03', end: '2024-03' }],
     ['a year', state('year'), { startTime: '', endTime: '' }, { start: '2024', end: '2024' }],
     ['custom without a range', state('custom'), { startTime: '', endTime: '' }, { start: '2024-03', end: '2024-03' }],
+    ['a month after a custom range', state('month', march2024, marchRange), { startTime: '', endTime: '' }, { start: '2024-03', end: '2024-03' }],
     ['March in full', state('custom', march2024, marchRange), { startTime: '2024-03-01', endTime: '2024-04-01' }, { start: '2024-03-01', end: '2024-04-01' }],
     [
       'a range ending on the last day of a year',
@@ -107,6 +113,10 @@ describe('ranked lists', () => {
     [-5, 100, 0],
     [150, 100, 1],
   ])('share of %s in %s is %s', (value, total, share) => expect(rowShare(value, total)).toBe(share));
+
+  it('sums the whole list for the bars', () => {
+    expect([listTotal([]), listTotal([stat('a', 25), stat('b', 75)])]).toEqual([0, 100]);
+  });
 });
 
 describe('figures of the tabs', () => {
@@ -148,4 +158,8 @@ describe('figures of the tabs', () => {
     [undefined, true],
     ['true', true],
   ])('amounts with the value %s shown: %s', (value, shown) => expect(amountsVisible(value)).toBe(shown));
+
+  it('stores a hidden card as "1" and a shown one as "0"', () => {
+    expect([visibilityValue(false), visibilityValue(true)]).toEqual(['1', '0']);
+  });
 });

@@ -279,6 +279,7 @@ export function SavingDetailScreen({ repository, book, saving }: SavingDetailScr
   const openRecord = async (record: SavingRecordModel | null) => {
     const changed = await showBottomSheet<boolean>((close) => <SavingRecordSheet repository={repository} plan={plan} accounts={accounts} record={record} close={close} />, {
       className: 'saving-sheet',
+      liftAboveKeyboard: true,
     });
     if (changed === true && isShown()) await load();
   };

@@ -1,22 +1,30 @@
 import { stringify } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import { filterAmountInput } from '../../core/amount_input';
+import { buildSettingCases } from '../../core/build_setting_test_support';
 import type { JsonMap } from '../../core/json_readers';
 import { AccountInfoModel } from '../../models/book';
 import { SavingModel, SavingRecordModel } from '../../models/loan';
 import {
   calculationHint,
+  defaultIcon,
+  defaultPeriod,
+  defaultTotal,
   depositBody,
   depositProblem,
   findAccount,
   initialSavingForm,
   inputNumber,
+  periodAmountLabel,
   periodCount,
+  periodName,
+  periodText,
   progressPercent,
   recordAmountText,
   savingAccounts,
   savingBody,
   savingFormProblem,
+  savingKindIcon,
   savingRecordDate,
   savingTypeOptions,
   targetCents,
@@ -47,6 +55,8 @@ describe('the target of a plan', () => {
     ['free, 300 saved, 200 aimed at: nothing more needed', newForm('free', { startAmount: '300', targetAmount: '200' }), 20000, '起始300元，目标200元，需要存入0.00元'],
     ['free, 300 saved of 1000', newForm('free', { startAmount: '300', targetAmount: '1000' }), 100000, '起始300元，目标1000元，需要存入700.00元'],
     ['free without a target: no hint', newForm('free'), 0, null],
+    ['free without a start: no hint', newForm('free', { startAmount: '', targetAmount: '1000' }), 100000, null],
+    ['no amount per period: no hint', newForm('12month', { periodAmount: '' }), 0, null],
   ])('%s', (_name, form, cents, hint) => {
     expect(targetCents(form)).toBe(cents);
     expect(calculationHint(form)).toBe(hint);
@@ -66,6 +76,24 @@ describe('a new plan of each kind', () => {
     expect(form.iconUrl).toBe(savingTypeOptions.find((o) => o.key === kind)!.icon);
   });
 
+  it('keeps an unknown kind without a schedule, in the wallet picture', () => {
+    expect([defaultPeriod('other'), defaultTotal('other'), defaultIcon('other')]).toEqual(['', null, 'assets/icons/my/wallet-linear.svg']);
+    expect(newForm('fixed', { periodAmount: '' }).periodAmount).toBe('');
+    expect(initialSavingForm(null, 'fixed', undefined, today).periodAmount).toBe('');
+  });
+
+  it('opens an existing plan with its own name, picture, period and dates', () => {
+    const form = initialSavingForm(
+      plan({ savingId: '42', type: '12month', savingName: '旅行', iconUrl: 'https://x/trip.png', savingPeriod: 'week', startDate: '2025-02-01', endDate: '2025-12-31', periodIncrease: '1', remark: '春节' }),
+      '',
+      undefined,
+      today,
+    );
+    expect(form).toMatchObject({ name: '旅行', iconUrl: 'https://x/trip.png', period: 'week', startDate: '2025-02-01', endDate: '2025-12-31', periodIncrease: '1', remark: '春节' });
+    // A plan without a start date starts today.
+    expect(initialSavingForm(plan({ type: '52week' }), '', undefined, today).startDate).toBe('2026-01-05');
+  });
+
   it('an existing plan shows whole amounts without decimals and keeps its own period', () => {
     const form = initialSavingForm(plan({ savingId: '42', type: 'fixed', startAmount: 500.0, periodAmount: '12.5', targetAmount: 1000, totalPeriod: 6, savingPeriod: '', startDate: '2025-02-01 00:00:00' }), '', undefined, today);
     expect(form).toMatchObject({ startAmount: '500', periodAmount: '12.5', targetAmount: '1000', totalPeriod: '6', period: 'month', startDate: '2025-02-01' });
@@ -82,6 +110,7 @@ describe('saving a plan', () => {
     ['a fixed plan without a count', newForm('fixed'), '请输入有效的存钱金额和期数'],
     ['an amount of 0', newForm('12month', { periodAmount: '0' }), '请输入有效的存钱金额和期数'],
     ['a free plan without a target', newForm('free'), '请输入有效的目标金额'],
+    ['a single period', newForm('fixed', { totalPeriod: '1' }), null],
     ['a free plan aiming below its start', newForm('free', { startAmount: '300', targetAmount: '200' }), null],
     ['a 12-month plan', newForm('12month'), null],
   ])('%s', (_name, form, problem) => {
@@ -89,7 +118,7 @@ describe('saving a plan', () => {
   });
 
   it('sends a free plan without schedule and a scheduled one with it', () => {
-    expect(sent(savingBody(newForm('free', { startAmount: '300', targetAmount: '200', remark: ' 备用 ' }), null, '7'))).toEqual({
+    expect(sent(savingBody(newForm('free', { name: ' 计划 ', startAmount: '300', targetAmount: '200', remark: ' 备用 ' }), null, '7'))).toEqual({
       bookId: 7,
       iconUrl: savingTypeOptions[4].icon,
       savingName: '计划',
@@ -115,6 +144,32 @@ describe('saving a plan', () => {
   ])('sends the plan id %j as %j', (id, wire) => {
     const p = plan({ savingId: id, type: 'fixed' });
     expect(sent(savingBody(initialSavingForm(p, '', undefined, today), p, '1')).savingId).toEqual(wire);
+  });
+});
+
+describe('the kind pictures', () => {
+  buildSettingCases('VITE_SAVING_ICON_BASE_URL', () => savingKindIcon('12month'), 'assets/icons/saving/12month.svg', [
+    ' https://cdn.example.com/saving/ ',
+    'https://cdn.example.com/saving/12month.svg',
+  ]);
+});
+
+describe('period names', () => {
+  it.each([
+    ['day', '每天', '每天存入'],
+    ['week', '每周', '每周存入'],
+    ['month', '每月', '每月存入'],
+    ['quarter', 'quarter', '每期存入'],
+    ['', '', '每期存入'],
+  ])('%j is %j, its amount row %j', (period, name, label) => {
+    expect([periodName(period), periodAmountLabel(period)]).toEqual([name, label]);
+  });
+
+  it('shows a plan without an end as 永久', () => {
+    expect([periodText({ startDate: '2024-03-01', endDate: '' }), periodText({ startDate: '2024-03-01', endDate: '2024-12-31' })]).toEqual([
+      '2024-03-01 ~ 永久',
+      '2024-03-01 ~ 2024-12-31',
+    ]);
   });
 });
 
@@ -189,6 +244,11 @@ describe('deposit cards and the deposit sheet', () => {
     ['an empty amount', deposit({ amount: '' }), '请输入有效的存入金额'],
     ['0', deposit({ amount: '0' }), '请输入有效的存入金额'],
     ['a lone point', deposit({ amount: '.' }), '请输入有效的存入金额'],
+    ['an exponent', deposit({ amount: '1e3' }), '请输入有效的存入金额'],
+    ['a unit after the amount', deposit({ amount: '5元' }), '请输入有效的存入金额'],
+    ['a sign', deposit({ amount: '+5' }), '请输入有效的存入金额'],
+    ['an amount with spaces', deposit({ amount: ' 12.5 ' }), null],
+    ['an amount below one without its 0', deposit({ amount: '.25' }), null],
     ['no deposit account', deposit({ target: null }), '请选择转入账户'],
     ['no date', deposit({ date: ' ' }), '请选择存入日期'],
     ['the same account twice', deposit({ source: card }), '转出账户不能与存入账户相同'],

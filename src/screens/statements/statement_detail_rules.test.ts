@@ -68,8 +68,9 @@ describe('detail header', () => {
     expect(detailShownAmount(entry({ type: '0', currencyAmount: 0.3, refundAmount: 0.1 }))).toBe(0.2);
   });
 
-  it('strikes through the original of a discounted or refunded expense', () => {
-    expect(detailStruckAmount(entry({ type: '0', currencyAmount: 70, discountAmount: 10, refundAmount: 30 }))).toBe(80);
+  it('strikes through the price of a discounted or refunded expense and shows its net cost', () => {
+    const reduced = entry({ type: '0', currencyAmount: 100, discountAmount: 10, refundAmount: 30 });
+    expect([detailStruckAmount(reduced), detailShownAmount(reduced)]).toEqual([100, 60]);
     expect(detailStruckAmount(entry({ type: '0', currencyAmount: 100, refundAmount: 30 }))).toBe(100);
     expect(detailStruckAmount(entry({ type: '0', currencyAmount: 70 }))).toBeNull();
     expect(detailStruckAmount(entry({ type: '1', currencyAmount: 70, discountAmount: 10 }))).toBeNull();

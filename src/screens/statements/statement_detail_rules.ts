@@ -1,5 +1,5 @@
 // Which actions the entry detail sheet offers, the refusals it gives, and its header texts.
-import { centsToNumber, toCents } from '../../core/cents';
+import { centsToNumber, netCostCents } from '../../core/cents';
 import { readColor } from '../../core/color_reader';
 import { directionColors, palette } from '../../core/theme';
 import type { AccountStatement } from '../../models/statement';
@@ -7,7 +7,9 @@ import type { AccountStatement } from '../../models/statement';
 export const permissionRefusedText = '您当前无法操作此账单，可联系账本创建者调整权限';
 export const deleteConfirmText = '确定要删除这条账单吗？';
 
-const reimbursedIncome = (s: AccountStatement) => s.isIncome && s.reimburse;
+// The income a reimbursement made is a plain income marked by its source; it changes only through
+// the reimbursement screen, as one still flagged reimbursable does.
+const reimbursedIncome = (s: AccountStatement) => s.isIncome && (s.reimburse || s.sourceType === 'REIMBURSE');
 
 export function canDelete(s: AccountStatement): boolean {
   if (s.type === '3') return false;
@@ -28,7 +30,7 @@ export function canRefund(s: AccountStatement): boolean {
 export function editRefusal(s: AccountStatement): string | null {
   if (s.originalStatementId !== '' || s.isBalance) return '此账单不支持修改';
   if (s.sourceType === 'DEAL' || s.sourceType === 'LOAN') return '往来账单不能修改';
-  if (s.isIncome && s.reimburse) return '报销收入不能编辑，请在报销管理模块取消报销';
+  if (reimbursedIncome(s)) return '报销收入不能编辑，请在报销管理模块取消报销';
   if (s.isExpense && s.reimburse && s.reimburseStatus === '1') return '已报销支出不能编辑，请在报销管理模块取消报销';
   return null;
 }
@@ -47,20 +49,21 @@ export function detailTitle(s: AccountStatement): string {
 }
 
 /**
- * The header amount: a refund record shows what it refunded, a transfer its magnitude, a refunded
- * expense what is left of it after its refunds (as its row in the lists shows it).
+ * The header amount: a refund record shows what it refunded, a transfer its magnitude, an expense
+ * its net cost (as its row in the lists shows it).
  */
 export function detailShownAmount(s: AccountStatement): number {
   if (s.originalStatementId !== '') return s.refundAmount;
   if (s.isTransfer) return Math.abs(s.amount);
-  if (s.isExpense && s.refundAmount > 0) return centsToNumber(toCents(s.amount) - toCents(s.refundAmount));
+  if (s.isExpense && (s.discountAmount > 0 || s.refundAmount > 0))
+    return centsToNumber(netCostCents(s.amount, s.discountAmount, s.refundAmount));
   return s.amount;
 }
 
-/** The struck-through original amount of a discounted or refunded expense (before its discount), else null. */
+/** The struck-through price of a discounted or refunded expense, else null. */
 export function detailStruckAmount(s: AccountStatement): number | null {
   if (!s.isExpense || (s.discountAmount <= 0 && s.refundAmount <= 0)) return null;
-  return centsToNumber(toCents(s.amount) + toCents(s.discountAmount));
+  return s.amount;
 }
 
 /** The detail sheet's fixed direction colours, whatever the colour setting. */

@@ -5,6 +5,7 @@ import {
   applyManualTemplate,
   clockMinutes,
   currentSchedule,
+  cyclePreset,
   fallbackDaysText,
   initialWorkClockForm,
   manualCalendarCells,
@@ -14,6 +15,8 @@ import {
   schedulePreview,
   shiftMonth,
   timeOf,
+  timeText,
+  toggleDate,
   validateWorkClock,
   workClockBody,
   type WorkClockForm,
@@ -48,6 +51,9 @@ describe('the form opened from a record', () => {
     [{ monthlySalary: 8000.5 }, { salary: '8000.5' }],
     [{ monthlySalary: '8000' }, { salary: '8000' }],
     [{ breakStartTime: '', breakEndTime: '' }, { useBreak: false, breakStartTime: '' }],
+    [{ breakStartTime: '', breakEndTime: '13:00' }, { useBreak: false }],
+    [{ breakStartTime: '12:00', breakEndTime: '' }, { useBreak: false }],
+    [{ scheduleType: 'weekly', workWeekdays: '1,2,3,4,5', scheduleJson: '{"weekdays":"1,3,5"}' }, { scheduleType: 'weekly', weeklyWeekdays: [1, 3, 5] }],
     [{ scheduleType: 'cycle', workWeekdays: '1,3', scheduleJson: '{"anchorDate":"2024-01-10","workDays":3,"restDays":2}' }, { weeklyWeekdays: [1, 3], cycleAnchorDate: '2024-01-10', cycleWorkDays: '3', cycleRestDays: '2', oddWeekdays: [] }],
   ])('%j opens with %j', (json, expected) => {
     expect(initialWorkClockForm(WorkClockModel.fromJson(json), now)).toMatchObject(expected);
@@ -66,6 +72,10 @@ describe('validateWorkClock', () => {
     ['work ending before it starts', { startTime: '18:00', endTime: '09:00' }, '下班时间必须晚于上班时间'],
     ['work ending as it starts', { startTime: '09:00', endTime: '09:00' }, '下班时间必须晚于上班时间'],
     ['a start time out of range', { startTime: '24:00' }, '下班时间必须晚于上班时间'],
+    ['an end time out of range', { endTime: '18:60' }, '下班时间必须晚于上班时间'],
+    ['a break end out of range', { breakEndTime: '13:60' }, '午休结束时间必须晚于开始时间'],
+    ['a break start out of range', { breakStartTime: '12:60' }, '午休结束时间必须晚于开始时间'],
+    ['a break ending as it starts', { breakStartTime: '12:00', breakEndTime: '12:00' }, '午休结束时间必须晚于开始时间'],
     ['a break ending before it starts', { breakStartTime: '13:00', breakEndTime: '12:00' }, '午休结束时间必须晚于开始时间'],
     ['a break not picked yet', { breakStartTime: '', breakEndTime: '' }, '午休结束时间必须晚于开始时间'],
     ['a break before work', { breakStartTime: '08:30', breakEndTime: '09:30' }, '午休时间需位于工作时间内'],
@@ -76,6 +86,8 @@ describe('validateWorkClock', () => {
     ['no double-week day', { scheduleType: 'biweekly', evenWeekdays: [] }, '请配置双周工作日'],
     ['a cycle of 0 working days', { scheduleType: 'cycle', cycleWorkDays: '0' }, '请填写正确的工作天数和休息天数'],
     ['a cycle count in words', { scheduleType: 'cycle', cycleRestDays: 'two' }, '请填写正确的工作天数和休息天数'],
+    ['a working count in words', { scheduleType: 'cycle', cycleWorkDays: 'one' }, '请填写正确的工作天数和休息天数'],
+    ['a cycle of 0 rest days', { scheduleType: 'cycle', cycleRestDays: '0' }, '请填写正确的工作天数和休息天数'],
     ['a cycle of 61 days', { scheduleType: 'cycle', cycleWorkDays: '30', cycleRestDays: '31' }, '循环周期不能超过60天'],
     ['367 manual dates', { scheduleType: 'manual', manualDates: Array.from({ length: 367 }, (_, i) => `d${i}`) }, '自定义排班日期不能超过366个'],
   ] as const)('refuses %s', (_name, changes, message) => {
@@ -87,6 +99,10 @@ describe('validateWorkClock', () => {
     ['a broken break while the break is off', { useBreak: false, breakStartTime: '13:00', breakEndTime: '12:00' }],
     ['a weekday list left empty under another kind', { scheduleType: 'cycle', weeklyWeekdays: [], cycleWorkDays: ' 30 ', cycleRestDays: '30' }],
     ['a manual schedule without dates', { scheduleType: 'manual', manualDates: [] }],
+    ['366 manual dates', { scheduleType: 'manual', manualDates: Array.from({ length: 366 }, (_, i) => `d${i}`) }],
+    ['fallback days of 31', { workDays: '31' }],
+    ['a biweekly schedule with both weeks set', { scheduleType: 'biweekly' }],
+    ['a cycle of one day on, one off', { scheduleType: 'cycle', cycleWorkDays: '1', cycleRestDays: '1' }],
   ] as const)('passes %s', (_name, changes) => {
     expect(check(form(changes as Partial<WorkClockForm>))).toBeUndefined();
   });
@@ -96,8 +112,25 @@ describe('validateWorkClock', () => {
     expect(check(form({ startTime: '18:00', endTime: '09:00', weeklyWeekdays: [] }))).toBe('下班时间必须晚于上班时间');
   });
 
-  it('reads clock minutes strictly', () => {
-    expect([clockMinutes('09:30'), clockMinutes('9:05'), clockMinutes('09:60'), clockMinutes('09:00:00'), clockMinutes('')]).toEqual([570, 545, undefined, undefined, undefined]);
+  it.each([
+    ['09:30', 570],
+    ['9:05', 545],
+    ['00:00', 0],
+    ['23:59', 1439],
+    ['09:60', undefined],
+    ['24:00', undefined],
+    ['-1:00', undefined],
+    ['12:-5', undefined],
+    ['x:30', undefined],
+    ['12:x', undefined],
+    ['09:00:00', undefined],
+    ['', undefined],
+  ])('reads the clock time %j as %j minutes', (text, minutes) => {
+    expect(clockMinutes(text)).toBe(minutes);
+  });
+
+  it('opens the time picker on the time and writes its choice', () => {
+    expect([timeText(9, 5), timeText(23, 30)]).toEqual(['09:05', '23:30']);
     expect([timeOf(''), timeOf('10:x'), timeOf('x:30'), timeOf('07:45')]).toEqual([[9, 0], [10, 0], [9, 30], [7, 45]]);
   });
 });
@@ -124,6 +157,7 @@ describe('the body sent', () => {
   it.each([
     ['biweekly', { scheduleType: 'biweekly', oddWeekdays: [6, 1, 2, 3, 4, 5], evenWeekdays: [1, 2, 3, 4, 5] }, '{"anchorDate":"2024-03-12","oddWeekdays":[1,2,3,4,5,6],"evenWeekdays":[1,2,3,4,5]}', '1,2,3,4,5,6'],
     ['cycle with counts previewed as 1', { scheduleType: 'cycle', cycleWorkDays: '0', cycleRestDays: '' }, '{"anchorDate":"2024-03-12","workDays":1,"restDays":1}', ''],
+    ['cycle', { scheduleType: 'cycle', cycleWorkDays: '3', cycleRestDays: ' 2 ' }, '{"anchorDate":"2024-03-12","workDays":3,"restDays":2}', ''],
     ['manual', { scheduleType: 'manual', manualDates: ['2024-03-05', '2024-02-01', '2024-03-05'] }, '{"manualDates":["2024-02-01","2024-03-05"]}', ''],
   ] as const)('builds the %s schedule from its editor', (_name, changes, json, weekdays) => {
     const s = currentSchedule(form(changes as Partial<WorkClockForm>));
@@ -140,6 +174,25 @@ describe('the manual editor', () => {
     expect(cells[4]).toEqual({ date: '2024-03-01', day: 1, selected: true, today: false });
     expect(cells.filter((c) => c.today).map((c) => c.day)).toEqual([12]);
     expect(cells).toHaveLength(4 + 31);
+    // Thursday 1 February 2024: three blanks, then 29 days.
+    const february = manualCalendarCells('2024-02', [], now);
+    expect(february).toHaveLength(3 + 29);
+    expect(february[2]).toEqual({ date: null, day: null, selected: false, today: false });
+    expect(february.at(-1)).toMatchObject({ date: '2024-02-29', day: 29 });
+  });
+
+  it('adds a tapped date and takes a chosen one away', () => {
+    expect(toggleDate(['2024-03-01'], '2024-03-05')).toEqual(['2024-03-01', '2024-03-05']);
+    expect(toggleDate(['2024-03-01', '2024-03-05'], '2024-03-01')).toEqual(['2024-03-05']);
+  });
+
+  it.each([
+    ['上二休二', ['2', '2']],
+    ['上三休一', ['3', '1']],
+    ['上四休二', ['4', '2']],
+    ['做一休一', ['1', '1']],
+  ])('the cycle preset %s writes %j', (label, counts) => {
+    expect(cyclePreset(label)).toEqual(counts);
   });
 
   it('replaces only the shown month by a template', () => {
@@ -153,7 +206,7 @@ describe('the manual editor', () => {
   });
 
   it('steps across year ends and reads dates leniently', () => {
-    expect([shiftMonth('2024-12', 1, now), shiftMonth('2024-01', -1, now), monthLabel('2024-03', now)]).toEqual(['2025-01', '2023-12', '2024年3月']);
+    expect([shiftMonth('2024-12', 1, now), shiftMonth('2024-01', -1, now), monthLabel('2024-03', now), monthLabel('2024-07', now)]).toEqual(['2025-01', '2023-12', '2024年3月', '2024年7月']);
     expect(parseLenientDate('2024-02-30', now)).toEqual(new Date(2024, 2, 1));
     expect(parseLenientDate('2024-02', now)).toEqual(new Date(2024, 2, 12));
   });
@@ -174,9 +227,9 @@ describe('the summary card', () => {
   });
 
   it('previews the month shown and the one after it for manual dates', () => {
-    const p = schedulePreview(form({ scheduleType: 'manual', manualMonth: '2024-04', manualDates: ['2024-04-02', '2024-05-01', '2024-03-01'] }), now);
-    expect(p).toMatchObject({ countLabel: '当前查看月', count: '1 天', nextLabel: '下一月', next: '1 天' });
-    expect(p.text).toBe('自定义日期工作日：已配置 3 个工作日期；工作时间 09:00 - 18:00；本月预计工作日 1 天。');
+    const p = schedulePreview(form({ scheduleType: 'manual', manualMonth: '2024-04', manualDates: ['2024-04-02', '2024-04-03', '2024-05-01', '2024-03-01'] }), now);
+    expect(p).toMatchObject({ countLabel: '当前查看月', count: '2 天', nextLabel: '下一月', next: '1 天' });
+    expect(p.text).toBe('自定义日期工作日：已配置 4 个工作日期；工作时间 09:00 - 18:00；本月预计工作日 2 天。');
   });
 
   it('writes the fallback days with at least one decimal', () => {

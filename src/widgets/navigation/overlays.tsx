@@ -3,6 +3,7 @@
 import { lazy, Suspense, useSyncExternalStore, type ReactNode } from 'react';
 import { Store } from './store';
 import { pushBackHandler } from './back_stack';
+import { useKeyboardInset } from '../keyboard_inset';
 
 export interface OverlayControls<T> {
   /** True until the overlay is closed; then its exit animation runs. */
@@ -88,6 +89,8 @@ export interface SheetOptions {
   maxHeight?: string;
   /** Square top corners instead of the rounded ones (the wheel pickers). */
   squareCorners?: boolean;
+  /** Keeps the sheet's content above the on-screen keyboard (sheets with text fields). */
+  liftAboveKeyboard?: boolean;
 }
 
 /** A bottom sheet with rounded top corners. `content` gets the close action. */
@@ -107,13 +110,21 @@ export function showBottomSheet<T>(content: (close: (value?: T) => void) => Reac
         overflow: 'auto',
       }}
     >
-      <SheetBody>{content(close)}</SheetBody>
+      {options.liftAboveKeyboard ? <LiftedSheetBody>{content(close)}</LiftedSheetBody> : <SheetBody>{content(close)}</SheetBody>}
     </Popup>
   ));
 }
 
-function SheetBody({ children }: { children: ReactNode }) {
-  return <div role="dialog">{children}</div>;
+function SheetBody({ children, bottomInset = 0 }: { children: ReactNode; bottomInset?: number }) {
+  return (
+    <div role="dialog" style={bottomInset > 0 ? { paddingBottom: bottomInset } : undefined}>
+      {children}
+    </div>
+  );
+}
+
+function LiftedSheetBody({ children }: { children: ReactNode }) {
+  return <SheetBody bottomInset={useKeyboardInset()}>{children}</SheetBody>;
 }
 
 export interface DialogOptions {
