@@ -117,18 +117,18 @@ test('the current book closes the list without a request; a failed switch leaves
   await signIn(page, '1');
   await openBookList(page);
   await standIn.clearLog();
-  await page.getByRole('button', { name: '我的账本', exact: true }).click();
+  await page.getByRole('button', { name: /^我的账本 / }).click();
   await expect(snack(page, '账本已切换')).toBeVisible();
   await expect(page.getByRole('button', { name: '当前账本 我的账本' })).toBeVisible();
   expect(await requests(standIn, 'POST', '/account/api/account/select')).toEqual([]);
 
   await openBookList(page);
   await standIn.fault({ path: '/account/api/account/select', code: 500, msg: '账本不存在或无权查看', delayMs: 400 });
-  await page.getByRole('button', { name: '家庭账本', exact: true }).click();
+  await page.getByRole('button', { name: /^家庭账本 / }).click();
   await expect(page.getByRole('status', { name: '正在切换账本' })).toBeVisible();
   await expect(snack(page, '账本不存在或无权查看')).toBeVisible();
   await expect(page.getByRole('status', { name: '正在切换账本' })).toHaveCount(0);
-  await page.getByRole('button', { name: '家庭账本', exact: true }).click();
+  await page.getByRole('button', { name: /^家庭账本 / }).click();
   await expect(page.getByRole('button', { name: '当前账本 家庭账本' })).toBeVisible();
 });
 

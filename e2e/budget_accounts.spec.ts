@@ -208,7 +208,7 @@ test.describe('asset accounts', () => {
     await standIn.api(623, 'POST', '/account/api/account-info', { accountId: cash.accountId, bookId: book, iconUrl: 'x.png', name: '现金', type: '现金', amount: 1000, currency: 'CNY', totalAssetsFlag: '0', remark: '' });
     await start(page, 623);
     await openAssets(page);
-    const row = page.getByRole('button', { name: '现金', exact: true });
+    const row = page.getByRole('button', { name: /^现金 / });
     await expect(row).toContainText('¥1,000.00');
     await page.getByRole('button', { name: '修复余额' }).click();
     const dialog = page.getByRole('dialog').filter({ hasText: '将按当前账本的现有账单流水重新计算账户余额' });

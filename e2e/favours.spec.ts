@@ -84,7 +84,7 @@ test('a contact\'s gifts and loans, their totals, and deleting the contact', asy
   await page.getByRole('button', { name: '返回' }).click();
   await page.getByRole('button', { name: '返回' }).click();
   await page.getByRole('button', { name: '借款管理' }).click();
-  await expect(page.getByRole('button', { name: /^😀小明 剩余应收/ })).toContainText('¥500.00');
+  await expect(page.getByRole('button', { name: /^😀小明 .* 剩余应收$/ })).toContainText('¥500.00');
   await page.getByRole('button', { name: '返回' }).click();
 
   await page.getByRole('button', { name: '人情管理' }).click();

@@ -5,6 +5,18 @@ import { test, expect, signIn } from './fixtures';
 
 const idField = (page: Page) => page.getByPlaceholder('请输入完整 ID 或后 9 位');
 
+/** Opens the entry form and fills a breakfast with the amount keys and the remark. */
+async function fillBreakfast(page: Page, keys: string[], remark: string) {
+  await page.getByRole('button', { name: '记账' }).click();
+  await expect(page.getByRole('heading', { name: '记一笔' })).toBeVisible();
+  await page.getByRole('button', { name: '分类' }).click();
+  await page.getByRole('button', { name: '早餐' }).click();
+  await page.getByRole('button', { name: '金额' }).click();
+  const keypad = page.getByRole('group', { name: '金额键盘' });
+  for (const key of ['AC', ...keys, '确定']) await keypad.getByRole('button', { name: key, exact: true }).click();
+  await page.getByLabel('备注').fill(remark);
+}
+
 test.describe('a session the server ends while the app runs', () => {
   test('is renewed by a silent sign-in, and the screens load with it', async ({ page, standIn }) => {
     await signIn(page, '1');
@@ -20,6 +32,21 @@ test.describe('a session the server ends while the app runs', () => {
     // The home tab reloaded with the new session too.
     await page.getByRole('button', { name: '首页' }).click();
     await expect(page.getByText('登录状态已过期，请重新登录')).toHaveCount(0);
+  });
+
+  test('a save refused by the ended session goes through with the renewed one', async ({ page, standIn }) => {
+    await signIn(page, '1');
+    await fillBreakfast(page, ['6'], '会话续期');
+    await standIn.control('expire-tokens', { userId: 1 });
+    await standIn.clearLog();
+    await page.getByRole('button', { name: '完成' }).click();
+    await expect(page.getByRole('status')).toHaveText('记账成功');
+    await expect(page.getByRole('heading', { name: '记一笔' })).toBeHidden();
+    await expect(page.getByText('登录状态已过期，请重新登录')).toHaveCount(0);
+    const paths = (await standIn.log()).map((r) => r.path);
+    expect(paths.filter((p) => p === '/account/app/dev-login')).toHaveLength(1);
+    const days = (await standIn.api(1, 'GET', `/account/api/total/statement/day?type=search&typeId=${encodeURIComponent('会话续期')}`)).data;
+    expect(days.flatMap((d: { list: unknown[] }) => d.list)).toHaveLength(1);
   });
 
   test('returns to the login screen when the silent sign-in fails', async ({ page, standIn }) => {
@@ -45,14 +72,7 @@ test.describe('a session the server ends while the app runs', () => {
 test('a save answered after its time-out, then 完成 again, leaves one entry', async ({ page, standIn }) => {
   await page.clock.install();
   await signIn(page, '1');
-  await page.getByRole('button', { name: '记账' }).click();
-  await expect(page.getByRole('heading', { name: '记一笔' })).toBeVisible();
-  await page.getByRole('button', { name: '分类' }).click();
-  await page.getByRole('button', { name: '早餐' }).click();
-  await page.getByRole('button', { name: '金额' }).click();
-  const keypad = page.getByRole('group', { name: '金额键盘' });
-  for (const key of ['AC', '8', '.', '8', '确定']) await keypad.getByRole('button', { name: key, exact: true }).click();
-  await page.getByLabel('备注').fill('超时重试');
+  await fillBreakfast(page, ['8', '.', '8'], '超时重试');
 
   const entries = async () => {
     const days = (await standIn.api(1, 'GET', `/account/api/total/statement/day?type=search&typeId=${encodeURIComponent('超时重试')}`)).data;

@@ -48,7 +48,7 @@ test('lend, collect with interest, see the remainder, and delete the loan', asyn
   await choose(page, '现金');
   await page.getByRole('button', { name: '保存' }).click();
 
-  const card = page.getByRole('button', { name: /^张三 剩余应收/ });
+  const card = page.getByRole('button', { name: /^张三 .* 剩余应收$/ });
   await expect(card).toContainText('¥1,000.00');
   await expect(page.getByText('共 1 项，总借出 ¥1,000.00')).toBeVisible();
 
@@ -80,10 +80,10 @@ test('lend, collect with interest, see the remainder, and delete the loan', asyn
   await expect(page.getByRole('button', { name: /^张三 → 现金 ¥400\.00/ })).toBeVisible();
 
   await page.getByRole('button', { name: '返回' }).click();
-  await expect(page.getByRole('button', { name: /^张三 剩余应收/ })).toContainText('¥600.00');
+  await expect(page.getByRole('button', { name: /^张三 .* 剩余应收$/ })).toContainText('¥600.00');
   await expect(page.getByRole('img', { name: '已还40%' })).toBeVisible();
 
-  await page.getByRole('button', { name: /^张三 剩余应收/ }).click();
+  await page.getByRole('button', { name: /^张三 .* 剩余应收$/ }).click();
   await page.getByRole('button', { name: '删除' }).click();
   const confirm = page.getByRole('button', { name: '确认删除' });
   await page.getByRole('textbox', { name: '请输入“删除借款”' }).fill('删除');
@@ -150,7 +150,7 @@ test('the asset accounts\' lent and borrowed totals open the loan list of their 
   await signIn(page, '7104');
   await page.getByRole('button', { name: '我的', exact: true }).click();
   await page.getByRole('button', { name: '资产管理' }).click();
-  await page.getByRole('button', { name: '借入借出' }).click();
-  await expect(page.getByRole('button', { name: /^王五 剩余应收/ })).toContainText('¥300.00');
+  await page.getByRole('button', { name: /^总借入 / }).click();
+  await expect(page.getByRole('button', { name: /^王五 .* 剩余应收$/ })).toContainText('¥300.00');
   await expect(page.getByText('共 1 项，总借出 ¥300.00')).toBeVisible();
 });

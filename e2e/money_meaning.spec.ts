@@ -94,11 +94,11 @@ test('every screen shows the hand-worked figures of one ledger', async ({ page, 
   await page.getByRole('button', { name: '资产账户' }).click();
   await expect(page.getByRole('heading', { name: '资产账户管理' })).toBeVisible();
   for (const [name, balance] of Object.entries(handWorked.balances))
-    await expect(page.getByRole('button', { name, exact: true })).toContainText(money(balance));
+    await expect(page.getByRole('button', { name: new RegExp(`^${name} `) })).toContainText(money(balance));
   await expect(page.getByText('净资产', { exact: true }).locator('..')).toContainText(money(handWorked.netAssets));
   await expect(page.getByText('总负债', { exact: true }).locator('..')).toContainText(money(0));
   // Editing only the remark of the card keeps its balance, sign and all.
-  await page.getByRole('button', { name: '信用卡', exact: true }).click();
+  await page.getByRole('button', { name: /^信用卡 / }).click();
   await page.getByRole('button', { name: '编辑账户' }).click();
   await page.getByRole('textbox', { name: '备注' }).fill('还多了');
   await standIn.clearLog();

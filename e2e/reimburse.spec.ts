@@ -102,7 +102,7 @@ test('two expenses marked in the entry form are reimbursed into an account throu
   expect((await accountOf(standIn, user, '现金')).amount).toBeCloseTo(cashAfter, 2);
   await page.getByRole('button', { name: '资产账户' }).click();
   await expect(page.getByRole('heading', { name: '资产账户管理' })).toBeVisible();
-  await expect(page.getByRole('button', { name: '现金', exact: true })).toContainText(`¥${cashAfter.toFixed(2)}`);
+  await expect(page.getByRole('button', { name: /^现金 / })).toContainText(`¥${cashAfter.toFixed(2)}`);
 });
 
 test('a refund of part of an expense shows struck through with the net, and more than the rest is refused', async ({ page, standIn }) => {

@@ -193,6 +193,164 @@ describe('changing an entry', () => {
   });
 });
 
+// Feature routes that change or remove entries (or records that book entries in their author's
+// name): a bookkeeper may act on their own only, as on entries.
+type Made = Record<string, string>;
+const entryBody = (changes: Record<string, unknown>) => ({
+  bookId: family().bookId,
+  type: '0',
+  changeAmount: '30',
+  statementTime: '2025-03-10 09:00:00',
+  accountId: someAccount().accountId,
+  cateId: someExpenseCategory().cateId,
+  labelIds: '',
+  labelList: '[]',
+  imgs: null,
+  ...changes,
+});
+const statementOf = (remark: string) => statements().find((s) => s.remark === remark);
+async function recordExpense(author: number, remark: string, reimburse = false): Promise<Made> {
+  expect((await standIn.call(author, 'POST', '/account/api/account/statement', entryBody({ remark }))).code).toBe(200);
+  const s = statementOf(remark)!;
+  if (reimburse) s.reimburse = '1';
+  return { statementId: String(s.statementId) };
+}
+async function newContact(author: number): Promise<string> {
+  expect((await standIn.call(author, 'POST', '/account/api/contact/operate', { bookId: family().bookId, name: '角色联系人', remark: '' })).code).toBe(200);
+  return String(accounts().find((a) => a.name === '角色联系人')!.accountId);
+}
+async function freePlanWithDeposit(author: number): Promise<Made> {
+  const plan = { bookId: family().bookId, iconUrl: '', savingName: '角色存钱', type: 'free', startDate: '2025-01-01', endDate: '', startAmount: 0, targetAmount: 500, remark: '' };
+  const savingId = String((await standIn.call(author, 'POST', '/account/api/saving/add', plan)).data.savingId);
+  const deposit = { savingId, bookId: family().bookId, statementTime: '2025-03-10', amount: 50, toAccountId: someAccount().accountId, remark: '角色存入' };
+  expect((await standIn.call(author, 'POST', '/account/api/saving/record/confirm', deposit)).code).toBe(200);
+  const records = (await standIn.call(author, 'GET', `/account/api/saving/record/list?savingId=${savingId}`)).data as Array<{ savingRecordId: string }>;
+  return { savingId, savingRecordId: records[0].savingRecordId };
+}
+const periodBody = (changes: Record<string, unknown> = {}) => ({
+  periodName: '角色周期',
+  bookId: family().bookId,
+  type: '0',
+  cateId: someExpenseCategory().cateId,
+  iconUrl: '',
+  amount: 25,
+  accountId: someAccount().accountId,
+  startDate: '2025-01-01',
+  endDate: '',
+  period: 'month',
+  periodValue: '0,31',
+  remark: '',
+  ...changes,
+});
+async function newPeriod(author: number): Promise<Made> {
+  return { periodId: String((await standIn.call(author, 'POST', '/account/api/account-period/save', periodBody())).data.periodId) };
+}
+const periodAmount = async (m: Made) => (await standIn.call(users.owner, 'GET', `/account/api/account-period/info?periodId=${m.periodId}`)).data?.amount;
+
+const memberRoutes: Array<{ name: string; make: (author: number) => Promise<Made>; send: (userId: number, m: Made) => Promise<Envelope>; changed: (m: Made) => boolean | Promise<boolean> }> = [
+  {
+    name: 'deleting a loan, with its entries',
+    make: async (author) => {
+      const contact = await newContact(users.owner);
+      const lent = await standIn.call(author, 'POST', '/account/api/account/statement/loan', { ...entryBody({ type: '2', remark: '角色借出' }), cateId: null, toAccountId: contact });
+      return { loanId: String(lent.data.loanId) };
+    },
+    send: (u, m) => standIn.call(u, 'DELETE', `/account/api/loanInfo?loanId=${m.loanId}`),
+    changed: (m) => !statements().some((s) => String(s.loanId) === m.loanId),
+  },
+  {
+    name: 'deleting a contact, with its favour dealings',
+    make: async (author) => {
+      const contact = await newContact(users.owner);
+      const dealt = await standIn.call(author, 'POST', '/account/api/account/statement', { ...entryBody({ type: '2', remark: '角色往来' }), cateId: null, toAccountId: contact });
+      expect(dealt.code).toBe(200);
+      return { contact };
+    },
+    send: (u, m) => standIn.call(u, 'DELETE', `/account/api/account-info?id=${m.contact}`),
+    changed: () => !statementOf('角色往来'),
+  },
+  {
+    name: 'confirming a reimbursement',
+    make: (author) => recordExpense(author, '角色报销', true),
+    send: (u, m) => standIn.call(u, 'POST', '/account/api/reimburse/confirm', { statementIds: [m.statementId], accountId: someAccount().accountId, statementTime: '2025-03-11 10:00:00', amount: 30 }),
+    changed: () => statementOf('角色报销')!.reimburseStatus === '1',
+  },
+  {
+    name: 'cancelling a reimbursement',
+    make: async (author) => {
+      const m = await recordExpense(author, '角色报销', true);
+      const confirmed = await standIn.call(author, 'POST', '/account/api/reimburse/confirm', { statementIds: [m.statementId], accountId: someAccount().accountId, statementTime: '2025-03-11 10:00:00', amount: 30 });
+      expect(confirmed.code).toBe(200);
+      return m;
+    },
+    send: (u, m) => standIn.call(u, 'POST', '/account/api/reimburse/cancel', { statementIds: [m.statementId] }),
+    changed: () => statementOf('角色报销')!.reimburseStatus !== '1',
+  },
+  {
+    name: 'archiving a reimbursement',
+    make: (author) => recordExpense(author, '角色报销', true),
+    send: (u, m) => standIn.call(u, 'POST', '/account/api/reimburse/collect', { statementIds: [m.statementId] }),
+    changed: () => statementOf('角色报销')!.collect === '1',
+  },
+  {
+    name: 'refunding an expense',
+    make: (author) => recordExpense(author, '角色退款'),
+    send: (u, m) => standIn.call(u, 'POST', '/account/api/account/statement/refund', { originalStatementId: m.statementId, changeAmount: 5, accountId: someAccount().accountId, statementTime: '2025-03-12 10:00:00' }),
+    changed: () => statementOf('角色退款')!.refundAmount === 5,
+  },
+  {
+    name: 'changing a saving deposit',
+    make: freePlanWithDeposit,
+    send: (u, m) => standIn.call(u, 'POST', '/account/api/saving/record/confirm', { ...m, bookId: family().bookId, statementTime: '2025-03-10', amount: 80, toAccountId: someAccount().accountId }),
+    changed: () => statements().some((s) => s.remark === '角色存钱' && s.changeAmount === 80),
+  },
+  {
+    name: 'withdrawing a saving deposit',
+    make: freePlanWithDeposit,
+    send: (u, m) => standIn.call(u, 'POST', `/account/api/saving/record/cancel?savingRecordId=${m.savingRecordId}`),
+    changed: () => !statementOf('角色存入'),
+  },
+  {
+    name: 'changing a periodic bill',
+    make: newPeriod,
+    send: (u, m) => standIn.call(u, 'POST', '/account/api/account-period/save', periodBody({ periodId: m.periodId, amount: 99 })),
+    changed: async (m) => (await periodAmount(m)) === 99,
+  },
+  {
+    name: 'deleting a periodic bill',
+    make: newPeriod,
+    send: (u, m) => standIn.call(u, 'DELETE', `/account/api/account-period/delete?periodId=${m.periodId}`),
+    changed: async (m) => (await periodAmount(m)) === undefined,
+  },
+  {
+    name: 'recording a use of goods',
+    make: async (author) => {
+      const item = { bookId: family().bookId, img: 'https://x/a.png', name: '角色物品', price: 100, buyDate: '2025-01-01', categoryId: null, status: '0', type: '1', totalTimes: 10, useTimes: 0, remark: '' };
+      expect((await standIn.call(author, 'POST', '/account/api/goods/save', item)).code).toBe(200);
+      const list = (await standIn.call(author, 'GET', `/account/api/goods/list?bookId=${family().bookId}`)).data as Array<{ goodsId: string; name: string }>;
+      return { goodsId: String(list.find((g) => g.name === '角色物品')!.goodsId) };
+    },
+    send: (u, m) => standIn.call(u, 'POST', '/account/api/goods/use-record/save', { goodsId: m.goodsId, changeCount: 1, remark: '' }),
+    changed: async (m) => (await standIn.call(users.owner, 'GET', `/account/api/goods/info?goodsId=${m.goodsId}`)).data.useTimes === 1,
+  },
+];
+
+describe.each(memberRoutes)('$name', ({ make, send, changed }) => {
+  it.each<[Who, Who, boolean]>([
+    // actor, author, allowed
+    ['owner', 'bookkeeper', true],
+    ['admin', 'owner', true],
+    ['bookkeeper', 'bookkeeper', true],
+    ['bookkeeper', 'owner', false],
+    ['observer', 'owner', false],
+  ])('by the %s, of what the %s recorded', async (actor, author, ok) => {
+    const made = await make(users[author]);
+    const reply = await send(users[actor], made);
+    expect({ code: reply.code, changed: await changed(made) }).toEqual({ code: ok ? 200 : 500, changed: ok });
+    if (actor === 'bookkeeper' && !ok) expect(reply.msg).toBe('您当前无法操作此账单，可联系账本创建者调整权限');
+  });
+});
+
 describe('POST /__test/join-book', () => {
   it('lets a new user join with the role, then changes the role', async () => {
     const bookId = String(family().bookId);

@@ -66,6 +66,14 @@ export function requireStatementChange(s: Pick<StatementRec, 'bookId' | 'userId'
 }
 
 /**
+ * The guard of a feature route that changes or removes entries (or a record that books entries in
+ * its author's name): a bookkeeper passes only when every one of them is their own.
+ */
+export function requireStatementsChange(list: Iterable<Pick<StatementRec, 'bookId' | 'userId'>>, userId: number): void {
+  for (const s of list) requireStatementChange(s, userId);
+}
+
+/**
  * The test control POST /__test/join-book {"userId": "2", "bookId": "1001", "role": "3"}: the user
  * joins the book with the role, or takes that role when already a member.
  */

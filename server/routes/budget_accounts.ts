@@ -23,7 +23,7 @@ import {
 } from '../ledger.ts';
 import { body, idOf, num, q, text } from './area_helpers.ts';
 import { bookFor, booksFor, canSeeBook } from './area_books.ts';
-import { requireBookWrite } from './book_roles.ts';
+import { requireBookWrite, requireStatementsChange } from './book_roles.ts';
 import { budgetMonthRange, budgetYearRange, clampStartDay, usedShare } from './budget_period.ts';
 import { loanTotals } from './money_loans.ts';
 import { spentBy, visibleAccount } from './structure.ts';
@@ -151,6 +151,7 @@ route('DELETE', '/account/api/account-info', (req) => {
   const a = visibleAccount(req, q(req, 'id'));
   requireAccountsWrite(req.userId!, a.bookId);
   const list = statements();
+  requireStatementsChange(list.filter((s) => s.accountId === a.accountId || s.toAccountId === a.accountId), req.userId!);
   for (let i = list.length - 1; i >= 0; i--)
     if (list[i].accountId === a.accountId || list[i].toAccountId === a.accountId) list.splice(i, 1);
   accounts().splice(accounts().indexOf(a), 1);

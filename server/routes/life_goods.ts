@@ -4,7 +4,7 @@ import { route, refuse, type Req } from '../router.ts';
 import { nextId, onReset, table } from '../db.ts';
 import { body, cents, dateText, dateTimeText, daysBetween, idOf, parseDay, q, text, today } from './area_helpers.ts';
 import { bookFor, canSeeBook } from './area_books.ts';
-import { requireBookWrite } from './book_roles.ts';
+import { requireBookWrite, requireStatementsChange } from './book_roles.ts';
 
 export interface GoodsRec {
   goodsId: number;
@@ -281,6 +281,7 @@ route('POST', '/account/api/goods/use-record/save', (req) => {
   const b = body(req);
   const g = findGoods(req, b.goodsId);
   requireBookWrite(req.userId!, g.bookId, 'accounts');
+  requireStatementsChange([g], req.userId!);
   if (g.type !== '1') refuse('该物品不按使用次数计算');
   if (g.status === '2') refuse('物品已处理，不能登记使用');
   const change = wholeNumber(b.changeCount);

@@ -7,7 +7,7 @@ import { nextId, onReset, table } from '../db.ts';
 import { accounts, addStatement, categories, contactType, round2, statements, timeText, type AccountRec, type StatementRec } from '../ledger.ts';
 import { body, idOf, num, q, text } from './area_helpers.ts';
 import { bookFor, booksFor, canSeeBook } from './area_books.ts';
-import { requireBookWrite } from './book_roles.ts';
+import { requireBookWrite, requireStatementsChange } from './book_roles.ts';
 import { accountIn, idOrNull, jsonTextList, removeStatement, timeOf } from './money.ts';
 
 
@@ -127,7 +127,9 @@ route('GET', '/account/api/loanInfo', (req) => loanJson(visibleLoan(req, q(req, 
 route('DELETE', '/account/api/loanInfo', (req) => {
   const l = visibleLoan(req, q(req, 'loanId'));
   requireBookWrite(req.userId!, l.bookId, 'record');
-  for (const s of statements().filter((x) => x.loanId === l.loanId)) removeStatement(s.statementId);
+  const entries = statements().filter((x) => x.loanId === l.loanId);
+  requireStatementsChange(entries, req.userId!);
+  for (const s of entries) removeStatement(s.statementId);
   loans().splice(loans().indexOf(l), 1);
   return null;
 });

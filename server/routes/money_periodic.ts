@@ -7,7 +7,7 @@ import { nextId, onReset, table } from '../db.ts';
 import { accounts, addStatement, books, findCategory, round2, statementDay, statements } from '../ledger.ts';
 import { body, dateText, idOf, num, parseDay, q, text, today } from './area_helpers.ts';
 import { bookFor, booksFor, canSeeBook } from './area_books.ts';
-import { requireBookWrite } from './book_roles.ts';
+import { requireBookWrite, requireStatementsChange } from './book_roles.ts';
 import { accountIn, idOrNull } from './money.ts';
 
 interface PeriodRec {
@@ -180,6 +180,8 @@ route('POST', '/account/api/account-period/save', (req) => {
   // Moving a bill to another book changes both books.
   if (existing && existing.bookId !== bookId) requireBookWrite(uid, existing.bookId, 'record');
   requireBookWrite(uid, bookId, 'record');
+  // A bill books its entries in its author's name.
+  if (existing) requireStatementsChange([existing], uid);
   const accountId = idOrNull(b.accountId);
   const toAccountId = idOrNull(b.toAccountId);
   accountIn(bookId, accountId, '账户');
@@ -221,6 +223,7 @@ route('POST', '/account/api/account-period/save', (req) => {
 route('DELETE', '/account/api/account-period/delete', (req) => {
   const p = visiblePeriod(req, q(req, 'periodId'));
   requireBookWrite(req.userId!, p.bookId, 'record');
+  requireStatementsChange([p], req.userId!);
   periods().splice(periods().indexOf(p), 1);
   // Entries already recorded stay in the ledger.
   return null;

@@ -19,7 +19,7 @@ import {
 import { body, q, text } from './area_helpers.ts';
 import { idOrNull, jsonTextList, timeOf } from './money.ts';
 import { booksFor, canSeeBook } from './area_books.ts';
-import { requireBookWrite } from './book_roles.ts';
+import { requireBookWrite, requireStatementsChange } from './book_roles.ts';
 
 const cents = toCents;
 const yuan = (c: number) => c / 100;
@@ -119,6 +119,7 @@ function reimbursable(req: Req, raw: unknown): StatementRec[] {
   });
   if (new Set(list.map((s) => s.bookId)).size > 1) refuse('只能报销同一账本的账单');
   requireBookWrite(req.userId!, list[0].bookId, 'record');
+  requireStatementsChange(list, req.userId!);
   return [...new Set(list)];
 }
 
@@ -201,6 +202,7 @@ route('POST', '/account/api/account/statement/refund', (req) => {
   if (!original || !canSeeBook(uid, original.bookId) || original.type !== '0') refuse('原账单不存在');
   if (original.reimburse === '1') refuse('报销账单不能退款');
   requireBookWrite(uid, original.bookId, 'record');
+  requireStatementsChange([original], uid);
   const amount = bodyCents(b.changeAmount ?? b.amount);
   const max = refundableCents(original);
   if (amount === null || amount <= 0 || amount > max) refuse(`退款金额须大于 0 且不超过可退金额 ${(max / 100).toFixed(2)}`);

@@ -4,10 +4,10 @@
 // given; withdrawing the deposit removes that entry again.
 import { route, refuse, type Req } from '../router.ts';
 import { nextId, onReset, table } from '../db.ts';
-import { accounts, addStatement, contactType, round2, type AccountRec } from '../ledger.ts';
+import { accounts, addStatement, contactType, round2, statements, type AccountRec } from '../ledger.ts';
 import { body, dateText, idOf, num, parseDay, q, text, today } from './area_helpers.ts';
 import { bookFor, booksFor, canSeeBook } from './area_books.ts';
-import { requireBookWrite } from './book_roles.ts';
+import { requireBookWrite, requireStatementsChange } from './book_roles.ts';
 import { accountIn, idOrNull, removeStatement } from './money.ts';
 
 interface SavingRec {
@@ -291,6 +291,7 @@ route('POST', '/account/api/saving/record/confirm', (req) => {
     savingRecords().push(rec);
   }
   // Changing a deposit already made replaces its entry.
+  requireStatementsChange(statements().filter((x) => x.statementId === rec.statementId), req.userId!);
   if (rec.statementId !== null) removeStatement(rec.statementId);
   const remark = text(b.remark);
   const entry = addStatement({
@@ -325,6 +326,7 @@ route('POST', '/account/api/saving/record/cancel', (req) => {
   if (!rec || !plan || !canSeeBook(req.userId!, plan.bookId)) refuse('存钱记录不存在');
   requireBookWrite(req.userId!, plan.bookId, 'record');
   if (rec.savingStatus !== '1') refuse('该记录尚未存入');
+  requireStatementsChange(statements().filter((x) => x.statementId === rec.statementId), req.userId!);
   if (rec.statementId !== null) removeStatement(rec.statementId);
   if (rec.period === null) {
     savingRecords().splice(savingRecords().indexOf(rec), 1);

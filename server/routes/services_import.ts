@@ -20,7 +20,7 @@ import {
 } from '../ledger.ts';
 import { q } from './area_helpers.ts';
 import { bookFor } from './area_books.ts';
-import { requireBookWrite } from './book_roles.ts';
+import { requireBookWrite, requireStatementsChange } from './book_roles.ts';
 
 const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
@@ -258,8 +258,9 @@ route('DELETE', '/account/api/import/records/:id', (req) => {
   if (i < 0) refuse('导入记录不存在');
   requireBookWrite(req.userId!, list[i].bookId, 'record');
   const id = list[i].importId;
-  list.splice(i, 1);
   const all = statements();
+  requireStatementsChange(all.filter((s) => s.importId === id), req.userId!);
+  list.splice(i, 1);
   for (let k = all.length - 1; k >= 0; k--) if (all[k].importId === id) all.splice(k, 1);
   return null;
 });

@@ -412,7 +412,7 @@ describe('an unauthorised reply', () => {
     ['a success', 200, '{"code":200}', false],
   ])('%s tells the listener the token the request carried: %s', async (_name, status, body, told) => {
     const tokens: Array<string | null> = [];
-    const client = new ApiClient({ baseUrl: base, onUnauthorized: (t) => tokens.push(t) });
+    const client = new ApiClient({ baseUrl: base, onUnauthorized: (t) => void tokens.push(t) });
     client.token = 'old';
     reply(status, body);
     const pending = client.get('/x').catch(() => null);
@@ -420,6 +420,30 @@ describe('an unauthorised reply', () => {
     client.token = 'new';
     await pending;
     expect(tokens).toEqual(told ? ['old'] : []);
+  });
+});
+
+describe('a request refused while the session is signed in again', () => {
+  const refused = { status: 200, contentType: 'application/json', bytes: new TextEncoder().encode('{"code":401,"msg":"登录状态已过期，请重新登录"}') };
+  const done = { status: 200, contentType: 'application/json', bytes: new TextEncoder().encode('{"code":200,"data":"ok"}') };
+
+  it.each<[string, string | null, Array<typeof done>, string[], string]>([
+    ['goes again, once, with the renewed token', 'new', [refused, done], ['Bearer old', 'Bearer new'], 'ok'],
+    ['fails when no session was signed in', null, [refused, done], ['Bearer old'], '登录状态已过期，请重新登录'],
+    ['fails when the renewed session is refused too', 'new', [refused, refused, done], ['Bearer old', 'Bearer new'], '登录状态已过期，请重新登录'],
+  ])('%s', async (_name, renewed, replies, sentWith, outcome) => {
+    const sent: string[] = [];
+    const transport: HttpTransport = async (r) => {
+      sent.push(r.headers.authorization ?? '');
+      return replies[sent.length - 1];
+    };
+    const client = new ApiClient({ baseUrl: 'https://a.example/prod-api', transport, onUnauthorized: async () => renewed });
+    client.token = 'old';
+    const result = await client.post('/x', { body: { a: 1 } }).then(
+      (r) => readText((r as JsonMap).data),
+      (e: ApiException) => e.message,
+    );
+    expect([result, sent]).toEqual([outcome, sentWith]);
   });
 });
 

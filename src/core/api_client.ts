@@ -81,9 +81,10 @@ export interface ApiClientOptions {
   timeoutMs?: number;
   /**
    * Told when the server refuses a request as unauthorised (code or status 401), with the token
-   * that request carried: the session ended on the server while the app runs.
+   * that request carried: the session ended on the server while the app runs. A token it resolves
+   * to (a session signed in again meanwhile) is the one the request is sent once more with.
    */
-  onUnauthorized?: (sentToken: string | null) => void;
+  onUnauthorized?: (sentToken: string | null) => void | Promise<string | null>;
   /** How the requests travel; the app-wide transport when not given. */
   transport?: HttpTransport;
 }
@@ -238,7 +239,7 @@ export class ApiClient {
   token: string | null = null;
   private readonly inFlight = new Set<AbortController>();
   private closed = false;
-  private readonly onUnauthorized: ((sentToken: string | null) => void) | undefined;
+  private readonly onUnauthorized: ApiClientOptions['onUnauthorized'];
   private readonly transport: HttpTransport | undefined;
 
   constructor(options: ApiClientOptions = {}) {
@@ -386,7 +387,7 @@ export class ApiClient {
     throw new ApiException(messageFrom(decoded, `网络请求失败 (${status})`), { statusCode: status });
   }
 
-  private async _guard<T>(action: (signal: AbortSignal) => Promise<T>, timeoutMs: number): Promise<T> {
+  private async _guard<T>(action: (signal: AbortSignal) => Promise<T>, timeoutMs: number, resent = false): Promise<T> {
     if (this.closed) throw new ApiException(networkFailedText);
     const sentToken = this.token;
     const controller = new AbortController();
@@ -405,7 +406,14 @@ export class ApiClient {
       return await Promise.race([running, whenAborted(controller.signal)]);
     } catch (error) {
       if (error instanceof ApiException) {
-        if (isUnauthorized(error)) this.onUnauthorized?.(sentToken);
+        if (!isUnauthorized(error)) throw error;
+        // The server did nothing with a refused request, so sending it again with the renewed
+        // session stores nothing twice.
+        const renewed = await this.onUnauthorized?.(sentToken);
+        if (!resent && typeof renewed === 'string' && renewed !== sentToken && !this.closed) {
+          this.token = renewed;
+          return await this._guard(action, timeoutMs, true);
+        }
         throw error;
       }
       if (timedOut) throw new ApiException('网络连接超时，请稍后重试', { timedOut: true });

@@ -17,6 +17,11 @@ export function dateKey(date: Date): string {
   return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
 }
 
+/** "2024-03-05 08:07:09": the local date and time to the second, as the server writes times. */
+export function formatDateTime(date: Date): string {
+  return `${dateKey(date)} ${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}:${pad(date.getSeconds(), 2)}`;
+}
+
 const keyPattern = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /** Local midnight of a "YYYY-MM-DD" text; null when it is not written so or names no real day. */

@@ -24,7 +24,7 @@ function createAppObjects(): AppObjects {
   const authController = new AuthController(new RemoteAuthRepository());
   // A session the server ends while the app runs is renewed by the same silent sign-in as at start.
   const accountRepository = new RemoteAccountRepository({
-    client: new ApiClient({ onUnauthorized: (sentToken) => void authController.sessionRefused(sentToken) }),
+    client: new ApiClient({ onUnauthorized: (sentToken) => authController.sessionRefused(sentToken) }),
   });
   // The gate's first request goes out with the sign-in answer, not after the gate is drawn.
   let preparedFor: AuthUser | null = null;

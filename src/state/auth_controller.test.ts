@@ -173,11 +173,12 @@ describe('AuthController', () => {
         repo.token = 'second';
         return bob;
       };
-      await Promise.all([c.sessionRefused('first'), c.sessionRefused('first'), c.sessionRefused('first')]);
+      // Each refused request hears the new session's token, to go again with it.
+      expect(await Promise.all([c.sessionRefused('first'), c.sessionRefused('first'), c.sessionRefused('first')])).toEqual(['second', 'second', 'second']);
       expect([repo.renewals, c.state, c.user, c.sessionRevision]).toEqual([1, AuthViewState.authenticated, bob, 1]);
       expect(seen).toEqual([[AuthViewState.authenticated, null]]);
-      // A request that still carried the old token, answered afterwards, changes nothing.
-      await c.sessionRefused('first');
+      // A request that still carried the old token, answered afterwards, renews nothing and goes again.
+      expect(await c.sessionRefused('first')).toBe('second');
       expect(repo.renewals).toBe(1);
     });
 
@@ -193,7 +194,7 @@ describe('AuthController', () => {
     ])('returns to the login screen with %s', async (_name, renew, message) => {
       const { repo, c } = await signedIn();
       repo.renew = renew;
-      await c.sessionRefused('first');
+      expect(await c.sessionRefused('first')).toBeNull();
       expect([c.state, c.errorMessage, c.user]).toEqual([AuthViewState.error, message, null]);
     });
 

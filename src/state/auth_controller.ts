@@ -29,7 +29,7 @@ export class AuthController {
   private readonly repository: AuthRepository;
   private readonly listeners: Listener[] = [];
   private disposed = false;
-  private renewing: Promise<void> | null = null;
+  private renewing: Promise<string | null> | null = null;
   private renewedAt = Number.NEGATIVE_INFINITY;
 
   state: AuthViewState = AuthViewState.checking;
@@ -122,31 +122,36 @@ export class AuthController {
    * The server refused a request of the signed-in session as unauthorised (the session ended there
    * while the app runs). Signs in again silently with the stored user id, as the restore at start-up
    * does, once for all the requests refused together; when that fails, or the new session is refused
-   * too, the login screen shows. A request that carried an older token changes nothing.
+   * too, the login screen shows. A request that carried an older token renews nothing.
+   * Resolves to the token of the session now signed in (the refused request may go again with it),
+   * or null when there is none.
    */
-  sessionRefused(sentToken: string | null): Promise<void> {
+  sessionRefused(sentToken: string | null): Promise<string | null> {
     if (this.renewing) return this.renewing;
-    if (this.disposed || this.state !== AuthViewState.authenticated) return Promise.resolve();
-    if (sentToken === null || sentToken !== this.repository.sessionToken()) return Promise.resolve();
+    if (this.disposed || this.state !== AuthViewState.authenticated || sentToken === null) return Promise.resolve(null);
+    const current = this.repository.sessionToken();
+    if (sentToken !== current) return Promise.resolve(current);
     const again = Date.now() - this.renewedAt < renewalGraceMs;
     this.renewing = (async () => {
       try {
         const user = again ? null : await this.repository.renewSession();
-        if (this.disposed || this.state !== AuthViewState.authenticated) return;
+        if (this.disposed || this.state !== AuthViewState.authenticated) return null;
         if (!user) {
           this.user = null;
           this.showError('登录状态已过期，请重新登录');
-          return;
+          return null;
         }
         this.renewedAt = Date.now();
         this.user = user;
         this.sessionRevision += 1;
         this.notify();
         announceSessionRenewed();
+        return this.repository.sessionToken();
       } catch (error) {
-        if (this.disposed || this.state !== AuthViewState.authenticated) return;
+        if (this.disposed || this.state !== AuthViewState.authenticated) return null;
         this.user = null;
         this.showError(readableError(error));
+        return null;
       } finally {
         this.renewing = null;
       }

@@ -129,11 +129,13 @@ export interface AppPillChipProps {
   background: string;
   foreground: string;
   onTap?: () => void;
+  /** For a chip that is one of a set of choices: whether it is the chosen one. */
+  pressed?: boolean;
 }
 
-export function AppPillChip({ label, background, foreground, onTap }: AppPillChipProps) {
+export function AppPillChip({ label, background, foreground, onTap, pressed }: AppPillChipProps) {
   return (
-    <button type="button" className="app-pill-chip" style={{ background, color: foreground }} onClick={onTap}>
+    <button type="button" className="app-pill-chip" style={{ background, color: foreground }} onClick={onTap} aria-pressed={pressed}>
       {label}
     </button>
   );

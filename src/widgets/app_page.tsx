@@ -12,6 +12,16 @@ import './app_widgets.css';
 
 export const defaultListPadding: Insets = { left: 10, right: 10, top: 4, bottom: 28 };
 
+// How far above the bottom of the body the quick-add button reaches (its offset, its height and a
+// gap): a list under it ends with that much room, so its last row can scroll clear of the button.
+const quickAddRoom = 70 + 60 + 12;
+
+/** The end of a list under the quick-add button: what its own bottom padding leaves of that room. */
+function QuickAddRoom({ padding }: { padding: Insets }) {
+  const bottom = typeof padding === 'number' ? padding : typeof padding === 'string' ? 0 : (padding.bottom ?? 0);
+  return <div className="app-page-quick-add-room" aria-hidden style={{ height: `calc(${Math.max(0, quickAddRoom - bottom)}px + env(safe-area-inset-bottom))` }} />;
+}
+
 interface CommonFrameProps {
   title?: string;
   titleContent?: ReactNode;
@@ -43,11 +53,13 @@ export interface AppScaffoldProps extends CommonFrameProps {
 interface ScaffoldControls {
   openEndDrawer(): void;
   closeEndDrawer(): void;
+  /** Scrolls the page's list back to its top (a body that changes to other content). */
+  scrollToTop(): void;
 }
 
-const ScaffoldContext = createContext<ScaffoldControls>({ openEndDrawer() {}, closeEndDrawer() {} });
+const ScaffoldContext = createContext<ScaffoldControls>({ openEndDrawer() {}, closeEndDrawer() {}, scrollToTop() {} });
 
-/** Controls of the nearest page frame (its end drawer). */
+/** Controls of the nearest page frame (its end drawer, its list's scroll position). */
 export function useAppScaffold(): ScaffoldControls {
   return useContext(ScaffoldContext);
 }
@@ -168,6 +180,7 @@ export function AppPage({ children, child, padding = defaultListPadding, onRefre
         {withRefresh(
           <div className="app-page-list" style={{ padding: insetsCss(padding) }}>
             {children}
+            {frame.quickAdd && <QuickAddRoom padding={padding} />}
           </div>,
           onRefresh,
         )}
@@ -217,6 +230,7 @@ function AppPageLayout({
   const shownRef = useRef(true);
   const offsets = useRef(new WeakMap<EventTarget, { top: number; left: number }>());
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const bodyRef = useRef<HTMLDivElement>(null);
   // Without resizing, the page keeps the height it opened with when the keyboard shrinks the window.
   const [openHeight] = useState(() => window.innerHeight);
   const fixedHeight = resize ? undefined : openHeight;
@@ -246,7 +260,16 @@ function AppPageLayout({
     return true;
   }, drawerOpen);
 
-  const controls = useMemo<ScaffoldControls>(() => ({ openEndDrawer: () => setDrawerOpen(true), closeEndDrawer: () => setDrawerOpen(false) }), []);
+  const controls = useMemo<ScaffoldControls>(
+    () => ({
+      openEndDrawer: () => setDrawerOpen(true),
+      closeEndDrawer: () => setDrawerOpen(false),
+      scrollToTop: () => {
+        for (const scroller of bodyRef.current?.querySelectorAll('.app-page-scroll') ?? []) scroller.scrollTop = 0;
+      },
+    }),
+    [],
+  );
   const hasHeader = Boolean(title) || (titleContent !== undefined && titleContent !== null);
   const visible = !hideAddOnScroll || quickAddShown;
 
@@ -260,7 +283,7 @@ function AppPageLayout({
         ) : (
           <div className="app-page-status-strip" />
         )}
-        <div className="app-page-body" onScrollCapture={onScrollCapture}>
+        <div className="app-page-body" ref={bodyRef} onScrollCapture={onScrollCapture}>
           {body}
           {quickAdd && (
             <div className={'app-page-quick-add' + (visible ? '' : ' app-page-quick-add-hidden')} inert={!visible} aria-hidden={visible ? undefined : true}>

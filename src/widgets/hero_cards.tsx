@@ -37,6 +37,8 @@ export interface FeatureHeroCardProps {
   onMore?: () => void;
   moreTooltip?: string;
   onTap?: () => void;
+  /** The bottom lines may take two lines each instead of being cut (a set-up hint to be read). */
+  wrapLines?: boolean;
 }
 
 function BackgroundImage({ source }: { source: string }) {
@@ -82,6 +84,7 @@ export function FeatureHeroCard({
   onMore,
   moreTooltip,
   onTap,
+  wrapLines = false,
 }: FeatureHeroCardProps) {
   const corner = onMore ? { run: onMore, tooltip: moreTooltip ?? '' } : onEditBackground ? { run: onEditBackground, tooltip: '修改背景图' } : null;
   const shown = (text: string) => (amountVisible ? text : maskedAmountText);
@@ -136,7 +139,7 @@ export function FeatureHeroCard({
           />
         </div>
       )}
-      <div className="app-hero-card-strip">
+      <div className={'app-hero-card-strip' + (wrapLines ? ' app-hero-card-strip-wrapped' : '')}>
         <span className="app-hero-card-line" id={part('line1')}>
           {shown(line1)}
         </span>

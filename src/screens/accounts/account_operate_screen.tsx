@@ -6,6 +6,7 @@ import Switch from 'antd-mobile/es/components/switch';
 import { userFacingError } from '../../core/api_client';
 import { AppDisplayPreferences } from '../../core/display_preferences';
 import type { AccountRepository } from '../../data/account_repository';
+import { hasAccount } from '../../data/stored_records';
 import type { AccountBookModel, AccountInfoModel, AccountTypeModel } from '../../models/book';
 import { showAppActionSheet, showAppNoticeSheet } from '../../widgets/action_sheet';
 import { AppFormCard, AppFormInputRow, AppFormRow, AppFormSubmitButton } from '../../widgets/app_form';
@@ -17,6 +18,7 @@ import { AppBackButton } from '../../widgets/header_buttons';
 import { pickAndUploadImage } from '../../widgets/image_upload';
 import { useIsShown, useNavigator } from '../../widgets/navigation/navigator';
 import { showSnackBar } from '../../widgets/navigation/snack_bar';
+import { useSaveOnce } from '../../widgets/use_save_once';
 import { amountFieldText, amountToSend, balanceLabel, bookRowText, readAccountAmount } from './account_rules';
 import './accounts.css';
 
@@ -67,6 +69,7 @@ export function AccountOperateScreen({ repository, bookId, type, account, iconUr
     );
   }, [repository, isShown, account, bookId]);
 
+  const saveOnce = useSaveOnce();
   const save = async () => {
     if (busy.current) return;
     const trimmedName = name.trim();
@@ -78,7 +81,10 @@ export function AccountOperateScreen({ repository, bookId, type, account, iconUr
     busy.current = true;
     setSaving(true);
     try {
-      await repository.saveAccount(account?.accountId ?? '', selectedBookId, icon, trimmedName, accountType, amountToSend(accountType, value, account), currency, included, remark.trim());
+      await saveOnce.run({
+        send: () => repository.saveAccount(account?.accountId ?? '', selectedBookId, icon, trimmedName, accountType, amountToSend(accountType, value, account), currency, included, remark.trim()),
+        isStored: account ? undefined : () => hasAccount(repository, selectedBookId, trimmedName, accountType),
+      });
       if (isShown()) nav.pop(true);
     } catch (e) {
       busy.current = false;

@@ -68,7 +68,7 @@ function AssetHeader({ overview, symbol, onLoans }: { overview: AssetOverview; s
         <HeaderMetric label="总资产" value={money(overview.totalIn)} />
         <HeaderMetric label="总负债" value={money(overview.totalOut)} />
       </div>
-      <button type="button" className="asset-header-row asset-header-loans" onClick={onLoans} aria-label="借入借出">
+      <button type="button" className="asset-header-row asset-header-loans" onClick={onLoans}>
         <HeaderMetric label="总借入" value={money(overview.totalLoanIn)} />
         <HeaderMetric label="总借出" value={money(overview.totalLoanOut)} />
       </button>
@@ -94,7 +94,6 @@ function AccountRow({ account, sortMode, buttons, onOpen, onLongPress, onMove }:
       className={'asset-account-row' + (idle ? ' app-tappable' : '')}
       role={idle ? 'button' : undefined}
       tabIndex={idle ? 0 : undefined}
-      aria-label={account.name}
       onClick={idle ? onOpen : undefined}
       onKeyDown={
         idle

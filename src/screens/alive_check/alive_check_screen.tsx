@@ -7,6 +7,7 @@ import { AddOutline } from 'antd-mobile-icons';
 import { userFacingError } from '../../core/api_client';
 import type { JsonMap } from '../../core/json_readers';
 import type { AccountRepository } from '../../data/account_repository';
+import { configHolds } from '../../data/stored_records';
 import { AppCard, AppIntroCard, AppPillChip } from '../../widgets/app_card';
 import { AppFormSubmitButton } from '../../widgets/app_form';
 import { AppPage } from '../../widgets/app_page';
@@ -15,6 +16,7 @@ import { AppBackButton } from '../../widgets/header_buttons';
 import { useIsShown, useNavigator } from '../../widgets/navigation/navigator';
 import { showSnackBar } from '../../widgets/navigation/snack_bar';
 import { useConfigWriter } from '../../widgets/use_config_writer';
+import { useSaveOnce } from '../../widgets/use_save_once';
 import {
   aliveCheckChanges,
   aliveCheckFormError,
@@ -57,6 +59,7 @@ export function AliveCheckScreen({ repository, nickname }: { repository: AliveCh
 
   const change = (update: Partial<AliveCheckForm>) => setForm((f) => (f ? { ...f, ...update } : f));
 
+  const saveOnce = useSaveOnce();
   const save = async () => {
     if (!form || saving) return;
     const problem = aliveCheckFormError(form);
@@ -66,7 +69,8 @@ export function AliveCheckScreen({ repository, nickname }: { repository: AliveCh
     }
     setSaving(true);
     try {
-      await write(aliveCheckChanges(form));
+      const changes = aliveCheckChanges(form);
+      await saveOnce.run({ send: () => write(changes), isStored: async () => configHolds(await writer.load(), changes) });
       if (!isShown()) return;
       showSnackBar('保存成功');
       await load();
@@ -158,8 +162,8 @@ export function AliveCheckScreen({ repository, nickname }: { repository: AliveCh
             {aliveCheckHourChoices.map((hours) => {
               const chosen = hours === form.hours;
               return (
-                <span key={hours} aria-pressed={chosen} className="alive-chip">
-                  <AppPillChip label={`${hours}小时`} background={chosen ? '#FFF1E4' : '#F6F7FB'} foreground={chosen ? '#C8782A' : '#475467'} onTap={() => change({ hours })} />
+                <span key={hours} className="alive-chip">
+                  <AppPillChip label={`${hours}小时`} pressed={chosen} background={chosen ? '#FFF1E4' : '#F6F7FB'} foreground={chosen ? '#C8782A' : '#475467'} onTap={() => change({ hours })} />
                 </span>
               );
             })}

@@ -34,7 +34,7 @@ export function BookCoverCard({ book, onTap, onSettings, busy, selected, showMet
     <div className={'book-cover-card' + (compact ? ' book-cover-card-compact' : '')} role="group" aria-label={book.name} aria-busy={busy || undefined}>
       {cover !== null && <img className="book-cover-card-picture" src={cover} alt="" draggable={false} referrerPolicy="no-referrer" onError={() => setBroken(true)} />}
       <div className="book-cover-card-veil" />
-      <button type="button" className="book-cover-card-tap" aria-label={book.name} aria-current={selected ? 'true' : undefined} aria-disabled={busy || undefined} onClick={tap}>
+      <button type="button" className="book-cover-card-tap" aria-current={selected ? 'true' : undefined} aria-disabled={busy || undefined} onClick={tap}>
         <span className="book-cover-card-name">{book.name}</span>
         <span className="book-cover-card-meta">{bookMetaLine(book, showMeta)}</span>
       </button>

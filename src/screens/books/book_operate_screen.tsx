@@ -6,6 +6,7 @@ import { FileOutline } from 'antd-mobile-icons';
 import { userFacingError } from '../../core/api_client';
 import { palette } from '../../core/theme';
 import type { AccountRepository } from '../../data/account_repository';
+import { hasBook } from '../../data/stored_records';
 import type { AccountBookModel, BookTypeModel } from '../../models/book';
 import { showAppActionSheet } from '../../widgets/action_sheet';
 import { AppFormCard, AppFormInputRow, AppFormRow, AppFormSubmitButton } from '../../widgets/app_form';
@@ -15,6 +16,7 @@ import { showCoverImageEditSheet, showCoverImagePicker } from '../../widgets/cov
 import { AppBackButton } from '../../widgets/header_buttons';
 import { useIsShown, useNavigator } from '../../widgets/navigation/navigator';
 import { showSnackBar } from '../../widgets/navigation/snack_bar';
+import { useSaveOnce } from '../../widgets/use_save_once';
 import { readAuditFlag } from './book_cards_load';
 import { BookCoverBanner } from './book_cover_card';
 import { bookSaveProblem, defaultBookCoverUrl } from './book_rules';
@@ -107,6 +109,7 @@ export function BookOperateScreen({ repository, book, openCoverPicker = false }:
     }
   };
 
+  const saveOnce = useSaveOnce();
   const save = async () => {
     if (saving || loadingTypes) return;
     const trimmed = name.trim();
@@ -117,7 +120,10 @@ export function BookOperateScreen({ repository, book, openCoverPicker = false }:
     }
     setSaving(true);
     try {
-      await repository.saveBook(book?.bookId ?? '', trimmed, bookType, coverUrl, book?.remark ?? '', hidden, shared);
+      await saveOnce.run({
+        send: () => repository.saveBook(book?.bookId ?? '', trimmed, bookType, coverUrl, book?.remark ?? '', hidden, shared),
+        isStored: editing ? undefined : () => hasBook(repository, trimmed, bookType),
+      });
     } catch (error) {
       if (!isShown()) return;
       setSaving(false);

@@ -8,6 +8,7 @@ import { AppDisplayPreferences } from '../../core/display_preferences';
 import { formatMoney } from '../../core/money';
 import { palette } from '../../core/theme';
 import type { AccountRepository } from '../../data/account_repository';
+import { hasBudget } from '../../data/stored_records';
 import type { AccountBookModel } from '../../models/book';
 import { EntryCategory } from '../../models/entry';
 import type { BudgetData, BudgetEntry } from '../../models/report';
@@ -25,6 +26,7 @@ import { useIsShown, useNavigator } from '../../widgets/navigation/navigator';
 import { showSnackBar } from '../../widgets/navigation/snack_bar';
 import { useNewestLoad } from '../../widgets/use_newest_load';
 import { AppPeriodMode, showAppPeriodPicker } from '../../widgets/period_picker_sheet';
+import { useSaveOnce } from '../../widgets/use_save_once';
 import { showBudgetAmountDialog } from './budget_dialogs';
 import {
   budgetAmountText,
@@ -203,9 +205,14 @@ export function BudgetScreen({ repository, book, periodType, monthStartDay }: Bu
     }
   };
 
-  const saveBudget = async (send: (p: Period) => Promise<void>) => {
+  const saveOnce = useSaveOnce();
+  const saveBudget = async (categoryId: string | null, amount: number, send: (p: Period) => Promise<void>) => {
+    const p = current.current;
+    const target = { bookId: p.book.bookId, year: p.year, month: p.month, type: p.type, categoryId };
     try {
-      await send(current.current);
+      // One budget per book, period and category: a time-out keeps only that one uncertain.
+      const key = [p.book.bookId, p.type, p.year, p.month, categoryId ?? ''].join(':');
+      await saveOnce.run({ key, send: () => send(p), isStored: () => hasBudget(repository, target, amount) });
       if (!isShown()) return;
       message('预算设置成功');
       await load();
@@ -223,7 +230,7 @@ export function BudgetScreen({ repository, book, periodType, monthStartDay }: Bu
       initial: budgetAmountText(amount),
     });
     if (value === undefined || !isShown()) return;
-    await saveBudget((q) => repository.updateTotalBudget(q.book.bookId, q.year, q.month, q.type, value));
+    await saveBudget(null, value, (q) => repository.updateTotalBudget(q.book.bookId, q.year, q.month, q.type, value));
   };
 
   const editCategoryBudget = async (category: EntryCategory, existing: BudgetEntry | null) => {
@@ -238,7 +245,7 @@ export function BudgetScreen({ repository, book, periodType, monthStartDay }: Bu
       message('父分类预算不能小于子分类预算总和');
       return;
     }
-    await saveBudget((q) => repository.updateBudget(q.book.bookId, category.id, q.year, q.month, q.type, value));
+    await saveBudget(category.id, value, (q) => repository.updateBudget(q.book.bookId, category.id, q.year, q.month, q.type, value));
   };
 
   const addCategoryBudget = async () => {
@@ -303,7 +310,7 @@ export function BudgetScreen({ repository, book, periodType, monthStartDay }: Bu
     const categoryTotal = data.categoryBudgets.reduce((n, e) => n + e.budgetAmount, 0);
     content = (
       <>
-        <AppCard radius={10} padding={{ left: 16, right: 16, top: 14, bottom: 14 }} onTap={() => void editTotal(total?.budgetAmount ?? null)} label="总预算">
+        <AppCard radius={10} padding={{ left: 16, right: 16, top: 14, bottom: 14 }} onTap={() => void editTotal(total?.budgetAmount ?? null)}>
           <div className="budget-total">
             <div className="budget-total-texts">
               <div className="budget-card-title">总预算</div>

@@ -413,7 +413,7 @@ function ChildRow({ child, symbol, sorting, order, saving, onOpen, onLongPress, 
     );
   }
   return (
-    <div className="category-child-row app-tappable" role="button" tabIndex={0} aria-label={child.name} onClick={onOpen} {...press}>
+    <div className="category-child-row app-tappable" role="button" tabIndex={0} onClick={onOpen} {...press}>
       {main}
       <div className="category-child-amount">{symbol + formatMoney(child.amount)}</div>
       <AppChevron size={18} color={palette.muted} />

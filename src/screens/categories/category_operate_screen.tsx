@@ -3,6 +3,7 @@
 import { useState } from 'react';
 import { AppstoreOutline } from 'antd-mobile-icons';
 import type { AccountRepository, JsonBody } from '../../data/account_repository';
+import { hasCategory } from '../../data/stored_records';
 import type { AccountBookModel } from '../../models/book';
 import type { CategoryGroup } from '../../models/feature';
 import { showAppActionSheet } from '../../widgets/action_sheet';
@@ -17,6 +18,7 @@ import { pickAndUploadImage } from '../../widgets/image_upload';
 import { useIsShown, useNavigator } from '../../widgets/navigation/navigator';
 import { showSnackBar } from '../../widgets/navigation/snack_bar';
 import { useErrorSnack } from '../../widgets/use_error_snack';
+import { useSaveOnce } from '../../widgets/use_save_once';
 import { categoryBody, categoryEditorTitle, categoryInputError, initialParent, parentChoices } from './category_rules';
 
 export interface CategoryOperateScreenProps {
@@ -82,6 +84,7 @@ export function CategoryOperateScreen({ repository, book, type, topLevel, catego
     else await uploadCustomIcon();
   };
 
+  const saveOnce = useSaveOnce();
   const save = async () => {
     if (saving || uploading) return;
     const problem = categoryInputError(name, icon);
@@ -92,7 +95,7 @@ export function CategoryOperateScreen({ repository, book, type, topLevel, catego
     setSaving(true);
     try {
       const body = categoryBody({ category, book, type, parent, name, icon });
-      await repository.saveCategory(body);
+      await saveOnce.run({ send: () => repository.saveCategory(body), isStored: category ? undefined : () => hasCategory(repository, body) });
       onSaved?.(body);
       if (isShown()) nav.pop(true);
     } catch (e) {

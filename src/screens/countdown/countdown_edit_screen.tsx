@@ -6,6 +6,7 @@ import { userFacingError } from '../../core/api_client';
 import { makeDate } from '../../core/date_key';
 import { palette } from '../../core/theme';
 import type { AccountRepository } from '../../data/account_repository';
+import { hasCountdown } from '../../data/stored_records';
 import type { CountdownModel } from '../../models/countdown';
 import type { LunarCalendar } from '../../platform/lunar_calendar';
 import { showAppActionSheet } from '../../widgets/action_sheet';
@@ -18,6 +19,7 @@ import { useIsShown, useNavigator } from '../../widgets/navigation/navigator';
 import { showBottomSheet } from '../../widgets/navigation/overlays';
 import { showSnackBar } from '../../widgets/navigation/snack_bar';
 import { showWheelPicker } from '../../widgets/wheel_picker';
+import { useSaveOnce } from '../../widgets/use_save_once';
 import {
   adjustLunar,
   adjustSolar,
@@ -83,6 +85,7 @@ export function CountdownEditScreen({ repository, item, lunar }: CountdownEditSc
     if (color !== undefined && isShown()) update({ color });
   };
 
+  const saveOnce = useSaveOnce();
   const save = async () => {
     if (draft.name.trim() === '') {
       showSnackBar('请输入倒数日名称');
@@ -90,7 +93,8 @@ export function CountdownEditScreen({ repository, item, lunar }: CountdownEditSc
     }
     setSaving(true);
     try {
-      await repository.saveCountdown(countdownBody(item, draft, lunar));
+      const body = countdownBody(item, draft, lunar);
+      await saveOnce.run({ send: () => repository.saveCountdown(body), isStored: item ? undefined : () => hasCountdown(repository, body) });
       if (isShown()) nav.pop(true);
     } catch (error) {
       if (!isShown()) return;

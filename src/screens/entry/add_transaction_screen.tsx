@@ -15,7 +15,8 @@ import {
   type TouchEvent,
 } from 'react';
 import { CloseOutline, DeleteOutline } from 'antd-mobile-icons';
-import { ApiException, userFacingError } from '../../core/api_client';
+import { userFacingError } from '../../core/api_client';
+import { findStoredEntry, storedEntryKey } from '../../data/stored_records';
 import { AppDisplayPreferences } from '../../core/display_preferences';
 import { formText, type JsonMap } from '../../core/json_readers';
 import type { AccountRepository } from '../../data/account_repository';
@@ -35,6 +36,7 @@ import { AppIconButton } from '../../widgets/header_buttons';
 import { pickAndUploadImage } from '../../widgets/image_upload';
 import { useIsShown, useNavigator } from '../../widgets/navigation/navigator';
 import { showSnackBar } from '../../widgets/navigation/snack_bar';
+import { useSaveOnce } from '../../widgets/use_save_once';
 import { showBookPickerSheet } from '../../widgets/book_picker_sheet';
 import { showDayPicker, showTimePicker } from '../../widgets/date_pickers';
 import {
@@ -64,6 +66,7 @@ import {
   templateTab,
   type EntryContext,
   type EntryFormState,
+  twoLevelPieces,
 } from './entry_form_state';
 import { TAB_BALANCE, TAB_EXPENSE, TAB_INCOME, TAB_TEMPLATES, TAB_TRANSFER } from './entry_payload';
 import {
@@ -90,7 +93,6 @@ import {
 import { showImagesSheet, showLabelSheet } from './entry_sheets';
 import { TemplateList } from './entry_templates';
 import { entryFormLinks } from './entry_form_links';
-import { findSavedEntry, savedEntryKey } from './entry_save_retry';
 
 export { entryFormLinks };
 
@@ -135,7 +137,7 @@ export function AddTransactionScreen(props: AddTransactionScreenProps) {
   const dataRef = useRef(data);
   const busy = useRef({ saving: false, uploading: false });
   // A save of a new entry timed out: the server may have stored it all the same.
-  const uncertainSave = useRef(false);
+  const saveOnce = useSaveOnce();
   const bookIdRef = useRef<string | null>(props.bookId ?? null);
   const loadErrorRef = useRef<unknown>(null);
 
@@ -435,18 +437,10 @@ export function AddTransactionScreen(props: AddTransactionScreenProps) {
       setSavingFlag(true);
       try {
         const f = store.get();
-        const key = savedEntryKey(body, f.tab === TAB_INCOME ? f.incomeCategoryText : f.expenseCategoryText);
-        // Sent again after a time-out, the save first looks for the entry the first one may have stored.
-        const stored = !editing && uncertainSave.current && (await findSavedEntry(repository, key));
-        if (!stored) {
-          try {
-            await repository.saveEntry(body);
-          } catch (error) {
-            if (!editing && error instanceof ApiException && error.timedOut) uncertainSave.current = true;
-            throw error;
-          }
-        }
-        uncertainSave.current = false;
+        const pieces = twoLevelPieces(f.tab === TAB_INCOME ? f.incomeCategoryText : f.expenseCategoryText);
+        const key = storedEntryKey(body, pieces[pieces.length - 1] ?? '');
+        // An edit sent again changes the same entry; a new one is looked for first after a time-out.
+        await saveOnce.run({ send: () => repository.saveEntry(body), isStored: editing ? undefined : () => findStoredEntry(repository, key) });
         // The entry is saved even when the page was closed meanwhile: the opener still hears of it.
         onSaved(new TransactionRecord());
         if (!isShown()) return;
@@ -459,7 +453,7 @@ export function AddTransactionScreen(props: AddTransactionScreenProps) {
         else busy.current.saving = false;
       }
     },
-    [payload, repository, isShown, onSaved, update, navPop, editing, showError, setSavingFlag, store],
+    [payload, repository, isShown, onSaved, update, navPop, editing, showError, setSavingFlag, store, saveOnce],
   );
 
   const deleteStatement = useCallback(async () => {

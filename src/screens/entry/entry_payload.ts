@@ -1,4 +1,5 @@
 // Validation and the request body of the entry form (also the body of a saved template).
+import { formatDateTime } from '../../core/date_key';
 import { idValue, LosslessNumber } from '../../core/json_readers';
 
 /** Tabs of the entry form; the entry type sent is the tab minus one. */
@@ -69,14 +70,8 @@ function integerOrNull(text: string): LosslessNumber | null {
   return /^[+-]?\d+$/.test(t) ? new LosslessNumber(BigInt(t).toString()) : null;
 }
 
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
 /** "2024-03-05 08:07:00" in local time. */
-export function formatStatementTime(date: Date): string {
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
-}
+export const formatStatementTime = formatDateTime;
 
 /** Checks the rules in order; the first that fails gives its message, else the body. */
 export function buildEntryPayload(v: EntryFormValues): PayloadResult {

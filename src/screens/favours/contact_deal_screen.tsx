@@ -5,6 +5,7 @@ import { AddOutline, CheckOutline, CloseOutline, DownOutline, PayCircleOutline, 
 import { userFacingError } from '../../core/api_client';
 import { filterAmountInput } from '../../core/amount_input';
 import type { AccountRepository } from '../../data/account_repository';
+import { findStoredEntry, storedEntryKey } from '../../data/stored_records';
 import type { AccountBookModel, AccountInfoModel } from '../../models/book';
 import type { EntryData, EntryLabel, EntryLabelGroup } from '../../models/entry';
 import { showAppActionSheet } from '../../widgets/action_sheet';
@@ -22,6 +23,7 @@ import { useIsShown, useNavigator } from '../../widgets/navigation/navigator';
 import { showBottomSheet } from '../../widgets/navigation/overlays';
 import { showSnackBar } from '../../widgets/navigation/snack_bar';
 import { Store } from '../../widgets/navigation/store';
+import { useSaveOnce } from '../../widgets/use_save_once';
 import { dealBody, dealTimeText, labelColor, maxDealLabels, toggleDealLabel } from './favour_rules';
 import './favours.css';
 
@@ -134,6 +136,7 @@ export function ContactDealScreen({ repository, book, contact }: ContactDealScre
   const [time, setTime] = useState(() => new Date());
   const [received, setReceived] = useState(false);
   const [busy, setBusy] = useState(false);
+  const saveOnce = useSaveOnce();
   const [error, setError] = useState<unknown>(null);
   const [labels, setLabels] = useState<EntryLabel[]>([]);
   const [imageStore] = useState(() => new Store<readonly string[]>([]));
@@ -221,7 +224,7 @@ export function ContactDealScreen({ repository, book, contact }: ContactDealScre
     setBusy(true);
     try {
       // The book the dealing goes to is judged, not the current book.
-      await repository.saveEntry(body, { judgeBookId: book.bookId });
+      await saveOnce.run({ send: () => repository.saveEntry(body, { judgeBookId: book.bookId }), isStored: () => findStoredEntry(repository, storedEntryKey(body, null)) });
       if (isShown()) nav.pop(true);
     } catch (e) {
       snack(userFacingError(e));

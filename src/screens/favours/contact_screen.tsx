@@ -5,6 +5,7 @@ import { BillOutline, RedoOutline } from 'antd-mobile-icons';
 import { userFacingError } from '../../core/api_client';
 import { firstCharacter } from '../../core/first_character';
 import type { AccountRepository } from '../../data/account_repository';
+import { hasContact } from '../../data/stored_records';
 import type { AccountBookModel, AccountInfoModel } from '../../models/book';
 import { AppCard, AppChevron } from '../../widgets/app_card';
 import { AppFormInputRow } from '../../widgets/app_form';
@@ -17,6 +18,7 @@ import { useIsShown, useNavigator } from '../../widgets/navigation/navigator';
 import { showBottomSheet } from '../../widgets/navigation/overlays';
 import { showSnackBar } from '../../widgets/navigation/snack_bar';
 import { useBookScopedList } from '../../widgets/use_book_scoped_list';
+import { useSaveOnce } from '../../widgets/use_save_once';
 import { contactDetailPage } from './favour_pages';
 import './favours.css';
 
@@ -31,6 +33,7 @@ function ContactEditor({ repository, book, contact, close }: { repository: Accou
   const [name, setName] = useState(contact?.name ?? '');
   const [remark, setRemark] = useState(contact?.remark ?? '');
   const [busy, setBusy] = useState(false);
+  const saveOnce = useSaveOnce();
   const save = async () => {
     if (name.trim() === '') {
       showSnackBar('请输入联系人姓名');
@@ -38,7 +41,11 @@ function ContactEditor({ repository, book, contact, close }: { repository: Accou
     }
     setBusy(true);
     try {
-      await repository.saveContact(contact?.accountId ?? '', book.bookId, name.trim(), remark.trim());
+      const typed = [name.trim(), remark.trim()] as const;
+      await saveOnce.run({
+        send: () => repository.saveContact(contact?.accountId ?? '', book.bookId, ...typed),
+        isStored: contact ? undefined : () => hasContact(repository, book.bookId, ...typed),
+      });
       if (alive.current) close(true);
     } catch (e) {
       if (alive.current) showSnackBar(userFacingError(e));
@@ -81,7 +88,7 @@ export function ContactAvatar({ name }: { name: string }) {
 
 function ContactCard({ contact, onTap }: { contact: AccountInfoModel; onTap: () => void }) {
   return (
-    <AppCard padding={{ left: 14, right: 14, top: 13, bottom: 13 }} onTap={onTap} label={contact.name} className="contact-card">
+    <AppCard padding={{ left: 14, right: 14, top: 13, bottom: 13 }} onTap={onTap} className="contact-card">
       <ContactAvatar name={contact.name} />
       <div className="contact-card-main">
         <div className="contact-card-name">

@@ -6,6 +6,7 @@ import { MoreOutline } from 'antd-mobile-icons';
 import { userFacingError } from '../../core/api_client';
 import { palette } from '../../core/theme';
 import type { AccountRepository } from '../../data/account_repository';
+import { hasGoodsCategory } from '../../data/stored_records';
 import type { AccountBookModel } from '../../models/book';
 import type { GoodsCategoryModel } from '../../models/goods';
 import { AppBottomFade, AppCard, AppPillChip } from '../../widgets/app_card';
@@ -19,6 +20,7 @@ import { useBackHandler, useIsShown, useNavigator } from '../../widgets/navigati
 import { showBottomSheet } from '../../widgets/navigation/overlays';
 import { showSnackBar } from '../../widgets/navigation/snack_bar';
 import { useErrorSnack } from '../../widgets/use_error_snack';
+import { useSaveOnce } from '../../widgets/use_save_once';
 import { showGoodsOptionSheet, GoodsBookButton } from './goods_option_sheet';
 import { categoryBody, categorySortText } from './goods_rules';
 import './goods.css';
@@ -226,7 +228,7 @@ function CategoryCard({
 }
 
 interface CategoryEditorProps {
-  repository: Pick<AccountRepository, 'saveGoodsCategory'>;
+  repository: Pick<AccountRepository, 'saveGoodsCategory' | 'loadGoodsCategories'>;
   bookId: string;
   category: GoodsCategoryModel | null;
   close: (saved?: boolean) => void;
@@ -246,6 +248,7 @@ function CategoryEditor({ repository, bookId, category, close }: CategoryEditorP
     };
   }, []);
 
+  const saveOnce = useSaveOnce();
   const save = async () => {
     const result = categoryBody(category?.categoryId ?? null, bookId, { name, sort, status, remark });
     if ('problem' in result) {
@@ -254,7 +257,8 @@ function CategoryEditor({ repository, bookId, category, close }: CategoryEditorP
     }
     setSaving(true);
     try {
-      await repository.saveGoodsCategory(result.body);
+      const body = result.body;
+      await saveOnce.run({ send: () => repository.saveGoodsCategory(body), isStored: category ? undefined : () => hasGoodsCategory(repository, body) });
       if (open.current) close(true);
     } catch (e) {
       if (open.current) showSnackBar(userFacingError(e));

@@ -7,6 +7,7 @@ import { userFacingError } from '../../core/api_client';
 import { dateKey, startOfDay } from '../../core/date_key';
 import { palette } from '../../core/theme';
 import type { AccountRepository } from '../../data/account_repository';
+import { hasGoods } from '../../data/stored_records';
 import type { AccountBookModel } from '../../models/book';
 import type { GoodsCategoryModel, GoodsModel, GoodsUseRecordModel } from '../../models/goods';
 import { AppCard, AppChevron } from '../../widgets/app_card';
@@ -23,6 +24,7 @@ import { pickAndUploadImage } from '../../widgets/image_upload';
 import { useIsShown, useNavigator } from '../../widgets/navigation/navigator';
 import { showSnackBar } from '../../widgets/navigation/snack_bar';
 import { useErrorSnack } from '../../widgets/use_error_snack';
+import { useSaveOnce } from '../../widgets/use_save_once';
 import { openGoodsCategories } from './goods_pages';
 import {
   canAddUseRecord,
@@ -175,6 +177,7 @@ export function GoodsEditScreen({ repository, book: givenBook, item }: GoodsEdit
     update(value === '0' ? { type: value, totalTimes: '', useTimes: '' } : { type: value });
   };
 
+  const saveOnce = useSaveOnce();
   const save = async () => {
     const problem = goodsDraftProblem(draft);
     if (problem !== null) {
@@ -183,7 +186,8 @@ export function GoodsEditScreen({ repository, book: givenBook, item }: GoodsEdit
     }
     setSaving(true);
     try {
-      await repository.saveGoods(goodsBody(item?.goodsId ?? null, bookRef.current.bookId, draft));
+      const body = goodsBody(item?.goodsId ?? null, bookRef.current.bookId, draft);
+      await saveOnce.run({ send: () => repository.saveGoods(body), isStored: item ? undefined : () => hasGoods(repository, body) });
       if (isShown()) nav.pop(true);
     } catch (e) {
       snackError(e);
@@ -205,6 +209,7 @@ export function GoodsEditScreen({ repository, book: givenBook, item }: GoodsEdit
   };
 
   // Registering uses keeps what the user typed meanwhile: only the used count takes the server's total.
+  const useOnce = useSaveOnce();
   const openUseRecord = async () => {
     if (!item || registering.current) return;
     if (!canAddUseRecord(draft)) {
@@ -214,13 +219,18 @@ export function GoodsEditScreen({ repository, book: givenBook, item }: GoodsEdit
     const entry = await showUseRecordSheet();
     if (!entry || !isShown()) return;
     registering.current = true;
-    try {
-      await repository.saveGoodsUseRecord(recordBody(item.goodsId, entry.count, entry.remark));
+    const reload = async () => {
       const fresh = await repository.loadGoodsInfo(item.goodsId);
       const recs = await repository.loadGoodsUseRecords(item.goodsId);
       if (!isShown()) return;
       update({ useTimes: String(fresh.useTimes) });
       setRecords(recs);
+    };
+    try {
+      // A use has nothing of its own to be found by: after a time-out the records are shown again instead.
+      await useOnce.run({ send: () => repository.saveGoodsUseRecord(recordBody(item.goodsId, entry.count, entry.remark)), reload });
+      await reload();
+      if (!isShown()) return;
       showSnackBar('记录成功');
     } catch (e) {
       snackError(e);

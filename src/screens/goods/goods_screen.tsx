@@ -21,6 +21,7 @@ import { useIsShown } from '../../widgets/navigation/navigator';
 import { showSnackBar } from '../../widgets/navigation/snack_bar';
 import { useConfigWriter } from '../../widgets/use_config_writer';
 import { useErrorSnack } from '../../widgets/use_error_snack';
+import { useSaveOnce } from '../../widgets/use_save_once';
 import { openManual } from '../settings/settings_pages';
 import { showGoodsOptionSheet, GoodsCategoriesButton, GoodsBookButton } from './goods_option_sheet';
 import { openGoodsCategories, openGoodsEditor } from './goods_pages';
@@ -136,13 +137,15 @@ export function GoodsScreen({ repository }: GoodsScreenProps) {
     }
   };
 
+  const useOnce = useSaveOnce();
   const quickUse = async (item: GoodsModel) => {
     const inFlight = usesInFlightRef.current;
     if (inFlight.has(item.goodsId)) return;
     inFlight.add(item.goodsId);
     setUsesInFlight(new Set(inFlight));
     try {
-      await repository.saveGoodsUseRecord(quickUseBody(item));
+      // A use has nothing of its own to be found by: after a time-out the list is shown again instead.
+      await useOnce.run({ key: item.goodsId, send: () => repository.saveGoodsUseRecord(quickUseBody(item)), reload: loadCurrent });
       if (isShown()) {
         showSnackBar('已记录一次使用', { durationMs: 4000 });
         await loadCurrent();

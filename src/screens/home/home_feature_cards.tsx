@@ -15,7 +15,7 @@ export const carouselStartPage = 10000;
 export const carouselIntervalMs = 6500;
 const carouselAnimation = 'transform 350ms cubic-bezier(0.215, 0.61, 0.355, 1)';
 
-function FeatureCard(props: { gradient: AppLinearGradient; title: string; amount: string; line1: string; line2: string; backgroundImage: string; onOpen: () => void }) {
+function FeatureCard(props: { gradient: AppLinearGradient; title: string; amount: string; line1: string; line2: string; backgroundImage: string; onOpen: () => void; wrapLines?: boolean }) {
   return (
     <FeatureHeroCard
       gradient={props.gradient}
@@ -28,6 +28,7 @@ function FeatureCard(props: { gradient: AppLinearGradient; title: string; amount
       onMore={props.onOpen}
       moreTooltip="更多操作"
       onTap={props.onOpen}
+      wrapLines={props.wrapLines}
     />
   );
 }
@@ -43,6 +44,7 @@ export function HomeWorkClockCard({ model, image, onOpen }: { model: WorkClockMo
       line2={`发薪日：${configured ? `${model.salaryPayDay}日` : '待配置'}`}
       backgroundImage={image}
       onOpen={onOpen}
+      wrapLines={!configured}
     />
   );
 }

@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { CheckOutline, DownOutline, FileOutline, MoreOutline } from 'antd-mobile-icons';
 import type { AccountRepository } from '../../data/account_repository';
+import { hasLabel } from '../../data/stored_records';
 import type { AccountBookModel } from '../../models/book';
 import type { AccountLabelModel } from '../../models/feature';
 import { showAppActionSheet } from '../../widgets/action_sheet';
@@ -18,6 +19,7 @@ import { useIsShown, useNavigator } from '../../widgets/navigation/navigator';
 import { showSnackBar } from '../../widgets/navigation/snack_bar';
 import { useErrorSnack } from '../../widgets/use_error_snack';
 import { useNewestLoad } from '../../widgets/use_newest_load';
+import { useSaveOnce } from '../../widgets/use_save_once';
 import {
   allBooksBook,
   defaultLabelColor,
@@ -264,6 +266,7 @@ function LabelEditor({ repository, bookId, parentId: givenParentId, group, group
 
   const word = group ? '分组' : '标签';
 
+  const saveOnce = useSaveOnce();
   const save = async () => {
     if (name.trim() === '') {
       showSnackBar(word + '名称不能为空');
@@ -271,7 +274,8 @@ function LabelEditor({ repository, bookId, parentId: givenParentId, group, group
     }
     setSaving(true);
     try {
-      await repository.saveLabel(labelBody({ label, name, group, parentId, bookId, color, remark }));
+      const body = labelBody({ label, name, group, parentId, bookId, color, remark });
+      await saveOnce.run({ send: () => repository.saveLabel(body), isStored: label ? undefined : () => hasLabel(repository, body) });
       if (isShown()) nav.pop(true);
     } catch (e) {
       showError(e);

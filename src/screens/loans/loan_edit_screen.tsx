@@ -6,6 +6,7 @@ import { AddOutline, PayCircleOutline } from 'antd-mobile-icons';
 import { userFacingError } from '../../core/api_client';
 import { filterAmountInput } from '../../core/amount_input';
 import type { AccountRepository } from '../../data/account_repository';
+import { findStoredEntry, storedEntryKey } from '../../data/stored_records';
 import type { AccountBookModel, AccountInfoModel } from '../../models/book';
 import type { LoanModel } from '../../models/loan';
 import { showAppActionSheet } from '../../widgets/action_sheet';
@@ -22,6 +23,7 @@ import { showBottomSheet } from '../../widgets/navigation/overlays';
 import { showSnackBar } from '../../widgets/navigation/snack_bar';
 import { Store } from '../../widgets/navigation/store';
 import { useNewestLoad } from '../../widgets/use_newest_load';
+import { useSaveOnce } from '../../widgets/use_save_once';
 import { buildLoanBody, formatLoanDateTime, loanEditMode, loanEditTexts, loanSaveProblem, type LoanFormValues } from './loan_rules';
 import { ImageRow, LoanImageTile } from './loan_widgets';
 
@@ -103,6 +105,7 @@ export function LoanEditScreen({ repository, book, type, loan, contact: givenCon
   const [pictureStore] = useState(() => new Store<readonly string[]>([]));
   const pictures = useSyncExternalStore(pictureStore.subscribe, pictureStore.get);
   const [saving, setSaving] = useState(false);
+  const saveOnce = useSaveOnce();
 
   const snack = useCallback((text: string) => {
     if (isShown()) showSnackBar(text);
@@ -211,7 +214,8 @@ export function LoanEditScreen({ repository, book, type, loan, contact: givenCon
     }
     setSaving(true);
     try {
-      await repository.saveLoanStatement(buildLoanBody(values));
+      const body = buildLoanBody(values);
+      await saveOnce.run({ send: () => repository.saveLoanStatement(body), isStored: () => findStoredEntry(repository, storedEntryKey(body, null)) });
       if (isShown()) nav.pop(true);
     } catch (e) {
       snack(userFacingError(e));

@@ -38,7 +38,7 @@ export function LoanContactAvatar({ name }: { name: string }) {
 
 export function LoanCard({ loan, onTap }: { loan: LoanModel; onTap: () => void }) {
   return (
-    <AppCard padding={{ left: 14, right: 14, top: 13, bottom: 13 }} onTap={onTap} label={`${loan.contactName} ${remainingLabel(loan.type)} ${money(loan.remainingAmount)}`} className="loan-card">
+    <AppCard padding={{ left: 14, right: 14, top: 13, bottom: 13 }} onTap={onTap} className="loan-card">
       <LoanContactAvatar name={loan.contactName} />
       <div className="loan-card-main">
         <div className="loan-card-name">{loan.contactName}</div>

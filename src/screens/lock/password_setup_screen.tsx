@@ -6,6 +6,7 @@ import { writeUserConfig } from '../../core/config_writer';
 import { readIntegerFromText } from '../../core/json_readers';
 import type { AccountRepository } from '../../data/account_repository';
 import type { AuthUser } from '../../models/auth_user';
+import { AppBackButton } from '../../widgets/header_buttons';
 import { useIsShown, useNavigator } from '../../widgets/navigation/navigator';
 import { showSnackBar } from '../../widgets/navigation/snack_bar';
 import { completeSetupCode, pressBackspace, pressDigit, protectionChoices, protectionHoursLabel, type SetupEntry } from './password_rules';
@@ -96,6 +97,7 @@ export function PasswordSetupScreen({ repository, user, hasPassword }: PasswordS
       onSpecial={() => void selectProtectionHours()}
       footer={<span className="password-footer-note">密码用于保护您的隐私数据安全</span>}
       colors={['#5CBBFF', '#2799EA']}
+      leading={<AppBackButton />}
     />
   );
 }

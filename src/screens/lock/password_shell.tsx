@@ -63,12 +63,15 @@ export interface PasswordShellProps extends PasswordKeyboardProps {
   error: string;
   footer: ReactNode;
   colors: readonly [string, string];
+  /** The top bar's back control of a pushed page; none on the lock, which cannot be left. */
+  leading?: ReactNode;
 }
 
-export function PasswordShell({ title, subtitle, code, error, footer, colors, ...keyboard }: PasswordShellProps) {
+export function PasswordShell({ title, subtitle, code, error, footer, colors, leading, ...keyboard }: PasswordShellProps) {
   return (
     <div className="password-shell" style={{ background: `linear-gradient(to bottom, ${colors[0]}, ${colors[1]})` }}>
       <div className="password-shell-safe">
+        {leading !== undefined && <div className="password-shell-leading">{leading}</div>}
         <div style={{ flex: 2 }} />
         <h1 className="password-shell-title">{title}</h1>
         <p className="password-shell-subtitle">{subtitle}</p>

@@ -7,6 +7,7 @@ import { userFacingError } from '../../core/api_client';
 import { filterAmountInput } from '../../core/amount_input';
 import { dateKey } from '../../core/date_key';
 import type { AccountRepository } from '../../data/account_repository';
+import { hasPeriod } from '../../data/stored_records';
 import type { AccountBookModel, AccountInfoModel } from '../../models/book';
 import type { EntryCategory, EntryCategoryGroup } from '../../models/entry';
 import type { PeriodModel } from '../../models/periodic';
@@ -24,6 +25,7 @@ import { AppBackButton, AppIconButton } from '../../widgets/header_buttons';
 import { useIsShown, useNavigator } from '../../widgets/navigation/navigator';
 import { showSnackBar } from '../../widgets/navigation/snack_bar';
 import { useNewestLoad } from '../../widgets/use_newest_load';
+import { useSaveOnce } from '../../widgets/use_save_once';
 import { showPeriodRuleSheet } from './period_rule_sheet';
 import {
   amountFieldText,
@@ -259,6 +261,7 @@ export function PeriodEditScreen({ repository, book, bill = null }: PeriodEditSc
     remark: s.remark,
   });
 
+  const saveOnce = useSaveOnce();
   const save = async () => {
     const s = ref.current;
     if (s.loading || s.saving || s.deleting || s.loadError !== null) return;
@@ -267,7 +270,8 @@ export function PeriodEditScreen({ repository, book, bill = null }: PeriodEditSc
     if (problem !== null) return message(problem);
     update({ saving: true });
     try {
-      await repository.savePeriod(periodBody(f, s.loadedBill?.periodId ?? '', transferIconUrl()));
+      const body = periodBody(f, s.loadedBill?.periodId ?? '', transferIconUrl());
+      await saveOnce.run({ send: () => repository.savePeriod(body), isStored: s.loadedBill ? undefined : () => hasPeriod(repository, body) });
       if (isShown()) nav.pop(true);
     } catch (e) {
       message(userFacingError(e));

@@ -9,6 +9,7 @@ import { centsToText } from '../../core/cents';
 import { AppDisplayPreferences } from '../../core/display_preferences';
 import { isJsonMap, parseDateTime } from '../../core/json_readers';
 import type { AccountRepository } from '../../data/account_repository';
+import { findStoredEntry, storedEntryKey } from '../../data/stored_records';
 import type { AccountInfoModel } from '../../models/book';
 import type { EntryData, EntryDraft, EntryLabel } from '../../models/entry';
 import type { AccountStatement } from '../../models/statement';
@@ -26,6 +27,7 @@ import { safeImageSource } from '../../widgets/image_source';
 import { showImageViewer } from '../../widgets/image_viewer';
 import { useIsShown, useNavigator } from '../../widgets/navigation/navigator';
 import { showSnackBar } from '../../widgets/navigation/snack_bar';
+import { useSaveOnce } from '../../widgets/use_save_once';
 import { showRefundAccountChooser, showRefundImageSheet, showRefundLabelChooser } from './refund_choosers';
 import {
   buildRefundPayload,
@@ -238,6 +240,7 @@ export function RefundScreen({ repository, statement }: RefundScreenProps) {
     await manageImages();
   };
 
+  const saveOnce = useSaveOnce();
   const submit = async () => {
     const current = loadedRef.current;
     if (busyRef.current || !current) return;
@@ -254,18 +257,17 @@ export function RefundScreen({ repository, statement }: RefundScreenProps) {
     }
     setBusy(true);
     try {
-      await repository.saveRefund(
-        buildRefundPayload({
-          accountId: chosen.accountId,
-          bookId: statement.bookId,
-          images: imagesRef.current,
-          labels: labelsRef.current,
-          remark,
-          statementId: statement.statementId,
-          amountCents: cents,
-          timeText: refundTimeText(refundTime),
-        }),
-      );
+      const body = buildRefundPayload({
+        accountId: chosen.accountId,
+        bookId: statement.bookId,
+        images: imagesRef.current,
+        labels: labelsRef.current,
+        remark,
+        statementId: statement.statementId,
+        amountCents: cents,
+        timeText: refundTimeText(refundTime),
+      });
+      await saveOnce.run({ send: () => repository.saveRefund(body), isStored: () => findStoredEntry(repository, storedEntryKey(body, null)) });
       if (isShown()) nav.pop(true);
     } catch (error) {
       message(userFacingError(error));

@@ -5,6 +5,7 @@ import { PayCircleOutline } from 'antd-mobile-icons';
 import { userFacingError } from '../../core/api_client';
 import { filterAmountInput } from '../../core/amount_input';
 import type { AccountRepository } from '../../data/account_repository';
+import { hasReimbursed } from '../../data/stored_records';
 import type { AccountInfoModel } from '../../models/book';
 import { showAppActionSheet } from '../../widgets/action_sheet';
 import { AppFormCard, AppFormInputRow, AppFormRow, AppFormSheet } from '../../widgets/app_form';
@@ -12,6 +13,7 @@ import { AppIcon } from '../../widgets/app_icon';
 import { showDayPicker, showTimePicker } from '../../widgets/date_pickers';
 import { pushBackHandler } from '../../widgets/navigation/back_stack';
 import { showBottomSheet } from '../../widgets/navigation/overlays';
+import { useSaveOnce } from '../../widgets/use_save_once';
 import { confirmedAmount, dateTimeText, initialAmountText, invalidAmountText, sheetAccounts, sheetTitle } from './reimburse_rules';
 
 export interface ReimburseFormSheetProps {
@@ -37,6 +39,7 @@ function ReimburseFormSheet({ repository, bookId, statementIds, totalAmount, clo
   const [submitting, setSubmitting] = useState(false);
   const submittingRef = useRef(false);
   const open = useRef(true);
+  const saveOnce = useSaveOnce();
 
   useEffect(() => {
     open.current = true;
@@ -108,7 +111,10 @@ function ReimburseFormSheet({ repository, bookId, statementIds, totalAmount, clo
     setSubmitting(true);
     setError(null);
     try {
-      await repository.confirmReimburse(account.accountId, statementIds, dateTimeText(time) + ':00', value);
+      await saveOnce.run({
+        send: () => repository.confirmReimburse(account.accountId, statementIds, dateTimeText(time) + ':00', value),
+        isStored: () => hasReimbursed(repository, bookId, statementIds),
+      });
       close(true);
     } catch (e) {
       if (open.current) setError(userFacingError(e));

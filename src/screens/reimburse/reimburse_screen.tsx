@@ -95,7 +95,7 @@ function ItemRow({ item, selected, config, symbol, onToggle, onOpen }: ItemRowPr
       <button type="button" className="reimburse-item-icon" tabIndex={-1} aria-hidden onClick={onToggle}>
         <AppIcon iconUrl={item.cateIcon} size={28} fallbackIcon={ReceiptOutline} />
       </button>
-      <div className="reimburse-item-content app-tappable" role="button" tabIndex={0} aria-label={item.cateName + ' ' + symbol + formatMoney(centsToNumber(item.netCostCents))} onClick={onOpen} onKeyDown={(e) => e.key === 'Enter' && onOpen()}>
+      <div className="reimburse-item-content app-tappable" role="button" tabIndex={0} onClick={onOpen} onKeyDown={(e) => e.key === 'Enter' && onOpen()}>
         <div className="reimburse-item-line">
           <span className="reimburse-item-title">{item.cateName}</span>
           <span className="reimburse-item-amounts">

@@ -10,7 +10,7 @@ import type { AccountBookModel } from '../../models/book';
 import type { CategoryStat, ReportData } from '../../models/report';
 import { copyText } from '../../platform/clipboard';
 import { AppIcon } from '../../widgets/app_icon';
-import { AppPage } from '../../widgets/app_page';
+import { AppPage, useAppScaffold } from '../../widgets/app_page';
 import { AppStateView } from '../../widgets/app_state_view';
 import { showCoverImageEditSheet } from '../../widgets/cover_image_sheet';
 import { AppBackButton, AppIconButton, AppPeriodArrowButton, AppPeriodTitle } from '../../widgets/header_buttons';
@@ -57,10 +57,16 @@ const collapsed: Record<ExpandedKey, boolean> = {
 };
 
 function ReportTabBar({ selected, onChanged }: { selected: number; onChanged: (index: number) => void }) {
+  // Each tab opens at its top, whatever the one before was scrolled to.
+  const { scrollToTop } = useAppScaffold();
+  const pick = (index: number) => {
+    if (index !== selected) scrollToTop();
+    onChanged(index);
+  };
   return (
     <div className="report-tab-bar" role="tablist" aria-label="统计类型">
       {tabLabels.map((label, i) => (
-        <button key={label} type="button" role="tab" aria-selected={i === selected} className={'report-tab' + (i === selected ? ' report-tab-selected' : '')} onClick={() => onChanged(i)}>
+        <button key={label} type="button" role="tab" aria-selected={i === selected} className={'report-tab' + (i === selected ? ' report-tab-selected' : '')} onClick={() => pick(i)}>
           {label}
           {i === selected && <span className="report-tab-indicator" />}
         </button>

@@ -11,6 +11,7 @@ import { announceEntriesChanged } from '../../core/entries_changed';
 import { textForm } from '../../core/json_readers';
 import { palette } from '../../core/theme';
 import type { AccountRepository } from '../../data/account_repository';
+import { hasDeposit } from '../../data/stored_records';
 import type { AccountBookModel, AccountInfoModel } from '../../models/book';
 import type { SavingModel, SavingRecordModel } from '../../models/loan';
 import { showAppActionSheet } from '../../widgets/action_sheet';
@@ -27,6 +28,7 @@ import { useIsShown, useNavigator } from '../../widgets/navigation/navigator';
 import { showBottomSheet } from '../../widgets/navigation/overlays';
 import { showSnackBar } from '../../widgets/navigation/snack_bar';
 import { useNewestLoad } from '../../widgets/use_newest_load';
+import { useSaveOnce } from '../../widgets/use_save_once';
 import { confirmDeleteSaving, PiggyBankGlyph, SavingProgressBar, savingMoney as money } from './saving_parts';
 import { savingPages } from './saving_pages';
 import {
@@ -166,6 +168,7 @@ function SavingRecordSheet({ repository, plan, accounts, record, close }: Record
     if (picked) update(target ? { target: picked } : { source: picked });
   };
 
+  const saveOnce = useSaveOnce();
   const save = async () => {
     const problem = depositProblem(form);
     if (problem) {
@@ -174,7 +177,8 @@ function SavingRecordSheet({ repository, plan, accounts, record, close }: Record
     }
     setBusy(true);
     try {
-      await repository.confirmSavingRecord(depositBody(form, plan, record));
+      const body = depositBody(form, plan, record);
+      await saveOnce.run({ send: () => repository.confirmSavingRecord(body), isStored: record ? undefined : () => hasDeposit(repository, body) });
       finish();
     } catch (e) {
       showSnackBar(userFacingError(e));

@@ -9,6 +9,7 @@ import { filterAmountInput } from '../../core/amount_input';
 import { dateKey, makeDate, parseDateKey } from '../../core/date_key';
 import { palette } from '../../core/theme';
 import type { AccountRepository } from '../../data/account_repository';
+import { hasSaving } from '../../data/stored_records';
 import type { AccountBookModel } from '../../models/book';
 import type { SavingModel } from '../../models/loan';
 import { showAppActionSheet } from '../../widgets/action_sheet';
@@ -21,6 +22,7 @@ import { AppBackButton, AppIconButton } from '../../widgets/header_buttons';
 import { useIsShown, useNavigator } from '../../widgets/navigation/navigator';
 import { showDialog } from '../../widgets/navigation/overlays';
 import { showSnackBar } from '../../widgets/navigation/snack_bar';
+import { useSaveOnce } from '../../widgets/use_save_once';
 import { confirmDeleteSaving, PiggyBankGlyph } from './saving_parts';
 import { calculationHint, initialSavingForm, periodAmountLabel, periodCount, periodName, savingBody, savingFormProblem, wholeNumber, type SavingForm } from './saving_rules';
 import './savings.css';
@@ -127,6 +129,7 @@ export function SavingEditScreen({ repository, book, plan, kind, defaultAmount }
     if (n !== undefined && isShown()) update({ totalPeriod: String(n) });
   };
 
+  const saveOnce = useSaveOnce();
   const save = async () => {
     const problem = savingFormProblem(form);
     if (problem) {
@@ -135,7 +138,8 @@ export function SavingEditScreen({ repository, book, plan, kind, defaultAmount }
     }
     setSaving(true);
     try {
-      await repository.saveSaving(savingBody(form, plan, book.bookId), plan !== null);
+      const body = savingBody(form, plan, book.bookId);
+      await saveOnce.run({ send: () => repository.saveSaving(body, plan !== null), isStored: plan ? undefined : () => hasSaving(repository, body) });
       if (isShown()) nav.pop(true);
     } catch (e) {
       if (isShown()) showSnackBar(userFacingError(e));

@@ -13,7 +13,7 @@ export const savingMoney = (n: number) => AppDisplayPreferences.displayCurrencyS
 
 export function SavingProgressBar({ value, light = false }: { value: number; light?: boolean }) {
   return (
-    <div className={'saving-progress' + (light ? ' saving-progress-light' : '')} role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(value * 100)}>
+    <div className={'saving-progress' + (light ? ' saving-progress-light' : '')} role="progressbar" aria-label="存钱进度" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(value * 100)}>
       <div className="saving-progress-fill" style={{ width: `${value * 100}%` }} />
     </div>
   );

@@ -29,7 +29,7 @@ import './savings.css';
 
 function SavingCard({ plan, onTap }: { plan: SavingModel; onTap: () => void }) {
   return (
-    <AppCard onTap={onTap} label={plan.savingName} padding={14} className="saving-card">
+    <AppCard onTap={onTap} padding={14} className="saving-card">
       <div className="saving-card-row">
         <AppIcon iconUrl={plan.iconUrl} size={40} fallbackIcon={PiggyBankGlyph} fallbackColor={palette.accent} />
         <div className="saving-card-main">

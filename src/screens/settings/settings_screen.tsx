@@ -174,7 +174,7 @@ export function SettingsScreen({ user, onFeature, onLogout, repository }: Settin
             </button>
             <div className="settings-profile-texts">
               <div className="settings-profile-name-line">
-                <button type="button" className="settings-nickname" aria-label="修改昵称" onClick={() => open('修改昵称')}>
+                <button type="button" className="settings-nickname" aria-label={`${user.nickName} 修改昵称`} onClick={() => open('修改昵称')}>
                   <span className="settings-nickname-text">{user.nickName}</span>
                   <AppIcon iconUrl="assets/icons/my/profile-chevron.svg" size={18} fallbackIcon={RightOutline} fallbackColor={ink} />
                 </button>
@@ -195,6 +195,8 @@ export function SettingsScreen({ user, onFeature, onLogout, repository }: Settin
             <div className="settings-feature-grid">
               {settingsTiles(figures.audit).map((tile) => (
                 <button key={tile.title} type="button" className="settings-tile" onClick={() => open(tile.title)} aria-label={tile.title === '消息中心' && badge ? `消息中心 ${badge}条未读` : tile.title}>
+                  {/* The title comes first for screen readers (the name begins with it); the icon is drawn above it. */}
+                  <span className="settings-tile-title">{tile.title}</span>
                   <span className="settings-tile-icon">
                     <EntryIcon entry={tile} />
                     {tile.title === '消息中心' && badge && (
@@ -203,7 +205,6 @@ export function SettingsScreen({ user, onFeature, onLogout, repository }: Settin
                       </span>
                     )}
                   </span>
-                  <span className="settings-tile-title">{tile.title}</span>
                 </button>
               ))}
             </div>

@@ -130,6 +130,7 @@ function ClockHero({ calc, picture }: { calc: ClockCalculation; picture: string 
       line2={configured ? calc.bottomStatus : '待配置'}
       backgroundImage={picture}
       amountVisible
+      wrapLines={!configured}
     />
   );
 }

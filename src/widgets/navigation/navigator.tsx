@@ -53,6 +53,16 @@ export const appNavigator = {
   depth(): number {
     return stack.get().length;
   },
+  /** The key of the top page; null while only the root shows. */
+  topKey(): number | null {
+    const entries = stack.get();
+    return entries.length > 0 ? entries[entries.length - 1].key : null;
+  },
+  /** Whether the page with the key is still on the stack. */
+  isOpen(key: number): boolean {
+    return stack.get().some((e) => e.key === key);
+  },
+  subscribe: stack.subscribe,
 };
 
 function replaceEntry<T>(key: number | undefined, element: ReactNode): Promise<T | undefined> {

@@ -60,6 +60,19 @@ export function openOverlay<T>(render: (controls: OverlayControls<T>) => ReactNo
   });
 }
 
+/** The key of the top overlay that is open (not closing); null for none. */
+export function topOverlayKey(): number | null {
+  const open = overlays.get().filter((o) => o.visible);
+  return open.length > 0 ? open[open.length - 1].key : null;
+}
+
+/** Whether the overlay with the key is open and not closing. */
+export function isOverlayOpen(key: number): boolean {
+  return overlays.get().some((o) => o.key === key && o.visible);
+}
+
+export const subscribeOverlays = overlays.subscribe;
+
 /** Closes every open overlay with undefined (sign-out, page reset). */
 export function closeAllOverlays(): void {
   for (const o of overlays.get()) o.close(undefined);

@@ -1,7 +1,12 @@
-// One app-level snack bar. Its messages outlive the page that asked for them ("记账成功" shows
-// after the entry form has closed). A new message replaces the one on screen. It takes no taps:
-// a press on it reaches the control underneath, and it stands above an on-screen keypad.
+// One app-level snack bar. A message belongs to the screen (page, sheet or dialog) on top once the
+// task that showed it has run, and goes when that screen closes: a refusal from a form does not
+// linger over the list it returns to, while a message shown as a screen closes ("账本已切换") or by
+// its opener after it closed ("记账成功") belongs to the screen below and stays. A new message
+// replaces the one on screen. It takes no taps: a press on it reaches the control underneath, and
+// it stands above an on-screen keypad.
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { appNavigator } from './navigator';
+import { isOverlayOpen, subscribeOverlays, topOverlayKey } from './overlays';
 import { Store } from './store';
 
 interface SnackMessage {
@@ -13,13 +18,38 @@ interface SnackMessage {
 const current = new Store<SnackMessage | null>(null);
 let nextId = 1;
 
+// Whether the screen the message on show belongs to is still open; none until that is known.
+let ownerOpen: (() => boolean) | null = null;
+
+/** A test of whether the screen on top now is still open (the shell's tabs never close). */
+function screenOnTop(): () => boolean {
+  const overlay = topOverlayKey();
+  if (overlay !== null) return () => isOverlayOpen(overlay);
+  const page = appNavigator.topKey();
+  return page === null ? () => true : () => appNavigator.isOpen(page);
+}
+
+function dismissIfOwnerClosed(): void {
+  if (current.get() !== null && ownerOpen !== null && !ownerOpen()) current.set(null);
+}
+
+appNavigator.subscribe(dismissIfOwnerClosed);
+subscribeOverlays(dismissIfOwnerClosed);
+
 export interface SnackBarOptions {
   /** How long it shows; default 4 seconds. */
   durationMs?: number;
 }
 
 export function showSnackBar(text: string, options: SnackBarOptions = {}): void {
-  current.set({ id: nextId++, text, durationMs: options.durationMs ?? 4000 });
+  const message = { id: nextId++, text, durationMs: options.durationMs ?? 4000 };
+  ownerOpen = null;
+  current.set(message);
+  // A screen that closes in the same task as it shows the message hands it to the one below.
+  setTimeout(() => {
+    if (current.get() !== message) return;
+    ownerOpen = screenOnTop();
+  }, 0);
 }
 
 export function hideSnackBar(): void {
