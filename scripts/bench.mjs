@@ -725,6 +725,13 @@ async function measureReport() {
   await page.locator('.account-shell-tab .report-body svg[role="img"]').first().waitFor({ state: 'attached', timeout: 60_000 });
   await page.waitForLoadState('networkidle');
   const tapTab = await tapWhere(page, page.getByRole('button', { name: '统计', exact: true }));
+  // The browser's full garbage collections are traced (their events only), to tell the long tasks
+  // that hold one from those the app makes.
+  await cdp.send('Tracing.start', { categories: 'disabled-by-default-v8.gc,blink.user_timing', transferMode: 'ReturnAsStream' });
+  const tapMarkAt = await page.evaluate(() => {
+    performance.mark('bench-report-tap');
+    return performance.now();
+  });
   await armClick(page);
   const shownTab = whenTrue(page, `() => !!document.querySelector('${SHOWN_TAB} .report-body svg[role="img"]')`);
   const profiling = process.env.BENCH_DEBUG && (await startProfile(cdp));
@@ -733,6 +740,8 @@ async function measureReport() {
   if (profiling) await printProfile(cdp, 'the tap on the report tab');
   const tabClick = await page.evaluate(() => window.__clickAt);
   await page.waitForTimeout(300);
+  const tabTasks = await page.evaluate(([from, to]) => window.__longTasks.filter((t) => t.start + t.duration > from && t.start < to && t.duration > 50), [tabClick, tabShown + 300]);
+  const tabGc = collectionsInTasks(await readTrace(cdp), { longTasks: tabTasks, scrollStart: tapMarkAt, scrollTime: tabShown + 300 - tapMarkAt }, 'bench-report-tap');
   const report = page.locator(SHOWN_TAB);
   await report.getByRole('button', { name: /^\d+年\d+月$/ }).tap();
   await page.getByRole('tab', { name: '年', exact: true }).tap();
@@ -761,10 +770,15 @@ async function measureReport() {
   );
   if (process.env.BENCH_DEBUG) console.log('report: long frames (ms from the tap on the tab)\n  ' + result.frames.join('\n  '));
   await context.close();
-  return result;
+  return { ...result, tabOver: tabTasks.length, tabHeld: tabGc.heldCollection.filter(Boolean).length, tabPauses: tabGc.collections };
 }
 function reportRows(rs) {
-  row(`Report tab (${REPORT_ENTRIES} entries in the year): tap to charts painted`, spread(pick(rs, 'tab'), ms), `longest task ${spread(pick(rs, 'tabLongest'), ms)}; goal no task over 50 ms: ${verdict(med(rs, 'tabLongest') <= 50)}`);
+  const tabPauses = rs.flatMap((r) => r.tabPauses);
+  row(
+    `Report tab (${REPORT_ENTRIES} entries in the year): tap to charts painted`,
+    spread(pick(rs, 'tab'), ms),
+    `longest task ${spread(pick(rs, 'tabLongest'), ms)}; goal no task over 50 ms: ${verdict(med(rs, 'tabLongest') <= 50)}; tasks over 50 ms ${pick(rs, 'tabOver').join(', ')}, of them holding a full garbage collection of the browser ${pick(rs, 'tabHeld').join(', ')} (pauses ${tabPauses.length ? `${Math.round(Math.min(...tabPauses))}–${Math.round(Math.max(...tabPauses))} ms` : 'none'})`,
+  );
   row(
     `Report tab, the year chosen: tap on "确定" to charts painted`,
     spread(pick(rs, 'year'), ms),
@@ -982,9 +996,9 @@ async function longList(open, label, count, scrollMs) {
  * The browser's full garbage collections during the scroll (their pauses on the page's main thread,
  * which stop whatever task they fall into) and, per long task, whether one fell into it.
  */
-function collectionsInTasks(traceText, { longTasks, scrollStart, scrollTime }) {
+function collectionsInTasks(traceText, { longTasks, scrollStart, scrollTime }, markName = 'bench-scroll-start') {
   const events = JSON.parse(traceText).traceEvents;
-  const mark = events.find((e) => e.name === 'bench-scroll-start' && e.cat.includes('blink.user_timing'));
+  const mark = events.find((e) => e.name === markName && e.cat.includes('blink.user_timing'));
   if (!mark) throw new Error('the trace holds no mark of the scroll start');
   const toPage = (ts) => scrollStart + (ts - mark.ts) / 1000;
   const pauses = events
