@@ -212,7 +212,7 @@ const forms: FormCase[] = [
     fill: async (page, standIn) => {
       await lendTo(standIn, 7607, '老李');
       await openFeature(page, 7607, '借款管理', false, page.getByRole('tab', { name: '借出' }));
-      await page.getByRole('button', { name: /^老李 剩余应收/ }).click();
+      await page.getByRole('button', { name: /^老李 .* 剩余应收$/ }).click();
       await page.getByRole('button', { name: '收款', exact: true }).click();
       await page.getByRole('textbox', { name: '收款金额' }).fill('400');
       await row(page, '收款账户').click();
