@@ -133,8 +133,12 @@ test('finished countdowns have their own view; a failed load offers a retry; a c
   await onNewYearsDay(page, standIn);
   await standIn.api(2, 'POST', '/account/api/countdown', { countdownName: '旧考试', calendarType: '0', repeatType: '0', color: '#ff8a65', solarDate: '2025-12-20' });
   await standIn.api(2, 'POST', '/account/api/countdown', { countdownName: '旅行', calendarType: '0', repeatType: '0', color: '#4fc3f7', solarDate: '2026-01-11' });
-  // After the home has loaded its own countdown card.
-  await openCountdowns(page, '2', () => standIn.fault({ path: '/account/api/countdown/list', code: 500, msg: '服务繁忙' }));
+  // After the home has loaded its own countdown card (it does once its first screen is painted).
+  const homeCard = page.waitForResponse((r) => r.url().includes('/account/api/countdown/list'));
+  await openCountdowns(page, '2', async () => {
+    await homeCard;
+    await standIn.fault({ path: '/account/api/countdown/list', code: 500, msg: '服务繁忙' });
+  });
   await expect(page.getByText('服务繁忙')).toBeVisible();
   await page.getByRole('button', { name: '重试' }).click();
 

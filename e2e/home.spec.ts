@@ -105,6 +105,12 @@ test.describe('home of the demo user', () => {
     await expect(carousel.getByRole('button', { name: /^倒数日 · / })).toHaveCount(0);
     await page.clock.runFor(6500);
     await expect(carousel.getByRole('button', { name: '账本设置' })).toBeVisible();
+    // Under another tab it stands still: back on the home, the same card shows.
+    await page.getByRole('button', { name: '统计', exact: true }).click();
+    await expect(carousel).toBeHidden();
+    await page.clock.runFor(13000);
+    await page.getByRole('button', { name: '首页', exact: true }).click();
+    await expect(carousel.getByRole('button', { name: '账本设置' })).toBeVisible();
   });
 });
 

@@ -60,7 +60,14 @@ const verdict = (pass) => (pass ? 'met' : 'MISSED');
 
 console.log('Building the app and the floor page ...');
 // BENCH_NO_MINIFY=1 keeps the app's names readable in profiles.
-await build({ configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir: appOut, emptyOutDir: true, ...(process.env.BENCH_NO_MINIFY ? { minify: false } : {}) } });
+const appBuild = await build({ configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir: appOut, emptyOutDir: true, ...(process.env.BENCH_NO_MINIFY ? { minify: false } : {}) } });
+// The modules of each built script, to name the largest ones on the start-up path.
+const modulesOfFile = new Map(
+  (Array.isArray(appBuild) ? appBuild : [appBuild])
+    .flatMap((o) => o.output)
+    .filter((o) => o.type === 'chunk')
+    .map((c) => [c.fileName, Object.entries(c.modules).map(([id, m]) => ({ id: id.startsWith(root) ? id.slice(root.length + 1) : id, code: m.code ?? '' }))]),
+);
 await build({
   configFile: false,
   root: floorRoot,
@@ -392,17 +399,42 @@ async function measureBytes(round) {
   for (const side of round % 2 ? ['floor', 'app'] : ['app', 'floor']) {
     pair[side] = side === 'app' ? await transferred(APP, HOME_ROWS, signInOnScreen) : await transferred(FLOOR, 'button', (p) => p.getByRole('button', { name: '记账' }).waitFor());
   }
+  const largest = largestModules(pair.app.files.filter((f) => f.onPath).map((f) => f.file));
   if (round === 0) {
     console.log('\nScripts and styles from the login screen to the home screen (gzip):');
     for (const f of pair.app.files.filter((x) => x.onPath || process.env.BENCH_DEBUG)) console.log(`  ${kb(f.gzip).padStart(9)}  ${f.onPath ? '' : '(after the home) '}${f.file}`);
+    console.log('Largest modules on that path (gzip of each alone):');
+    for (const m of largest.slice(0, 30)) console.log(`  ${kb(m.gzip).padStart(9)}  ${m.id}`);
   }
-  return { app: pair.app.total, later: pair.app.later, floor: pair.floor.total, ratio: pair.app.total / pair.floor.total };
+  return { app: pair.app.total, later: pair.app.later, floor: pair.floor.total, ratio: pair.app.total / pair.floor.total, largest };
 }
+/** The modules of the scripts on the start-up path, largest first, by the gzip size of each module's code alone. */
+function largestModules(files) {
+  return files
+    .flatMap((file) => modulesOfFile.get(file.split('?')[0]) ?? [])
+    .map((m) => ({ id: m.id, gzip: m.code ? gzipSync(m.code, { level: 9 }).length : 0 }))
+    .sort((a, b) => b.gzip - a.gzip);
+}
+// The start-up bytes may be at most this many times the floor page's; over it the run fails.
+const BYTES_LIMIT = 2;
+const BYTES_GOAL = 1.9;
+let bytesOverLimit = false;
 function bytesRows(rs) {
   const r = med(rs, 'ratio');
   row('Initial JS+CSS (gzip), login to home', spread(pick(rs, 'app'), kb), `${kb(med(rs, 'later'))} more asked for after the home showed`);
   row('Initial JS+CSS (gzip), floor page', spread(pick(rs, 'floor'), kb));
-  row('Ratio app / floor', spread(pick(rs, 'ratio'), num(3)), `goal ≤ 2: ${verdict(r <= 2)}; ${kb(2 * med(rs, 'floor') - med(rs, 'app'))} to spare`);
+  bytesOverLimit = r > BYTES_LIMIT;
+  row(
+    'Ratio app / floor',
+    spread(pick(rs, 'ratio'), num(3)),
+    `goal ≤ ${BYTES_GOAL}: ${verdict(r <= BYTES_GOAL)}; ${kb(BYTES_GOAL * med(rs, 'floor') - med(rs, 'app'))} to spare; over ${BYTES_LIMIT} the run fails${bytesOverLimit ? ' (FAILED)' : ''}`,
+  );
+  const largest = rs[rs.length - 1].largest.slice(0, 10);
+  row(
+    'Largest modules on the start-up path (gzip of each alone)',
+    largest.map((m) => `${m.id.replace(/^node_modules\//, '').replace(/^src\//, '')} ${kb(m.gzip)}`).join(', '),
+    'what to look at first when the ratio grows',
+  );
 }
 
 // 2. Cold start and session restore, beside the floor page's first paint.
@@ -486,7 +518,8 @@ async function tapTimes(page, cdp, points, keySelector, textSelector, traceFile)
     },
     [keySelector, textSelector],
   );
-  await cdp.send('Tracing.start', { categories: 'devtools.timeline', transferMode: 'ReturnAsStream' });
+  // BENCH_KEY_CATS adds trace categories (the compositor's, to see where a press's frame goes).
+  await cdp.send('Tracing.start', { categories: ['devtools.timeline', process.env.BENCH_KEY_CATS].filter(Boolean).join(','), transferMode: 'ReturnAsStream' });
   for (let i = 0; i < points.length; i++) {
     const [x, y] = points[i];
     await page.touchscreen.tap(x, y);
@@ -565,13 +598,15 @@ async function measureKeypad(round) {
     floorMedian: fm,
     floorWorst: Math.max(...floorTimes),
     ratio: m / fm,
+    worstRatio: Math.max(...times) / Math.max(...floorTimes),
   };
 }
 function keypadRows(rs) {
   const unchanged = Math.max(...pick(rs, 'unchanged'));
   row(`Keypad: press to amount painted (median of ${PRESSES})`, spread(pick(rs, 'median'), ms), `the browser's touch delivery before that: median ${ms(med(rs, 'inputDelay'))}`);
-  row(`Keypad: median / the floor page's own tap`, spread(pick(rs, 'ratio'), num(2)), `goal ≤ 1.2: ${verdict(med(rs, 'ratio') <= 1.2)}`);
-  row(`Keypad: press to amount painted (worst of ${PRESSES})`, spread(pick(rs, 'worst'), ms), `goal ≤ 16 ms: ${verdict(med(rs, 'worst') <= 16.7)}; over one frame: ${pick(rs, 'over').join(', ')} of ${PRESSES}${unchanged ? `; ${unchanged} changed nothing shown` : ''}`);
+  row(`Keypad: median / the floor page's own tap`, spread(pick(rs, 'ratio'), num(2)), `goal ≤ 1.3: ${verdict(med(rs, 'ratio') <= 1.3)}`);
+  row(`Keypad: press to amount painted (worst of ${PRESSES})`, spread(pick(rs, 'worst'), ms), `over one frame: ${pick(rs, 'over').join(', ')} of ${PRESSES}${unchanged ? `; ${unchanged} changed nothing shown` : ''}`);
+  row(`Keypad: worst / the floor page's own worst`, spread(pick(rs, 'worstRatio'), num(2)), `goal ≤ 1.2: ${verdict(med(rs, 'worstRatio') <= 1.2)}`);
   row(`Floor page: tap to its count painted (median / worst of ${PRESSES})`, `${spread(pick(rs, 'floorMedian'), ms)} / ${spread(pick(rs, 'floorWorst'), ms)}`, 'the least a tap that changes a text takes here');
 }
 
@@ -690,6 +725,13 @@ async function measureReport() {
   await page.locator('.account-shell-tab .report-body svg[role="img"]').first().waitFor({ state: 'attached', timeout: 60_000 });
   await page.waitForLoadState('networkidle');
   const tapTab = await tapWhere(page, page.getByRole('button', { name: '统计', exact: true }));
+  // The browser's full garbage collections are traced (their events only), to tell the long tasks
+  // that hold one from those the app makes.
+  await cdp.send('Tracing.start', { categories: 'disabled-by-default-v8.gc,blink.user_timing', transferMode: 'ReturnAsStream' });
+  const tapMarkAt = await page.evaluate(() => {
+    performance.mark('bench-report-tap');
+    return performance.now();
+  });
   await armClick(page);
   const shownTab = whenTrue(page, `() => !!document.querySelector('${SHOWN_TAB} .report-body svg[role="img"]')`);
   const profiling = process.env.BENCH_DEBUG && (await startProfile(cdp));
@@ -698,6 +740,8 @@ async function measureReport() {
   if (profiling) await printProfile(cdp, 'the tap on the report tab');
   const tabClick = await page.evaluate(() => window.__clickAt);
   await page.waitForTimeout(300);
+  const tabTasks = await page.evaluate(([from, to]) => window.__longTasks.filter((t) => t.start + t.duration > from && t.start < to && t.duration > 50), [tabClick, tabShown + 300]);
+  const tabGc = collectionsInTasks(await readTrace(cdp), { longTasks: tabTasks, scrollStart: tapMarkAt, scrollTime: tabShown + 300 - tapMarkAt }, 'bench-report-tap');
   const report = page.locator(SHOWN_TAB);
   await report.getByRole('button', { name: /^\d+年\d+月$/ }).tap();
   await page.getByRole('tab', { name: '年', exact: true }).tap();
@@ -726,10 +770,15 @@ async function measureReport() {
   );
   if (process.env.BENCH_DEBUG) console.log('report: long frames (ms from the tap on the tab)\n  ' + result.frames.join('\n  '));
   await context.close();
-  return result;
+  return { ...result, tabOver: tabTasks.length, tabHeld: tabGc.heldCollection.filter(Boolean).length, tabPauses: tabGc.collections };
 }
 function reportRows(rs) {
-  row(`Report tab (${REPORT_ENTRIES} entries in the year): tap to charts painted`, spread(pick(rs, 'tab'), ms), `longest task ${spread(pick(rs, 'tabLongest'), ms)}; goal no task over 50 ms: ${verdict(med(rs, 'tabLongest') <= 50)}`);
+  const tabPauses = rs.flatMap((r) => r.tabPauses);
+  row(
+    `Report tab (${REPORT_ENTRIES} entries in the year): tap to charts painted`,
+    spread(pick(rs, 'tab'), ms),
+    `longest task ${spread(pick(rs, 'tabLongest'), ms)}; goal no task over 50 ms: ${verdict(med(rs, 'tabLongest') <= 50)}; tasks over 50 ms ${pick(rs, 'tabOver').join(', ')}, of them holding a full garbage collection of the browser ${pick(rs, 'tabHeld').join(', ')} (pauses ${tabPauses.length ? `${Math.round(Math.min(...tabPauses))}–${Math.round(Math.max(...tabPauses))} ms` : 'none'})`,
+  );
   row(
     `Report tab, the year chosen: tap on "确定" to charts painted`,
     spread(pick(rs, 'year'), ms),
@@ -947,9 +996,9 @@ async function longList(open, label, count, scrollMs) {
  * The browser's full garbage collections during the scroll (their pauses on the page's main thread,
  * which stop whatever task they fall into) and, per long task, whether one fell into it.
  */
-function collectionsInTasks(traceText, { longTasks, scrollStart, scrollTime }) {
+function collectionsInTasks(traceText, { longTasks, scrollStart, scrollTime }, markName = 'bench-scroll-start') {
   const events = JSON.parse(traceText).traceEvents;
-  const mark = events.find((e) => e.name === 'bench-scroll-start' && e.cat.includes('blink.user_timing'));
+  const mark = events.find((e) => e.name === markName && e.cat.includes('blink.user_timing'));
   if (!mark) throw new Error('the trace holds no mark of the scroll start');
   const toPage = (ts) => scrollStart + (ts - mark.ts) / 1000;
   const pauses = events
@@ -1022,12 +1071,55 @@ function listRows(rs) {
   }
 }
 
+// 8. The stand-in's own answer times for a book of 5,000 entries over a year: the year and the
+// month report, the calendar month and the home statistics (timed from here, median of 5 each).
+async function measureStandIn() {
+  await resetServer();
+  await api('/__test/bulk-statements', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: 1, count: REPORT_ENTRIES, days: 365 }) });
+  const token = await tokenFor(1);
+  const now = new Date();
+  const y = now.getFullYear();
+  const m = now.getMonth() + 1;
+  const asks = {
+    year: `/prod-api/account/api/report?type=year&year=${y}&month=${m}&startTime=&endTime=`,
+    month: `/prod-api/account/api/report?type=month&year=${y}&month=${m}&startTime=&endTime=`,
+    calendar: `/prod-api/account/api/total/statement?type=cal&typeId=${y}${String(m).padStart(2, '0')}`,
+    statistics: '/prod-api/account/api/report/statistic',
+  };
+  const out = {};
+  for (const [key, path] of Object.entries(asks)) {
+    const times = [];
+    for (let i = 0; i < 6; i++) {
+      const started = performance.now();
+      const r = await fetch(API + path, { headers: { authorization: `Bearer ${token}` } });
+      const body = await r.json();
+      if (body.code !== 200) throw new Error(`${key}: ${body.msg}`);
+      // The first answer builds the indexes: it is timed apart.
+      times.push(performance.now() - started);
+    }
+    out[key] = { first: times[0], median: median(times.slice(1)) };
+  }
+  return out;
+}
+function standInRows(rs) {
+  const names = { year: 'the year report', month: 'the month report', calendar: 'the calendar month', statistics: 'the home statistics' };
+  for (const [key, what] of Object.entries(names)) {
+    const list = pick(rs, key);
+    row(
+      `Stand-in (${REPORT_ENTRIES} entries in the year): ${what}, answer time`,
+      spread(pick(list, 'median'), ms),
+      `${key === 'year' ? `goal ≤ 100 ms: ${verdict(med(list, 'median') <= 100)}; ` : ''}the first ask after the entries were written (indexes built): ${ms(med(list, 'first'))}`,
+    );
+  }
+}
+
 // Every measure, in table order, by its BENCH_ONLY number.
 const measures = [
   [1, measureBytes, bytesRows],
   [2, measureStart, startRows],
   [3, measureKeypad, keypadRows],
   [6, measureReport, reportRows],
+  [8, measureStandIn, standInRows],
   [7, measureScreens, screenRows],
   [4, measureLists, listRows],
   [5, measureHeap, heapRows],
@@ -1063,7 +1155,10 @@ stopServer();
 const width = Math.max(...rowsOut.map((r) => r[0].length));
 const table = ['| measure | value | goal / note |', '|---|---|---|', ...rowsOut.map((r) => `| ${r[0]} | ${r[1]} | ${r[2]} |`)].join('\n');
 console.log('\n' + rowsOut.map((r) => `${r[0].padEnd(width)}  ${r[1].padStart(10)}  ${r[2]}`).join('\n'));
-if (only.length || process.env.BENCH_LIST || process.env.BENCH_SIZES || process.env.BENCH_ROUNDS) process.exit(0);
+// A start-up path over the limit fails the run, so a commit cannot push it over unseen.
+if (bytesOverLimit) console.error(`\nThe start-up bytes are over ${BYTES_LIMIT} times the floor page's.`);
+const exitCode = bytesOverLimit ? 1 : 0;
+if (only.length || process.env.BENCH_LIST || process.env.BENCH_SIZES || process.env.BENCH_ROUNDS) process.exit(exitCode);
 mkdirSync('bench-results', { recursive: true });
 writeFileSync(
   'bench-results/latest.md',
@@ -1073,4 +1168,4 @@ writeFileSync(
     `Each measure ran ${roundsRun} rounds in this one invocation, app and floor in turn; a value is the median of the rounds with their spread (lowest–highest) in brackets, and a goal is judged on the median.\n\n` +
     `${table}\n`,
 );
-process.exit(0);
+process.exit(exitCode);

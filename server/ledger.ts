@@ -331,13 +331,68 @@ export function bookStatements(bookId: number): readonly StatementRec[] {
   return statementsByBook().get(bookId) ?? [];
 }
 
-export function accountBalance(a: AccountRec, until?: string): number {
-  let total = a.initAmount + (a.balanceOffset ?? 0);
-  for (const s of bookStatements(a.bookId)) {
-    if (until && statementDay(s) > until) continue;
-    total += balanceEffect(s, a.accountId);
+/** One account's entries by day: the days in order and, per day, the cents moved up to its end. */
+interface BalanceSteps {
+  days: string[];
+  cents: number[];
+}
+
+// Balances on any day without scanning the book: per book and account, the running sum of the
+// entries' effects by day, built in one pass over the entries.
+const balanceStepsByBook = tableIndex(statements, (list) => {
+  const moves = new Map<number, Map<number, Array<[string, number]>>>();
+  const note = (s: StatementRec, accountId: number | null) => {
+    if (accountId === null) return;
+    let book = moves.get(s.bookId);
+    if (!book) moves.set(s.bookId, (book = new Map()));
+    let m = book.get(accountId);
+    if (!m) book.set(accountId, (m = []));
+    m.push([statementDay(s), toCents(balanceEffect(s, accountId))]);
+  };
+  for (const s of list) {
+    note(s, s.accountId);
+    if (s.type === '2' && s.toAccountId !== s.accountId) note(s, s.toAccountId);
   }
-  return round2(total);
+  const index = new Map<number, Map<number, BalanceSteps>>();
+  for (const [bookId, byAccount] of moves) {
+    const book = new Map<number, BalanceSteps>();
+    for (const [accountId, m] of byAccount) {
+      m.sort((x, y) => (x[0] < y[0] ? -1 : x[0] > y[0] ? 1 : 0));
+      const steps: BalanceSteps = { days: [], cents: [] };
+      let total = 0;
+      for (const [day, cents] of m) {
+        total += cents;
+        if (steps.days[steps.days.length - 1] === day) steps.cents[steps.cents.length - 1] = total;
+        else {
+          steps.days.push(day);
+          steps.cents.push(total);
+        }
+      }
+      book.set(accountId, steps);
+    }
+    index.set(bookId, book);
+  }
+  return index;
+});
+
+/** The cents the entries of its book moved into an account up to the end of a day (all days when not given). */
+function movedCents(a: AccountRec, until?: string): number {
+  const steps = balanceStepsByBook().get(a.bookId)?.get(a.accountId);
+  if (!steps) return 0;
+  if (!until) return steps.cents[steps.cents.length - 1];
+  // The last day not after `until`.
+  let lo = 0;
+  let hi = steps.days.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (steps.days[mid] <= until) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo === 0 ? 0 : steps.cents[lo - 1];
+}
+
+export function accountBalance(a: AccountRec, until?: string): number {
+  return round2(a.initAmount + (a.balanceOffset ?? 0) + movedCents(a, until) / 100);
 }
 
 export function round2(n: number): number {
@@ -427,20 +482,37 @@ function labelList(s: StatementRec): Array<Record<string, unknown>> {
 export type RefundIndex = Map<number, StatementRec[]>;
 
 /**
- * Refund entries by the entry they refund, in table order; built once for a whole list. A refund is
- * kept in the book of the entry it refunds, so the books of a list are enough to look in.
+ * Refund entries by the entry they refund, in table order; kept between writes. A refund is kept
+ * in the book of the entry it refunds, so the books of a list are enough to look in.
  */
 export function refundIndex(bookIds?: Iterable<number>): RefundIndex {
+  const { all, byBook } = refundsByBook();
+  if (bookIds === undefined) return all;
+  const books = [...new Set(bookIds)];
+  if (books.length === 1) return byBook.get(books[0]) ?? new Map();
   const index: RefundIndex = new Map();
-  const from = bookIds === undefined ? statements() : [...new Set(bookIds)].flatMap((id) => bookStatements(id));
-  for (const r of from) {
-    if (r.originalStatementId === null) continue;
-    const list = index.get(r.originalStatementId);
-    if (list) list.push(r);
-    else index.set(r.originalStatementId, [r]);
-  }
+  for (const id of books) for (const [original, list] of byBook.get(id) ?? []) index.set(original, list);
   return index;
 }
+
+// The refunds of the whole table and of each book, by the entry they refund (read only).
+const refundsByBook = tableIndex(statements, (list) => {
+  const all: RefundIndex = new Map();
+  const byBook = new Map<number, RefundIndex>();
+  const add = (index: RefundIndex, r: StatementRec, original: number) => {
+    const refunds = index.get(original);
+    if (refunds) refunds.push(r);
+    else index.set(original, [r]);
+  };
+  for (const r of list) {
+    if (r.originalStatementId === null) continue;
+    add(all, r, r.originalStatementId);
+    let book = byBook.get(r.bookId);
+    if (!book) byBook.set(r.bookId, (book = new Map()));
+    add(book, r, r.originalStatementId);
+  }
+  return { all, byBook };
+});
 
 /**
  * An entry as lists show it. Seen from `viewAccountId` (an account list) a transfer into that
@@ -605,17 +677,44 @@ export function dayGroupsJson(list: StatementRec[], viewAccountId?: number): Arr
   });
 }
 
-/** The entries of some books between two days (inclusive; either end may be open). */
-export function statementsBetween(bookIds: number[], start?: string, end?: string): StatementRec[] {
-  const wanted = new Set(bookIds);
-  const from = bookIds.length === 1 ? bookStatements(bookIds[0]) : statements();
-  return from.filter((s) => {
-    if (!wanted.has(s.bookId)) return false;
-    const d = statementDay(s);
-    if (start && d < start) return false;
-    if (end && d > end) return false;
-    return true;
+// The entries by book and month ("yyyy-MM"), each month's in table order, and every entry's place
+// in the table: a period's entries are read from its months instead of the whole table.
+const statementsByBookMonth = tableIndex(statements, (list) => {
+  const months = new Map<number, Map<string, StatementRec[]>>();
+  const place = new Map<StatementRec, number>();
+  list.forEach((s, i) => {
+    place.set(s, i);
+    let book = months.get(s.bookId);
+    if (!book) months.set(s.bookId, (book = new Map()));
+    const month = s.statementTime.slice(0, 7);
+    const m = book.get(month);
+    if (m) m.push(s);
+    else book.set(month, [s]);
   });
+  return { months, place };
+});
+
+/** The entries of some books between two days (inclusive; either end may be open), in table order. */
+export function statementsBetween(bookIds: number[], start?: string, end?: string): StatementRec[] {
+  const { months, place } = statementsByBookMonth();
+  const first = start ? start.slice(0, 7) : '';
+  const last = end ? end.slice(0, 7) : '';
+  const out: StatementRec[] = [];
+  let buckets = 0;
+  for (const bookId of new Set(bookIds)) {
+    for (const [month, list] of months.get(bookId) ?? []) {
+      if ((first && month < first) || (last && month > last)) continue;
+      buckets += 1;
+      for (const s of list) {
+        const d = statementDay(s);
+        if (start && d < start) continue;
+        if (end && d > end) continue;
+        out.push(s);
+      }
+    }
+  }
+  if (buckets > 1) out.sort((x, y) => place.get(x)! - place.get(y)!);
+  return out;
 }
 
 /** The entries that count for the user's statement count. */

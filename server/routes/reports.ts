@@ -5,9 +5,8 @@ import {
   accountBalance,
   assetTotals,
   bookAccounts,
-  findCategory,
   countedCents,
-  inOut,
+  findCategory,
   isDebt,
   labels,
   round2,
@@ -96,24 +95,31 @@ function ranked(
     }));
 }
 
-function breakdown(
-  list: StatementRec[],
-  keyOf: (s: StatementRec) => Array<{ id: string; name: string; icon: string }>,
-) {
-  const groups = new Map<string, { name: string; value: number; icon: string }>();
-  for (const s of list) {
-    const c = countedCents(s);
-    const counted = c.out + c.in;
-    // A refund entry, or an expense refunded in full, adds nothing to any share.
-    if (counted === 0) continue;
-    for (const k of keyOf(s)) {
-      const g = groups.get(k.id) ?? { name: k.name, value: 0, icon: k.icon };
-      g.value += counted;
-      groups.set(k.id, g);
-    }
+/** The shares of one breakdown (category, label, member) as they are summed, in cents. */
+type Shares = Map<string, { name: string; value: number; icon: string }>;
+
+function addShare(shares: Shares, keys: ReadonlyArray<{ id: string; name: string; icon: string }>, cents: number): void {
+  for (const k of keys) {
+    const g = shares.get(k.id);
+    if (g) g.value += cents;
+    else shares.set(k.id, { name: k.name, value: cents, icon: k.icon });
   }
-  for (const g of groups.values()) g.value /= 100;
-  return ranked(groups);
+}
+
+function rankedShares(shares: Shares): Array<Record<string, unknown>> {
+  for (const g of shares.values()) g.value /= 100;
+  return ranked(shares);
+}
+
+/** Every day of the points, to the point it belongs to. */
+function pointOfDay(points: ReadonlyArray<[string, string, string]>): Map<string, number> {
+  const index = new Map<string, number>();
+  points.forEach(([, first, last], i) => {
+    const d = new Date(Number(first.slice(0, 4)), Number(first.slice(5, 7)) - 1, Number(first.slice(8, 10)));
+    for (let day = first; day <= last; d.setDate(d.getDate() + 1), day = `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`)
+      index.set(day, i);
+  });
+  return index;
 }
 
 function reportJson(req: Req, bookIds: number[]): Record<string, unknown> {
@@ -123,34 +129,60 @@ function reportJson(req: Req, bookIds: number[]): Record<string, unknown> {
   const month = Math.min(12, Math.max(1, Math.trunc(num(q(req, 'month'))) || now.getMonth() + 1));
   const p = reportPeriod(type, year, month, q(req, 'startTime'), q(req, 'endTime'));
   const all = statementsBetween(bookIds, p.start, p.end).filter((s) => s.notOutIn !== '1');
-  const outs = all.filter((s) => s.type === '0');
-  const ins = all.filter((s) => s.type === '1');
-  const totals = inOut(all);
-  const series = p.points.map(([, a, b]) =>
-    inOut(all.filter((s) => statementDay(s) >= a && statementDay(s) <= b)),
-  );
+  const labelById = new Map<number, LabelRec>();
+  for (const l of labels()) if (!labelById.has(l.labelId)) labelById.set(l.labelId, l);
+  const memberKeys = new Map<number, Array<{ id: string; name: string; icon: string }>>();
+  const unsorted = [{ id: '', name: '未分类', icon: '' }];
   const firstLevel = (s: StatementRec) => {
     const c = findCategory(s.cateId);
     const top = c && c.catePid ? findCategory(c.catePid) : c;
-    return top
-      ? [{ id: String(top.cateId), name: top.cateName, icon: top.iconUrl }]
-      : [{ id: '', name: '未分类', icon: '' }];
+    return top ? [{ id: String(top.cateId), name: top.cateName, icon: top.iconUrl }] : unsorted;
   };
   const secondLevel = (s: StatementRec) => {
     const c = findCategory(s.cateId);
-    return c
-      ? [{ id: String(c.cateId), name: c.cateName, icon: c.iconUrl }]
-      : [{ id: '', name: '未分类', icon: '' }];
+    return c ? [{ id: String(c.cateId), name: c.cateName, icon: c.iconUrl }] : unsorted;
   };
   const byLabel = (s: StatementRec) =>
     s.labelIds
-      .map((id) => labels().find((l) => l.labelId === id))
+      .map((id) => labelById.get(id))
       .filter((l): l is LabelRec => !!l)
       .map((l) => ({ id: String(l.labelId), name: l.labelName, icon: '' }));
   const byMember = (s: StatementRec) => {
-    const u = findUser(s.userId);
-    return [{ id: String(s.userId), name: u.nickName, icon: u.avatar }];
+    let keys = memberKeys.get(s.userId);
+    if (!keys) {
+      const u = findUser(s.userId);
+      memberKeys.set(s.userId, (keys = [{ id: String(s.userId), name: u.nickName, icon: u.avatar }]));
+    }
+    return keys;
   };
+  // One pass over the period's entries: each counts once (what `countedCents` says) in the totals,
+  // its point of the trend and its shares.
+  const dayPoint = pointOfDay(p.points);
+  const series = p.points.map(() => ({ in: 0, out: 0 }));
+  const totals = { in: 0, out: 0 };
+  const shares = { out: [new Map(), new Map(), new Map(), new Map()], in: [new Map(), new Map(), new Map(), new Map()] } as Record<'in' | 'out', Shares[]>;
+  for (const s of all) {
+    const c = countedCents(s);
+    totals.in += c.in;
+    totals.out += c.out;
+    const point = dayPoint.get(statementDay(s));
+    if (point !== undefined) {
+      series[point].in += c.in;
+      series[point].out += c.out;
+    }
+    const side = s.type === '0' ? shares.out : s.type === '1' ? shares.in : null;
+    const cents = c.in + c.out;
+    // A refund entry, or an expense refunded in full, adds nothing to any share.
+    if (!side || cents === 0) continue;
+    addShare(side[0], firstLevel(s), cents);
+    addShare(side[1], secondLevel(s), cents);
+    addShare(side[2], byLabel(s), cents);
+    addShare(side[3], byMember(s), cents);
+  }
+  for (const t of [totals, ...series]) {
+    t.in /= 100;
+    t.out /= 100;
+  }
   const assetRows = bookIds.flatMap((id) => bookAccounts(id, false)).filter((a) => a.totalAssetsFlag !== '1');
   const assets = assetRows.map((a) => ({ a, bal: accountBalance(a) }));
   const row = (x: { a: AccountRec; bal: number }, i: number) => ({
@@ -181,16 +213,16 @@ function reportJson(req: Req, bookIds: number[]): Record<string, unknown> {
     categories: p.points.map(([label]) => label),
     inLineData: series.map((t) => t.in),
     outLineData: series.map((t) => t.out),
-    outList: breakdown(outs, firstLevel),
-    inList: breakdown(ins, firstLevel),
-    outSecondList: breakdown(outs, secondLevel),
-    inSecondList: breakdown(ins, secondLevel),
-    outLabelList: breakdown(outs, byLabel),
-    inLabelList: breakdown(ins, byLabel),
+    outList: rankedShares(shares.out[0]),
+    inList: rankedShares(shares.in[0]),
+    outSecondList: rankedShares(shares.out[1]),
+    inSecondList: rankedShares(shares.in[1]),
+    outLabelList: rankedShares(shares.out[2]),
+    inLabelList: rankedShares(shares.in[2]),
     outAssetList: assets.filter((x) => isDebt(x.a, x.bal)).map(row),
     inAssetList: assets.filter((x) => !isDebt(x.a, x.bal)).map(row),
-    outMemberList: breakdown(outs, byMember),
-    inMemberList: breakdown(ins, byMember),
+    outMemberList: rankedShares(shares.out[3]),
+    inMemberList: rankedShares(shares.in[3]),
     tableData: p.points.map(([label], i) => ({
       date: label,
       in: series[i].in,

@@ -24,21 +24,36 @@ import type { BudgetData, ReportData } from '../models/report';
 import type { StatementDay } from '../models/statement';
 import type { WorkClockModel } from '../models/work_clock';
 import * as composite from './repo_composite';
-import type { SaveEntryOptions } from './repo_composite';
-import * as accounts from './repo_accounts';
-import * as books from './repo_books';
-import * as categories from './repo_categories';
-import * as entries from './repo_entries';
-import * as life from './repo_life';
-import * as money from './repo_money';
+import type { SaveEntryOptions } from './repo_entry_form';
 import * as profile from './repo_profile';
-import * as reports from './repo_reports';
-import * as services from './repo_services';
 import { RepoCore, type JsonBody } from './repo_core';
 import type { StatementDayReader } from './repo_entries';
 import { SharedPreferencesTokenStore, type TokenStore } from './token_store';
 
 export type { JsonBody } from './repo_core';
+
+/**
+ * The operations of an area, imported with the first call: no area but the start-up's own (the
+ * composite loads and the profile) is on the path from the login to the home.
+ */
+function lazyArea<T>(load: () => Promise<T>): () => Promise<T> {
+  let loaded: Promise<T> | null = null;
+  return () =>
+    (loaded ??= load().catch((e: unknown) => {
+      // A failed fetch of the code is tried again on the next call.
+      loaded = null;
+      throw e;
+    }));
+}
+const accounts = lazyArea(() => import('./repo_accounts'));
+const books = lazyArea(() => import('./repo_books'));
+const categories = lazyArea(() => import('./repo_categories'));
+const entries = lazyArea(() => import('./repo_entries'));
+const entryForm = lazyArea(() => import('./repo_entry_form'));
+const life = lazyArea(() => import('./repo_life'));
+const money = lazyArea(() => import('./repo_money'));
+const reports = lazyArea(() => import('./repo_reports'));
+const services = lazyArea(() => import('./repo_services'));
 
 /** The further filters of a day list; each is left out when not given. */
 export interface StatementFilter {
@@ -239,13 +254,13 @@ export class RemoteAccountRepository implements AccountRepository {
     return composite.loadHome(this.core);
   }
   loadEntryData(): Promise<EntryData> {
-    return composite.loadEntryData(this.core);
+    return entryForm().then((m) => m.loadEntryData(this.core));
   }
   loadEntryDataForBook(bookId: string): Promise<EntryData> {
-    return composite.loadEntryDataForBook(this.core, bookId);
+    return entryForm().then((m) => m.loadEntryDataForBook(this.core, bookId));
   }
   saveEntry(entry: JsonBody, options?: SaveEntryOptions): Promise<void> {
-    return composite.saveEntry(this.core, entry, options);
+    return entryForm().then((m) => m.saveEntry(this.core, entry, options));
   }
   loadUserConfig(): Promise<JsonMap> {
     return composite.loadUserConfig(this.core);
@@ -297,404 +312,404 @@ export class RemoteAccountRepository implements AccountRepository {
 
   // books and members
   loadBooks(options?: { filter?: number }): Promise<AccountBookModel[]> {
-    return books.loadBooks(this.core, options);
+    return books().then((m) => m.loadBooks(this.core, options));
   }
   loadHiddenBooks(): Promise<AccountBookModel[]> {
-    return books.loadHiddenBooks(this.core);
+    return books().then((m) => m.loadHiddenBooks(this.core));
   }
   loadBookDetail(bookId: string): Promise<AccountBookModel> {
     return composite.loadBookDetail(this.core, bookId);
   }
   saveBook(bookId: string, name: string, type: string, coverUrl: string, remark: string, hidden: boolean, shared: boolean): Promise<void> {
-    return books.saveBook(this.core, bookId, name, type, coverUrl, remark, hidden, shared);
+    return books().then((m) => m.saveBook(this.core, bookId, name, type, coverUrl, remark, hidden, shared));
   }
   updateBookHidden(bookId: string, hidden: boolean): Promise<void> {
-    return books.updateBookHidden(this.core, bookId, hidden);
+    return books().then((m) => m.updateBookHidden(this.core, bookId, hidden));
   }
   updateBookCover(bookId: string, imageUrl: string): Promise<void> {
-    return books.updateBookCover(this.core, bookId, imageUrl);
+    return books().then((m) => m.updateBookCover(this.core, bookId, imageUrl));
   }
   deleteBook(bookId: string): Promise<void> {
-    return books.deleteBook(this.core, bookId);
+    return books().then((m) => m.deleteBook(this.core, bookId));
   }
   selectBook(bookId: string): Promise<void> {
-    return books.selectBook(this.core, bookId);
+    return books().then((m) => m.selectBook(this.core, bookId));
   }
   clearBook(bookId: string): Promise<void> {
-    return books.clearBook(this.core, bookId);
+    return books().then((m) => m.clearBook(this.core, bookId));
   }
   leaveBook(bookId: string): Promise<void> {
-    return books.leaveBook(this.core, bookId);
+    return books().then((m) => m.leaveBook(this.core, bookId));
   }
   convertBookToPersonal(bookId: string): Promise<void> {
-    return books.convertBookToPersonal(this.core, bookId);
+    return books().then((m) => m.convertBookToPersonal(this.core, bookId));
   }
   removeBookMember(bookId: string, userId: string): Promise<void> {
-    return books.removeBookMember(this.core, bookId, userId);
+    return books().then((m) => m.removeBookMember(this.core, bookId, userId));
   }
   changeMemberRole(bookId: string, userId: string, role: string): Promise<void> {
-    return books.changeMemberRole(this.core, bookId, userId, role);
+    return books().then((m) => m.changeMemberRole(this.core, bookId, userId, role));
   }
   loadBookTypes(): Promise<BookTypeModel[]> {
-    return books.loadBookTypes(this.core);
+    return books().then((m) => m.loadBookTypes(this.core));
   }
   loadAccountAuditStatus(): Promise<boolean> {
-    return books.loadAccountAuditStatus(this.core);
+    return books().then((m) => m.loadAccountAuditStatus(this.core));
   }
 
   // entries, day lists, templates, search
   loadStatement(statementId: string): Promise<EntryDraft> {
-    return entries.loadStatement(this.core, statementId);
+    return entries().then((m) => m.loadStatement(this.core, statementId));
   }
   deleteStatement(statementId: string): Promise<void> {
-    return entries.deleteStatement(this.core, statementId);
+    return entries().then((m) => m.deleteStatement(this.core, statementId));
   }
   loadStatementsForBook(bookId: string, kind: string, kindId: string, options?: StatementFilter): Promise<StatementDay[]> {
-    return entries.loadStatementsForBook(this.core, bookId, kind, kindId, options);
+    return entries().then((m) => m.loadStatementsForBook(this.core, bookId, kind, kindId, options));
   }
   loadStatements(kind: string, kindId: string, options?: StatementFilter): Promise<StatementDay[]> {
-    return entries.loadStatements(this.core, kind, kindId, options);
+    return entries().then((m) => m.loadStatements(this.core, kind, kindId, options));
   }
   loadCalendarMonth(monthKey: string): Promise<StatementDay[]> {
-    return entries.loadCalendarMonth(this.core, monthKey);
+    return entries().then((m) => m.loadCalendarMonth(this.core, monthKey));
   }
   loadTotalStatistic(kind: string, kindId: string, statementType: string, startTime: string, endTime: string): Promise<number[]> {
-    return entries.loadTotalStatistic(this.core, kind, kindId, statementType, startTime, endTime);
+    return entries().then((m) => m.loadTotalStatistic(this.core, kind, kindId, statementType, startTime, endTime));
   }
   loadStatementCount(): Promise<number> {
-    return entries.loadStatementCount(this.core);
+    return entries().then((m) => m.loadStatementCount(this.core));
   }
   canOperateStatement(bookId: string, statementId: string): Promise<boolean> {
-    return entries.canOperateStatement(this.core, bookId, statementId);
+    return entries().then((m) => m.canOperateStatement(this.core, bookId, statementId));
   }
   saveEntryTemplate(template: JsonBody): Promise<void> {
-    return entries.saveEntryTemplate(this.core, template);
+    return entries().then((m) => m.saveEntryTemplate(this.core, template));
   }
   loadEntryTemplate(templateId: string): Promise<EntryDraft> {
-    return entries.loadEntryTemplate(this.core, templateId);
+    return entries().then((m) => m.loadEntryTemplate(this.core, templateId));
   }
   deleteEntryTemplate(templateId: string): Promise<void> {
-    return entries.deleteEntryTemplate(this.core, templateId);
+    return entries().then((m) => m.deleteEntryTemplate(this.core, templateId));
   }
   loadSearchHistory(): Promise<string[]> {
-    return entries.loadSearchHistory(this.core);
+    return entries().then((m) => m.loadSearchHistory(this.core));
   }
   clearSearchHistory(): Promise<void> {
-    return entries.clearSearchHistory(this.core);
+    return entries().then((m) => m.clearSearchHistory(this.core));
   }
   loadSearchSuggestions(): Promise<string[]> {
-    return entries.loadSearchSuggestions(this.core);
+    return entries().then((m) => m.loadSearchSuggestions(this.core));
   }
 
   // asset accounts and contacts
   loadAccount(accountId: string): Promise<AccountInfoModel> {
-    return accounts.loadAccount(this.core, accountId);
+    return accounts().then((m) => m.loadAccount(this.core, accountId));
   }
   saveAccount(accountId: string, bookId: string, iconUrl: string, name: string, type: string, amount: number, currency: string, includeInTotal: boolean, remark: string): Promise<void> {
-    return accounts.saveAccount(this.core, accountId, bookId, iconUrl, name, type, amount, currency, includeInTotal, remark);
+    return accounts().then((m) => m.saveAccount(this.core, accountId, bookId, iconUrl, name, type, amount, currency, includeInTotal, remark));
   }
   deleteAccount(accountId: string): Promise<void> {
-    return accounts.deleteAccount(this.core, accountId);
+    return accounts().then((m) => m.deleteAccount(this.core, accountId));
   }
   loadAssets(bookId: string): Promise<AssetOverview> {
-    return accounts.loadAssets(this.core, bookId);
+    return accounts().then((m) => m.loadAssets(this.core, bookId));
   }
   loadAccountTypes(): Promise<AccountTypeModel[]> {
-    return accounts.loadAccountTypes(this.core);
+    return accounts().then((m) => m.loadAccountTypes(this.core));
   }
   sortAccountInfo(bookId: string, orders: JsonBody[], options?: { typeName?: string }): Promise<void> {
-    return accounts.sortAccountInfo(this.core, bookId, orders, options);
+    return accounts().then((m) => m.sortAccountInfo(this.core, bookId, orders, options));
   }
   rebuildAccountBalance(bookId: string): Promise<void> {
-    return accounts.rebuildAccountBalance(this.core, bookId);
+    return accounts().then((m) => m.rebuildAccountBalance(this.core, bookId));
   }
   loadContacts(bookId: string): Promise<AccountInfoModel[]> {
-    return accounts.loadContacts(this.core, bookId);
+    return accounts().then((m) => m.loadContacts(this.core, bookId));
   }
   saveContact(contactId: string, bookId: string, name: string, remark: string): Promise<void> {
-    return accounts.saveContact(this.core, contactId, bookId, name, remark);
+    return accounts().then((m) => m.saveContact(this.core, contactId, bookId, name, remark));
   }
   updateContactStatistic(contactId: string, kind: string, value1: number, value2: number): Promise<void> {
-    return accounts.updateContactStatistic(this.core, contactId, kind, value1, value2);
+    return accounts().then((m) => m.updateContactStatistic(this.core, contactId, kind, value1, value2));
   }
 
   // categories, labels, icons
   loadEntryCategories(bookId: string, type: string): Promise<EntryCategoryGroup[]> {
-    return categories.loadEntryCategories(this.core, bookId, type);
+    return categories().then((m) => m.loadEntryCategories(this.core, bookId, type));
   }
   loadCategorySummary(bookId: string, type: string): Promise<CategorySummary> {
-    return categories.loadCategorySummary(this.core, bookId, type);
+    return categories().then((m) => m.loadCategorySummary(this.core, bookId, type));
   }
   loadCategoryInfo(categoryId: string): Promise<CategoryGroup> {
-    return categories.loadCategoryInfo(this.core, categoryId);
+    return categories().then((m) => m.loadCategoryInfo(this.core, categoryId));
   }
   saveCategory(category: JsonBody): Promise<void> {
-    return categories.saveCategory(this.core, category);
+    return categories().then((m) => m.saveCategory(this.core, category));
   }
   deleteCategory(categoryId: string): Promise<void> {
-    return categories.deleteCategory(this.core, categoryId);
+    return categories().then((m) => m.deleteCategory(this.core, categoryId));
   }
   sortCategories(bookId: string, orderedIds: string[], parentCategoryId: string | null, type: string): Promise<void> {
-    return categories.sortCategories(this.core, bookId, orderedIds, parentCategoryId, type);
+    return categories().then((m) => m.sortCategories(this.core, bookId, orderedIds, parentCategoryId, type));
   }
   loadLabels(bookId: string): Promise<AccountLabelModel[]> {
-    return categories.loadLabels(this.core, bookId);
+    return categories().then((m) => m.loadLabels(this.core, bookId));
   }
   loadLabelGroups(bookId: string): Promise<AccountLabelModel[]> {
-    return categories.loadLabelGroups(this.core, bookId);
+    return categories().then((m) => m.loadLabelGroups(this.core, bookId));
   }
   loadLabelInfo(labelId: string): Promise<AccountLabelModel> {
-    return categories.loadLabelInfo(this.core, labelId);
+    return categories().then((m) => m.loadLabelInfo(this.core, labelId));
   }
   saveLabel(label: JsonBody): Promise<void> {
-    return categories.saveLabel(this.core, label);
+    return categories().then((m) => m.saveLabel(this.core, label));
   }
   deleteLabel(labelId: string): Promise<void> {
-    return categories.deleteLabel(this.core, labelId);
+    return categories().then((m) => m.deleteLabel(this.core, labelId));
   }
   loadIconGroups(): Promise<AccountIconGroup[]> {
-    return categories.loadIconGroups(this.core);
+    return categories().then((m) => m.loadIconGroups(this.core));
   }
 
   // budget, report, home statistics
   loadBudget(bookId: string, year: number, month: number, type: string): Promise<BudgetData> {
-    return reports.loadBudget(this.core, bookId, year, month, type);
+    return reports().then((m) => m.loadBudget(this.core, bookId, year, month, type));
   }
   updateBudget(bookId: string, categoryId: string, year: number, month: number, type: string, amount: number): Promise<void> {
-    return reports.updateBudget(this.core, bookId, categoryId, year, month, type, amount);
+    return reports().then((m) => m.updateBudget(this.core, bookId, categoryId, year, month, type, amount));
   }
   updateTotalBudget(bookId: string, year: number, month: number, type: string, amount: number): Promise<void> {
-    return reports.updateTotalBudget(this.core, bookId, year, month, type, amount);
+    return reports().then((m) => m.updateTotalBudget(this.core, bookId, year, month, type, amount));
   }
   deleteBudget(budgetId: string): Promise<void> {
-    return reports.deleteBudget(this.core, budgetId);
+    return reports().then((m) => m.deleteBudget(this.core, budgetId));
   }
   loadReport(type: string, year: number, month: number, startTime: string, endTime: string): Promise<ReportData> {
-    return reports.loadReport(this.core, type, year, month, startTime, endTime);
+    return reports().then((m) => m.loadReport(this.core, type, year, month, startTime, endTime));
   }
   loadReportForBook(bookId: string, type: string, year: number, month: number, startTime: string, endTime: string): Promise<ReportData> {
-    return reports.loadReportForBook(this.core, bookId, type, year, month, startTime, endTime);
+    return reports().then((m) => m.loadReportForBook(this.core, bookId, type, year, month, startTime, endTime));
   }
   loadReportAnalysis(type: string, year: number, month: number): Promise<JsonMap> {
-    return reports.loadReportAnalysis(this.core, type, year, month);
+    return reports().then((m) => m.loadReportAnalysis(this.core, type, year, month));
   }
   loadReportAnalysisForBook(bookId: string, type: string, year: number, month: number): Promise<JsonMap> {
-    return reports.loadReportAnalysisForBook(this.core, bookId, type, year, month);
+    return reports().then((m) => m.loadReportAnalysisForBook(this.core, bookId, type, year, month));
   }
   loadHomeStatistics(): Promise<HomeStatistics> {
-    return reports.loadHomeStatistics(this.core);
+    return reports().then((m) => m.loadHomeStatistics(this.core));
   }
   loadHomeTrend(): Promise<HomeTrendPoint[]> {
-    return reports.loadHomeTrend(this.core);
+    return reports().then((m) => m.loadHomeTrend(this.core));
   }
 
   // loans
   loadLoans(bookId: string, type: string): Promise<LoanModel[]> {
-    return money.loadLoans(this.core, bookId, type);
+    return money().then((m) => m.loadLoans(this.core, bookId, type));
   }
   loadContactLoans(contactId: string): Promise<LoanModel[]> {
-    return money.loadContactLoans(this.core, contactId);
+    return money().then((m) => m.loadContactLoans(this.core, contactId));
   }
   loadLoan(loanId: string): Promise<LoanModel> {
-    return money.loadLoan(this.core, loanId);
+    return money().then((m) => m.loadLoan(this.core, loanId));
   }
   deleteLoan(loanId: string): Promise<void> {
-    return money.deleteLoan(this.core, loanId);
+    return money().then((m) => m.deleteLoan(this.core, loanId));
   }
   saveLoanStatement(entry: JsonBody): Promise<void> {
-    return money.saveLoanStatement(this.core, entry);
+    return money().then((m) => m.saveLoanStatement(this.core, entry));
   }
 
   // savings
   loadSavings(bookId: string): Promise<SavingModel[]> {
-    return money.loadSavings(this.core, bookId);
+    return money().then((m) => m.loadSavings(this.core, bookId));
   }
   loadSaving(savingId: string): Promise<SavingModel> {
-    return money.loadSaving(this.core, savingId);
+    return money().then((m) => m.loadSaving(this.core, savingId));
   }
   loadSavingStatistic(bookId: string): Promise<SavingStatistic> {
-    return money.loadSavingStatistic(this.core, bookId);
+    return money().then((m) => m.loadSavingStatistic(this.core, bookId));
   }
   loadSavingRecords(savingId: string): Promise<SavingRecordModel[]> {
-    return money.loadSavingRecords(this.core, savingId);
+    return money().then((m) => m.loadSavingRecords(this.core, savingId));
   }
   saveSaving(plan: JsonBody, editing: boolean): Promise<void> {
-    return money.saveSaving(this.core, plan, editing);
+    return money().then((m) => m.saveSaving(this.core, plan, editing));
   }
   deleteSaving(savingId: string): Promise<void> {
-    return money.deleteSaving(this.core, savingId);
+    return money().then((m) => m.deleteSaving(this.core, savingId));
   }
   confirmSavingRecord(record: JsonBody): Promise<void> {
-    return money.confirmSavingRecord(this.core, record);
+    return money().then((m) => m.confirmSavingRecord(this.core, record));
   }
   cancelSavingRecord(recordId: string): Promise<void> {
-    return money.cancelSavingRecord(this.core, recordId);
+    return money().then((m) => m.cancelSavingRecord(this.core, recordId));
   }
 
   // periodic bills
   loadPeriods(bookId: string): Promise<PeriodModel[]> {
-    return money.loadPeriods(this.core, bookId);
+    return money().then((m) => m.loadPeriods(this.core, bookId));
   }
   loadPeriod(periodId: string): Promise<PeriodModel> {
-    return money.loadPeriod(this.core, periodId);
+    return money().then((m) => m.loadPeriod(this.core, periodId));
   }
   savePeriod(bill: JsonBody): Promise<void> {
-    return money.savePeriod(this.core, bill);
+    return money().then((m) => m.savePeriod(this.core, bill));
   }
   deletePeriod(periodId: string): Promise<void> {
-    return money.deletePeriod(this.core, periodId);
+    return money().then((m) => m.deletePeriod(this.core, periodId));
   }
 
   // reimbursements and refunds
   loadReimburse(bookId: string, archiveMarker: string, status: string): Promise<ReimburseMonth[]> {
-    return money.loadReimburse(this.core, bookId, archiveMarker, status);
+    return money().then((m) => m.loadReimburse(this.core, bookId, archiveMarker, status));
   }
   loadRecentReimburse(): Promise<number> {
     return composite.loadRecentReimburse(this.core);
   }
   confirmReimburse(accountId: string, statementIds: string[], statementTime: string, amount: number): Promise<void> {
-    return money.confirmReimburse(this.core, accountId, statementIds, statementTime, amount);
+    return money().then((m) => m.confirmReimburse(this.core, accountId, statementIds, statementTime, amount));
   }
   collectReimburse(statementIds: string[]): Promise<void> {
-    return money.collectReimburse(this.core, statementIds);
+    return money().then((m) => m.collectReimburse(this.core, statementIds));
   }
   cancelReimburse(statementIds: string[]): Promise<void> {
-    return money.cancelReimburse(this.core, statementIds);
+    return money().then((m) => m.cancelReimburse(this.core, statementIds));
   }
   cancelCollectReimburse(statementIds: string[]): Promise<void> {
-    return money.cancelCollectReimburse(this.core, statementIds);
+    return money().then((m) => m.cancelCollectReimburse(this.core, statementIds));
   }
   loadRefundSource(bookId: string, statementId: string): Promise<EntryDraft> {
-    return money.loadRefundSource(this.core, bookId, statementId);
+    return money().then((m) => m.loadRefundSource(this.core, bookId, statementId));
   }
   saveRefund(refund: JsonBody): Promise<void> {
-    return money.saveRefund(this.core, refund);
+    return money().then((m) => m.saveRefund(this.core, refund));
   }
 
   // goods
   loadGoods(bookId: string): Promise<GoodsModel[]> {
-    return life.loadGoods(this.core, bookId);
+    return life().then((m) => m.loadGoods(this.core, bookId));
   }
   loadGoodsInfo(goodsId: string): Promise<GoodsModel> {
-    return life.loadGoodsInfo(this.core, goodsId);
+    return life().then((m) => m.loadGoodsInfo(this.core, goodsId));
   }
   loadGoodsStatistic(bookId: string): Promise<GoodsStatistic> {
-    return life.loadGoodsStatistic(this.core, bookId);
+    return life().then((m) => m.loadGoodsStatistic(this.core, bookId));
   }
   saveGoods(goods: JsonBody): Promise<void> {
-    return life.saveGoods(this.core, goods);
+    return life().then((m) => m.saveGoods(this.core, goods));
   }
   deleteGoods(goodsId: string): Promise<void> {
-    return life.deleteGoods(this.core, goodsId);
+    return life().then((m) => m.deleteGoods(this.core, goodsId));
   }
   loadGoodsCategories(bookId: string): Promise<GoodsCategoryModel[]> {
-    return life.loadGoodsCategories(this.core, bookId);
+    return life().then((m) => m.loadGoodsCategories(this.core, bookId));
   }
   saveGoodsCategory(category: JsonBody): Promise<void> {
-    return life.saveGoodsCategory(this.core, category);
+    return life().then((m) => m.saveGoodsCategory(this.core, category));
   }
   deleteGoodsCategory(categoryId: string): Promise<void> {
-    return life.deleteGoodsCategory(this.core, categoryId);
+    return life().then((m) => m.deleteGoodsCategory(this.core, categoryId));
   }
   loadGoodsUseRecords(goodsId: string): Promise<GoodsUseRecordModel[]> {
-    return life.loadGoodsUseRecords(this.core, goodsId);
+    return life().then((m) => m.loadGoodsUseRecords(this.core, goodsId));
   }
   saveGoodsUseRecord(record: JsonBody): Promise<void> {
-    return life.saveGoodsUseRecord(this.core, record);
+    return life().then((m) => m.saveGoodsUseRecord(this.core, record));
   }
 
   // gallery, countdown, work clock, safety check
   loadGallery(bookId: string): Promise<GalleryDay[]> {
-    return life.loadGallery(this.core, bookId);
+    return life().then((m) => m.loadGallery(this.core, bookId));
   }
   loadCountdowns(): Promise<CountdownModel[]> {
-    return life.loadCountdowns(this.core);
+    return life().then((m) => m.loadCountdowns(this.core));
   }
   saveCountdown(countdown: JsonBody): Promise<void> {
-    return life.saveCountdown(this.core, countdown);
+    return life().then((m) => m.saveCountdown(this.core, countdown));
   }
   deleteCountdown(countdownId: string): Promise<void> {
-    return life.deleteCountdown(this.core, countdownId);
+    return life().then((m) => m.deleteCountdown(this.core, countdownId));
   }
   loadWorkClock(): Promise<WorkClockModel> {
-    return life.loadWorkClock(this.core);
+    return life().then((m) => m.loadWorkClock(this.core));
   }
   saveWorkClock(settings: JsonBody): Promise<void> {
-    return life.saveWorkClock(this.core, settings);
+    return life().then((m) => m.saveWorkClock(this.core, settings));
   }
   loadAliveCheckLogs(): Promise<JsonMap[]> {
-    return life.loadAliveCheckLogs(this.core);
+    return life().then((m) => m.loadAliveCheckLogs(this.core));
   }
 
   // AI assistant
   loadAiPermission(): Promise<JsonMap> {
-    return life.loadAiPermission(this.core);
+    return life().then((m) => m.loadAiPermission(this.core));
   }
   loadAiWelcome(): Promise<string[]> {
-    return life.loadAiWelcome(this.core);
+    return life().then((m) => m.loadAiWelcome(this.core));
   }
   sendAiTake(bookId: string, accountId: string, message: string | null, sessionId: string, reimburse: boolean, notOutIn: boolean, notBudget: boolean, imageUrls: string[]): Promise<JsonMap[]> {
-    return life.sendAiTake(this.core, bookId, accountId, message, sessionId, reimburse, notOutIn, notBudget, imageUrls);
+    return life().then((m) => m.sendAiTake(this.core, bookId, accountId, message, sessionId, reimburse, notOutIn, notBudget, imageUrls));
   }
 
   // import and export
   loadImportTypes(): Promise<string[]> {
-    return services.loadImportTypes(this.core);
+    return services().then((m) => m.loadImportTypes(this.core));
   }
   importStatements(bookId: string, bytes: Uint8Array, fileName: string, importType: string): Promise<void> {
-    return services.importStatements(this.core, bookId, bytes, fileName, importType);
+    return services().then((m) => m.importStatements(this.core, bookId, bytes, fileName, importType));
   }
   loadImportStatus(): Promise<string | null> {
-    return services.loadImportStatus(this.core);
+    return services().then((m) => m.loadImportStatus(this.core));
   }
   clearImportStatus(): Promise<void> {
-    return services.clearImportStatus(this.core);
+    return services().then((m) => m.clearImportStatus(this.core));
   }
   loadImportRecords(): Promise<ImportRecordModel[]> {
-    return services.loadImportRecords(this.core);
+    return services().then((m) => m.loadImportRecords(this.core));
   }
   deleteImportRecord(importId: string): Promise<void> {
-    return services.deleteImportRecord(this.core, importId);
+    return services().then((m) => m.deleteImportRecord(this.core, importId));
   }
   downloadImportTemplate(): Promise<Uint8Array> {
-    return services.downloadImportTemplate(this.core);
+    return services().then((m) => m.downloadImportTemplate(this.core));
   }
   exportStatements(bookId: string, startDate: string, endDate: string): Promise<Uint8Array> {
-    return services.exportStatements(this.core, bookId, startDate, endDate);
+    return services().then((m) => m.exportStatements(this.core, bookId, startDate, endDate));
   }
 
   // messages, manual, questions, invitations, other pages
   loadMessages(): Promise<AccountNotice[]> {
-    return services.loadMessages(this.core);
+    return services().then((m) => m.loadMessages(this.core));
   }
   readMessage(noticeId: string): Promise<void> {
-    return services.readMessage(this.core, noticeId);
+    return services().then((m) => m.readMessage(this.core, noticeId));
   }
   loadManualKeys(): Promise<string[]> {
-    return services.loadManualKeys(this.core);
+    return composite.loadManualKeys(this.core);
   }
   loadManuals(): Promise<AccountManualPage[]> {
-    return services.loadManuals(this.core);
+    return services().then((m) => m.loadManuals(this.core));
   }
   loadQuestions(): Promise<AccountQuestion[]> {
-    return services.loadQuestions(this.core);
+    return services().then((m) => m.loadQuestions(this.core));
   }
   loadQuestion(questionId: string): Promise<AccountQuestion> {
-    return services.loadQuestion(this.core, questionId);
+    return services().then((m) => m.loadQuestion(this.core, questionId));
   }
   loadVersions(): Promise<AccountVersion[]> {
-    return services.loadVersions(this.core);
+    return services().then((m) => m.loadVersions(this.core));
   }
   loadProducts(): Promise<JsonMap[]> {
-    return services.loadProducts(this.core);
+    return services().then((m) => m.loadProducts(this.core));
   }
   inviteUser(inviterUserId: string): Promise<void> {
-    return services.inviteUser(this.core, inviterUserId);
+    return services().then((m) => m.inviteUser(this.core, inviterUserId));
   }
   loadInviteInfo(): Promise<JsonMap> {
-    return services.loadInviteInfo(this.core);
+    return services().then((m) => m.loadInviteInfo(this.core));
   }
   loadInvites(): Promise<JsonMap[]> {
-    return services.loadInvites(this.core);
+    return services().then((m) => m.loadInvites(this.core));
   }
 }

@@ -1,18 +1,14 @@
-// The composite loads (home, entry form), saving an entry and the user configuration.
-import { ApiException } from '../core/api_client';
+// The start-up's composite loads (the home, what the gate asks) and the user configuration.
 import {
   isJsonMap,
-  JsonFormatError,
   readNumber,
   readText,
   type JsonMap,
-  type JsonValue,
 } from '../core/json_readers';
-import { AccountBookModel, AccountGroup, AccountInfoModel } from '../models/book';
-import { EntryData, EntryDraft, EntryLabel, EntryLabelGroup, EntryTemplate } from '../models/entry';
+import { AccountBookModel } from '../models/book';
 import { HomeConfig, HomeData, HomeStatistics, HomeTrendPoint } from '../models/home';
 import { StatementDay } from '../models/statement';
-import { dateOnly, strictId, type JsonBody, type RepoCore } from './repo_core';
+import { dateOnly, formatError, strictId, type JsonBody, type RepoCore } from './repo_core';
 
 const homeDaysTimeoutMs = 10_000;
 
@@ -22,6 +18,14 @@ export async function loadRecentReimburse(core: RepoCore): Promise<number> {
   return readNumber(data.outTotal);
 }
 
+/** The manual pages there are (the gate asks before the shell shows). */
+export async function loadManualKeys(core: RepoCore): Promise<string[]> {
+  await core.authorize();
+  const reply = await core.client.get('/account/api/manualKeys');
+  if (!isJsonMap(reply) || !Array.isArray(reply.data)) throw formatError();
+  return reply.data.map((v) => readText(v)).filter((key) => key !== '');
+}
+
 export async function loadBookDetail(core: RepoCore, bookId: string): Promise<AccountBookModel> {
   await core.authorize();
   const reply = await core.client.get(core.path('/account/api/account/info', { id: bookId }));
@@ -29,7 +33,7 @@ export async function loadBookDetail(core: RepoCore, bookId: string): Promise<Ac
 }
 
 /** Waits for every request of a group, then fails with the first failure in the group's order. */
-async function all<T extends readonly unknown[]>(promises: { [K in keyof T]: Promise<T[K]> }): Promise<T> {
+export async function all<T extends readonly unknown[]>(promises: { [K in keyof T]: Promise<T[K]> }): Promise<T> {
   const settled = await Promise.allSettled(promises);
   for (const s of settled) if (s.status === 'rejected') throw s.reason;
   return settled.map((s) => (s as PromiseFulfilledResult<unknown>).value) as unknown as T;
@@ -68,84 +72,6 @@ async function loadHomeStatementDays(core: RepoCore, bookId: string): Promise<St
   } catch {
     return [];
   }
-}
-
-async function entryData(core: RepoCore, book: AccountBookModel): Promise<EntryData> {
-  await core.authorize();
-  const bookId = book.bookId;
-  const [accountsReply, recentReply, labelsReply, templatesReply] = await all([
-    core.client.get(core.path('/account/api/account-info/list', { bookId, allFlag: 'true' })),
-    core.client.get(core.path('/account/api/account/statement/recent', { bookId })),
-    core.client.get(core.path('/account/api/label/list', { bookId, allFlag: 'true' })),
-    core.client.get(core.path('/account/api/statement/templates', { bookId })),
-  ] as const);
-
-  const accountData = core.dataMap(accountsReply);
-  const groupList = accountData.list;
-  if (groupList !== undefined && groupList !== null && !Array.isArray(groupList)) throw new JsonFormatError();
-  const accountGroups = core.models(groupList, AccountGroup.fromJson);
-  const accounts: AccountInfoModel[] = [];
-  const seen = new Set<string>();
-  for (const item of Array.isArray(groupList) ? groupList : []) {
-    if (!isJsonMap(item)) continue;
-    const inner = item.list;
-    if (inner !== undefined && inner !== null && !Array.isArray(inner)) throw new JsonFormatError();
-    for (const account of core.models(inner, AccountInfoModel.fromJson)) {
-      if (account.accountId === '' || seen.has(account.accountId)) continue;
-      seen.add(account.accountId);
-      accounts.push(account);
-    }
-  }
-
-  const labelItems = core.maps(core.dataList(labelsReply));
-  const defaultLabels = labelItems
-    .filter((m) => readText(m.type) === '1' && readText(m.labelPid) === '0')
-    .map((m) => EntryLabel.fromJson(m));
-  const labelGroups = [
-    new EntryLabelGroup('默认分组', defaultLabels),
-    ...labelItems.filter((m) => readText(m.type) === '0').map((m) => EntryLabelGroup.fromJson(m)),
-  ];
-
-  const templateData = core.dataMap(templatesReply);
-  const templates: EntryTemplate[] = [];
-  for (const key of ['0', '1', '2']) {
-    const list = templateData[key];
-    if (list !== undefined && list !== null && !Array.isArray(list)) throw new JsonFormatError();
-    templates.push(...core.models(list, EntryTemplate.fromJson));
-  }
-
-  // A book without entries answers "data": null; the form then starts from an empty draft.
-  const draft = new EntryDraft(recentDraftMap(core, recentReply));
-  return new EntryData({ book, accounts, draft, labelGroups, templates, accountGroups });
-}
-
-function recentDraftMap(core: RepoCore, reply: JsonValue | null): JsonMap {
-  if (isJsonMap(reply) && (reply.data === null || reply.data === undefined)) return {};
-  return core.dataMap(reply);
-}
-
-export async function loadEntryData(core: RepoCore): Promise<EntryData> {
-  const home = await loadHome(core);
-  return entryData(core, home.book);
-}
-
-export async function loadEntryDataForBook(core: RepoCore, bookId: string): Promise<EntryData> {
-  const book = await loadBookDetail(core, bookId);
-  return entryData(core, book);
-}
-
-/** `judgeBookId`: the book whose right to record is checked first, when it is not the current book. */
-export interface SaveEntryOptions {
-  judgeBookId?: string;
-}
-
-export async function saveEntry(core: RepoCore, entry: JsonBody, options: SaveEntryOptions = {}): Promise<void> {
-  await core.authorize();
-  // Without a book the server judges the user's current book.
-  const judgePath = options.judgeBookId ? core.path('/account/api/judge/book/count', { bookId: options.judgeBookId }) : '/account/api/judge/book/count';
-  const check = await core.client.post(judgePath);
-  if (!core.strictTrue(check)) throw new ApiException('当前账本不可记账，请检查账本权限');
-  await core.client.post('/account/api/account/statement', { body: entry });
 }
 
 export async function loadUserConfig(core: RepoCore): Promise<JsonMap> {

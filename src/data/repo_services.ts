@@ -1,6 +1,6 @@
 // Spreadsheet import and export, messages, the user manual, questions, versions, other products and
 // invitations.
-import { isJsonMap, readText, type JsonMap } from '../core/json_readers';
+import { readText, type JsonMap } from '../core/json_readers';
 import {
   AccountManualPage,
   AccountNotice,
@@ -8,7 +8,7 @@ import {
   AccountVersion,
   ImportRecordModel,
 } from '../models/feature';
-import { formatError, type RepoCore } from './repo_core';
+import type { RepoCore } from './repo_core';
 
 const uploadTimeoutMs = 600_000;
 
@@ -81,13 +81,6 @@ export async function readMessage(core: RepoCore, noticeId: string): Promise<voi
 }
 
 /** Stricter than other lists: "data" must be a list, null included. */
-export async function loadManualKeys(core: RepoCore): Promise<string[]> {
-  await core.authorize();
-  const reply = await core.client.get('/account/api/manualKeys');
-  if (!isJsonMap(reply) || !Array.isArray(reply.data)) throw formatError();
-  return reply.data.map((v) => readText(v)).filter((key) => key !== '');
-}
-
 export async function loadManuals(core: RepoCore): Promise<AccountManualPage[]> {
   await core.authorize();
   return core.models(

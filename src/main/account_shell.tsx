@@ -1,6 +1,6 @@
 // The signed-in frame: four tabs kept alive side by side, the bottom bar with its raised new-entry
 // button, the refresh revision that tells the tabs to reload, and the current profile.
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type SVGProps } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type SVGProps } from 'react';
 import { AddCircleOutline, CalendarOutline, PieOutline, UserOutline } from 'antd-mobile-icons';
 import { userFacingError } from '../core/api_client';
 import { AppDisplayPreferences } from '../core/display_preferences';
@@ -202,7 +202,8 @@ export function AccountShell({ user, repository, onLogout, openAddOnStart }: Acc
 
   const changeTab = (index: number) => {
     if (index === 2) void openAdd();
-    else setTabIndex(index);
+    // A transition: the shown tab's effects then run after the frame that shows it, not inside the tap.
+    else startTransition(() => setTabIndex(index));
   };
 
   // The feature table and its openers load with the first feature opened.

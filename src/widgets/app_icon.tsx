@@ -3,7 +3,7 @@
 import { useEffect, useSyncExternalStore, type ComponentType, type CSSProperties, type SVGProps } from 'react';
 import { palette } from '../core/theme';
 import { glyphMaskClass } from './glyph_mask';
-import { classifyIconSource } from './widget_rules';
+import { classifyIconSource, type IconSource } from './widget_rules';
 import './app_widgets.css';
 
 export { classifyIconSource, type IconSource, type IconSourceKind } from './widget_rules';
@@ -50,6 +50,24 @@ function cssUrl(url: string): string {
   return `url("${url.replace(/["\\\n\r\f]/g, (c) => '\\' + c.charCodeAt(0).toString(16) + ' ')}")`;
 }
 
+// The few icon texts of the app, each read once, and one size box per size: a long list's rows
+// otherwise make both anew for every row they show.
+const sources = new Map<string, IconSource>();
+function knownSource(iconUrl: string): IconSource {
+  let source = sources.get(iconUrl);
+  if (!source) {
+    source = classifyIconSource(iconUrl);
+    if (sources.size < 500) sources.set(iconUrl, source);
+  }
+  return source;
+}
+const sizeBoxes = new Map<number, CSSProperties>();
+function sizeBox(size: number): CSSProperties {
+  let box = sizeBoxes.get(size);
+  if (!box) sizeBoxes.set(size, (box = { width: size, height: size }));
+  return box;
+}
+
 export interface AppIconProps {
   iconUrl: string;
   fallbackIcon: AppGlyph;
@@ -63,24 +81,27 @@ export interface AppIconProps {
 }
 
 export function AppIcon({ iconUrl, fallbackIcon: Glyph, size, fit = 'contain', tint, fallbackColor = palette.secondaryText, className, style }: AppIconProps) {
-  const source = classifyIconSource(iconUrl);
+  const source = knownSource(iconUrl);
   const status = useLoadStatus(source.url);
   // The box's fixed look is in the stylesheet: an icon in every row of a long list sets no more inline.
-  const box: CSSProperties = { width: size, height: size, ...style };
-  const glyphSize = size * 0.9;
-  const maskClass = glyphMaskClass(Glyph);
-  const fallback = maskClass ? (
-    <span className={maskClass} style={{ width: glyphSize, height: glyphSize, background: fallbackColor }} />
-  ) : (
-    <Glyph width={glyphSize} height={glyphSize} style={{ color: fallbackColor, verticalAlign: 'middle' }} aria-hidden />
-  );
+  const box: CSSProperties = style ? { width: size, height: size, ...style } : sizeBox(size);
+  // Made only when shown: the rows of a long list mostly show their pictures.
+  const fallback = () => {
+    const glyphSize = size * 0.9;
+    const maskClass = glyphMaskClass(Glyph);
+    return maskClass ? (
+      <span className={maskClass} style={{ width: glyphSize, height: glyphSize, background: fallbackColor }} />
+    ) : (
+      <Glyph width={glyphSize} height={glyphSize} style={{ color: fallbackColor, verticalAlign: 'middle' }} aria-hidden />
+    );
+  };
   const vector = source.kind === 'vectorAsset' || source.kind === 'vectorNetwork';
   let content = null;
   if (source.kind === 'none' || status === 'error') {
-    content = fallback;
+    content = fallback();
   } else if (status === 'loading') {
     // Assets and bitmaps show nothing while they load; a network SVG shows its glyph meanwhile.
-    content = source.kind === 'vectorNetwork' ? fallback : null;
+    content = source.kind === 'vectorNetwork' ? fallback() : null;
   } else if (vector && tint) {
     const mask = `${cssUrl(source.url)} center / ${fit} no-repeat`;
     content = <span style={{ width: '100%', height: '100%', background: tint, mask, WebkitMask: mask }} />;

@@ -1,8 +1,8 @@
 // The placeholder a screen shows instead of its content: loading, nothing to show, or a failed load.
-import { ExclamationCircleOutline, RedoOutline } from 'antd-mobile-icons';
 import { palette } from '../core/theme';
 import { AppIcon } from './app_icon';
 import { stateViewText } from './widget_rules';
+import { ExclamationCircleGlyph, RedoGlyph } from './lazy_glyph';
 import './app_widgets.css';
 
 export const AppStateType = { loading: 'loading', empty: 'empty', error: 'error' } as const;
@@ -43,13 +43,13 @@ export function AppStateView({ type, message, onRetry, minHeight = 180 }: AppSta
     <div className="app-state-view" style={{ minHeight }} role={type === 'loading' ? 'status' : undefined} aria-busy={type === 'loading' || undefined}>
       {type === 'loading' && <AppSpinner />}
       {type === 'empty' && <InboxGlyph size={38} color={palette.muted} />}
-      {type === 'error' && <ExclamationCircleOutline width={38} height={38} style={{ color: palette.muted }} aria-hidden />}
+      {type === 'error' && <ExclamationCircleGlyph width={38} height={38} style={{ color: palette.muted }} aria-hidden />}
       <div className="app-state-view-text" style={{ color: type === 'error' ? palette.secondaryText : palette.muted }}>
         {text}
       </div>
       {type === 'error' && onRetry && (
         <button type="button" className="app-text-button app-state-view-retry" onClick={onRetry}>
-          <AppIcon iconUrl="assets/icons/common/refresh.svg" size={18} fallbackIcon={RedoOutline} fallbackColor={palette.secondaryText} />
+          <AppIcon iconUrl="assets/icons/common/refresh.svg" size={18} fallbackIcon={RedoGlyph} fallbackColor={palette.secondaryText} />
           <span>重试</span>
         </button>
       )}

@@ -1,36 +1,14 @@
 // The small buttons of the top bar: back, help, icon, quick add, and the period header pieces.
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useSyncExternalStore } from 'react';
 import { AddOutline, DownOutline, LeftOutline, QuestionCircleOutline, RightOutline } from 'antd-mobile-icons';
 import { AppManualVisibility } from '../core/manual_visibility';
 import { palette } from '../core/theme';
 import { appNavigator, useNavigator } from './navigation/navigator';
 import { AppIcon } from './app_icon';
+import { AppIconButton } from './icon_button';
 import './app_widgets.css';
 
-export interface AppIconButtonProps {
-  icon: ReactNode;
-  /** None disables the button. */
-  onPressed?: () => void;
-  tooltip?: string;
-  background?: string;
-  className?: string;
-}
-
-export function AppIconButton({ icon, onPressed, tooltip, background = 'transparent', className }: AppIconButtonProps) {
-  return (
-    <button
-      type="button"
-      className={'app-icon-button' + (className ? ' ' + className : '')}
-      style={{ background }}
-      disabled={!onPressed}
-      onClick={onPressed}
-      aria-label={tooltip}
-      title={tooltip}
-    >
-      {icon}
-    </button>
-  );
-}
+export { AppIconButton, type AppIconButtonProps } from './icon_button';
 
 /** Closes the current page; with no action of its own it pops only a page that has one below it. */
 export function AppBackButton({ onPressed, compact = false }: { onPressed?: () => void; compact?: boolean }) {

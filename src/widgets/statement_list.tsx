@@ -1,7 +1,7 @@
 // Entries grouped by day (day header with the day's totals) and the row of one entry, shared by every
 // list of entries in the app. Both draw purely from their props.
 import { Fragment, memo, useState } from 'react';
-import { BillOutline, PayCircleOutline, PictureWrongOutline } from 'antd-mobile-icons';
+import { BillOutline, PayCircleOutline } from 'antd-mobile-icons';
 import { formatMoney } from '../core/money';
 import type { HomeConfig } from '../models/home';
 import type { AccountStatement, StatementDay } from '../models/statement';
@@ -12,15 +12,16 @@ import { safeImageSource } from './image_source';
 import { showImageViewer } from './image_viewer';
 import { SwapGlyph } from './swap_glyph';
 import {
+  amountTone,
   dayDisplayDate,
   dayWeekdayText,
   directionColorsFor,
-  neutralDark,
   statementAccountDetailText,
   statementAmountTexts,
   statementSecondaryText,
   tagColor,
 } from './statement_row_text';
+import { PictureWrongGlyph } from './lazy_glyph';
 import './statement_list.css';
 
 function Tag({ text, background, color = '#fff' }: { text: string; background: string; color?: string }) {
@@ -47,7 +48,7 @@ function Thumb({ url, onTap }: { url: string; onTap: () => void }) {
       {src && !broken ? (
         <img src={src} alt="" onError={() => setBroken(true)} draggable={false} />
       ) : (
-        <PictureWrongOutline fontSize={22} color="#98A2B3" />
+        <PictureWrongGlyph fontSize={22} color="#98A2B3" />
       )}
     </button>
   );
@@ -61,8 +62,7 @@ export interface StatementRowProps {
 }
 
 export const StatementRow = memo(function StatementRow({ statement: s, onTap, config }: StatementRowProps) {
-  const colors = directionColorsFor(config);
-  const amountColor = s.isIncome ? colors.income : s.isExpense ? colors.expense : neutralDark;
+  const netClass = 'statement-row-net tone-' + amountTone(s, config);
   const { gross, net } = statementAmountTexts(s);
   const detail = statementAccountDetailText(s, config);
   const secondary = statementSecondaryText(s);
@@ -96,14 +96,10 @@ export const StatementRow = memo(function StatementRow({ statement: s, onTap, co
             {gross !== null ? (
               <span className="statement-row-amounts">
                 <span className="statement-row-gross">{gross}</span>
-                <span className="statement-row-net" style={{ color: amountColor }}>
-                  {net}
-                </span>
+                <span className={netClass}>{net}</span>
               </span>
             ) : (
-              <span className="statement-row-net statement-row-net-alone" style={{ color: amountColor }}>
-                {net}
-              </span>
+              <span className={netClass + ' statement-row-net-alone'}>{net}</span>
             )}
           </div>
           <div className="statement-row-line statement-row-second">

@@ -3,6 +3,7 @@ import { AppDisplayPreferences } from '../core/display_preferences';
 import { HomeConfig } from '../models/home';
 import { AccountStatement } from '../models/statement';
 import {
+  amountTone,
   dayDisplayDate,
   dayWeekdayText,
   directionColorsFor,
@@ -106,5 +107,19 @@ describe('day header and small texts', () => {
   it('income is red unless the home configuration swaps the colours', () => {
     expect(directionColorsFor(undefined)).toEqual({ income: '#CD5C5C', expense: '#00AA7F' });
     expect(directionColorsFor(accountNameOff)).toEqual({ income: '#00AA7F', expense: '#CD5C5C' });
+  });
+
+  it.each<[string, string, HomeConfig | undefined, string]>([
+    ['income', '1', undefined, 'red'],
+    ['expense', '0', undefined, 'green'],
+    ['swapped income', '1', accountNameOff, 'green'],
+    ['swapped expense', '0', accountNameOff, 'red'],
+    ['transfer', '2', undefined, 'neutral'],
+    ['balance change upwards', '3', accountNameOff, 'green'],
+  ])('the amount tone of an %s follows its direction colour', (_, type, config, tone) => {
+    const s = entry({ type, changeAmount: 1 });
+    expect(amountTone(s, config)).toBe(tone);
+    // The tone names the colour the direction has.
+    if (tone !== 'neutral') expect({ red: '#CD5C5C', green: '#00AA7F' }[tone]).toBe(s.isIncome ? directionColorsFor(config).income : directionColorsFor(config).expense);
   });
 });

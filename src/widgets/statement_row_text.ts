@@ -19,6 +19,17 @@ export function directionColorsFor(config?: Pick<HomeConfig, 'incomeIsRed'> | nu
   return incomeRed ? { income: red, expense: green } : { income: green, expense: red };
 }
 
+/**
+ * The tone of a row's amount: red or green by direction (which one is red the home configuration
+ * decides, as `directionColorsFor`; a balance change by its sign), dark for transfers. Each tone is a class of
+ * the list's stylesheet, so a row of a long list sets no colour of its own on its element.
+ */
+export function amountTone(s: Pick<AccountStatement, 'isIncome' | 'isExpense'>, config?: Pick<HomeConfig, 'incomeIsRed'> | null): 'red' | 'green' | 'neutral' {
+  if (!s.isIncome && !s.isExpense) return 'neutral';
+  const incomeRed = !config || config.incomeIsRed;
+  return s.isIncome === incomeRed ? 'red' : 'green';
+}
+
 /** A colour text as CSS: the first "#" dropped, six hex digits opaque, other lengths ARGB. */
 export function tagColor(text: string, fallback = '#F2F4F7'): string {
   return readColor(text, fallback);

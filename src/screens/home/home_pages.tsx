@@ -1,5 +1,6 @@
-// The pages the home screen opens, each builder the one place that loads its screen. The builders
-// of other areas load with the page they open: nothing of theirs joins the start-up path.
+// The pages the home screen opens, each builder the one place that loads its screen. This module
+// loads with the first page the home opens, and the builders of other areas with the page they
+// open: nothing of theirs joins the start-up path.
 import type { ReactNode } from 'react';
 import { announceEntrySaved } from '../../core/entry_saved';
 import type { AccountRepository } from '../../data/account_repository';

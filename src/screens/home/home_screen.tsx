@@ -1,7 +1,8 @@
 // The home tab: the current book's figures, the life-tool cards, the budget, summaries, charts
 // and the last 30 days of entries, with the card settings and the first-record guide.
-import { lazy, startTransition, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type SVGProps } from 'react';
+import { lazy, startTransition, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType, type ReactNode, type SVGProps } from 'react';
 import { CalendarOutline, DownOutline, EyeInvisibleOutline, SearchOutline, UnorderedListOutline } from 'antd-mobile-icons';
+import { afterNextPaint } from '../../core/after_paint';
 import { markFirstScreenShown } from '../../core/first_screen';
 import { userFacingError } from '../../core/api_client';
 import { textForm } from '../../core/json_readers';
@@ -19,7 +20,7 @@ import { AppIcon } from '../../widgets/app_icon';
 import { AppPage } from '../../widgets/app_page';
 import { AppStateView } from '../../widgets/app_state_view';
 import type { AppConfirmDialogOptions } from '../../widgets/dialogs';
-import { AppIconButton } from '../../widgets/header_buttons';
+import { AppIconButton } from '../../widgets/icon_button';
 import { appNavigator, useIsShown } from '../../widgets/navigation/navigator';
 import { showSnackBar } from '../../widgets/navigation/snack_bar';
 import { StatementList } from '../../widgets/statement_list';
@@ -27,9 +28,8 @@ import { featureCardKeys, homeCountdown, homeListEntries, type FeatureCardKey, t
 import { CardHeader } from './home_card_frame';
 import { AssetTrendCard, IncomeExpenseCard } from './home_chart_cards';
 import { BudgetSummaryCard, HomeReimburseCard, PeriodSummaryCard } from './home_money_cards';
-import { homePages, showHomeStatementDetail } from './home_pages';
 import type { ConfigChanges, HomeSettingKey } from './home_settings';
-import { HeroCard, HomeCountdownCard, HomeGoodsCard, HomeSavingCard, HomeWorkClockCard, TopCards } from './home_top_cards';
+import { HeroCard, TopCards } from './home_top_cards';
 import { normalizeHomeData } from './home_trim';
 import { leadingDays } from './home_list_start';
 import { countStatements, windowingThreshold } from '../statements/windowed_threshold';
@@ -40,6 +40,29 @@ import './home_screen.css';
 const FirstRecordEntryCard = lazy(() => import('./home_first_record').then((m) => ({ default: m.FirstRecordEntryCard })));
 // Loaded with the first long day list.
 const WindowedStatementList = lazy(() => import('../statements/windowed_statement_list').then((m) => ({ default: m.WindowedStatementList })));
+
+// The pages the home opens load with their builders, on the first tap.
+type HomePages = typeof import('./home_pages').homePages;
+function homePage<T>(build: (pages: HomePages) => Promise<T>): Promise<T> {
+  return import('./home_pages').then((m) => build(m.homePages));
+}
+
+// The life-tool cards load with their data, after the home's first paint.
+const featureCards = () => import('./home_feature_cards');
+function lazyFeatureCard<P extends object>(pick: (m: Awaited<ReturnType<typeof featureCards>>) => ComponentType<P>): (props: P) => ReactNode {
+  const Card = lazy(() => featureCards().then((m) => ({ default: pick(m) })));
+  return function FeatureCardSlot(props: P) {
+    return (
+      <Suspense fallback={null}>
+        <Card {...props} />
+      </Suspense>
+    );
+  };
+}
+const HomeWorkClockCard = lazyFeatureCard((m) => m.HomeWorkClockCard);
+const HomeCountdownCard = lazyFeatureCard((m) => m.HomeCountdownCard);
+const HomeSavingCard = lazyFeatureCard((m) => m.HomeSavingCard);
+const HomeGoodsCard = lazyFeatureCard((m) => m.HomeGoodsCard);
 
 async function showFirstRecordWelcome(): Promise<boolean | undefined> {
   return (await import('./home_first_record')).showFirstRecordWelcome();
@@ -96,6 +119,8 @@ export function HomeScreen({ repository, userId, statementCount, refreshRevision
   const [hiddenCards, setHiddenCards] = useState<ReadonlySet<HomeCardKey>>(new Set());
   const [loadingCards, setLoadingCards] = useState<ReadonlySet<HomeCardKey>>(new Set());
   const [features, setFeatures] = useState<FeatureData>(noFeatures);
+  // The book whose life-tool cards are to load, a new object per load.
+  const [featureRequest, setFeatureRequest] = useState<{ bookId: string } | null>(null);
   const [cardImages, setCardImages] = useState<Readonly<Record<string, string>>>({});
   // The user whose first-record card shows; another user's card never carries over.
   const [firstRecordCardUser, setFirstRecordCardUser] = useState<string | null>(null);
@@ -133,7 +158,7 @@ export function HomeScreen({ repository, userId, statementCount, refreshRevision
     const { repository: repo, userId: uid } = propsRef.current;
     closedFirstRecordGuides.add(uid);
     if (isShown()) setShowFirstRecordCard(false);
-    await push(homePages.addTransaction(repo, dataRef.current?.book.bookId), true);
+    await push(homePage((p) => p.addTransaction(repo, dataRef.current?.book.bookId)), true);
   }, [isShown, push, setShowFirstRecordCard]);
 
   const showGuide = useCallback(async () => {
@@ -177,6 +202,7 @@ export function HomeScreen({ repository, userId, statementCount, refreshRevision
   const loadFeatureCards = useCallback(
     async (bookId: string) => {
       const repo = propsRef.current.repository;
+      void featureCards().catch(() => {});
       const [workClock, countdowns, saving, goods, config] = await Promise.all([
         orNull(repo.loadWorkClock()),
         orNull(repo.loadCountdowns()),
@@ -215,18 +241,23 @@ export function HomeScreen({ repository, userId, statementCount, refreshRevision
         setError(null);
         setLoading(false);
         syncFirstRecord();
-        void loadFeatureCards(result.book.bookId);
+        setFeatureRequest({ bookId: result.book.bookId });
       } catch (e) {
         if (!isShown()) return;
         setError(e);
         setLoading(false);
       }
     },
-    [isShown, loadFeatureCards, setData, syncFirstRecord],
+    [isShown, setData, syncFirstRecord],
   );
   useLayoutEffect(() => {
     loadRef.current = load;
   });
+
+  // The cards' loads and code wait until the frame that shows the home's figures and list is painted.
+  useEffect(() => {
+    if (featureRequest) afterNextPaint(() => void loadFeatureCards(featureRequest.bookId));
+  }, [featureRequest, loadFeatureCards]);
 
   // Start, and a new user: read the guide flag; a new revision: reload.
   const lastUserId = useRef<string | null>(null);
@@ -350,20 +381,20 @@ export function HomeScreen({ repository, userId, statementCount, refreshRevision
   // ---- openers ----
 
   const openBooks = useCallback(async () => {
-    const switched = await appNavigator.push<boolean>(await homePages.bookList(propsRef.current.repository, propsRef.current.userId));
+    const switched = await appNavigator.push<boolean>(await homePage((p) => p.bookList(propsRef.current.repository, propsRef.current.userId)));
     if (switched === true) await loadRef.current();
   }, []);
 
   const openStatement = useCallback(
     async (statement: AccountStatement) => {
-      const changed = await showHomeStatementDetail(propsRef.current.repository, statement);
+      const changed = await import('./home_pages').then((m) => m.showHomeStatementDetail(propsRef.current.repository, statement));
       if (changed === true && isShown()) await loadRef.current();
     },
     [isShown],
   );
 
   const openPeriod = useCallback(
-    (kind: 'week' | 'month' | 'year', title: string, bookId: string) => void push(homePages.periodStatements(propsRef.current.repository, kind, title, bookId)),
+    (kind: 'week' | 'month' | 'year', title: string, bookId: string) => void push(homePage((p) => p.periodStatements(propsRef.current.repository, kind, title, bookId))),
     [push],
   );
 
@@ -405,13 +436,13 @@ export function HomeScreen({ repository, userId, statementCount, refreshRevision
   const config = data.config;
 
   const featureNodes: Record<FeatureCardKey, () => ReactNode> = {
-    workClock: () => features.workClock && <HomeWorkClockCard model={features.workClock} image={cardImages[featureImageKey.workClock] ?? ''} onOpen={() => void push(homePages.workClock(repo), true)} />,
+    workClock: () => features.workClock && <HomeWorkClockCard model={features.workClock} image={cardImages[featureImageKey.workClock] ?? ''} onOpen={() => void push(homePage((p) => p.workClock(repo)), true)} />,
     countdown: () => {
       const c = homeCountdown(features.countdowns);
-      return c && <HomeCountdownCard model={c} image={cardImages[featureImageKey.countdown] ?? ''} onOpen={() => void push(homePages.countdown(repo))} />;
+      return c && <HomeCountdownCard model={c} image={cardImages[featureImageKey.countdown] ?? ''} onOpen={() => void push(homePage((p) => p.countdown(repo)))} />;
     },
-    saving: () => features.saving && <HomeSavingCard model={features.saving} image={cardImages[featureImageKey.saving] ?? ''} onOpen={() => void push(homePages.saving(repo), true)} />,
-    goods: () => features.goods && <HomeGoodsCard model={features.goods} image={cardImages[featureImageKey.goods] ?? ''} onOpen={() => void push(homePages.goods(repo))} />,
+    saving: () => features.saving && <HomeSavingCard model={features.saving} image={cardImages[featureImageKey.saving] ?? ''} onOpen={() => void push(homePage((p) => p.saving(repo)), true)} />,
+    goods: () => features.goods && <HomeGoodsCard model={features.goods} image={cardImages[featureImageKey.goods] ?? ''} onOpen={() => void push(homePage((p) => p.goods(repo)))} />,
   };
   const present: Record<FeatureCardKey, boolean> = {
     workClock: features.workClock !== null,
@@ -427,7 +458,7 @@ export function HomeScreen({ repository, userId, statementCount, refreshRevision
           data={data}
           amountsVisible={amountsVisible}
           onToggle={() => setAmountsVisible((v) => !v)}
-          onMore={() => void push(homePages.bookSettings(repo, bookId, userId), true)}
+          onMore={() => void push(homePage((p) => p.bookSettings(repo, bookId, userId)), true)}
         />
       ),
     },
@@ -446,13 +477,13 @@ export function HomeScreen({ repository, userId, statementCount, refreshRevision
           </Suspense>
         );
       case 'reimburse':
-        return <HomeReimburseCard data={data} onSettings={() => void showCardSettings(data, 'reimburse')} onOpen={() => void push(homePages.reimburse(repo), true)} />;
+        return <HomeReimburseCard data={data} onSettings={() => void showCardSettings(data, 'reimburse')} onOpen={() => void push(homePage((p) => p.reimburse(repo)), true)} />;
       case 'budget':
         return (
           <BudgetSummaryCard
             data={data}
             loading={loadingCards.has('budget')}
-            onOpen={() => void push(homePages.budget(repo, book, config.budgetType === '1' ? 'year' : 'month', config.monthStartDay), true)}
+            onOpen={() => void push(homePage((p) => p.budget(repo, book, config.budgetType === '1' ? 'year' : 'month', config.monthStartDay)), true)}
             onSettings={() => void showCardSettings(data, 'budget')}
           />
         );
@@ -477,7 +508,7 @@ export function HomeScreen({ repository, userId, statementCount, refreshRevision
               title="近30天账单"
               showSettings={false}
               trailing={
-                <button type="button" className="home-more-button" onClick={() => void push(homePages.statementSearch(repo, bookId))}>
+                <button type="button" className="home-more-button" onClick={() => void push(homePage((p) => p.statementSearch(repo, bookId)))}>
                   查看更多
                   <AppChevron size={12} color={palette.secondaryText} />
                 </button>
@@ -504,13 +535,13 @@ export function HomeScreen({ repository, userId, statementCount, refreshRevision
           key="search"
           icon={<AppIcon iconUrl="assets/icons/search.svg" fallbackIcon={SearchOutline} size={22} tint={palette.ink} fallbackColor={palette.ink} />}
           tooltip="账单搜索"
-          onPressed={() => void push(homePages.statementSearch(repo, bookId))}
+          onPressed={() => void push(homePage((p) => p.statementSearch(repo, bookId)))}
         />,
         <AppIconButton
           key="assets"
           icon={<AppIcon iconUrl="assets/icons/user-dollar.svg" fallbackIcon={WalletIcon} size={22} tint={palette.ink} fallbackColor={palette.ink} />}
           tooltip="资产账户"
-          onPressed={() => void push(homePages.assetAccounts(repo, book, userId))}
+          onPressed={() => void push(homePage((p) => p.assetAccounts(repo, book, userId)))}
         />,
       ]}
       headerColor="#F6F6F6"
