@@ -77,7 +77,7 @@ await build({
   build: { outDir: floorOut, emptyOutDir: true, target: 'es2022' },
 });
 
-const server = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/main.ts', '--test'], {
+const server = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/main.ts', '--test', '--machine-clock'], {
   env: { ...process.env, SERVER_PORT: String(SERVER_PORT) },
   stdio: ['ignore', 'pipe', 'inherit'],
 });

@@ -19,7 +19,7 @@ const SECONDS = Number(process.env.LOAD_SECONDS ?? 60);
 
 const port = await freePort();
 const base = `http://127.0.0.1:${port}`;
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--test'], {
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--test', '--machine-clock'], {
   env: { ...process.env, PORT: String(port) },
   stdio: ['ignore', 'pipe', 'inherit'],
 });

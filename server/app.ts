@@ -51,6 +51,11 @@ interface Fault {
 
 export interface StandInOptions {
   testMode?: boolean;
+  /**
+   * With the test controls, keep the machine's clock instead of the tests' instant: a benchmark
+   * drives a real browser, whose clock is the machine's.
+   */
+  machineClock?: boolean;
   /** The zone whose local times the server writes; default `STAND_IN_TZ`, else Asia/Shanghai. */
   timeZone?: string;
 }
@@ -193,7 +198,8 @@ export function createStandInServer(opts: StandInOptions = {}): Server {
   // A server in China writes the local times of its zone, whatever zone the machine runs in.
   process.env.TZ = opts.timeZone ?? process.env.STAND_IN_TZ ?? 'Asia/Shanghai';
   // Tests read the clock they set (`TEST_NOW`), never the machine's.
-  if (opts.testMode) setNow(testStart());
+  const startClock = () => setNow(opts.testMode && !opts.machineClock ? testStart() : null);
+  startClock();
   const log: LoggedRequest[] = [];
   let faults: Fault[] = [];
   resetDb();
@@ -218,7 +224,7 @@ export function createStandInServer(opts: StandInOptions = {}): Server {
         switch (url.pathname) {
           case '/__test/reset':
             // Every test starts at the same instant, and the demo ledger is seeded for it.
-            setNow(testStart());
+            startClock();
             resetDb();
             clearTokens();
             resetAnswers();
@@ -265,7 +271,7 @@ export function createStandInServer(opts: StandInOptions = {}): Server {
             // {"date": "2026-01-01"} moves the clock to that day (same time of day) until the next reset.
             const day = body.date ? parseDay(body.date) : null;
             if (day) setToday(day);
-            else setNow(testStart());
+            else startClock();
             return send(res, ok(true));
           }
           case '/__test/now':

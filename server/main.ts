@@ -2,7 +2,7 @@ import { createStandInServer } from './app.ts';
 
 const port = Number(process.env.SERVER_PORT ?? process.env.PORT ?? 8787);
 const testMode = process.argv.includes('--test') || process.env.STAND_IN_TEST === '1';
-const server = createStandInServer({ testMode });
+const server = createStandInServer({ testMode, machineClock: process.argv.includes('--machine-clock') });
 // As a real server's connector: a deep accept queue, and idle connections kept a minute.
 server.keepAliveTimeout = 65_000;
 server.listen(port, '127.0.0.1', 4096, () => {
