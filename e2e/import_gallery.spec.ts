@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import ExcelJS from 'exceljs';
 import { readFile } from 'node:fs/promises';
-import { test, expect, clockNow, signIn } from './fixtures';
+import { test, expect, clockNow, signIn, type StandIn } from './fixtures';
 
 const shotDir = process.env.IMPORT_SHOT_DIR ?? 'test-results/import_gallery';
 
@@ -49,6 +49,25 @@ async function pagerAtRest(page: Page, pageWidth: number) {
 /** The stand-in's local day (Asia/Shanghai) as yyyy-MM-dd. */
 function shanghaiToday(): string {
   return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(clockNow());
+}
+
+/** An expense of the demo book with copies of the demo receipt as its pictures (`pictures`: their query parts). */
+async function saveDemoExpenseWithPictures(
+  standIn: StandIn,
+  entry: { statementTime: string; changeAmount: number; remark: string; pictures: string[] },
+): Promise<void> {
+  const lists = (await standIn.api(1, 'GET', '/account/api/account-info/list?bookId=1001&allFlag=true')).data.list;
+  const account = lists.flatMap((g: { list: Array<{ accountId: number; type: string }> }) => g.list).find((a: { type: string }) => a.type !== '人情账户');
+  const picture = `${standIn.url}/prod-api/static/demo/receipt.png`;
+  const { pictures, ...fields } = entry;
+  const saved = await standIn.api(1, 'POST', '/account/api/account/statement', {
+    bookId: 1001,
+    accountId: account.accountId,
+    type: '0',
+    ...fields,
+    imgs: pictures.map((query) => picture + query),
+  });
+  expect(saved.code).toBe(200);
 }
 
 async function downloadTemplate(page: Page): Promise<Buffer> {
@@ -219,19 +238,7 @@ test('the gallery shows the pictures of entries by day, and a picture opens its 
 });
 
 test('an entry with three pictures shows one thumbnail; its preview starts at 1/3 and pages through them', async ({ page, standIn }) => {
-  const lists = (await standIn.api(1, 'GET', '/account/api/account-info/list?bookId=1001&allFlag=true')).data.list;
-  const account = lists.flatMap((g: { list: Array<{ accountId: number; type: string }> }) => g.list).find((a: { type: string }) => a.type !== '人情账户');
-  const picture = `${standIn.url}/prod-api/static/demo/receipt.png`;
-  const saved = await standIn.api(1, 'POST', '/account/api/account/statement', {
-    bookId: 1001,
-    accountId: account.accountId,
-    type: '0',
-    statementTime: shanghaiToday() + ' 23:59:00',
-    changeAmount: 9.9,
-    remark: '三张小票',
-    imgs: [picture + '?1', picture + '?2', picture + '?3'],
-  });
-  expect(saved.code).toBe(200);
+  await saveDemoExpenseWithPictures(standIn, { statementTime: shanghaiToday() + ' 23:59:00', changeAmount: 9.9, remark: '三张小票', pictures: ['?1', '?2', '?3'] });
   await openFeature(page, '账单相册');
   const today = page.getByRole('region').first();
   await expect(today.getByTestId(/^gallery-thumbnail-/).first()).toBeVisible();
@@ -257,20 +264,8 @@ test('an entry with three pictures shows one thumbnail; its preview starts at 1/
 });
 
 test('a preview picture zooms by pinching and double tapping; zoomed, a drag pans it and turns the page only past its edge', async ({ page, standIn }) => {
-  const lists = (await standIn.api(1, 'GET', '/account/api/account-info/list?bookId=1001&allFlag=true')).data.list;
-  const account = lists.flatMap((g: { list: Array<{ accountId: number; type: string }> }) => g.list).find((a: { type: string }) => a.type !== '人情账户');
-  const picture = `${standIn.url}/prod-api/static/demo/receipt.png`;
   // Dated after every demo entry, so its day comes first.
-  const saved = await standIn.api(1, 'POST', '/account/api/account/statement', {
-    bookId: 1001,
-    accountId: account.accountId,
-    type: '0',
-    statementTime: '2099-06-01 12:00:00',
-    changeAmount: 5,
-    remark: '两张小票',
-    imgs: [picture + '?a', picture + '?b'],
-  });
-  expect(saved.code).toBe(200);
+  await saveDemoExpenseWithPictures(standIn, { statementTime: '2099-06-01 12:00:00', changeAmount: 5, remark: '两张小票', pictures: ['?a', '?b'] });
   await openFeature(page, '账单相册');
   await page.getByRole('region').first().getByTestId(/^gallery-thumbnail-/).first().click();
   await expect(page.getByText('1/2')).toBeVisible();
