@@ -757,8 +757,10 @@ async function measureReport(round) {
     `() => { const tab = document.querySelector('${SHOWN_TAB}'); return !!tab && /^\\d+年$/.test(tab.querySelector('.app-period-title-label')?.textContent ?? '') && [...tab.querySelectorAll('[role="heading"], h1, h2, h3, h4')].some((h) => h.textContent.includes('月账单汇总')) && !!tab.querySelector('.report-body svg[role="img"]'); }`,
   );
   if (process.env.BENCH_TRACE) await cdp.send('Tracing.start', { categories: traceCategories.filter(Boolean).join(','), transferMode: 'ReturnAsStream' });
+  const profilingYear = process.env.BENCH_DEBUG && (await startProfile(cdp));
   await tapConfirm();
   const yearShown = await shownYear;
+  if (profilingYear) await printProfile(cdp, 'the tap on "确定" to the year painted');
   await page.waitForTimeout(500);
   if (process.env.BENCH_TRACE) writeTrace(await readTrace(cdp), join(process.env.BENCH_TRACE, `report-year-${round + 1}.json`));
   const result = await page.evaluate(
