@@ -78,14 +78,19 @@ function parsePiece(b: Uint8Array, from: number, to: number): JsonValue {
   return parseJson(pieceDecoder.decode(b.subarray(from, to)));
 }
 
+// One channel for every pause of every reading: a channel per pause leaves two ports a slice for
+// the collector, each finalised within the pause of a full collection.
+let channel: MessageChannel | null = null;
+const waiting: (() => void)[] = [];
+
 /** Lets the browser run a frame or an input event, without the clamping of nested timers. */
 function nextTask(): Promise<void> {
   return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
+    if (!channel) {
+      channel = new MessageChannel();
+      channel.port1.onmessage = () => waiting.shift()?.();
+    }
+    waiting.push(resolve);
     channel.port2.postMessage(null);
   });
 }

@@ -15,6 +15,11 @@ type LoadStatus = 'loading' | 'ok' | 'error';
 // One load per picture URL for the whole app; icons subscribe to the outcome.
 const loadCache = new Map<string, LoadStatus>();
 const loadListeners = new Set<() => void>();
+// The probing image of each vector icon is kept: it holds the browser's decoded picture, which
+// otherwise goes as soon as no row shows the icon and is built anew (a whole SVG document, garbage
+// for the full collections that pause a scrolling list) each time a row shows it again.
+const keptVectors = new Map<string, HTMLImageElement>();
+const keptVectorLimit = 300;
 
 function subscribeLoads(listener: () => void): () => void {
   loadListeners.add(listener);
@@ -23,7 +28,7 @@ function subscribeLoads(listener: () => void): () => void {
   };
 }
 
-function probe(url: string): void {
+function probe(url: string, vector: boolean): void {
   if (loadCache.has(url)) return;
   loadCache.set(url, 'loading');
   const img = new Image();
@@ -32,16 +37,20 @@ function probe(url: string): void {
     loadCache.set(url, s);
     for (const l of [...loadListeners]) l();
   };
-  img.onload = () => settle('ok');
+  img.onload = () => {
+    if (vector && keptVectors.size < keptVectorLimit) keptVectors.set(url, img);
+    settle('ok');
+  };
   img.onerror = () => settle('error');
   img.src = url;
 }
 
-function useLoadStatus(url: string): LoadStatus {
+function useLoadStatus({ url, kind }: IconSource): LoadStatus {
   const status = useSyncExternalStore(subscribeLoads, () => (url ? (loadCache.get(url) ?? 'loading') : 'error'));
+  const vector = kind === 'vectorAsset' || kind === 'vectorNetwork';
   useEffect(() => {
-    if (url) probe(url);
-  }, [url]);
+    if (url) probe(url, vector);
+  }, [url, vector]);
   return status;
 }
 
@@ -82,7 +91,7 @@ export interface AppIconProps {
 
 export function AppIcon({ iconUrl, fallbackIcon: Glyph, size, fit = 'contain', tint, fallbackColor = palette.secondaryText, className, style }: AppIconProps) {
   const source = knownSource(iconUrl);
-  const status = useLoadStatus(source.url);
+  const status = useLoadStatus(source);
   // The box's fixed look is in the stylesheet: an icon in every row of a long list sets no more inline.
   const box: CSSProperties = style ? { width: size, height: size, ...style } : sizeBox(size);
   // Made only when shown: the rows of a long list mostly show their pictures.

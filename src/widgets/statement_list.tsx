@@ -59,9 +59,11 @@ export interface StatementRowProps {
   /** Handed the row's statement, so one callback serves every row and memoised rows stay drawn. */
   onTap: (statement: AccountStatement) => void;
   config?: HomeConfig | null;
+  /** Kept in the page but not shown (a windowed list keeps its elements for the rows to come). */
+  hidden?: boolean;
 }
 
-export const StatementRow = memo(function StatementRow({ statement: s, onTap, config }: StatementRowProps) {
+export const StatementRow = memo(function StatementRow({ statement: s, onTap, config, hidden }: StatementRowProps) {
   const netClass = 'statement-row-net tone-' + amountTone(s, config);
   const { gross, net } = statementAmountTexts(s);
   const detail = statementAccountDetailText(s, config);
@@ -71,7 +73,7 @@ export const StatementRow = memo(function StatementRow({ statement: s, onTap, co
   // The whole row opens the entry; its texts are one button and the thumbnails buttons of their own
   // beside it, not inside it.
   return (
-    <div className="statement-row" onClick={() => onTap(s)}>
+    <div className="statement-row" hidden={hidden} onClick={() => onTap(s)}>
       <AppIcon
         className="statement-row-icon"
         iconUrl={s.cateIcon !== '' ? s.cateIcon : s.accountIcon}
@@ -144,11 +146,11 @@ function DayAmount({ label, amount, color }: { label: string; amount: number; co
   );
 }
 
-export function DayHeader({ day, config }: { day: StatementDay; config?: HomeConfig | null }) {
+export function DayHeader({ day, config, hidden }: { day: StatementDay; config?: HomeConfig | null; hidden?: boolean }) {
   const colors = directionColorsFor(config);
   const weekday = dayWeekdayText(day);
   return (
-    <div className="statement-day-header">
+    <div className="statement-day-header" hidden={hidden}>
       <span className="statement-day-date">
         {dayDisplayDate(day) + (weekday !== '' ? ' ' + weekday : '')}
       </span>

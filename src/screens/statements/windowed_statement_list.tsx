@@ -319,17 +319,26 @@ const BlockContent = memo(function BlockContent({
   config: HomeConfig | null | undefined;
 }) {
   const { rows } = block;
+  // A box shows block after block: every element it made stays, hidden where this block has no use
+  // for it (no day header, fewer rows), so moving the window changes texts instead of making and
+  // dropping rows, whose garbage the browser's full collections would pause the scroll for.
+  const [made, setMade] = useState<readonly AccountStatement[]>(rows);
+  let slots = made;
+  if (rows.some((s, i) => made[i] !== s)) {
+    slots = made.length > rows.length ? [...rows, ...made.slice(rows.length)] : rows;
+    setMade(slots);
+  }
   // Rows keyed by place: a box given another block redraws its rows in place.
   return (
     <>
-      {block.first && <DayHeader day={block.day} config={config} />}
-      {rows.map((s, i) => (
+      <DayHeader day={block.day} config={config} hidden={!block.first} />
+      {slots.map((s, i) => (
         <Fragment key={i}>
-          {(i > 0 || !block.first) && <div className="statement-row-divider" />}
-          <StatementRow statement={s} config={config} onTap={onTap} />
+          <div className="statement-row-divider" hidden={i >= rows.length || (i === 0 && block.first)} />
+          <StatementRow statement={s} config={config} onTap={onTap} hidden={i >= rows.length} />
         </Fragment>
       ))}
-      {block.gapAfter && <div className="statement-day-gap" />}
+      <div className="statement-day-gap" hidden={!block.gapAfter} />
     </>
   );
 });
