@@ -9,7 +9,6 @@ import { AppCard, AppSegmentedControl } from '../../widgets/app_card';
 import { AppIcon } from '../../widgets/app_icon';
 import { ImageSummaryCard } from '../../widgets/hero_cards';
 import { ReportRingChart, ReportTrendChart, argbCss } from '../../widgets/report_charts';
-import { usePaintedSince } from '../../widgets/use_painted_since';
 import {
   balanceRateText,
   balanceTone,
@@ -145,13 +144,11 @@ export function OverviewTab(props: ReportTabProps) {
 
 function BillSummary({ report, period }: { report: ReportData; period: ReportPeriod }) {
   const title = period === 'year' ? '月账单汇总' : '日账单汇总';
-  // Up to 31 rows below the summary and the trend: they come in the frame after those.
-  const rowsShown = usePaintedSince(report.table);
   return (
     <ReportCard label={title}>
       <SectionTitle text={title} />
       <Gap h={12} />
-      {!rowsShown ? null : report.table.length > 0 ? (
+      {report.table.length > 0 ? (
         <div role="table" aria-label={title}>
           <div className="report-bill-row report-bill-header" role="row">
             <span role="columnheader">日期</span>
