@@ -195,3 +195,33 @@ test('each report tab opens at its top after another tab was scrolled', async ({
     await reachUnder(tabs, settingsTab(page));
   }
 });
+
+test('a tab left stays where it was scrolled and out of sight, reach and keyboard until shown again', async ({ page, standIn }) => {
+  void standIn;
+  await signIn(page);
+  const reportTab = page.getByRole('button', { name: '统计', exact: true });
+  await reportTab.click();
+  const tabs = page.getByRole('tablist', { name: '统计类型' });
+  await expect(tabs.getByRole('tab', { name: '总览' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.locator('[aria-busy="true"]')).toHaveCount(0);
+  const { scrolled } = await reachUnder(tabs, settingsTab(page));
+  expect(scrolled).toBeGreaterThan(0);
+  const bar = page.locator('.report-tab-bar');
+  const box = (await bar.boundingBox())!;
+
+  await page.getByRole('button', { name: '首页', exact: true }).click();
+  await expect(bar).toBeHidden();
+  await expect(tabs).toHaveCount(0);
+  // What the keyboard reaches is on the shown tab or the bar, never on a tab left.
+  for (let i = 0; i < 25; i++) {
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => !!document.activeElement?.closest('.account-shell-tab[aria-hidden]'))).toBe(false);
+  }
+  // A tap where the report's tab bar was lands on the home.
+  const hit = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('.account-shell-tab')?.hasAttribute('aria-hidden'), { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  expect(hit).toBe(false);
+
+  await reportTab.click();
+  await expect(bar).toBeVisible();
+  expect(await bar.evaluate((e) => e.closest('.app-page-scroll')!.scrollTop)).toBe(scrolled);
+});

@@ -715,7 +715,7 @@ async function printProfile(cdp, what) {
 // 6. The report tab with a year of 5,000 entries: the tap on the tab to its charts painted (its code
 // and first load come after the home, while it is hidden), then the year chosen in the period sheet:
 // the tap on "确定" to the year's charts painted, and its reply to them.
-async function measureReport() {
+async function measureReport(round) {
   await resetServer();
   await api('/__test/bulk-statements', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: 1, count: REPORT_ENTRIES, days: 365 }) });
   const { context, page, cdp } = await newPage();
@@ -726,8 +726,10 @@ async function measureReport() {
   await page.waitForLoadState('networkidle');
   const tapTab = await tapWhere(page, page.getByRole('button', { name: '统计', exact: true }));
   // The browser's full garbage collections are traced (their events only), to tell the long tasks
-  // that hold one from those the app makes.
-  await cdp.send('Tracing.start', { categories: 'disabled-by-default-v8.gc,blink.user_timing', transferMode: 'ReturnAsStream' });
+  // that hold one from those the app makes. BENCH_TRACE=<folder> keeps a full trace of the tap on the
+  // tab and of the year chosen (for finding causes).
+  const traceCategories = [process.env.BENCH_TRACE && (process.env.BENCH_TRACE_CATS ?? 'devtools.timeline,disabled-by-default-devtools.timeline,blink,v8.execute'), 'disabled-by-default-v8.gc', 'blink.user_timing'];
+  await cdp.send('Tracing.start', { categories: traceCategories.filter(Boolean).join(','), transferMode: 'ReturnAsStream' });
   const tapMarkAt = await page.evaluate(() => {
     performance.mark('bench-report-tap');
     return performance.now();
@@ -741,7 +743,9 @@ async function measureReport() {
   const tabClick = await page.evaluate(() => window.__clickAt);
   await page.waitForTimeout(300);
   const tabTasks = await page.evaluate(([from, to]) => window.__longTasks.filter((t) => t.start + t.duration > from && t.start < to && t.duration > 50), [tabClick, tabShown + 300]);
-  const tabGc = collectionsInTasks(await readTrace(cdp), { longTasks: tabTasks, scrollStart: tapMarkAt, scrollTime: tabShown + 300 - tapMarkAt }, 'bench-report-tap');
+  const tabTrace = await readTrace(cdp);
+  if (process.env.BENCH_TRACE) writeTrace(tabTrace, join(process.env.BENCH_TRACE, `report-tab-${round + 1}.json`));
+  const tabGc = collectionsInTasks(tabTrace, { longTasks: tabTasks, scrollStart: tapMarkAt, scrollTime: tabShown + 300 - tapMarkAt }, 'bench-report-tap');
   const report = page.locator(SHOWN_TAB);
   await report.getByRole('button', { name: /^\d+年\d+月$/ }).tap();
   await page.getByRole('tab', { name: '年', exact: true }).tap();
@@ -752,9 +756,13 @@ async function measureReport() {
     page,
     `() => { const tab = document.querySelector('${SHOWN_TAB}'); return !!tab && /^\\d+年$/.test(tab.querySelector('.app-period-title-label')?.textContent ?? '') && [...tab.querySelectorAll('[role="heading"], h1, h2, h3, h4')].some((h) => h.textContent.includes('月账单汇总')) && !!tab.querySelector('.report-body svg[role="img"]'); }`,
   );
+  if (process.env.BENCH_TRACE) await cdp.send('Tracing.start', { categories: traceCategories.filter(Boolean).join(','), transferMode: 'ReturnAsStream' });
+  const profilingYear = process.env.BENCH_DEBUG && (await startProfile(cdp));
   await tapConfirm();
   const yearShown = await shownYear;
+  if (profilingYear) await printProfile(cdp, 'the tap on "确定" to the year painted');
   await page.waitForTimeout(500);
+  if (process.env.BENCH_TRACE) writeTrace(await readTrace(cdp), join(process.env.BENCH_TRACE, `report-year-${round + 1}.json`));
   const result = await page.evaluate(
     ({ tabClick, tabShown, yearShown }) => {
       const yearClick = window.__clickAt;

@@ -1,6 +1,6 @@
 // The signed-in frame: four tabs kept alive side by side, the bottom bar with its raised new-entry
 // button, the refresh revision that tells the tabs to reload, and the current profile.
-import { startTransition, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type SVGProps } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type SVGProps } from 'react';
 import { AddCircleOutline, CalendarOutline, PieOutline, UserOutline } from 'antd-mobile-icons';
 import { userFacingError } from '../core/api_client';
 import { AppDisplayPreferences } from '../core/display_preferences';
@@ -118,6 +118,9 @@ export function AppBottomNavigation({ currentIndex, onTap, onAdd, aiTakeEnabled 
   );
 }
 
+const unseenTabStyle: CSSProperties = { visibility: 'hidden' };
+const seenTabStyle: CSSProperties = { contentVisibility: 'hidden' };
+
 export interface AccountShellProps {
   user: AuthUser;
   repository: RemoteAccountRepository;
@@ -128,6 +131,11 @@ export interface AccountShellProps {
 export function AccountShell({ user, repository, onLogout, openAddOnStart }: AccountShellProps) {
   const isShown = useIsShown();
   const [tabIndex, setTabIndex] = useState(0);
+  // The tabs shown at least once. A tab not shown yet is hidden by visibility: what it renders at
+  // start is styled and laid out then, in idle time, and only painted when it shows. A tab shown
+  // before is hidden by content-visibility, which keeps its style and layout as they are: hiding it by
+  // visibility restyles all of it (inherited), a cost the tap paid for both tabs.
+  const [seenTabs, setSeenTabs] = useState<readonly number[]>([0]);
   const [refreshRevision, setRefreshRevision] = useState(0);
   const [profile, setProfile] = useState(user);
   const profileRef = useRef(user);
@@ -200,10 +208,15 @@ export function AccountShell({ user, repository, onLogout, openAddOnStart }: Acc
     return () => cancelAnimationFrame(frame);
   }, [openAddOnStart, openAdd, isShown]);
 
+  const showTab = useCallback((index: number) => {
+    setSeenTabs((seen) => (seen.includes(index) ? seen : [...seen, index]));
+    setTabIndex(index);
+  }, []);
+
   const changeTab = (index: number) => {
     if (index === 2) void openAdd();
     // A transition: the shown tab's effects then run after the frame that shows it, not inside the tap.
-    else startTransition(() => setTabIndex(index));
+    else startTransition(() => showTab(index));
   };
 
   // The feature table and its openers load with the first feature opened.
@@ -217,14 +230,14 @@ export function AccountShell({ user, repository, onLogout, openAddOnStart }: Acc
         isShown,
         bumpRevision: (options) => {
           bump();
-          if (options?.showHome) setTabIndex(0);
+          if (options?.showHome) showTab(0);
         },
         refreshProfile,
         snack: (text) => showSnackBar(text),
       };
       return (await import('./feature_dispatcher')).openFeature(title, featureContext);
     },
-    [repository, user.userId, isShown, bump, refreshProfile],
+    [repository, user.userId, isShown, bump, refreshProfile, showTab],
   );
 
   // The same elements from one render to the next unless their own props change: a tab switch then
@@ -248,7 +261,7 @@ export function AccountShell({ user, repository, onLogout, openAddOnStart }: Acc
           <div
             key={index}
             className="account-shell-tab"
-            style={{ visibility: index === tabIndex ? undefined : 'hidden' }}
+            style={index === tabIndex ? undefined : seenTabs.includes(index) ? seenTabStyle : unseenTabStyle}
             aria-hidden={index === tabIndex ? undefined : true}
             inert={index !== tabIndex}
           >

@@ -1,7 +1,7 @@
 // The statistics screen: the figures of one month, year or range of days as the server computes
 // them, in six tabs, with drill-downs into the entries behind each figure. The shell shows it as a
 // tab (no book: the user's current book); the book settings push it for one book.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { UploadOutline } from 'antd-mobile-icons';
 import { userFacingError } from '../../core/api_client';
 import { makeDate } from '../../core/date_key';
@@ -149,8 +149,12 @@ export function ReportScreen({ repository, book = null, refreshRevision }: Repor
 
   const changePeriod = (next: PeriodState) => {
     current.current = { ...current.current, periodState: next };
-    setPeriodState(next);
-    void load();
+    // A transition: the tap (on "确定" or an arrow) sends the request and ends; the new title and the
+    // loading view in place of the old figures come in the tasks after it.
+    startTransition(() => {
+      setPeriodState(next);
+      void load();
+    });
   };
 
   const changeTab = (index: number) => {

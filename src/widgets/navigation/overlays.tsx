@@ -108,24 +108,30 @@ export interface SheetOptions {
 
 /** A bottom sheet with rounded top corners. `content` gets the close action. */
 export function showBottomSheet<T>(content: (close: (value?: T) => void) => ReactNode, options: SheetOptions = {}): Promise<T | undefined> {
-  return openOverlay<T>(({ visible, close, remove }) => (
-    <Popup
-      visible={visible}
-      position="bottom"
-      onMaskClick={options.dismissOnMask === false ? undefined : () => close(undefined)}
-      afterClose={remove}
-      destroyOnClose
-      bodyClassName={'app-bottom-sheet' + (options.className ? ' ' + options.className : '')}
-      bodyStyle={{
-        maxHeight: options.maxHeight ?? '85vh',
-        borderTopLeftRadius: options.squareCorners ? 0 : 16,
-        borderTopRightRadius: options.squareCorners ? 0 : 16,
-        overflow: 'auto',
-      }}
-    >
-      {options.liftAboveKeyboard ? <LiftedSheetBody>{content(close)}</LiftedSheetBody> : <SheetBody>{content(close)}</SheetBody>}
-    </Popup>
-  ));
+  // The body is made once: closing the sheet then renders the popup's frame only, not the whole
+  // sheet again in the tap that closes it (its close action stays the same).
+  let body: ReactNode = null;
+  return openOverlay<T>(({ visible, close, remove }) => {
+    body ??= options.liftAboveKeyboard ? <LiftedSheetBody>{content(close)}</LiftedSheetBody> : <SheetBody>{content(close)}</SheetBody>;
+    return (
+      <Popup
+        visible={visible}
+        position="bottom"
+        onMaskClick={options.dismissOnMask === false ? undefined : () => close(undefined)}
+        afterClose={remove}
+        destroyOnClose
+        bodyClassName={'app-bottom-sheet' + (options.className ? ' ' + options.className : '')}
+        bodyStyle={{
+          maxHeight: options.maxHeight ?? '85vh',
+          borderTopLeftRadius: options.squareCorners ? 0 : 16,
+          borderTopRightRadius: options.squareCorners ? 0 : 16,
+          overflow: 'auto',
+        }}
+      >
+        {body}
+      </Popup>
+    );
+  });
 }
 
 function SheetBody({ children, bottomInset = 0 }: { children: ReactNode; bottomInset?: number }) {
