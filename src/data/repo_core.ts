@@ -54,6 +54,16 @@ export class RepoCore {
     throw formatError();
   }
 
+  /**
+   * "data" of the reply to `path`, read by a lazily loaded models module. The request goes out
+   * first: the module, even when loaded already, can take a few frames to hand over while the page
+   * is busy.
+   */
+  async dataMapWith<M, T>(path: string, models: () => Promise<M>, read: (models: M, data: JsonMap) => T): Promise<T> {
+    const [loaded, reply] = await Promise.all([models(), this.client.get(path)]);
+    return read(loaded, this.dataMap(reply));
+  }
+
   map(value: unknown): JsonMap {
     return readMap(value);
   }

@@ -22,9 +22,7 @@ export async function loadGoods(core: RepoCore, bookId: string): Promise<GoodsMo
 
 export async function loadGoodsInfo(core: RepoCore, goodsId: string): Promise<GoodsModel> {
   await core.authorize();
-  return (await goodsModels()).GoodsModel.fromJson(
-    core.dataMap(await core.client.get(core.path('/account/api/goods/info', { goodsId }))),
-  );
+  return core.dataMapWith(core.path('/account/api/goods/info', { goodsId }), goodsModels, (m, data) => m.GoodsModel.fromJson(data));
 }
 
 export async function loadGoodsStatistic(core: RepoCore, bookId: string): Promise<GoodsStatistic> {

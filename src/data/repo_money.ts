@@ -28,9 +28,7 @@ export async function loadContactLoans(core: RepoCore, contactId: string): Promi
 
 export async function loadLoan(core: RepoCore, loanId: string): Promise<LoanModel> {
   await core.authorize();
-  return (await loanModels()).LoanModel.fromJson(
-    core.dataMap(await core.client.get(core.path('/account/api/loanInfo', { loanId }))),
-  );
+  return core.dataMapWith(core.path('/account/api/loanInfo', { loanId }), loanModels, (m, data) => m.LoanModel.fromJson(data));
 }
 
 export async function deleteLoan(core: RepoCore, loanId: string): Promise<void> {
@@ -55,9 +53,7 @@ export async function loadSavings(core: RepoCore, bookId: string): Promise<Savin
 
 export async function loadSaving(core: RepoCore, savingId: string): Promise<SavingModel> {
   await core.authorize();
-  return (await loanModels()).SavingModel.fromJson(
-    core.dataMap(await core.client.get(core.path('/account/api/saving/info', { savingId }))),
-  );
+  return core.dataMapWith(core.path('/account/api/saving/info', { savingId }), loanModels, (m, data) => m.SavingModel.fromJson(data));
 }
 
 export async function loadSavingStatistic(core: RepoCore, bookId: string): Promise<SavingStatistic> {

@@ -7,15 +7,6 @@ import { strictId, type JsonBody, type RepoCore } from './repo_core';
 // The report and budget models come with their screens.
 const reportModels = () => import('../models/report');
 
-/**
- * The reply of `path` read by the report models. The request goes out first: the models' module,
- * even when loaded already, can take a few frames to hand over while the page is busy.
- */
-async function readWithModels<T>(core: RepoCore, path: string, read: (models: Awaited<ReturnType<typeof reportModels>>, data: JsonMap) => T): Promise<T> {
-  const [models, reply] = await Promise.all([reportModels(), core.client.get(path)]);
-  return read(models, core.dataMap(reply));
-}
-
 export async function loadBudget(
   core: RepoCore,
   bookId: string,
@@ -25,7 +16,7 @@ export async function loadBudget(
 ): Promise<BudgetData> {
   await core.authorize();
   const path = core.path('/account/api/budget', { bookId, year: String(year), month: String(month), type });
-  return readWithModels(core, path, (m, data) => m.BudgetData.fromJson(data));
+  return core.dataMapWith(path, reportModels, (m, data) => m.BudgetData.fromJson(data));
 }
 
 export async function updateBudget(
@@ -98,7 +89,7 @@ export async function loadReportForBook(
     startTime,
     endTime,
   });
-  return readWithModels(core, path, (m, data) => m.ReportData.fromJson(data));
+  return core.dataMapWith(path, reportModels, (m, data) => m.ReportData.fromJson(data));
 }
 
 export function loadReportAnalysis(
