@@ -5,6 +5,12 @@ const testMode = process.argv.includes('--test') || process.env.STAND_IN_TEST ==
 const server = createStandInServer({ testMode, machineClock: process.argv.includes('--machine-clock') });
 // As a real server's connector: a deep accept queue, and idle connections kept a minute.
 server.keepAliveTimeout = 65_000;
+server.on('error', (e: NodeJS.ErrnoException) => {
+  // A plain reason rather than a stack: the usual one is a second copy still running.
+  if (e.code === 'EADDRINUSE') console.error(`stand-in server: port ${port} is taken; stop what holds it or set SERVER_PORT to another port`);
+  else console.error(`stand-in server could not start: ${e.message}`);
+  process.exit(1);
+});
 server.listen(port, '127.0.0.1', 4096, () => {
   console.log(`stand-in server on http://127.0.0.1:${port}/prod-api${testMode ? ' (test controls on)' : ''}`);
 });
