@@ -287,6 +287,30 @@ const memberRoutes: Array<{ name: string; make: (author: number) => Promise<Made
     changed: () => statementOf('角色报销')!.reimburseStatus !== '1',
   },
   {
+    // The expense is the bookkeeper's; its reimbursement income is the author's.
+    name: "cancelling a reimbursement of the bookkeeper's expense, confirmed by the author",
+    make: async (author) => {
+      const m = await recordExpense(users.bookkeeper, '角色报销', true);
+      const confirmed = await standIn.call(author, 'POST', '/account/api/reimburse/confirm', { statementIds: [m.statementId], accountId: someAccount().accountId, statementTime: '2025-03-11 10:00:00', amount: 30 });
+      expect(confirmed.code).toBe(200);
+      const income = statements().findLast((s) => s.bookId === familyId && s.sourceType === 'REIMBURSE')!;
+      return { ...m, incomeId: String(income.statementId) };
+    },
+    send: (u, m) => standIn.call(u, 'POST', '/account/api/reimburse/cancel', { statementIds: [m.statementId] }),
+    changed: (m) => statementOf('角色报销')!.reimburseStatus !== '1' && !statements().some((s) => String(s.statementId) === m.incomeId),
+  },
+  {
+    name: 'deleting a category, with the entries booked on it',
+    make: async (author) => {
+      const made = await standIn.call(users.owner, 'POST', '/account/api/account-book/cate', { bookId: String(family().bookId), type: '0', catePid: '0', cateName: '角色分类' });
+      const cateId = String(made.data.cateId);
+      expect((await standIn.call(author, 'POST', '/account/api/account/statement', entryBody({ cateId, remark: '角色分类账单' }))).code).toBe(200);
+      return { cateId };
+    },
+    send: (u, m) => standIn.call(u, 'DELETE', `/account/api/account-book/cate?id=${m.cateId}`),
+    changed: (m) => !categories().some((c) => String(c.cateId) === m.cateId) && !statementOf('角色分类账单'),
+  },
+  {
     name: 'archiving a reimbursement',
     make: (author) => recordExpense(author, '角色报销', true),
     send: (u, m) => standIn.call(u, 'POST', '/account/api/reimburse/collect', { statementIds: [m.statementId] }),

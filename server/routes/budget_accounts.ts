@@ -23,9 +23,10 @@ import {
 } from '../ledger.ts';
 import { body, idOf, num, q, text } from './area_helpers.ts';
 import { bookFor, booksFor, canSeeBook } from './area_books.ts';
-import { requireBookWrite, requireStatementsChange } from './book_roles.ts';
+import { requireBookWrite } from './book_roles.ts';
 import { budgetMonthRange, budgetYearRange, clampStartDay, usedShare } from './budget_period.ts';
 import { loanTotals } from './money_loans.ts';
+import { deleteStatements } from './money_reimburse.ts';
 import { spentBy, visibleAccount } from './structure.ts';
 import { now } from '../clock.ts';
 
@@ -147,14 +148,15 @@ route('POST', '/account/api/account-info', (req) => {
   return { accountId: a.accountId };
 });
 
-// Deleting an account deletes its entries too: its income and expenses and the transfers to or from it.
+// Deleting an account deletes its entries too: its income and expenses and the transfers to or from
+// it, with what those entries take with them (their refunds, their share of a reimbursement).
 route('DELETE', '/account/api/account-info', (req) => {
   const a = visibleAccount(req, q(req, 'id'));
   requireAccountsWrite(req.userId!, a.bookId);
-  const list = statements();
-  requireStatementsChange(list.filter((s) => s.accountId === a.accountId || s.toAccountId === a.accountId), req.userId!);
-  for (let i = list.length - 1; i >= 0; i--)
-    if (list[i].accountId === a.accountId || list[i].toAccountId === a.accountId) list.splice(i, 1);
+  deleteStatements(
+    req.userId!,
+    statements().filter((s) => s.accountId === a.accountId || s.toAccountId === a.accountId),
+  );
   accounts().splice(accounts().indexOf(a), 1);
   return null;
 });

@@ -17,6 +17,7 @@ import {
 import { body, idOf, pad2, q, text, today } from './area_helpers.ts';
 import { bookFor, canSeeBook } from './area_books.ts';
 import { requireBookWrite } from './book_roles.ts';
+import { deleteStatements } from './money_reimburse.ts';
 import { spentBy } from './structure.ts';
 
 /** The longest names and remarks the editors let through. */
@@ -159,19 +160,14 @@ route('POST', '/account/api/account-book/cate', (req) => {
 });
 
 // Deleting a category deletes it, its second-level categories, every entry booked on them (with
-// the refunds of those entries) and their budgets.
+// what those entries take with them: their refunds, their share of a reimbursement) and their budgets.
 route('DELETE', '/account/api/account-book/cate', (req) => {
   const c = visibleCategory(req, q(req, 'id'));
   requireBookWrite(req.userId!, c.bookId, 'accounts');
   const ids = new Set([c.cateId, ...childrenOf(c).map((x) => x.cateId)]);
-  const gone = new Set(
-    statements()
-      .filter((s) => s.cateId !== null && ids.has(s.cateId))
-      .map((s) => s.statementId),
-  );
-  removeRows(
-    statements(),
-    (s) => gone.has(s.statementId) || (s.originalStatementId !== null && gone.has(s.originalStatementId)),
+  deleteStatements(
+    req.userId!,
+    statements().filter((s) => s.cateId !== null && ids.has(s.cateId)),
   );
   removeRows(budgets(), (x) => x.cateId !== null && ids.has(x.cateId));
   removeRows(categories(), (x) => ids.has(x.cateId));

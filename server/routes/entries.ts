@@ -20,7 +20,7 @@ import { body, idOf, q, requireBookId, text } from './area_helpers.ts';
 import { bookFor, booksFor } from './area_books.ts';
 import { canChangeStatement, requireBookWrite, requireStatementChange } from './book_roles.ts';
 import { templateDraftJson } from './entry_form.ts';
-import { deleteRefusal, forgetRefund } from './money_reimburse.ts';
+import { deleteRefusal, deleteStatements } from './money_reimburse.ts';
 
 function visibleStatement(req: Req, id: unknown): StatementRec {
   const statementId = idOf(id, '账单');
@@ -40,9 +40,7 @@ route('DELETE', '/account/api/account/statement', (req) => {
   requireStatementChange(s, req.userId!);
   const refusal = deleteRefusal(s);
   if (refusal) refuse(refusal);
-  const list = statements();
-  list.splice(list.indexOf(s), 1);
-  forgetRefund(s);
+  deleteStatements(req.userId!, [s]);
   return null;
 });
 

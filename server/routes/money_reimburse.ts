@@ -169,22 +169,7 @@ route('POST', '/account/api/reimburse/collect/cancel', (req) => {
 route('POST', '/account/api/reimburse/cancel', (req) => {
   const list = reimbursable(req, body(req).statementIds);
   if (list.some((s) => s.reimburseStatus !== '1')) refuse('所选账单中有未报销的账单');
-  for (const s of list) {
-    const link = reimburseLinks().find((l) => l.statementIds.includes(s.statementId));
-    if (link) {
-      link.statementIds = link.statementIds.filter((id) => id !== s.statementId);
-      const income = statements().find((x) => x.statementId === link.incomeStatementId);
-      const rest = income ? cents(income.changeAmount) - cents(s.reimburseAmount) : 0;
-      if (income) income.changeAmount = yuan(rest);
-      if (!link.statementIds.length || rest <= 0) {
-        const i = statements().findIndex((x) => x.statementId === link.incomeStatementId);
-        if (i >= 0) statements().splice(i, 1);
-        reimburseLinks().splice(reimburseLinks().indexOf(link), 1);
-      }
-    }
-    s.reimburseStatus = '0';
-    s.reimburseAmount = 0;
-  }
+  unwindFor(req.userId!, unwinding([], list));
   return null;
 });
 
@@ -232,8 +217,96 @@ route('POST', '/account/api/account/statement/refund', (req) => {
   return null;
 });
 
+// ---- what a delete or a cancel takes with it ----
+
+/** The entries a delete or a cancel removes and the ones it changes, worked out before anything changes. */
+export interface Unwinding {
+  gone: ReadonlySet<StatementRec>;
+  changed: ReadonlySet<StatementRec>;
+  apply(): void;
+}
+
+/**
+ * What deleting entries and cancelling reimbursements does to the entries linked to them, so that
+ * no refund or reimbursement is left pointing at nothing:
+ * - a deleted expense takes its refunds with it;
+ * - a deleted refund gives its amount back to the expense it refunded;
+ * - an expense that is deleted or whose reimbursement is cancelled takes its share off the
+ *   reimbursement's income; the income goes with the last expense it repaid (or once nothing is
+ *   left of it), and whatever expenses it still repaid go back to waiting;
+ * - a deleted reimbursement income sends the expenses it repaid back to waiting.
+ */
+export function unwinding(deleted: Iterable<StatementRec>, cancelled: Iterable<StatementRec> = []): Unwinding {
+  const gone = new Set(deleted);
+  const refunds = refundIndex();
+  for (const s of [...gone]) for (const r of refunds.get(s.statementId) ?? []) gone.add(r);
+  const leaving = new Set<StatementRec>(cancelled);
+  for (const s of gone) if (s.type === '0') leaving.add(s);
+  const byId = new Map(statements().map((s) => [s.statementId, s]));
+  const waiting = new Set<StatementRec>([...leaving].filter((s) => !gone.has(s)));
+  const incomes = new Map<StatementRec, number>();
+  const links = new Map<ReimburseLinkRec, number[] | null>();
+  for (const link of reimburseLinks()) {
+    const expenses = link.statementIds.map((id) => byId.get(id));
+    const stay = expenses.filter((s): s is StatementRec => !!s && !leaving.has(s));
+    const income = byId.get(link.incomeStatementId);
+    if (stay.length === expenses.length && income && !gone.has(income)) continue;
+    let rest = income ? cents(income.changeAmount) : 0;
+    for (const s of expenses) if (s && leaving.has(s)) rest -= cents(s.reimburseAmount);
+    if (!income || gone.has(income) || !stay.length || rest <= 0) {
+      if (income) gone.add(income);
+      for (const s of stay) waiting.add(s);
+      links.set(link, null);
+    } else {
+      incomes.set(income, rest);
+      links.set(link, stay.map((s) => s.statementId));
+    }
+  }
+  const changed = new Set<StatementRec>([...waiting, ...incomes.keys()]);
+  // Refunds that go while their expense stays give their amounts back to it.
+  const given: StatementRec[] = [];
+  for (const r of gone) {
+    const original = r.originalStatementId === null ? undefined : byId.get(r.originalStatementId);
+    if (original && !gone.has(original)) {
+      given.push(r);
+      changed.add(original);
+    }
+  }
+  return {
+    gone,
+    changed,
+    apply() {
+      for (const [link, ids] of links) {
+        if (ids) link.statementIds = ids;
+        else reimburseLinks().splice(reimburseLinks().indexOf(link), 1);
+      }
+      for (const [income, rest] of incomes) income.changeAmount = yuan(rest);
+      for (const s of waiting) {
+        s.reimburseStatus = '0';
+        s.reimburseAmount = 0;
+      }
+      for (const r of given) forgetRefund(r);
+      const list = statements();
+      let kept = 0;
+      for (const s of list) if (!gone.has(s)) list[kept++] = s;
+      list.length = kept;
+    },
+  };
+}
+
+/** Carries out an unwinding when the user may change every entry it removes or changes. */
+export function unwindFor(userId: number, u: Unwinding): void {
+  requireStatementsChange([...u.gone, ...u.changed], userId);
+  u.apply();
+}
+
+/** Deletes entries with what they take with them (see `unwinding`), when the user may. */
+export function deleteStatements(userId: number, list: Iterable<StatementRec>): void {
+  unwindFor(userId, unwinding(list));
+}
+
 /** A deleted refund entry gives its amount back to the expense it refunded. */
-export function forgetRefund(refund: StatementRec): void {
+function forgetRefund(refund: StatementRec): void {
   if (refund.originalStatementId === null) return;
   const original = statements().find((s) => s.statementId === refund.originalStatementId);
   if (original) original.refundAmount = yuan(Math.max(0, cents(original.refundAmount) - cents(refund.refundAmount)));
