@@ -132,6 +132,51 @@ test.describe('calendar', () => {
     await expect(page.getByRole('button', { name: /^2024年7月/ })).toBeVisible();
     await expect(page.getByTestId('calendar-amount-2024-07-09')).toHaveText('-8');
   });
+
+  test("the chosen day's totals are the day's counted figures, the same as its cell", async ({ page, standIn }) => {
+    // On the 1st of the test clock's month, as user 5302 (accounts start at 0):
+    //   09:00 expense 1,299.00 less 100.00 off, refunded 350.50 at 10:00   net 1299 − 100 − 350.50 = 848.50
+    //   10:00 the refund of 350.50                                        no income
+    //   11:00 a balance change of +30.00 on 现金                           neither
+    //   12:00 expense 500.00 "not counted"                                neither
+    //   13:00 income 20.10                                                income 20.10
+    // The day: 收入 20.10, 支出 848.50, balance −828.40.
+    const uid = 5302;
+    const now = clockNow();
+    const key = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-01`;
+    const bookId = (await standIn.api(uid, 'GET', '/account/api/user/config')).data.accountBook.bookId;
+    const overview = await standIn.api(uid, 'GET', `/account/api/account-info/list?bookId=${bookId}&allFlag=true`);
+    const cash = (overview.data.list as Array<{ list: Array<{ accountId: number; name: string }> }>).flatMap((g) => g.list).find((a) => a.name === '现金')!.accountId;
+    const ok = async (path: string, body: Record<string, unknown>) => {
+      const reply = await standIn.api(uid, 'POST', path, { bookId, ...body });
+      expect(reply.code, reply.msg).toBe(200);
+      return reply.data as number;
+    };
+    const lunch = await category(standIn, uid, '0', '午餐', bookId);
+    const bonus = await category(standIn, uid, '1', '奖金', bookId);
+    const bought = await ok('/account/api/account/statement', { type: '0', changeAmount: 1299, discountAmount: 100, cateId: lunch, accountId: cash, statementTime: `${key} 09:00:00`, remark: '大餐' });
+    await ok('/account/api/account/statement/refund', { originalStatementId: bought, changeAmount: '350.50', accountId: cash, statementTime: `${key} 10:00:00`, remark: '退一半' });
+    await ok('/account/api/account/statement', { type: '3', changeAmount: 30, accountId: cash, statementTime: `${key} 11:00:00`, remark: '对账' });
+    await ok('/account/api/account/statement', { type: '0', changeAmount: 500, notOutIn: '1', cateId: lunch, accountId: cash, statementTime: `${key} 12:00:00`, remark: '代付' });
+    await ok('/account/api/account/statement', { type: '1', changeAmount: 20.1, cateId: bonus, accountId: cash, statementTime: `${key} 13:00:00`, remark: '红包' });
+
+    await signIn(page, String(uid));
+    await page.getByRole('button', { name: '日历' }).click();
+    await page.getByTestId(`calendar-date-cell-${key}`).click();
+    for (const remark of ['大餐', '退一半', '对账', '代付', '红包']) await expect(dayCard(page).getByText(remark)).toBeVisible();
+    const header = dayCard(page).locator('.statement-day-header');
+    await expect(header).toContainText('收入 20.10');
+    await expect(header).toContainText('支出 848.50');
+    await expect(dayCard(page).getByRole('button').filter({ hasText: '大餐' })).toContainText('848.50');
+
+    // The cell shows the same figures under each switch.
+    const cell = page.getByTestId(`calendar-amount-${key}`);
+    await expect(cell).toHaveText('-828.4');
+    await page.getByRole('tab', { name: '支出' }).click();
+    await expect(cell).toHaveText('848.5');
+    await page.getByRole('tab', { name: '收入' }).click();
+    await expect(cell).toHaveText('20.1');
+  });
 });
 
 test.describe('entry detail sheet', () => {

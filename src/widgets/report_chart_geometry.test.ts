@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import {
   arcPath,
   chartValue,
-  compactAmount,
   curveControlPoints,
   dateLabelIndices,
   gridLines,
@@ -37,7 +36,7 @@ describe('the trend scale and its grid labels', () => {
   it.each([
     ['0 to 1234', pts([[0, 1234], [500, 0]]), { top: 2000, bottom: 0, range: 2000 }, ['2.0k', '1.3k', '667', '0']],
     ['income 500 and expense −300', pts([[500, -300]]), { top: 500, bottom: -500, range: 1000 }, ['500', '167', '-167', '-500']],
-    ['all below 0.5', pts([[0.4, 0], [0.1, 0.2]]), { top: 0.5, bottom: 0, range: 1 }, ['1', '0', '0', '-1']],
+    ['all below 0.5', pts([[0.4, 0], [0.1, 0.2]]), { top: 0.5, bottom: 0, range: 1 }, ['0.5', '0.2', '-0.2', '-0.5']],
   ])('%s', (_name, points, scale, labels) => {
     const s = trendScale(points);
     expect(s).toEqual(scale);
@@ -50,19 +49,7 @@ describe('the trend scale and its grid labels', () => {
   });
 });
 
-describe('compactAmount and chartValue', () => {
-  it.each([
-    [0, '0'],
-    [667, '667'],
-    [666.5, '667'],
-    [2000, '2.0k'],
-    [1250, '1.3k'],
-    [15000, '1.5万'],
-    [-2000, '-2.0k'],
-    [-0.5, '-1'],
-    [-0.3, '0'],
-  ])('compactAmount(%s) is %s', (v, want) => expect(compactAmount(v)).toBe(want));
-
+describe('chartValue', () => {
   it.each([
     [12, '12'],
     [12.5, '12.5'],

@@ -2,6 +2,7 @@
 // without a browser: scale bounds, point positions, curve control points, label picks, the tap
 // index, the tooltip box and the ring's arcs.
 import { roundHalfAwayFromZero } from '../core/cents';
+import { gridLabels } from './chart_axis';
 
 export interface Point {
   x: number;
@@ -61,18 +62,6 @@ export function trendHasValues(points: readonly TrendValues[]): boolean {
   return points.some((p) => p.in !== 0 || p.out !== 0);
 }
 
-/** Compact axis text: 2.0k, 1.5万, 667, -2.0k; halves away from zero. */
-export function compactAmount(v: number): string {
-  if (v < 0) {
-    const text = compactAmount(-v);
-    // -0.3 rounds to nothing: a zero on the axis has no sign.
-    return text === '0' ? text : '-' + text;
-  }
-  if (v >= 10000) return roundHalfAwayFromZero(v / 10000, 1).toFixed(1) + '万';
-  if (v >= 1000) return roundHalfAwayFromZero(v / 1000, 1).toFixed(1) + 'k';
-  return String(roundHalfAwayFromZero(v));
-}
-
 /** The number's shortest text, a trailing ".0" removed: 12 and 12.5. */
 export function chartValue(v: number): string {
   const text = String(v);
@@ -109,10 +98,8 @@ export interface GridLine {
 /** Four grid lines from the top bound down, each with its value label. */
 export function gridLines(scale: TrendScale, h: number): GridLine[] {
   const plotHeight = Math.max(h - plotTop - plotBottom, 1);
-  return [0, 1, 2, 3].map((i) => ({
-    y: plotTop + (plotHeight * i) / 3,
-    label: compactAmount(scale.top - (scale.range * i) / 3),
-  }));
+  const labels = gridLabels([0, 1, 2, 3].map((i) => scale.top - (scale.range * i) / 3), '万');
+  return labels.map((label, i) => ({ y: plotTop + (plotHeight * i) / 3, label }));
 }
 
 function isExtremum(points: readonly Point[], k: number, axis: 'x' | 'y'): boolean {

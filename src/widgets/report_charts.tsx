@@ -19,7 +19,7 @@ import {
   trendLayout,
   type TrendValues,
 } from './report_chart_geometry';
-import { measureTextWidth } from './text_measure';
+import { fitLength, measureTextWidth } from './text_measure';
 import { useElementWidth } from './use_element_width';
 import './report_charts.css';
 
@@ -45,11 +45,6 @@ export function argbCss(argb: number): string {
 
 function ReportEmptyChart() {
   return <div className="report-chart-empty">暂无数据</div>;
-}
-
-/** A text squeezed to at most `max` wide, measured with the canvas metrics. */
-function fitLength(text: string, fontPx: number, max: number): { textLength?: number; lengthAdjust?: 'spacingAndGlyphs' } {
-  return measureTextWidth(text, fontPx) > max ? { textLength: max, lengthAdjust: 'spacingAndGlyphs' } : {};
 }
 
 export function ReportRingChart({ rows, label }: { rows: readonly RingRow[]; label?: string }) {

@@ -17,3 +17,8 @@ export function measureTextWidth(text: string, fontPx: number, weight = 400): nu
   for (const ch of text) w += ch.charCodeAt(0) > 0xff ? fontPx : fontPx * 0.56;
   return w;
 }
+
+/** SVG text attributes that squeeze the text to at most `max` wide; none when it fits. */
+export function fitLength(text: string, fontPx: number, max: number): { textLength?: number; lengthAdjust?: 'spacingAndGlyphs' } {
+  return measureTextWidth(text, fontPx) > max ? { textLength: max, lengthAdjust: 'spacingAndGlyphs' } : {};
+}

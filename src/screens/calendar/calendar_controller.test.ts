@@ -25,7 +25,7 @@ function manualSource() {
 
 const dayWith = (fullDate: string, remark: string) =>
   StatementDay.fromJson({ fullDate, in: 0, out: 10, list: [{ type: '0', currencyAmount: -10, remark }] });
-const remarks = (c: CalendarController) => c.getState().dayStatements.map((s: AccountStatement) => s.remark);
+const remarks = (c: CalendarController) => c.getState().dayList.flatMap((d) => d.statements.map((s: AccountStatement) => s.remark));
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('CalendarController', () => {
@@ -82,7 +82,7 @@ describe('CalendarController', () => {
     months[0].resolve([StatementDay.fromJson({ fullDate: '2025-05-05', out: 3 })]);
     days[0].reject(new Error('down'));
     await load;
-    expect(c.getState()).toMatchObject({ errorText: calendarLoadFailedText, monthDays: [], dayStatements: [], monthLoading: false, dayLoading: false });
+    expect(c.getState()).toMatchObject({ errorText: calendarLoadFailedText, monthDays: [], dayList: [], monthLoading: false, dayLoading: false });
     const again = c.loadCalendar();
     expect(c.getState().errorText).toBeNull();
     months[1].resolve([]);
@@ -97,7 +97,7 @@ describe('CalendarController', () => {
     const load = c.selectDate(new Date(2025, 4, 6));
     days[0].reject(new Error('down'));
     await load;
-    expect(c.getState()).toMatchObject({ dayStatements: [], dayLoading: false, errorText: null });
+    expect(c.getState()).toMatchObject({ dayList: [], dayLoading: false, errorText: null });
   });
 
   it('caps the chosen day when a month is picked and applies nothing once hidden', async () => {
@@ -125,7 +125,7 @@ describe('CalendarController', () => {
     const c = new CalendarController(source, new Date(2025, 2, 10), () => shown);
     const load = c.selectDate(new Date(2025, 2, 12));
     const before = c.getState();
-    expect(before).toMatchObject({ dayStatements: [], dayLoading: true });
+    expect(before).toMatchObject({ dayList: [], dayLoading: true });
     shown = false;
     settle(days[0]);
     await load;

@@ -2,9 +2,9 @@
 // Two request numbers order the answers: the month number orders month loads; the day number
 // orders day loads, and a month load takes a new day number too, so a day tapped during a month
 // load wins over that load's day part.
-import type { AccountStatement, StatementDay } from '../../models/statement';
+import type { StatementDay } from '../../models/statement';
 import { Store } from '../../widgets/navigation/store';
-import { type CalendarFilter, dateKey, firstOfMonth, flattenStatements, keepDayIn, localDay, monthKey, sameDay, stepMonth } from './calendar_grid';
+import { type CalendarFilter, dateKey, firstOfMonth, keepDayIn, localDay, monthKey, sameDay, stepMonth } from './calendar_grid';
 
 export interface CalendarSource {
   loadCalendarMonth(monthKey: string): Promise<StatementDay[]>;
@@ -16,7 +16,8 @@ export interface CalendarState {
   selected: Date;
   filter: CalendarFilter;
   monthDays: StatementDay[];
-  dayStatements: AccountStatement[];
+  /** The chosen day's answer as the server grouped it: its entries and its counted totals. */
+  dayList: StatementDay[];
   monthLoading: boolean;
   dayLoading: boolean;
   errorText: string | null;
@@ -39,7 +40,7 @@ export class CalendarController {
       selected: localDay(today),
       filter: 0,
       monthDays: [],
-      dayStatements: [],
+      dayList: [],
       monthLoading: true,
       dayLoading: true,
       errorText: null,
@@ -59,7 +60,7 @@ export class CalendarController {
     const dayNumber = ++this.dayRequest;
     const { month, selected } = this.getState();
     if (this.isShown()) {
-      this.patch({ monthLoading: true, dayLoading: true, monthDays: [], dayStatements: [], errorText: null });
+      this.patch({ monthLoading: true, dayLoading: true, monthDays: [], dayList: [], errorText: null });
     }
     const monthCurrent = () => this.isShown() && monthNumber === this.monthRequest && sameDay(month, this.getState().month);
     const dayCurrent = () => dayNumber === this.dayRequest && sameDay(selected, this.getState().selected);
@@ -73,13 +74,13 @@ export class CalendarController {
     } catch {
       if (!monthCurrent()) return;
       const change: Partial<CalendarState> = { monthDays: [], monthLoading: false, errorText: calendarLoadFailedText };
-      if (dayCurrent()) Object.assign(change, { dayStatements: [], dayLoading: false });
+      if (dayCurrent()) Object.assign(change, { dayList: [], dayLoading: false });
       this.patch(change);
       return;
     }
     if (!monthCurrent()) return;
     const change: Partial<CalendarState> = { monthDays, monthLoading: false };
-    if (dayCurrent()) Object.assign(change, { dayStatements: flattenStatements(days), dayLoading: false });
+    if (dayCurrent()) Object.assign(change, { dayList: days, dayLoading: false });
     this.patch(change);
   }
 
@@ -90,15 +91,15 @@ export class CalendarController {
     const current = () => this.isShown() && dayNumber === this.dayRequest && sameDay(selected, this.getState().selected);
     try {
       const days = await this.source.loadStatements('cal', dateKey(selected));
-      if (current()) this.patch({ dayStatements: flattenStatements(days), dayLoading: false });
+      if (current()) this.patch({ dayList: days, dayLoading: false });
     } catch {
-      if (current()) this.patch({ dayStatements: [], dayLoading: false });
+      if (current()) this.patch({ dayList: [], dayLoading: false });
     }
   }
 
   /** A tap on a day of the grid; the day already chosen loads again. */
   selectDate(date: Date): Promise<void> {
-    this.patch({ selected: localDay(date), dayStatements: [], dayLoading: true });
+    this.patch({ selected: localDay(date), dayList: [], dayLoading: true });
     return this.loadSelectedDay();
   }
 

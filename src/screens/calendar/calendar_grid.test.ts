@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../core/json_readers';
-import { AccountStatement, StatementDay } from '../../models/statement';
+import { StatementDay } from '../../models/statement';
 import {
   amountLabel,
   calendarCells,
@@ -118,21 +118,42 @@ describe('totals', () => {
     expect(monthTotals([])).toEqual({ income: 0, expense: 0, balance: 0 });
   });
 
-  it('builds the chosen day from its entries, transfers in neither sum', () => {
-    const entries = [
-      { type: '0', currencyAmount: -35 },
-      { type: '1', currencyAmount: 20.1 },
-      { type: '2', currencyAmount: -500 },
-      { type: '3', currencyAmount: -5 },
-      { type: '3', currencyAmount: 0.2 },
-    ].map((j) => AccountStatement.fromJson(j));
-    const record = selectedStatementDay(new Date(2025, 2, 7), entries);
-    expect(record.date).toBe('7');
-    expect(record.fullDate).toBe('2025-03-07');
-    expect(record.in).toBe(20.3);
-    expect(record.out).toBe(40);
-    expect(record.left).toBe(-19.7);
-    expect(record.leftDirection).toBe('out');
-    expect(record.statements).toHaveLength(5);
+  it("builds the chosen day from the day's counted totals, not from its entries' amounts", () => {
+    // An expense of 1,299.00 with 100.00 off and 350.50 refunded costs 848.50; the refund, the balance
+    // change and the entry kept out of income and expense count in neither total.
+    const answer = [
+      day({
+        fullDate: '2025-03-07',
+        in: 20.1,
+        out: 848.5,
+        list: [
+          { type: '0', currencyAmount: -1299, discountAmount: 100, refundAmount: 350.5, remark: 'a' },
+          { type: '1', currencyAmount: 350.5, sourceType: 'refund', remark: 'b' },
+          { type: '3', currencyAmount: -5, remark: 'c' },
+          { type: '1', currencyAmount: 80, notOutIn: 1, remark: 'd' },
+          { type: '1', currencyAmount: 20.1, remark: 'e' },
+        ],
+      }),
+    ];
+    const record = selectedStatementDay(new Date(2025, 2, 7), answer);
+    expect(record).toMatchObject({ date: '7', fullDate: '2025-03-07', in: 20.1, out: 848.5, left: -828.4, leftDirection: 'out' });
+    expect(record.statements.map((s) => s.remark)).toEqual(['a', 'b', 'c', 'd', 'e']);
+  });
+
+  it.each([
+    ['no answer', [], { in: 0, out: 0, left: 0, leftDirection: 'in', statements: 0 }],
+    [
+      'two groups of the day, summed in cents',
+      [
+        { fullDate: '2025-03-07', in: 0.1, out: 0.2, list: [{ type: '0', currencyAmount: -0.2 }] },
+        { fullDate: '2025-03-07', in: 0.2, out: 0, list: [{ type: '1', currencyAmount: 0.3 }] },
+      ],
+      { in: 0.3, out: 0.2, left: 0.1, leftDirection: 'in', statements: 2 },
+    ],
+  ])('builds the chosen day from %s', (_name, json, expected) => {
+    const { statements, ...totals } = expected;
+    const record = selectedStatementDay(new Date(2025, 2, 7), json.map(day));
+    expect(record).toMatchObject({ fullDate: '2025-03-07', ...totals });
+    expect(record.statements).toHaveLength(statements);
   });
 });

@@ -4,7 +4,6 @@ import { toCents } from '../../core/cents';
 import { parseDateTime } from '../../core/json_readers';
 import { dateKey, daysInMonth, firstOfMonth, makeDate, sameDay, startOfDay } from '../../core/date_key';
 import { directionColors } from '../../core/theme';
-import type { AccountStatement } from '../../models/statement';
 import { StatementDay } from '../../models/statement';
 
 /** What the grid shows: 0 balance, 1 expense, 2 income. */
@@ -112,7 +111,7 @@ export interface MonthTotals {
   balance: number;
 }
 
-/** Income, expense and balance over the month's server days. */
+/** Income, expense and balance over server days (a month's, or the chosen day's answer). */
 export function monthTotals(days: readonly StatementDay[]): MonthTotals {
   let income = 0;
   let expense = 0;
@@ -123,27 +122,22 @@ export function monthTotals(days: readonly StatementDay[]): MonthTotals {
   return { income: income / 100, expense: expense / 100, balance: (income - expense) / 100 };
 }
 
-/** Every entry of every day, in order. */
-export function flattenStatements(days: readonly StatementDay[]): AccountStatement[] {
-  return days.flatMap((d) => d.statements);
-}
-
-/** The chosen day's record for the list, its totals summed from its entries (transfers in neither). */
-export function selectedStatementDay(selected: Date, statements: readonly AccountStatement[]): StatementDay {
-  let income = 0;
-  let expense = 0;
-  for (const s of statements) {
-    if (s.isIncome) income += Math.abs(toCents(s.amount));
-    else if (s.isExpense) expense += Math.abs(toCents(s.amount));
-  }
+/**
+ * The chosen day's record for the list: its entries in order, and the totals the server counted for
+ * the day (the same figures as its grid cell), not sums of the entries' amounts, which would count an
+ * expense before its discount and refunds, and a refund, a balance change or an entry kept out of
+ * income and expense as income or expense.
+ */
+export function selectedStatementDay(selected: Date, days: readonly StatementDay[]): StatementDay {
+  const { income, expense, balance } = monthTotals(days);
   return new StatementDay({
     date: String(selected.getDate()),
     fullDate: dateKey(selected),
-    in: income / 100,
-    out: expense / 100,
-    left: (income - expense) / 100,
+    in: income,
+    out: expense,
+    left: balance,
     leftDirection: income >= expense ? 'in' : 'out',
-    statements: [...statements],
+    statements: days.flatMap((d) => d.statements),
   });
 }
 

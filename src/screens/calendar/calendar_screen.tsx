@@ -1,6 +1,6 @@
 // The shell's calendar tab: one month as a grid of day totals, the month's totals, and the entries
 // of the chosen day. Every figure comes from the server.
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { CalendarOutline, DownOutline, LeftOutline, RightOutline } from 'antd-mobile-icons';
 import { palette } from '../../core/theme';
 import type { AccountRepository } from '../../data/account_repository';
@@ -59,7 +59,9 @@ export function CalendarScreen({ repository, refreshRevision }: CalendarScreenPr
     if (chosen && isShown()) await controller.showMonth(chosen);
   };
 
-  const { month, selected, filter, monthDays, dayStatements, monthLoading, dayLoading, errorText } = state;
+  const { month, selected, filter, monthDays, dayList, monthLoading, dayLoading, errorText } = state;
+
+  const dayRecord = useMemo(() => selectedStatementDay(selected, dayList), [selected, dayList]);
 
   return (
     <AppPage
@@ -108,10 +110,10 @@ export function CalendarScreen({ repository, refreshRevision }: CalendarScreenPr
           <div className="calendar-day-loading">
             <AppSpinner color={palette.accent} stroke={2} />
           </div>
-        ) : dayStatements.length === 0 ? (
+        ) : dayRecord.statements.length === 0 ? (
           <div className="calendar-day-empty">{emptyText}</div>
         ) : (
-          <StatementList days={[selectedStatementDay(selected, dayStatements)]} onTap={(s) => void openStatement(s)} emptyText={emptyText} inCard={false} />
+          <StatementList days={[dayRecord]} onTap={(s) => void openStatement(s)} emptyText={emptyText} inCard={false} />
         )}
       </section>
     </AppPage>

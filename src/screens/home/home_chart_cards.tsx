@@ -2,7 +2,7 @@
 import { memo } from 'react';
 import { formatMoney } from '../../core/money';
 import type { HomeConfig, HomeData, HomeTrendPoint } from '../../models/home';
-import { measureTextWidth } from '../../widgets/text_measure';
+import { fitLength, measureTextWidth } from '../../widgets/text_measure';
 import { useElementWidth } from '../../widgets/use_element_width';
 import { barFractions, lineChartGeometry, type MeasureText } from './home_charts';
 import { assetCardTitle, directionColors, trendCardTitle } from './home_cards';
@@ -82,7 +82,7 @@ const LineChart = memo(function LineChart({ values, labels }: { values: readonly
             fill="none"
           />
           {g.valueLabels.map((l, i) => (
-            <text key={`v${i}`} className="home-chart-label" x={l.left + l.width} y={l.top} textAnchor="end" dominantBaseline="hanging">
+            <text key={`v${i}`} className="home-chart-label" x={l.left + l.width} y={l.top} textAnchor="end" dominantBaseline="hanging" {...fitLength(l.text, 10, l.width)}>
               {l.text}
             </text>
           ))}

@@ -1,32 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { axisLabelIndices, axisMoney, barFractions, dashSegments, lineChartGeometry } from './home_charts';
+import { axisLabelIndices, barFractions, dashSegments, lineChartGeometry } from './home_charts';
 
 // Wide enough to reason about: 6 px per character.
 const measure = (t: string) => t.length * 6;
-
-describe('axisMoney', () => {
-  it.each([
-    [15000, '1.5w'],
-    [10000, '1.0w'],
-    [-25000, '-2.5w'],
-    [5000, '5.0k'],
-    [1000, '1.0k'],
-    [-1500, '-1.5k'],
-    [999.6, '1000'],
-    [99.4, '99'],
-    [0, '0'],
-    [-0.3, '0'],
-  ])('%d reads %s', (x, text) => expect(axisMoney(x)).toBe(text));
-});
 
 describe('line chart geometry', () => {
   it('labels the grid from the highest value down to the lowest', () => {
     expect(lineChartGeometry([0, 15000], [], 300, 190, measure).valueLabels.map((l) => l.text)).toEqual(['1.5w', '1.0w', '5.0k', '0']);
   });
 
+  it('labels close values apart', () => {
+    expect(lineChartGeometry([43000, 43800, 43400], [], 300, 190, measure).valueLabels.map((l) => l.text)).toEqual(['4.38w', '4.35w', '4.33w', '4.30w']);
+  });
+
   it('gives a flat line a range of 1 on the bottom grid line', () => {
     const g = lineChartGeometry([100, 100], ['a', 'b'], 300, 190, measure);
-    expect(g.valueLabels.map((l) => l.text)).toEqual(['100', '100', '99', '99']);
+    expect(g.valueLabels.map((l) => l.text)).toEqual(['100.0', '99.7', '99.3', '99.0']);
     expect(g.points.map((p) => p.y)).toEqual([162, 162]);
     expect(g.plot).toEqual({ left: 52, top: 12, right: 290, bottom: 162 });
   });

@@ -1,17 +1,8 @@
 // Geometry of the two home charts, kept apart from drawing so it can be checked without a browser.
+import { gridLabels } from '../../widgets/chart_axis';
 
 /** Measures a text's width in pixels at the chart's label size. */
 export type MeasureText = (text: string) => number;
-
-/** The money text of the net-asset chart's value axis: 1.5w, 5.0k, 99. */
-export function axisMoney(x: number): string {
-  const abs = Math.abs(x);
-  if (abs >= 10000) return `${(x / 10000).toFixed(1)}w`;
-  if (abs >= 1000) return `${(x / 1000).toFixed(1)}k`;
-  const text = x.toFixed(0);
-  // -0.3 rounds to "-0"; a zero has no sign on an axis.
-  return text === '-0' ? '0' : text;
-}
 
 export interface Point {
   x: number;
@@ -86,10 +77,11 @@ export function lineChartGeometry(
 
   const gridDashes: Segment[][] = [];
   const valueLabels: ChartLabel[] = [];
+  const texts = gridLabels([0, 1, 2, 3].map((i) => high - (range * i) / 3), 'w');
   for (let i = 0; i <= 3; i++) {
     const y = plotTop + (plotHeight * i) / 3;
     gridDashes.push(dashSegments({ x: plotLeft, y }, { x: right, y }));
-    const text = axisMoney(high - (range * i) / 3);
+    const text = texts[i];
     const w = Math.min(measure(text), valueLabelMaxWidth);
     valueLabels.push({ text, left: plotLeft - w - 6, top: y - 6, width: w });
   }
