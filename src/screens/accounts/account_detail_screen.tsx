@@ -1,4 +1,4 @@
-// One asset account: its balance (the amount owed, for a debt account) and its entries by day. From
+// One asset account: its balance (the amount owed, for a debt account that owes) and its entries by day. From
 // here the user records an entry on it, opens an entry, edits the account or deletes it.
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { DeleteOutline, EditSOutline } from 'antd-mobile-icons';
@@ -19,7 +19,7 @@ import { useIsShown, useNavigator } from '../../widgets/navigation/navigator';
 import { showSnackBar } from '../../widgets/navigation/snack_bar';
 import { useNewestLoad } from '../../widgets/use_newest_load';
 import { accountPages } from './account_pages';
-import { balanceLabel } from './account_rules';
+import { detailBalanceLabel } from './account_rules';
 import './accounts.css';
 
 const WindowedStatementList = lazy(() => import('../statements/windowed_statement_list').then((m) => ({ default: m.WindowedStatementList })));
@@ -177,7 +177,7 @@ export function AccountDetailScreen({ repository, accountId }: AccountDetailScre
     }
     content = (
       <>
-        <AppSummaryCard label={balanceLabel(account.type)} value={symbol + formatMoney(account.amount)} />
+        <AppSummaryCard label={detailBalanceLabel(account.type, account.amount)} value={symbol + formatMoney(account.amount)} />
         <div className="account-detail-heading">账户明细</div>
         {list}
       </>
