@@ -38,9 +38,11 @@ const deleteMessage = [
 export interface AccountDetailScreenProps {
   repository: AccountRepository;
   accountId: string;
+  /** Told after the account was edited or an entry was saved or changed here: the opener's balances are old. */
+  onChanged?: () => void;
 }
 
-export function AccountDetailScreen({ repository, accountId }: AccountDetailScreenProps) {
+export function AccountDetailScreen({ repository, accountId, onChanged }: AccountDetailScreenProps) {
   const isShown = useIsShown();
   const nav = useNavigator();
   const [account, setAccount] = useState<AccountInfoModel | null>(null);
@@ -109,7 +111,9 @@ export function AccountDetailScreen({ repository, accountId }: AccountDetailScre
   const openStatement = async (statement: AccountStatement) => {
     const { showStatementDetail } = await import('../statements/statement_detail_sheet');
     const changed = await showStatementDetail(repository, statement);
-    if (changed === true && isShown()) await load();
+    if (changed !== true) return;
+    onChanged?.();
+    if (isShown()) await load();
   };
 
   const addTransaction = async () => {
@@ -130,14 +134,18 @@ export function AccountDetailScreen({ repository, accountId }: AccountDetailScre
         reimburseMode={false}
       />,
     );
-    if (saved && isShown()) await load();
+    if (!saved) return;
+    onChanged?.();
+    if (isShown()) await load();
   };
 
   const edit = async () => {
     const a = accountRef.current;
     if (!a) return;
     const saved = await nav.push<boolean>(await accountPages.accountOperate(repository, { bookId: a.bookId, account: a, iconUrl: '' }));
-    if (saved === true && isShown()) await load();
+    if (saved !== true) return;
+    onChanged?.();
+    if (isShown()) await load();
   };
 
   const confirmDelete = async () => {
