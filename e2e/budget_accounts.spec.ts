@@ -171,6 +171,55 @@ test.describe('asset accounts', () => {
     await expect(page.getByRole('textbox', { name: '账户欠款' })).toHaveValue('500.00');
   });
 
+  test('an overpaid card reads as a balance, its editor as a negative debt, and an edit stores the owed amount with its sign', async ({ page, standIn }) => {
+    const user = 5303;
+    const book = await currentBookId(standIn, user);
+    const made = await standIn.api(user, 'POST', '/account/api/account-info', { bookId: book, iconUrl: 'x.png', name: '还多卡', type: '信用账户', amount: 200, currency: 'CNY', totalAssetsFlag: '0', remark: '' });
+    expect(made.code, made.msg).toBe(200);
+    const others = (await account(standIn, user, '现金')).amount + (await account(standIn, user, '银行卡')).amount + (await account(standIn, user, '微信钱包')).amount;
+    const net = (card: number) => page.getByText('净资产', { exact: true }).locator('..').filter({ hasText: `¥${(others + card).toFixed(2)}` });
+    await start(page, user);
+    // A user without entries is welcomed first.
+    await page.getByRole('button', { name: '稍后再说' }).click();
+    await openAssets(page);
+    await expect(net(200)).toBeVisible();
+
+    const row = page.getByRole('region', { name: '信用账户' }).getByRole('button', { name: '还多卡' });
+    await row.click();
+    await expect(page.getByRole('heading', { name: '还多卡' })).toBeVisible();
+    // Paid over, the card holds 200: no debt of 200.
+    await expect(page.getByText('账户余额', { exact: true }).locator('..')).toContainText('¥200.00');
+    await expect(page.getByText('账户欠款', { exact: true })).toHaveCount(0);
+    await page.getByRole('button', { name: '编辑账户' }).click();
+    const owed = page.getByRole('textbox', { name: '账户欠款' });
+    await expect(owed).toHaveValue('-200.00');
+
+    // Owing 150 now: the balance is -150, net assets drop by 350.
+    await owed.fill('150');
+    await standIn.clearLog();
+    await page.getByRole('button', { name: '保存' }).click();
+    await expect(page.getByRole('heading', { name: '还多卡' })).toBeVisible();
+    expect((await standIn.log()).find((r) => r.method === 'POST' && r.path === '/account/api/account-info')!.body).toMatchObject({ amount: -150 });
+    expect((await account(standIn, user, '还多卡')).amount).toBe(-150);
+    await expect(page.getByText('账户欠款', { exact: true }).locator('..')).toContainText('¥-150.00');
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(row).toContainText('¥-150.00');
+    await expect(net(-150)).toBeVisible();
+    await row.click();
+    await page.getByRole('button', { name: '编辑账户' }).click();
+    await expect(owed).toHaveValue('150.00');
+
+    // Owing -200 is paid over again: the balance is +200.
+    await owed.fill('-200');
+    await page.getByRole('button', { name: '保存' }).click();
+    await expect(page.getByText('账户余额', { exact: true }).locator('..')).toContainText('¥200.00');
+    expect((await account(standIn, user, '还多卡')).amount).toBe(200);
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByRole('heading', { name: '资产账户管理' })).toBeVisible();
+    await expect(row).toContainText('¥200.00');
+    await expect(net(200)).toBeVisible();
+  });
+
   test('moves an account up and keeps the order after a reload', async ({ page, standIn }) => {
     await spend(standIn, 622, 20, '2025-03-10 12:00:00');
     await start(page, 622);

@@ -69,7 +69,7 @@ test('lend, collect with interest, see the remainder, and delete the loan', asyn
   await expect(page.getByRole('heading', { name: '借出详情' })).toBeVisible();
   await expect(page.getByText('¥600.00', { exact: true })).toBeVisible();
   await expect(page.getByRole('img', { name: '已还40%' })).toBeVisible();
-  await expect(page.getByText('总借出 ¥1000.00，利息收入 ¥10.00')).toBeVisible();
+  await expect(page.getByText('总借出 ¥1,000.00，利息收入 ¥10.00')).toBeVisible();
   const posted = (await standIn.log()).find((r) => r.path.endsWith('/account/api/account/statement/loan'));
   const contactId = String((await standIn.api(7101, 'GET', `/account/api/loanList/type?bookId=0&type=0`)).data[0].contactAccountId);
   expect(posted?.body).toMatchObject({ accountId: Number(contactId), interestAmount: 10, changeAmount: 400, type: '2' });

@@ -138,7 +138,7 @@ test('ending a bill today shows it completed and stops its runs; deleting it emp
   const name = `转账—${from.name} 转入 ${to.name}`;
   await openCard(page, name);
   await expect(page.getByRole('heading', { name: '编辑周期记账' })).toBeVisible();
-  await expect(page.getByRole('textbox', { name: '金额' })).toHaveValue('25.0');
+  await expect(page.getByRole('textbox', { name: '金额' })).toHaveValue('25');
   await expect(row(page, '循环周期')).toHaveText('循环周期每1天');
   await expect(row(page, '转入账户')).toHaveText('转入账户' + to.name);
   await row(page, '结束日期').click();

@@ -169,6 +169,25 @@ test('a refund of part of an expense shows struck through with the net, and more
   await expect(page.getByRole('heading', { name: '退款' })).toBeVisible();
 });
 
+test('the refund screen writes money as the lists do, while its field holds the maximum as typed', async ({ page, standIn }) => {
+  const user = 934;
+  const saved = await standIn.api(user, 'POST', '/account/api/account/statement', { bookId: await bookOf(standIn, user), type: '0', changeAmount: 5000, discountAmount: 1000, statementTime: todayAt('00:00:03'), remark: '电视' });
+  expect(saved.code, saved.msg).toBe(200);
+  await signIn(page, String(user));
+  await page.getByRole('button').filter({ hasText: '电视' }).click();
+  await page.getByRole('dialog', { name: '账单详情' }).getByRole('button', { name: '退款' }).click();
+  const source = page.getByRole('region', { name: '原账单' });
+  await expect(source.getByText('本次最多可退：')).toContainText('¥4,000.00');
+  await expect(source.getByText('¥5,000.00', { exact: true })).toHaveCSS('text-decoration-line', 'line-through');
+  await expect(source.getByText('¥4,000.00', { exact: true }).first()).toBeVisible();
+  await expect(source.getByText('(优惠:¥1,000.00)')).toBeVisible();
+  await expect(source.getByText('原金额 ¥5,000.00  ·  已退款 ¥0.00')).toBeVisible();
+  const field = page.getByRole('textbox', { name: '退款金额' });
+  await expect(field).toHaveValue('4000.00');
+  await field.fill('4000.01');
+  await expect(snack(page, '退款金额不能超过4,000.00元')).toBeVisible();
+});
+
 test('refund pictures pass the content check before the upload; a refused one is not added', async ({ page, standIn }) => {
   const user = 933;
   const saved = await standIn.api(user, 'POST', '/account/api/account/statement', { bookId: await bookOf(standIn, user), type: '0', changeAmount: 8, statementTime: todayAt('00:00:02'), remark: '雨伞' });

@@ -77,7 +77,7 @@ test('a 52-week plan: two deposits from accounts, progress on the list, the home
   // The first week as income of the bank card, the second as a transfer from it into the cash.
   await page.getByRole('button', { name: /^待存入.*2026\/01\/05/ }).click();
   await expect(sheet(page).getByText('存一笔')).toBeVisible();
-  await expect(sheet(page).getByRole('textbox', { name: '存入金额' })).toHaveValue('100.0');
+  await expect(sheet(page).getByRole('textbox', { name: '存入金额' })).toHaveValue('100');
   await chooseAccount(page, '存入账户', '银行卡');
   await standIn.clearLog();
   await sheet(page).getByRole('button', { name: '保存' }).click();

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { filterAmountInput, positiveAmount } from './amount_input';
+import { afterEach, describe, expect, it } from 'vitest';
+import { amountInputText, amountInputPattern, filterAmountInput, positiveAmount } from './amount_input';
+import { toCents } from './cents';
+import { AppDisplayPreferences } from './display_preferences';
 
 describe('filterAmountInput', () => {
   it.each<[string, string, string, string]>([
@@ -49,5 +51,46 @@ describe('positiveAmount', () => {
     ['abc', null],
   ])('%j', (text, value) => {
     expect(positiveAmount(text)).toBe(value);
+  });
+});
+
+describe('amountInputText', () => {
+  afterEach(() => {
+    AppDisplayPreferences.thousandSeparatorEnabled = false;
+  });
+
+  it.each<[string, number, string, string, string]>([
+    // case, stored, the decimals needed, two, two or none
+    ['a whole amount', 3200, '3200', '3200.00', '3200'],
+    ['a whole amount read as 500.0', 500.0, '500', '500.00', '500'],
+    ['one decimal', 12.5, '12.5', '12.50', '12.50'],
+    ['two decimals', 3200.45, '3200.45', '3200.45', '3200.45'],
+    ['cents only', 0.05, '0.05', '0.05', '0.05'],
+    ['ten cents', 0.1, '0.1', '0.10', '0.10'],
+    ['zero', 0, '0', '0.00', '0'],
+    ['minus zero', -0, '0', '0.00', '0'],
+    ['a binary sum', 0.1 + 0.2, '0.3', '0.30', '0.30'],
+    ['a third decimal rounds half away from zero', 1.005, '1.01', '1.01', '1.01'],
+    ['a rounding that reaches a whole yuan', 2.999, '3', '3.00', '3'],
+    ['a negative amount', -20.5, '-20.5', '-20.50', '-20.50'],
+    ['a million', 1234567, '1234567', '1234567.00', '1234567'],
+    ['no number', Number.NaN, '', '', ''],
+    ['infinity', Number.POSITIVE_INFINITY, '', '', ''],
+  ])('%s', (_case, stored, needed, two, twoOrNone) => {
+    expect([amountInputText(stored), amountInputText(stored, 'two'), amountInputText(stored, 'twoOrNone')]).toEqual([needed, two, twoOrNone]);
+  });
+
+  it('is never grouped, whatever the display preference', () => {
+    AppDisplayPreferences.thousandSeparatorEnabled = true;
+    expect([amountInputText(1234567.8), amountInputText(1234567.8, 'two')]).toEqual(['1234567.8', '1234567.80']);
+  });
+
+  it('gives a text that an amount field takes and that reads back as the stored cents', () => {
+    for (const stored of [3200, 12.5, 0.07, 99999999.99, 1.005]) {
+      for (const text of [amountInputText(stored), amountInputText(stored, 'two'), amountInputText(stored, 'twoOrNone')]) {
+        expect(amountInputPattern.test(text)).toBe(true);
+        expect(toCents(text)).toBe(toCents(stored));
+      }
+    }
   });
 });

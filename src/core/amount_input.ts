@@ -2,6 +2,7 @@
 // Text typed or pasted at the end keeps its leading part that fits ("12.345" stays "12.34"); an
 // edit elsewhere that breaks the rule is refused as a whole, so the field keeps what it showed
 // instead of losing the digits after the edit.
+import { centsToText, toCents } from './cents';
 
 export const amountInputPattern = /^\d*\.?\d{0,2}$/;
 export const amountInputMaxLength = 20;
@@ -27,4 +28,23 @@ export function positiveAmount(text: string): number | null {
   if (!/^(\d+\.?\d*|\.\d+)$/.test(trimmed)) return null;
   const value = Number(trimmed);
   return value > 0 ? value : null;
+}
+
+/**
+ * How many decimals an opened amount shows: "needed" only those it has ("3200", "12.5"), "two" always
+ * two ("3200.00", "12.50"), "twoOrNone" none for whole yuan and else two ("3200", "12.50").
+ */
+export type AmountInputDecimals = 'needed' | 'two' | 'twoOrNone';
+
+/**
+ * A stored amount as the user would type it into an amount field: rounded to the cent, never grouped,
+ * never a number's own text ("3200.0"); "" when it is no number.
+ */
+export function amountInputText(value: number, decimals: AmountInputDecimals = 'needed'): string {
+  const cents = toCents(value);
+  if (Number.isNaN(cents)) return '';
+  const text = centsToText(cents);
+  if (decimals === 'two') return text;
+  const whole = text.replace(/\.00$/, '');
+  return decimals === 'needed' ? whole.replace(/(\.\d)0$/, '$1') : whole;
 }

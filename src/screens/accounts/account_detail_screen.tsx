@@ -1,4 +1,4 @@
-// One asset account: its balance (the amount owed, for a debt account) and its entries by day. From
+// One asset account: its balance (the amount owed, for a debt account that owes) and its entries by day. From
 // here the user records an entry on it, opens an entry, edits the account or deletes it.
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { DeleteOutline, EditSOutline } from 'antd-mobile-icons';
@@ -19,7 +19,7 @@ import { useIsShown, useNavigator } from '../../widgets/navigation/navigator';
 import { showSnackBar } from '../../widgets/navigation/snack_bar';
 import { useNewestLoad } from '../../widgets/use_newest_load';
 import { accountPages } from './account_pages';
-import { balanceLabel } from './account_rules';
+import { detailBalanceLabel } from './account_rules';
 import './accounts.css';
 
 const WindowedStatementList = lazy(() => import('../statements/windowed_statement_list').then((m) => ({ default: m.WindowedStatementList })));
@@ -38,9 +38,11 @@ const deleteMessage = [
 export interface AccountDetailScreenProps {
   repository: AccountRepository;
   accountId: string;
+  /** Told after the account was edited or an entry was saved or changed here: the opener's balances are old. */
+  onChanged?: () => void;
 }
 
-export function AccountDetailScreen({ repository, accountId }: AccountDetailScreenProps) {
+export function AccountDetailScreen({ repository, accountId, onChanged }: AccountDetailScreenProps) {
   const isShown = useIsShown();
   const nav = useNavigator();
   const [account, setAccount] = useState<AccountInfoModel | null>(null);
@@ -109,7 +111,9 @@ export function AccountDetailScreen({ repository, accountId }: AccountDetailScre
   const openStatement = async (statement: AccountStatement) => {
     const { showStatementDetail } = await import('../statements/statement_detail_sheet');
     const changed = await showStatementDetail(repository, statement);
-    if (changed === true && isShown()) await load();
+    if (changed !== true) return;
+    onChanged?.();
+    if (isShown()) await load();
   };
 
   const addTransaction = async () => {
@@ -130,14 +134,18 @@ export function AccountDetailScreen({ repository, accountId }: AccountDetailScre
         reimburseMode={false}
       />,
     );
-    if (saved && isShown()) await load();
+    if (!saved) return;
+    onChanged?.();
+    if (isShown()) await load();
   };
 
   const edit = async () => {
     const a = accountRef.current;
     if (!a) return;
     const saved = await nav.push<boolean>(await accountPages.accountOperate(repository, { bookId: a.bookId, account: a, iconUrl: '' }));
-    if (saved === true && isShown()) await load();
+    if (saved !== true) return;
+    onChanged?.();
+    if (isShown()) await load();
   };
 
   const confirmDelete = async () => {
@@ -177,7 +185,7 @@ export function AccountDetailScreen({ repository, accountId }: AccountDetailScre
     }
     content = (
       <>
-        <AppSummaryCard label={balanceLabel(account.type)} value={symbol + formatMoney(account.amount)} />
+        <AppSummaryCard label={detailBalanceLabel(account.type, account.amount)} value={symbol + formatMoney(account.amount)} />
         <div className="account-detail-heading">账户明细</div>
         {list}
       </>

@@ -1,5 +1,5 @@
 // The account form, for a new account of a chosen type or for an existing account. A debt account
-// takes the amount owed as a positive figure and sends it as a negative balance.
+// takes what it owes, signed (an overpaid card owes less than 0), and stores the balance that means.
 import { useEffect, useRef, useState } from 'react';
 import { PayCircleOutline } from 'antd-mobile-icons';
 import Switch from 'antd-mobile/es/components/switch';

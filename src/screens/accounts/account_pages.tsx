@@ -23,10 +23,10 @@ export const accountPages = {
     const { AccountOperateScreen } = await import('./account_operate_screen');
     return <AccountOperateScreen repository={repository} {...options} />;
   },
-  /** One account with its entries; closes with true only after the account was deleted. */
-  accountDetail: async (repository: AccountRepository, accountId: string): Promise<ReactNode> => {
+  /** One account with its entries; closes with true only after the account was deleted; `onChanged` hears of an edit or an entry saved there. */
+  accountDetail: async (repository: AccountRepository, accountId: string, onChanged?: () => void): Promise<ReactNode> => {
     const { AccountDetailScreen } = await import('./account_detail_screen');
-    return <AccountDetailScreen repository={repository} accountId={accountId} />;
+    return <AccountDetailScreen repository={repository} accountId={accountId} onChanged={onChanged} />;
   },
   // Pages of other areas.
   loans: async (repository: AccountRepository, book: AccountBookModel, allBooks: boolean): Promise<ReactNode> => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../core/api_client';
 import { stringifyJson } from '../../core/json_readers';
 import { AccountGroup, AccountInfoModel } from '../../models/book';
-import { accountOrders, amountFieldText, amountToSend, balanceLabel, bookRowText, movedList, readAccountAmount, sortButtons, typeOrders } from './account_rules';
+import { accountOrders, amountFieldText, amountToSend, balanceLabel, bookRowText, detailBalanceLabel, movedList, readAccountAmount, sortButtons, typeOrders } from './account_rules';
 
 const account = (accountId: string) => AccountInfoModel.fromJson({ accountId, name: accountId });
 const group = (typeName: string) => new AccountGroup(typeName, 0, []);
@@ -10,8 +10,9 @@ const group = (typeName: string) => new AccountGroup(typeName, 0, []);
 describe('debt sign rule', () => {
   it.each([
     ['信用账户', 500, -500, '账户欠款'],
-    ['信用账户', -500, -500, '账户欠款'],
-    ['负债账户', 0, -0, '账户欠款'],
+    // Owing less than nothing: an overpaid card.
+    ['信用账户', -200, 200, '账户欠款'],
+    ['负债账户', 0, 0, '账户欠款'],
     ['现金', -20, -20, '账户余额'],
     ['现金', 120, 120, '账户余额'],
     // Only the exact type names count as debt.
@@ -22,17 +23,42 @@ describe('debt sign rule', () => {
   });
 
   it.each([
-    ['an overpaid card left as it came keeps its sign', '信用账户', 100, '信用账户', 100, 100],
+    ['an overpaid card left as it came keeps its sign', '信用账户', 100, '信用账户', -100, 100],
     ['an owed card left as it came', '信用账户', -500, '信用账户', 500, -500],
+    ['a stored sub-cent balance left as it came', '信用账户', -500.004, '信用账户', 500, -500.004],
     ['an overpaid card given a new amount owes it', '信用账户', 100, '信用账户', 80, -80],
+    ['an owed card typed as overpaid holds it', '信用账户', -500, '信用账户', -150, 150],
     ['a new type takes its own rule', '信用账户', 100, '现金', 100, 100],
     ['a cash account in the red stays so', '现金', -20, '现金', -20, -20],
   ])('%s', (_n, storedType, storedAmount, type, entered, sent) => {
     expect(amountToSend(type, entered, { type: storedType, amount: storedAmount })).toBe(sent);
   });
 
-  it('shows a debt as the positive amount owed when editing', () => {
-    expect([amountFieldText('信用账户', -500), amountFieldText('现金', -20), amountFieldText('现金', 12.5)]).toEqual(['500.00', '-20.00', '12.50']);
+  it.each([
+    ['a card that owes 500', '信用账户', -500, '500.00'],
+    ['an overpaid card owes less than nothing', '信用账户', 200, '-200.00'],
+    ['a settled loan', '负债账户', 0, '0.00'],
+    ['cash in the red', '现金', -20, '-20.00'],
+    ['cash', '现金', 12.5, '12.50'],
+  ])('the editor opens %s as %j', (_n, type, balance, text) => {
+    expect(amountFieldText(type, balance)).toBe(text);
+  });
+
+  it('sends back what the editor opened, and an edit of it with the sign it means', () => {
+    for (const balance of [-500, 200, 0, -0.5]) {
+      const field = amountFieldText('信用账户', balance);
+      expect(amountToSend('信用账户', readAccountAmount(field)!)).toBe(balance);
+    }
+  });
+
+  it.each([
+    ['a card that owes', '信用账户', -300, '账户欠款'],
+    ['a settled card', '信用账户', 0, '账户欠款'],
+    ['an overpaid card holds money', '信用账户', 200, '账户余额'],
+    ['a loan half a cent over', '负债账户', 0.004, '账户欠款'],
+    ['cash in the red', '现金', -20, '账户余额'],
+  ])('the detail labels %s', (_n, type, balance, label) => {
+    expect(detailBalanceLabel(type, balance)).toBe(label);
   });
 });
 

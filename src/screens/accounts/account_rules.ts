@@ -1,5 +1,6 @@
 // The account screens' rules as plain functions: the debt sign rule, the amount field, the hidden
 // group and the orders that a sort move sends.
+import { amountInputText } from '../../core/amount_input';
 import { toCents } from '../../core/cents';
 import type { JsonBody } from '../../data/account_repository';
 import { strictId } from '../../data/repo_core';
@@ -8,28 +9,39 @@ import type { AccountGroup, AccountInfoModel } from '../../models/book';
 /** The accounts behind the favour-ledger contacts: never listed, but counted in the type order. */
 export const hiddenGroupName = '人情账户';
 
-/** Debt accounts keep a negative balance and show the amount owed. */
+/** Debt accounts keep a negative balance while they owe; their form takes what is owed. */
 export function isDebtAccountType(type: string): boolean {
   return type === '负债账户' || type === '信用账户';
 }
 
+/** The form's amount label: what is owed for a debt account, else the balance. */
 export function balanceLabel(type: string): string {
   return isDebtAccountType(type) ? '账户欠款' : '账户余额';
 }
 
 /**
- * What the form sends: a debt account minus the amount owed, any other account the amount as typed.
- * An edited account whose type and amount field were left as they came keeps its stored balance, sign
- * and all: an overpaid card (above 0) shows its amount unsigned, and would come back as a debt.
+ * The detail's label over the stored balance: a debt account that owes (or is settled) shows "账户欠款"
+ * with its negative balance; an overpaid one (above 0) holds money, so its positive balance is a balance.
+ */
+export function detailBalanceLabel(type: string, balance: number): string {
+  return isDebtAccountType(type) && !(toCents(balance) > 0) ? '账户欠款' : '账户余额';
+}
+
+/**
+ * What the form sends: a debt account the balance that the typed amount owed means (owing 150 is a
+ * balance of -150, owing -200 is an overpayment, +200), any other account the amount as typed. An
+ * edited account whose type and amount field were left as they came keeps its stored balance to the
+ * last digit, whatever the field's two decimals rounded.
  */
 export function amountToSend(type: string, amount: number, stored?: Pick<AccountInfoModel, 'type' | 'amount'> | null): number {
   if (stored && stored.type === type && toCents(amount) === toCents(amountFieldText(stored.type, stored.amount))) return stored.amount;
-  return isDebtAccountType(type) ? -Math.abs(amount) : amount;
+  if (!isDebtAccountType(type) || amount === 0) return amount;
+  return -amount;
 }
 
-/** The amount field of an edited account: two decimals, a debt as the positive amount owed. */
+/** The amount field of an edited account: two decimals; a debt account what it owes, signed (an overpaid card owes less than 0). */
 export function amountFieldText(type: string, balance: number): string {
-  return (isDebtAccountType(type) ? Math.abs(balance) : balance).toFixed(2);
+  return amountInputText(isDebtAccountType(type) ? -balance : balance, 'two');
 }
 
 /**

@@ -357,8 +357,13 @@ export function AssetAccountsScreen({ repository, book, userId }: AssetAccountsS
   };
 
   const openAccount = async (account: AccountInfoModel) => {
-    const deleted = await nav.push<boolean>(await accountPages.accountDetail(repository, account.accountId));
-    if (deleted === true && isShown()) await load();
+    let changed = false;
+    const deleted = await nav.push<boolean>(
+      await accountPages.accountDetail(repository, account.accountId, () => {
+        changed = true;
+      }),
+    );
+    if ((deleted === true || changed) && isShown()) await load();
   };
 
   const openLoans = async () => {

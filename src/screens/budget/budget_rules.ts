@@ -1,5 +1,6 @@
 // The budget screen's rules as plain functions: which budget month a day belongs to, the period
 // label and steps, the rings' value and text, and the amount dialog's checks.
+import { amountInputText } from '../../core/amount_input';
 import { percentOf, roundHalfAwayFromZero, sumCents, toCents } from '../../core/cents';
 
 export type BudgetPeriodType = 'month' | 'year';
@@ -66,7 +67,7 @@ export function budgetRingColor(share: number): string {
 
 /** "12.50" for the dialog's starting text; empty without a budget. */
 export function budgetAmountText(amount: number | null | undefined): string {
-  return amount === null || amount === undefined ? '' : amount.toFixed(2);
+  return amount === null || amount === undefined ? '' : amountInputText(amount, 'two');
 }
 
 /** A parent budget may not be smaller than its direct children's budgets together (compared in cents). */

@@ -1,5 +1,6 @@
 // The entry form's calculator keypad as plain functions: an expression of numbers joined by "+" and
 // "-", and the sum of its signed numbers. Sums are taken in integer cents so that 0.1+0.2 is 0.3.
+import { amountInputText } from '../../core/amount_input';
 import { centsToNumber, toCents } from '../../core/cents';
 
 export const keypadRows: readonly (readonly KeypadKey[])[] = [
@@ -86,5 +87,5 @@ export function showsExpression(expression: string): boolean {
 /** The keypad state for an amount loaded from a draft: 35 becomes "35.00". */
 export function keypadStateForAmount(amount: number): KeypadState {
   const value = Number.isFinite(amount) ? Math.abs(amount) : 0;
-  return { expression: value > 0 ? value.toFixed(2) : '', amount: value };
+  return { expression: value > 0 ? amountInputText(value, 'two') : '', amount: value };
 }

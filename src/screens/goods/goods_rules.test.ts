@@ -18,7 +18,6 @@ import {
   goodsStatusColors,
   goodsStatusText,
   goodsTypeText,
-  moneyInput,
   normalizedCategoryFilter,
   quickUseBody,
   quickUseOffered,
@@ -164,7 +163,7 @@ describe('the goods editor', () => {
   });
 
   it('shows an existing price without decimals when whole', () => {
-    expect([moneyInput(1200), moneyInput(12.5), moneyInput(0.1 + 0.2)]).toEqual(['1200', '12.50', '0.30']);
+    expect([1200, 12.5, 0.1 + 0.2].map((price) => draftOfGoods(item({ price })).price)).toEqual(['1200', '12.50', '0.30']);
   });
 
   it.each([

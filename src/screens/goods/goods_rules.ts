@@ -1,5 +1,6 @@
 // What the goods screens decide without the screen: the card texts, the filters, the editor's
 // checks and the bodies it sends. Every figure comes from the server; nothing here computes a cost.
+import { amountInputText } from '../../core/amount_input';
 import { dateKey } from '../../core/date_key';
 import { idValue } from '../../core/json_readers';
 import { formatMoney } from '../../core/money';
@@ -99,11 +100,6 @@ export function normalizedCategoryFilter(filter: string, categories: readonly Go
 
 // ---- the editor ----
 
-/** The price field's text: whole numbers without decimals, others with two. */
-export function moneyInput(value: number): string {
-  return Number.isInteger(value) ? String(value) : value.toFixed(2);
-}
-
 export interface GoodsDraft {
   name: string;
   price: string;
@@ -137,7 +133,8 @@ export function draftOfGoods(goods: GoodsModel): GoodsDraft {
   const usage = goods.type === '1';
   return {
     name: goods.name,
-    price: moneyInput(goods.price),
+    // Whole prices without decimals, others with two.
+    price: amountInputText(goods.price, 'twoOrNone'),
     totalTimes: usage ? String(goods.totalTimes) : '',
     useTimes: usage ? String(goods.useTimes) : '',
     remark: goods.remark,

@@ -3,8 +3,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { DeleteOutline } from 'antd-mobile-icons';
 import { userFacingError } from '../../core/api_client';
-import { AppDisplayPreferences } from '../../core/display_preferences';
-import { formatMoney } from '../../core/money';
 import type { AccountRepository } from '../../data/account_repository';
 import type { AccountBookModel } from '../../models/book';
 import { loanTypeLabel, type LoanModel } from '../../models/loan';
@@ -19,7 +17,7 @@ import { showSnackBar } from '../../widgets/navigation/snack_bar';
 import { StatementList } from '../../widgets/statement_list';
 import { loanEditPage } from './loan_pages';
 import { loanDetailTotalLine } from './loan_rules';
-import { LoanDetailRow } from './loan_widgets';
+import { LoanDetailRow, loanMoney } from './loan_widgets';
 
 export interface LoanDetailScreenProps {
   repository: AccountRepository;
@@ -28,9 +26,6 @@ export interface LoanDetailScreenProps {
   /** Told after a collection, repayment or addition was saved here. */
   onMoved?: () => void;
 }
-
-// Two decimals, never grouped.
-const money = (value: number) => AppDisplayPreferences.displayCurrencySymbol + formatMoney(value, { thousandSeparator: false });
 
 export function LoanDetailScreen({ repository, book, loan: given, onMoved }: LoanDetailScreenProps) {
   const isShown = useIsShown();
@@ -120,8 +115,8 @@ export function LoanDetailScreen({ repository, book, loan: given, onMoved }: Loa
             <div className="loan-detail-head">
               <div className="loan-detail-head-text">
                 <div className="loan-summary-title">{'剩余' + (lent ? '应收' : '应付')}</div>
-                <AppFitText className="loan-summary-amount">{money(loan.remainingAmount)}</AppFitText>
-                <div className="loan-summary-line">{loanDetailTotalLine(loan.type, money(loan.totalAmount), money(loan.interestAmount))}</div>
+                <AppFitText className="loan-summary-amount">{loanMoney(loan.remainingAmount)}</AppFitText>
+                <div className="loan-summary-line">{loanDetailTotalLine(loan.type, loanMoney(loan.totalAmount), loanMoney(loan.interestAmount))}</div>
               </div>
               <AppProgressRing progress={loan.progress} label="已还" size={64} />
             </div>

@@ -163,7 +163,7 @@ export function loanSummaryLine(count: number, tab: string, totalText: string): 
   return `共 ${count} 项，总${tab === '0' ? '借出' : '借入'} ${totalText}`;
 }
 
-/** The detail card's total line: "总借出 ¥1000.00，利息收入 ¥10.00". */
+/** The detail card's total line: "总借出 ¥1,000.00，利息收入 ¥10.00". */
 export function loanDetailTotalLine(type: string, totalText: string, interestText: string): string {
   const lent = type === '0';
   return `总${lent ? '借出' : '借入'} ${totalText}，利息${lent ? '收入' : '支出'} ${interestText}`;

@@ -12,7 +12,8 @@ import { safeImageSource } from '../../widgets/image_source';
 import { loanSummaryFigures, loanSummaryLine, remainingLabel } from './loan_rules';
 import './loans.css';
 
-const money = (value: number) => AppDisplayPreferences.displayCurrencySymbol + formatMoney(value);
+/** A loan figure: the app-wide symbol and the money text. */
+export const loanMoney = (value: number): string => AppDisplayPreferences.displayCurrencySymbol + formatMoney(value);
 
 export function LoanSummary({ loans, tab }: { loans: readonly LoanModel[]; tab: string }) {
   const f = loanSummaryFigures(loans);
@@ -20,8 +21,8 @@ export function LoanSummary({ loans, tab }: { loans: readonly LoanModel[]; tab: 
     <AppCard padding={16} className="loan-summary">
       <div className="loan-summary-text">
         <div className="loan-summary-title">{remainingLabel(tab)}</div>
-        <AppFitText className="loan-summary-amount">{money(f.remaining)}</AppFitText>
-        <div className="loan-summary-line">{loanSummaryLine(f.count, tab, money(f.total))}</div>
+        <AppFitText className="loan-summary-amount">{loanMoney(f.remaining)}</AppFitText>
+        <div className="loan-summary-line">{loanSummaryLine(f.count, tab, loanMoney(f.total))}</div>
       </div>
       <AppProgressRing progress={f.ring} size={64} />
     </AppCard>
@@ -45,7 +46,7 @@ export function LoanCard({ loan, onTap }: { loan: LoanModel; onTap: () => void }
         <div className="loan-card-date">{loan.loanTime}</div>
       </div>
       <div className="loan-card-amount">
-        <AppFitText className="loan-card-remaining">{money(loan.remainingAmount)}</AppFitText>
+        <AppFitText className="loan-card-remaining">{loanMoney(loan.remainingAmount)}</AppFitText>
         <div className="loan-card-label">{remainingLabel(loan.type)}</div>
       </div>
     </AppCard>

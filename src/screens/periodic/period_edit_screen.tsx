@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppOutline, DeleteOutline } from 'antd-mobile-icons';
 import { userFacingError } from '../../core/api_client';
-import { filterAmountInput } from '../../core/amount_input';
+import { amountInputText, filterAmountInput } from '../../core/amount_input';
 import { dateKey } from '../../core/date_key';
 import type { AccountRepository } from '../../data/account_repository';
 import { hasPeriod } from '../../data/stored_records';
@@ -28,7 +28,6 @@ import { useNewestLoad } from '../../widgets/use_newest_load';
 import { useSaveOnce } from '../../widgets/use_save_once';
 import { showPeriodRuleSheet } from './period_rule_sheet';
 import {
-  amountFieldText,
   categoryRowText,
   datePickerRange,
   findCategory,
@@ -134,7 +133,7 @@ export function PeriodEditScreen({ repository, book, bill = null }: PeriodEditSc
           endDate: loaded.endDate,
           type: loaded.type,
           rule: new PeriodRule(loaded.period, loaded.periodValue),
-          amount: amountFieldText(loaded.amount),
+          amount: amountInputText(loaded.amount),
           remark: loaded.remark,
         });
         billFilled.current = true;

@@ -6,7 +6,6 @@ import { EntryCategory, EntryCategoryGroup } from '../../models/entry';
 import { PeriodRule } from '../../models/period_rule';
 import { PeriodModel } from '../../models/periodic';
 import {
-  amountFieldText,
   billAmountColor,
   billEndText,
   billName,
@@ -145,8 +144,7 @@ describe('the editor', () => {
     expect(JSON.parse(stringifyJson(periodBody(form({ account: account('', '现金') }), '', '')))).toMatchObject({ accountId: 0 });
   });
 
-  it('shows the amount with at least one decimal and a category with its parent', () => {
-    expect([amountFieldText(100), amountFieldText(12.5), amountFieldText(0.05)]).toEqual(['100.0', '12.5', '0.05']);
+  it('shows a category with its parent', () => {
     expect(categoryRowText(category)).toBe('居住 · 房租');
     expect(categoryRowText(null)).toBe('');
     expect(categoryRowText(new EntryCategory('1', '其他', '', '', ''))).toBe('其他');

@@ -125,12 +125,6 @@ export function bodyId(id: string): LosslessNumber | string | number {
   return /^[+-]?\d+$/.test(t) ? new LosslessNumber(BigInt(t).toString()) : id;
 }
 
-/** The amount as the form shows it: a decimal number with at least one decimal (100 reads 100.0). */
-export function amountFieldText(amount: number): string {
-  const text = String(amount);
-  return /^-?\d+$/.test(text) ? text + '.0' : text;
-}
-
 export function findCategory(groups: readonly EntryCategoryGroup[], id: string | null | undefined): EntryCategory | null {
   if (id === null || id === undefined) return null;
   for (const g of groups) for (const c of g.categories) if (c.id === id) return c;

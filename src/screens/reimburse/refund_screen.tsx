@@ -5,9 +5,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { PayCircleOutline, PictureWrongOutline, ReceiptOutline } from 'antd-mobile-icons';
 import { userFacingError } from '../../core/api_client';
 import { filterAmountInput } from '../../core/amount_input';
-import { centsToText } from '../../core/cents';
+import { centsToNumber, centsToText } from '../../core/cents';
 import { AppDisplayPreferences } from '../../core/display_preferences';
 import { isJsonMap, parseDateTime } from '../../core/json_readers';
+import { formatMoney } from '../../core/money';
 import type { AccountRepository } from '../../data/account_repository';
 import { findStoredEntry, storedEntryKey } from '../../data/stored_records';
 import type { AccountInfoModel } from '../../models/book';
@@ -153,7 +154,7 @@ export function RefundScreen({ repository, statement }: RefundScreenProps) {
   const changeAmount = (text: string) => {
     if (exceedsMax(text, refundMaxCents(loadedRef.current?.source.raw ?? null))) {
       setAmount('');
-      message('退款金额不能超过' + centsToText(refundMaxCents(loadedRef.current?.source.raw ?? null)) + '元');
+      message('退款金额不能超过' + formatMoney(centsToNumber(refundMaxCents(loadedRef.current?.source.raw ?? null))) + '元');
       return;
     }
     setAmount(text);
@@ -247,7 +248,7 @@ export function RefundScreen({ repository, statement }: RefundScreenProps) {
     const max = refundMaxCents(current.source.raw);
     const cents = refundAmountCents(amount, max);
     if (cents === null) {
-      message('退款金额须大于 0 且不超过可退金额 ' + centsToText(max));
+      message('退款金额须大于 0 且不超过可退金额 ' + formatMoney(centsToNumber(max)));
       return;
     }
     const chosen = accountRef.current;
@@ -284,7 +285,7 @@ export function RefundScreen({ repository, statement }: RefundScreenProps) {
     content = <AppStateView type="loading" message="正在加载原账单..." minHeight={180} />;
   } else {
     const { amount: a, discount: d, refunded: r } = sourceAmounts(source);
-    const money = (cents: number) => symbol + centsToText(cents);
+    const money = (cents: number) => symbol + formatMoney(centsToNumber(cents));
     const sourceTime = parseDateTime(sourceText(source, 'statementTime').replace(' ', 'T'));
     const cate = isJsonMap(source.accountBootCate) ? source.accountBootCate : {};
     const cateIcon = sourceText(cate, 'iconUrl', statement.cateIcon);

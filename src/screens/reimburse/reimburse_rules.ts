@@ -1,7 +1,8 @@
 // What the reimbursement list and its confirmation sheet work out: sums of months and of the
 // selection (added in cents), the header and month texts, the per-entry gain or loss, the sheet's
 // starting amount, its amount rule and the accounts it offers.
-import { centsToNumber, centsToText, sumCents, toCents } from '../../core/cents';
+import { amountInputText } from '../../core/amount_input';
+import { centsToNumber, sumCents, toCents } from '../../core/cents';
 import { readColor } from '../../core/color_reader';
 import { formatMoney } from '../../core/money';
 import type { AccountInfoModel } from '../../models/book';
@@ -91,8 +92,7 @@ export function selectionSummary(count: number, all: boolean): string {
 
 /** The amount the sheet starts with: the selected total with exactly two decimals. */
 export function initialAmountText(total: number): string {
-  const cents = toCents(total);
-  return Number.isNaN(cents) ? '0.00' : centsToText(cents);
+  return amountInputText(total, 'two') || '0.00';
 }
 
 export function sheetTitle(count: number): string {

@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { DeleteOutline, EditSOutline, PayCircleOutline } from 'antd-mobile-icons';
 import { userFacingError } from '../../core/api_client';
-import { filterAmountInput } from '../../core/amount_input';
+import { amountInputText, filterAmountInput } from '../../core/amount_input';
 import { dateKey, makeDate, parseDateKey } from '../../core/date_key';
 import { announceEntriesChanged } from '../../core/entries_changed';
 import { textForm } from '../../core/json_readers';
@@ -37,7 +37,6 @@ import {
   findAccount,
   periodText,
   progressPercent,
-  recordAmountText,
   savingAccounts,
   savingRecordDate,
   type DepositForm,
@@ -131,7 +130,7 @@ const lastDay = makeDate(2099, 0, 1);
 
 function SavingRecordSheet({ repository, plan, accounts, record, close }: RecordSheetProps) {
   const [form, setForm] = useState<DepositForm>(() => ({
-    amount: record ? recordAmountText(record.savingAmount) : '',
+    amount: record ? amountInputText(record.savingAmount) : '',
     remark: record?.remark ?? '',
     date: record && record.savingDate !== '' ? record.savingDate : dateKey(new Date()),
     target: record ? findAccount(accounts, record.toAccountId) : null,

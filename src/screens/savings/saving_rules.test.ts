@@ -14,13 +14,11 @@ import {
   depositProblem,
   findAccount,
   initialSavingForm,
-  inputNumber,
   periodAmountLabel,
   periodCount,
   periodName,
   periodText,
   progressPercent,
-  recordAmountText,
   savingAccounts,
   savingBody,
   savingFormProblem,
@@ -97,7 +95,6 @@ describe('a new plan of each kind', () => {
   it('an existing plan shows whole amounts without decimals and keeps its own period', () => {
     const form = initialSavingForm(plan({ savingId: '42', type: 'fixed', startAmount: 500.0, periodAmount: '12.5', targetAmount: 1000, totalPeriod: 6, savingPeriod: '', startDate: '2025-02-01 00:00:00' }), '', undefined, today);
     expect(form).toMatchObject({ startAmount: '500', periodAmount: '12.5', targetAmount: '1000', totalPeriod: '6', period: 'month', startDate: '2025-02-01' });
-    expect(inputNumber(1000)).toBe('1000');
   });
 });
 
@@ -226,14 +223,6 @@ describe('deposit cards and the deposit sheet', () => {
     ['2024-02-30', '2024-02-30'],
   ])('the date %j shows as %j', (text, shown) => {
     expect(savingRecordDate(text)).toBe(shown);
-  });
-
-  it.each([
-    [100, '100.0'],
-    [12.5, '12.5'],
-    [0.05, '0.05'],
-  ])('the amount %d opens as %j', (amount, text) => {
-    expect(recordAmountText(amount)).toBe(text);
   });
 
   const cash = account('1', '现金');

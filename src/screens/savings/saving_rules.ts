@@ -1,5 +1,6 @@
 // The saving screens' rules as plain functions: the plan kinds, the editor's defaults, target and
 // hint, its checks and body, the deposit sheet's checks and body, and the texts of cards.
+import { amountInputText } from '../../core/amount_input';
 import { centsToNumber, percentOf, toCents } from '../../core/cents';
 import { dateKey, parseDateKey } from '../../core/date_key';
 import { looseId, type JsonBody } from '../../data/repo_core';
@@ -73,16 +74,6 @@ export function periodAmountLabel(period: string): string {
   return period in periodNames ? `${periodNames[period]}存入` : '每期存入';
 }
 
-/** A stored amount for a text field: 1000 for 1000.0, 12.5 as it is. */
-export function inputNumber(value: number): string {
-  return String(value);
-}
-
-/** A deposit's amount for its field: at least one decimal (100.0, 12.5). */
-export function recordAmountText(value: number): string {
-  return Number.isInteger(value) ? value.toFixed(1) : String(value);
-}
-
 /** A typed amount in cents; null when the trimmed text is not a number. */
 export function amountCents(text: string): number | null {
   const t = text.trim();
@@ -126,9 +117,9 @@ export function initialSavingForm(plan: SavingModel | null, kind: string, defaul
     endDate: plan?.endDate ?? '',
     iconUrl,
     name: plan?.savingName ?? '',
-    startAmount: plan ? inputNumber(plan.startAmount) : '0',
-    targetAmount: plan ? inputNumber(plan.targetAmount) : '',
-    periodAmount: plan ? inputNumber(plan.periodAmount) : defaultAmount === undefined ? '' : inputNumber(defaultAmount),
+    startAmount: plan ? amountInputText(plan.startAmount) : '0',
+    targetAmount: plan ? amountInputText(plan.targetAmount) : '',
+    periodAmount: plan ? amountInputText(plan.periodAmount) : defaultAmount === undefined ? '' : amountInputText(defaultAmount),
     totalPeriod: plan ? String(plan.totalPeriod) : total === null ? '' : String(total),
     remark: plan?.remark ?? '',
   };

@@ -1,5 +1,6 @@
 // The work-clock settings form as plain values: its start from a record, the checks in their order,
 // the schedule built from the editors, the body sent, and the manual editor's month calendar.
+import { amountInputText } from '../../core/amount_input';
 import { dateKey, makeDate } from '../../core/date_key';
 import { LosslessNumber } from '../../core/json_readers';
 import { queryAmount } from '../../data/repo_core';
@@ -55,7 +56,7 @@ export function initialWorkClockForm(record: WorkClockModel | null, now: Date): 
   const r = record ?? WorkClockModel.fromJson({});
   const s = WorkClockSchedule.fromJson(r.workWeekdays, r.scheduleJson, r.scheduleType, now);
   return {
-    salary: r.monthlySalary === 0 ? '' : numberText(r.monthlySalary),
+    salary: r.monthlySalary === 0 ? '' : amountInputText(r.monthlySalary),
     workDays: numberText(r.monthlyWorkDays),
     cycleWorkDays: String(s.workDays),
     cycleRestDays: String(s.restDays),
