@@ -97,4 +97,16 @@ export async function signIn(page: Page, userId = '1'): Promise<void> {
   await expect(page.getByRole('button', { name: '首页' })).toBeVisible();
 }
 
+/** Opens the entry form from the shell and fills a breakfast with the amount keys and the remark. */
+export async function fillBreakfast(page: Page, keys: string[], remark: string): Promise<void> {
+  await page.getByRole('button', { name: '记账' }).click();
+  await expect(page.getByRole('heading', { name: '记一笔' })).toBeVisible();
+  await page.getByRole('button', { name: '分类' }).click();
+  await page.getByRole('button', { name: '早餐' }).click();
+  await page.getByRole('button', { name: '金额' }).click();
+  const keypad = page.getByRole('group', { name: '金额键盘' });
+  for (const key of ['AC', ...keys, '确定']) await keypad.getByRole('button', { name: key, exact: true }).click();
+  await page.getByLabel('备注').fill(remark);
+}
+
 export { expect };

@@ -1,21 +1,9 @@
 // What a real server does now and then: sessions that end while the app runs, varied answers,
 // pictures of its own, times of its zone.
 import type { Page } from '@playwright/test';
-import { test, expect, clockNow, signIn } from './fixtures';
+import { test, expect, clockNow, fillBreakfast, signIn } from './fixtures';
 
 const idField = (page: Page) => page.getByPlaceholder('请输入完整 ID 或后 9 位');
-
-/** Opens the entry form and fills a breakfast with the amount keys and the remark. */
-async function fillBreakfast(page: Page, keys: string[], remark: string) {
-  await page.getByRole('button', { name: '记账' }).click();
-  await expect(page.getByRole('heading', { name: '记一笔' })).toBeVisible();
-  await page.getByRole('button', { name: '分类' }).click();
-  await page.getByRole('button', { name: '早餐' }).click();
-  await page.getByRole('button', { name: '金额' }).click();
-  const keypad = page.getByRole('group', { name: '金额键盘' });
-  for (const key of ['AC', ...keys, '确定']) await keypad.getByRole('button', { name: key, exact: true }).click();
-  await page.getByLabel('备注').fill(remark);
-}
 
 test.describe('a session the server ends while the app runs', () => {
   test('is renewed by a silent sign-in, and the screens load with it', async ({ page, standIn }) => {
@@ -62,10 +50,11 @@ test.describe('a session the server ends while the app runs', () => {
     await expect(idField(page)).toBeVisible();
     await expect(page.getByText('登录服务维护中')).toBeVisible();
     await expect(page.getByRole('heading', { name: '记一笔' })).toHaveCount(0);
-    // Signing in by hand works as ever.
+    // Signing in by hand works as ever, and the form opens again as it was.
     await idField(page).fill('1');
     await page.getByRole('button', { name: '登录' }).click();
-    await expect(page.getByRole('button', { name: '首页' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: '记一笔' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '分类' })).toContainText('早餐');
   });
 });
 

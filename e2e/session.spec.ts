@@ -1,5 +1,9 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signIn, type StandIn } from './fixtures';
+import { readFileSync } from 'node:fs';
+import { accounts, books, categories } from '../server/ledger.ts';
+import { test, expect, fillBreakfast, signIn, type StandIn } from './fixtures';
+
+const pixelPng = new URL('./files/pixel.png', import.meta.url);
 
 const idField = (page: Page) => page.getByPlaceholder('请输入完整 ID 或后 9 位');
 const homeTab = (page: Page) => page.getByRole('button', { name: '首页' });
@@ -221,3 +225,117 @@ async function signInWithoutWaiting(page: Page, userId: string) {
   await idField(page).fill(userId);
   await page.getByRole('button', { name: '登录' }).click();
 }
+
+test.describe('an entry form open when the session ends and cannot be renewed', () => {
+  const userId = 5410;
+  const searchDays = async (standIn: StandIn, remark: string) =>
+    ((await standIn.api(userId, 'GET', `/account/api/total/statement/day?type=search&typeId=${encodeURIComponent(remark)}`)).data as Array<{ list: unknown[] }>).flatMap((d) => d.list);
+
+  /** A user with one entry of their own, so that no first-record welcome stands in the way. */
+  async function userWithOneEntry(standIn: StandIn) {
+    await standIn.api(userId, 'GET', '/account/api/user/config');
+    const bookId = books().find((b) => b.userId === userId)!.bookId;
+    const accountId = accounts().find((a) => a.bookId === bookId && a.name === '现金')!.accountId;
+    const cateId = categories().find((c) => c.bookId === bookId && c.cateName === '午餐')!.cateId;
+    const reply = await standIn.api(userId, 'POST', '/account/api/account/statement', { bookId, type: '0', changeAmount: 18, accountId, cateId, statementTime: '2026-01-02 12:00:00' });
+    expect(reply.code, reply.msg).toBe(200);
+  }
+
+  /** A breakfast of 23.50 with the remark and a picture. */
+  async function fillForm(page: Page, remark: string) {
+    await fillBreakfast(page, ['2', '3', '.', '5'], remark);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '账单图片' }).click();
+    await (await chooser).setFiles({ name: '小票.png', mimeType: 'image/png', buffer: readFileSync(pixelPng) });
+    await expect(page.getByRole('button', { name: '账单图片 1张' })).toBeVisible();
+  }
+
+  /** The server ends the session and refuses to renew it: the next request drops to the login screen. */
+  async function endSession(standIn: StandIn) {
+    await standIn.control('expire-tokens', { userId });
+    await standIn.fault({ path: '/prod-api/account/app/dev-login', code: 500, msg: '登录服务维护中' });
+  }
+
+  /** The user fills the form and taps 完成 just after the session ended: the login screen shows. */
+  async function saveIntoEndedSession(page: Page, standIn: StandIn, remark: string) {
+    await userWithOneEntry(standIn);
+    await signIn(page, String(userId));
+    await fillForm(page, remark);
+    await endSession(standIn);
+    await page.getByRole('button', { name: '完成' }).click();
+    await expect(page.getByText('登录服务维护中')).toBeVisible();
+  }
+
+  async function signInAgain(page: Page, id: string) {
+    await idField(page).fill(id);
+    await page.getByRole('button', { name: '登录' }).click();
+  }
+
+  /** Signed in again, past the frame in which the shell opens a form left to it: none is open. */
+  async function expectNoFormOpened(page: Page) {
+    await expect(homeTab(page)).toBeVisible();
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await expect(homeTab(page)).toHaveAttribute('aria-current', 'page');
+    await expect(page.getByRole('heading', { name: '记一笔' })).toHaveCount(0);
+  }
+
+  test('opens again as it was for the same user, and 完成 then stores one entry', async ({ page, standIn }) => {
+    await saveIntoEndedSession(page, standIn, '续期失败不丢');
+    await expect(page.getByRole('heading', { name: '记一笔' })).toHaveCount(0);
+    expect(await searchDays(standIn, '续期失败不丢')).toHaveLength(0);
+
+    await signInAgain(page, String(userId));
+    await expect(page.getByRole('heading', { name: '记一笔' })).toBeVisible();
+    await expect(page.getByTestId('entry-amount')).toHaveText('23.50');
+    await expect(page.getByRole('button', { name: '分类' })).toContainText('早餐');
+    await expect(page.getByLabel('备注')).toHaveValue('续期失败不丢');
+    await expect(page.getByRole('button', { name: '账单图片 1张' })).toBeVisible();
+
+    await standIn.clearLog();
+    await page.getByRole('button', { name: '完成' }).click();
+    await expect(page.getByRole('status')).toHaveText('记账成功');
+    await expect(page.getByRole('heading', { name: '记一笔' })).toBeHidden();
+    const saves = (await standIn.log()).filter((r) => r.method === 'POST' && r.path === '/account/api/account/statement');
+    expect(saves).toHaveLength(1);
+    const stored = (await searchDays(standIn, '续期失败不丢')) as Array<{ changeAmount: number; imgs: string | string[] }>;
+    expect(stored).toHaveLength(1);
+    expect(stored[0].changeAmount).toBe(23.5);
+    // The server writes the pictures as a list, a JSON text or a text of comma-separated addresses.
+    const imgs = stored[0].imgs;
+    expect(Array.isArray(imgs) ? imgs : imgs.startsWith('[') ? JSON.parse(imgs) : imgs.split(',')).toHaveLength(1);
+  });
+
+  test('is not shown to another user, nor kept once closed', async ({ page, standIn }) => {
+    await saveIntoEndedSession(page, standIn, '只给本人');
+
+    // Another user: no form opens, and a new one is empty.
+    await signInAgain(page, '5411');
+    await expect(homeTab(page)).toBeVisible();
+    await page.getByRole('button', { name: '稍后再说' }).click();
+    await expectNoFormOpened(page);
+    await page.getByRole('button', { name: '记账' }).click();
+    await expect(page.getByRole('heading', { name: '记一笔' })).toBeVisible();
+    await expect(page.getByTestId('entry-amount')).toHaveText('0.00');
+    await expect(page.getByRole('button', { name: '分类' })).not.toContainText('早餐');
+    await expect(page.getByLabel('备注')).toHaveValue('');
+    await expect(page.getByRole('button', { name: '账单图片', exact: true })).toBeVisible();
+    await page.getByRole('button', { name: '关闭' }).click();
+
+    // Dropped for good: the first user, back again, finds the home.
+    await page.getByRole('button', { name: '我的', exact: true }).click();
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await signInAgain(page, String(userId));
+    await expectNoFormOpened(page);
+
+    // A form the user closed is not kept when the session ends afterwards.
+    await fillForm(page, '已关闭');
+    await page.getByRole('button', { name: '关闭' }).click();
+    await expect(page.getByRole('heading', { name: '记一笔' })).toBeHidden();
+    await endSession(standIn);
+    await page.getByRole('button', { name: '我的', exact: true }).click();
+    await page.getByRole('button', { name: '存钱计划', exact: true }).click();
+    await expect(page.getByText('登录服务维护中')).toBeVisible();
+    await signInAgain(page, String(userId));
+    await expectNoFormOpened(page);
+  });
+});

@@ -14,6 +14,7 @@ import { afterFirstScreen, isFirstScreenShown } from '../core/first_screen';
 import { appNavigator, useIsShown } from '../widgets/navigation/navigator';
 import { showSnackBar } from '../widgets/navigation/snack_bar';
 import { openEntryForm } from './entry_opener';
+import { takeKeptEntryForm, type KeptEntryForm } from '../screens/entry/entry_form_keep';
 import type { FeatureContext } from './feature_dispatcher';
 import { CalendarScreen, HomeScreen, ReportScreen, SettingsScreen } from './shell_tabs';
 import './account_shell.css';
@@ -186,8 +187,8 @@ export function AccountShell({ user, repository, onLogout, openAddOnStart }: Acc
   );
 
   const openAdd = useCallback(
-    async (initialDate?: Date) => {
-      const result = await openEntryForm({ repository, onSaved: addTransaction, initialDate });
+    async (initialDate?: Date, kept?: KeptEntryForm | null) => {
+      const result = await openEntryForm({ repository, onSaved: addTransaction, initialDate, kept });
       if (result === true && isShown()) {
         bump();
         await refreshProfile();
@@ -196,17 +197,20 @@ export function AccountShell({ user, repository, onLogout, openAddOnStart }: Acc
     [repository, addTransaction, isShown, bump, refreshProfile],
   );
 
-  // Quick entry on start: once per shell, after the first frame.
+  // Once per shell, after the first frame: the entry form that the ended session left (the same
+  // user signed in again), else quick entry on start.
   const openedOnStart = useRef(false);
   useEffect(() => {
-    if (!openAddOnStart || openedOnStart.current) return;
+    if (openedOnStart.current) return;
     const frame = requestAnimationFrame(() => {
       if (openedOnStart.current || !isShown()) return;
+      const kept = takeKeptEntryForm(user.userId);
+      if (!kept && !openAddOnStart) return;
       openedOnStart.current = true;
-      void openAdd();
+      void openAdd(undefined, kept);
     });
     return () => cancelAnimationFrame(frame);
-  }, [openAddOnStart, openAdd, isShown]);
+  }, [openAddOnStart, openAdd, isShown, user.userId]);
 
   const showTab = useCallback((index: number) => {
     setSeenTabs((seen) => (seen.includes(index) ? seen : [...seen, index]));

@@ -6,6 +6,7 @@ import { ApiClient } from '../core/api_client';
 import { RemoteAccountRepository } from '../data/account_repository';
 import { RemoteAuthRepository } from '../data/auth_repository';
 import { LoginScreen } from '../screens/login/login_screen';
+import { dropKeptEntryForm, entryFormUserSignedIn, keepOpenEntryForm } from '../screens/entry/entry_form_keep';
 import { AuthController, AuthViewState } from '../state/auth_controller';
 import { appNavigator } from '../widgets/navigation/navigator';
 import { closeAllOverlays } from '../widgets/navigation/overlays';
@@ -39,7 +40,30 @@ function createAppObjects(): AppObjects {
     preparedFor = user;
     prepareAccountGate(accountRepository, user.userId);
   });
+  keepEntryFormOverEndedSession(authController);
   return { authController, accountRepository };
+}
+
+/**
+ * When the session ends under the app (the server refused it and the silent sign-in failed), the
+ * entry form open then is kept for the same user's next sign-in; another user's sign-in or a
+ * sign-out drops it.
+ */
+function keepEntryFormOverEndedSession(authController: AuthController): void {
+  let signedInAs: string | null = null;
+  authController.addListener(() => {
+    const { state, user } = authController;
+    if (state === AuthViewState.authenticated && user) {
+      if (signedInAs === null) entryFormUserSignedIn(user.userId);
+      signedInAs = user.userId;
+      return;
+    }
+    if (signedInAs !== null) {
+      if (state === AuthViewState.error) keepOpenEntryForm(signedInAs);
+      else dropKeptEntryForm();
+    }
+    signedInAs = null;
+  });
 }
 
 let early: AppObjects | null = null;

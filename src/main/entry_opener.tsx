@@ -5,6 +5,7 @@ import { AppDisplayPreferences } from '../core/display_preferences';
 import type { AccountRepository, RemoteAccountRepository } from '../data/account_repository';
 import type { TransactionRecord } from '../models/entry';
 import { entryFormLinks } from '../screens/entry/entry_form_links';
+import type { KeptEntryForm } from '../screens/entry/entry_form_keep';
 import { bookListOpener } from '../widgets/book_list_opener';
 import { appNavigator } from '../widgets/navigation/navigator';
 import { lazyPage } from './lazy_page';
@@ -15,6 +16,8 @@ export interface EntryFormOptions {
   onSaved: (record: TransactionRecord) => void;
   /** The entry's date; none means now. */
   initialDate?: Date;
+  /** The form as it was when the session ended under it: it opens as it was. */
+  kept?: KeptEntryForm | null;
 }
 
 // The page builders of other areas load with the page they open, not at start-up.
@@ -43,7 +46,14 @@ function loadEntryModule(): Promise<EntryModule> {
   return import('../screens/entry/add_transaction_screen');
 }
 
-export function openEntryForm({ repository, onSaved, initialDate }: EntryFormOptions): Promise<boolean | undefined> {
+export function openEntryForm({ repository, onSaved, initialDate, kept }: EntryFormOptions): Promise<boolean | undefined> {
+  if (kept) {
+    return appNavigator.push<boolean>(
+      lazyPage(loadEntryModule, (m) => (
+        <m.AddTransactionScreen repository={repository} onSaved={onSaved} {...kept.context} bookId={kept.bookId ?? undefined} kept={kept.form} />
+      )),
+    );
+  }
   // With AI entry on (and no date asked for), the AI screen opens instead of the form.
   if (AppDisplayPreferences.aiTakeEnabled.value && !initialDate) {
     const manualForm = () =>

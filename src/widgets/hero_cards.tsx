@@ -1,11 +1,12 @@
 // The large picture cards at the top of feature screens: a gradient or the user's background picture
 // under a dark veil, a title, one big amount, two small lines, an eye that hides the amounts and a
 // corner button. Both cards are stateless: the owner keeps the visibility flag and the picture.
-import { useId, useState, type MouseEvent, type ReactNode, type SVGProps } from 'react';
+import { useId, useState, type CSSProperties, type MouseEvent, type ReactNode, type SVGProps } from 'react';
 import { EyeInvisibleOutline, EyeOutline, MoreOutline } from 'antd-mobile-icons';
 import { palette } from '../core/theme';
 import { AppIcon } from './app_icon';
 import { safeImageSource } from './image_source';
+import { textWidthEm } from './text_measure';
 import './hero_cards.css';
 
 export interface AppLinearGradient {
@@ -70,6 +71,18 @@ function VerticalMoreGlyph(props: SVGProps<SVGSVGElement>) {
   return <MoreOutline {...props} style={{ ...props.style, transform: 'rotate(90deg)' }} />;
 }
 
+/**
+ * The figures' widths in ems, for the CSS that shrinks the big amount and the bottom lines on a
+ * narrow screen rather than cutting them.
+ */
+function figureWidths(amount: string, prefix: string, line1: string, line2: string): CSSProperties {
+  return {
+    '--hero-amount-em': textWidthEm(amount, 700),
+    '--hero-prefix-px': prefix === '' ? '0px' : `${textWidthEm(prefix, 600) * 18}px`,
+    '--hero-lines-em': textWidthEm(line1) + textWidthEm(line2),
+  } as CSSProperties;
+}
+
 export function FeatureHeroCard({
   gradient,
   title,
@@ -96,7 +109,7 @@ export function FeatureHeroCard({
   return (
     <div
       className={'app-hero-card' + (onTap ? ' app-hero-card-tappable' : '')}
-      style={{ backgroundImage: linearGradientCss(gradient) }}
+      style={{ backgroundImage: linearGradientCss(gradient), ...figureWidths(shown(amount), prefix, shown(line1), shown(line2)) }}
       onClick={onTap}
     >
       {backgroundImage !== '' && (

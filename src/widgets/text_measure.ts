@@ -1,5 +1,7 @@
-// Text widths for our own SVG charts, from the canvas text metrics; estimated where no canvas is
-// available (tests without a browser).
+// Text widths for our own SVG charts and for texts whose type shrinks to fit, from the canvas text
+// metrics; estimated where no canvas is available (tests without a browser).
+import type { CSSProperties } from 'react';
+
 let context: CanvasRenderingContext2D | null | undefined;
 
 const fontFamily = '-apple-system, "Noto Sans CJK SC", sans-serif';
@@ -21,4 +23,20 @@ export function measureTextWidth(text: string, fontPx: number, weight = 400): nu
 /** SVG text attributes that squeeze the text to at most `max` wide; none when it fits. */
 export function fitLength(text: string, fontPx: number, max: number): { textLength?: number; lengthAdjust?: 'spacingAndGlyphs' } {
   return measureTextWidth(text, fontPx) > max ? { textLength: max, lengthAdjust: 'spacingAndGlyphs' } : {};
+}
+
+/**
+ * The text's width in ems (its width with 1px type): CSS divides the room it has by this to size the
+ * type so that the text fits.
+ */
+export function textWidthEm(text: string, weight = 400): number {
+  return measureTextWidth(text, 100, weight) / 100;
+}
+
+/**
+ * The style of an `app-fit-text` element holding the text: its type shrinks to the width of its
+ * `app-fit-room` instead of the text being cut (app_widgets.css).
+ */
+export function fitTextStyle(text: string, weight = 400): CSSProperties {
+  return { '--fit-em': textWidthEm(text, weight) } as CSSProperties;
 }

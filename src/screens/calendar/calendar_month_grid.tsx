@@ -5,6 +5,7 @@ import { AppDisplayPreferences } from '../../core/display_preferences';
 import { formatMoney } from '../../core/money';
 import { directionColors } from '../../core/theme';
 import type { StatementDay } from '../../models/statement';
+import { fitTextStyle } from '../../widgets/text_measure';
 import {
   amountLabel,
   type CalendarFilter,
@@ -84,7 +85,7 @@ const CalendarCell = memo(function CalendarCell({ date, dateKeyText: key, chosen
   // drawn in the box is that date for the eye.
   const spoken = `${date.getMonth() + 1}月${date.getDate()}日` + (figure !== null ? ` ${calendarFilterLabels[filter]}` : '');
   return (
-    <button type="button" className="calendar-cell" aria-pressed={chosen} onClick={() => onSelect(date)}>
+    <button type="button" className="calendar-cell app-fit-room" aria-pressed={chosen} onClick={() => onSelect(date)}>
       <span className="app-visually-hidden">{spoken}</span>
       <span
         className={'calendar-day-box' + (chosen ? ' calendar-day-box-chosen' : '') + (isToday && !chosen ? ' calendar-day-box-today' : '')}
@@ -95,7 +96,7 @@ const CalendarCell = memo(function CalendarCell({ date, dateKeyText: key, chosen
         {marker && <span className="calendar-marker" style={{ background: color }} data-testid={'calendar-marker-' + key} />}
       </span>
       {figure !== null ? (
-        <span className="calendar-figure" style={{ color }} data-testid={'calendar-amount-' + key}>
+        <span className="calendar-figure app-fit-text" style={{ color, ...fitTextStyle(amountLabel(figure)) }} data-testid={'calendar-amount-' + key}>
           {amountLabel(figure)}
         </span>
       ) : isToday ? (
@@ -133,9 +134,16 @@ export function CalendarMonthSummary({ monthDays }: { monthDays: readonly Statem
   const symbol = AppDisplayPreferences.displayCurrencySymbol;
   return (
     <div className="calendar-month-summary">
-      月收入 <span style={{ color: directionColors.income }}>{symbol + formatMoney(income)}</span>，月支出{' '}
-      <span style={{ color: directionColors.expense }}>{symbol + formatMoney(expense)}</span>，月结余{' '}
-      <span style={{ color: balance >= 0 ? directionColors.income : directionColors.expense }}>{symbol + formatMoney(balance)}</span>
+      {/* On a narrow screen the line breaks between its three parts, never inside one. */}
+      <span className="calendar-month-part">
+        月收入 <span style={{ color: directionColors.income }}>{symbol + formatMoney(income)}</span>，
+      </span>
+      <span className="calendar-month-part">
+        月支出 <span style={{ color: directionColors.expense }}>{symbol + formatMoney(expense)}</span>，
+      </span>
+      <span className="calendar-month-part">
+        月结余 <span style={{ color: balance >= 0 ? directionColors.income : directionColors.expense }}>{symbol + formatMoney(balance)}</span>
+      </span>
     </div>
   );
 }

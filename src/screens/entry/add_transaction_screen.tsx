@@ -48,6 +48,7 @@ import {
 import { pressKey, type KeypadKey } from './amount_keypad';
 import { dropStrayCaret } from './entry_caret';
 import { EntryFormStore } from './entry_form_store';
+import { holdOpenEntryForm } from './entry_form_keep';
 import {
   accountDisplayName,
   applyDraft,
@@ -101,6 +102,8 @@ export interface AddTransactionScreenProps extends EntryContext {
   onSaved: (record: TransactionRecord) => void;
   initialDate?: Date;
   bookId?: string;
+  /** The form as it was when the session ended under it: shown as it was, no draft applied. */
+  kept?: EntryFormState;
 }
 
 type Flag = OtherChip['key'];
@@ -129,7 +132,9 @@ export function AddTransactionScreen(props: AddTransactionScreenProps) {
   const [config, setConfig] = useState<JsonMap>({});
   const [loadError, setLoadError] = useState<unknown>(null);
   const [saving, setSaving] = useState(false);
-  const [store] = useState(() => new EntryFormStore(initialEntryFormState(props.initialDate ?? new Date())));
+  const [store] = useState(() => new EntryFormStore(props.kept ?? initialEntryFormState(props.initialDate ?? new Date())));
+  // The first load of a kept form refreshes its accounts only.
+  const keptForm = useRef(props.kept !== undefined);
   const form = useStoreState(store, store.laidOut);
   const setForm = store.update;
 
@@ -170,6 +175,7 @@ export function AddTransactionScreen(props: AddTransactionScreenProps) {
 
   const load = useCallback(
     async (options: { keepForm?: boolean } = {}) => {
+      const keepForm = options.keepForm || keptForm.current;
       try {
         const bookId = bookIdRef.current;
         const dataPromise = bookId ? repository.loadEntryDataForBook(bookId) : repository.loadEntryData();
@@ -178,7 +184,7 @@ export function AddTransactionScreen(props: AddTransactionScreenProps) {
         dataPromise.catch(() => undefined);
         const loaded = await dataPromise;
         const cfg = await configPromise;
-        const draft = options.keepForm
+        const draft = keepForm
           ? null
           : editing
             ? await repository.loadStatement(statementId!)
@@ -188,8 +194,9 @@ export function AddTransactionScreen(props: AddTransactionScreenProps) {
         setConfig(cfg);
         loadErrorRef.current = null;
         setLoadError(null);
+        keptForm.current = false;
         setForm((f) => {
-          if (options.keepForm || !draft) return refreshAccounts(f, loaded);
+          if (keepForm || !draft) return refreshAccounts(f, loaded);
           let next = applyDraft(f, draft, loaded, ctx);
           if (!editing) next = applyInitialContext(next, loaded, ctx);
           return next;
@@ -212,6 +219,12 @@ export function AddTransactionScreen(props: AddTransactionScreenProps) {
   useEffect(() => {
     dropStrayCaret();
   }, []);
+
+  // While open, what the form holds can be kept when the session ends under it.
+  useEffect(
+    () => holdOpenEntryForm(() => (dataRef.current ? { context: ctx, bookId: bookIdRef.current, form: store.get() } : null)),
+    [ctx, store],
+  );
 
   // ---- keypad ----
   const onKey = useCallback(

@@ -3,6 +3,7 @@ import { CalendarOutline, RightOutline } from 'antd-mobile-icons';
 import { formatMoney } from '../../core/money';
 import type { HomeConfig, HomeData, MoneySummary } from '../../models/home';
 import { AppIcon } from '../../widgets/app_icon';
+import { fitTextStyle } from '../../widgets/text_measure';
 import { budgetFigures, budgetProgressText, directionColors } from './home_cards';
 import { CardHeader, HomeCardLoading } from './home_card_frame';
 
@@ -75,8 +76,8 @@ function BudgetProgressMetric({ progress, hasBudget }: { progress: number; hasBu
 
 function BudgetMetric({ label, value, highlight }: { label: string; value: string; highlight: boolean }) {
   return (
-    <div className="home-budget-metric">
-      <div className="home-budget-metric-value" style={{ color: highlight ? '#F66834' : undefined }}>
+    <div className="home-budget-metric app-fit-room">
+      <div className="home-budget-metric-value app-fit-text" style={{ color: highlight ? '#F66834' : undefined, ...fitTextStyle(value, 700) }}>
         {value}
       </div>
       <div className="home-budget-metric-label">{label}</div>
