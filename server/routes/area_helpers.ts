@@ -28,7 +28,7 @@ export function text(v: unknown, max = freeTextMaxLength, name = '内容'): stri
 
 /** An id from a body or query value; null when it is not a whole number. */
 export function idOrNull(v: unknown): number | null {
-  const t = text(v, 40, '编号');
+  const t = text(v);
   return /^\d+$/.test(t) ? Number(t) : null;
 }
 
