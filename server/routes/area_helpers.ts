@@ -54,8 +54,9 @@ export function choice<T extends string>(v: unknown, values: readonly T[], messa
  */
 export function amountOrNull(v: unknown, message: string): number | null {
   if (v === null || v === undefined || (typeof v === 'string' && v.trim() === '')) return null;
-  const n = typeof v === 'number' ? v : Number(text(v, 40, message));
-  if (!isMoneyValue(typeof v === 'number' ? v : text(v)) || !Number.isFinite(n) || n < 0) refuse(message);
+  const given = typeof v === 'number' ? v : text(v, 40, message);
+  const n = Number(given);
+  if (!isMoneyValue(given) || !Number.isFinite(n) || n < 0) refuse(message);
   return n;
 }
 

@@ -5,7 +5,7 @@
 import { route, refuse, type Req } from '../router.ts';
 import { nextId, onReset, table } from '../db.ts';
 import { accounts, addStatement, contactType, round2, statements, type AccountRec } from '../ledger.ts';
-import { amountOrNull, body, dateText, idOf, idOrNull, num, parseDay, picture, q, text, today } from './area_helpers.ts';
+import { amountOrNull, body, dateText, flag, idOf, idOrNull, num, parseDay, picture, q, text, today } from './area_helpers.ts';
 import { bookFor, booksFor, canSeeBook } from './area_books.ts';
 import { requireBookWrite, requireStatementsChange } from './book_roles.ts';
 import { accountIn, removeStatement } from './money.ts';
@@ -163,6 +163,7 @@ function savingFields(b: Record<string, unknown>): Omit<SavingRec, 'savingId' | 
   if (!free && (!periods.includes(period) || periodAmount <= 0 || !Number.isInteger(totalPeriod) || totalPeriod < 1 || totalPeriod > maxPeriods)) {
     refuse('请输入有效的存钱金额和期数');
   }
+  const increase = flag(b.periodIncrease, '递增标记');
   const startAmount = round2(amountOrNull(b.startAmount, '请输入有效的起始金额') ?? 0);
   // The plan form and the deposit form take a remark of at most 100 characters.
   const remark = text(b.remark, 100, '备注');
@@ -176,7 +177,7 @@ function savingFields(b: Record<string, unknown>): Omit<SavingRec, 'savingId' | 
     targetAmount: target,
     savingPeriod: free ? '' : period,
     periodAmount: free ? 0 : periodAmount,
-    periodIncrease: !free && text(b.periodIncrease) === '1' ? '1' : '0',
+    periodIncrease: !free && increase === '1' ? '1' : '0',
     totalPeriod: free ? 0 : totalPeriod,
     remark,
   };
