@@ -124,6 +124,7 @@ const cases: Case[] = [
   ['an account totalAssetsFlag "2"', 'accounts', post('/account/api/account-info', (c) => account(c, { totalAssetsFlag: '2' })), /计入总资产标记不正确/],
   ['a contact name of 100,000 characters', 'accounts', post('/account/api/contact/operate', (c) => ({ bookId: c.bookId, name: huge, remark: '' })), /姓名不能超过20个字/],
   ['a saving plan start amount of −5', 'savings', post('/account/api/saving/add', (c) => saving(c, { startAmount: -5 })), /请输入有效的起始金额/],
+  ['a saving plan increase flag "2"', 'savings', post('/account/api/saving/add', (c) => saving(c, { periodIncrease: '2' })), /递增标记不正确/],
   ['a saving plan remark of 101 characters', 'savings', post('/account/api/saving/add', (c) => saving(c, { remark: long(101) })), /备注不能超过100个字/],
   ['a goods remark of 201 characters', 'goods', post('/account/api/goods/save', (c) => goods(c, { remark: long(201) })), /备注不能超过200个字/],
   ['a goods picture as inline data', 'goods', post('/account/api/goods/save', (c) => goods(c, { img: twoMegabytes })), /物品图标地址/],
