@@ -706,3 +706,21 @@ test("the demo user's first new entry starts from the last one recorded: today's
   await expect(page.getByRole('button', { name: '分类' })).toContainText('零食');
   await expect(page.getByLabel('备注')).toHaveValue('便利店');
 });
+
+test('the remark takes as many characters as the server keeps, and a full one is saved', async ({ page, standIn }) => {
+  await signIn(page, '1');
+  await openForm(page);
+  await page.getByRole('button', { name: '分类' }).click();
+  await page.getByRole('button', { name: '午餐' }).click();
+  await typeAmount(page, '8');
+  await press(page, '确定');
+  await page.getByLabel('备注').fill('');
+  await page.keyboard.insertText('长'.repeat(1001));
+  await expect(page.getByLabel('备注')).toHaveValue('长'.repeat(1000));
+  await standIn.clearLog();
+
+  await page.getByRole('button', { name: '再记一笔' }).click();
+  await expect(page.getByRole('status')).toHaveText('记账成功');
+  const [saved] = (await standIn.log()).filter((r) => r.method === 'POST' && r.path === '/account/api/account/statement');
+  expect((saved.body as { remark: string }).remark).toBe('长'.repeat(1000));
+});
