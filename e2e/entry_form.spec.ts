@@ -78,6 +78,16 @@ async function typeAmount(page: Page, keys: string) {
   await press(page, 'AC ' + keys);
 }
 
+/** The demo user's form with a lunch of 8 typed in. */
+async function startLunchOf8(page: Page) {
+  await signIn(page, '1');
+  await openForm(page);
+  await page.getByRole('button', { name: '分类' }).click();
+  await page.getByRole('button', { name: '午餐' }).click();
+  await typeAmount(page, '8');
+  await press(page, '确定');
+}
+
 const amount = (page: Page) => page.getByRole('button', { name: '金额' });
 /** The amount as the header draws it, without the expression under it. */
 const amountText = (page: Page) => page.getByTestId('entry-amount');
@@ -169,12 +179,7 @@ test('keypad, category rule, save with the exact body, and the entry in the stor
 });
 
 test('再记一笔 saves, keeps the form open and resets the amount; its message leaves the keypad free', async ({ page, standIn }) => {
-  await signIn(page, '1');
-  await openForm(page);
-  await page.getByRole('button', { name: '分类' }).click();
-  await page.getByRole('button', { name: '午餐' }).click();
-  await typeAmount(page, '8');
-  await press(page, '确定');
+  await startLunchOf8(page);
   await page.getByLabel('备注').fill('面条');
   await standIn.clearLog();
 
@@ -705,4 +710,17 @@ test("the demo user's first new entry starts from the last one recorded: today's
   await expect(page.getByRole('button', { name: /^账户 / })).toContainText('微信钱包');
   await expect(page.getByRole('button', { name: '分类' })).toContainText('零食');
   await expect(page.getByLabel('备注')).toHaveValue('便利店');
+});
+
+test('the remark takes as many characters as the server keeps, and a full one is saved', async ({ page, standIn }) => {
+  await startLunchOf8(page);
+  await page.getByLabel('备注').fill('');
+  await page.keyboard.insertText('长'.repeat(1001));
+  await expect(page.getByLabel('备注')).toHaveValue('长'.repeat(1000));
+  await standIn.clearLog();
+
+  await page.getByRole('button', { name: '再记一笔' }).click();
+  await expect(page.getByRole('status')).toHaveText('记账成功');
+  const [saved] = (await standIn.log()).filter((r) => r.method === 'POST' && r.path === '/account/api/account/statement');
+  expect((saved.body as { remark: string }).remark).toBe('长'.repeat(1000));
 });

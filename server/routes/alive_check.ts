@@ -3,6 +3,7 @@
 import { route, refuse } from '../router.ts';
 import { onReset, table } from '../db.ts';
 import { dateTimeText } from './area_helpers.ts';
+import { emailMaxLength } from '../../src/core/input_limits.ts';
 import { now } from '../clock.ts';
 
 interface AliveLogRec {
@@ -51,7 +52,7 @@ export function checkAliveCheckValues(values: Record<string, unknown>): void {
     }
     if (!Array.isArray(list) || list.some((e) => typeof e !== 'string')) refuse('应急邮箱格式错误');
     if (list.length > 5) refuse('最多可配置 5 个邮箱');
-    if (list.some((e) => !emailPattern.test(e))) refuse('请输入正确的邮箱地址');
+    if (list.some((e) => !emailPattern.test(e) || e.length > emailMaxLength)) refuse('请输入正确的邮箱地址');
   }
   if ('aliveCheckNickname' in values) {
     const name = String(values.aliveCheckNickname ?? '').trim();

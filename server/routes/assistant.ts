@@ -20,7 +20,7 @@ import {
   timeText,
   type CategoryRec,
 } from '../ledger.ts';
-import { body, requireBookId, text } from './area_helpers.ts';
+import { body, flag, pictureList, requireBookId, text } from './area_helpers.ts';
 import { bookFor } from './area_books.ts';
 import { answers } from '../answers.ts';
 import { requireBookWrite } from './book_roles.ts';
@@ -65,10 +65,10 @@ route('POST', '/account/api/ai/take', (req) => {
   requireBookId(b);
   const bookId = bookFor(req, b.bookId);
   requireBookWrite(uid, bookId, 'record');
-  const msg = text(b.msg);
-  const imgs = Array.isArray(b.imgUrls)
-    ? b.imgUrls.filter((x: unknown): x is string => typeof x === 'string' && /^https?:\/\//i.test(x))
-    : [];
+  const msg = text(b.msg, undefined, '消息');
+  // Only uploaded pictures (web addresses) are read.
+  const imgs = pictureList(b.imgUrls).filter((x) => /^https?:\/\//i.test(x));
+  const flags = { notOutIn: flag(b.notOutIn, '不计入收支'), notBudget: flag(b.notBudget, '不计入预算'), reimburse: flag(b.reimburse, '报销') };
   const m = /(\d+(?:\.\d{1,2})?)/.exec(msg.replace(/[,，](?=\d{3})/g, ''));
   const amount = m ? round2(Number(m[1])) : 0;
   if (amount <= 0) {
@@ -81,7 +81,6 @@ route('POST', '/account/api/ai/take', (req) => {
   const own = bookAccounts(bookId, false);
   const account = own.find((a) => String(a.accountId) === text(b.accountId)) ?? own[0];
   const cate = guessCategory(bookId, type, msg);
-  const flag = (v: unknown): '0' | '1' => (text(v) === '1' ? '1' : '0');
   const remark = msg
     .replace(m![0], '')
     .replace(/[元块钱]+/g, '')
@@ -97,9 +96,9 @@ route('POST', '/account/api/ai/take', (req) => {
     cateId: cate?.cateId ?? null,
     remark,
     imgs,
-    notOutIn: flag(b.notOutIn),
-    notBudget: flag(b.notBudget),
-    reimburse: type === '0' ? flag(b.reimburse) : '0',
+    notOutIn: flags.notOutIn,
+    notBudget: flags.notBudget,
+    reimburse: type === '0' ? flags.reimburse : '0',
     sourceType: 'AI',
   });
   const kind = type === '1' ? '收入' : '支出';

@@ -19,7 +19,7 @@ import {
   templates,
   userBooks,
 } from '../ledger.ts';
-import { body, idOf, q, text } from './area_helpers.ts';
+import { body, flag, idOf, picture, q, text } from './area_helpers.ts';
 import { answers } from '../answers.ts';
 import { requireBookWrite } from './book_roles.ts';
 
@@ -56,14 +56,19 @@ route('GET', '/account/api/account/list', (req) => {
 route('PUT', '/account/api/account/info', (req) => {
   const uid = req.userId!;
   const b = body(req);
+  // Every value is read (and a bad one refused) before anything changes.
+  const name = text(b.name, 20, '账本名称');
+  const type = text(b.type, 20, '账本分类');
+  const img = picture(b.img, '封面');
+  const remark = text(b.remark, undefined, '备注');
+  const hidden = flag(b.hiddenFlag, '隐藏标记') === '1';
+  const shared = flag(b.isSelf, '共享标记');
   if (text(b.bookId) === '') {
-    const name = text(b.name);
     if (!name) refuse('请输入账本名称');
-    if (name.length > 20) refuse('账本名称不能超过20个字');
-    const book = createBook(uid, name, text(b.type) || '日常账本', text(b.isSelf) === '1' ? '1' : '0');
-    book.img = text(b.img);
-    book.remark = text(b.remark);
-    memberOf(book.bookId, uid)!.hidden = text(b.hiddenFlag) === '1';
+    const book = createBook(uid, name, type || '日常账本', shared);
+    book.img = img;
+    book.remark = remark;
+    memberOf(book.bookId, uid)!.hidden = hidden;
     seedCategories(book.bookId);
     seedLabels(book.bookId);
     seedAccounts(book.bookId, false);
@@ -74,22 +79,20 @@ route('PUT', '/account/api/account/info', (req) => {
     // The editor's save: name, cover, type and remark. It sends the shared and hidden flags back
     // as it read them; those change only through their own actions.
     requireBookWrite(uid, book.bookId, 'owner', '只有账本创建者可以修改账本');
-    if (!text(b.name)) refuse('请输入账本名称');
-    if (text(b.name).length > 20) refuse('账本名称不能超过20个字');
-    book.name = text(b.name);
-    if ('img' in b) book.img = text(b.img);
-    if ('type' in b && text(b.type)) book.type = text(b.type);
-    if ('remark' in b) book.remark = text(b.remark);
+    if (!name) refuse('请输入账本名称');
+    book.name = name;
+    if ('img' in b) book.img = img;
+    if ('type' in b && type) book.type = type;
+    if ('remark' in b) book.remark = remark;
   } else if ('hiddenFlag' in b) {
     requireBookWrite(uid, book.bookId, 'owner', '只有账本创建者可以隐藏账本');
-    const hide = text(b.hiddenFlag) === '1';
-    if (hide && currentBook(uid)?.bookId === book.bookId) refuse('当前使用中的账本不能隐藏');
+    if (hidden && currentBook(uid)?.bookId === book.bookId) refuse('当前使用中的账本不能隐藏');
     // Hidden for this member only: the others keep seeing the shared book.
-    memberOf(book.bookId, uid)!.hidden = hide;
+    memberOf(book.bookId, uid)!.hidden = hidden;
   } else if ('img' in b) {
     // Every member who may write changes the cover.
     requireBookWrite(uid, book.bookId, 'accounts', '观察员不能修改账本');
-    book.img = text(b.img);
+    book.img = img;
   } else {
     refuse('参数不正确');
   }

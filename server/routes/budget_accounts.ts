@@ -21,7 +21,7 @@ import {
   type AccountRec,
   type StatementRec,
 } from '../ledger.ts';
-import { body, idOf, num, q, text } from './area_helpers.ts';
+import { body, flag, idOf, num, picture, q, text } from './area_helpers.ts';
 import { bookFor, booksFor, canSeeBook } from './area_books.ts';
 import { requireBookWrite } from './book_roles.ts';
 import { budgetMonthRange, budgetYearRange, clampStartDay, usedShare } from './budget_period.ts';
@@ -106,19 +106,25 @@ route('GET', '/account/api/account-info/type', () => ACCOUNT_TYPES);
 
 route('POST', '/account/api/account-info', (req) => {
   const b = body(req);
-  const name = text(b.name);
+  // The account form takes a name and a remark of at most 20 characters.
+  const name = text(b.name, 20, '账户名称');
   if (!name) refuse('请输入账户名称');
   if (typeof b.amount !== 'number' || !Number.isFinite(b.amount)) refuse('请输入正确的金额');
   const balance = round2(b.amount);
+  const typeGiven = text(b.type, 20, '账户类型');
+  const iconUrl = picture(b.iconUrl, '图标');
+  const currency = text(b.currency, 20, '币种') || 'CNY';
+  const totalAssetsFlag = flag(b.totalAssetsFlag, '计入总资产标记');
+  const remark = text(b.remark, 20, '备注');
   if (text(b.accountId)) {
     const a = visibleAccount(req, b.accountId);
     requireAccountsWrite(req.userId!, a.bookId);
     a.name = name;
-    a.type = text(b.type) || a.type;
-    a.iconUrl = text(b.iconUrl);
-    a.currency = text(b.currency) || 'CNY';
-    a.totalAssetsFlag = text(b.totalAssetsFlag) === '1' ? '1' : '0';
-    a.remark = text(b.remark);
+    a.type = typeGiven || a.type;
+    a.iconUrl = iconUrl;
+    a.currency = currency;
+    a.totalAssetsFlag = totalAssetsFlag;
+    a.remark = remark;
     a.liability = isLiabilityType(a.type);
     // The balance typed in becomes the balance shown, until a rebuild counts the entries again.
     a.balanceOffset = round2((a.balanceOffset ?? 0) + balance - accountBalance(a));
@@ -127,19 +133,19 @@ route('POST', '/account/api/account-info', (req) => {
   // bookId 0 puts the account in every book; the stand-in keeps it in the current one.
   const bookId = bookFor(req, b.bookId);
   requireAccountsWrite(req.userId!, bookId);
-  const type = text(b.type) || '现金';
+  const type = typeGiven || '现金';
   const a: AccountRec = {
     accountId: nextId(),
     bookId,
     name,
     type,
     initAmount: balance,
-    currency: text(b.currency) || 'CNY',
+    currency,
     currencySymbol: '¥',
-    iconUrl: text(b.iconUrl),
-    remark: text(b.remark),
+    iconUrl,
+    remark,
     desc: '',
-    totalAssetsFlag: text(b.totalAssetsFlag) === '1' ? '1' : '0',
+    totalAssetsFlag,
     sort: Math.max(0, ...bookAccounts(bookId).map((x) => x.sort)) + 1,
     liability: isLiabilityType(type),
     createTime: timeText(now()),

@@ -14,7 +14,7 @@ import {
   type LabelRec,
   type StatementRec,
 } from '../ledger.ts';
-import { body, idOf, pad2, q, text, today } from './area_helpers.ts';
+import { body, choice, colour, idOf, pad2, picture, q, text, today } from './area_helpers.ts';
 import { bookFor, canSeeBook } from './area_books.ts';
 import { requireBookWrite } from './book_roles.ts';
 import { deleteStatements } from './money_reimburse.ts';
@@ -123,14 +123,15 @@ function parentFor(pid: number, bookId: number, type: string, moved?: CategoryRe
 
 route('POST', '/account/api/account-book/cate', (req) => {
   const b = body(req);
-  const name = text(b.cateName);
+  const name = text(b.cateName, NAME_MAX, '分类名称');
   if (!name) refuse('请输入分类名称');
-  if (name.length > NAME_MAX) refuse(`分类名称不能超过${NAME_MAX}个字`);
+  const iconUrl = picture(b.iconUrl, '图标');
   const pidText = text(b.catePid);
   const pidGiven = pidText === '' || pidText === '0' ? 0 : idOf(pidText, '上级分类');
   const editing = text(b.cateId) !== '' ? visibleCategory(req, b.cateId) : undefined;
   const bookId = editing ? editing.bookId : bookFor(req, b.bookId);
-  const type = editing ? editing.type : text(b.type) === '1' ? '1' : '0';
+  const typeGiven = choice(b.type, ['0', '1'], '分类类型不正确', '0');
+  const type = editing ? editing.type : typeGiven;
   requireBookWrite(req.userId!, bookId, 'accounts');
   const pid = parentFor(pidGiven, bookId, type, editing);
   if (bookCategories(bookId, type).some((c) => c.catePid === pid && c.cateName === name && c !== editing))
@@ -138,7 +139,7 @@ route('POST', '/account/api/account-book/cate', (req) => {
   const lastSort = bookCategories(bookId, type).filter((x) => x.catePid === pid && x !== editing).length + 1;
   if (editing) {
     editing.cateName = name;
-    if (text(b.iconUrl)) editing.iconUrl = text(b.iconUrl);
+    if (iconUrl) editing.iconUrl = iconUrl;
     if (editing.catePid !== pid) {
       // A moved category goes to the end of its new level.
       editing.catePid = pid;
@@ -152,7 +153,7 @@ route('POST', '/account/api/account-book/cate', (req) => {
     type,
     catePid: pid,
     cateName: name,
-    iconUrl: text(b.iconUrl) || `${iconBase}${encodeURIComponent(name)}.svg`,
+    iconUrl: iconUrl || `${iconBase}${encodeURIComponent(name)}.svg`,
     sort: lastSort,
   };
   categories().push(c);
@@ -180,7 +181,7 @@ route('POST', '/account/api/account-book/cate/sort', (req) => {
   const b = body(req);
   const bookId = bookFor(req, b.bookId);
   requireBookWrite(req.userId!, bookId, 'accounts');
-  const type = text(b.type) === '1' ? '1' : '0';
+  const type = choice(b.type, ['0', '1'], '分类类型不正确', '0');
   const parentText = text(b.categoryId);
   const pid = parentText === '' ? 0 : idOf(parentText, '上级分类');
   if (!Array.isArray(b.orders)) refuse('排序数据不正确');
@@ -244,25 +245,24 @@ function groupFor(pid: number, bookId: number): number {
 
 route('POST', '/account/api/label/save', (req) => {
   const b = body(req);
-  const name = text(b.labelName);
+  const name = text(b.labelName, NAME_MAX, '标签名称');
   if (!name) refuse('请输入标签名称');
-  if (name.length > NAME_MAX) refuse(`标签名称不能超过${NAME_MAX}个字`);
-  const remark = text(b.remark);
-  if (remark.length > REMARK_MAX) refuse(`备注不能超过${REMARK_MAX}个字`);
+  const remark = text(b.remark, REMARK_MAX, '备注');
+  const color = colour(b.color);
   const pidText = text(b.labelPid);
   const pid = pidText === '' || pidText === '0' ? 0 : idOf(pidText, '标签分组');
   if (text(b.labelId)) {
     const l = visibleLabel(req, b.labelId);
     requireBookWrite(req.userId!, l.bookId, 'accounts');
     l.labelName = name;
-    l.color = text(b.color) || l.color;
+    l.color = color || l.color;
     l.remark = remark;
     if (l.type === '1') l.labelPid = groupFor(pid, l.bookId);
     return { labelId: l.labelId };
   }
   const bookId = bookFor(req, b.bookId);
   requireBookWrite(req.userId!, bookId, 'accounts');
-  const type = text(b.type) === '0' ? '0' : '1';
+  const type = choice(b.type, ['0', '1'], '标签类型不正确', '1');
   const parent = type === '0' ? 0 : groupFor(pid, bookId);
   const l: LabelRec = {
     labelId: nextId(),
@@ -270,7 +270,7 @@ route('POST', '/account/api/label/save', (req) => {
     labelName: name,
     labelPid: parent,
     type,
-    color: text(b.color) || '#F2F4F7',
+    color: color || '#F2F4F7',
     remark,
     sort: labels().filter((x) => x.bookId === bookId && x.labelPid === parent).length + 1,
   };

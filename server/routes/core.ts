@@ -3,7 +3,8 @@
 import { route, refuse, type Req } from '../router.ts';
 import { nextId } from '../db.ts';
 import { addUserExtras } from './users.ts';
-import { requireBookId, today as testableToday } from './area_helpers.ts';
+import { amountOrNull, body as bodyOf, flag, freeTextMaxLength, idOrNull, pictureList, q, requireBookId, text, today as testableToday } from './area_helpers.ts';
+import { timeOf } from './money.ts';
 import { budgetMonthRange, clampStartDay } from './budget_period.ts';
 import { canWriteBook, requireBookWrite, requireStatementChange } from './book_roles.ts';
 import { changeRefusal } from './money_reimburse.ts';
@@ -26,27 +27,19 @@ import {
   labels,
   memberOf,
   netCostCents,
-  parseDay,
   round2,
   statementDay,
   statementDraftJson,
   statements,
   statementsBetween,
   templates,
-  timeText,
   userStatementCount,
   type StatementRec,
 } from '../ledger.ts';
-import { now } from '../clock.ts';
 import { NamedId } from '../reply_forms.ts';
 
 addUserExtras((userId) => ({ statementCount: userStatementCount(userId) }));
 
-const q = (req: Req, key: string) => (req.query.get(key) ?? '').trim();
-const bodyOf = (req: Req): Record<string, unknown> =>
-  typeof req.body === 'object' && req.body !== null && !Array.isArray(req.body) ? req.body : {};
-const str = (v: unknown) => (v === null || v === undefined ? '' : String(v).trim());
-const idOrNull = (v: unknown): number | null => (/^\d+$/.test(str(v)) ? Number(str(v)) : null);
 
 /** The book a request names (member only), else the current book. */
 function requestBook(req: Req, key = 'bookId'): number {
@@ -246,8 +239,8 @@ function matchesSearch(s: StatementRec, word: string, monthStartDay: number): bo
  * A range bound as a day: a year ("2025") or a month ("2025-03") stands for its first or last day;
  * a day as the end is the day after the range, so the range ends the day before it.
  */
-function rangeDay(text: string, last: boolean): string {
-  const t = text.slice(0, 10);
+function rangeDay(bound: string, last: boolean): string {
+  const t = bound.slice(0, 10);
   if (/^\d{4}$/.test(t)) return last ? `${t}-12-31` : `${t}-01-01`;
   const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(t);
   if (day && last) {
@@ -379,7 +372,7 @@ route('GET', '/account/api/statement/templates', (req) => {
   const bookId = requestBook(req);
   const out: Record<string, unknown[]> = { '0': [], '1': [], '2': [] };
   for (const t of templates().filter((x) => x.bookId === bookId && x.userId === uid)) {
-    const type = str(t.raw.type);
+    const type = text(t.raw.type);
     if (!(type in out)) continue;
     const cate = findCategory(idOrNull(t.raw.cateId));
     const acc = accounts().find((a) => a.accountId === idOrNull(t.raw.accountId));
@@ -408,19 +401,6 @@ route('POST', '/account/api/judge/book/count', (req) => {
   return !!book && canWriteBook(req.userId!, book.bookId, 'record');
 });
 
-function jsonList(v: unknown): unknown[] {
-  if (Array.isArray(v)) return v;
-  if (typeof v === 'string' && v.trim() !== '') {
-    try {
-      const d = JSON.parse(v);
-      return Array.isArray(d) ? d : [];
-    } catch {
-      return [];
-    }
-  }
-  return [];
-}
-
 route('POST', '/account/api/account/statement', (req) => {
   const uid = req.userId!;
   const b = bodyOf(req);
@@ -428,9 +408,9 @@ route('POST', '/account/api/account/statement', (req) => {
   const bookId = idOrNull(b.bookId);
   if (bookId === null || !books().some((x) => x.bookId === bookId)) refuse('账本不存在');
   requireBookWrite(uid, bookId, 'record');
-  const type = str(b.type);
+  const type = text(b.type);
   if (!['0', '1', '2', '3'].includes(type)) refuse('账单类型不正确');
-  const amount = Number(str(b.changeAmount));
+  const amount = Number(text(b.changeAmount));
   if (!Number.isFinite(amount) || (type !== '3' && amount <= 0)) refuse('请输入正确的金额');
   const accountId = idOrNull(b.accountId);
   const toAccountId = idOrNull(b.toAccountId);
@@ -444,13 +424,14 @@ route('POST', '/account/api/account/statement', (req) => {
     const c = categories().find((x) => x.cateId === cateId);
     if (!c || c.bookId !== bookId) refuse('分类不存在');
   }
-  const time = parseDay(str(b.statementTime)) ? str(b.statementTime) : timeText(now());
-  const labelIds = str(b.labelIds)
+  const labelIds = text(b.labelIds)
     .split(',')
     .map((x) => idOrNull(x))
     .filter((x): x is number => x !== null && labels().some((l) => l.labelId === x && l.bookId === bookId));
-  const imgs = jsonList(b.imgs).filter((x): x is string => typeof x === 'string' && x.trim() !== '');
-  const flag = (v: unknown): '0' | '1' => (str(v) === '1' ? '1' : '0');
+  const imgs = pictureList(b.imgs);
+  const extra = (v: unknown) => amountOrNull(v, '优惠或手续费金额不正确') ?? 0;
+  const [discount, commission] = [extra(b.discountAmount), extra(b.commissionAmount)];
+  const reimburse = flag(b.reimburse, '报销');
   const fields = {
     bookId,
     type: type as StatementRec['type'],
@@ -458,16 +439,16 @@ route('POST', '/account/api/account/statement', (req) => {
     accountId,
     toAccountId: type === '2' ? toAccountId : null,
     cateId: type === '0' || type === '1' ? cateId : null,
-    statementTime: time.length === 16 ? `${time}:00` : time,
-    remark: str(b.remark),
+    statementTime: timeOf(b.statementTime),
+    remark: text(b.remark, freeTextMaxLength, '备注'),
     imgs,
     labelIds,
-    notOutIn: flag(b.notOutIn),
-    notBudget: flag(b.notBudget),
-    reimburse: type === '0' ? flag(b.reimburse) : ('0' as const),
-    discountAmount: Math.max(0, Number(str(b.discountAmount)) || 0),
-    commissionAmount: type === '2' ? Math.max(0, Number(str(b.commissionAmount)) || 0) : 0,
-    sourceType: str(b.sourceType),
+    notOutIn: flag(b.notOutIn, '不计入收支'),
+    notBudget: flag(b.notBudget, '不计入预算'),
+    reimburse: type === '0' ? reimburse : ('0' as const),
+    discountAmount: discount,
+    commissionAmount: type === '2' ? commission : 0,
+    sourceType: text(b.sourceType),
   };
   // A discount comes off the price: more than the price would pay out money for an expense.
   if (fields.discountAmount > fields.changeAmount) refuse('优惠或手续费金额不正确');

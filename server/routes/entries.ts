@@ -16,7 +16,7 @@ import {
   type StatementRec,
 } from '../ledger.ts';
 import { dayListListeners, filterStatements } from './core.ts';
-import { body, idOf, q, requireBookId, text } from './area_helpers.ts';
+import { body, idOf, pictureList, q, requireBookId, text } from './area_helpers.ts';
 import { bookFor, booksFor } from './area_books.ts';
 import { canChangeStatement, requireBookWrite, requireStatementChange } from './book_roles.ts';
 import { templateDraftJson } from './entry_form.ts';
@@ -83,18 +83,27 @@ route('POST', '/account/api/statement/templates', (req) => {
     const t = templates().find((x) => String(x.templateId) === existing && x.userId === uid);
     if (!t) refuse('模板不存在');
     requireBookWrite(uid, t.bookId, 'record');
-    t.raw = { ...b };
-    delete t.raw.templateId;
+    t.raw = templateBody(b);
     return { templateId: t.templateId };
   }
   const bookId = bookFor(req, b.bookId);
   requireBookWrite(uid, bookId, 'record');
-  const raw = { ...b };
-  delete raw.templateId;
+  const raw = templateBody(b);
   const t = { templateId: nextId(), bookId, userId: uid, raw };
   templates().push(t);
   return { templateId: t.templateId };
 });
+
+/** A template keeps the form's body as it came: its values are read as an entry's would be. */
+function templateBody(b: Record<string, unknown>): Record<string, unknown> {
+  const raw = { ...b };
+  delete raw.templateId;
+  for (const [key, v] of Object.entries(raw)) {
+    if (key === 'imgs') pictureList(v);
+    else text(v, undefined, key === 'remark' ? '备注' : '模板内容');
+  }
+  return raw;
+}
 
 function ownTemplate(req: Req) {
   const id = q(req, 'templateId');

@@ -1,11 +1,7 @@
 // What the entry form reads back of a saved template: the body it saved, plus the names the form
 // shows (category and its parent) and whether the template can still be used.
 import { accounts, findCategory, type TemplateRec } from '../ledger.ts';
-
-function idOrNull(v: unknown): number | null {
-  const t = v === null || v === undefined ? '' : String(v).trim();
-  return /^\d+$/.test(t) ? Number(t) : null;
-}
+import { idOrNull } from './area_helpers.ts';
 
 export function templateDraftJson(t: TemplateRec): Record<string, unknown> {
   const raw = t.raw;

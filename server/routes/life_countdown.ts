@@ -3,7 +3,7 @@
 import { LunarDay, LunarMonth, LunarYear, SolarDay } from 'tyme4ts';
 import { route, refuse } from '../router.ts';
 import { nextId, onReset, table } from '../db.ts';
-import { body, dateText, daysBetween, idOf, parseDay, q, text, today } from './area_helpers.ts';
+import { body, choice, colour, dateText, daysBetween, flag, idOf, ownBookId, parseDay, q, text, today } from './area_helpers.ts';
 
 export interface CountdownRec {
   countdownId: number;
@@ -127,17 +127,17 @@ function intOrNull(v: unknown): number | null {
   return /^-?\d+$/.test(t) ? Number(t) : null;
 }
 
-function countdownFields(b: Record<string, unknown>): Omit<CountdownRec, 'countdownId' | 'userId'> {
-  const name = text(b.countdownName);
+/** The fields of a save body; `kept` is the book the countdown day names already. */
+function countdownFields(userId: number, b: Record<string, unknown>, kept = ''): Omit<CountdownRec, 'countdownId' | 'userId'> {
+  const name = text(b.countdownName, 20, '倒数日名称');
   if (!name) refuse('请输入倒数日名称');
-  if (name.length > 20) refuse('倒数日名称不能超过20个字');
-  const calendarType = text(b.calendarType) === '1' ? '1' : '0';
+  const calendarType = flag(b.calendarType, '日历类型');
   const fields = {
-    bookId: text(b.bookId),
+    bookId: ownBookId(userId, b.bookId, kept),
     countdownName: name,
     calendarType,
-    repeatType: ['0', '1', '2', '3'].includes(text(b.repeatType)) ? text(b.repeatType) : '0',
-    color: text(b.color) || '#5A8FD8',
+    repeatType: choice(b.repeatType, ['0', '1', '2', '3'], '重复类型不正确', '0'),
+    color: colour(b.color) || '#5A8FD8',
     solarDate: text(b.solarDate).slice(0, 10),
     lunarYear: null as number | null,
     lunarMonth: null as number | null,
@@ -164,7 +164,7 @@ route('GET', '/account/api/countdown/list', (req) => {
 });
 
 route('POST', '/account/api/countdown', (req) => {
-  const c: CountdownRec = { countdownId: nextId(), userId: req.userId!, ...countdownFields(body(req)) };
+  const c: CountdownRec = { countdownId: nextId(), userId: req.userId!, ...countdownFields(req.userId!, body(req)) };
   countdowns().push(c);
   return { countdownId: String(c.countdownId) };
 });
@@ -174,7 +174,7 @@ route('PUT', '/account/api/countdown', (req) => {
   const id = idOf(b.countdownId, '倒数日');
   const c = countdowns().find((x) => x.countdownId === id && x.userId === req.userId);
   if (!c) refuse('倒数日不存在');
-  Object.assign(c, countdownFields(b));
+  Object.assign(c, countdownFields(req.userId!, b, c.bookId));
   return null;
 });
 

@@ -2,7 +2,7 @@
 // shows: days owned, the cost per day or per use, and the book's totals and counters.
 import { route, refuse, type Req } from '../router.ts';
 import { nextId, onReset, table } from '../db.ts';
-import { body, cents, dateText, dateTimeText, daysBetween, idOf, parseDay, q, text, today } from './area_helpers.ts';
+import { body, cents, dateText, dateTimeText, daysBetween, idOf, parseDay, picture, q, text, today } from './area_helpers.ts';
 import { bookFor, canSeeBook } from './area_books.ts';
 import { requireBookWrite, requireStatementsChange } from './book_roles.ts';
 import { now } from '../clock.ts';
@@ -122,10 +122,12 @@ function wholeNumber(v: unknown): number | null {
 
 /** The goods fields of a save body, refused as the editor refuses them. */
 function goodsFields(b: Record<string, unknown>, bookId: number) {
-  const img = text(b.img);
+  const img = picture(b.img, '物品图标');
   if (!img) refuse('请选择物品图标');
-  const name = text(b.name);
+  // The goods form takes a name of at most 20 characters and a remark of at most 200.
+  const name = text(b.name, 20, '物品名称');
   if (!name) refuse('请输入物品名称');
+  const remark = text(b.remark, 200, '备注');
   const priceText = text(b.price);
   if (!/^\d+(\.\d+)?$/.test(priceText)) refuse('请输入有效金额');
   const buy = parseDay(b.buyDate);
@@ -163,7 +165,7 @@ function goodsFields(b: Record<string, unknown>, bookId: number) {
     type,
     totalTimes,
     useTimes,
-    remark: text(b.remark),
+    remark,
   };
 }
 
@@ -230,14 +232,13 @@ route('GET', '/account/api/goods/category/list', (req) => {
 
 route('POST', '/account/api/goods/category/save', (req) => {
   const b = body(req);
-  const name = text(b.name);
+  const name = text(b.name, 20, '分类名称');
   if (!name) refuse('请输入分类名称');
-  if (name.length > 20) refuse('分类名称不能超过20个字');
   const sortNum = text(b.sortNum) === '' ? 99 : wholeNumber(b.sortNum);
   if (sortNum === null) refuse('请输入有效排序值');
   const status = text(b.status);
   if (status !== '0' && status !== '1') refuse('分类状态不正确');
-  const fields = { name, sortNum, status, remark: text(b.remark) };
+  const fields = { name, sortNum, status, remark: text(b.remark, 100, '备注') };
   if (text(b.categoryId)) {
     const id = idOf(b.categoryId, '分类');
     const c = goodsCategories().find((x) => x.categoryId === id && canSeeBook(req.userId!, x.bookId));
@@ -285,6 +286,7 @@ route('POST', '/account/api/goods/use-record/save', (req) => {
   requireStatementsChange([g], req.userId!);
   if (g.type !== '1') refuse('该物品不按使用次数计算');
   if (g.status === '2') refuse('物品已处理，不能登记使用');
+  const remark = text(b.remark, 100, '备注');
   const change = wholeNumber(b.changeCount);
   if (change === null || change <= 0) refuse('增加次数需大于0');
   if (g.totalTimes > 0) {
@@ -297,7 +299,7 @@ route('POST', '/account/api/goods/use-record/save', (req) => {
     recordId: nextId(),
     goodsId: g.goodsId,
     changeCount: change,
-    remark: text(b.remark),
+    remark,
     recordTime: dateTimeText(now()),
   });
   return null;

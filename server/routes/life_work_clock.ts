@@ -21,6 +21,7 @@ const WORK_CLOCK_KEYS = [
 
 const SCHEDULE_TYPES = ['weekly', 'biweekly', 'cycle', 'manual'];
 const CLOCK_TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
+const SCHEDULE_MAX = 100_000;
 
 interface WorkClockRec {
   clockId: number;
@@ -51,6 +52,11 @@ function checkWorkClock(b: Record<string, unknown>, rec: WorkClockRec | undefine
   }
   if (typeof b.scheduleType !== 'string' || !SCHEDULE_TYPES.includes(b.scheduleType)) refuse('工作日模式不正确');
   if (b.scheduleJson !== undefined && typeof b.scheduleJson !== 'string') refuse('排班数据格式不正确');
+  // A schedule of picked days grows with every day picked; years of them stay below this.
+  text(b.scheduleJson, SCHEDULE_MAX, '排班数据');
+  text(b.clockName, undefined, '名称');
+  text(b.remark, undefined, '备注');
+  text(b.workWeekdays, 20, '工作日');
   const payDay = b.salaryPayDay;
   if (payDay !== undefined && (!Number.isInteger(payDay) || (payDay as number) < 1 || (payDay as number) > 31)) refuse('发薪日不正确');
 }

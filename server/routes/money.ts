@@ -5,10 +5,6 @@ import { accounts, statements, timeText } from '../ledger.ts';
 import { parseDay, text } from './area_helpers.ts';
 import { now } from '../clock.ts';
 
-export function idOrNull(v: unknown): number | null {
-  return /^\d+$/.test(text(v)) ? Number(text(v)) : null;
-}
-
 export function accountIn(bookId: number, id: number | null, what: string) {
   const a = id === null ? undefined : accounts().find((x) => x.accountId === id && x.bookId === bookId);
   if (!a) refuse(`请选择${what}`);
@@ -22,17 +18,6 @@ export function timeOf(v: unknown): string {
   return t.length === 16 ? `${t}:00` : t.slice(0, 19);
 }
 
-export function jsonTextList(v: unknown): string[] {
-  let list: unknown = v;
-  if (typeof v === 'string') {
-    try {
-      list = v.trim() ? JSON.parse(v) : [];
-    } catch {
-      list = [];
-    }
-  }
-  return Array.isArray(list) ? list.filter((x): x is string => typeof x === 'string' && x.trim() !== '') : [];
-}
 
 export function removeStatement(id: number): void {
   const list = statements();

@@ -5,10 +5,10 @@
 import { route, refuse, type Req } from '../router.ts';
 import { nextId, onReset, table } from '../db.ts';
 import { accounts, addStatement, categories, contactType, round2, statements, timeText, type AccountRec, type StatementRec } from '../ledger.ts';
-import { body, idOf, num, q, text } from './area_helpers.ts';
+import { amountOrNull, body, idOf, idOrNull, num, pictureList, q, text } from './area_helpers.ts';
 import { bookFor, booksFor, canSeeBook } from './area_books.ts';
 import { requireBookWrite, requireStatementsChange } from './book_roles.ts';
-import { accountIn, idOrNull, jsonTextList, removeStatement, timeOf } from './money.ts';
+import { accountIn, removeStatement, timeOf } from './money.ts';
 import { now } from '../clock.ts';
 
 
@@ -150,6 +150,10 @@ route('POST', '/account/api/account/statement/loan', (req) => {
   const toContact = to.type === contactType;
   if (fromContact === toContact) refuse('请选择联系人和收付款账户');
   const time = timeOf(b.statementTime);
+  // The loan form takes a remark of at most 20 characters.
+  const remark = text(b.remark, 20, '备注');
+  const imgs = pictureList(b.imgs);
+  const interest = round2(amountOrNull(b.interestAmount, '请输入有效的利息金额') ?? 0);
   if (!loan) {
     loan = {
       loanId: nextId(),
@@ -157,7 +161,7 @@ route('POST', '/account/api/account/statement/loan', (req) => {
       contactAccountId: toContact ? to.accountId : from.accountId,
       type: toContact ? '0' : '1',
       loadTime: time,
-      remark: text(b.remark),
+      remark,
     };
     loans().push(loan);
   } else if ((toContact ? to.accountId : from.accountId) !== loan.contactAccountId) {
@@ -171,12 +175,11 @@ route('POST', '/account/api/account/statement/loan', (req) => {
     statementTime: time,
     accountId: from.accountId,
     toAccountId: to.accountId,
-    remark: text(b.remark),
-    imgs: jsonTextList(b.imgs),
+    remark,
+    imgs,
     loanId: loan.loanId,
     sourceType: 'LOAN',
   });
-  const interest = round2(num(b.interestAmount));
   if (interest > 0) bookInterest(loan, toContact ? from : to, interest, s);
   return { loanId: String(loan.loanId) };
 });

@@ -18,10 +18,10 @@ import {
   statementDay,
   statements,
 } from '../ledger.ts';
-import { body, dateText, idOf, num, parseDay, q, text, today } from './area_helpers.ts';
+import { body, dateText, idOf, idOrNull, num, parseDay, picture, q, text, today } from './area_helpers.ts';
 import { bookFor, booksFor, canSeeBook } from './area_books.ts';
 import { requireBookWrite, requireStatementsChange } from './book_roles.ts';
-import { accountIn, idOrNull } from './money.ts';
+import { accountIn } from './money.ts';
 
 interface PeriodRec {
   periodId: number;
@@ -247,10 +247,10 @@ route('POST', '/account/api/account-period/save', (req) => {
   }
   const fields = {
     bookId,
-    periodName: text(b.periodName) || '周期账单',
+    periodName: text(b.periodName, undefined, '账单名称') || '周期账单',
     type: type as PeriodRec['type'],
     cateId: type === '2' ? null : cateId,
-    iconUrl: text(b.iconUrl),
+    iconUrl: picture(b.iconUrl, '图标'),
     amount,
     accountId: accountId!,
     toAccountId: type === '2' ? toAccountId : null,
@@ -258,7 +258,8 @@ route('POST', '/account/api/account-period/save', (req) => {
     endDate: endText,
     period: period as PeriodRec['period'],
     periodValue,
-    remark: text(b.remark),
+    // The bill form takes a remark of at most 20 characters.
+    remark: text(b.remark, 20, '备注'),
   };
   let p = existing;
   if (p) Object.assign(p, fields);

@@ -16,8 +16,8 @@ import {
   toCents,
   type StatementRec,
 } from '../ledger.ts';
-import { body, q, text } from './area_helpers.ts';
-import { idOrNull, jsonTextList, timeOf } from './money.ts';
+import { body, idOrNull, pictureList, q, text } from './area_helpers.ts';
+import { timeOf } from './money.ts';
 import { booksFor, canSeeBook } from './area_books.ts';
 import { requireBookWrite, requireStatementsChange } from './book_roles.ts';
 
@@ -192,6 +192,9 @@ route('POST', '/account/api/account/statement/refund', (req) => {
   const max = refundableCents(original);
   if (amount === null || amount <= 0 || amount > max) refuse(`退款金额须大于 0 且不超过可退金额 ${(max / 100).toFixed(2)}`);
   const account = receivingAccount(original.bookId, b.accountId);
+  // The refund form takes a remark of at most 200 characters.
+  const remark = text(b.remark, 200, '备注');
+  const imgs = pictureList(b.imgs);
   const labelIds = text(b.labelIds)
     .split(',')
     .map((x) => idOrNull(x))
@@ -206,9 +209,9 @@ route('POST', '/account/api/account/statement/refund', (req) => {
     statementTime: timeOf(b.statementTime),
     accountId: account.accountId,
     cateId: null,
-    remark: text(b.remark) || '退款',
+    remark: remark || '退款',
     labelIds,
-    imgs: jsonTextList(b.imgs).slice(0, 4),
+    imgs,
     originalStatementId: original.statementId,
     notOutIn: '1',
     sourceType: 'REFUND',

@@ -5,10 +5,10 @@
 import { route, refuse, type Req } from '../router.ts';
 import { nextId, onReset, table } from '../db.ts';
 import { accounts, addStatement, contactType, round2, statements, type AccountRec } from '../ledger.ts';
-import { body, dateText, idOf, num, parseDay, q, text, today } from './area_helpers.ts';
+import { amountOrNull, body, dateText, flag, idOf, idOrNull, num, parseDay, picture, q, text, today } from './area_helpers.ts';
 import { bookFor, booksFor, canSeeBook } from './area_books.ts';
 import { requireBookWrite, requireStatementsChange } from './book_roles.ts';
-import { accountIn, idOrNull, removeStatement } from './money.ts';
+import { accountIn, removeStatement } from './money.ts';
 
 interface SavingRec {
   savingId: number;
@@ -147,9 +147,8 @@ function schedule(s: SavingRec): void {
 }
 
 function savingFields(b: Record<string, unknown>): Omit<SavingRec, 'savingId' | 'bookId' | 'userId'> {
-  const name = text(b.savingName);
+  const name = text(b.savingName, 20, '计划名称');
   if (!name) refuse('请输入计划名称');
-  if (name.length > 20) refuse('计划名称不能超过20个字');
   const type = text(b.type);
   if (!kinds.includes(type)) refuse('请选择计划类型');
   if (!parseDay(b.startDate)) refuse('请选择开始日期');
@@ -164,19 +163,23 @@ function savingFields(b: Record<string, unknown>): Omit<SavingRec, 'savingId' | 
   if (!free && (!periods.includes(period) || periodAmount <= 0 || !Number.isInteger(totalPeriod) || totalPeriod < 1 || totalPeriod > maxPeriods)) {
     refuse('请输入有效的存钱金额和期数');
   }
+  const increase = flag(b.periodIncrease, '递增标记');
+  const startAmount = round2(amountOrNull(b.startAmount, '请输入有效的起始金额') ?? 0);
+  // The plan form and the deposit form take a remark of at most 100 characters.
+  const remark = text(b.remark, 100, '备注');
   return {
-    iconUrl: text(b.iconUrl),
+    iconUrl: picture(b.iconUrl, '图标'),
     savingName: name,
     type,
     startDate: text(b.startDate).slice(0, 10),
     endDate,
-    startAmount: Math.max(0, round2(num(b.startAmount))),
+    startAmount,
     targetAmount: target,
     savingPeriod: free ? '' : period,
     periodAmount: free ? 0 : periodAmount,
-    periodIncrease: !free && text(b.periodIncrease) === '1' ? '1' : '0',
+    periodIncrease: !free && increase === '1' ? '1' : '0',
     totalPeriod: free ? 0 : totalPeriod,
-    remark: text(b.remark),
+    remark,
   };
 }
 
@@ -269,6 +272,7 @@ route('POST', '/account/api/saving/record/confirm', (req) => {
   if (from && from.accountId === to.accountId) refuse('转出账户不能与存入账户相同');
   const day = parseDay(b.statementTime);
   if (!day) refuse('请选择存入日期');
+  const remark = text(b.remark, 100, '备注');
   let rec: SavingRecordRec | undefined;
   if (text(b.savingRecordId) !== '') {
     rec = recordsOf(s).find((r) => String(r.savingRecordId) === text(b.savingRecordId));
@@ -293,7 +297,6 @@ route('POST', '/account/api/saving/record/confirm', (req) => {
   // Changing a deposit already made replaces its entry.
   requireStatementsChange(statements().filter((x) => x.statementId === rec.statementId), req.userId!);
   if (rec.statementId !== null) removeStatement(rec.statementId);
-  const remark = text(b.remark);
   const entry = addStatement({
     bookId: s.bookId,
     userId: req.userId!,

@@ -3,7 +3,7 @@ import { route, refuse, rows, type Req } from '../router.ts';
 import { nextId, onReset, table } from '../db.ts';
 import { findUser } from './users.ts';
 import { configFor } from '../ledger.ts';
-import { body, q, text } from './area_helpers.ts';
+import { body, picture, q, text } from './area_helpers.ts';
 import { nowMs } from '../clock.ts';
 
 interface FileRec {
@@ -164,13 +164,12 @@ route('PUT', '/userinfo', (req) => {
   if (text(b.userId) !== String(req.userId)) refuse('无权修改其他用户的资料', 403);
   const u = findUser(req.userId!);
   if ('nickName' in b) {
-    const name = text(b.nickName);
+    const name = text(b.nickName, 20, '昵称');
     if (!name) refuse('昵称不能为空');
-    if (name.length > 20) refuse('昵称不能超过20个字');
     u.nickName = name;
   }
   if ('avatar' in b) {
-    const url = text(b.avatar);
+    const url = picture(b.avatar, '头像');
     if (!/^https?:\/\//i.test(url)) refuse('头像地址不正确');
     u.avatar = url;
   }

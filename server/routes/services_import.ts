@@ -18,7 +18,7 @@ import {
   timeText,
   type StatementRec,
 } from '../ledger.ts';
-import { q } from './area_helpers.ts';
+import { q, text } from './area_helpers.ts';
 import { bookFor } from './area_books.ts';
 import { requireBookWrite, requireStatementsChange } from './book_roles.ts';
 import { now } from '../clock.ts';
@@ -217,7 +217,7 @@ route('POST', '/account/api/import', async (req) => {
     userId: uid,
     bookId,
     importType,
-    importName: field('fileName') || file.filename || '导入账单',
+    importName: text(field('fileName') || file.filename, undefined, '文件名') || '导入账单',
     remark: '',
     createTime: timeText(now()),
   };

@@ -61,14 +61,16 @@ route('GET', '/account/api/contact/list', (req) => {
 
 route('POST', '/account/api/contact/operate', (req) => {
   const b = body(req);
-  const name = text(b.name);
+  // The contact form takes a name and a remark of at most 20 characters.
+  const name = text(b.name, 20, '姓名');
   if (!name) refuse('请输入联系人名称');
+  const remark = text(b.remark, 20, '备注');
   if (text(b.accountId)) {
     const a = visibleAccount(req, b.accountId);
     if (a.type !== contactType) refuse('联系人不存在');
     requireBookWrite(req.userId!, a.bookId, 'accounts');
     a.name = name;
-    a.remark = text(b.remark);
+    a.remark = remark;
     return { accountId: a.accountId };
   }
   const bookId = bookFor(req, b.bookId);
@@ -82,7 +84,7 @@ route('POST', '/account/api/contact/operate', (req) => {
     currency: 'CNY',
     currencySymbol: '¥',
     iconUrl: `${iconBase}contact.svg`,
-    remark: text(b.remark),
+    remark,
     desc: '',
     totalAssetsFlag: '1',
     sort: 100 + accounts().filter((x) => x.bookId === bookId && x.type === contactType).length,

@@ -28,10 +28,16 @@ route('PUT', '/account/api/user/config', (req) => {
   // A record id that is not the user's own is refused; a body without one writes the user's own.
   if (b.configId !== undefined && text(b.configId) !== String(cfg.configId)) refuse('配置不存在');
   checkAliveCheckValues(b);
-  for (const [key, value] of Object.entries(b)) {
-    if (key === 'configId' || key === 'userId') continue;
-    cfg.values[key] = storedText(value);
-  }
+  const entries = Object.entries(b)
+    .filter(([key]) => key !== 'configId' && key !== 'userId')
+    .map(([key, value]): [string, string] => {
+      text(key, 100, '配置项名称');
+      const stored = storedText(value);
+      // The reminder's mail list is checked address by address above.
+      if (key !== 'emergencyEmails') text(stored, undefined, '配置项');
+      return [key, stored];
+    });
+  for (const [key, stored] of entries) cfg.values[key] = stored;
   return null;
 });
 

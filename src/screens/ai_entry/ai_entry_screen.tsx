@@ -6,6 +6,7 @@ import { AppstoreOutline, AudioOutline, DownOutline, PictureOutline, PictureWron
 import { userFacingError } from '../../core/api_client';
 import { AppDisplayPreferences } from '../../core/display_preferences';
 import { announceEntriesChanged } from '../../core/entries_changed';
+import { freeTextMaxLength } from '../../core/input_limits';
 import { palette } from '../../core/theme';
 import type { AccountRepository } from '../../data/account_repository';
 import type { AccountBookModel, AccountInfoModel } from '../../models/book';
@@ -448,6 +449,7 @@ export function AiTakeScreen({ repository, manualEntryBuilder }: AiTakeScreenPro
             enterKeyHint="send"
             placeholder="请输入文字..."
             aria-label="消息"
+            maxLength={freeTextMaxLength}
             value={input}
             disabled={busy}
             onChange={(e) => setInput(e.target.value)}

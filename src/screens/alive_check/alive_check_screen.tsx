@@ -5,6 +5,7 @@ import { useCallback, useEffect, useState, type CSSProperties } from 'react';
 import Switch from 'antd-mobile/es/components/switch';
 import { AddOutline } from 'antd-mobile-icons';
 import { userFacingError } from '../../core/api_client';
+import { emailMaxLength } from '../../core/input_limits';
 import type { JsonMap } from '../../core/json_readers';
 import type { AccountRepository } from '../../data/account_repository';
 import { configHolds } from '../../data/stored_records';
@@ -136,6 +137,7 @@ export function AliveCheckScreen({ repository, nickname }: { repository: AliveCh
                   type="email"
                   inputMode="email"
                   aria-label={`第${index + 1}个应急邮箱`}
+                  maxLength={emailMaxLength}
                   value={email}
                   placeholder={`请输入第${index + 1}个应急邮箱`}
                   onChange={(e) => change({ emails: form.emails.map((v, i) => (i === index ? e.target.value : v)) })}

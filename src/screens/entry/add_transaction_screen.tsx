@@ -18,6 +18,7 @@ import { CloseOutline, DeleteOutline } from 'antd-mobile-icons';
 import { userFacingError } from '../../core/api_client';
 import { findStoredEntry, storedEntryKey } from '../../data/stored_records';
 import { AppDisplayPreferences } from '../../core/display_preferences';
+import { freeTextMaxLength } from '../../core/input_limits';
 import { formText, type JsonMap } from '../../core/json_readers';
 import type { AccountRepository } from '../../data/account_repository';
 import {
@@ -958,6 +959,7 @@ const EntryFormRows = memo(function EntryFormRows(p: EntryFormRowsProps) {
         label="备注"
         value={f.note}
         placeholder="..."
+        maxLength={freeTextMaxLength}
         onChange={p.onNote}
         onFocus={p.onHideKeypad}
       />

@@ -302,6 +302,7 @@ export interface TextFieldRowProps {
   value: string;
   placeholder: string;
   numeric?: boolean;
+  maxLength?: number;
   onChange: (value: string) => void;
   onFocus: () => void;
 }
@@ -313,6 +314,7 @@ export const TextFieldRow = memo(function TextFieldRow({
   value,
   placeholder,
   numeric,
+  maxLength,
   onChange,
   onFocus,
 }: TextFieldRowProps) {
@@ -324,6 +326,7 @@ export const TextFieldRow = memo(function TextFieldRow({
         value={value}
         placeholder={placeholder}
         inputMode={numeric ? 'decimal' : 'text'}
+        maxLength={maxLength}
         onChange={(e) => onChange(e.target.value)}
         onFocus={onFocus}
       />

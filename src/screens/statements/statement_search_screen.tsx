@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { CloseCircleFill, DeleteOutline, SearchOutline } from 'antd-mobile-icons';
 import { userFacingError } from '../../core/api_client';
+import { freeTextMaxLength } from '../../core/input_limits';
 import { palette } from '../../core/theme';
 import type { AccountRepository } from '../../data/account_repository';
 import type { AccountStatement } from '../../models/statement';
@@ -76,6 +77,7 @@ export function StatementSearchScreen({ repository, bookId }: StatementSearchScr
         enterKeyHint="search"
         placeholder="分类、标签、备注、金额、日期"
         aria-label="搜索账单"
+        maxLength={freeTextMaxLength}
         value={state.query}
         onChange={(e) => controller.setQuery(e.target.value)}
         onFocus={() => void controller.focusGained()}
