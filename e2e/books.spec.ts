@@ -252,6 +252,8 @@ async function queuePicture(page: Page, picked = true): Promise<void> {
 }
 
 test('the editor of a book without a cover asks for one; from the gallery entry it opens the gallery and saves cover and name only', async ({ page, standIn }) => {
+  // The family book as a server may hand it over: its cover taken away.
+  expect((await standIn.api(1, 'PUT', '/account/api/account/info', { bookId: await familyBookId(standIn), img: '' })).code).toBe(200);
   await signIn(page, '1');
   await openBookList(page);
   await openSettings(page, '家庭账本');

@@ -58,8 +58,8 @@ test('every screen shows the hand-worked figures of one ledger', async ({ page, 
   await page.keyboard.press('Escape');
   await expect(detail).toHaveCount(0);
 
-  // The reimbursement income is a plain income: no "待报销" on it.
-  const income = list.getByRole('button').filter({ hasText: '收入' }).filter({ hasText: '¥70.00' });
+  // The reimbursement income is a plain income of its own category: no "待报销" on it.
+  const income = list.getByRole('button', { name: /^报销 ¥70\.00 / });
   await expect(income).toHaveCount(1);
   await expect(income.getByText('待报销')).toHaveCount(0);
 

@@ -1,10 +1,13 @@
 // The demo ledger as a newcomer meets it at any hour: the last entry recorded is the newest, a small
-// expense of today; nothing lies ahead of the clock; the periodic bills have booked their entries.
+// expense of today; nothing lies ahead of the clock; the periodic bills have booked their entries;
+// and it adds up as a kept ledger does.
 import { describe, expect, it } from 'vitest';
 import { standInForTests } from './test_support.ts';
 import { resetDb } from './db.ts';
 import { setNow } from './clock.ts';
-import { books, statements, timeText } from './ledger.ts';
+import { accounts, balanceEffect, books, demoDays, statements, timeText, toCents } from './ledger.ts';
+import { AuthUser } from '../src/models/auth_user';
+import { daysSinceJoining } from '../src/screens/settings/settings_rules';
 
 const { call } = standInForTests();
 
@@ -38,5 +41,68 @@ describe('the demo ledger', () => {
     const saved = await call(1, 'POST', '/account/api/account/statement', { bookId: daily.bookId, type: '0', changeAmount: 66, statementTime: '2026-01-02 08:00:00', remark: '补记' });
     expect(saved.code, saved.msg).toBe(200);
     expect(await recent()).toMatchObject({ changeAmount: 66, remark: '补记' });
+  });
+
+  it.each([
+    '2026-06-16T10:30:00+08:00',
+    '2026-06-16T00:01:00+08:00',
+    '2026-08-31T23:55:00+08:00',
+    '2026-12-31T23:59:00+08:00',
+    '2027-01-01T00:05:00+08:00',
+    '2027-03-01T00:05:00+08:00',
+    '2027-02-28T23:58:00+08:00',
+  ])('seeded at %s adds up as a kept ledger does', async (instant) => {
+    const at = new Date(instant);
+    setNow(at);
+    resetDb();
+    const mine = books().filter((b) => b.userId === 1);
+    expect(mine.map((b) => b.name)).toEqual(['我的账本', '家庭账本']);
+    const user = AuthUser.fromJson((await call(1, 'GET', '/mini/getInfo')).data.user);
+    // 我的 counts the days since signing up: the ledger's days, today's included.
+    expect(daysSinceJoining(user.createTime, at)).toBe(demoDays);
+    const signedUp = (await call(1, 'GET', '/mini/getInfo')).data.user.createTime as string;
+
+    for (const book of mine) {
+      const entries = statements()
+        .filter((s) => s.bookId === book.bookId)
+        .sort((a, b) => a.statementTime.localeCompare(b.statementTime) || a.statementId - b.statementId);
+      // Made after signing up and before its first entry, as were its accounts; and it has a cover.
+      expect(book.createTime >= signedUp, book.name).toBe(true);
+      expect(book.createTime <= entries[0].statementTime, book.name).toBe(true);
+      expect(book.img, book.name).not.toBe('');
+      const own = accounts().filter((a) => a.bookId === book.bookId);
+      expect(own.filter((a) => a.createTime > entries[0].statementTime)).toEqual([]);
+      // No account but a debt one ever stands below zero, entry after entry.
+      for (const a of own.filter((x) => !x.liability)) {
+        let cents = toCents(a.initAmount);
+        for (const s of entries) {
+          cents += toCents(balanceEffect(s, a.accountId));
+          expect(cents, `${a.name} after ${s.statementTime}`).toBeGreaterThanOrEqual(0);
+        }
+      }
+      const overview = (await call(1, 'GET', `/account/api/account-info/list?bookId=${book.bookId}`)).data;
+      const owed = own.filter((a) => a.liability).map((a) => overview.list.flatMap((g: { list: unknown[] }) => g.list).find((x: { accountId: unknown }) => String(x.accountId) === String(a.accountId)));
+      expect(overview.totalOut).toBe(Math.max(0, -owed.reduce((n: number, x: { amount: number }) => n + toCents(x.amount), 0)) / 100);
+    }
+
+    // The covers are pictures the server serves.
+    for (const book of mine) {
+      const list = (await call(1, 'GET', '/account/api/account/list?type=0')).data as Array<{ bookId: unknown; img: string }>;
+      const img = list.find((b) => String(b.bookId) === String(book.bookId))!.img;
+      const reply = await fetch(img);
+      expect([reply.status, reply.headers.get('content-type')], img).toEqual([200, expect.stringMatching(/^image\//)]);
+    }
+
+    // The budgets of the month and the year hold what has been spent so far.
+    const daily = mine[0];
+    for (const [type, month] of [['month', at.getMonth() + 1], ['year', 0]] as const) {
+      const budget = (await call(1, 'GET', `/account/api/budget?bookId=${daily.bookId}&type=${type}&year=${at.getFullYear()}&month=${month}`)).data.totalBudget;
+      expect(budget.spentAmount, type).toBeLessThanOrEqual(budget.budgetAmount);
+    }
+  });
+
+  it("gives a new user's own book the cover a book made in the app starts with", async () => {
+    const list = (await call(4407, 'GET', '/account/api/account/list?type=0')).data as Array<{ img: string }>;
+    expect(list.map((b) => b.img)).toEqual([expect.stringMatching(/\/prod-api\/static\/covers\/book_default\.svg$/)]);
   });
 });

@@ -63,7 +63,7 @@ export const handWorked = {
   ] as Array<[string, number]>,
   inByCategory: [
     ['工资', 5000],
-    ['未分类', 120],
+    ['其他收入', 120],
   ] as Array<[string, number]>,
   // Budgets: 580.50 of 600.00 is 96.75 %, 125.00 of 125.10 is 99.92 %: both rounded down.
   budgetTotal: 600,

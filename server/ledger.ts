@@ -4,6 +4,7 @@
 // the helpers below so that every figure comes from stored entries.
 import { nextId, onNewUser, onReset, table, tableIndex } from './db.ts';
 import { findUser, users } from './routes/users.ts';
+import { defaultCoverPath } from './routes/pictures.ts';
 import { now as clockNow } from './clock.ts';
 
 // ---- records ---------------------------------------------------------------------------------
@@ -467,6 +468,11 @@ export function findCategory(id: number | null): CategoryRec | undefined {
   return id === null ? undefined : categoryById(id);
 }
 
+/** The book's second-level category of this type and name (the ones the server books into itself). */
+export function namedSubcategory(bookId: number, type: CategoryRec['type'], name: string): CategoryRec | undefined {
+  return categories().find((c) => c.bookId === bookId && c.type === type && c.catePid !== 0 && c.cateName === name);
+}
+
 function accountRef(id: number | null): Record<string, unknown> | null {
   const a = id === null ? undefined : accountById(id);
   return a ? { accountId: a.accountId, name: a.name, iconUrl: a.iconUrl } : null;
@@ -779,12 +785,14 @@ const expenseTree: Array<[string, string[]]> = [
   ['居住', ['房租', '水电燃气', '物业']],
   ['娱乐', ['电影', '游戏', '旅行']],
   ['医疗', ['药品', '门诊']],
-  ['人情', ['礼金', '请客']],
+  // Interest paid on money borrowed from a contact of the favour ledger.
+  ['人情', ['礼金', '请客', '利息']],
 ];
 const incomeTree: Array<[string, string[]]> = [
   ['工资', ['基本工资', '奖金']],
   ['理财', ['利息', '基金收益']],
-  ['其他收入', ['红包', '退款']],
+  // What a reimbursement paid back.
+  ['其他收入', ['红包', '退款', '报销']],
 ];
 
 /** Two-level expense and income categories for a book; returns the created records. */
@@ -823,12 +831,11 @@ export function seedCategories(bookId: number): CategoryRec[] {
   return out;
 }
 
-export function seedAccounts(bookId: number, full: boolean): AccountRec[] {
-  const now = timeText(clockNow());
+export function seedAccounts(bookId: number, full: boolean, createTime = timeText(clockNow())): AccountRec[] {
   const list: Array<[string, string, number, boolean]> = full
     ? [
         ['现金', '现金', 3000, false],
-        ['微信钱包', '网络账户', 1200, false],
+        ['微信钱包', '网络账户', 3000, false],
         ['支付宝', '网络账户', 3500, false],
         ['招商银行储蓄卡', '储蓄卡', 26000, false],
         ['信用卡', '信用账户', 0, true],
@@ -853,7 +860,7 @@ export function seedAccounts(bookId: number, full: boolean): AccountRec[] {
       totalAssetsFlag: '0',
       sort: i + 1,
       liability,
-      createTime: now,
+      createTime,
     };
     accounts().push(a);
     return a;
@@ -884,6 +891,7 @@ export function createBook(
   name: string,
   type = '日常账本',
   isSelf: '0' | '1' = '0',
+  createTime = timeText(clockNow()),
 ): BookRec {
   const b: BookRec = {
     bookId: nextId(),
@@ -893,7 +901,7 @@ export function createBook(
     img: '',
     remark: '',
     isSelf,
-    createTime: timeText(clockNow()),
+    createTime,
   };
   books().push(b);
   members().push({ bookId: b.bookId, userId, userAuth: '0', joinTime: b.createTime });
@@ -927,16 +935,22 @@ export const demoBreakfastBillDays = 7;
  */
 export function seedDemo(now: Date): void {
   const uid = demoUserId;
+  const today = startOfDay(now);
+  // The user signed up, made the books and accounts and was joined by the family at the first
+  // day's start, so the days counted since signing up are the ledger's days at any hour.
+  const opened = timeText(addDays(today, -(demoDays - 1)));
+  findUser(uid).createTime = opened;
   users().push({
     userId: demoFamilyMemberId,
     nickName: '小林',
     avatar: '/prod-api/__pictures/avatar/7',
     userNo: '10000002',
-    createTime: '2025-03-02 10:00:00',
+    createTime: opened,
   });
-  const daily = createBook(uid, '我的账本', '日常账本');
-  const family = createBook(uid, '家庭账本', '家庭账本', '1');
+  const daily = createBook(uid, '我的账本', '日常账本', '0', opened);
+  const family = createBook(uid, '家庭账本', '家庭账本', '1', opened);
   daily.img = '/prod-api/__pictures/cover/2';
+  family.img = '/prod-api/__pictures/cover/9';
   members().push({
     bookId: family.bookId,
     userId: demoFamilyMemberId,
@@ -954,8 +968,11 @@ export function seedDemo(now: Date): void {
     seedCategories(book.bookId);
     seedLabels(book.bookId);
   }
-  const [cash, wechat, alipay, bank, credit] = seedAccounts(daily.bookId, true);
-  const [fCash, , fBank] = seedAccounts(family.bookId, false);
+  const [cash, wechat, alipay, bank, credit] = seedAccounts(daily.bookId, true, opened);
+  const [fCash, , fBank] = seedAccounts(family.bookId, false, opened);
+  // The household's money at the start, enough for the shopping below.
+  fCash.initAmount = 3000;
+  fBank.initAmount = 5000;
   accounts().push({
     ...cash,
     accountId: nextId(),
@@ -966,12 +983,11 @@ export function seedDemo(now: Date): void {
     sort: 10,
   });
 
-  const cat = (bookId: number, name: string) =>
-    categories().find((c) => c.bookId === bookId && c.cateName === name)!.cateId;
+  // An expense and an income category may share a name (利息).
+  const cat = (bookId: number, name: string, type: CategoryRec['type'] = '0') => namedSubcategory(bookId, type, name)!.cateId;
   const label = (bookId: number, name: string) =>
     labels().find((l) => l.bookId === bookId && l.labelName === name)!.labelId;
   const rnd = random(20250301);
-  const today = startOfDay(now);
   // The newest entry: a few minutes ago, but today.
   const latest = new Date(Math.max(today.getTime(), now.getTime() - 3 * 60_000));
   latest.setSeconds(0, 0);
@@ -1023,7 +1039,7 @@ export function seedDemo(now: Date): void {
         changeAmount: 12000,
         statementTime: at(day, 10, 0),
         accountId: bank.accountId,
-        cateId: cat(daily.bookId, '基本工资'),
+        cateId: cat(daily.bookId, '基本工资', '1'),
         remark: '工资',
       });
       record({
@@ -1101,7 +1117,7 @@ export function seedDemo(now: Date): void {
         changeAmount: round2(1 + rnd() * 20),
         statementTime: at(day, 7, 0),
         accountId: alipay.accountId,
-        cateId: cat(daily.bookId, '利息'),
+        cateId: cat(daily.bookId, '利息', '1'),
         notOutIn: '1',
         remark: '余额宝收益',
       });
@@ -1139,7 +1155,8 @@ export function seedDemo(now: Date): void {
     type: 'month',
     year: monthStart.getFullYear(),
     month: monthStart.getMonth() + 1,
-    amount: 5000,
+    // Above what a whole month of the entries above spends, so it holds at every hour.
+    amount: 8000,
   });
   budgets().push({
     budgetId: nextId(),
@@ -1168,7 +1185,7 @@ export function seedDemo(now: Date): void {
     userId: uid,
     raw: {
       type: '1',
-      cateId: cat(daily.bookId, '基本工资'),
+      cateId: cat(daily.bookId, '基本工资', '1'),
       accountId: bank.accountId,
       changeAmount: 12000,
       remark: '工资',
@@ -1179,6 +1196,8 @@ export function seedDemo(now: Date): void {
 /** A new user's starting ledger: one book with default categories, labels and accounts. */
 export function seedNewUser(userId: number): BookRec {
   const b = createBook(userId, '默认账本');
+  // The cover a book made in the app starts with.
+  b.img = `/prod-api${defaultCoverPath}`;
   seedCategories(b.bookId);
   seedLabels(b.bookId);
   seedAccounts(b.bookId, false);

@@ -179,6 +179,13 @@ describe('the hand-worked ledger: one meaning of amount, discount, refund and re
     const cate = await read(`/account/api/account-book/cate?bookId=${ids.bookId}&type=0`);
     expect([cate.total, cate.year, cate.month]).toEqual([580.5, 580.5, 580.5]);
     expect(cate.list.find((c: Envelope['data']) => c.name === '购物').amount).toBe(240);
+    // The reimbursements' income has a category of its own: the income list adds up to the report's total.
+    const income = await read(`/account/api/account-book/cate?bookId=${ids.bookId}&type=1`);
+    expect([income.total, income.year, income.month]).toEqual([5120, 5120, 5120]);
+    const other = income.list.find((c: Envelope['data']) => c.name === '其他收入');
+    expect(other.amount).toBe(120);
+    const detail = await read(`/account/api/account-book/cate/info?id=${other.id}`);
+    expect(detail.list.map((c: Envelope['data']) => [c.name, c.amount])).toEqual([['红包', 0], ['退款', 0], ['报销', 120]]);
   });
 
   it('budgets count the net cost and their shares are rounded down', async () => {

@@ -41,9 +41,9 @@ describe('loans', () => {
   });
 
   it.each([
-    ['a collection of a loan lent', 'lent', '1', '利息收入', 1000 * -1 + 400 + 5],
-    ['a repayment of a loan borrowed', 'borrowed', '0', '还款利息', 1000 - 400 - 5],
-  ])('books the interest of %s on the chosen account', async (_, kind, entryType, remark, balance) => {
+    ['a collection of a loan lent', 'lent', '1', '利息收入', 1000 * -1 + 400 + 5, '理财'],
+    ['a repayment of a loan borrowed', 'borrowed', '0', '还款利息', 1000 - 400 - 5, '人情'],
+  ])('books the interest of %s on the chosen account', async (_, kind, entryType, remark, balance, group) => {
     const { bookId, cash, contact } = await setUp();
     const [out, back] = kind === 'lent' ? [[cash, contact], [contact, cash]] : [[contact, cash], [cash, contact]];
     const loanId = (await standIn.call(user, 'POST', '/account/api/account/statement/loan', loanBody(bookId, out[0], out[1], 1000))).data.loanId as string;
@@ -52,9 +52,12 @@ describe('loans', () => {
     const cashNow = (accounts.data.list as Array<{ list: Array<{ accountId: unknown; amount: number }> }>).flatMap((g) => g.list).find((a) => String(a.accountId) === cash)!;
     expect(Number(cashNow.amount)).toBe(balance);
     // The loan's list holds the interest entry; the remaining amount counts the principal only.
-    const days = (await standIn.call(user, 'GET', `/account/api/total/statement/day?bookId=${bookId}&type=loan&typeId=${loanId}`)).data as Array<{ list: Array<{ type: string; changeAmount: number; remark: string }> }>;
+    const days = (await standIn.call(user, 'GET', `/account/api/total/statement/day?bookId=${bookId}&type=loan&typeId=${loanId}`)).data as Array<{ list: Array<{ type: string; changeAmount: number; remark: string; accountBootCate: { cateName: string } | null }> }>;
     const interest = days.flatMap((d) => d.list).filter((e) => e.type !== '2');
-    expect(interest.map((e) => [e.type, Math.abs(Number(e.changeAmount)), e.remark])).toEqual([[entryType, 5, remark]]);
+    expect(interest.map((e) => [e.type, Math.abs(Number(e.changeAmount)), e.remark, e.accountBootCate?.cateName])).toEqual([[entryType, 5, remark, '利息']]);
+    // A default category holds it, so the report counts it under its group and not as uncategorised.
+    const report = (await standIn.call(user, 'GET', `/account/api/report?bookId=${bookId}&type=month&year=2025&month=3`)).data;
+    expect((entryType === '1' ? report.inList : report.outList).map((c: { name: string; value: number }) => [c.name, c.value])).toEqual([[group, 5]]);
     expect((await standIn.call(user, 'GET', `/account/api/loanInfo?loanId=${loanId}`)).data).toMatchObject({ totalAmount: 1000, finishAmount: 400, interestAmount: 5 });
     // Deleting the loan takes its interest entry along.
     expect((await standIn.call(user, 'DELETE', `/account/api/loanInfo?loanId=${loanId}`)).code).toBe(200);

@@ -4,7 +4,7 @@
 // borrowed. The totals are summed from those entries.
 import { route, refuse, type Req } from '../router.ts';
 import { nextId, onReset, table } from '../db.ts';
-import { accounts, addStatement, categories, contactType, round2, statements, timeText, type AccountRec, type StatementRec } from '../ledger.ts';
+import { accounts, addStatement, contactType, namedSubcategory, round2, statements, timeText, type AccountRec, type StatementRec } from '../ledger.ts';
 import { amountOrNull, body, idOf, idOrNull, num, pictureList, q, text } from './area_helpers.ts';
 import { bookFor, booksFor, canSeeBook } from './area_books.ts';
 import { requireBookWrite, requireStatementsChange } from './book_roles.ts';
@@ -82,7 +82,7 @@ export function loanTotals(bookIds: number[]): { lent: number; borrowed: number 
 function bookInterest(loan: LoanRec, account: AccountRec, interest: number, movement: StatementRec): void {
   const income = loan.type === '0';
   const type = income ? '1' : '0';
-  const cate = categories().find((c) => c.bookId === loan.bookId && c.type === type && c.catePid !== 0 && c.cateName === '利息');
+  const cate = namedSubcategory(loan.bookId, type, '利息');
   addStatement({
     bookId: loan.bookId,
     userId: movement.userId,

@@ -9,6 +9,7 @@ import {
   contactType,
   isRefundEntry,
   labels,
+  namedSubcategory,
   netCostCents,
   refundIndex,
   statementJson,
@@ -148,6 +149,8 @@ route('POST', '/account/api/reimburse/confirm', (req) => {
     changeAmount: yuan(amount),
     statementTime: timeOf(b.statementTime),
     accountId: account.accountId,
+    // Counted under the book's 报销 income category, so the report and the category screens agree.
+    cateId: namedSubcategory(bookId, '1', '报销')?.cateId ?? null,
     remark: '报销款',
     // A plain income; its source marks it as changed only through the reimbursement screen.
     sourceType: 'REIMBURSE',

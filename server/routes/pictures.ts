@@ -70,7 +70,9 @@ const defaultCoverSvg =
   '<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FFB547"/><stop offset="1" stop-color="#FF8A1F"/></linearGradient></defs>' +
   '<rect width="720" height="400" fill="url(#g)"/>' +
   '<circle cx="600" cy="80" r="120" fill="#fff" opacity="0.14"/><circle cx="110" cy="350" r="90" fill="#fff" opacity="0.1"/>' +
-  '<g transform="translate(300 130)" fill="none" stroke="#fff" stroke-width="10" stroke-linejoin="round" stroke-linecap="round">' +
+  // The book drawing keeps to the right edge, clear of the names and figures written over the
+  // middle and the left, and of the buttons in the corners.
+  '<g transform="translate(608 160) scale(0.6)" fill="none" stroke="#fff" stroke-width="10" stroke-linejoin="round" stroke-linecap="round">' +
   '<path d="M10 10h80a30 30 0 0 1 30 30v100a20 20 0 0 0-20-20H10z"/><path d="M110 140V40"/><path d="M30 45h50M30 75h50"/></g>' +
   '</svg>';
 

@@ -40,7 +40,8 @@ export function findUser(userId: number): UserRec {
 }
 
 onReset(() => {
-  users().push({ userId: 1, nickName: '朗栎用户', avatar: '', userNo: '10000001', createTime: '2025-03-01 09:30:00' });
+  // The demo seed dates the sign-up to its ledger's first day.
+  users().push({ userId: 1, nickName: '朗栎用户', avatar: '', userNo: '10000001', createTime: nowText() });
   markUserSeeded(1);
 });
 

@@ -1278,9 +1278,9 @@ const rows: Row[] = [
       const spentCents = Math.round(spent * 100);
       expect((b as Awaited<ReturnType<Repo['loadBudget']>>).totalBudget).toMatchObject({
         cateName: '总预算',
-        budgetAmount: 5000,
-        // Rounded down, in cents of the 5000.00: a fraction up to 100 %, the percentage itself above.
-        usePercent: spentCents <= 500000 ? Math.floor(spentCents / 5000) / 100 : Math.floor(spentCents / 50) / 100,
+        budgetAmount: 8000,
+        // Rounded down, in cents of the 8000.00: a fraction up to 100 %, the percentage itself above.
+        usePercent: spentCents <= 800000 ? Math.floor(spentCents / 8000) / 100 : Math.floor(spentCents / 80) / 100,
       });
     },
   },
@@ -1354,10 +1354,13 @@ const rows: Row[] = [
     check: (rep, c) => {
       const report = rep as Awaited<ReturnType<Repo['loadReport']>>;
       expect(report.dashboard.trend.map((p) => p.date)).toHaveLength(12);
-      expect(report.dashboard.totalOut).toBe(
-        inOut(statementsBetween([Number(c.family)], `${y}-01-01`, `${y}-12-31`)).out,
-      );
-      expect(report.outMemberList.map((x) => x.cateId).sort()).toEqual(['1', '2']);
+      const year = statementsBetween([Number(c.family)], `${y}-01-01`, `${y}-12-31`);
+      expect(report.dashboard.totalOut).toBe(inOut(year).out);
+      // One row per member who spent in the year: both members shop for the family, though early
+      // in a year only one of them (or nobody) may have yet.
+      const spenders = [...new Set(year.filter((s) => s.type === '0').map((s) => String(s.userId)))].sort();
+      expect(['1', '2']).toEqual(expect.arrayContaining(spenders));
+      expect(report.outMemberList.map((x) => x.cateId).sort()).toEqual(spenders);
     },
   },
   {

@@ -99,7 +99,7 @@ describe('loadHome', () => {
     expect(home.book.current).toBe(true);
     expect(home.config.configId).not.toBe('');
     expect(home.trend).toHaveLength(7);
-    expect(home.statistics.budget).toBe(5000);
+    expect(home.statistics.budget).toBe(8000);
     expect(home.statementDays.length).toBeGreaterThan(10);
     expect(home.statementDays.every((d) => d.fullDate >= start && d.fullDate <= end)).toBe(true);
     expect(home.recentReimburse).toBeGreaterThan(0);
@@ -118,7 +118,7 @@ describe('loadHome', () => {
     await fault({ path: '/account/api/total/statement/day', rawBody: '<html>oops</html>', status: 502 });
     const home = await repo.loadHome();
     expect(home.statementDays).toEqual([]);
-    expect(home.statistics.budget).toBe(5000);
+    expect(home.statistics.budget).toBe(8000);
   });
 
   it('a day list that takes longer than 10 seconds gives no days', { timeout: 20_000 }, async () => {
