@@ -5,7 +5,6 @@ import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type K
 import { AppstoreOutline, AudioOutline, DownOutline, PictureOutline, PictureWrongOutline, StopOutline, UserOutline } from 'antd-mobile-icons';
 import { userFacingError } from '../../core/api_client';
 import { AppDisplayPreferences } from '../../core/display_preferences';
-import { announceEntriesChanged } from '../../core/entries_changed';
 import { palette } from '../../core/theme';
 import type { AccountRepository } from '../../data/account_repository';
 import type { AccountBookModel, AccountInfoModel } from '../../models/book';
@@ -287,7 +286,6 @@ export function AiTakeScreen({ repository, manualEntryBuilder }: AiTakeScreenPro
 
   const markChanged = useCallback(() => {
     changed.current = true;
-    announceEntriesChanged();
   }, []);
 
   const ensureAccess = useCallback(() => ensureAiAccess(() => repository.loadAiPermission(), toast), [repository, toast]);

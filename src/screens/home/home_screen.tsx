@@ -146,19 +146,23 @@ export function HomeScreen({ repository, userId, statementCount, refreshRevision
     setFirstRecordCardUser(shown ? propsRef.current.userId : null);
   }, []);
 
+  // What the pages change in the ledger reaches the home through the shell's revision. The tools'
+  // card pictures are configuration, not ledger: after a tool's page closes, its card is read again.
+  const cardsRef = useRef<(bookId: string) => Promise<void>>(async () => {});
   const push = useCallback(
-    async (page: Promise<ReactNode>, refreshHome = false) => {
+    async (page: Promise<ReactNode>, refreshCards = false) => {
       await appNavigator.push(await page);
-      if (refreshHome) await loadRef.current();
+      const bookId = dataRef.current?.book.bookId;
+      if (refreshCards && bookId !== undefined && isShown()) await cardsRef.current(bookId);
     },
-    [],
+    [isShown],
   );
 
   const openFirstRecord = useCallback(async () => {
     const { repository: repo, userId: uid } = propsRef.current;
     closedFirstRecordGuides.add(uid);
     if (isShown()) setShowFirstRecordCard(false);
-    await push(homePage((p) => p.addTransaction(repo, dataRef.current?.book.bookId)), true);
+    await push(homePage((p) => p.addTransaction(repo, dataRef.current?.book.bookId)));
   }, [isShown, push, setShowFirstRecordCard]);
 
   const showGuide = useCallback(async () => {
@@ -252,6 +256,7 @@ export function HomeScreen({ repository, userId, statementCount, refreshRevision
   );
   useLayoutEffect(() => {
     loadRef.current = load;
+    cardsRef.current = loadFeatureCards;
   });
 
   // The cards' loads and code wait until the frame that shows the home's figures and list is painted.
@@ -380,18 +385,15 @@ export function HomeScreen({ repository, userId, statementCount, refreshRevision
 
   // ---- openers ----
 
+  // A book switched in the list, or an entry changed in the sheet, reaches every tab (this one
+  // included) through the shell's revision.
   const openBooks = useCallback(async () => {
-    const switched = await appNavigator.push<boolean>(await homePage((p) => p.bookList(propsRef.current.repository, propsRef.current.userId)));
-    if (switched === true) await loadRef.current();
+    await appNavigator.push<boolean>(await homePage((p) => p.bookList(propsRef.current.repository, propsRef.current.userId)));
   }, []);
 
-  const openStatement = useCallback(
-    async (statement: AccountStatement) => {
-      const changed = await import('./home_pages').then((m) => m.showHomeStatementDetail(propsRef.current.repository, statement));
-      if (changed === true && isShown()) await loadRef.current();
-    },
-    [isShown],
-  );
+  const openStatement = useCallback(async (statement: AccountStatement) => {
+    await import('./home_pages').then((m) => m.showHomeStatementDetail(propsRef.current.repository, statement));
+  }, []);
 
   const openPeriod = useCallback(
     (kind: 'week' | 'month' | 'year', title: string, bookId: string) => void push(homePage((p) => p.periodStatements(propsRef.current.repository, kind, title, bookId))),
@@ -439,10 +441,10 @@ export function HomeScreen({ repository, userId, statementCount, refreshRevision
     workClock: () => features.workClock && <HomeWorkClockCard model={features.workClock} image={cardImages[featureImageKey.workClock] ?? ''} onOpen={() => void push(homePage((p) => p.workClock(repo)), true)} />,
     countdown: () => {
       const c = homeCountdown(features.countdowns);
-      return c && <HomeCountdownCard model={c} image={cardImages[featureImageKey.countdown] ?? ''} onOpen={() => void push(homePage((p) => p.countdown(repo)))} />;
+      return c && <HomeCountdownCard model={c} image={cardImages[featureImageKey.countdown] ?? ''} onOpen={() => void push(homePage((p) => p.countdown(repo)), true)} />;
     },
     saving: () => features.saving && <HomeSavingCard model={features.saving} image={cardImages[featureImageKey.saving] ?? ''} onOpen={() => void push(homePage((p) => p.saving(repo)), true)} />,
-    goods: () => features.goods && <HomeGoodsCard model={features.goods} image={cardImages[featureImageKey.goods] ?? ''} onOpen={() => void push(homePage((p) => p.goods(repo)))} />,
+    goods: () => features.goods && <HomeGoodsCard model={features.goods} image={cardImages[featureImageKey.goods] ?? ''} onOpen={() => void push(homePage((p) => p.goods(repo)), true)} />,
   };
   const present: Record<FeatureCardKey, boolean> = {
     workClock: features.workClock !== null,
@@ -458,7 +460,7 @@ export function HomeScreen({ repository, userId, statementCount, refreshRevision
           data={data}
           amountsVisible={amountsVisible}
           onToggle={() => setAmountsVisible((v) => !v)}
-          onMore={() => void push(homePage((p) => p.bookSettings(repo, bookId, userId)), true)}
+          onMore={() => void push(homePage((p) => p.bookSettings(repo, bookId, userId)))}
         />
       ),
     },
@@ -477,13 +479,13 @@ export function HomeScreen({ repository, userId, statementCount, refreshRevision
           </Suspense>
         );
       case 'reimburse':
-        return <HomeReimburseCard data={data} onSettings={() => void showCardSettings(data, 'reimburse')} onOpen={() => void push(homePage((p) => p.reimburse(repo)), true)} />;
+        return <HomeReimburseCard data={data} onSettings={() => void showCardSettings(data, 'reimburse')} onOpen={() => void push(homePage((p) => p.reimburse(repo)))} />;
       case 'budget':
         return (
           <BudgetSummaryCard
             data={data}
             loading={loadingCards.has('budget')}
-            onOpen={() => void push(homePage((p) => p.budget(repo, book, config.budgetType === '1' ? 'year' : 'month', config.monthStartDay)), true)}
+            onOpen={() => void push(homePage((p) => p.budget(repo, book, config.budgetType === '1' ? 'year' : 'month', config.monthStartDay)))}
             onSettings={() => void showCardSettings(data, 'budget')}
           />
         );

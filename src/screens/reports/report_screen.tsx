@@ -109,9 +109,10 @@ export function ReportScreen({ repository, book = null, refreshRevision }: Repor
     const outcome = await pollReportAnalysis({
       request: () => (bookId !== '' ? repository.loadReportAnalysisForBook(bookId, period, year, month) : repository.loadReportAnalysis(period, year, month)),
       isCurrent,
+      onPending: () => setAnalysis((state) => (state.pending ? state : { ...state, pending: true })),
     });
     if (outcome.kind === 'stale') return;
-    if (outcome.kind === 'answered') setAnalysis({ text: outcome.text, status: outcome.status, error: null, loading: false });
+    if (outcome.kind === 'answered') setAnalysis({ ...noAnalysis, text: outcome.text, status: outcome.status });
     else if (outcome.kind === 'failed') setAnalysis({ ...noAnalysis, error: outcome.error ?? new Error('加载失败') });
     else setAnalysis(noAnalysis);
   }, [repository, bookId, isShown]);
@@ -220,9 +221,11 @@ export function ReportScreen({ repository, book = null, refreshRevision }: Repor
     }
   };
 
+  // The shell's tab hears of entries changed in a drill-down through its revision; a book's report,
+  // pushed as a page, has none and reads its figures again itself.
   const reloadAfter = async (page: Promise<ReactNode>) => {
     await appNavigator.push(await page);
-    if (isShown()) await load();
+    if (book !== null && isShown()) await load();
   };
 
   const openBreakdown = (kind: string, stat: CategoryStat, statementType: string) => {
@@ -318,7 +321,9 @@ function AnalysisTab({ custom, state, report, onRetry }: { custom: boolean; stat
   if (view === 'basic') return <BasicAnalysisCard report={report} />;
   let body: ReactNode;
   if (view === 'custom') body = <div className="report-analysis-note">自定义时间范围模式，暂不支持智能报告查看</div>;
-  else if (view === 'text') body = <RichContent content={state.text ?? ''} />;
+  else if (view === 'loading') body = <AppStateView type="loading" minHeight={120} />;
+  // The renderer's code may still be on its way: the loading view stands in for the text meanwhile.
+  else if (view === 'text') body = <RichContent content={state.text ?? ''} fallback={<AppStateView type="loading" minHeight={120} />} />;
   else if (view === 'waiting') body = <div className="report-analysis-note">报告正在生成中，请耐心等待……</div>;
   else
     body = (
