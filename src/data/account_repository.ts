@@ -3,6 +3,7 @@
 import { ApiClient, ApiException } from '../core/api_client';
 import { announceEntriesChanged } from '../core/entries_changed';
 import type { JsonMap } from '../core/json_readers';
+import { answerBookedEntries } from '../models/ai_answer';
 import type { AuthUser } from '../models/auth_user';
 import type { AccountBookModel, AccountInfoModel, AccountTypeModel, AssetOverview, BookTypeModel } from '../models/book';
 import type { EntryCategoryGroup, EntryData, EntryDraft } from '../models/entry';
@@ -61,10 +62,10 @@ const services = lazyArea(() => import('./repo_services'));
  * tools' cards on the home): once it is through, the app hears of it, whichever screen sent it.
  * One that timed out may have been stored all the same, so it counts too.
  */
-function changesLedger<T>(write: Promise<T>): Promise<T> {
+function changesLedger<T>(write: Promise<T>, changed: (value: T) => boolean = () => true): Promise<T> {
   return write.then(
     (value) => {
-      announceEntriesChanged();
+      if (changed(value)) announceEntriesChanged();
       return value;
     },
     (error: unknown) => {
@@ -668,7 +669,8 @@ export class RemoteAccountRepository implements AccountRepository {
     return life().then((m) => m.loadAiWelcome(this.core));
   }
   sendAiTake(bookId: string, accountId: string, message: string | null, sessionId: string, reimburse: boolean, notOutIn: boolean, notBudget: boolean, imageUrls: string[]): Promise<JsonMap[]> {
-    return changesLedger(life().then((m) => m.sendAiTake(this.core, bookId, accountId, message, sessionId, reimburse, notOutIn, notBudget, imageUrls)));
+    // A reply that only asks back books nothing.
+    return changesLedger(life().then((m) => m.sendAiTake(this.core, bookId, accountId, message, sessionId, reimburse, notOutIn, notBudget, imageUrls)), answerBookedEntries);
   }
 
   // import and export

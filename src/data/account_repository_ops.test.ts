@@ -78,6 +78,8 @@ interface Row {
   timeouts?: Array<number | undefined>;
   /** The server refuses it (the check then looks at what was kept). */
   refused?: boolean;
+  /** A ledger write that changes nothing this time. */
+  booksNothing?: boolean;
   check?: (result: unknown, c: Ctx, r: Repo) => unknown;
 }
 
@@ -2084,6 +2086,8 @@ const rows: Row[] = [
   {
     op: 'sendAiTake',
     variant: 'no message',
+    // The assistant asks back for the amount and books nothing.
+    booksNothing: true,
     call: (r, c) =>
       r.sendAiTake(c.daily, c.cash, null, 's-1', true, true, false, ['https://img.example/r.png']),
     requests: (c) => [
@@ -2408,7 +2412,7 @@ describe('every account repository operation against the stand-in', () => {
       );
       stopListening();
       // A ledger write tells the app once it is through; a refused one, a read or another write never.
-      expect(announced).toBe(ledgerWrites.has(row.op) && outcome.error === null ? 1 : 0);
+      expect(announced).toBe(ledgerWrites.has(row.op) && !row.booksNothing && outcome.error === null ? 1 : 0);
       const log = (await control('/__test/log', 'GET')) as Logged[];
       const want = row.requests(ctx).map(comparable);
       const got = log.map((l, i) =>
