@@ -106,7 +106,10 @@ test('entries booked by the tools of 我的 show on the home at once', async ({ 
   // A loan, and its collection with interest: the interest is income of the month.
   await tab(page, '我的').click();
   await page.getByRole('button', { name: '借款管理' }).click();
+  // The contacts come with the form's load: the sheet lists what was in when it opened.
+  const contacts = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/account/api/contact/list'));
   await page.getByRole('button', { name: '新增借出' }).click();
+  await contacts;
   await page.getByRole('button', { name: /^借款人/ }).click();
   await page.getByRole('dialog').getByRole('button', { name: '李四' }).first().click();
   await page.getByRole('textbox', { name: '借款金额' }).fill('500');

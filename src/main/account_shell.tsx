@@ -10,7 +10,7 @@ import type { RemoteAccountRepository } from '../data/account_repository';
 import type { AuthUser } from '../models/auth_user';
 import { AppIcon, type AppGlyph } from '../widgets/app_icon';
 import { afterFirstScreen, isFirstScreenShown } from '../core/first_screen';
-import { appNavigator, useIsShown } from '../widgets/navigation/navigator';
+import { appNavigator, useIsShown, useNavigator } from '../widgets/navigation/navigator';
 import { showSnackBar } from '../widgets/navigation/snack_bar';
 import { openEntryForm } from './entry_opener';
 import type { FeatureContext } from './feature_dispatcher';
@@ -144,6 +144,9 @@ export function AccountShell({ user, repository, onLogout, openAddOnStart }: Acc
   const aiTakeEnabled = useSyncExternalStore(AppDisplayPreferences.aiTakeEnabled.subscribe, AppDisplayPreferences.aiTakeEnabled.get);
 
   const bump = useCallback(() => dispatchTabs({ kind: 'changed' }), []);
+  // While a page covers the shell its tabs are out of sight: they read the ledger once it closes.
+  const { isTop } = useNavigator();
+  useEffect(() => dispatchTabs({ kind: 'covered', covered: !isTop }), [isTop]);
 
   const refreshProfile = useCallback(async () => {
     // Writes in a row each ask for the profile: only the newest answer is kept.
@@ -161,8 +164,9 @@ export function AccountShell({ user, repository, onLogout, openAddOnStart }: Acc
   // The tabs and the profile hear of the save from the repository, as of every other write.
   const addTransaction = useCallback(() => showSnackBar('记账成功', { durationMs: 4000 }), []);
 
-  // Every write that changes the ledger, from any page, sheet or tab: the shown tab reloads, the
-  // others when they show next, and the profile (with its entry count) is read again.
+  // Every write that changes the ledger, from any page, sheet or tab: the shown tab reloads (once the
+  // pages over the shell have closed), the others when they show next, and the profile (with its
+  // entry count) is read again.
   useEffect(
     () =>
       onEntriesChanged(() => {

@@ -41,9 +41,9 @@ export const homePages = {
     return goodsPages.goods(repository);
   },
   /** The entry form for the first record (the repository tells the shell of its saves). */
-  addTransaction: async (repository: AccountRepository, bookId: string | undefined): Promise<ReactNode> => {
+  addTransaction: async (repository: AccountRepository, bookId: string | undefined, onSaved: () => void): Promise<ReactNode> => {
     const { AddTransactionScreen } = await import('../entry/add_transaction_screen');
-    return <AddTransactionScreen repository={repository} onSaved={() => {}} initialReimbursable={false} reimburseMode={false} bookId={bookId} />;
+    return <AddTransactionScreen repository={repository} onSaved={onSaved} initialReimbursable={false} reimburseMode={false} bookId={bookId} />;
   },
 };
 

@@ -23,6 +23,7 @@ import type { AppConfirmDialogOptions } from '../../widgets/dialogs';
 import { AppIconButton } from '../../widgets/icon_button';
 import { appNavigator, useIsShown } from '../../widgets/navigation/navigator';
 import { showSnackBar } from '../../widgets/navigation/snack_bar';
+import { pushWatchingLedger } from '../../widgets/push_watching_ledger';
 import { StatementList } from '../../widgets/statement_list';
 import { featureCardKeys, homeCountdown, homeListEntries, type FeatureCardKey, type HomeCardKey } from './home_cards';
 import { CardHeader } from './home_card_frame';
@@ -147,13 +148,15 @@ export function HomeScreen({ repository, userId, statementCount, refreshRevision
   }, []);
 
   // What the pages change in the ledger reaches the home through the shell's revision. The tools'
-  // card pictures are configuration, not ledger: after a tool's page closes, its card is read again.
+  // card pictures are configuration, not ledger: after a tool's page closes its cards are read again,
+  // unless the ledger changed there (the revision's reload reads them too).
   const cardsRef = useRef<(bookId: string) => Promise<void>>(async () => {});
+  const syncRef = useRef<() => void>(() => {});
   const push = useCallback(
     async (page: Promise<ReactNode>, refreshCards = false) => {
-      await appNavigator.push(await page);
+      const changed = await pushWatchingLedger(await page);
       const bookId = dataRef.current?.book.bookId;
-      if (refreshCards && bookId !== undefined && isShown()) await cardsRef.current(bookId);
+      if (refreshCards && !changed && bookId !== undefined && isShown()) await cardsRef.current(bookId);
     },
     [isShown],
   );
@@ -162,8 +165,11 @@ export function HomeScreen({ repository, userId, statementCount, refreshRevision
     const { repository: repo, userId: uid } = propsRef.current;
     closedFirstRecordGuides.add(uid);
     if (isShown()) setShowFirstRecordCard(false);
-    await push(homePage((p) => p.addTransaction(repo, dataRef.current?.book.bookId)));
-  }, [isShown, push, setShowFirstRecordCard]);
+    let saved = false;
+    await appNavigator.push(await homePage((p) => p.addTransaction(repo, dataRef.current?.book.bookId, () => (saved = true))));
+    // Left without a save, the card comes back (a save brings the new entry count with the profile).
+    if (!saved && isShown()) syncRef.current();
+  }, [isShown, setShowFirstRecordCard]);
 
   const showGuide = useCallback(async () => {
     const uid = propsRef.current.userId;
@@ -257,6 +263,7 @@ export function HomeScreen({ repository, userId, statementCount, refreshRevision
   useLayoutEffect(() => {
     loadRef.current = load;
     cardsRef.current = loadFeatureCards;
+    syncRef.current = syncFirstRecord;
   });
 
   // The cards' loads and code wait until the frame that shows the home's figures and list is painted.

@@ -14,8 +14,9 @@ import { AppPage, useAppScaffold } from '../../widgets/app_page';
 import { AppStateView } from '../../widgets/app_state_view';
 import { showCoverImageEditSheet } from '../../widgets/cover_image_sheet';
 import { AppBackButton, AppIconButton, AppPeriodArrowButton, AppPeriodTitle } from '../../widgets/header_buttons';
-import { appNavigator, useIsShown } from '../../widgets/navigation/navigator';
+import { useIsShown } from '../../widgets/navigation/navigator';
 import { showSnackBar } from '../../widgets/navigation/snack_bar';
+import { pushWatchingLedger } from '../../widgets/push_watching_ledger';
 import { RichContent } from '../../widgets/rich_content';
 import { useConfigWriter } from '../../widgets/use_config_writer';
 import { useNewestLoad } from '../../widgets/use_newest_load';
@@ -221,11 +222,11 @@ export function ReportScreen({ repository, book = null, refreshRevision }: Repor
     }
   };
 
-  // The shell's tab hears of entries changed in a drill-down through its revision; a book's report,
-  // pushed as a page, has none and reads its figures again itself.
+  // Back from a drill-down the figures are read again. When an entry changed there, the shell's tab
+  // gets a new revision for it (one load, not two); a book's report, pushed as a page, has none.
   const reloadAfter = async (page: Promise<ReactNode>) => {
-    await appNavigator.push(await page);
-    if (book !== null && isShown()) await load();
+    const changed = await pushWatchingLedger(await page);
+    if (isShown() && (!changed || book !== null)) await load();
   };
 
   const openBreakdown = (kind: string, stat: CategoryStat, statementType: string) => {
