@@ -1,6 +1,6 @@
-// Entries changed where no opener hears of them: the AI chat keeps working after it has replaced
-// the entry form (whose opener then got no result), and the detail sheet opens from lists on any
-// tab; both tell the shell directly, so every tab reloads.
+// The ledger changed: the account repository announces it after every write that changes what the
+// tabs show (an entry saved, edited or deleted, a book switched, a balance, budget or tool changed),
+// whichever screen sent it, so the shell can have its tabs read the ledger again.
 import { announcement } from './announcement';
 
 const changed = announcement();

@@ -1,7 +1,9 @@
 // The app's single data-access object: one operation per server endpoint. The operations live in
 // area files (repo_<area>.ts) as functions over RepoCore; this class only delegates to them.
-import { ApiClient } from '../core/api_client';
+import { ApiClient, ApiException } from '../core/api_client';
+import { announceEntriesChanged } from '../core/entries_changed';
 import type { JsonMap } from '../core/json_readers';
+import { answerBookedEntries } from '../models/ai_answer';
 import type { AuthUser } from '../models/auth_user';
 import type { AccountBookModel, AccountInfoModel, AccountTypeModel, AssetOverview, BookTypeModel } from '../models/book';
 import type { EntryCategoryGroup, EntryData, EntryDraft } from '../models/entry';
@@ -54,6 +56,24 @@ const life = lazyArea(() => import('./repo_life'));
 const money = lazyArea(() => import('./repo_money'));
 const reports = lazyArea(() => import('./repo_reports'));
 const services = lazyArea(() => import('./repo_services'));
+
+/**
+ * A write that changes the ledger as the tabs show it (entries, balances, budgets, books, the
+ * tools' cards on the home): once it is through, the app hears of it, whichever screen sent it.
+ * One that timed out may have been stored all the same, so it counts too.
+ */
+function changesLedger<T>(write: Promise<T>, changed: (value: T) => boolean = () => true): Promise<T> {
+  return write.then(
+    (value) => {
+      if (changed(value)) announceEntriesChanged();
+      return value;
+    },
+    (error: unknown) => {
+      if (error instanceof ApiException && error.timedOut) announceEntriesChanged();
+      throw error;
+    },
+  );
+}
 
 /** The further filters of a day list; each is left out when not given. */
 export interface StatementFilter {
@@ -260,7 +280,7 @@ export class RemoteAccountRepository implements AccountRepository {
     return entryForm().then((m) => m.loadEntryDataForBook(this.core, bookId));
   }
   saveEntry(entry: JsonBody, options?: SaveEntryOptions): Promise<void> {
-    return entryForm().then((m) => m.saveEntry(this.core, entry, options));
+    return changesLedger(entryForm().then((m) => m.saveEntry(this.core, entry, options)));
   }
   loadUserConfig(): Promise<JsonMap> {
     return composite.loadUserConfig(this.core);
@@ -307,7 +327,7 @@ export class RemoteAccountRepository implements AccountRepository {
     return profile.clearPasswordVerified(this.core, userId);
   }
   resetDemoData(): Promise<void> {
-    return profile.resetDemoData(this.core);
+    return changesLedger(profile.resetDemoData(this.core));
   }
 
   // books and members
@@ -321,28 +341,28 @@ export class RemoteAccountRepository implements AccountRepository {
     return composite.loadBookDetail(this.core, bookId);
   }
   saveBook(bookId: string, name: string, type: string, coverUrl: string, remark: string, hidden: boolean, shared: boolean): Promise<void> {
-    return books().then((m) => m.saveBook(this.core, bookId, name, type, coverUrl, remark, hidden, shared));
+    return changesLedger(books().then((m) => m.saveBook(this.core, bookId, name, type, coverUrl, remark, hidden, shared)));
   }
   updateBookHidden(bookId: string, hidden: boolean): Promise<void> {
-    return books().then((m) => m.updateBookHidden(this.core, bookId, hidden));
+    return changesLedger(books().then((m) => m.updateBookHidden(this.core, bookId, hidden)));
   }
   updateBookCover(bookId: string, imageUrl: string): Promise<void> {
-    return books().then((m) => m.updateBookCover(this.core, bookId, imageUrl));
+    return changesLedger(books().then((m) => m.updateBookCover(this.core, bookId, imageUrl)));
   }
   deleteBook(bookId: string): Promise<void> {
-    return books().then((m) => m.deleteBook(this.core, bookId));
+    return changesLedger(books().then((m) => m.deleteBook(this.core, bookId)));
   }
   selectBook(bookId: string): Promise<void> {
-    return books().then((m) => m.selectBook(this.core, bookId));
+    return changesLedger(books().then((m) => m.selectBook(this.core, bookId)));
   }
   clearBook(bookId: string): Promise<void> {
-    return books().then((m) => m.clearBook(this.core, bookId));
+    return changesLedger(books().then((m) => m.clearBook(this.core, bookId)));
   }
   leaveBook(bookId: string): Promise<void> {
-    return books().then((m) => m.leaveBook(this.core, bookId));
+    return changesLedger(books().then((m) => m.leaveBook(this.core, bookId)));
   }
   convertBookToPersonal(bookId: string): Promise<void> {
-    return books().then((m) => m.convertBookToPersonal(this.core, bookId));
+    return changesLedger(books().then((m) => m.convertBookToPersonal(this.core, bookId)));
   }
   removeBookMember(bookId: string, userId: string): Promise<void> {
     return books().then((m) => m.removeBookMember(this.core, bookId, userId));
@@ -362,7 +382,7 @@ export class RemoteAccountRepository implements AccountRepository {
     return entries().then((m) => m.loadStatement(this.core, statementId));
   }
   deleteStatement(statementId: string): Promise<void> {
-    return entries().then((m) => m.deleteStatement(this.core, statementId));
+    return changesLedger(entries().then((m) => m.deleteStatement(this.core, statementId)));
   }
   loadStatementsForBook(bookId: string, kind: string, kindId: string, options?: StatementFilter): Promise<StatementDay[]> {
     return entries().then((m) => m.loadStatementsForBook(this.core, bookId, kind, kindId, options));
@@ -406,10 +426,10 @@ export class RemoteAccountRepository implements AccountRepository {
     return accounts().then((m) => m.loadAccount(this.core, accountId));
   }
   saveAccount(accountId: string, bookId: string, iconUrl: string, name: string, type: string, amount: number, currency: string, includeInTotal: boolean, remark: string): Promise<void> {
-    return accounts().then((m) => m.saveAccount(this.core, accountId, bookId, iconUrl, name, type, amount, currency, includeInTotal, remark));
+    return changesLedger(accounts().then((m) => m.saveAccount(this.core, accountId, bookId, iconUrl, name, type, amount, currency, includeInTotal, remark)));
   }
   deleteAccount(accountId: string): Promise<void> {
-    return accounts().then((m) => m.deleteAccount(this.core, accountId));
+    return changesLedger(accounts().then((m) => m.deleteAccount(this.core, accountId)));
   }
   loadAssets(bookId: string): Promise<AssetOverview> {
     return accounts().then((m) => m.loadAssets(this.core, bookId));
@@ -421,7 +441,7 @@ export class RemoteAccountRepository implements AccountRepository {
     return accounts().then((m) => m.sortAccountInfo(this.core, bookId, orders, options));
   }
   rebuildAccountBalance(bookId: string): Promise<void> {
-    return accounts().then((m) => m.rebuildAccountBalance(this.core, bookId));
+    return changesLedger(accounts().then((m) => m.rebuildAccountBalance(this.core, bookId)));
   }
   loadContacts(bookId: string): Promise<AccountInfoModel[]> {
     return accounts().then((m) => m.loadContacts(this.core, bookId));
@@ -444,10 +464,10 @@ export class RemoteAccountRepository implements AccountRepository {
     return categories().then((m) => m.loadCategoryInfo(this.core, categoryId));
   }
   saveCategory(category: JsonBody): Promise<void> {
-    return categories().then((m) => m.saveCategory(this.core, category));
+    return changesLedger(categories().then((m) => m.saveCategory(this.core, category)));
   }
   deleteCategory(categoryId: string): Promise<void> {
-    return categories().then((m) => m.deleteCategory(this.core, categoryId));
+    return changesLedger(categories().then((m) => m.deleteCategory(this.core, categoryId)));
   }
   sortCategories(bookId: string, orderedIds: string[], parentCategoryId: string | null, type: string): Promise<void> {
     return categories().then((m) => m.sortCategories(this.core, bookId, orderedIds, parentCategoryId, type));
@@ -462,10 +482,10 @@ export class RemoteAccountRepository implements AccountRepository {
     return categories().then((m) => m.loadLabelInfo(this.core, labelId));
   }
   saveLabel(label: JsonBody): Promise<void> {
-    return categories().then((m) => m.saveLabel(this.core, label));
+    return changesLedger(categories().then((m) => m.saveLabel(this.core, label)));
   }
   deleteLabel(labelId: string): Promise<void> {
-    return categories().then((m) => m.deleteLabel(this.core, labelId));
+    return changesLedger(categories().then((m) => m.deleteLabel(this.core, labelId)));
   }
   loadIconGroups(): Promise<AccountIconGroup[]> {
     return categories().then((m) => m.loadIconGroups(this.core));
@@ -476,13 +496,13 @@ export class RemoteAccountRepository implements AccountRepository {
     return reports().then((m) => m.loadBudget(this.core, bookId, year, month, type));
   }
   updateBudget(bookId: string, categoryId: string, year: number, month: number, type: string, amount: number): Promise<void> {
-    return reports().then((m) => m.updateBudget(this.core, bookId, categoryId, year, month, type, amount));
+    return changesLedger(reports().then((m) => m.updateBudget(this.core, bookId, categoryId, year, month, type, amount)));
   }
   updateTotalBudget(bookId: string, year: number, month: number, type: string, amount: number): Promise<void> {
-    return reports().then((m) => m.updateTotalBudget(this.core, bookId, year, month, type, amount));
+    return changesLedger(reports().then((m) => m.updateTotalBudget(this.core, bookId, year, month, type, amount)));
   }
   deleteBudget(budgetId: string): Promise<void> {
-    return reports().then((m) => m.deleteBudget(this.core, budgetId));
+    return changesLedger(reports().then((m) => m.deleteBudget(this.core, budgetId)));
   }
   loadReport(type: string, year: number, month: number, startTime: string, endTime: string): Promise<ReportData> {
     return reports().then((m) => m.loadReport(this.core, type, year, month, startTime, endTime));
@@ -514,10 +534,10 @@ export class RemoteAccountRepository implements AccountRepository {
     return money().then((m) => m.loadLoan(this.core, loanId));
   }
   deleteLoan(loanId: string): Promise<void> {
-    return money().then((m) => m.deleteLoan(this.core, loanId));
+    return changesLedger(money().then((m) => m.deleteLoan(this.core, loanId)));
   }
   saveLoanStatement(entry: JsonBody): Promise<void> {
-    return money().then((m) => m.saveLoanStatement(this.core, entry));
+    return changesLedger(money().then((m) => m.saveLoanStatement(this.core, entry)));
   }
 
   // savings
@@ -534,16 +554,16 @@ export class RemoteAccountRepository implements AccountRepository {
     return money().then((m) => m.loadSavingRecords(this.core, savingId));
   }
   saveSaving(plan: JsonBody, editing: boolean): Promise<void> {
-    return money().then((m) => m.saveSaving(this.core, plan, editing));
+    return changesLedger(money().then((m) => m.saveSaving(this.core, plan, editing)));
   }
   deleteSaving(savingId: string): Promise<void> {
-    return money().then((m) => m.deleteSaving(this.core, savingId));
+    return changesLedger(money().then((m) => m.deleteSaving(this.core, savingId)));
   }
   confirmSavingRecord(record: JsonBody): Promise<void> {
-    return money().then((m) => m.confirmSavingRecord(this.core, record));
+    return changesLedger(money().then((m) => m.confirmSavingRecord(this.core, record)));
   }
   cancelSavingRecord(recordId: string): Promise<void> {
-    return money().then((m) => m.cancelSavingRecord(this.core, recordId));
+    return changesLedger(money().then((m) => m.cancelSavingRecord(this.core, recordId)));
   }
 
   // periodic bills
@@ -554,10 +574,10 @@ export class RemoteAccountRepository implements AccountRepository {
     return money().then((m) => m.loadPeriod(this.core, periodId));
   }
   savePeriod(bill: JsonBody): Promise<void> {
-    return money().then((m) => m.savePeriod(this.core, bill));
+    return changesLedger(money().then((m) => m.savePeriod(this.core, bill)));
   }
   deletePeriod(periodId: string): Promise<void> {
-    return money().then((m) => m.deletePeriod(this.core, periodId));
+    return changesLedger(money().then((m) => m.deletePeriod(this.core, periodId)));
   }
 
   // reimbursements and refunds
@@ -568,22 +588,22 @@ export class RemoteAccountRepository implements AccountRepository {
     return composite.loadRecentReimburse(this.core);
   }
   confirmReimburse(accountId: string, statementIds: string[], statementTime: string, amount: number): Promise<void> {
-    return money().then((m) => m.confirmReimburse(this.core, accountId, statementIds, statementTime, amount));
+    return changesLedger(money().then((m) => m.confirmReimburse(this.core, accountId, statementIds, statementTime, amount)));
   }
   collectReimburse(statementIds: string[]): Promise<void> {
-    return money().then((m) => m.collectReimburse(this.core, statementIds));
+    return changesLedger(money().then((m) => m.collectReimburse(this.core, statementIds)));
   }
   cancelReimburse(statementIds: string[]): Promise<void> {
-    return money().then((m) => m.cancelReimburse(this.core, statementIds));
+    return changesLedger(money().then((m) => m.cancelReimburse(this.core, statementIds)));
   }
   cancelCollectReimburse(statementIds: string[]): Promise<void> {
-    return money().then((m) => m.cancelCollectReimburse(this.core, statementIds));
+    return changesLedger(money().then((m) => m.cancelCollectReimburse(this.core, statementIds)));
   }
   loadRefundSource(bookId: string, statementId: string): Promise<EntryDraft> {
     return money().then((m) => m.loadRefundSource(this.core, bookId, statementId));
   }
   saveRefund(refund: JsonBody): Promise<void> {
-    return money().then((m) => m.saveRefund(this.core, refund));
+    return changesLedger(money().then((m) => m.saveRefund(this.core, refund)));
   }
 
   // goods
@@ -597,10 +617,10 @@ export class RemoteAccountRepository implements AccountRepository {
     return life().then((m) => m.loadGoodsStatistic(this.core, bookId));
   }
   saveGoods(goods: JsonBody): Promise<void> {
-    return life().then((m) => m.saveGoods(this.core, goods));
+    return changesLedger(life().then((m) => m.saveGoods(this.core, goods)));
   }
   deleteGoods(goodsId: string): Promise<void> {
-    return life().then((m) => m.deleteGoods(this.core, goodsId));
+    return changesLedger(life().then((m) => m.deleteGoods(this.core, goodsId)));
   }
   loadGoodsCategories(bookId: string): Promise<GoodsCategoryModel[]> {
     return life().then((m) => m.loadGoodsCategories(this.core, bookId));
@@ -615,7 +635,7 @@ export class RemoteAccountRepository implements AccountRepository {
     return life().then((m) => m.loadGoodsUseRecords(this.core, goodsId));
   }
   saveGoodsUseRecord(record: JsonBody): Promise<void> {
-    return life().then((m) => m.saveGoodsUseRecord(this.core, record));
+    return changesLedger(life().then((m) => m.saveGoodsUseRecord(this.core, record)));
   }
 
   // gallery, countdown, work clock, safety check
@@ -626,16 +646,16 @@ export class RemoteAccountRepository implements AccountRepository {
     return life().then((m) => m.loadCountdowns(this.core));
   }
   saveCountdown(countdown: JsonBody): Promise<void> {
-    return life().then((m) => m.saveCountdown(this.core, countdown));
+    return changesLedger(life().then((m) => m.saveCountdown(this.core, countdown)));
   }
   deleteCountdown(countdownId: string): Promise<void> {
-    return life().then((m) => m.deleteCountdown(this.core, countdownId));
+    return changesLedger(life().then((m) => m.deleteCountdown(this.core, countdownId)));
   }
   loadWorkClock(): Promise<WorkClockModel> {
     return life().then((m) => m.loadWorkClock(this.core));
   }
   saveWorkClock(settings: JsonBody): Promise<void> {
-    return life().then((m) => m.saveWorkClock(this.core, settings));
+    return changesLedger(life().then((m) => m.saveWorkClock(this.core, settings)));
   }
   loadAliveCheckLogs(): Promise<JsonMap[]> {
     return life().then((m) => m.loadAliveCheckLogs(this.core));
@@ -649,7 +669,8 @@ export class RemoteAccountRepository implements AccountRepository {
     return life().then((m) => m.loadAiWelcome(this.core));
   }
   sendAiTake(bookId: string, accountId: string, message: string | null, sessionId: string, reimburse: boolean, notOutIn: boolean, notBudget: boolean, imageUrls: string[]): Promise<JsonMap[]> {
-    return life().then((m) => m.sendAiTake(this.core, bookId, accountId, message, sessionId, reimburse, notOutIn, notBudget, imageUrls));
+    // A reply that only asks back books nothing.
+    return changesLedger(life().then((m) => m.sendAiTake(this.core, bookId, accountId, message, sessionId, reimburse, notOutIn, notBudget, imageUrls)), answerBookedEntries);
   }
 
   // import and export
@@ -657,7 +678,7 @@ export class RemoteAccountRepository implements AccountRepository {
     return services().then((m) => m.loadImportTypes(this.core));
   }
   importStatements(bookId: string, bytes: Uint8Array, fileName: string, importType: string): Promise<void> {
-    return services().then((m) => m.importStatements(this.core, bookId, bytes, fileName, importType));
+    return changesLedger(services().then((m) => m.importStatements(this.core, bookId, bytes, fileName, importType)));
   }
   loadImportStatus(): Promise<string | null> {
     return services().then((m) => m.loadImportStatus(this.core));
@@ -669,7 +690,7 @@ export class RemoteAccountRepository implements AccountRepository {
     return services().then((m) => m.loadImportRecords(this.core));
   }
   deleteImportRecord(importId: string): Promise<void> {
-    return services().then((m) => m.deleteImportRecord(this.core, importId));
+    return changesLedger(services().then((m) => m.deleteImportRecord(this.core, importId)));
   }
   downloadImportTemplate(): Promise<Uint8Array> {
     return services().then((m) => m.downloadImportTemplate(this.core));

@@ -28,6 +28,7 @@ import { readNumber, readText } from '../core/json_readers';
 import { runPeriodicBills } from '../../server/routes/money_periodic';
 import { setImportRowStepMs } from '../../server/routes/services_import';
 import { ApiClient, ApiException } from '../core/api_client';
+import { onEntriesChanged } from '../core/entries_changed';
 import { MemoryKeyValueStore } from '../platform/memory_store';
 import { RemoteAccountRepository, type AccountRepository } from './account_repository';
 import { RemoteAuthRepository } from './auth_repository';
@@ -77,6 +78,8 @@ interface Row {
   timeouts?: Array<number | undefined>;
   /** The server refuses it (the check then looks at what was kept). */
   refused?: boolean;
+  /** A ledger write that changes nothing this time. */
+  booksNothing?: boolean;
   check?: (result: unknown, c: Ctx, r: Repo) => unknown;
 }
 
@@ -2086,6 +2089,8 @@ const rows: Row[] = [
   {
     op: 'sendAiTake',
     variant: 'no message',
+    // The assistant asks back for the amount and books nothing.
+    booksNothing: true,
     call: (r, c) =>
       r.sendAiTake(c.daily, c.cash, null, 's-1', true, true, false, ['https://img.example/r.png']),
     requests: (c) => [
@@ -2367,6 +2372,21 @@ afterAll(async () => {
   await new Promise((r) => server.close(r));
 });
 
+// The writes after which the tabs show other figures, entries or tool cards; the shell hears of
+// each from the repository, whichever screen sent it.
+const ledgerWrites: ReadonlySet<string> = new Set([
+  'saveEntry', 'deleteStatement', 'resetDemoData', 'importStatements', 'deleteImportRecord', 'sendAiTake',
+  'saveBook', 'updateBookHidden', 'updateBookCover', 'deleteBook', 'selectBook', 'clearBook', 'leaveBook', 'convertBookToPersonal',
+  'saveAccount', 'deleteAccount', 'rebuildAccountBalance',
+  'saveCategory', 'deleteCategory', 'saveLabel', 'deleteLabel',
+  'updateBudget', 'updateTotalBudget', 'deleteBudget',
+  'deleteLoan', 'saveLoanStatement',
+  'saveSaving', 'deleteSaving', 'confirmSavingRecord', 'cancelSavingRecord',
+  'savePeriod', 'deletePeriod',
+  'confirmReimburse', 'collectReimburse', 'cancelReimburse', 'cancelCollectReimburse', 'saveRefund',
+  'saveGoods', 'deleteGoods', 'saveGoodsUseRecord', 'saveCountdown', 'deleteCountdown', 'saveWorkClock',
+]);
+
 describe('every account repository operation against the stand-in', () => {
   it('the table covers every operation of the interface', () => {
     const methods = Object.getOwnPropertyNames(RemoteAccountRepository.prototype).filter(
@@ -2387,10 +2407,15 @@ describe('every account repository operation against the stand-in', () => {
       await control('/__test/log', 'DELETE');
       client.timeouts = [];
 
+      let announced = 0;
+      const stopListening = onEntriesChanged(() => announced++);
       const outcome = await row.call(repo, ctx).then(
         (value) => ({ value, error: null }),
         (error: unknown) => ({ value: undefined, error }),
       );
+      stopListening();
+      // A ledger write tells the app once it is through; a refused one, a read or another write never.
+      expect(announced).toBe(ledgerWrites.has(row.op) && !row.booksNothing && outcome.error === null ? 1 : 0);
       const log = (await control('/__test/log', 'GET')) as Logged[];
       const want = row.requests(ctx).map(comparable);
       const got = log.map((l, i) =>
@@ -2490,5 +2515,25 @@ describe('the stand-in keeps users apart', () => {
     await expect(repo.loadGoods(ctx.daily)).rejects.toMatchObject({ message: '账本不存在或无权查看' });
     await expect(repo.loadReimburse(ctx.daily, '0', '')).resolves.toEqual([]);
     expect(members().some((x) => x.userId === 3 && String(x.bookId) === ctx.daily)).toBe(false);
+  });
+});
+
+describe('a ledger write that does not come back', () => {
+  it.each([
+    ['timed out (it may have been stored)', new ApiException('请求超时', { timedOut: true }), 1],
+    ['refused', new ApiException('无权限', { code: 500 }), 0],
+  ] as const)('tells the app when it %s', async (_name, failure, expected) => {
+    const { tokenStore } = await signedIn('1');
+    class FailingClient extends ApiClient {
+      override delete(): Promise<never> {
+        return Promise.reject(failure);
+      }
+    }
+    const repo = new RemoteAccountRepository({ client: new FailingClient({ baseUrl: origin + '/prod-api' }), tokenStore });
+    let announced = 0;
+    const stopListening = onEntriesChanged(() => announced++);
+    await expect(repo.deleteStatement('5')).rejects.toBe(failure);
+    stopListening();
+    expect(announced).toBe(expected);
   });
 });

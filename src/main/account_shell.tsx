@@ -1,22 +1,22 @@
 // The signed-in frame: four tabs kept alive side by side, the bottom bar with its raised new-entry
 // button, the refresh revision that tells the tabs to reload, and the current profile.
-import { startTransition, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type SVGProps } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore, type CSSProperties, type SVGProps } from 'react';
 import { AddCircleOutline, CalendarOutline, PieOutline, UserOutline } from 'antd-mobile-icons';
 import { userFacingError } from '../core/api_client';
 import { AppDisplayPreferences } from '../core/display_preferences';
-import { onEntrySaved } from '../core/entry_saved';
 import { onEntriesChanged } from '../core/entries_changed';
 import { onSessionRenewed } from '../core/session_renewed';
 import type { RemoteAccountRepository } from '../data/account_repository';
 import type { AuthUser } from '../models/auth_user';
 import { AppIcon, type AppGlyph } from '../widgets/app_icon';
 import { afterFirstScreen, isFirstScreenShown } from '../core/first_screen';
-import { appNavigator, useIsShown } from '../widgets/navigation/navigator';
+import { appNavigator, useIsShown, useNavigator } from '../widgets/navigation/navigator';
 import { showSnackBar } from '../widgets/navigation/snack_bar';
 import { openEntryForm } from './entry_opener';
 import { takeKeptEntryForm, type KeptEntryForm } from '../screens/entry/entry_form_keep';
 import type { FeatureContext } from './feature_dispatcher';
 import { CalendarScreen, HomeScreen, ReportScreen, SettingsScreen } from './shell_tabs';
+import { shellTabsReducer, startTabs } from './tab_freshness';
 import './account_shell.css';
 
 function HomeGlyph(props: SVGProps<SVGSVGElement>) {
@@ -131,23 +131,30 @@ export interface AccountShellProps {
 
 export function AccountShell({ user, repository, onLogout, openAddOnStart }: AccountShellProps) {
   const isShown = useIsShown();
-  const [tabIndex, setTabIndex] = useState(0);
-  // The tabs shown at least once. A tab not shown yet is hidden by visibility: what it renders at
-  // start is styled and laid out then, in idle time, and only painted when it shows. A tab shown
-  // before is hidden by content-visibility, which keeps its style and layout as they are: hiding it by
-  // visibility restyles all of it (inherited), a cost the tap paid for both tabs.
-  const [seenTabs, setSeenTabs] = useState<readonly number[]>([0]);
-  const [refreshRevision, setRefreshRevision] = useState(0);
+  // The shown tab, the tabs shown at least once, and the ledger revision each tab has read. A tab not
+  // shown yet is hidden by visibility: what it renders at start is styled and laid out then, in idle
+  // time, and only painted when it shows. A tab shown before is hidden by content-visibility, which
+  // keeps its style and layout as they are: hiding it by visibility restyles all of it (inherited), a
+  // cost the tap paid for both tabs.
+  const [tabs, dispatchTabs] = useReducer(shellTabsReducer, tabItems.length, startTabs);
+  const { index: tabIndex, seen: seenTabs } = tabs;
+  const [homeRevision, calendarRevision, , reportRevision, settingsRevision] = tabs.given;
   const [profile, setProfile] = useState(user);
   const profileRef = useRef(user);
+  const profileLoads = useRef(0);
   const aiTakeEnabled = useSyncExternalStore(AppDisplayPreferences.aiTakeEnabled.subscribe, AppDisplayPreferences.aiTakeEnabled.get);
 
-  const bump = useCallback(() => setRefreshRevision((r) => r + 1), []);
+  const bump = useCallback(() => dispatchTabs({ kind: 'changed' }), []);
+  // While a page covers the shell its tabs are out of sight: they read the ledger once it closes.
+  const { isTop } = useNavigator();
+  useEffect(() => dispatchTabs({ kind: 'covered', covered: !isTop }), [isTop]);
 
   const refreshProfile = useCallback(async () => {
+    // Writes in a row each ask for the profile: only the newest answer is kept.
+    const load = ++profileLoads.current;
     try {
       const next = await repository.loadCurrentProfile();
-      if (!isShown()) return;
+      if (!isShown() || load !== profileLoads.current) return;
       profileRef.current = next;
       setProfile(next);
     } catch (error) {
@@ -155,18 +162,12 @@ export function AccountShell({ user, repository, onLogout, openAddOnStart }: Acc
     }
   }, [repository, isShown]);
 
-  const addTransaction = useCallback(() => {
-    bump();
-    showSnackBar('记账成功', { durationMs: 4000 });
-    // The entry count has changed: the home's first-record card follows the profile.
-    void refreshProfile();
-  }, [bump, refreshProfile]);
+  // The tabs and the profile hear of the save from the repository, as of every other write.
+  const addTransaction = useCallback(() => showSnackBar('记账成功', { durationMs: 4000 }), []);
 
-  // Entries saved from forms the shell did not open (the home's first-record card) change the count too.
-  useEffect(() => onEntrySaved(() => void refreshProfile()), [refreshProfile]);
-
-  // Changes no opener of the shell hears of: the AI chat after it replaced the entry form (or was
-  // replaced by it), and entries deleted or edited from the detail sheet on any tab.
+  // Every write that changes the ledger, from any page, sheet or tab: the shown tab reloads (once the
+  // pages over the shell have closed), the others when they show next, and the profile (with its
+  // entry count) is read again.
   useEffect(
     () =>
       onEntriesChanged(() => {
@@ -188,13 +189,9 @@ export function AccountShell({ user, repository, onLogout, openAddOnStart }: Acc
 
   const openAdd = useCallback(
     async (initialDate?: Date, kept?: KeptEntryForm | null) => {
-      const result = await openEntryForm({ repository, onSaved: addTransaction, initialDate, kept });
-      if (result === true && isShown()) {
-        bump();
-        await refreshProfile();
-      }
+      await openEntryForm({ repository, onSaved: addTransaction, initialDate, kept });
     },
-    [repository, addTransaction, isShown, bump, refreshProfile],
+    [repository, addTransaction],
   );
 
   // Once per shell, after the first frame: the entry form that the ended session left (the same
@@ -212,10 +209,7 @@ export function AccountShell({ user, repository, onLogout, openAddOnStart }: Acc
     return () => cancelAnimationFrame(frame);
   }, [openAddOnStart, openAdd, isShown, user.userId]);
 
-  const showTab = useCallback((index: number) => {
-    setSeenTabs((seen) => (seen.includes(index) ? seen : [...seen, index]));
-    setTabIndex(index);
-  }, []);
+  const showTab = useCallback((index: number) => dispatchTabs({ kind: 'show', index }), []);
 
   const changeTab = (index: number) => {
     if (index === 2) void openAdd();
@@ -232,10 +226,8 @@ export function AccountShell({ user, repository, onLogout, openAddOnStart }: Acc
         profile: () => profileRef.current,
         push: (page) => appNavigator.push(page),
         isShown,
-        bumpRevision: (options) => {
-          bump();
-          if (options?.showHome) showTab(0);
-        },
+        bumpRevision: bump,
+        showHome: () => showTab(0),
         refreshProfile,
         snack: (text) => showSnackBar(text),
       };
@@ -247,21 +239,21 @@ export function AccountShell({ user, repository, onLogout, openAddOnStart }: Acc
   // The same elements from one render to the next unless their own props change: a tab switch then
   // renders the bar and the tabs' frames only, not every screen of the four tabs.
   const home = useMemo(
-    () => <HomeScreen key="home" repository={repository} userId={user.userId} statementCount={profile.statementCount} refreshRevision={refreshRevision} />,
-    [repository, user.userId, profile.statementCount, refreshRevision],
+    () => <HomeScreen key="home" repository={repository} userId={user.userId} statementCount={profile.statementCount} refreshRevision={homeRevision} />,
+    [repository, user.userId, profile.statementCount, homeRevision],
   );
-  const calendar = useMemo(() => <CalendarScreen key="calendar" repository={repository} refreshRevision={refreshRevision} />, [repository, refreshRevision]);
-  const report = useMemo(() => <ReportScreen key="report" repository={repository} refreshRevision={refreshRevision} />, [repository, refreshRevision]);
+  const calendar = useMemo(() => <CalendarScreen key="calendar" repository={repository} refreshRevision={calendarRevision} />, [repository, calendarRevision]);
+  const report = useMemo(() => <ReportScreen key="report" repository={repository} refreshRevision={reportRevision} />, [repository, reportRevision]);
   const settings = useMemo(
-    () => <SettingsScreen key="settings" user={profile} onFeature={onFeature} onLogout={onLogout} repository={repository} />,
-    [profile, onFeature, onLogout, repository],
+    () => <SettingsScreen key="settings" user={profile} onFeature={onFeature} onLogout={onLogout} repository={repository} refreshRevision={settingsRevision} />,
+    [profile, onFeature, onLogout, repository, settingsRevision],
   );
-  const tabs = [home, calendar, <div key="add" />, report, settings];
+  const tabPages = [home, calendar, <div key="add" />, report, settings];
 
   return (
     <div className="account-shell">
       <div className="account-shell-body">
-        {tabs.map((tab, index) => (
+        {tabPages.map((tab, index) => (
           <div
             key={index}
             className="account-shell-tab"

@@ -21,14 +21,15 @@ vi.mock('../widgets/action_sheet', () => ({ showAppActionSheet: async () => dial
 
 interface Recorded {
   pushed: ReactNode[];
-  revisions: Array<{ showHome?: boolean } | undefined>;
+  revisions: number;
+  homeShown: number;
   snacks: string[];
   profileReloads: number;
   calls: string[];
 }
 
 function context(result: unknown = undefined, repo: Partial<Record<string, (...args: unknown[]) => Promise<unknown>>> = {}) {
-  const rec: Recorded = { pushed: [], revisions: [], snacks: [], profileReloads: 0, calls: [] };
+  const rec: Recorded = { pushed: [], revisions: 0, homeShown: 0, snacks: [], profileReloads: 0, calls: [] };
   const repository = new Proxy(
     {},
     {
@@ -49,7 +50,8 @@ function context(result: unknown = undefined, repo: Partial<Record<string, (...a
       return result as T;
     },
     isShown: () => shown,
-    bumpRevision: (o) => void rec.revisions.push(o),
+    bumpRevision: () => void rec.revisions++,
+    showHome: () => void rec.homeShown++,
     refreshProfile: async () => void rec.profileReloads++,
     snack: (t) => void rec.snacks.push(t),
   };
@@ -75,15 +77,17 @@ describe('openFeature', () => {
   });
 
   const pages = featureTitles.filter((t) => t !== '修改昵称' && t !== '修改头像');
-  const refreshing = new Set(['偏好设置', '账本管理', '报销管理', '导入&导出', '预算管理', '资产管理']);
+  // Writes reach the tabs from the repository; only the preferences, which change how the tabs
+  // show the ledger, refresh them when they close.
+  const refreshing = new Set(['偏好设置']);
 
-  it.each(pages)('%s opens one page and refreshes afterwards only where it changes data', async (title) => {
+  it.each(pages)('%s opens one page and refreshes afterwards only where it changes the display', async (title) => {
     // Budget and asset accounts open on the home data's book and budget settings.
     const { ctx, rec } = context(undefined, { loadHome: async () => ({ book: { bookId: '1' }, config: { budgetType: '0', monthStartDay: 1 } }) });
     await openFeature(title, ctx);
     expect(rec.pushed).toHaveLength(1);
     expect(isValidElement(rec.pushed[0])).toBe(true);
-    expect(rec.revisions.length).toBe(refreshing.has(title) ? 1 : 0);
+    expect(rec.revisions).toBe(refreshing.has(title) ? 1 : 0);
     expect(rec.snacks).toEqual([]);
   });
 
@@ -95,12 +99,13 @@ describe('openFeature', () => {
   });
 
   it.each([
-    [true, { showHome: true }],
-    [undefined, { showHome: false }],
-  ])('the book list closed with %j bumps the revision with %j', async (result, expected) => {
+    [true, 1],
+    [undefined, 0],
+    [false, 0],
+  ])('the book list closed with %j shows the home %j times', async (result, expected) => {
     const { ctx, rec } = context(result);
     await openFeature('账本管理', ctx);
-    expect(rec.revisions).toEqual([expected]);
+    expect([rec.homeShown, rec.revisions]).toEqual([expected, 0]);
   });
 
   it('a page closed after the shell went away changes nothing', async () => {
@@ -111,7 +116,7 @@ describe('openFeature', () => {
     };
     await openFeature('偏好设置', ctx);
     await openFeature('汇率换算', ctx);
-    expect([rec.revisions, rec.snacks]).toEqual([[], []]);
+    expect([rec.revisions, rec.homeShown, rec.snacks]).toEqual([0, 0, []]);
   });
 
   it.each(['预算管理', '资产管理'])('%s loads the home data first; a failed load shows its text and opens nothing', async (title) => {

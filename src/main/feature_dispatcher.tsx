@@ -19,8 +19,10 @@ export interface FeatureContext {
   push<T>(page: ReactNode): Promise<T | undefined>;
   /** Whether the shell is still on screen. */
   isShown(): boolean;
-  /** Refresh revision + 1; with `showHome` the home tab becomes visible in the same update. */
-  bumpRevision(options?: { showHome?: boolean }): void;
+  /** The tabs read the ledger again (the shown one at once, the others when shown next). */
+  bumpRevision(): void;
+  /** The home tab becomes the shown one. */
+  showHome(): void;
   refreshProfile(): Promise<void>;
   snack(text: string): void;
 }
@@ -35,7 +37,10 @@ async function placeholder(title: string): Promise<ReactNode> {
   );
 }
 
-/** Pushes a page, waits for it, and bumps the refresh revision afterwards when asked. */
+/**
+ * Pushes a page and waits for it. What its writes change reaches the tabs through the repository;
+ * `refresh` is for the preferences, which change how every tab shows the ledger, not the ledger.
+ */
 function page(build: (ctx: FeatureContext) => Promise<ReactNode>, after: { refresh?: boolean } = {}): Opener {
   return async (ctx) => {
     await ctx.push(await build(ctx));
@@ -50,7 +55,6 @@ function pageAfterHome(build: (ctx: FeatureContext, home: Awaited<ReturnType<Rem
       const home = await ctx.repository.loadHome();
       if (!ctx.isShown()) return;
       await ctx.push(await build(ctx, home));
-      if (ctx.isShown()) ctx.bumpRevision();
     } catch (error) {
       if (ctx.isShown()) ctx.snack(userFacingError(error));
     }
@@ -59,7 +63,7 @@ function pageAfterHome(build: (ctx: FeatureContext, home: Awaited<ReturnType<Rem
 
 async function openBookList(ctx: FeatureContext): Promise<void> {
   const switched = await ctx.push<boolean>(await bookPages.bookList(ctx.repository, ctx.userId));
-  if (ctx.isShown()) ctx.bumpRevision({ showHome: switched === true });
+  if (switched === true && ctx.isShown()) ctx.showHome();
 }
 
 async function editNickname(ctx: FeatureContext): Promise<void> {
@@ -134,10 +138,10 @@ const table: ReadonlyArray<readonly [string, Opener]> = [
   ['存钱计划', page(async (ctx) => (await import('../screens/savings/saving_pages')).savingPages.list(ctx.repository))],
   ['借款管理', page(async (ctx) => (await import('../screens/loans/loan_pages')).loanListPage(ctx.repository, null, false))],
   ['人情管理', page(async (ctx) => (await import('../screens/favours/favour_pages')).contactListPage(ctx.repository))],
-  ['报销管理', page(async (ctx) => (await import('../screens/reimburse/reimburse_pages')).reimbursePages.reimburse(ctx.repository, false, null), { refresh: true })],
+  ['报销管理', page(async (ctx) => (await import('../screens/reimburse/reimburse_pages')).reimbursePages.reimburse(ctx.repository, false, null))],
   ['物品管理', page(async (ctx) => (await import('../screens/goods/goods_pages')).goodsPages.goods(ctx.repository))],
   ['账单相册', page(async (ctx) => lazyPage(() => import('../screens/gallery/gallery_screen'), (m) => <m.GalleryScreen repository={ctx.repository} />))],
-  ['导入&导出', page(async (ctx) => lazyPage(() => import('../screens/import_export/import_export_screen'), (m) => <m.ImportExportScreen repository={ctx.repository} />), { refresh: true })],
+  ['导入&导出', page(async (ctx) => lazyPage(() => import('../screens/import_export/import_export_screen'), (m) => <m.ImportExportScreen repository={ctx.repository} />))],
   ['邀请有礼', page(async (ctx) => (await servicesPages()).invite(ctx.repository, ctx.profile().userId))],
   ['多币种', page(() => placeholder('多币种'))],
   ['平安提醒', page(async (ctx) => (await servicesPages()).aliveCheck(ctx.repository, ctx.profile().nickName))],

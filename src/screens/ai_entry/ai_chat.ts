@@ -3,6 +3,7 @@
 import { ApiException, userFacingError } from '../../core/api_client';
 import { centsToText, toCents } from '../../core/cents';
 import { isJsonMap, textForm, type JsonMap } from '../../core/json_readers';
+import { answerBookedEntries, answerStatements } from '../../models/ai_answer';
 import { AccountStatement } from '../../models/statement';
 
 export interface AiMessage {
@@ -49,20 +50,13 @@ export function withoutTrailingTyping(messages: readonly AiMessage[]): AiMessage
 /** The assistant messages for one answer, and whether the server created any entry. */
 export function replyMessages(answer: readonly JsonMap[], bookId: string): { messages: AiMessage[]; created: boolean } {
   if (answer.length === 0) return { messages: [emptyReply], created: false };
-  let created = false;
   const messages = answer.map((element) => {
-    const content: JsonMap = isJsonMap(element.content) ? { ...element.content } : {};
-    const statements: AccountStatement[] = [];
-    if (Array.isArray(content.statements)) {
-      for (const item of content.statements) {
-        // The answer does not say which book; it is the one the message was sent to.
-        if (isJsonMap(item)) statements.push(AccountStatement.fromJson({ ...item, bookId }));
-      }
-    }
-    if (statements.length > 0) created = true;
+    const content: JsonMap = isJsonMap(element.content) ? element.content : {};
+    // The answer does not say which book; it is the one the message was sent to.
+    const statements = answerStatements(element).map((item) => AccountStatement.fromJson({ ...item, bookId }));
     return assistant(textForm(content.content) ?? '', statements);
   });
-  return { messages, created };
+  return { messages, created: answerBookedEntries(answer) };
 }
 
 /** Whether the access answer lets the user in. */

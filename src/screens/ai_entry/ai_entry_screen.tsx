@@ -5,7 +5,6 @@ import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type K
 import { AppstoreOutline, AudioOutline, DownOutline, PictureOutline, PictureWrongOutline, StopOutline, UserOutline } from 'antd-mobile-icons';
 import { userFacingError } from '../../core/api_client';
 import { AppDisplayPreferences } from '../../core/display_preferences';
-import { announceEntriesChanged } from '../../core/entries_changed';
 import { freeTextMaxLength } from '../../core/input_limits';
 import { palette } from '../../core/theme';
 import type { AccountRepository } from '../../data/account_repository';
@@ -288,7 +287,6 @@ export function AiTakeScreen({ repository, manualEntryBuilder }: AiTakeScreenPro
 
   const markChanged = useCallback(() => {
     changed.current = true;
-    announceEntriesChanged();
   }, []);
 
   const ensureAccess = useCallback(() => ensureAiAccess(() => repository.loadAiPermission(), toast), [repository, toast]);

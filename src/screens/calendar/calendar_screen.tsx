@@ -46,12 +46,12 @@ export function CalendarScreen({ repository, refreshRevision }: CalendarScreenPr
 
   const onSelect = useCallback((date: Date) => void controller.selectDate(date), [controller]);
 
+  // An entry changed in the sheet reaches this tab through the shell's revision.
   const openStatement = useCallback(
     async (statement: AccountStatement) => {
-      const changed = await showStatementDetail(repository, statement);
-      if (changed === true && isShown()) await controller.loadCalendar();
+      await showStatementDetail(repository, statement);
     },
-    [repository, controller, isShown],
+    [repository],
   );
 
   const showMonthPicker = async () => {

@@ -2,7 +2,6 @@
 // loads with the first page the home opens, and the builders of other areas with the page they
 // open: nothing of theirs joins the start-up path.
 import type { ReactNode } from 'react';
-import { announceEntrySaved } from '../../core/entry_saved';
 import type { AccountRepository } from '../../data/account_repository';
 import type { AccountBookModel } from '../../models/book';
 import type { AccountStatement } from '../../models/statement';
@@ -41,10 +40,10 @@ export const homePages = {
     const { goodsPages } = await import('../goods/goods_pages');
     return goodsPages.goods(repository);
   },
-  /** The entry form for the first record; its saves are announced so the entry count is read again. */
-  addTransaction: async (repository: AccountRepository, bookId: string | undefined): Promise<ReactNode> => {
+  /** The entry form for the first record (the repository tells the shell of its saves). */
+  addTransaction: async (repository: AccountRepository, bookId: string | undefined, onSaved: () => void): Promise<ReactNode> => {
     const { AddTransactionScreen } = await import('../entry/add_transaction_screen');
-    return <AddTransactionScreen repository={repository} onSaved={announceEntrySaved} initialReimbursable={false} reimburseMode={false} bookId={bookId} />;
+    return <AddTransactionScreen repository={repository} onSaved={onSaved} initialReimbursable={false} reimburseMode={false} bookId={bookId} />;
   },
 };
 

@@ -23,6 +23,7 @@ import type { AppConfirmDialogOptions } from '../../widgets/dialogs';
 import { AppIconButton } from '../../widgets/icon_button';
 import { appNavigator, useIsShown } from '../../widgets/navigation/navigator';
 import { showSnackBar } from '../../widgets/navigation/snack_bar';
+import { pushWatchingLedger } from '../../widgets/push_watching_ledger';
 import { StatementList } from '../../widgets/statement_list';
 import { featureCardKeys, homeCountdown, homeListEntries, type FeatureCardKey, type HomeCardKey } from './home_cards';
 import { CardHeader } from './home_card_frame';
@@ -146,20 +147,29 @@ export function HomeScreen({ repository, userId, statementCount, refreshRevision
     setFirstRecordCardUser(shown ? propsRef.current.userId : null);
   }, []);
 
+  // What the pages change in the ledger reaches the home through the shell's revision. The tools'
+  // card pictures are configuration, not ledger: after a tool's page closes its cards are read again,
+  // unless the ledger changed there (the revision's reload reads them too).
+  const cardsRef = useRef<(bookId: string) => Promise<void>>(async () => {});
+  const syncRef = useRef<() => void>(() => {});
   const push = useCallback(
-    async (page: Promise<ReactNode>, refreshHome = false) => {
-      await appNavigator.push(await page);
-      if (refreshHome) await loadRef.current();
+    async (page: Promise<ReactNode>, refreshCards = false) => {
+      const changed = await pushWatchingLedger(await page);
+      const bookId = dataRef.current?.book.bookId;
+      if (refreshCards && !changed && bookId !== undefined && isShown()) await cardsRef.current(bookId);
     },
-    [],
+    [isShown],
   );
 
   const openFirstRecord = useCallback(async () => {
     const { repository: repo, userId: uid } = propsRef.current;
     closedFirstRecordGuides.add(uid);
     if (isShown()) setShowFirstRecordCard(false);
-    await push(homePage((p) => p.addTransaction(repo, dataRef.current?.book.bookId)), true);
-  }, [isShown, push, setShowFirstRecordCard]);
+    let saved = false;
+    await appNavigator.push(await homePage((p) => p.addTransaction(repo, dataRef.current?.book.bookId, () => (saved = true))));
+    // Left without a save, the card comes back (a save brings the new entry count with the profile).
+    if (!saved && isShown()) syncRef.current();
+  }, [isShown, setShowFirstRecordCard]);
 
   const showGuide = useCallback(async () => {
     const uid = propsRef.current.userId;
@@ -252,6 +262,8 @@ export function HomeScreen({ repository, userId, statementCount, refreshRevision
   );
   useLayoutEffect(() => {
     loadRef.current = load;
+    cardsRef.current = loadFeatureCards;
+    syncRef.current = syncFirstRecord;
   });
 
   // The cards' loads and code wait until the frame that shows the home's figures and list is painted.
@@ -380,18 +392,15 @@ export function HomeScreen({ repository, userId, statementCount, refreshRevision
 
   // ---- openers ----
 
+  // A book switched in the list, or an entry changed in the sheet, reaches every tab (this one
+  // included) through the shell's revision.
   const openBooks = useCallback(async () => {
-    const switched = await appNavigator.push<boolean>(await homePage((p) => p.bookList(propsRef.current.repository, propsRef.current.userId)));
-    if (switched === true) await loadRef.current();
+    await appNavigator.push<boolean>(await homePage((p) => p.bookList(propsRef.current.repository, propsRef.current.userId)));
   }, []);
 
-  const openStatement = useCallback(
-    async (statement: AccountStatement) => {
-      const changed = await import('./home_pages').then((m) => m.showHomeStatementDetail(propsRef.current.repository, statement));
-      if (changed === true && isShown()) await loadRef.current();
-    },
-    [isShown],
-  );
+  const openStatement = useCallback(async (statement: AccountStatement) => {
+    await import('./home_pages').then((m) => m.showHomeStatementDetail(propsRef.current.repository, statement));
+  }, []);
 
   const openPeriod = useCallback(
     (kind: 'week' | 'month' | 'year', title: string, bookId: string) => void push(homePage((p) => p.periodStatements(propsRef.current.repository, kind, title, bookId))),
@@ -439,10 +448,10 @@ export function HomeScreen({ repository, userId, statementCount, refreshRevision
     workClock: () => features.workClock && <HomeWorkClockCard model={features.workClock} image={cardImages[featureImageKey.workClock] ?? ''} onOpen={() => void push(homePage((p) => p.workClock(repo)), true)} />,
     countdown: () => {
       const c = homeCountdown(features.countdowns);
-      return c && <HomeCountdownCard model={c} image={cardImages[featureImageKey.countdown] ?? ''} onOpen={() => void push(homePage((p) => p.countdown(repo)))} />;
+      return c && <HomeCountdownCard model={c} image={cardImages[featureImageKey.countdown] ?? ''} onOpen={() => void push(homePage((p) => p.countdown(repo)), true)} />;
     },
     saving: () => features.saving && <HomeSavingCard model={features.saving} image={cardImages[featureImageKey.saving] ?? ''} onOpen={() => void push(homePage((p) => p.saving(repo)), true)} />,
-    goods: () => features.goods && <HomeGoodsCard model={features.goods} image={cardImages[featureImageKey.goods] ?? ''} onOpen={() => void push(homePage((p) => p.goods(repo)))} />,
+    goods: () => features.goods && <HomeGoodsCard model={features.goods} image={cardImages[featureImageKey.goods] ?? ''} onOpen={() => void push(homePage((p) => p.goods(repo)), true)} />,
   };
   const present: Record<FeatureCardKey, boolean> = {
     workClock: features.workClock !== null,
@@ -458,7 +467,7 @@ export function HomeScreen({ repository, userId, statementCount, refreshRevision
           data={data}
           amountsVisible={amountsVisible}
           onToggle={() => setAmountsVisible((v) => !v)}
-          onMore={() => void push(homePage((p) => p.bookSettings(repo, bookId, userId)), true)}
+          onMore={() => void push(homePage((p) => p.bookSettings(repo, bookId, userId)))}
         />
       ),
     },
@@ -477,13 +486,13 @@ export function HomeScreen({ repository, userId, statementCount, refreshRevision
           </Suspense>
         );
       case 'reimburse':
-        return <HomeReimburseCard data={data} onSettings={() => void showCardSettings(data, 'reimburse')} onOpen={() => void push(homePage((p) => p.reimburse(repo)), true)} />;
+        return <HomeReimburseCard data={data} onSettings={() => void showCardSettings(data, 'reimburse')} onOpen={() => void push(homePage((p) => p.reimburse(repo)))} />;
       case 'budget':
         return (
           <BudgetSummaryCard
             data={data}
             loading={loadingCards.has('budget')}
-            onOpen={() => void push(homePage((p) => p.budget(repo, book, config.budgetType === '1' ? 'year' : 'month', config.monthStartDay)), true)}
+            onOpen={() => void push(homePage((p) => p.budget(repo, book, config.budgetType === '1' ? 'year' : 'month', config.monthStartDay)))}
             onSettings={() => void showCardSettings(data, 'budget')}
           />
         );

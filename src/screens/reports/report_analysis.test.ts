@@ -50,6 +50,16 @@ describe('the analysis poll', () => {
     expect(r.outcome()).toEqual(outcome);
   });
 
+  it('tells of every answer that the report is still being written, none of the one that ends the poll', async () => {
+    const answers: JsonMap[] = [{ mdValue: '', status: 'pending' }, { status: 'pending' }, { mdValue: '## 报告', status: 'finish' }];
+    const told: number[] = [];
+    let asked = 0;
+    const poll = pollReportAnalysis({ request: async () => answers[asked++], isCurrent: () => true, onPending: () => told.push(asked) });
+    await vi.runAllTimersAsync();
+    expect(await poll).toEqual({ kind: 'answered', text: '## 报告', status: 'finish' });
+    expect(told).toEqual([1, 2]);
+  });
+
   it('ends with the failure of a request', async () => {
     const failure = new Error('服务器返回的数据格式不正确');
     const r = run([{ status: 'pending' }, failure]);
@@ -87,7 +97,8 @@ describe('the analysis view', () => {
     ['custom period', true, noAnalysis, 'custom'],
     ['a text', false, { ...noAnalysis, text: 'x' }, 'text'],
     ['a failure', false, { ...noAnalysis, error: new Error('x') }, 'busy'],
-    ['waiting', false, { ...noAnalysis, loading: true }, 'waiting'],
+    ['before the first answer', false, { ...noAnalysis, loading: true }, 'loading'],
+    ['waiting', false, { ...noAnalysis, loading: true, pending: true }, 'waiting'],
     ['status error', false, { ...noAnalysis, status: 'error' }, 'busy'],
     ['finish without text', false, { ...noAnalysis, status: 'finish' }, 'basic'],
     ['no poll yet', false, noAnalysis, 'basic'],

@@ -18,6 +18,8 @@ export interface AnalysisPoll {
   request: () => Promise<JsonMap>;
   /** Whether this poll is still the newest one and its screen still shown. */
   isCurrent: () => boolean;
+  /** The server answered that it is still writing (called after each such answer of this poll). */
+  onPending?: () => void;
   wait?: (ms: number) => Promise<void>;
 }
 
@@ -32,7 +34,7 @@ export function answerEndsPoll(text: string | null, status: string | null): bool
   return (text !== null && text.trim() !== '') || status === 'finish' || status === 'error';
 }
 
-export async function pollReportAnalysis({ request, isCurrent, wait = sleep }: AnalysisPoll): Promise<AnalysisOutcome> {
+export async function pollReportAnalysis({ request, isCurrent, onPending, wait = sleep }: AnalysisPoll): Promise<AnalysisOutcome> {
   for (let attempt = 1; attempt <= analysisTries; attempt++) {
     let answer: JsonMap;
     try {
@@ -47,28 +49,32 @@ export async function pollReportAnalysis({ request, isCurrent, wait = sleep }: A
       const present = text !== null && text.trim() !== '';
       return { kind: 'answered', text: present ? text : null, status };
     }
+    onPending?.();
     if (attempt < analysisTries) await wait(analysisWaitMs);
   }
   return isCurrent() ? { kind: 'exhausted' } : { kind: 'stale' };
 }
 
-export type AnalysisView = 'custom' | 'text' | 'busy' | 'waiting' | 'basic';
+export type AnalysisView = 'custom' | 'text' | 'busy' | 'loading' | 'waiting' | 'basic';
 
 export interface AnalysisState {
   text: string | null;
   status: string | null;
   error: unknown;
   loading: boolean;
+  /** The running poll has had an answer that the report is still being written. */
+  pending: boolean;
 }
 
-export const noAnalysis: AnalysisState = { text: null, status: null, error: null, loading: false };
+export const noAnalysis: AnalysisState = { text: null, status: null, error: null, loading: false, pending: false };
 
 /** Which view the analysis tab shows: the first that applies. */
 export function analysisView(custom: boolean, state: AnalysisState): AnalysisView {
   if (custom) return 'custom';
   if (state.text !== null) return 'text';
   if (state.error !== null) return 'busy';
-  if (state.loading) return 'waiting';
+  // Until the first answer nothing is known yet: the loading view, not the text that it is being written.
+  if (state.loading) return state.pending ? 'waiting' : 'loading';
   if (state.status === 'error') return 'busy';
   return 'basic';
 }

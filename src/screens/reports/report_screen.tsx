@@ -14,8 +14,9 @@ import { AppPage, useAppScaffold } from '../../widgets/app_page';
 import { AppStateView } from '../../widgets/app_state_view';
 import { showCoverImageEditSheet } from '../../widgets/cover_image_sheet';
 import { AppBackButton, AppIconButton, AppPeriodArrowButton, AppPeriodTitle } from '../../widgets/header_buttons';
-import { appNavigator, useIsShown } from '../../widgets/navigation/navigator';
+import { useIsShown } from '../../widgets/navigation/navigator';
 import { showSnackBar } from '../../widgets/navigation/snack_bar';
+import { pushWatchingLedger } from '../../widgets/push_watching_ledger';
 import { RichContent } from '../../widgets/rich_content';
 import { useConfigWriter } from '../../widgets/use_config_writer';
 import { useNewestLoad } from '../../widgets/use_newest_load';
@@ -109,9 +110,10 @@ export function ReportScreen({ repository, book = null, refreshRevision }: Repor
     const outcome = await pollReportAnalysis({
       request: () => (bookId !== '' ? repository.loadReportAnalysisForBook(bookId, period, year, month) : repository.loadReportAnalysis(period, year, month)),
       isCurrent,
+      onPending: () => setAnalysis((state) => (state.pending ? state : { ...state, pending: true })),
     });
     if (outcome.kind === 'stale') return;
-    if (outcome.kind === 'answered') setAnalysis({ text: outcome.text, status: outcome.status, error: null, loading: false });
+    if (outcome.kind === 'answered') setAnalysis({ ...noAnalysis, text: outcome.text, status: outcome.status });
     else if (outcome.kind === 'failed') setAnalysis({ ...noAnalysis, error: outcome.error ?? new Error('加载失败') });
     else setAnalysis(noAnalysis);
   }, [repository, bookId, isShown]);
@@ -220,9 +222,11 @@ export function ReportScreen({ repository, book = null, refreshRevision }: Repor
     }
   };
 
+  // Back from a drill-down the figures are read again. When an entry changed there, the shell's tab
+  // gets a new revision for it (one load, not two); a book's report, pushed as a page, has none.
   const reloadAfter = async (page: Promise<ReactNode>) => {
-    await appNavigator.push(await page);
-    if (isShown()) await load();
+    const changed = await pushWatchingLedger(await page);
+    if (isShown() && (!changed || book !== null)) await load();
   };
 
   const openBreakdown = (kind: string, stat: CategoryStat, statementType: string) => {
@@ -318,7 +322,9 @@ function AnalysisTab({ custom, state, report, onRetry }: { custom: boolean; stat
   if (view === 'basic') return <BasicAnalysisCard report={report} />;
   let body: ReactNode;
   if (view === 'custom') body = <div className="report-analysis-note">自定义时间范围模式，暂不支持智能报告查看</div>;
-  else if (view === 'text') body = <RichContent content={state.text ?? ''} />;
+  else if (view === 'loading') body = <AppStateView type="loading" minHeight={120} />;
+  // The renderer's code may still be on its way: the loading view stands in for the text meanwhile.
+  else if (view === 'text') body = <RichContent content={state.text ?? ''} fallback={<AppStateView type="loading" minHeight={120} />} />;
   else if (view === 'waiting') body = <div className="report-analysis-note">报告正在生成中，请耐心等待……</div>;
   else
     body = (

@@ -7,7 +7,6 @@ import { DeleteOutline, EditSOutline, PayCircleOutline } from 'antd-mobile-icons
 import { userFacingError } from '../../core/api_client';
 import { amountInputText, filterAmountInput } from '../../core/amount_input';
 import { dateKey, makeDate, parseDateKey } from '../../core/date_key';
-import { announceEntriesChanged } from '../../core/entries_changed';
 import { textForm } from '../../core/json_readers';
 import { palette } from '../../core/theme';
 import type { AccountRepository } from '../../data/account_repository';
@@ -140,12 +139,6 @@ function SavingRecordSheet({ repository, plan, accounts, record, close }: Record
   const update = (change: Partial<DepositForm>) => setForm((f) => ({ ...f, ...change }));
   const confirmed = record?.confirmed === true;
 
-  const finish = () => {
-    // The deposit is an entry of the book: every tab reads its lists again.
-    announceEntriesChanged();
-    close(true);
-  };
-
   const pickDate = async () => {
     const picked = await showDayPicker({ title: '选择存入日期', value: parseDateKey(form.date) ?? new Date(), min: firstDay, max: lastDay });
     if (picked) update({ date: dateKey(picked) });
@@ -178,7 +171,7 @@ function SavingRecordSheet({ repository, plan, accounts, record, close }: Record
     try {
       const body = depositBody(form, plan, record);
       await saveOnce.run({ send: () => repository.confirmSavingRecord(body), isStored: record ? undefined : () => hasDeposit(repository, body) });
-      finish();
+      close(true);
     } catch (e) {
       showSnackBar(userFacingError(e));
       setBusy(false);
@@ -192,7 +185,7 @@ function SavingRecordSheet({ repository, plan, accounts, record, close }: Record
     setBusy(true);
     try {
       await repository.cancelSavingRecord(record.savingRecordId);
-      finish();
+      close(true);
     } catch (e) {
       showSnackBar(userFacingError(e));
       setBusy(false);

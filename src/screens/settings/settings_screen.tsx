@@ -32,6 +32,7 @@ import { AppIcon, type AppGlyph } from '../../widgets/app_icon';
 import { AppHelpButton } from '../../widgets/header_buttons';
 import { safeImageSource } from '../../widgets/image_source';
 import { useIsShown } from '../../widgets/navigation/navigator';
+import { useNewestLoad } from '../../widgets/use_newest_load';
 import { showSnackBar } from '../../widgets/navigation/snack_bar';
 import { otherRows, settingsIconUrl, settingsTiles, unreadBadgeText, usageText, type SettingsEntry } from './settings_rules';
 import './settings_screen.css';
@@ -44,6 +45,8 @@ export interface SettingsScreenProps {
   onFeature: (title: string) => void | Promise<void>;
   onLogout: () => void | Promise<void>;
   repository: SettingsRepository;
+  /** The shell's ledger revision: a new value reads the entry count again. */
+  refreshRevision?: number;
 }
 
 const ink = '#002444';
@@ -85,8 +88,9 @@ function startFigures(user: AuthUser): Figures {
   return { userId: user.userId, statementCount: user.statementCount, unread: 0, audit: false };
 }
 
-export function SettingsScreen({ user, onFeature, onLogout, repository }: SettingsScreenProps) {
+export function SettingsScreen({ user, onFeature, onLogout, repository, refreshRevision = 0 }: SettingsScreenProps) {
   const isShown = useIsShown();
+  const countLoads = useNewestLoad();
   const [stored, setStored] = useState<Figures>(() => startFigures(user));
   // A new user starts from their own figures at once, before their load answers.
   const figures = stored.userId === user.userId ? stored : startFigures(user);
@@ -139,6 +143,24 @@ export function SettingsScreen({ user, onFeature, onLogout, repository }: Settin
     // Only a change of user reloads; a new profile object of the same user does not.
     // oxlint-disable-next-line react-hooks/exhaustive-deps
   }, [userId]);
+
+  // Entries added, deleted or cancelled anywhere change the count; the rest of the page data stays.
+  const lastRevision = useRef(refreshRevision);
+  useEffect(() => {
+    if (lastRevision.current === refreshRevision) return;
+    lastRevision.current = refreshRevision;
+    const ticket = countLoads.next();
+    repository.loadStatementCount().then(
+      (statementCount) => {
+        if (countLoads.isNewest(ticket)) update(userId, { statementCount });
+      },
+      () => {
+        // The count stays as it was.
+      },
+    );
+    // Only a new revision reads the count again.
+    // oxlint-disable-next-line react-hooks/exhaustive-deps
+  }, [refreshRevision]);
 
   const open = (title: string) => {
     const opened = onFeature(title);

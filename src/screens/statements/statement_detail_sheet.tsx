@@ -35,7 +35,6 @@ import {
   refundRefusal,
 } from './statement_detail_rules';
 import './statements.css';
-import { announceEntriesChanged } from '../../core/entries_changed';
 import { useDragToDismiss } from '../../widgets/drag_to_dismiss';
 
 /** Opens the detail sheet of `statement`; true when the entry was deleted, edited or refunded. */
@@ -45,8 +44,6 @@ export async function showStatementDetail(repository: AccountRepository, stateme
       {(hide) => <StatementDetailSheet repository={repository} statement={statement} open={visible} hide={hide} close={(v) => close(v)} />}
     </DetailPopup>
   ));
-  // The sheet opens from many screens; the other tabs learn of the change through the shell.
-  if (changed === true) announceEntriesChanged();
   return changed;
 }
 

@@ -1,0 +1,180 @@
+// Every tab shows the ledger as it stands after a change, wherever the change was made: a book
+// switched from the home, entries booked by the tools of 我的, a reimbursement cancelled.
+import type { Page } from '@playwright/test';
+import { test, expect, testStart, signIn, type StandIn } from './fixtures';
+import { formatMoney } from '../src/core/money';
+import { switchOn } from '../src/core/config_keys';
+
+const now = testStart();
+const year = now.getFullYear();
+const month = now.getMonth() + 1;
+const monthKey = `${year}${String(month).padStart(2, '0')}`;
+
+const snack = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
+const reportBody = (page: Page) => page.locator('.report-body');
+const tab = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** Money as the tabs show it under the user's configuration. */
+async function moneyText(standIn: StandIn, userId: number): Promise<(v: number) => string> {
+  const config = (await standIn.api(userId, 'GET', '/account/api/user/config')).data.config;
+  const grouping = switchOn(config, 'showThousandth');
+  return (v) => formatMoney(v, { thousandSeparator: grouping });
+}
+
+/** The current book's month as the report and the calendar read it from the stand-in. */
+async function monthFigures(standIn: StandIn, userId: number) {
+  const report = (await standIn.api(userId, 'GET', `/account/api/report?type=month&year=${year}&month=${month}`)).data;
+  const calendar = (await standIn.api(userId, 'GET', `/account/api/total/statement?type=cal&typeId=${monthKey}`)).data;
+  const days = (calendar[0]?.dates ?? []) as Array<{ in: number; out: number }>;
+  const cents = (pick: (d: { in: number; out: number }) => number) => days.reduce((sum, d) => sum + Math.round(Number(pick(d)) * 100), 0);
+  const income = cents((d) => d.in);
+  const expense = cents((d) => d.out);
+  return {
+    totalIn: Number(report.totalIn),
+    totalOut: Number(report.totalOut),
+    calendar: { income: income / 100, expense: expense / 100, balance: (income - expense) / 100 },
+  };
+}
+
+test('a book switched from the home header reaches 统计 and 日历 without a reload', async ({ page, standIn }) => {
+  const money = await moneyText(standIn, 1);
+  const calendarLine = (f: Awaited<ReturnType<typeof monthFigures>>) =>
+    `月收入 ¥${money(f.calendar.income)}，月支出 ¥${money(f.calendar.expense)}，月结余 ¥${money(f.calendar.balance)}`;
+  const first = await monthFigures(standIn, 1);
+  await signIn(page, '1');
+  await expect(page.getByRole('button', { name: '当前账本 我的账本' })).toBeVisible();
+
+  // Both tabs are loaded with the first book's month.
+  await tab(page, '统计').click();
+  await expect(reportBody(page).getByText(`总支出：¥${money(first.totalOut)}`)).toBeVisible({ timeout: 20_000 });
+  await tab(page, '日历').click();
+  await expect(page.getByText(calendarLine(first))).toBeVisible();
+
+  await tab(page, '首页').click();
+  await page.getByRole('button', { name: '切换账本' }).click();
+  await page.getByRole('button', { name: /^家庭账本 / }).click();
+  await expect(page.getByRole('button', { name: '当前账本 家庭账本' })).toBeVisible();
+  const second = await monthFigures(standIn, 1);
+  // The two books' months differ, or the test would show nothing.
+  expect([second.totalIn, second.totalOut, second.calendar]).not.toEqual([first.totalIn, first.totalOut, first.calendar]);
+
+  await tab(page, '日历').click();
+  await expect(page.getByText(calendarLine(second))).toBeVisible();
+  await tab(page, '统计').click();
+  await expect(reportBody(page).getByText(`总收入：¥${money(second.totalIn)}`)).toBeVisible();
+  await expect(reportBody(page).getByText(`总支出：¥${money(second.totalOut)}`)).toBeVisible();
+});
+
+test('entries booked by the tools of 我的 show on the home at once', async ({ page, standIn }) => {
+  const user = 5301;
+  const bookId = (await standIn.api(user, 'GET', '/account/api/user/config')).data.accountBook.bookId;
+  const contact = await standIn.api(user, 'POST', '/account/api/contact/operate', { bookId, name: '李四', remark: '' });
+  expect(contact.code, contact.msg).toBe(200);
+  const money = await moneyText(standIn, user);
+  const monthRow = () => page.getByRole('region', { name: '收支汇总' }).getByRole('button', { name: /^本月/ });
+  const homeMonth = async () => {
+    const stats = (await standIn.api(user, 'GET', '/account/api/report/statistic')).data;
+    return { income: Number(stats.month[0]), expense: Number(stats.month[1]) };
+  };
+
+  await signIn(page, String(user));
+  await page.getByRole('button', { name: '稍后再说' }).click();
+  await expect(monthRow()).toContainText(`收入 ${money(0)}`);
+  await expect(monthRow()).toContainText(`支出 ${money(0)}`);
+
+  // A daily bill starting today books today's entry as it is saved.
+  await tab(page, '我的').click();
+  await page.getByRole('button', { name: '周期记账', exact: true }).click();
+  await page.getByRole('button', { name: '新增周期记账' }).click();
+  await page.getByRole('button', { name: /^开始日期/ }).click();
+  await page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: '选择开始日期' }) }).getByRole('button', { name: '确定' }).click();
+  await page.getByRole('button', { name: /^循环周期/ }).click();
+  await page.getByRole('dialog').filter({ hasText: '循环周期' }).getByRole('button', { name: '确定' }).click();
+  await page.getByRole('button', { name: /^分类/ }).click();
+  await page.getByRole('dialog').getByRole('button', { name: '房租' }).click();
+  await page.getByRole('textbox', { name: '金额' }).fill('88');
+  await page.getByRole('button', { name: /^账户/ }).click();
+  await page.getByRole('dialog').getByRole('button', { name: /现金/ }).first().click();
+  await page.getByRole('button', { name: '保存', exact: true }).click();
+  await expect(page.getByRole('article', { name: '支出—房租', exact: true }).locator('.period-metric-end')).toHaveText('已执行次数1');
+  const afterBill = await homeMonth();
+  expect(afterBill.expense).toBe(88);
+  await page.getByRole('button', { name: '返回' }).click();
+  await tab(page, '首页').click();
+  await expect(monthRow()).toContainText(`支出 ${money(afterBill.expense)}`);
+
+  // A loan, and its collection with interest: the interest is income of the month.
+  await tab(page, '我的').click();
+  await page.getByRole('button', { name: '借款管理' }).click();
+  // The contacts come with the form's load: the sheet lists what was in when it opened.
+  const contacts = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/account/api/contact/list'));
+  await page.getByRole('button', { name: '新增借出' }).click();
+  await contacts;
+  await page.getByRole('button', { name: /^借款人/ }).click();
+  await page.getByRole('dialog').getByRole('button', { name: '李四' }).first().click();
+  await page.getByRole('textbox', { name: '借款金额' }).fill('500');
+  await page.getByRole('button', { name: /^借出账户/ }).click();
+  await page.getByRole('dialog').getByRole('button', { name: '现金' }).first().click();
+  await page.getByRole('button', { name: '保存' }).click();
+  await page.getByRole('button', { name: /^李四 .* 剩余应收$/ }).click();
+  await page.getByRole('button', { name: '收款', exact: true }).click();
+  await page.getByRole('textbox', { name: '收款金额' }).fill('200');
+  await page.getByRole('textbox', { name: '利息收入' }).fill('12');
+  await page.getByRole('button', { name: /^收款账户/ }).click();
+  await page.getByRole('dialog').getByRole('button', { name: '现金' }).first().click();
+  await page.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByRole('heading', { name: '借出详情' })).toBeVisible();
+  await expect(page.getByText('¥300.00', { exact: true })).toBeVisible();
+  const afterLoan = await homeMonth();
+  expect(afterLoan.income).toBe(12);
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.getByRole('button', { name: '返回' }).click();
+  await tab(page, '首页').click();
+  await expect(monthRow()).toContainText(`收入 ${money(afterLoan.income)}`);
+  await expect(monthRow()).toContainText(`支出 ${money(afterLoan.expense)}`);
+});
+
+test('the entry count on 我的 follows a reimbursement cancelled', async ({ page, standIn }) => {
+  const user = 5302;
+  const config = (await standIn.api(user, 'GET', '/account/api/user/config')).data;
+  const bookId = config.accountBook.bookId;
+  const groups = (await standIn.api(user, 'GET', `/account/api/account-book/cate?bookId=${bookId}&type=0&allFlag=true`)).data.list as Array<{ list: Array<{ id: number; name: string }> }>;
+  const lunch = groups.flatMap((g) => g.list).find((c) => c.name === '午餐')!;
+  const accounts = (await standIn.api(user, 'GET', `/account/api/account-info/list?bookId=${bookId}`)).data.list as Array<{ list: Array<{ accountId: number; name: string }> }>;
+  const cash = accounts.flatMap((g) => g.list).find((a) => a.name === '现金')!;
+  const time = `${year}-${String(month).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')} 08:00:00`;
+  const saved = await standIn.api(user, 'POST', '/account/api/account/statement', { bookId, type: '0', changeAmount: 30, cateId: lunch.id, accountId: cash.accountId, reimburse: '1', statementTime: time });
+  expect(saved.code, saved.msg).toBe(200);
+  const count = Number((await standIn.api(user, 'GET', '/account/api/account/statement/count')).data);
+  const waiting = (await standIn.api(user, 'GET', `/account/api/reimburse/statement?bookId=${bookId}&status=0`)).data;
+  const statementId = waiting[0].list[0].statementId;
+  const confirmed = await standIn.api(user, 'POST', '/account/api/reimburse/confirm', { accountId: cash.accountId, statementIds: [statementId], statementTime: time, amount: 30 });
+  expect(confirmed.code, confirmed.msg).toBe(200);
+
+  await signIn(page, String(user));
+  await tab(page, '我的').click();
+  // The reimbursement booked its income: one entry more.
+  await expect(page.getByText(new RegExp(`总记账 ${count + 1} 条`))).toBeVisible();
+  await page.getByRole('button', { name: '报销管理' }).click();
+  await page.getByRole('tab', { name: '已报销' }).click();
+  await page.getByRole('checkbox', { name: '选择报销账单 午餐' }).click();
+  await page.getByRole('button', { name: '取消报销', exact: true }).click();
+  await page.getByRole('button', { name: '确认取消' }).click();
+  await expect(snack(page, '取消报销成功')).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByText(new RegExp(`总记账 ${count} 条`))).toBeVisible();
+});
+
+test('the report tab shows the loading view until the first answer, then that the report is being written', async ({ page, standIn }) => {
+  await signIn(page, '1');
+  await tab(page, '统计').click();
+  await expect(reportBody(page).getByText('总结余')).toBeVisible({ timeout: 20_000 });
+  await standIn.fault({ path: '/account/api/reportAnalysis', delayMs: 1500 });
+  await page.getByRole('tab', { name: '报告' }).click();
+  const card = page.getByRole('region', { name: '智能报告' });
+  await expect(card.getByRole('status')).toBeVisible();
+  await expect(card.getByText('报告正在生成中，请耐心等待……')).toHaveCount(0);
+  // The held answer says the report is still being written.
+  await expect(card.getByText('报告正在生成中，请耐心等待……')).toBeVisible();
+  await expect(card.getByRole('status')).toHaveCount(0);
+});
