@@ -106,6 +106,8 @@ test('entries booked by the tools of 我的 show on the home at once', async ({ 
   // A loan, and its collection with interest: the interest is income of the month.
   await tab(page, '我的').click();
   await page.getByRole('button', { name: '借款管理' }).click();
+  // The add button answers once the list's first load is in.
+  await expect(page.getByText('暂无借款记录')).toBeVisible();
   // The contacts come with the form's load: the sheet lists what was in when it opened.
   const contacts = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/account/api/contact/list'));
   await page.getByRole('button', { name: '新增借出' }).click();

@@ -23,6 +23,8 @@ export interface BookScopedList<T> {
   error: unknown;
   /** The current choice, as the loads read it. */
   scope(): BookScope;
+  /** The choice once the load in flight has taken the home's current book: a tap during the first load waits for it. */
+  loadedScope(): Promise<BookScope>;
   load(): Promise<void>;
   reload(): Promise<void>;
   pickBook(): Promise<void>;
@@ -42,12 +44,13 @@ export function useBookScopedList<T>(repository: ScopeRepository, initial: { boo
   const choice = useRef<BookScope>({ book: initial.book, books: [], allBooks: initial.allBooks });
   const [items, setItems] = useState<T[] | null>(null);
   const [error, setError] = useState<unknown>(null);
+  const loading = useRef<Promise<void> | null>(null);
 
   const snack = useCallback((text: string) => {
     if (isShown()) showSnackBar(text);
   }, [isShown]);
 
-  const load = useCallback(async () => {
+  const fullLoad = useCallback(async () => {
     if (!isShown()) return;
     const ticket = guard.next();
     const { book: remembered, allBooks: all } = choice.current;
@@ -65,6 +68,12 @@ export function useBookScopedList<T>(repository: ScopeRepository, initial: { boo
       if (guard.isNewest(ticket)) setError(e ?? new Error(''));
     }
   }, [fetch, guard, isShown, repository]);
+
+  const load = useCallback(() => {
+    const running = fullLoad();
+    loading.current = running;
+    return running;
+  }, [fullLoad]);
 
   const reload = useCallback(async () => {
     if (!isShown()) return;
@@ -116,6 +125,10 @@ export function useBookScopedList<T>(repository: ScopeRepository, initial: { boo
   }, [repository, snack]);
 
   const scope = useCallback(() => choice.current, []);
+  const loadedScope = useCallback(async () => {
+    if (!choice.current.book && loading.current) await loading.current;
+    return choice.current;
+  }, []);
 
-  return { items, error, scope, load, reload, pickBook, bookOf, snack };
+  return { items, error, scope, loadedScope, load, reload, pickBook, bookOf, snack };
 }

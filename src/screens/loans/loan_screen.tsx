@@ -55,7 +55,8 @@ export function LoanScreen({ repository, book, allBooks }: LoanScreenProps) {
   };
 
   const openEdit = async () => {
-    const { book: current, allBooks: all } = list.scope();
+    const { book: current, allBooks: all } = await list.loadedScope();
+    if (!isShown()) return;
     if (!current || all) {
       snack('请先选择具体账本');
       return;
