@@ -8,8 +8,9 @@ import { test, expect, signIn } from './fixtures';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 const tags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
-// The name rule is marked experimental, so a run by tags leaves it out unless it is named.
-const rules = { 'label-content-name-mismatch': { enabled: true }, 'color-contrast': { enabled: false } };
+// The name rule is marked experimental and the dialog name rule a best practice, so a run by tags
+// leaves them out unless they are named.
+const rules = { 'label-content-name-mismatch': { enabled: true }, 'aria-dialog-name': { enabled: true }, 'color-contrast': { enabled: false } };
 
 interface Finding {
   rule: string;
@@ -17,10 +18,32 @@ interface Finding {
   html: string;
 }
 
+/**
+ * An open sheet or dialog that is not modal, or that leaves a page behind it reachable: a keyboard
+ * or screen-reader user would wander out of it onto the page it covers.
+ */
+async function modalFindings(page: Page): Promise<Finding[]> {
+  return page.evaluate(() => {
+    const shown = (el: Element) => !el.closest('[inert]') && (el as HTMLElement).getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
+    const dialogs = [...document.querySelectorAll('[role="dialog"], [role="alertdialog"]')].filter(shown);
+    const found: Array<{ rule: string; target: string; html: string }> = [];
+    for (const d of dialogs) {
+      if (d.getAttribute('aria-modal') !== 'true') found.push({ rule: 'dialog-not-modal', target: d.className, html: d.outerHTML.slice(0, 200) });
+    }
+    if (dialogs.length > 0) {
+      for (const layer of document.querySelectorAll('.app-page-layer')) {
+        if (shown(layer) && !layer.hasAttribute('aria-hidden')) found.push({ rule: 'page-behind-dialog-reachable', target: layer.className, html: layer.outerHTML.slice(0, 200) });
+      }
+    }
+    return found;
+  });
+}
+
 /** The serious and critical findings on the page as it is now. */
 async function audit(page: Page): Promise<Finding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
-  return page.evaluate(
+  const modal = await modalFindings(page);
+  const axeFound = await page.evaluate(
     async ({ tags, rules }) => {
       // The injected library has no types here.
       const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: Array<{ id: string; impact?: string | null; nodes: Array<{ target: string[]; html: string }> }> }> } }).axe;
@@ -31,6 +54,7 @@ async function audit(page: Page): Promise<Finding[]> {
     },
     { tags, rules },
   );
+  return [...modal, ...axeFound];
 }
 
 test('login, home, the entry form and the calendar have no serious finding', async ({ page, standIn }) => {
@@ -148,5 +172,121 @@ test('the four tabs and every screen the settings tab opens have no serious find
     await page.getByRole('button', { name: '返回' }).last().click();
     await expect(page.getByRole('button', { name: '退出登录' })).toBeVisible();
   }
+  expect(findings).toEqual({});
+});
+
+/** Audits screen after screen and gathers what each still has, so one run names every screen at fault. */
+function sweep(page: Page) {
+  const findings: Record<string, Finding[]> = {};
+  return {
+    findings,
+    async check(screen: string) {
+      await expect(page.locator('[aria-busy="true"]')).toHaveCount(0);
+      const found = await audit(page);
+      if (found.length > 0) findings[screen] = found;
+    },
+  };
+}
+
+async function openTile(page: Page, tile: string, shows: Locator): Promise<void> {
+  await page.getByRole('button', { name: '我的', exact: true }).click();
+  await page.getByRole('button', { name: new RegExp('^' + tile) }).click();
+  await settled(page, shows);
+}
+
+const back = (page: Page) => page.getByRole('button', { name: '返回' }).last().click();
+
+/** The open sheet or dialog with the given name: it is modal and named by its title. */
+function sheetNamed(page: Page, name: string | RegExp): Locator {
+  return page.getByRole('dialog', { name });
+}
+
+async function closeSheet(page: Page, sheet: Locator): Promise<void> {
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+}
+
+test('the favour contact detail, the loans and their editors and sheets have no serious finding', async ({ page, standIn }) => {
+  void standIn;
+  test.setTimeout(120_000);
+  await signIn(page);
+  const { findings, check } = sweep(page);
+
+  await openTile(page, '人情管理', page.getByRole('button', { name: /老王/ }).first());
+  await page.getByRole('button', { name: /老王/ }).first().click();
+  await settled(page, page.getByRole('tab', { name: '借款' }));
+  await page.getByRole('tab', { name: '借款' }).click();
+  // A loan card is named by all it shows: the kind, the time, the amount left and what it is.
+  await expect(page.getByRole('button', { name: /^借[出入] \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} ¥[\d,.]+ 剩余应[收付]$/ }).first()).toBeVisible();
+  await check('contact detail, loans');
+  await page.getByRole('tab', { name: '往来' }).click();
+  await check('contact detail, dealings');
+  await page.getByRole('button', { name: '记一笔往来' }).click();
+  await settled(page, page.getByRole('heading', { name: '记一笔往来' }));
+  await check('dealing editor');
+  await page.getByRole('button', { name: /^标签/ }).click();
+  const labels = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: '完成' }) });
+  await expect(labels).toHaveAttribute('aria-modal', 'true');
+  await check('dealing label sheet');
+  await closeSheet(page, labels);
+  await page.getByRole('button', { name: /^图片/ }).click();
+  await check('dealing picture sheet');
+  await page.keyboard.press('Escape');
+  await back(page);
+  await back(page);
+  await back(page);
+
+  await openTile(page, '借款管理', page.getByRole('button', { name: /老王/ }).first());
+  await page.getByRole('button', { name: /老王/ }).first().click();
+  await settled(page, page.getByRole('heading', { name: /详情$/ }));
+  await check('loan detail');
+  await back(page);
+  await page.getByRole('button', { name: '新增借出' }).click();
+  await settled(page, page.getByRole('heading', { name: '添加借出' }));
+  await check('loan editor');
+  await page.getByRole('button', { name: /^借款人/ }).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await check('loan contact sheet');
+  await closeSheet(page, page.getByRole('dialog'));
+  expect(findings).toEqual({});
+});
+
+test('the gallery preview, the refund screen and the reimbursement list have no serious finding', async ({ page, standIn }) => {
+  void standIn;
+  test.setTimeout(120_000);
+  await signIn(page);
+  const { findings, check } = sweep(page);
+
+  await openTile(page, '账单相册', page.getByRole('heading', { name: '账单相册' }));
+  await page.getByRole('button', { name: /图片/ }).first().click();
+  await expect(page.getByRole('button', { name: /¥[\d,.]+$/ }).last()).toBeVisible();
+  await check('gallery preview');
+  await back(page);
+  await back(page);
+
+  await openTile(page, '报销管理', page.getByRole('button', { name: /^打车 ¥/ }).first());
+  // Each box says which entry it picks: its title, amount and day.
+  await expect(page.getByRole('checkbox', { name: /^选择报销账单 打车 ¥[\d,.]+ / }).first()).toBeVisible();
+  await check('reimbursement list');
+  await back(page);
+
+  await page.getByRole('button', { name: '首页', exact: true }).click();
+  await page.getByRole('region', { name: '近30天账单' }).getByRole('button').filter({ hasText: /¥/ }).first().click();
+  const detail = sheetNamed(page, '账单详情');
+  await expect(detail).toBeVisible();
+  await check('entry detail');
+  await detail.getByRole('button', { name: '退款' }).click();
+  await settled(page, page.getByRole('heading', { name: '退款' }));
+  await check('refund');
+  // The picture and label rows are buttons a keyboard reaches.
+  await page.getByRole('button', { name: /^标签 请选择/ }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog').last()).toBeVisible();
+  await check('refund label sheet');
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: /^图片 请上传/ }).focus();
+  await page.keyboard.press('Enter');
+  await check('refund picture sheet');
+  await page.keyboard.press('Escape');
   expect(findings).toEqual({});
 });
