@@ -202,7 +202,7 @@ export function AppFormSheet({
             {leftText}
           </button>
         )}
-        <div className="app-form-sheet-title" style={{ textAlign: centred ? 'center' : 'left' }}>
+        <div className="app-form-sheet-title" role="heading" aria-level={2} style={{ textAlign: centred ? 'center' : 'left' }}>
           {title}
         </div>
         <button type="button" className="app-form-sheet-action" disabled={busy || !onAction} onClick={onAction}>

@@ -147,6 +147,6 @@ export function showBookPickerSheet(
         </div>
       );
     },
-    { maxHeight: '90vh' },
+    { maxHeight: '90vh', label: '选择账本' },
   );
 }
