@@ -196,6 +196,17 @@ async function openTile(page: Page, tile: string, shows: Locator): Promise<void>
 
 const back = (page: Page) => page.getByRole('button', { name: '返回' }).last().click();
 
+/** Closes sheets and pages until the settings tab shows again. */
+async function backToSettings(page: Page): Promise<void> {
+  const settings = page.getByRole('button', { name: '退出登录' });
+  for (let i = 0; i < 8 && !(await settings.isVisible()); i++) {
+    if ((await page.getByRole('dialog').count()) > 0) await page.keyboard.press('Escape');
+    else await back(page);
+    await expect(page.locator('.adm-popup:visible, .adm-center-popup-wrap:visible')).toHaveCount(0);
+  }
+  await expect(settings).toBeVisible();
+}
+
 /** The open sheet or dialog with the given name: it is modal and named by its title. */
 function sheetNamed(page: Page, name: string | RegExp): Locator {
   return page.getByRole('dialog', { name });
@@ -231,10 +242,7 @@ test('the favour contact detail, the loans and their editors and sheets have no 
   await closeSheet(page, labels);
   await page.getByRole('button', { name: /^图片/ }).click();
   await check('dealing picture sheet');
-  await page.keyboard.press('Escape');
-  await back(page);
-  await back(page);
-  await back(page);
+  await backToSettings(page);
 
   await openTile(page, '借款管理', page.getByRole('button', { name: /老王/ }).first());
   await page.getByRole('button', { name: /老王/ }).first().click();
@@ -261,14 +269,13 @@ test('the gallery preview, the refund screen and the reimbursement list have no 
   await page.getByRole('button', { name: /图片/ }).first().click();
   await expect(page.getByRole('button', { name: /¥[\d,.]+$/ }).last()).toBeVisible();
   await check('gallery preview');
-  await back(page);
-  await back(page);
+  await backToSettings(page);
 
   await openTile(page, '报销管理', page.getByRole('button', { name: /^打车 ¥/ }).first());
   // Each box says which entry it picks: its title, amount and day.
   await expect(page.getByRole('checkbox', { name: /^选择报销账单 打车 ¥[\d,.]+ / }).first()).toBeVisible();
   await check('reimbursement list');
-  await back(page);
+  await backToSettings(page);
 
   await page.getByRole('button', { name: '首页', exact: true }).click();
   await page.getByRole('region', { name: '近30天账单' }).getByRole('button').filter({ hasText: /¥/ }).first().click();
@@ -289,4 +296,83 @@ test('the gallery preview, the refund screen and the reimbursement list have no 
   await check('refund picture sheet');
   await page.keyboard.press('Escape');
   expect(findings).toEqual({});
+});
+
+/** Opens the row of an editor by its label, audits the sheet or page it opens and closes it again. */
+async function checkRow(page: Page, check: (screen: string) => Promise<void>, screen: string, label: string): Promise<void> {
+  await page.getByRole('button', { name: new RegExp('^' + label) }).first().click();
+  await expect(page.getByRole('dialog').last()).toBeVisible();
+  await check(screen + ' ' + label);
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+}
+
+test('the entry form, its sheets and the pickers have no serious finding', async ({ page, standIn }) => {
+  void standIn;
+  test.setTimeout(120_000);
+  await signIn(page);
+  const { findings, check } = sweep(page);
+  await page.getByRole('button', { name: '记账', exact: true }).click();
+  await expect(page.getByRole('button', { name: /^分类/ })).toBeVisible();
+  for (const row of ['分类', '账户', '时间', '标签']) await checkRow(page, check, 'entry form', row);
+  await page.getByRole('button', { name: '关闭' }).click();
+
+  await page.getByRole('button', { name: '统计', exact: true }).click();
+  await settled(page, page.getByRole('tab', { name: '总览', selected: true }));
+  await page.getByRole('button', { name: /^选择时间|\d{4}年/ }).first().click();
+  await expect(page.getByRole('dialog', { name: '选择时间' })).toBeVisible();
+  await check('period picker');
+  expect(findings).toEqual({});
+});
+
+// Each tool's editor (its add button) and its first item's detail, with the sheets their rows open.
+const editors: Array<{ tile: string; shows: (page: Page) => Locator; add: string; pick?: RegExp; rows: string[]; item?: (page: Page) => Locator }> = [
+  { tile: '借款管理', shows: (p) => p.getByRole('button', { name: /老王/ }).first(), add: '新增借出', rows: ['借款人', '借出账户', '借款时间'] },
+  { tile: '存钱计划', shows: (p) => p.getByRole('progressbar', { name: '存钱进度' }).first(), add: '新增计划', pick: /^52周存钱/, rows: [], item: (p) => p.getByRole('progressbar', { name: '存钱进度' }).first() },
+  { tile: '周期记账', shows: (p) => p.getByRole('button', { name: '新增周期记账' }), add: '新增周期记账', rows: ['开始日期', '循环周期', '分类', '账户'] },
+  { tile: '物品管理', shows: (p) => p.getByRole('heading', { name: '物品管理' }), add: '新增物品', rows: ['购买日期'] },
+  { tile: '倒数日', shows: (p) => p.getByRole('heading', { name: '倒数日' }), add: '新增倒数日', rows: ['日期'] },
+  { tile: '资产管理', shows: (p) => p.getByRole('button', { name: /^现金 / }), add: '新增资产账户', pick: /^信用账户/, rows: ['所属账本'], item: (p) => p.getByRole('button', { name: /^现金 / }) },
+  { tile: '分类管理', shows: (p) => p.getByRole('button', { name: /^早餐 / }), add: '新增一级分类', rows: [], item: (p) => p.getByRole('button', { name: /^早餐 / }) },
+  { tile: '账本管理', shows: (p) => p.getByRole('button', { name: /^家庭账本/ }), add: '新增账本', rows: ['账本类型'] },
+  { tile: '标签管理', shows: (p) => p.getByRole('heading', { name: '标签管理' }), add: '添加标签', rows: [] },
+];
+
+for (const { tile, shows, add, pick, rows, item } of editors) {
+  test(`${tile}: its editor, detail and sheets have no serious finding`, async ({ page, standIn }) => {
+    void standIn;
+    test.setTimeout(90_000);
+    await signIn(page);
+    const { findings, check } = sweep(page);
+    await openTile(page, tile, shows(page));
+    await page.getByRole('button', { name: add }).first().click();
+    if (pick) {
+      // These ask first what kind of item to add.
+      await expect(page.getByRole('button', { name: pick }).first()).toBeVisible();
+      await check(add + ' kinds');
+      await page.getByRole('button', { name: pick }).first().click();
+    }
+    await expect(page.getByRole('button', { name: '保存' }).first()).toBeVisible();
+    await check(tile + ' editor');
+    for (const row of rows) await checkRow(page, check, tile + ' editor', row);
+    if (item) {
+      await backToSettings(page);
+      await openTile(page, tile, shows(page));
+      await item(page).click();
+      await expect(page.locator('[aria-busy="true"]')).toHaveCount(0);
+      await check(tile + ' item');
+    }
+    expect(findings).toEqual({});
+  });
+}
+
+test('the label editor names its colours', async ({ page, standIn }) => {
+  void standIn;
+  await signIn(page);
+  await openTile(page, '标签管理', page.getByRole('heading', { name: '标签管理' }));
+  await page.getByRole('button', { name: '添加标签' }).click();
+  const colours = page.getByRole('group', { name: '标签颜色' });
+  await expect(colours.getByRole('button', { name: '橙色', pressed: true })).toBeVisible();
+  await expect(colours.getByRole('button', { name: /#/ })).toHaveCount(0);
+  expect(await audit(page)).toEqual([]);
 });

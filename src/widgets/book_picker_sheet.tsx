@@ -57,7 +57,6 @@ function BookChoiceCard({ title, subtitle, detail, coverUrl, chosen, onTap }: Bo
       className="book-choice-card"
       onClick={onTap}
       aria-pressed={chosen}
-      aria-label={title}
     >
       {cover !== '' && (
         <img
