@@ -326,19 +326,20 @@ test('the entry form, its sheets and the pickers have no serious finding', async
 });
 
 // Each tool's editor (its add button) and its first item's detail, with the sheets their rows open.
-const editors: Array<{ tile: string; shows: (page: Page) => Locator; add: string; pick?: RegExp; rows: string[]; item?: (page: Page) => Locator }> = [
+// A tool without items of the demo's own gets one saved from its editor (`fill`), then opened.
+const editors: Array<{ tile: string; shows: (page: Page) => Locator; add: string; pick?: RegExp; rows: string[]; fill?: Record<string, string>; item?: (page: Page) => Locator }> = [
   { tile: '借款管理', shows: (p) => p.getByRole('button', { name: /老王/ }).first(), add: '新增借出', rows: ['借款人', '借出账户', '借款时间'] },
   { tile: '存钱计划', shows: (p) => p.getByRole('progressbar', { name: '存钱进度' }).first(), add: '新增计划', pick: /^52周存钱/, rows: [], item: (p) => p.getByRole('progressbar', { name: '存钱进度' }).first() },
   { tile: '周期记账', shows: (p) => p.getByRole('button', { name: '新增周期记账' }), add: '新增周期记账', rows: ['开始日期', '循环周期', '分类', '账户'] },
-  { tile: '物品管理', shows: (p) => p.getByRole('heading', { name: '物品管理' }), add: '新增物品', rows: ['购买日期'] },
-  { tile: '倒数日', shows: (p) => p.getByRole('heading', { name: '倒数日' }), add: '新增倒数日', rows: ['日期'] },
+  { tile: '物品管理', shows: (p) => p.getByRole('heading', { name: '物品管理' }), add: '新增物品', rows: ['购买日期', '计算方式'], fill: { 物品名称: '雨伞', 物品价格: '30' }, item: (p) => p.getByRole('button', { name: /雨伞/ }).first() },
+  { tile: '倒数日', shows: (p) => p.getByRole('heading', { name: '倒数日' }), add: '新增倒数日', rows: ['日期', '重复'], fill: { 名称: '妈妈生日' }, item: (p) => p.getByRole('button', { name: /妈妈生日/ }).first() },
   { tile: '资产管理', shows: (p) => p.getByRole('button', { name: /^现金 / }), add: '新增资产账户', pick: /^信用账户/, rows: ['所属账本'], item: (p) => p.getByRole('button', { name: /^现金 / }) },
   { tile: '分类管理', shows: (p) => p.getByRole('button', { name: /^早餐 / }), add: '新增一级分类', rows: [], item: (p) => p.getByRole('button', { name: /^早餐 / }) },
   { tile: '账本管理', shows: (p) => p.getByRole('button', { name: /^家庭账本/ }), add: '新增账本', rows: ['账本类型'] },
   { tile: '标签管理', shows: (p) => p.getByRole('heading', { name: '标签管理' }), add: '添加标签', rows: [] },
 ];
 
-for (const { tile, shows, add, pick, rows, item } of editors) {
+for (const { tile, shows, add, pick, rows, fill, item } of editors) {
   test(`${tile}: its editor, detail and sheets have no serious finding`, async ({ page, standIn }) => {
     void standIn;
     test.setTimeout(90_000);
@@ -355,6 +356,10 @@ for (const { tile, shows, add, pick, rows, item } of editors) {
     await expect(page.getByRole('button', { name: '保存' }).first()).toBeVisible();
     await check(tile + ' editor');
     for (const row of rows) await checkRow(page, check, tile + ' editor', row);
+    if (fill) {
+      for (const [field, text] of Object.entries(fill)) await page.getByRole('textbox', { name: field, exact: true }).fill(text);
+      await page.getByRole('button', { name: '保存', exact: true }).click();
+    }
     if (item) {
       await backToSettings(page);
       await openTile(page, tile, shows(page));
@@ -374,5 +379,33 @@ test('the label editor names its colours', async ({ page, standIn }) => {
   const colours = page.getByRole('group', { name: '标签颜色' });
   await expect(colours.getByRole('button', { name: '橙色', pressed: true })).toBeVisible();
   await expect(colours.getByRole('button', { name: /#/ })).toHaveCount(0);
+  expect(await audit(page)).toEqual([]);
+});
+
+test('the work clock settings and their sheets have no serious finding', async ({ page, standIn }) => {
+  void standIn;
+  await signIn(page);
+  const { findings, check } = sweep(page);
+  await openTile(page, '记薪时钟', page.getByRole('heading', { name: '记薪时钟' }));
+  await page.getByRole('button', { name: '记薪时钟设置' }).click();
+  await settled(page, page.getByRole('heading', { name: '工作日设置' }));
+  await check('work clock settings');
+  await checkRow(page, check, 'work clock settings', '发薪日');
+  expect(findings).toEqual({});
+});
+
+test('a confirmation dialog is modal, named by its title, and leaves the page behind inert', async ({ page, standIn }) => {
+  void standIn;
+  await signIn(page);
+  await openTile(page, '标签管理', page.getByRole('heading', { name: '标签管理' }));
+  await page.getByRole('button', { name: '添加标签' }).click();
+  await page.getByRole('textbox', { name: '标签名称' }).fill('露营');
+  await page.getByRole('button', { name: '保存' }).click();
+  await page.getByRole('button', { name: '露营' }).click();
+  await page.getByRole('dialog', { name: '请选择' }).getByRole('button', { name: '删除' }).click();
+  const confirm = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: '取消' }) });
+  await expect(confirm).toHaveAttribute('aria-modal', 'true');
+  await expect(confirm).toHaveAccessibleName(/删除/);
+  await expect(page.locator('.app-page-layer').last()).toHaveAttribute('inert', '');
   expect(await audit(page)).toEqual([]);
 });

@@ -41,6 +41,8 @@ export function openOverlay<T>(render: (controls: OverlayControls<T>) => ReactNo
   return new Promise<T | undefined>((resolve) => {
     const key = nextKey++;
     let done = false;
+    // Focus goes back where it was when the overlay closes, so a keyboard user goes on from there.
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     let unregisterBack: () => void = () => {};
     const remove = () => {
       unregisterBack();
@@ -52,6 +54,10 @@ export function openOverlay<T>(render: (controls: OverlayControls<T>) => ReactNo
       unregisterBack();
       resolve(value as T | undefined);
       update(key, { visible: false });
+      setTimeout(() => {
+        const at = document.activeElement;
+        if (opener?.isConnected && (at === null || at === document.body || at.closest('[role="dialog"]'))) opener.focus({ preventScroll: true });
+      });
       // Remove even if the exit animation never reports its end (for example a hidden tab).
       setTimeout(remove, 400);
     };
@@ -106,9 +112,9 @@ export function useOverlayCovered(): boolean {
 let nextTitleId = 1;
 
 /**
- * Makes the dialog around `frame` (or the frame itself) a modal one named by the first heading inside it (the sheet's title), or by
- * `fallback` for a sheet with no title. The title may render after the frame (lazy content), so
- * the name follows the content as it changes.
+ * Makes the dialog around `frame` (or the frame itself) a modal one named by its title (marked
+ * `data-dialog-title`, else the first heading inside it), or by `fallback` for a sheet with no
+ * title. The title may render after the frame (lazy content), so the name follows the content.
  */
 export function useModalDialogName(frame: RefObject<HTMLElement | null>, fallback?: string): void {
   useLayoutEffect(() => {
@@ -116,7 +122,7 @@ export function useModalDialogName(frame: RefObject<HTMLElement | null>, fallbac
     if (!el) return;
     el.setAttribute('aria-modal', 'true');
     const name = () => {
-      const heading = el.querySelector<HTMLElement>('[role="heading"], h1, h2, h3, h4, h5, h6');
+      const heading = el.querySelector<HTMLElement>('[data-dialog-title], [role="heading"], h1, h2, h3, h4, h5, h6');
       if (heading) {
         if (!heading.id) heading.id = 'app-dialog-title-' + nextTitleId++;
         if (el.getAttribute('aria-labelledby') !== heading.id) el.setAttribute('aria-labelledby', heading.id);
@@ -127,6 +133,11 @@ export function useModalDialogName(frame: RefObject<HTMLElement | null>, fallbac
       }
     };
     name();
+    // Focus moves into the dialog (unless its content took it already), as the page behind is inert.
+    if (!el.contains(document.activeElement)) {
+      if (!el.hasAttribute('tabindex')) el.tabIndex = -1;
+      el.focus({ preventScroll: true });
+    }
     const observer = new MutationObserver(name);
     observer.observe(el, { childList: true, subtree: true });
     return () => observer.disconnect();
