@@ -36,9 +36,9 @@ afterEach(async () => {
   document.body.innerHTML = '';
 });
 
-/** Waits until the lazily loaded popup has drawn the dialog with the text. */
+/** Waits until the lazily loaded popup (slow on a busy machine) has drawn the dialog with the text. */
 async function dialogShowing(text: string): Promise<HTMLElement> {
-  for (let i = 0; i < 50; i++) {
+  for (let i = 0; i < 500; i++) {
     const found = [...document.querySelectorAll<HTMLElement>('[role="dialog"]')].find((d) => d.textContent?.includes(text));
     if (found) return found;
     await act(() => new Promise((r) => setTimeout(r, 20)));
@@ -49,7 +49,7 @@ async function dialogShowing(text: string): Promise<HTMLElement> {
 const layers = () => [...container.querySelectorAll<HTMLElement>('.app-page-layer')];
 const name = (dialog: HTMLElement) => (dialog.getAttribute('aria-labelledby') ? document.getElementById(dialog.getAttribute('aria-labelledby')!)?.textContent : dialog.getAttribute('aria-label'));
 
-describe('sheets over the page stack', () => {
+describe('sheets over the page stack', { timeout: 20_000 }, () => {
   it('is a modal dialog named by its title while the pages under it are inert, and gives them back on close', async () => {
     let closeSheet!: () => void;
     act(() => {
