@@ -331,7 +331,7 @@ const editors: Array<{ tile: string; shows: (page: Page) => Locator; add: string
   { tile: '借款管理', shows: (p) => p.getByRole('button', { name: /老王/ }).first(), add: '新增借出', rows: ['借款人', '借出账户', '借款时间'] },
   { tile: '存钱计划', shows: (p) => p.getByRole('progressbar', { name: '存钱进度' }).first(), add: '新增计划', pick: /^52周存钱/, rows: [], item: (p) => p.getByRole('progressbar', { name: '存钱进度' }).first() },
   { tile: '周期记账', shows: (p) => p.getByRole('button', { name: '新增周期记账' }), add: '新增周期记账', rows: ['开始日期', '循环周期', '分类', '账户'] },
-  { tile: '物品管理', shows: (p) => p.getByRole('heading', { name: '物品管理' }), add: '新增物品', rows: ['购买日期', '计算方式'], fill: { 物品名称: '雨伞', 物品价格: '30' }, item: (p) => p.getByRole('button', { name: /雨伞/ }).first() },
+  { tile: '物品管理', shows: (p) => p.getByRole('heading', { name: '物品管理' }), add: '新增物品', rows: ['购买日期', '计算方式'], item: (p) => p.getByRole('button', { name: /健身卡/ }).first() },
   { tile: '倒数日', shows: (p) => p.getByRole('heading', { name: '倒数日' }), add: '新增倒数日', rows: ['日期', '重复'], fill: { 名称: '妈妈生日' }, item: (p) => p.getByRole('button', { name: /妈妈生日/ }).first() },
   { tile: '资产管理', shows: (p) => p.getByRole('button', { name: /^现金 / }), add: '新增资产账户', pick: /^信用账户/, rows: ['所属账本'], item: (p) => p.getByRole('button', { name: /^现金 / }) },
   { tile: '分类管理', shows: (p) => p.getByRole('button', { name: /^早餐 / }), add: '新增一级分类', rows: [], item: (p) => p.getByRole('button', { name: /^早餐 / }) },
