@@ -403,9 +403,10 @@ test('a confirmation dialog is modal, named by its title, and leaves the page be
   await page.getByRole('button', { name: '保存' }).click();
   await page.getByRole('button', { name: '露营' }).click();
   await page.getByRole('dialog', { name: '请选择' }).getByRole('button', { name: '删除' }).click();
-  const confirm = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: '取消' }) });
+  const confirm = page.getByRole('dialog', { name: '删除' });
   await expect(confirm).toHaveAttribute('aria-modal', 'true');
-  await expect(confirm).toHaveAccessibleName(/删除/);
+  // Focus has moved into it; the page behind is out of reach.
+  await expect(confirm).toBeFocused();
   await expect(page.locator('.app-page-layer').last()).toHaveAttribute('inert', '');
   expect(await audit(page)).toEqual([]);
 });
