@@ -288,11 +288,12 @@ test('the gallery preview, the refund screen and the reimbursement list have no 
   // The picture and label rows are buttons a keyboard reaches.
   await page.getByRole('button', { name: /^标签 请选择/ }).focus();
   await page.keyboard.press('Enter');
-  await expect(page.getByRole('dialog').last()).toBeVisible();
+  await expect(page.getByRole('dialog', { name: '选择标签' })).toBeVisible();
   await check('refund label sheet');
   await page.keyboard.press('Escape');
   await page.getByRole('button', { name: /^图片 请上传/ }).focus();
   await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog', { name: '账单图片' })).toBeVisible();
   await check('refund picture sheet');
   await page.keyboard.press('Escape');
   expect(findings).toEqual({});

@@ -70,7 +70,9 @@ describe('sheets over the page stack', { timeout: 20_000 }, () => {
     expect(name(sheet)).toBe('选择标签');
     expect(layers().map((l) => l.hasAttribute('inert'))).toEqual([true]);
     act(() => closeSheet());
+    // While it slides away the sheet is out of reach and the page is back.
     expect(layers().map((l) => l.hasAttribute('inert'))).toEqual([false]);
+    expect(sheet.hasAttribute('inert')).toBe(true);
   });
 
   it('names an untitled sheet by its label; a page pushed above it stays reachable while the sheet is not', async () => {

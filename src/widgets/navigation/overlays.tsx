@@ -92,7 +92,7 @@ export function coveredLayerDepth(): number {
   return depth;
 }
 
-/** True inside an overlay that another open overlay, or a page pushed after it, now lies above. */
+/** True inside an overlay that is closing, or that another open overlay or a page pushed after it now lies above. */
 const CoveredContext = createContext(false);
 
 /** `coveredLayerDepth` as it changes, for the page stack's host. */
@@ -101,10 +101,10 @@ export function useCoveredLayerDepth(): number {
 }
 
 function isCovered(entry: OverlayEntry, list: readonly OverlayEntry[], pages: number): boolean {
-  return pages > entry.depth || list.some((o) => o.visible && o.key > entry.key);
+  return !entry.visible || pages > entry.depth || list.some((o) => o.visible && o.key > entry.key);
 }
 
-/** Whether the overlay the caller is in lies under another overlay or page (so it is inert). */
+/** Whether the overlay the caller is in is closing or lies under another overlay or page (so it is inert). */
 export function useOverlayCovered(): boolean {
   return useContext(CoveredContext);
 }
