@@ -291,11 +291,11 @@ test('the gallery preview, the refund screen and the reimbursement list have no 
   await expect(page.getByRole('dialog', { name: '选择标签' })).toBeVisible();
   await check('refund label sheet');
   await page.keyboard.press('Escape');
+  // Without pictures yet, the row goes straight to picking one.
   await page.getByRole('button', { name: /^图片 请上传/ }).focus();
+  const chooser = page.waitForEvent('filechooser');
   await page.keyboard.press('Enter');
-  await expect(page.getByRole('dialog', { name: '账单图片' })).toBeVisible();
-  await check('refund picture sheet');
-  await page.keyboard.press('Escape');
+  await chooser;
   expect(findings).toEqual({});
 });
 
