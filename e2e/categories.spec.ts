@@ -241,10 +241,10 @@ test('a label group and a coloured label, used on an entry, show on its row and 
   await expect(page.getByRole('heading', { name: '新建标签' })).toBeVisible();
   await expect(page.getByRole('combobox', { name: '所属分组' })).toHaveValue(/\d+/);
   await expect(page.getByRole('combobox', { name: '所属分组' }).locator('option:checked')).toHaveText('户外');
-  await expect(page.getByRole('button', { name: '#FF9900' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('button', { name: '橙色', exact: true })).toHaveAttribute('aria-pressed', 'true');
   await page.getByRole('textbox', { name: '标签名称' }).fill('露营');
-  await page.getByRole('button', { name: '#34C759' }).click();
-  await expect(page.getByRole('button', { name: '#34C759' })).toHaveAttribute('aria-pressed', 'true');
+  await page.getByRole('button', { name: '绿色', exact: true }).click();
+  await expect(page.getByRole('button', { name: '绿色', exact: true })).toHaveAttribute('aria-pressed', 'true');
   await page.getByRole('button', { name: '保存' }).click();
 
   const pill = outdoor.getByRole('button', { name: '露营' });

@@ -5,7 +5,7 @@ import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import '../core/theme.css';
 import { NavigatorHost } from '../widgets/navigation/navigator';
-import { OverlayHost } from '../widgets/navigation/overlays';
+import { OverlayHost, useCoveredLayerDepth } from '../widgets/navigation/overlays';
 import { SnackBarHost } from '../widgets/navigation/snack_bar';
 import { dispatchBack } from '../widgets/navigation/back_stack';
 import { onBackButton, exitApp } from '../platform/back_button';
@@ -18,6 +18,11 @@ function devRoute(): string | null {
   if (!devPagesEnabled) return null;
   const hash = window.location.hash;
   return hash.startsWith('#/dev/') ? hash.slice('#/dev/'.length) : null;
+}
+
+/** The page stack, inert under an open sheet or dialog; only it renders again when one opens. */
+function CoverablePages({ root }: { root: ReactNode }) {
+  return <NavigatorHost root={root} coveredDepth={useCoveredLayerDepth()} />;
 }
 
 export function AppFrame() {
@@ -46,7 +51,7 @@ export function AppFrame() {
   return (
     <ConfigProvider locale={zhCN}>
       <div className="app-viewport">
-        <NavigatorHost root={root} />
+        <CoverablePages root={root} />
         <OverlayHost />
         <SnackBarHost />
       </div>

@@ -20,13 +20,15 @@ export interface AppActionSheetOption<T> {
 
 export interface AppActionSheetOptions {
   title?: string;
+  /** The sheet's name for a screen reader when it shows no title (default "请选择"). */
+  label?: string;
   footer?: ReactNode;
 }
 
-function DraggableSheet({ className, label, dismiss, children }: { className: string; label?: string; dismiss: () => void; children: ReactNode }) {
+function DraggableSheet({ className, dismiss, children }: { className: string; dismiss: () => void; children: ReactNode }) {
   const handlers = useDragToDismiss(dismiss);
   return (
-    <div className={className} aria-label={label} {...handlers}>
+    <div className={className} {...handlers}>
       {children}
     </div>
   );
@@ -75,12 +77,16 @@ function AppActionSheetItem<T>({ option, last, onTap }: { option: AppActionSheet
 }
 
 /** A sheet of options; resolves to the tapped option's value, or undefined when cancelled. */
-export function showAppActionSheet<T>(options: ReadonlyArray<AppActionSheetOption<T>>, { title, footer }: AppActionSheetOptions = {}): Promise<T | undefined> {
+export function showAppActionSheet<T>(options: ReadonlyArray<AppActionSheetOption<T>>, { title, label = '请选择', footer }: AppActionSheetOptions = {}): Promise<T | undefined> {
   // The value travels boxed, so an option whose value is itself undefined or null still counts as chosen.
   return showBottomSheet<{ value: T }>(
     (close) => (
-      <DraggableSheet className="app-action-sheet" label={title} dismiss={() => close(undefined)}>
-        {title != null && title !== '' && <div className="app-action-sheet-title">{title}</div>}
+      <DraggableSheet className="app-action-sheet" dismiss={() => close(undefined)}>
+        {title != null && title !== '' && (
+          <div className="app-action-sheet-title" role="heading" aria-level={2}>
+            {title}
+          </div>
+        )}
         <div className="app-action-sheet-options">
           {options.map((option, index) => (
             <AppActionSheetItem key={index} option={option} last={index === options.length - 1} onTap={() => close({ value: option.value })} />
@@ -93,7 +99,7 @@ export function showAppActionSheet<T>(options: ReadonlyArray<AppActionSheetOptio
         </button>
       </DraggableSheet>
     ),
-    { maxHeight: '100%', className: 'app-action-sheet-body' },
+    { maxHeight: '100%', className: 'app-action-sheet-body', label },
   ).then((picked) => picked?.value);
 }
 
@@ -101,8 +107,10 @@ export function showAppActionSheet<T>(options: ReadonlyArray<AppActionSheetOptio
 export async function showAppNoticeSheet({ title, message }: { title: string; message: string }): Promise<void> {
   await showBottomSheet<void>(
     (close) => (
-      <DraggableSheet className="app-notice-sheet" label={title} dismiss={() => close()}>
-        <div className="app-notice-sheet-title">{title}</div>
+      <DraggableSheet className="app-notice-sheet" dismiss={() => close()}>
+        <div className="app-notice-sheet-title" role="heading" aria-level={2}>
+          {title}
+        </div>
         <div className="app-notice-sheet-message">{message}</div>
         <button type="button" className="app-filled-button app-notice-sheet-button" onClick={() => close()}>
           知道了

@@ -16,7 +16,7 @@ export interface AppFormRowProps {
   value?: string;
   placeholder?: string;
   leading?: ReactNode;
-  /** Replaces the whole right part (value, leading, chevron). */
+  /** Replaces the whole right part (value, leading, chevron); no controls inside when `onTap` is given. */
   custom?: ReactNode;
   onTap?: () => void;
   onClear?: () => void;
@@ -38,9 +38,10 @@ export function AppFormRow({ label, value = '', placeholder = '请选择', leadi
       </div>
     );
   const className = 'app-form-row' + (card ? ' app-form-row-card' : divider ? ' app-form-row-divided' : '');
-  // A row without controls of its own is a button; one with custom content just takes the tap. The
-  // extra and clear buttons sit beside the tappable part, never inside it.
-  const asButton = onTap && custom === undefined;
+  // A row that takes a tap is a button named by its label and what it shows, custom content
+  // included; so custom content of a tappable row holds no control of its own: those go in
+  // `extraButton`, which sits beside the tappable part with the clear button, never inside it.
+  const asButton = onTap !== undefined;
   return (
     <div className={className}>
       <div
@@ -201,7 +202,7 @@ export function AppFormSheet({
             {leftText}
           </button>
         )}
-        <div className="app-form-sheet-title" style={{ textAlign: centred ? 'center' : 'left' }}>
+        <div className="app-form-sheet-title" role="heading" aria-level={2} style={{ textAlign: centred ? 'center' : 'left' }}>
           {title}
         </div>
         <button type="button" className="app-form-sheet-action" disabled={busy || !onAction} onClick={onAction}>

@@ -7,6 +7,7 @@ import { palette } from '../core/theme';
 import { insetsCss, type Insets } from './app_card_base';
 import { AppSpinner } from './app_state_view';
 import { useBackHandler, useIsShown } from './navigation/navigator';
+import { useModalDialogName } from './navigation/overlays';
 import { quickAddVisibleAfterScroll } from './widget_rules';
 import './app_widgets.css';
 
@@ -48,6 +49,8 @@ export interface AppScaffoldProps extends CommonFrameProps {
   body: ReactNode;
   /** A side panel sliding in from the right; open it with `useAppScaffold().openEndDrawer()`. */
   endDrawer?: ReactNode;
+  /** The side panel's name for a screen reader. */
+  endDrawerLabel?: string;
 }
 
 interface ScaffoldControls {
@@ -208,6 +211,7 @@ export function AppTopBar({ title, titleContent, leading, actions }: { title?: s
 interface LayoutProps extends CommonFrameProps {
   body: ReactNode;
   endDrawer?: ReactNode;
+  endDrawerLabel?: string;
 }
 
 function AppPageLayout({
@@ -222,6 +226,7 @@ function AppPageLayout({
   headerColor = palette.pageBackground,
   hideAddOnScroll = false,
   endDrawer,
+  endDrawerLabel,
   resize = true,
 }: LayoutProps) {
   const isShown = useIsShown();
@@ -277,13 +282,13 @@ function AppPageLayout({
     <ScaffoldContext.Provider value={controls}>
       <div className="app-page" style={fixedHeight ? { height: fixedHeight, bottom: 'auto' } : undefined}>
         {hasHeader ? (
-          <header className="app-page-header" style={{ background: headerColor }}>
+          <header className="app-page-header" style={{ background: headerColor }} inert={drawerOpen}>
             <AppTopBar title={title} titleContent={titleContent} leading={leading} actions={actions} />
           </header>
         ) : (
           <div className="app-page-status-strip" />
         )}
-        <div className="app-page-body" ref={bodyRef} onScrollCapture={onScrollCapture}>
+        <div className="app-page-body" ref={bodyRef} onScrollCapture={onScrollCapture} inert={drawerOpen}>
           {body}
           {quickAdd && (
             <div className={'app-page-quick-add' + (visible ? '' : ' app-page-quick-add-hidden')} inert={!visible} aria-hidden={visible ? undefined : true}>
@@ -292,18 +297,29 @@ function AppPageLayout({
           )}
         </div>
         {bottomBar !== undefined && bottomBar !== null && (
-          <div className="app-page-bottom-bar" style={{ background: bottomBarColor }}>
+          <div className="app-page-bottom-bar" style={{ background: bottomBarColor }} inert={drawerOpen}>
             {bottomBar}
           </div>
         )}
         {endDrawer !== undefined && (
           <Suspense fallback={null}>
             <Popup visible={drawerOpen} position="right" onMaskClick={() => setDrawerOpen(false)} getContainer={null} bodyClassName="app-page-end-drawer">
-              {endDrawer}
+              {/* While it is open the page beside it is out of reach. */}
+              <ModalFrame label={endDrawerLabel}>{endDrawer}</ModalFrame>
             </Popup>
           </Suspense>
         )}
       </div>
     </ScaffoldContext.Provider>
+  );
+}
+
+function ModalFrame({ label, children }: { label?: string; children: ReactNode }) {
+  const frame = useRef<HTMLDivElement>(null);
+  useModalDialogName(frame, label);
+  return (
+    <div ref={frame} role="dialog" aria-modal="true">
+      {children}
+    </div>
   );
 }

@@ -57,7 +57,6 @@ function BookChoiceCard({ title, subtitle, detail, coverUrl, chosen, onTap }: Bo
       className="book-choice-card"
       onClick={onTap}
       aria-pressed={chosen}
-      aria-label={title}
     >
       {cover !== '' && (
         <img
@@ -147,6 +146,6 @@ export function showBookPickerSheet(
         </div>
       );
     },
-    { maxHeight: '90vh' },
+    { maxHeight: '90vh', label: '选择账本' },
   );
 }

@@ -93,7 +93,7 @@ function CoverImagePicker({ repository, currentUrl, onClose }: { repository: Cov
   return (
     <div className="app-cover-picker">
       <div className="app-cover-picker-header">
-        <div className="app-cover-picker-title">封面图</div>
+        <div className="app-cover-picker-title" role="heading" aria-level={2}>封面图</div>
         <button type="button" className="app-text-button" onClick={() => close()}>
           关闭
         </button>

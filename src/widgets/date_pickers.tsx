@@ -1,8 +1,8 @@
 // The day, time and date-range pickers that every screen shares: a month calendar for days and
 // ranges, wheels for the time. Each resolves to the choice on 确定 and to undefined on 取消 or any
 // other dismissal. Their code loads with the first one opened.
-import { lazy } from 'react';
-import { openOverlay, showBottomSheet } from './navigation/overlays';
+import { lazy, useLayoutEffect, useRef } from 'react';
+import { openOverlay, showBottomSheet, useModalDialogName } from './navigation/overlays';
 import { clampDay, initialDayRange, pickerBounds, type DayRange } from './date_picker_rules';
 
 const Picker = lazy(() => import('antd-mobile/es/components/picker'));
@@ -42,12 +42,26 @@ export interface TimePickerOptions {
   minute: number;
 }
 
+/** The wheels' title, which makes their sheet a modal dialog named by it like the app's own sheets. */
+function WheelSheetTitle({ text }: { text: string }) {
+  const title = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    title.current?.closest('.adm-popup-body')?.setAttribute('role', 'dialog');
+  }, []);
+  useModalDialogName(title);
+  return (
+    <span ref={title} role="heading" aria-level={2}>
+      {text}
+    </span>
+  );
+}
+
 /** Wheels of hour and minute; resolves to [hour, minute]. */
 export function showTimePicker({ title = '选择时间', hour, minute }: TimePickerOptions): Promise<[number, number] | undefined> {
   return openOverlay<[number, number]>(({ visible, close, remove }) => (
     <Picker
       visible={visible}
-      title={title}
+      title={<WheelSheetTitle text={title} />}
       columns={[hours, minutes]}
       defaultValue={[String(hour), String(minute)]}
       onConfirm={(v) => close([Number(v[0] ?? hour), Number(v[1] ?? minute)])}

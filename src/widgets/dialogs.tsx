@@ -8,7 +8,9 @@ import './dialogs.css';
 export function DialogFrame({ title, children, actions }: { title?: string; children: ReactNode; actions: ReactNode }) {
   return (
     <div className="app-dialog">
-      {title != null && title !== '' && <div className="app-dialog-title">{title}</div>}
+      {title != null && title !== '' && <div className="app-dialog-title" data-dialog-title>
+          {title}
+        </div>}
       {children}
       <div className="app-dialog-actions">{actions}</div>
     </div>

@@ -132,7 +132,7 @@ export function showEntryCategoryPicker(
 ): Promise<EntryCategory | EntryPickerAction | undefined> {
   return showBottomSheet<EntryCategory | EntryPickerAction>(
     (close) => <EntryCategoryPickerSheet {...options} onClose={close} />,
-    { maxHeight: '90vh' },
+    { maxHeight: '90vh', label: '选择分类' },
   );
 }
 
@@ -200,6 +200,6 @@ export function showEntryAccountPicker(
 ): Promise<AccountInfoModel | EntryPickerAction | undefined> {
   return showBottomSheet<AccountInfoModel | EntryPickerAction>(
     (close) => <EntryAccountPickerSheet {...options} onClose={close} />,
-    { maxHeight: '90vh' },
+    { maxHeight: '90vh', label: '选择账户' },
   );
 }

@@ -109,7 +109,7 @@ function PeriodPickerSheet({ mode: initialMode, month: initialMonth, year: initi
 
   return (
     <div className="period-picker-sheet">
-      <div className="period-picker-title">选择时间</div>
+      <div className="period-picker-title" role="heading" aria-level={2}>选择时间</div>
       <AppSegmentedControl labels={segmentLabels(enableCustom)} selectedIndex={appPeriodModes.indexOf(mode)} onChanged={(i) => setMode(modeForSegment(i))} label="时间类型" />
       {mode === AppPeriodMode.custom ? (
         <div className="period-picker-ranges">

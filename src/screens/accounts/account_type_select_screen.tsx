@@ -19,7 +19,7 @@ export interface AccountTypeSelectScreenProps {
 
 function TypeRow({ type, onTap }: { type: AccountTypeModel; onTap: () => void }) {
   return (
-    <button type="button" className="account-type-row" onClick={onTap} aria-label={type.type}>
+    <button type="button" className="account-type-row" onClick={onTap}>
       <AppIcon iconUrl={type.icon} size={25} fallbackIcon={PayCircleOutline} fallbackColor="#475467" />
       <span className="account-type-texts">
         <span className="account-type-name">{type.type}</span>

@@ -168,7 +168,7 @@ function ColorSheet({ initial, close }: { initial: string; close: (value?: strin
     <div className="countdown-color-sheet">
       <div className="countdown-color-sheet-head">
         <span className="countdown-color-sheet-space" />
-        <div className="countdown-color-sheet-title">选择卡片颜色</div>
+        <div className="countdown-color-sheet-title" role="heading" aria-level={2}>选择卡片颜色</div>
         <button type="button" className="app-text-button countdown-color-sheet-done" onClick={() => close(selection)}>
           完成
         </button>

@@ -28,7 +28,7 @@ function LabelSheet({
   return (
     <div className="entry-sheet" style={{ height: '58vh' }}>
       <div className="entry-sheet-header">
-        <span className="entry-sheet-title">选择标签</span>
+        <span className="entry-sheet-title" role="heading" aria-level={2}>选择标签</span>
         <button
           type="button"
           className="entry-header-button"
@@ -119,7 +119,7 @@ function ImagesSheet({
   return (
     <div className="entry-sheet">
       <div className="entry-sheet-header">
-        <span className="entry-sheet-title">账单图片</span>
+        <span className="entry-sheet-title" role="heading" aria-level={2}>账单图片</span>
         <button type="button" className="entry-header-button" onClick={() => onClose(false)}>
           完成
         </button>

@@ -60,7 +60,7 @@ function LabelSheet({ groups, initial, close }: { groups: readonly EntryLabelGro
   return (
     <div className="deal-label-sheet">
       <div className="deal-sheet-head">
-        <span className="deal-sheet-title">选择标签</span>
+        <span className="deal-sheet-title" role="heading" aria-level={2}>选择标签</span>
         <button type="button" className="deal-sheet-text-button" onClick={done}>
           完成
         </button>
@@ -99,7 +99,7 @@ function ImageSheet({ images, close }: { images: Store<readonly string[]>; close
   return (
     <div className="deal-image-sheet">
       <div className="deal-sheet-head">
-        <span className="deal-sheet-title">账单图片</span>
+        <span className="deal-sheet-title" role="heading" aria-level={2}>账单图片</span>
         <button type="button" className="deal-sheet-text-button" onClick={() => close(false)}>
           完成
         </button>

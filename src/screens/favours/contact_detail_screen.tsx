@@ -48,7 +48,7 @@ function ContactMetric({ label, amount }: { label: string; amount: number }) {
 function ContactLoanCard({ loan, onTap }: { loan: LoanModel; onTap: () => void }) {
   const kind = loan.type === '1' ? '借入' : '借出';
   return (
-    <AppCard padding={14} onTap={onTap} label={`${kind} ${loan.loanTime}`} className="contact-loan-card">
+    <AppCard padding={14} onTap={onTap} className="contact-loan-card">
       <div className="contact-loan-card-left">
         <div className="contact-loan-type">{kind}</div>
         <div className="contact-loan-sub">{loan.loanTime}</div>

@@ -59,7 +59,7 @@ function ContactEditor({ repository, book, contact, close }: { repository: Accou
         <button type="button" className="contact-editor-button" disabled={busy} onClick={() => close()}>
           取消
         </button>
-        <div className="contact-editor-title">{contact ? '编辑联系人' : '添加联系人'}</div>
+        <div className="contact-editor-title" role="heading" aria-level={2}>{contact ? '编辑联系人' : '添加联系人'}</div>
         <button type="button" className="contact-editor-button contact-editor-save" disabled={busy} onClick={() => void save()}>
           {busy ? '保存中' : '保存'}
         </button>

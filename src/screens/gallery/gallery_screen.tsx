@@ -234,7 +234,9 @@ function GalleryPreviewScreen({ repository, statement, initialIndex }: GalleryPr
         </button>
       )}
       {entry && (
-        <div className="gallery-preview-panel app-tappable" role="button" tabIndex={0} aria-label={'账单详情 ' + entry.title} onClick={() => void openStatement()} onKeyDown={(e) => e.key === 'Enter' && void openStatement()}>
+        <div className="gallery-preview-panel app-tappable" role="button" tabIndex={0} onClick={() => void openStatement()} onKeyDown={(e) => e.key === 'Enter' && void openStatement()}>
+          {/* Named by what it shows, after what a tap opens. */}
+          <span className="app-visually-hidden">账单详情</span>
           {entry.remark !== '' && <div className="gallery-preview-remark">{entry.remark}</div>}
           <div className="gallery-preview-entry">
             <AppIcon iconUrl={entry.cateIcon} size={32} fallbackIcon={ReceiptOutline} fallbackColor="#fff" />

@@ -282,7 +282,7 @@ function CategoryEditor({ repository, bookId, category, close }: CategoryEditorP
   return (
     <div className="goods-sheet">
       <div className="goods-sheet-head goods-sheet-head-divided">
-        <div className="goods-sheet-title">{category ? '编辑分类' : '新增分类'}</div>
+        <div className="goods-sheet-title" role="heading" aria-level={2}>{category ? '编辑分类' : '新增分类'}</div>
         <button type="button" className="app-text-button" onClick={() => close()}>
           取消
         </button>

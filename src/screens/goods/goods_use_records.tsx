@@ -62,7 +62,7 @@ function UseRecordSheet({ close }: { close: (value?: { count: number; remark: st
   return (
     <div className="goods-sheet">
       <div className="goods-sheet-head">
-        <div className="goods-sheet-title">登记使用</div>
+        <div className="goods-sheet-title" role="heading" aria-level={2}>登记使用</div>
         <button type="button" className="app-text-button" onClick={() => close()}>
           取消
         </button>

@@ -28,6 +28,7 @@ import {
   labelDisplayColor,
   labelEditorTitle,
   labelPalette,
+  swatchName,
   labelViews,
   swatchChosen,
   withinTime,
@@ -341,7 +342,7 @@ function LabelEditor({ repository, bookId, parentId: givenParentId, group, group
                   type="button"
                   className={'label-swatch' + (chosen ? ' label-swatch-chosen' : '')}
                   style={{ background: swatch }}
-                  aria-label={swatch}
+                  aria-label={swatchName(swatch)}
                   aria-pressed={chosen}
                   onClick={() => {
                     touched.current.color = true;

@@ -9,6 +9,7 @@ import {
   labelPalette,
   labelViews,
   swatchChosen,
+  swatchName,
   withinTime,
 } from './label_rules';
 
@@ -21,6 +22,13 @@ describe('colours', () => {
     expect(labelPalette[0]).toBe('#FF9900');
     expect(labelPalette.every((c) => /^#[0-9A-F]{6}$/.test(c))).toBe(true);
     expect(labelPalette.slice(36)).toEqual(['#FF2D55', '#F44336', '#607D8B', '#E53935', '#D32F2F', '#C62828']);
+  });
+
+  it('names every swatch with its own Chinese colour name', () => {
+    const names = labelPalette.map(swatchName);
+    expect(names.every((n) => /^[\u4e00-\u9fff]+$/.test(n))).toBe(true);
+    expect(new Set(names).size).toBe(42);
+    expect(swatchName('#ff9900')).toBe('橙色');
   });
 
   it.each([

@@ -16,6 +16,22 @@ export const labelPalette: readonly string[] = [
 
 export const defaultLabelColor = '#FF9900';
 
+// What a screen reader says for each swatch: a colour's name, not its hex code.
+const swatchNames: Readonly<Record<string, string>> = {
+  '#FF9900': '橙色', '#FFB74D': '浅橙', '#FFA726': '橘黄', '#FB8C00': '深橙', '#FFA000': '琥珀', '#FFB300': '金黄',
+  '#FF3B30': '红色', '#FF7043': '珊瑚', '#FF5722': '橘红', '#F4511E': '朱红', '#E64A19': '砖红', '#D84315': '赭红',
+  '#34C759': '绿色', '#4CAF50': '草绿', '#8BC34A': '浅绿', '#43A047': '翠绿', '#388E3C': '深绿', '#2E7D32': '墨绿',
+  '#007AFF': '蓝色', '#2196F3': '天蓝', '#00BCD4': '青色', '#039BE5': '湖蓝', '#1E88E5': '宝蓝', '#1976D2': '深蓝',
+  '#5856D6': '靛蓝', '#673AB7': '深紫', '#9C27B0': '紫色', '#7E57C2': '薰衣草紫', '#5E35B1': '葡萄紫', '#512DA8': '暗紫',
+  '#AF52DE': '淡紫', '#E91E63': '玫红', '#795548': '棕色', '#D81B60': '洋红', '#C2185B': '深玫红', '#AD1457': '酒红',
+  '#FF2D55': '粉红', '#F44336': '番茄红', '#607D8B': '蓝灰', '#E53935': '鲜红', '#D32F2F': '大红', '#C62828': '暗红',
+};
+
+/** A swatch's spoken name; the code itself for a colour off the palette. */
+export function swatchName(swatch: string): string {
+  return swatchNames[swatch.toUpperCase()] ?? swatch;
+}
+
 /** A label's colour as CSS: six hexadecimal digits after an optional first "#", else orange. */
 export function labelDisplayColor(text: string): string {
   const digits = text.replace('#', '');

@@ -58,7 +58,9 @@ function LoanImagesSheet({ pictures, onMore, onClose }: { pictures: Store<readon
   return (
     <div className="loan-images-sheet">
       <div className="loan-images-sheet-head">
-        <span>图片</span>
+        <span role="heading" aria-level={2}>
+          图片
+        </span>
         <button type="button" onClick={onClose}>
           完成
         </button>

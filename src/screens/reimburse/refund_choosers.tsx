@@ -64,7 +64,7 @@ export function showRefundAccountChooser(groups: readonly AccountGroup[], accoun
         </ChooserFrame>
       );
     },
-    { maxHeight: '100%' },
+    { maxHeight: '100%', label: '入账账户' },
   );
 }
 
@@ -102,7 +102,7 @@ function LabelChooser({ groups, initial, onChange, close }: { groups: readonly E
 
 /** The label chooser; every tap reports the chosen labels at once. Resolves to "manage" or undefined. */
 export function showRefundLabelChooser(groups: readonly EntryLabelGroup[], chosen: readonly EntryLabel[], onChange: (labels: EntryLabel[]) => void): Promise<'manage' | undefined> {
-  return showBottomSheet<'manage'>((close) => <LabelChooser groups={groups} initial={chosen} onChange={onChange} close={close} />, { maxHeight: '100%' });
+  return showBottomSheet<'manage'>((close) => <LabelChooser groups={groups} initial={chosen} onChange={onChange} close={close} />, { maxHeight: '100%', label: '选择标签' });
 }
 
 function ImageTile({ url, onOpen, onRemove }: { url: string; onOpen: () => void; onRemove: () => void }) {
@@ -124,7 +124,7 @@ function ImageSheet({ initial, onRemove, close }: { initial: readonly string[]; 
   const [images, setImages] = useState<readonly string[]>(initial);
   return (
     <div className="refund-image-sheet">
-      <div className="refund-image-sheet-title">账单图片</div>
+      <div className="refund-image-sheet-title" role="heading" aria-level={2}>账单图片</div>
       <div className="refund-image-grid">
         {images.map((url, i) => (
           <ImageTile

@@ -357,6 +357,12 @@ export function RefundScreen({ repository, statement }: RefundScreenProps) {
               labels.length === 0 ? (
                 <span className="app-form-row-value app-form-row-placeholder">请选择</span>
               ) : (
+                <span className="app-visually-hidden">{labels.map((l) => l.labelName).join('、')}</span>
+              )
+            }
+            extraButton={
+              // The chips remove a label: buttons beside the row's own, not inside it.
+              labels.length > 0 && (
                 <span className="refund-chosen-labels">
                   {labels.map((l) => (
                     <LabelChip key={l.labelId} name={l.labelName} color={l.color} onTap={() => setLabels(labelsRef.current.filter((x) => x.labelId !== l.labelId))} />

@@ -89,9 +89,12 @@ function ItemRow({ item, selected, config, symbol, onToggle, onOpen }: ItemRowPr
   const line = gainOrLoss(item, symbol);
   const secondary = [item.nickName, item.statementTime].filter((t) => t !== '').join(' · ');
   const showAccount = item.accountName !== '' && (!config || config.showAccountName);
+  const amountText = symbol + formatMoney(centsToNumber(item.netCostCents));
+  // Entries of one category tell apart by their amount and time.
+  const checkLabel = ['选择报销账单', item.cateName, amountText, item.statementTime].filter((t) => t !== '').join(' ');
   return (
     <div className="reimburse-item">
-      <CheckBox checked={selected} label={'选择报销账单 ' + item.cateName} onTap={onToggle} />
+      <CheckBox checked={selected} label={checkLabel} onTap={onToggle} />
       <button type="button" className="reimburse-item-icon" tabIndex={-1} aria-hidden onClick={onToggle}>
         <AppIcon iconUrl={item.cateIcon} size={28} fallbackIcon={ReceiptOutline} />
       </button>
@@ -100,7 +103,7 @@ function ItemRow({ item, selected, config, symbol, onToggle, onOpen }: ItemRowPr
           <span className="reimburse-item-title">{item.cateName}</span>
           <span className="reimburse-item-amounts">
             <AppFitText className="reimburse-item-amount" style={{ color: amountColor }}>
-              {symbol + formatMoney(centsToNumber(item.netCostCents))}
+              {amountText}
             </AppFitText>
             {line && (
               <span className="reimburse-item-gain" style={{ color: line.gain ? '#027A48' : '#C2410C' }}>

@@ -86,6 +86,7 @@ export function ManualScreen({ repository, helpKey }: ManualScreenProps) {
         </div>
       }
       bottomBar={barVisible ? <AppSupportActionBar onFeedback={() => void openNativeFeedback(isShown)} onContact={showNativeCustomerServiceUnavailable} /> : undefined}
+      endDrawerLabel="目录"
       endDrawer={<ManualContents pages={tree ?? []} chosenId={chosen?.manualId ?? null} onChoose={setChosen} />}
     />
   );

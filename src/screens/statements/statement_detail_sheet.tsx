@@ -17,7 +17,7 @@ import { showImageViewer } from '../../widgets/image_viewer';
 import { SwapGlyph } from '../../widgets/swap_glyph';
 import { pushBackHandler } from '../../widgets/navigation/back_stack';
 import { appNavigator } from '../../widgets/navigation/navigator';
-import { openOverlay } from '../../widgets/navigation/overlays';
+import { openOverlay, useOverlayCovered } from '../../widgets/navigation/overlays';
 import { showSnackBar } from '../../widgets/navigation/snack_bar';
 import {
   canDelete,
@@ -85,6 +85,8 @@ function showMessage(text: string): void {
 }
 
 export function StatementDetailSheet({ repository, statement: s, open, hide, close }: StatementDetailSheetProps) {
+  // Under a page it opened or a dialog it asked, the sheet is out of reach until it is on top again.
+  const covered = useOverlayCovered();
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const openRef = useRef(open);
@@ -188,7 +190,7 @@ export function StatementDetailSheet({ repository, statement: s, open, hide, clo
   const images = s.images;
 
   return (
-    <div className="statement-detail" role="dialog" aria-label="账单详情">
+    <div className="statement-detail" role="dialog" aria-modal="true" aria-label="账单详情" inert={covered}>
       <div className="statement-detail-scroll">
         <AppCard padding={16}>
           <div className="statement-detail-header">

@@ -150,7 +150,7 @@ export function useBackHandler(handler: () => boolean, enabled = true): void {
   }, [enabled, nav.isTop]);
 }
 
-function PageLayer({ entry, index, topSettled, isTop }: { entry: PageEntry; index: number; topSettled: boolean; isTop: boolean }) {
+function PageLayer({ entry, index, topSettled, isTop, covered }: { entry: PageEntry; index: number; topSettled: boolean; isTop: boolean; covered: boolean }) {
   const hidden = !isTop && topSettled;
   const onAnimationEnd = () => markSettled(entry.key);
   return (
@@ -158,7 +158,7 @@ function PageLayer({ entry, index, topSettled, isTop }: { entry: PageEntry; inde
       className={'app-page-layer' + (entry.settled ? '' : ' app-page-enter')}
       style={{ zIndex: 10 + index, visibility: hidden ? 'hidden' : undefined }}
       aria-hidden={isTop ? undefined : true}
-      inert={!isTop}
+      inert={!isTop || covered}
       onAnimationEnd={(e) => {
         if (e.target === e.currentTarget) onAnimationEnd();
       }}
@@ -168,8 +168,11 @@ function PageLayer({ entry, index, topSettled, isTop }: { entry: PageEntry; inde
   );
 }
 
-/** Renders the root page and the pushed pages above it. */
-export function NavigatorHost({ root }: { root: ReactNode }) {
+/**
+ * Renders the root page and the pushed pages above it. `coveredDepth` is the deepest layer an open
+ * sheet or dialog lies over (0 the root, n the n-th page, -1 none): those layers are inert meanwhile.
+ */
+export function NavigatorHost({ root, coveredDepth = -1 }: { root: ReactNode; coveredDepth?: number }) {
   const entries = useSyncExternalStore(stack.subscribe, stack.get);
   const top = entries[entries.length - 1];
   const topSettled = top ? top.settled : true;
@@ -180,12 +183,12 @@ export function NavigatorHost({ root }: { root: ReactNode }) {
         className="app-page-layer app-root-layer"
         style={{ visibility: entries.length > 0 && topSettled ? 'hidden' : undefined }}
         aria-hidden={entries.length > 0 ? true : undefined}
-        inert={entries.length > 0}
+        inert={entries.length > 0 || coveredDepth >= 0}
       >
         {root}
       </div>
       {entries.map((e, i) => (
-        <PageLayer key={e.key} entry={e} index={i} isTop={i === entries.length - 1} topSettled={topSettled} />
+        <PageLayer key={e.key} entry={e} index={i} isTop={i === entries.length - 1} topSettled={topSettled} covered={i + 1 <= coveredDepth} />
       ))}
     </>
   );

@@ -1,8 +1,9 @@
 // Promise-returning overlays (bottom sheets, dialogs). Each resolves once: to the value it was
 // closed with, or to undefined when dismissed (mask tap, back button).
-import { lazy, Suspense, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, lazy, Suspense, useContext, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { Store } from './store';
 import { pushBackHandler } from './back_stack';
+import { appNavigator } from './navigator';
 import { useKeyboardInset } from '../keyboard_inset';
 
 export interface OverlayControls<T> {
@@ -17,6 +18,8 @@ export interface OverlayControls<T> {
 interface OverlayEntry {
   key: number;
   visible: boolean;
+  /** How many pages were on the stack when it opened: it covers those and the root, not pages pushed later. */
+  depth: number;
   render: (controls: OverlayControls<unknown>) => ReactNode;
   close: (value?: unknown) => void;
   remove: () => void;
@@ -38,6 +41,8 @@ export function openOverlay<T>(render: (controls: OverlayControls<T>) => ReactNo
   return new Promise<T | undefined>((resolve) => {
     const key = nextKey++;
     let done = false;
+    // Focus goes back where it was when the overlay closes, so a keyboard user goes on from there.
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     let unregisterBack: () => void = () => {};
     const remove = () => {
       unregisterBack();
@@ -49,6 +54,10 @@ export function openOverlay<T>(render: (controls: OverlayControls<T>) => ReactNo
       unregisterBack();
       resolve(value as T | undefined);
       update(key, { visible: false });
+      setTimeout(() => {
+        const at = document.activeElement;
+        if (opener?.isConnected && (at === null || at === document.body || at.closest('[role="dialog"]'))) opener.focus({ preventScroll: true });
+      });
       // Remove even if the exit animation never reports its end (for example a hidden tab).
       setTimeout(remove, 400);
     };
@@ -56,7 +65,7 @@ export function openOverlay<T>(render: (controls: OverlayControls<T>) => ReactNo
       close(undefined);
       return true;
     });
-    overlays.set([...overlays.get(), { key, visible: true, render: render as OverlayEntry['render'], close, remove }]);
+    overlays.set([...overlays.get(), { key, visible: true, depth: appNavigator.depth(), render: render as OverlayEntry['render'], close, remove }]);
   });
 }
 
@@ -72,6 +81,68 @@ export function isOverlayOpen(key: number): boolean {
 }
 
 export const subscribeOverlays = overlays.subscribe;
+
+/**
+ * The deepest page layer an open overlay covers (0 the root, n the n-th pushed page); -1 for none.
+ * The layers up to it are inert while the overlay is open, as pages under the top one are.
+ */
+export function coveredLayerDepth(): number {
+  let depth = -1;
+  for (const o of overlays.get()) if (o.visible && o.depth > depth) depth = o.depth;
+  return depth;
+}
+
+/** True inside an overlay that is closing, or that another open overlay or a page pushed after it now lies above. */
+const CoveredContext = createContext(false);
+
+/** `coveredLayerDepth` as it changes, for the page stack's host. */
+export function useCoveredLayerDepth(): number {
+  return useSyncExternalStore(overlays.subscribe, coveredLayerDepth);
+}
+
+function isCovered(entry: OverlayEntry, list: readonly OverlayEntry[], pages: number): boolean {
+  return !entry.visible || pages > entry.depth || list.some((o) => o.visible && o.key > entry.key);
+}
+
+/** Whether the overlay the caller is in is closing or lies under another overlay or page (so it is inert). */
+export function useOverlayCovered(): boolean {
+  return useContext(CoveredContext);
+}
+
+let nextTitleId = 1;
+
+/**
+ * Makes the dialog around `frame` (or the frame itself) a modal one named by its title (marked
+ * `data-dialog-title`, else the first heading inside it), or by `fallback` for a sheet with no
+ * title. The title may render after the frame (lazy content), so the name follows the content.
+ */
+export function useModalDialogName(frame: RefObject<HTMLElement | null>, fallback?: string): void {
+  useLayoutEffect(() => {
+    const el = frame.current?.closest<HTMLElement>('[role="dialog"]');
+    if (!el) return;
+    el.setAttribute('aria-modal', 'true');
+    const name = () => {
+      const heading = el.querySelector<HTMLElement>('[data-dialog-title], [role="heading"], h1, h2, h3, h4, h5, h6');
+      if (heading) {
+        if (!heading.id) heading.id = 'app-dialog-title-' + nextTitleId++;
+        if (el.getAttribute('aria-labelledby') !== heading.id) el.setAttribute('aria-labelledby', heading.id);
+        el.removeAttribute('aria-label');
+      } else {
+        el.removeAttribute('aria-labelledby');
+        if (fallback) el.setAttribute('aria-label', fallback);
+      }
+    };
+    name();
+    // Focus moves into the dialog (unless its content took it already), as the page behind is inert.
+    if (!el.contains(document.activeElement)) {
+      if (!el.hasAttribute('tabindex')) el.tabIndex = -1;
+      el.focus({ preventScroll: true });
+    }
+    const observer = new MutationObserver(name);
+    observer.observe(el, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [frame, fallback]);
+}
 
 /** Closes every open overlay with undefined (sign-out, page reset). */
 export function closeAllOverlays(): void {
@@ -90,7 +161,13 @@ export function OverlayHost() {
 }
 
 function OverlaySlot({ entry }: { entry: OverlayEntry }) {
-  return <Suspense fallback={null}>{entry.render({ visible: entry.visible, close: entry.close, remove: entry.remove })}</Suspense>;
+  const list = useSyncExternalStore(overlays.subscribe, overlays.get);
+  const pages = useSyncExternalStore(appNavigator.subscribe, appNavigator.depth);
+  return (
+    <CoveredContext.Provider value={isCovered(entry, list, pages)}>
+      <Suspense fallback={null}>{entry.render({ visible: entry.visible, close: entry.close, remove: entry.remove })}</Suspense>
+    </CoveredContext.Provider>
+  );
 }
 
 export interface SheetOptions {
@@ -104,6 +181,8 @@ export interface SheetOptions {
   squareCorners?: boolean;
   /** Keeps the sheet's content above the on-screen keyboard (sheets with text fields). */
   liftAboveKeyboard?: boolean;
+  /** The dialog's name when the sheet shows no title (a heading inside it names it otherwise). */
+  label?: string;
 }
 
 /** A bottom sheet with rounded top corners. `content` gets the close action. */
@@ -112,7 +191,7 @@ export function showBottomSheet<T>(content: (close: (value?: T) => void) => Reac
   // sheet again in the tap that closes it (its close action stays the same).
   let body: ReactNode = null;
   return openOverlay<T>(({ visible, close, remove }) => {
-    body ??= options.liftAboveKeyboard ? <LiftedSheetBody>{content(close)}</LiftedSheetBody> : <SheetBody>{content(close)}</SheetBody>;
+    body ??= options.liftAboveKeyboard ? <LiftedSheetBody label={options.label}>{content(close)}</LiftedSheetBody> : <SheetBody label={options.label}>{content(close)}</SheetBody>;
     return (
       <Popup
         visible={visible}
@@ -134,16 +213,23 @@ export function showBottomSheet<T>(content: (close: (value?: T) => void) => Reac
   });
 }
 
-function SheetBody({ children, bottomInset = 0 }: { children: ReactNode; bottomInset?: number }) {
+function SheetBody({ children, label, bottomInset = 0 }: { children: ReactNode; label?: string; bottomInset?: number }) {
+  const frame = useRef<HTMLDivElement>(null);
+  useModalDialogName(frame, label);
+  const covered = useOverlayCovered();
   return (
-    <div role="dialog" style={bottomInset > 0 ? { paddingBottom: bottomInset } : undefined}>
+    <div ref={frame} role="dialog" aria-modal="true" inert={covered} style={bottomInset > 0 ? { paddingBottom: bottomInset } : undefined}>
       {children}
     </div>
   );
 }
 
-function LiftedSheetBody({ children }: { children: ReactNode }) {
-  return <SheetBody bottomInset={useKeyboardInset()}>{children}</SheetBody>;
+function LiftedSheetBody({ children, label }: { children: ReactNode; label?: string }) {
+  return (
+    <SheetBody label={label} bottomInset={useKeyboardInset()}>
+      {children}
+    </SheetBody>
+  );
 }
 
 export interface DialogOptions {
@@ -154,11 +240,13 @@ export interface DialogOptions {
 
 /** A centred dialog whose content draws its own buttons with the close action. */
 export function showDialog<T>(content: (close: (value?: T) => void) => ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
+  const label = typeof options.title === 'string' ? options.title : undefined;
   return openOverlay<T>(({ visible, close, remove }) => (
     <Dialog
       visible={visible}
       title={options.title}
-      content={content(close)}
+      aria-label={label}
+      content={<DialogContent label={label}>{content(close)}</DialogContent>}
       closeOnMaskClick={options.closeOnMaskClick ?? true}
       onClose={() => close(undefined)}
       afterClose={remove}
@@ -167,3 +255,12 @@ export function showDialog<T>(content: (close: (value?: T) => void) => ReactNode
   ));
 }
 
+function DialogContent({ label, children }: { label?: string; children: ReactNode }) {
+  const frame = useRef<HTMLDivElement>(null);
+  useModalDialogName(frame, label);
+  return (
+    <div ref={frame} style={{ display: 'contents' }} inert={useOverlayCovered()}>
+      {children}
+    </div>
+  );
+}
