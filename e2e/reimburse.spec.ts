@@ -222,3 +222,39 @@ test('refund pictures pass the content check before the upload; a refused one is
   const post = (await standIn.log()).find((r) => r.path === '/account/api/account/statement/refund')!;
   expect(JSON.parse(JSON.parse(post.rawBody).imgs)).toHaveLength(1);
 });
+
+test("the demo's paid-back trips show as reimbursed, and cancelling one sends it back to wait and its share back out of the bank card", async ({ page, standIn }) => {
+  const config = (await standIn.api(1, 'GET', '/account/api/user/config')).data;
+  const bookId = config.accountBook.bookId;
+  type Month = { year: string; month: string; list: Array<{ statementId: number; changeAmount: number; reimburseAmount: number }> };
+  const months = async (status: string): Promise<Month[]> => (await standIn.api(1, 'GET', `/account/api/reimburse/statement?bookId=${bookId}&status=${status}&collect=0`)).data;
+  const bank = async () => {
+    const groups = (await standIn.api(1, 'GET', `/account/api/account-info/list?bookId=${bookId}`)).data.list as Array<{ list: Array<{ name: string; amount: number }> }>;
+    return groups.flatMap((g) => g.list).find((a) => a.name === '招商银行储蓄卡')!.amount;
+  };
+  const paid = await months('1');
+  expect(paid.length).toBeGreaterThan(0);
+  const newest = paid[0];
+  const trip = newest.list[0];
+  const before = await bank();
+  const money = (n: number) => `¥${n.toFixed(2)}`;
+
+  await signIn(page);
+  await page.getByRole('button', { name: '我的', exact: true }).click();
+  await page.getByRole('button', { name: /^报销管理/ }).click();
+  await page.getByRole('tab', { name: '已报销' }).click();
+  const region = page.getByRole('region', { name: `${newest.year}年${newest.month}月` });
+  const trips = region.getByRole('checkbox', { name: '选择报销账单 打车' });
+  await expect(trips).toHaveCount(newest.list.length);
+  await expect(region.getByRole('button', { name: `打车 ${money(trip.changeAmount)}` })).toContainText(`已报销 ${trip.reimburseAmount.toFixed(2)}`);
+  await trips.first().click();
+  await page.getByRole('button', { name: '取消报销' }).click();
+  await page.getByRole('dialog').filter({ hasText: '是否确认取消报销？' }).getByRole('button', { name: '确认取消' }).click();
+  await expect(page.getByRole('status').filter({ hasText: '取消报销成功' })).toBeVisible();
+  await expect(trips).toHaveCount(newest.list.length - 1);
+
+  await page.getByRole('tab', { name: '待报销' }).click();
+  await expect(page.getByRole('region', { name: `${newest.year}年${newest.month}月` }).getByRole('button', { name: `打车 ${money(trip.changeAmount)}` })).toBeVisible();
+  expect((await months('0')).flatMap((m) => m.list.map((s) => String(s.statementId)))).toContain(String(trip.statementId));
+  expect(await bank()).toBeCloseTo(before - trip.reimburseAmount, 2);
+});

@@ -5,11 +5,45 @@ import { describe, expect, it } from 'vitest';
 import { standInForTests } from './test_support.ts';
 import { resetDb } from './db.ts';
 import { setNow } from './clock.ts';
-import { accounts, balanceEffect, books, demoDays, statements, timeText, toCents } from './ledger.ts';
+import { accounts, balanceEffect, books, contactType, demoDays, namedSubcategory, reimburseLinks, statements, timeText, toCents } from './ledger.ts';
 import { AuthUser } from '../src/models/auth_user';
 import { daysSinceJoining } from '../src/screens/settings/settings_rules';
 
 const { call } = standInForTests();
+
+/**
+ * What would show a broken reimbursement in a book: a reimbursed expense that no reimbursement
+ * income paid back, a waiting one with an amount paid back, a link to an entry that is not there,
+ * an income that is not what its expenses say they got back, not a 报销 income into an account
+ * of the book, or dated before what it repaid.
+ */
+function reimbursementFaults(bookId: number): string[] {
+  const faults: string[] = [];
+  const byId = new Map(statements().map((s) => [s.statementId, s]));
+  const links = reimburseLinks().filter((l) => l.bookId === bookId);
+  for (const s of statements().filter((x) => x.bookId === bookId && x.type === '0')) {
+    const covering = links.filter((l) => l.statementIds.includes(s.statementId)).length;
+    if (covering !== (s.reimburseStatus === '1' ? 1 : 0)) faults.push(`${s.statementTime} ${s.remark}: ${covering} reimbursements`);
+    if (s.reimburseStatus !== '1' && s.reimburseAmount !== 0) faults.push(`${s.statementTime} ${s.remark}: waiting, ${s.reimburseAmount} back`);
+  }
+  for (const l of links) {
+    const income = byId.get(l.incomeStatementId);
+    const repaid = l.statementIds.map((id) => byId.get(id));
+    const name = `income ${l.incomeStatementId} of ${l.statementIds.join(',')}`;
+    if (!income || repaid.some((s) => !s)) {
+      faults.push(`${name}: points at nothing`);
+      continue;
+    }
+    if (repaid.some((s) => s!.bookId !== bookId || s!.type !== '0' || s!.reimburse !== '1' || s!.reimburseStatus !== '1')) faults.push(`${name}: repays an entry not reimbursed`);
+    const account = accounts().find((a) => a.accountId === income.accountId);
+    const category = namedSubcategory(bookId, '1', '报销')!.cateId;
+    if (income.bookId !== bookId || income.type !== '1' || income.sourceType !== 'REIMBURSE' || income.cateId !== category || account?.bookId !== bookId || account.type === contactType)
+      faults.push(`${name}: not a reimbursement income of the book`);
+    if (toCents(income.changeAmount) !== repaid.reduce((n, s) => n + toCents(s!.reimburseAmount), 0)) faults.push(`${name}: ${income.changeAmount} is not what it repaid`);
+    if (repaid.some((s) => s!.statementTime >= income.statementTime)) faults.push(`${name}: before what it repaid`);
+  }
+  return faults;
+}
 
 describe('the demo ledger', () => {
   it.each([
@@ -80,10 +114,16 @@ describe('the demo ledger', () => {
           expect(cents, `${a.name} after ${s.statementTime}`).toBeGreaterThanOrEqual(0);
         }
       }
+      expect(reimbursementFaults(book.bookId), book.name).toEqual([]);
       const overview = (await call(1, 'GET', `/account/api/account-info/list?bookId=${book.bookId}`)).data;
       const owed = own.filter((a) => a.liability).map((a) => overview.list.flatMap((g: { list: unknown[] }) => g.list).find((x: { accountId: unknown }) => String(x.accountId) === String(a.accountId)));
       expect(overview.totalOut).toBe(Math.max(0, -owed.reduce((n: number, x: { amount: number }) => n + toCents(x.amount), 0)) / 100);
     }
+
+    // The notices came while the demo ran: not before signing up, not after now.
+    const notices = (await call(1, 'GET', '/account/api/messages')).data as Array<{ noticeTitle: string; createTime: string }>;
+    expect(notices.length).toBeGreaterThan(0);
+    for (const n of notices) expect([n.createTime >= signedUp, n.createTime <= timeText(at)], n.noticeTitle).toEqual([true, true]);
 
     // The covers are pictures the server serves.
     for (const book of mine) {
@@ -99,6 +139,35 @@ describe('the demo ledger', () => {
       const budget = (await call(1, 'GET', `/account/api/budget?bookId=${daily.bookId}&type=${type}&year=${at.getFullYear()}&month=${month}`)).data.totalBudget;
       expect(budget.spentAmount, type).toBeLessThanOrEqual(budget.budgetAmount);
     }
+  });
+
+  it('pays its older trips back through reimbursements that stay whole when cancelled and after a demo reset', async () => {
+    setNow(new Date('2026-06-16T10:30:00+08:00'));
+    resetDb();
+    const daily = books().find((b) => b.userId === 1 && b.name === '我的账本')!;
+    const list = async (status: string, bookId = daily.bookId) =>
+      ((await call(1, 'GET', `/account/api/reimburse/statement?bookId=${bookId}&status=${status}&collect=0`)).data as Array<{ list: Array<{ statementId: number }> }>).flatMap((m) => m.list.map((s) => String(s.statementId)));
+    const reimbursed = await list('1');
+    expect(reimbursed.length).toBeGreaterThan(0);
+    const link = reimburseLinks().find((l) => l.statementIds.map(String).includes(reimbursed[0]))!;
+    const income = statements().find((s) => s.statementId === link.incomeStatementId)!;
+    const share = statements().find((s) => String(s.statementId) === reimbursed[0])!.reimburseAmount;
+    const before = toCents(income.changeAmount);
+
+    const cancelled = await call(1, 'POST', '/account/api/reimburse/cancel', { statementIds: [reimbursed[0]] });
+    expect(cancelled.code, cancelled.msg).toBe(200);
+    expect(await list('0')).toContain(reimbursed[0]);
+    // What it got back comes off the income (which goes with the last expense it repaid).
+    const left = statements().find((s) => s.statementId === income.statementId);
+    expect(left ? toCents(left.changeAmount) : 0).toBe(before - toCents(share));
+    expect(reimbursementFaults(daily.bookId)).toEqual([]);
+
+    const reset = await call(1, 'PUT', '/account/api/demo/reset');
+    expect(reset.code, reset.msg).toBe(200);
+    const again = books().find((b) => b.userId === 1 && b.name === '我的账本')!;
+    expect((await list('1', again.bookId)).length).toBe(reimbursed.length);
+    expect(reimbursementFaults(again.bookId)).toEqual([]);
+    expect(reimburseLinks().every((l) => books().some((b) => b.bookId === l.bookId))).toBe(true);
   });
 
   it("gives a new user's own book the cover a book made in the app starts with", async () => {

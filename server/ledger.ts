@@ -774,6 +774,51 @@ export function addStatement(
   return rec;
 }
 
+// ---- reimbursements ----------------------------------------------------------------------------
+
+/** A reimbursement: the income that paid back expenses of its book, and those expenses. */
+export interface ReimburseLinkRec {
+  bookId: number;
+  incomeStatementId: number;
+  statementIds: number[];
+}
+
+export const reimburseLinks = () => table<ReimburseLinkRec>('reimburseLinks');
+
+/**
+ * Books the money that came back for expenses of one book (`cents`): the expenses are marked
+ * reimbursed, each taking its share of the amount in order, up to its net cost, and what is left
+ * over (more came back than was spent) goes to the last one; the amount itself is one income,
+ * linked to them. Returns the income.
+ */
+export function bookReimbursement(
+  list: readonly StatementRec[],
+  cents: number,
+  income: Pick<StatementRec, 'userId' | 'accountId' | 'statementTime'> & Partial<Pick<StatementRec, 'createTime'>>,
+): StatementRec {
+  const bookId = list[0].bookId;
+  let left = cents;
+  list.forEach((s, i) => {
+    const share = i === list.length - 1 ? left : Math.min(left, Math.max(0, netCostCents(s)));
+    s.reimburseAmount = share / 100;
+    s.reimburseStatus = '1';
+    left -= share;
+  });
+  const rec = addStatement({
+    ...income,
+    bookId,
+    type: '1',
+    changeAmount: cents / 100,
+    // Counted under the book's 报销 income category, so the report and the category screens agree.
+    cateId: namedSubcategory(bookId, '1', '报销')?.cateId ?? null,
+    remark: '报销款',
+    // A plain income; its source marks it as changed only through the reimbursement screen.
+    sourceType: 'REIMBURSE',
+  });
+  reimburseLinks().push({ bookId, incomeStatementId: rec.statementId, statementIds: list.map((s) => s.statementId) });
+  return rec;
+}
+
 // ---- categories and labels -------------------------------------------------------------------
 
 export const iconBase = '/prod-api/static/icons/';
@@ -929,6 +974,11 @@ export const demoFamilyMemberId = 2;
 export const demoDays = 101;
 export const demoBreakfastBillDays = 7;
 
+/** When the demo user signed up: the start of the demo ledger's first day. */
+export function demoSignUp(now: Date): Date {
+  return addDays(startOfDay(now), -(demoDays - 1));
+}
+
 /**
  * The demo ledger of user 1 as it stands at `now`: a hundred days of entries up to a small expense
  * just before `now`, which is also the last one recorded. Nothing lies ahead of `now`.
@@ -938,7 +988,7 @@ export function seedDemo(now: Date): void {
   const today = startOfDay(now);
   // The user signed up, made the books and accounts and was joined by the family at the first
   // day's start, so the days counted since signing up are the ledger's days at any hour.
-  const opened = timeText(addDays(today, -(demoDays - 1)));
+  const opened = timeText(demoSignUp(now));
   findUser(uid).createTime = opened;
   users().push({
     userId: demoFamilyMemberId,
@@ -993,9 +1043,11 @@ export function seedDemo(now: Date): void {
   latest.setSeconds(0, 0);
   const latestText = timeText(latest);
   // Each entry as the user made it, recorded at its own time; the later ones of today are not made yet.
-  const record = (fields: Parameters<typeof addStatement>[0]) => {
-    if (fields.statementTime <= latestText) addStatement({ createTime: fields.statementTime, ...fields });
-  };
+  const record = (fields: Parameters<typeof addStatement>[0]) =>
+    fields.statementTime <= latestText ? addStatement({ createTime: fields.statementTime, ...fields }) : undefined;
+  // The business trips not yet paid back, and the day (days back from today) the next batch is.
+  let unpaid: StatementRec[] = [];
+  let payday = -1;
   const meals: Array<[string, number, number, number]> = [
     ['早餐', 8, 5, 18],
     ['午餐', 12, 18, 45],
@@ -1079,22 +1131,32 @@ export function seedDemo(now: Date): void {
       });
     }
     if (back % 9 === 3) {
-      const fare = round2(80 + rnd() * 400);
-      record({
+      const trip = record({
         bookId: daily.bookId,
         userId: uid,
         type: '0',
-        changeAmount: fare,
+        changeAmount: round2(80 + rnd() * 400),
         statementTime: at(day, 15, 20),
         accountId: credit.accountId,
         cateId: cat(daily.bookId, '打车'),
         remark: '出差报销',
         reimburse: '1',
-        reimburseStatus: back > 40 ? '1' : '0',
-        // Older trips were paid back in full.
-        reimburseAmount: back > 40 ? fare : 0,
         labelIds: [label(daily.bookId, '出差')],
       });
+      // The trips over 40 days old were paid back in full, two at a time, into the bank card six
+      // days after the second (still over 40 days ago); the later ones still wait.
+      if (trip && back > 40) unpaid.push(trip);
+      if (unpaid.length === 2) payday = back - 6;
+    }
+    if (back === payday) {
+      const paidAt = at(day, 11, 0);
+      bookReimbursement(unpaid, unpaid.reduce((n, s) => n + netCostCents(s), 0), {
+        userId: uid,
+        accountId: bank.accountId,
+        statementTime: paidAt,
+        createTime: paidAt,
+      });
+      unpaid = [];
     }
     if (back % 11 === 0) {
       record({

@@ -24,6 +24,7 @@ import { body, flag, pictureList, requireBookId, text } from './area_helpers.ts'
 import { bookFor } from './area_books.ts';
 import { answers } from '../answers.ts';
 import { requireBookWrite } from './book_roles.ts';
+import { deleteStatements } from './money_reimburse.ts';
 import { now } from '../clock.ts';
 
 // ---- AI assistant ----
@@ -144,12 +145,12 @@ route('PUT', '/account/api/demo/reset', (req) => {
       .filter((b) => b.userId === uid)
       .map((b) => b.bookId),
   );
+  deleteStatements(uid, statements().filter((s) => owned.has(s.bookId)));
   removeWhere(books(), (b) => owned.has(b.bookId));
   removeWhere(members(), (m) => owned.has(m.bookId));
   removeWhere(accounts(), (a) => owned.has(a.bookId));
   removeWhere(categories(), (c) => owned.has(c.bookId));
   removeWhere(labels(), (l) => owned.has(l.bookId));
-  removeWhere(statements(), (s) => owned.has(s.bookId));
   removeWhere(budgets(), (b) => owned.has(b.bookId));
   removeWhere(templates(), (t) => owned.has(t.bookId));
   seedNewUser(uid);

@@ -22,6 +22,7 @@ import {
 import { body, flag, idOf, picture, q, text } from './area_helpers.ts';
 import { answers } from '../answers.ts';
 import { requireBookWrite } from './book_roles.ts';
+import { deleteStatements } from './money_reimburse.ts';
 
 const BOOK_TYPES = [
   { type: '日常账本', desc: '记录日常收支', icon: '/prod-api/static/icons/book-daily.svg' },
@@ -109,12 +110,12 @@ route('DELETE', '/account/api/account/info', (req) => {
   requireBookWrite(uid, book.bookId, 'owner', '只有账本创建者可以删除账本');
   if (currentBook(uid)?.bookId === book.bookId) refuse('当前使用中的账本不能删除');
   const id = book.bookId;
+  deleteStatements(uid, statements().filter((x) => x.bookId === id));
   removeWhere(books(), (x) => x.bookId === id);
   removeWhere(members(), (x) => x.bookId === id);
   removeWhere(accounts(), (x) => x.bookId === id);
   removeWhere(categories(), (x) => x.bookId === id);
   removeWhere(labels(), (x) => x.bookId === id);
-  removeWhere(statements(), (x) => x.bookId === id);
   removeWhere(budgets(), (x) => x.bookId === id);
   removeWhere(templates(), (x) => x.bookId === id);
   return null;
@@ -129,7 +130,7 @@ route('POST', '/account/api/account/select', (req) => {
 route('POST', '/account/api/account/statement/clear', (req) => {
   const book = memberBook(req, q(req, 'bookId'));
   requireBookWrite(req.userId!, book.bookId, 'owner', '只有账本创建者可以清空账本');
-  removeWhere(statements(), (s) => s.bookId === book.bookId);
+  deleteStatements(req.userId!, statements().filter((s) => s.bookId === book.bookId));
   return null;
 });
 

@@ -202,3 +202,37 @@ describe('deleting a category and two accounts of a small ledger', () => {
     expect(await figures(ids)).toMatchObject({ refunded: 200, monthOut: 1134, balances: { 现金: 395, 微信钱包: 70, 银行卡: -164 } });
   });
 });
+
+describe('deleting what booked entries of its own', () => {
+  const borrower = 5405;
+  const money = async (bookId: number) => {
+    const groups = (await call(borrower, 'GET', `/account/api/account-info/list?bookId=${bookId}&allFlag=true`)).data.list as Array<{ list: Array<{ name: string; amount: number }> }>;
+    return Object.fromEntries(groups.flatMap((g) => g.list).map((a) => [a.name, a.amount]));
+  };
+
+  it('a loan goes with the refund of the interest it paid, and the balances are as before it', async () => {
+    const reply = async (method: string, path: string, body?: unknown) => {
+      const r = await call(borrower, method, path, body);
+      expect(r.code, `${method} ${path}: ${r.msg}`).toBe(200);
+      return r.data;
+    };
+    await reply('GET', '/account/api/user/config');
+    const bookId = books().find((b) => b.userId === borrower)!.bookId;
+    await reply('POST', '/account/api/contact/operate', { bookId, name: '赵六', remark: '' });
+    const id = (name: string) => accounts().find((a) => a.bookId === bookId && a.name === name)!.accountId;
+    const move = (from: string, to: string, amount: number, extra: Record<string, unknown> = {}) =>
+      reply('POST', '/account/api/account/statement/loan', { bookId, accountId: id(from), toAccountId: id(to), changeAmount: amount, statementTime: '2026-05-10 09:00:00', ...extra });
+    // Borrowed 1000.00 into 现金, repaid 400.00 with 5.00 interest, 2.00 of which came back into 微信钱包.
+    const { loanId } = await move('赵六', '现金', 1000);
+    await move('现金', '赵六', 400, { loanId, interestAmount: 5 });
+    const interest = statements().find((s) => s.bookId === bookId && s.loanId === Number(loanId) && s.type === '0')!;
+    await reply('POST', '/account/api/account/statement/refund', { originalStatementId: interest.statementId, changeAmount: '2.00', accountId: id('微信钱包'), statementTime: '2026-05-11 09:00:00' });
+    expect(await money(bookId)).toMatchObject({ 现金: 595, 微信钱包: 2, 赵六: -600 });
+
+    await reply('DELETE', `/account/api/loanInfo?loanId=${loanId}`);
+    expect(statements().filter((s) => s.bookId === bookId)).toEqual([]);
+    expect(await money(bookId)).toMatchObject({ 现金: 0, 微信钱包: 0, 银行卡: 0, 赵六: 0 });
+    const month = (await reply('GET', `/account/api/total/statement?type=cal&typeId=202605&bookId=${bookId}`))[0];
+    expect([month?.in ?? 0, month?.out ?? 0]).toEqual([0, 0]);
+  });
+});

@@ -1,7 +1,7 @@
 // The helpers the money routes share (loans, saving plans, periodic bills, reimbursements and
 // refunds live in their own modules). Amounts shown come from the entries these features record.
 import { refuse } from '../router.ts';
-import { accounts, statements, timeText } from '../ledger.ts';
+import { accounts, timeText } from '../ledger.ts';
 import { parseDay, text } from './area_helpers.ts';
 import { now } from '../clock.ts';
 
@@ -17,11 +17,3 @@ export function timeOf(v: unknown): string {
   if (/^\d{4}-\d{2}-\d{2}$/.test(t)) return `${t} 00:00:00`;
   return t.length === 16 ? `${t}:00` : t.slice(0, 19);
 }
-
-
-export function removeStatement(id: number): void {
-  const list = statements();
-  const i = list.findIndex((s) => s.statementId === id);
-  if (i >= 0) list.splice(i, 1);
-}
-

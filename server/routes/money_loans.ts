@@ -7,8 +7,9 @@ import { nextId, onReset, table } from '../db.ts';
 import { accounts, addStatement, contactType, namedSubcategory, round2, statements, timeText, type AccountRec, type StatementRec } from '../ledger.ts';
 import { amountOrNull, body, idOf, idOrNull, num, pictureList, q, text } from './area_helpers.ts';
 import { bookFor, booksFor, canSeeBook } from './area_books.ts';
-import { requireBookWrite, requireStatementsChange } from './book_roles.ts';
-import { accountIn, removeStatement, timeOf } from './money.ts';
+import { requireBookWrite } from './book_roles.ts';
+import { accountIn, timeOf } from './money.ts';
+import { deleteStatements } from './money_reimburse.ts';
 import { now } from '../clock.ts';
 
 
@@ -128,9 +129,8 @@ route('GET', '/account/api/loanInfo', (req) => loanJson(visibleLoan(req, q(req, 
 route('DELETE', '/account/api/loanInfo', (req) => {
   const l = visibleLoan(req, q(req, 'loanId'));
   requireBookWrite(req.userId!, l.bookId, 'record');
-  const entries = statements().filter((x) => x.loanId === l.loanId);
-  requireStatementsChange(entries, req.userId!);
-  for (const s of entries) removeStatement(s.statementId);
+  // Its entries go with what they take with them (the refunds of an interest paid).
+  deleteStatements(req.userId!, statements().filter((x) => x.loanId === l.loanId));
   loans().splice(loans().indexOf(l), 1);
   return null;
 });

@@ -2,19 +2,20 @@
 // that came back as one income; a refund records an income linked to the expense it refunds and
 // raises that expense's refunded amount. Sums are added in whole cents.
 import { route, refuse, type Req } from '../router.ts';
-import { table } from '../db.ts';
 import {
   accounts,
   addStatement,
+  bookReimbursement,
   contactType,
   isRefundEntry,
   labels,
-  namedSubcategory,
   netCostCents,
+  reimburseLinks,
   refundIndex,
   statementJson,
   statements,
   toCents,
+  type ReimburseLinkRec,
   type StatementRec,
 } from '../ledger.ts';
 import { body, idOrNull, pictureList, q, text } from './area_helpers.ts';
@@ -42,13 +43,6 @@ function receivingAccount(bookId: number, v: unknown) {
 }
 
 // ---- reimbursements ----
-
-interface ReimburseLinkRec {
-  incomeStatementId: number;
-  statementIds: number[];
-}
-
-const reimburseLinks = () => table<ReimburseLinkRec>('reimburseLinks');
 
 /** The reimbursement whose income this entry is, if it is one. */
 function reimbursementOfIncome(s: StatementRec): ReimburseLinkRec | undefined {
@@ -131,31 +125,8 @@ route('POST', '/account/api/reimburse/confirm', (req) => {
   if (list.some((s) => s.reimburseStatus === '1')) refuse('所选账单中有已报销的账单');
   const amount = bodyCents(b.amount);
   if (amount === null || amount <= 0) refuse('请输入大于 0 的有效金额，最多保留两位小数');
-  const bookId = list[0].bookId;
-  const account = receivingAccount(bookId, b.accountId);
-  // The amount is spread over the entries in order, each up to its net cost; what is left over
-  // (more came back than was spent) goes to the last one.
-  let left = amount;
-  list.forEach((s, i) => {
-    const share = i === list.length - 1 ? left : Math.min(left, Math.max(0, netCostCents(s)));
-    s.reimburseAmount = yuan(share);
-    s.reimburseStatus = '1';
-    left -= share;
-  });
-  const income = addStatement({
-    bookId,
-    userId: uid,
-    type: '1',
-    changeAmount: yuan(amount),
-    statementTime: timeOf(b.statementTime),
-    accountId: account.accountId,
-    // Counted under the book's 报销 income category, so the report and the category screens agree.
-    cateId: namedSubcategory(bookId, '1', '报销')?.cateId ?? null,
-    remark: '报销款',
-    // A plain income; its source marks it as changed only through the reimbursement screen.
-    sourceType: 'REIMBURSE',
-  });
-  reimburseLinks().push({ incomeStatementId: income.statementId, statementIds: list.map((s) => s.statementId) });
+  const account = receivingAccount(list[0].bookId, b.accountId);
+  bookReimbursement(list, amount, { userId: uid, accountId: account.accountId, statementTime: timeOf(b.statementTime) });
   return null;
 });
 

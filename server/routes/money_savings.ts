@@ -7,8 +7,9 @@ import { nextId, onReset, table } from '../db.ts';
 import { accounts, addStatement, contactType, round2, statements, type AccountRec } from '../ledger.ts';
 import { amountOrNull, body, dateText, flag, idOf, idOrNull, num, parseDay, picture, q, text, today } from './area_helpers.ts';
 import { bookFor, booksFor, canSeeBook } from './area_books.ts';
-import { requireBookWrite, requireStatementsChange } from './book_roles.ts';
-import { accountIn, removeStatement } from './money.ts';
+import { requireBookWrite } from './book_roles.ts';
+import { accountIn } from './money.ts';
+import { deleteStatements } from './money_reimburse.ts';
 
 interface SavingRec {
   savingId: number;
@@ -295,8 +296,7 @@ route('POST', '/account/api/saving/record/confirm', (req) => {
     savingRecords().push(rec);
   }
   // Changing a deposit already made replaces its entry.
-  requireStatementsChange(statements().filter((x) => x.statementId === rec.statementId), req.userId!);
-  if (rec.statementId !== null) removeStatement(rec.statementId);
+  deleteStatements(req.userId!, statements().filter((x) => x.statementId === rec.statementId));
   const entry = addStatement({
     bookId: s.bookId,
     userId: req.userId!,
@@ -329,8 +329,7 @@ route('POST', '/account/api/saving/record/cancel', (req) => {
   if (!rec || !plan || !canSeeBook(req.userId!, plan.bookId)) refuse('存钱记录不存在');
   requireBookWrite(req.userId!, plan.bookId, 'record');
   if (rec.savingStatus !== '1') refuse('该记录尚未存入');
-  requireStatementsChange(statements().filter((x) => x.statementId === rec.statementId), req.userId!);
-  if (rec.statementId !== null) removeStatement(rec.statementId);
+  deleteStatements(req.userId!, statements().filter((x) => x.statementId === rec.statementId));
   if (rec.period === null) {
     savingRecords().splice(savingRecords().indexOf(rec), 1);
     return null;

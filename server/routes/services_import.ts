@@ -20,7 +20,8 @@ import {
 } from '../ledger.ts';
 import { q, text } from './area_helpers.ts';
 import { bookFor } from './area_books.ts';
-import { requireBookWrite, requireStatementsChange } from './book_roles.ts';
+import { requireBookWrite } from './book_roles.ts';
+import { deleteStatements } from './money_reimburse.ts';
 import { now } from '../clock.ts';
 
 const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
@@ -259,10 +260,8 @@ route('DELETE', '/account/api/import/records/:id', (req) => {
   if (i < 0) refuse('导入记录不存在');
   requireBookWrite(req.userId!, list[i].bookId, 'record');
   const id = list[i].importId;
-  const all = statements();
-  requireStatementsChange(all.filter((s) => s.importId === id), req.userId!);
+  deleteStatements(req.userId!, statements().filter((s) => s.importId === id));
   list.splice(i, 1);
-  for (let k = all.length - 1; k >= 0; k--) if (all[k].importId === id) all.splice(k, 1);
   return null;
 });
 

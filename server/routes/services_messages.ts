@@ -5,6 +5,7 @@ import { nextId, onNewUser, onReset, table } from '../db.ts';
 import { publicBase } from './profile.ts';
 import { dateTimeText, q } from './area_helpers.ts';
 import { now as clockNow } from '../clock.ts';
+import { demoSignUp, demoUserId } from '../ledger.ts';
 
 interface NoticeRec {
   noticeId: number;
@@ -17,8 +18,9 @@ interface NoticeRec {
 
 const notices = () => table<NoticeRec>('notices');
 
-function addWelcomeNotices(userId: number): void {
-  const now = dateTimeText(clockNow());
+/** The notices a user finds on signing up. */
+function addWelcomeNotices(userId: number, signedUp = clockNow()): void {
+  const now = dateTimeText(signedUp);
   notices().push(
     {
       noticeId: nextId(),
@@ -39,18 +41,20 @@ function addWelcomeNotices(userId: number): void {
   );
 }
 
+// The demo user's notices came while the demo ran: the welcome on signing up, a reminder a month on.
 onReset(() => {
-  addWelcomeNotices(1);
+  const signedUp = demoSignUp(clockNow());
+  addWelcomeNotices(demoUserId, signedUp);
   notices().push({
     noticeId: nextId(),
-    userId: 1,
+    userId: demoUserId,
     noticeTitle: '账本备份提醒',
     noticeContent: '建议定期在「导入&导出」中导出账单备份。',
-    createTime: '2025-03-02 10:00:00',
+    createTime: dateTimeText(new Date(signedUp.getFullYear(), signedUp.getMonth(), signedUp.getDate() + 30, 10, 0, 0)),
     status: '1',
   });
 });
-onNewUser(addWelcomeNotices);
+onNewUser((userId) => addWelcomeNotices(userId));
 
 route('GET', '/account/api/messages', (req) =>
   notices()

@@ -17,6 +17,7 @@ import {
   inOut,
   labels,
   members,
+  reimburseLinks,
   statements,
   statementsBetween,
   templates,
@@ -1709,7 +1710,8 @@ const rows: Row[] = [
         .flatMap((mo) => mo.items)
         .find((i) => storedIdsIn(i.statementId) === c.waiting);
       expect(item).toMatchObject({ reimbursed: true, reimburseAmount: 88.5 });
-      expect(statements().find((s) => s.sourceType === 'REIMBURSE')).toMatchObject({
+      const link = reimburseLinks().find((l) => l.statementIds.map(String).includes(c.waiting));
+      expect(statements().find((s) => s.statementId === link?.incomeStatementId)).toMatchObject({
         changeAmount: 88.5,
         accountId: Number(c.bank),
       });
@@ -1743,7 +1745,10 @@ const rows: Row[] = [
         .flatMap((mo) => mo.items)
         .find((i) => storedIdsIn(i.statementId) === c.waiting);
       expect(item).toMatchObject({ reimbursed: false, reimburseAmount: 0 });
-      expect(statements().some((s) => s.sourceType === 'REIMBURSE')).toBe(false);
+      // Its income went with it: no link repays it, and no reimbursement income is left unlinked.
+      expect(reimburseLinks().some((l) => l.statementIds.map(String).includes(c.waiting))).toBe(false);
+      const linked = new Set(reimburseLinks().map((l) => l.incomeStatementId));
+      expect(statements().filter((s) => s.sourceType === 'REIMBURSE' && !linked.has(s.statementId))).toEqual([]);
     },
   },
   {
@@ -2231,7 +2236,8 @@ const rows: Row[] = [
     call: (r) => r.loadMessages(),
     requests: () => [get(`${A}/messages`)],
     check: (list) =>
-      expect((list as Array<{ unread: boolean }>).map((n) => n.unread)).toEqual([true, true, false]),
+      // The reminder a month after signing up, then the two welcome notices of signing up.
+      expect((list as Array<{ unread: boolean }>).map((n) => n.unread)).toEqual([false, true, true]),
   },
   {
     op: 'readMessage',
