@@ -128,3 +128,23 @@ test('a tap on the loan form\'s contact after its load failed loads again and op
   await page.getByRole('button', { name: /^借款人/ }).click();
   await expect(sheet(page, '选择联系人').getByRole('button', { name: '张三' }).first()).toBeVisible();
 });
+
+test('the goods form\'s category, tapped at once after a book change while the new book\'s categories load, opens with them', async ({ page, standIn }) => {
+  const user = 7706;
+  const made = await standIn.api(user, 'PUT', '/account/api/account/info', { img: '', type: '旅行账本', name: '旅行', hiddenFlag: '0', remark: '', isSelf: '1' });
+  expect(made.code, made.msg).toBe(200);
+  const books = (await standIn.api(user, 'GET', '/account/api/account/list?type=0')).data as Array<{ bookId: unknown; name: string }>;
+  const trip = String(books.find((b) => b.name === '旅行')!.bookId);
+  const saved = await standIn.api(user, 'POST', '/account/api/goods/category/save', { bookId: trip, name: '露营装备', sortNum: '1', status: '0', remark: '' });
+  expect(saved.code, saved.msg).toBe(200);
+
+  await openFeature(page, user, '物品管理', true, page.getByRole('heading', { name: '物品管理' }));
+  await page.getByRole('button', { name: '新增物品' }).click();
+  await page.getByRole('button', { name: /^所属账本/ }).click();
+  await standIn.fault({ path: '/account/api/goods/category/list', query: `bookId=${trip}`, delayMs: heldMs });
+  await page.getByRole('dialog').getByRole('button', { name: /旅行/ }).first().click();
+  await expect(page.getByRole('button', { name: /^所属账本/ })).toContainText('旅行');
+  await page.getByRole('button', { name: /^物品分类/ }).click();
+  await page.getByRole('dialog').getByRole('button', { name: '露营装备' }).click({ timeout: heldMs + 4000 });
+  await expect(page.getByRole('button', { name: /^物品分类/ })).toContainText('露营装备');
+});

@@ -1,20 +1,19 @@
-// A form row whose sheet lists loaded data (accounts, contacts, labels) keeps a tap made while the
-// load is still on its way and opens the sheet once the data are in, so the tap is not lost. When
-// the load fails instead the tap is dropped: the form shows the failure; a tap after a failure
-// loads again (when the form gives `retry`) and waits for that load.
+// A form row whose sheet lists loaded data (accounts, contacts, categories) keeps a tap made while
+// the load is on its way and opens the sheet once the data are in, so the tap is not lost. A load
+// that fails drops the kept tap (the form shows the failure); a tap after a failure loads again
+// and waits for that load.
 import { useCallback, useEffect, useState } from 'react';
 
 export interface LoadState {
   loaded: boolean;
   failed: boolean;
   /** Starts the load again; it clears `failed` as it starts. */
-  retry?: () => void;
+  retry: () => void;
 }
 
 /**
- * Returns the row's tap: it opens at once when the data are in, else it waits for them. `open` is
- * called from the render that has the data, so it reads the form's newest state; `key` tells which
- * row was tapped.
+ * Returns the row's tap. `open` is called from the render that has the data, so it reads the
+ * form's newest state; `key` tells which row was tapped.
  */
 export function useTapWhenLoaded<K = void>({ loaded, failed, retry }: LoadState, open: (key: K) => void): (key: K) => void {
   const [waiting, setWaiting] = useState<{ key: K } | null>(null);
@@ -32,10 +31,7 @@ export function useTapWhenLoaded<K = void>({ loaded, failed, retry }: LoadState,
         open(key);
         return;
       }
-      if (failed) {
-        if (!retry) return;
-        retry();
-      }
+      if (failed) retry();
       setWaiting({ key });
     },
     [loaded, failed, retry, open],
