@@ -138,7 +138,7 @@ test('the goods form\'s category, tapped at once after a book change while the n
   const saved = await standIn.api(user, 'POST', '/account/api/goods/category/save', { bookId: trip, name: '露营装备', sortNum: '1', status: '0', remark: '' });
   expect(saved.code, saved.msg).toBe(200);
 
-  await openFeature(page, user, '物品管理', true, page.getByRole('heading', { name: '物品管理' }));
+  await openFeature(page, user, '物品管理', true, page.getByText('还没有物品，添加一个试试吧~'));
   await page.getByRole('button', { name: '新增物品' }).click();
   await page.getByRole('button', { name: /^所属账本/ }).click();
   await standIn.fault({ path: '/account/api/goods/category/list', query: `bookId=${trip}`, delayMs: heldMs });
