@@ -280,8 +280,7 @@ const forms: FormCase[] = [
       await openFeature(page, 7610, '报销管理', false, page.getByRole('tab', { name: '待报销' }));
       await page.getByRole('checkbox').first().click();
       await page.getByRole('button', { name: '报销', exact: true }).click();
-      // The account choice answers once the sheet's accounts are in.
-      await tapUntil(sheet(page).getByRole('button', { name: /入账账户/ }), page.getByRole('button', { name: '现金 现金' }));
+      await sheet(page).getByRole('button', { name: /入账账户/ }).click();
       await page.getByRole('button', { name: '现金 现金' }).click();
     },
     save: (page) => page.getByRole('dialog').filter({ hasText: '报销' }).getByRole('button', { name: '确定' }),

@@ -24,6 +24,7 @@ import { showBottomSheet } from '../../widgets/navigation/overlays';
 import { showSnackBar } from '../../widgets/navigation/snack_bar';
 import { Store } from '../../widgets/navigation/store';
 import { useSaveOnce } from '../../widgets/use_save_once';
+import { useTapWhenLoaded } from '../../widgets/use_tap_when_loaded';
 import { dealBody, dealTimeText, labelColor, maxDealLabels, toggleDealLabel } from './favour_rules';
 import './favours.css';
 
@@ -147,6 +148,7 @@ export function ContactDealScreen({ repository, book, contact }: ContactDealScre
   }, [isShown]);
 
   const load = useCallback(async () => {
+    setError(null);
     try {
       const data = await repository.loadEntryDataForBook(book.bookId);
       if (!isShown()) return;
@@ -189,6 +191,10 @@ export function ContactDealScreen({ repository, book, contact }: ContactDealScre
     );
     if (chosen && isShown()) setLabels(chosen);
   };
+  // A tap made while the book's data load opens its sheet once they are in; one after a failure loads again.
+  const tapPick = useTapWhenLoaded<'account' | 'labels'>({ loaded: entryData !== null, failed: error !== null, retry: () => void load() }, (row) =>
+    void (row === 'account' ? pickAccount() : pickLabels()),
+  );
 
   const pickImage = async () => {
     if (imageStore.get().length >= maxImages) {
@@ -244,7 +250,7 @@ export function ContactDealScreen({ repository, book, contact }: ContactDealScre
           value={account?.name ?? ''}
           placeholder="请选择"
           leading={account ? <AppIcon iconUrl={account.iconUrl} size={22} fallbackIcon={PayCircleOutline} fallbackColor="#475467" /> : undefined}
-          onTap={() => void pickAccount()}
+          onTap={() => tapPick('account')}
         />
         <AppFormInputRow label="金额" value={amount} onChanged={setAmount} hint="点此输入" maxLength={20} keyboardType="decimal" filter={(next, previous) => filterAmountInput(next, previous, { keepLeading: false })} />
         <AppFormRow label="时间" value={dealTimeText(time)} placeholder="请选择" onTap={() => void pickDate()} />
@@ -259,7 +265,7 @@ export function ContactDealScreen({ repository, book, contact }: ContactDealScre
           chevron
           onTap={() => void showImageSheet()}
         />
-        <AppListRow title="标签" subtitle={labels.length > 0 ? labels.map((l) => l.labelName).join('、') : '请选择'} chevron onTap={() => void pickLabels()} />
+        <AppListRow title="标签" subtitle={labels.length > 0 ? labels.map((l) => l.labelName).join('、') : '请选择'} chevron onTap={() => tapPick('labels')} />
       </AppCard>
       {error !== null && <AppStateView type="error" message={userFacingError(error)} onRetry={() => void load()} minHeight={180} />}
       <div style={{ height: 12 }} />

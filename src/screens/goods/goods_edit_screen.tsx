@@ -23,6 +23,7 @@ import { IconPickerScreen } from '../../widgets/icon_picker_screen';
 import { pickAndUploadImage } from '../../widgets/image_upload';
 import { useIsShown, useNavigator } from '../../widgets/navigation/navigator';
 import { showSnackBar } from '../../widgets/navigation/snack_bar';
+import { useTapWhenLoaded } from '../../widgets/use_tap_when_loaded';
 import { useErrorSnack } from '../../widgets/use_error_snack';
 import { useSaveOnce } from '../../widgets/use_save_once';
 import { openGoodsCategories } from './goods_pages';
@@ -62,6 +63,8 @@ export function GoodsEditScreen({ repository, book: givenBook, item }: GoodsEdit
   const bookRef = useRef(givenBook);
   const [draft, setDraft] = useState<GoodsDraft>(() => (item ? draftOfGoods(item) : emptyGoodsDraft));
   const [categories, setCategories] = useState<GoodsCategoryModel[]>([]);
+  // Only the categories load again after a book change, while the form stays shown.
+  const [categoriesState, setCategoriesState] = useState<'loading' | 'loaded' | 'failed'>('loaded');
   const [records, setRecords] = useState<GoodsUseRecordModel[]>([]);
   const [error, setError] = useState<{ value: unknown } | null>(null);
   const [loading, setLoading] = useState(true);
@@ -101,10 +104,16 @@ export function GoodsEditScreen({ repository, book: givenBook, item }: GoodsEdit
   }, [load]);
 
   const reloadCategories = async () => {
+    const bookId = bookRef.current.bookId;
+    setCategoriesState('loading');
     try {
-      const cats = await repository.loadGoodsCategories(bookRef.current.bookId);
-      if (isShown()) setCategories(cats);
+      const cats = await repository.loadGoodsCategories(bookId);
+      if (!isShown() || bookId !== bookRef.current.bookId) return;
+      setCategories(cats);
+      setCategoriesState('loaded');
     } catch (e) {
+      if (!isShown() || bookId !== bookRef.current.bookId) return;
+      setCategoriesState('failed');
       snackError(e);
     }
   };
@@ -159,6 +168,8 @@ export function GoodsEditScreen({ repository, book: givenBook, item }: GoodsEdit
       if (found) update({ categoryId: found.categoryId, categoryName: found.name });
     }
   };
+  // A tap made while a new book's categories load opens the sheet once they are in; one after a failure loads again.
+  const tapCategory = useTapWhenLoaded({ loaded: categoriesState === 'loaded', failed: categoriesState === 'failed', retry: () => void reloadCategories() }, () => void pickCategory());
 
   const pickDate = async () => {
     const today = startOfDay(new Date());
@@ -263,7 +274,7 @@ export function GoodsEditScreen({ repository, book: givenBook, item }: GoodsEdit
             onTap={() => void pickIcon()}
           />
           <InputRow label="物品名称" value={draft.name} onChanged={(name) => update({ name })} hint="点此输入" />
-          <DisplayRow label="物品分类" value={draft.categoryName !== '' ? draft.categoryName : '未分类'} onTap={() => void pickCategory()} />
+          <DisplayRow label="物品分类" value={draft.categoryName !== '' ? draft.categoryName : '未分类'} onTap={() => tapCategory()} />
           <InputRow label="物品价格" value={draft.price} onChanged={(price) => update({ price })} hint="点此输入" keyboardType="decimal" />
           <DisplayRow label="购买日期" value={draft.buyDate ? dateKey(draft.buyDate) : ''} onTap={() => void pickDate()} />
           <DisplayRow label="物品状态" value={goodsStatusText(draft.status)} onTap={() => void pickStatus()} />

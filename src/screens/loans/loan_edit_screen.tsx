@@ -23,6 +23,7 @@ import { showBottomSheet } from '../../widgets/navigation/overlays';
 import { showSnackBar } from '../../widgets/navigation/snack_bar';
 import { Store } from '../../widgets/navigation/store';
 import { useNewestLoad } from '../../widgets/use_newest_load';
+import { useTapWhenLoaded } from '../../widgets/use_tap_when_loaded';
 import { useSaveOnce } from '../../widgets/use_save_once';
 import { buildLoanBody, formatLoanDateTime, loanEditMode, loanEditTexts, loanSaveProblem, type LoanFormValues } from './loan_rules';
 import { ImageRow, LoanImageTile } from './loan_widgets';
@@ -100,6 +101,7 @@ export function LoanEditScreen({ repository, book, type, loan, contact: givenCon
   const [contacts, setContacts] = useState<AccountInfoModel[]>([]);
   const [account, setAccount] = useState<AccountInfoModel | null>(null);
   const [contact, setContact] = useState<AccountInfoModel | null>(null);
+  const [listsState, setListsState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const [amount, setAmount] = useState('');
   const [interest, setInterest] = useState('0');
   const [remark, setRemark] = useState('');
@@ -115,6 +117,7 @@ export function LoanEditScreen({ repository, book, type, loan, contact: givenCon
 
   const load = useCallback(async (target: AccountBookModel) => {
     const ticket = guard.next();
+    setListsState('loading');
     try {
       const [bookList, entryData, contactList] = await Promise.all([repository.loadBooks(), repository.loadEntryDataForBook(target.bookId), repository.loadContacts(target.bookId)]);
       if (!guard.isNewest(ticket)) return;
@@ -123,8 +126,11 @@ export function LoanEditScreen({ repository, book, type, loan, contact: givenCon
       setContacts(contactList);
       setAccount(null);
       setContact(find(contactList, loan ? loan.contactAccountId : givenContact?.accountId));
+      setListsState('loaded');
     } catch (e) {
-      if (guard.isNewest(ticket)) snack(userFacingError(e));
+      if (!guard.isNewest(ticket)) return;
+      setListsState('failed');
+      snack(userFacingError(e));
     }
   }, [givenContact, guard, loan, repository, snack]);
 
@@ -169,6 +175,11 @@ export function LoanEditScreen({ repository, book, type, loan, contact: givenCon
     if (pickContact) setContact(value);
     else setAccount(value);
   };
+  // A tap made while the lists load opens its sheet once they are in; one after a failure loads again.
+  const tapPick = useTapWhenLoaded<boolean>(
+    { loaded: listsState === 'loaded', failed: listsState === 'failed', retry: () => void load(currentBook) },
+    (pickContact) => void pick(pickContact),
+  );
 
   const pickDate = async () => {
     const day = await showDayPicker({ title: '选择日期', value: date, min: firstDay(), max: lastDay() });
@@ -234,11 +245,11 @@ export function LoanEditScreen({ repository, book, type, loan, contact: givenCon
   return (
     <AppPage title={texts.title} leading={<AppBackButton />} padding={{ left: 10, right: 10, top: 4, bottom: 28 }}>
       <AppFormCard>
-        {texts.contactLabel !== null && <AppFormRow label={texts.contactLabel} value={contact?.name ?? ''} placeholder="请选择" leading={accountIcon(contact, 22)} onTap={mode === 'new' ? () => void pick(true) : undefined} />}
+        {texts.contactLabel !== null && <AppFormRow label={texts.contactLabel} value={contact?.name ?? ''} placeholder="请选择" leading={accountIcon(contact, 22)} onTap={mode === 'new' ? () => tapPick(true) : undefined} />}
         {moneyInput(texts.amountLabel, amount, setAmount)}
         {texts.interestLabel !== null && moneyInput(texts.interestLabel, interest, setInterest)}
         <AppFormRow label={texts.dateLabel} value={formatLoanDateTime(date)} onTap={() => void pickDate()} />
-        <AppFormRow label={texts.accountLabel} value={account?.name ?? ''} placeholder="请选择" leading={accountIcon(account, 22)} onTap={() => void pick(false)} />
+        <AppFormRow label={texts.accountLabel} value={account?.name ?? ''} placeholder="请选择" leading={accountIcon(account, 22)} onTap={() => tapPick(false)} />
       </AppFormCard>
       <div style={{ height: 12 }} />
       <AppFormCard>

@@ -14,6 +14,7 @@ import { showDayPicker, showTimePicker } from '../../widgets/date_pickers';
 import { pushBackHandler } from '../../widgets/navigation/back_stack';
 import { showBottomSheet } from '../../widgets/navigation/overlays';
 import { useSaveOnce } from '../../widgets/use_save_once';
+import { useTapWhenLoaded } from '../../widgets/use_tap_when_loaded';
 import { confirmedAmount, dateTimeText, initialAmountText, invalidAmountText, sheetAccounts, sheetTitle } from './reimburse_rules';
 
 export interface ReimburseFormSheetProps {
@@ -95,6 +96,8 @@ function ReimburseFormSheet({ repository, bookId, statementIds, totalAmount, clo
     );
     if (chosen && open.current) setAccount(chosen);
   };
+  // A tap made while the accounts load opens the sheet once they are in.
+  const tapAccount = useTapWhenLoaded({ loaded: accounts !== null, failed: loadError !== null, retry: () => void loadAccounts() }, () => void pickAccount());
 
   const submit = async () => {
     if (submittingRef.current) return;
@@ -138,7 +141,7 @@ function ReimburseFormSheet({ repository, bookId, statementIds, totalAmount, clo
           <AppFormCard>
             <AppFormInputRow label="报销金额" value={amount} onChanged={setAmount} filter={filterAmountInput} keyboardType="decimal" maxLength={20} enabled={!submitting} />
             <AppFormRow label="报销时间" value={dateTimeText(time)} onTap={submitting ? undefined : () => void pickTime()} />
-            <AppFormRow label="入账账户" value={account?.name ?? ''} placeholder="请选择" divider={false} onTap={submitting ? undefined : () => void pickAccount()} />
+            <AppFormRow label="入账账户" value={account?.name ?? ''} placeholder="请选择" divider={false} onTap={submitting ? undefined : () => tapAccount()} />
           </AppFormCard>
           {accounts === null && loadError === null && <div className="reimburse-progress" role="progressbar" aria-label="正在加载账户" />}
           {loadError !== null && (
