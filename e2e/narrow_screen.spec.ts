@@ -106,6 +106,8 @@ async function figureFaults(page: Page): Promise<Fault[]> {
 
 /** Once the screen's figures have loaded (the caller waits for one). */
 async function expectWholeFigures(page: Page, where: string): Promise<void> {
+  // A page still sliding in lies partly beside the screen: measure once it stands still.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
   expect(await figureFaults(page), where).toEqual([]);
 }
 
