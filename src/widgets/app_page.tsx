@@ -7,7 +7,6 @@ import { palette } from '../core/theme';
 import { insetsCss, type Insets } from './app_card_base';
 import { AppSpinner } from './app_state_view';
 import { useBackHandler, useIsShown } from './navigation/navigator';
-import { useModalDialogName } from './navigation/overlays';
 import { quickAddVisibleAfterScroll } from './widget_rules';
 import './app_widgets.css';
 
@@ -69,7 +68,7 @@ export function useAppScaffold(): ScaffoldControls {
 
 // The drawer and pull-to-refresh bring the animation and gesture libraries: loaded when first needed,
 // so the first screen does not wait for them.
-const Popup = lazy(() => import('antd-mobile/es/components/popup'));
+const DrawerFrame = lazy(() => import('./navigation/overlay_frames').then((m) => ({ default: m.DrawerFrame })));
 
 type PullToRefreshComponent = typeof import('antd-mobile/es/components/pull-to-refresh').default;
 let pullToRefresh: PullToRefreshComponent | null = null;
@@ -303,23 +302,12 @@ function AppPageLayout({
         )}
         {endDrawer !== undefined && (
           <Suspense fallback={null}>
-            <Popup visible={drawerOpen} position="right" onMaskClick={() => setDrawerOpen(false)} getContainer={null} bodyClassName="app-page-end-drawer">
-              {/* While it is open the page beside it is out of reach. */}
-              <ModalFrame label={endDrawerLabel}>{endDrawer}</ModalFrame>
-            </Popup>
+            <DrawerFrame visible={drawerOpen} onMaskClick={() => setDrawerOpen(false)} label={endDrawerLabel}>
+              {endDrawer}
+            </DrawerFrame>
           </Suspense>
         )}
       </div>
     </ScaffoldContext.Provider>
-  );
-}
-
-function ModalFrame({ label, children }: { label?: string; children: ReactNode }) {
-  const frame = useRef<HTMLDivElement>(null);
-  useModalDialogName(frame, label);
-  return (
-    <div ref={frame} role="dialog" aria-modal="true">
-      {children}
-    </div>
   );
 }

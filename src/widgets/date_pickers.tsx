@@ -2,7 +2,8 @@
 // ranges, wheels for the time. Each resolves to the choice on 确定 and to undefined on 取消 or any
 // other dismissal. Their code loads with the first one opened.
 import { lazy, useLayoutEffect, useRef } from 'react';
-import { openOverlay, showBottomSheet, useModalDialogName } from './navigation/overlays';
+import { openOverlay, showBottomSheet } from './navigation/overlays';
+import { useModalDialogName } from './navigation/overlay_frames';
 import { clampDay, initialDayRange, pickerBounds, type DayRange } from './date_picker_rules';
 
 const Picker = lazy(() => import('antd-mobile/es/components/picker'));

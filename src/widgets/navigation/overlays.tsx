@@ -1,10 +1,9 @@
 // Promise-returning overlays (bottom sheets, dialogs). Each resolves once: to the value it was
 // closed with, or to undefined when dismissed (mask tap, back button).
-import { createContext, lazy, Suspense, useContext, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { createContext, lazy, Suspense, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { Store } from './store';
 import { pushBackHandler } from './back_stack';
 import { appNavigator } from './navigator';
-import { useKeyboardInset } from '../keyboard_inset';
 
 export interface OverlayControls<T> {
   /** True until the overlay is closed; then its exit animation runs. */
@@ -25,9 +24,11 @@ interface OverlayEntry {
   remove: () => void;
 }
 
-// Their code (with the animation and gesture libraries) loads with the first sheet or dialog.
-const Popup = lazy(() => import('antd-mobile/es/components/popup'));
-const Dialog = lazy(() => import('antd-mobile/es/components/dialog'));
+// The frames, with antd's popup and dialog code (and its animation and gesture libraries), load
+// with the first sheet or dialog, all in one chunk.
+const loadFrames = () => import('./overlay_frames');
+const SheetFrame = lazy(() => loadFrames().then((m) => ({ default: m.SheetFrame })));
+const DialogFrame = lazy(() => loadFrames().then((m) => ({ default: m.DialogFrame })));
 
 const overlays = new Store<OverlayEntry[]>([]);
 let nextKey = 1;
@@ -109,41 +110,6 @@ export function useOverlayCovered(): boolean {
   return useContext(CoveredContext);
 }
 
-let nextTitleId = 1;
-
-/**
- * Makes the dialog around `frame` (or the frame itself) a modal one named by its title (marked
- * `data-dialog-title`, else the first heading inside it), or by `fallback` for a sheet with no
- * title. The title may render after the frame (lazy content), so the name follows the content.
- */
-export function useModalDialogName(frame: RefObject<HTMLElement | null>, fallback?: string): void {
-  useLayoutEffect(() => {
-    const el = frame.current?.closest<HTMLElement>('[role="dialog"]');
-    if (!el) return;
-    el.setAttribute('aria-modal', 'true');
-    const name = () => {
-      const heading = el.querySelector<HTMLElement>('[data-dialog-title], [role="heading"], h1, h2, h3, h4, h5, h6');
-      if (heading) {
-        if (!heading.id) heading.id = 'app-dialog-title-' + nextTitleId++;
-        if (el.getAttribute('aria-labelledby') !== heading.id) el.setAttribute('aria-labelledby', heading.id);
-        el.removeAttribute('aria-label');
-      } else {
-        el.removeAttribute('aria-labelledby');
-        if (fallback) el.setAttribute('aria-label', fallback);
-      }
-    };
-    name();
-    // Focus moves into the dialog (unless its content took it already), as the page behind is inert.
-    if (!el.contains(document.activeElement)) {
-      if (!el.hasAttribute('tabindex')) el.tabIndex = -1;
-      el.focus({ preventScroll: true });
-    }
-    const observer = new MutationObserver(name);
-    observer.observe(el, { childList: true, subtree: true });
-    return () => observer.disconnect();
-  }, [frame, fallback]);
-}
-
 /** Closes every open overlay with undefined (sign-out, page reset). */
 export function closeAllOverlays(): void {
   for (const o of overlays.get()) o.close(undefined);
@@ -187,49 +153,17 @@ export interface SheetOptions {
 
 /** A bottom sheet with rounded top corners. `content` gets the close action. */
 export function showBottomSheet<T>(content: (close: (value?: T) => void) => ReactNode, options: SheetOptions = {}): Promise<T | undefined> {
-  // The body is made once: closing the sheet then renders the popup's frame only, not the whole
+  // The content is made once: closing the sheet then renders the popup's frame only, not the whole
   // sheet again in the tap that closes it (its close action stays the same).
-  let body: ReactNode = null;
-  return openOverlay<T>(({ visible, close, remove }) => {
-    body ??= options.liftAboveKeyboard ? <LiftedSheetBody label={options.label}>{content(close)}</LiftedSheetBody> : <SheetBody label={options.label}>{content(close)}</SheetBody>;
+  let body: { node: ReactNode } | null = null;
+  return openOverlay<T>((controls) => {
+    body ??= { node: content(controls.close) };
     return (
-      <Popup
-        visible={visible}
-        position="bottom"
-        onMaskClick={options.dismissOnMask === false ? undefined : () => close(undefined)}
-        afterClose={remove}
-        destroyOnClose
-        bodyClassName={'app-bottom-sheet' + (options.className ? ' ' + options.className : '')}
-        bodyStyle={{
-          maxHeight: options.maxHeight ?? '85vh',
-          borderTopLeftRadius: options.squareCorners ? 0 : 16,
-          borderTopRightRadius: options.squareCorners ? 0 : 16,
-          overflow: 'auto',
-        }}
-      >
-        {body}
-      </Popup>
+      <SheetFrame {...(controls as OverlayControls<unknown>)} options={options}>
+        {body.node}
+      </SheetFrame>
     );
   });
-}
-
-function SheetBody({ children, label, bottomInset = 0 }: { children: ReactNode; label?: string; bottomInset?: number }) {
-  const frame = useRef<HTMLDivElement>(null);
-  useModalDialogName(frame, label);
-  const covered = useOverlayCovered();
-  return (
-    <div ref={frame} role="dialog" aria-modal="true" inert={covered} style={bottomInset > 0 ? { paddingBottom: bottomInset } : undefined}>
-      {children}
-    </div>
-  );
-}
-
-function LiftedSheetBody({ children, label }: { children: ReactNode; label?: string }) {
-  return (
-    <SheetBody label={label} bottomInset={useKeyboardInset()}>
-      {children}
-    </SheetBody>
-  );
 }
 
 export interface DialogOptions {
@@ -240,27 +174,9 @@ export interface DialogOptions {
 
 /** A centred dialog whose content draws its own buttons with the close action. */
 export function showDialog<T>(content: (close: (value?: T) => void) => ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
-  const label = typeof options.title === 'string' ? options.title : undefined;
-  return openOverlay<T>(({ visible, close, remove }) => (
-    <Dialog
-      visible={visible}
-      title={options.title}
-      aria-label={label}
-      content={<DialogContent label={label}>{content(close)}</DialogContent>}
-      closeOnMaskClick={options.closeOnMaskClick ?? true}
-      onClose={() => close(undefined)}
-      afterClose={remove}
-      actions={[]}
-    />
+  return openOverlay<T>((controls) => (
+    <DialogFrame {...(controls as OverlayControls<unknown>)} options={options}>
+      {content(controls.close)}
+    </DialogFrame>
   ));
-}
-
-function DialogContent({ label, children }: { label?: string; children: ReactNode }) {
-  const frame = useRef<HTMLDivElement>(null);
-  useModalDialogName(frame, label);
-  return (
-    <div ref={frame} style={{ display: 'contents' }} inert={useOverlayCovered()}>
-      {children}
-    </div>
-  );
 }
