@@ -66,6 +66,11 @@ test('a book switched from the home header reaches 统计 and 日历 without a r
 });
 
 test('entries booked by the tools of 我的 show on the home at once', async ({ page, standIn }) => {
+  // The entries are booked today and read as this month: at noon of the test's day, so a run that
+  // starts just before midnight does not see them pass into the next month on the way.
+  const noon = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 12);
+  await standIn.control('now', { time: noon.toISOString() });
+  await page.clock.setSystemTime(noon);
   const user = 5301;
   const bookId = (await standIn.api(user, 'GET', '/account/api/user/config')).data.accountBook.bookId;
   const contact = await standIn.api(user, 'POST', '/account/api/contact/operate', { bookId, name: '李四', remark: '' });
