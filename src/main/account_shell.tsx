@@ -12,6 +12,7 @@ import { AppIcon, type AppGlyph } from '../widgets/app_icon';
 import { afterFirstScreen, isFirstScreenShown } from '../core/first_screen';
 import { appNavigator, useIsShown, useNavigator } from '../widgets/navigation/navigator';
 import { showSnackBar } from '../widgets/navigation/snack_bar';
+import { useNewestLoad } from '../widgets/use_newest_load';
 import { openEntryForm } from './entry_opener';
 import { takeKeptEntryForm, type KeptEntryForm } from '../screens/entry/entry_form_keep';
 import type { FeatureContext } from './feature_dispatcher';
@@ -141,7 +142,7 @@ export function AccountShell({ user, repository, onLogout, openAddOnStart }: Acc
   const [homeRevision, calendarRevision, , reportRevision, settingsRevision] = tabs.given;
   const [profile, setProfile] = useState(user);
   const profileRef = useRef(user);
-  const profileLoads = useRef(0);
+  const profileLoads = useNewestLoad();
   const aiTakeEnabled = useSyncExternalStore(AppDisplayPreferences.aiTakeEnabled.subscribe, AppDisplayPreferences.aiTakeEnabled.get);
 
   const bump = useCallback(() => dispatchTabs({ kind: 'changed' }), []);
@@ -151,16 +152,16 @@ export function AccountShell({ user, repository, onLogout, openAddOnStart }: Acc
 
   const refreshProfile = useCallback(async () => {
     // Writes in a row each ask for the profile: only the newest answer is kept.
-    const load = ++profileLoads.current;
+    const ticket = profileLoads.next();
     try {
       const next = await repository.loadCurrentProfile();
-      if (!isShown() || load !== profileLoads.current) return;
+      if (!profileLoads.isNewest(ticket)) return;
       profileRef.current = next;
       setProfile(next);
     } catch (error) {
       if (isShown()) showSnackBar(userFacingError(error));
     }
-  }, [repository, isShown]);
+  }, [repository, isShown, profileLoads]);
 
   // The tabs and the profile hear of the save from the repository, as of every other write.
   const addTransaction = useCallback(() => showSnackBar('记账成功', { durationMs: 4000 }), []);
