@@ -140,17 +140,7 @@ export function DrawerFrame({ visible, onMaskClick, label, children }: DrawerFra
   return (
     <Popup visible={visible} position="right" onMaskClick={onMaskClick} getContainer={null} bodyClassName="app-page-end-drawer">
       {/* While it is open the page beside it is out of reach. */}
-      <ModalFrame label={label}>{children}</ModalFrame>
+      <SheetBody label={label}>{children}</SheetBody>
     </Popup>
-  );
-}
-
-function ModalFrame({ label, children }: { label?: string; children: ReactNode }) {
-  const frame = useRef<HTMLDivElement>(null);
-  useModalDialogName(frame, label);
-  return (
-    <div ref={frame} role="dialog" aria-modal="true">
-      {children}
-    </div>
   );
 }
