@@ -107,7 +107,7 @@ describe('figures of a small ledger', () => {
     // What the accounts held before any entry: their opening amounts.
     const opening = (id: number) => {
       const a = accounts().find((x) => x.accountId === id)!;
-      return a.initAmount + (a.balanceOffset ?? 0);
+      return a.initAmount + (a.balanceSets ?? []).reduce((n, x) => n + x.amount, 0);
     };
     expect(shown.get(cash)! - opening(cash)).toBeCloseTo(3.5, 9);
     expect(shown.get(card)! - opening(card)).toBeCloseTo(-17.5, 9);
