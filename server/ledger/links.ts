@@ -98,6 +98,8 @@ export interface Removal {
   accountIds?: Iterable<number>;
   cateIds?: Iterable<number>;
   bookIds?: Iterable<number>;
+  /** Books cleared: every entry goes and so every deposit of their plans, also one saved before the ledger began. */
+  clearedBookIds?: Iterable<number>;
 }
 
 /** What a change removes and changes, worked out before anything changes. */
@@ -135,10 +137,11 @@ export function unwinding(
   const accountIds = new Set(removal.accountIds ?? []);
   const cateIds = new Set(removal.cateIds ?? []);
   const bookIds = new Set(removal.bookIds ?? []);
+  const cleared = new Set([...bookIds, ...(removal.clearedBookIds ?? [])]);
   const has = (set: ReadonlySet<number>, id: number | null) => id !== null && set.has(id);
   const gone = new Set(deleted);
   for (const s of statements())
-    if (bookIds.has(s.bookId) || has(accountIds, s.accountId) || has(accountIds, s.toAccountId) || has(cateIds, s.cateId))
+    if (cleared.has(s.bookId) || has(accountIds, s.accountId) || has(accountIds, s.toAccountId) || has(cateIds, s.cateId))
       gone.add(s);
   const byId = new Map(statements().map((s) => [s.statementId, s]));
 
@@ -148,7 +151,7 @@ export function unwinding(
   const loansGone = new Set<LoanRec>();
   for (const l of loans()) {
     const list = byLoan.get(l.loanId) ?? [];
-    let goes = bookIds.has(l.bookId) || accountIds.has(l.contactAccountId);
+    let goes = cleared.has(l.bookId) || accountIds.has(l.contactAccountId);
     if (!goes && list.some((s) => gone.has(s))) {
       for (const s of list) {
         const movement = s.interestOf == null ? undefined : byId.get(s.interestOf);
@@ -199,8 +202,13 @@ export function unwinding(
 
   // Saving plans and periodic bills.
   const plansGone = new Set(savings().filter((p) => bookIds.has(p.bookId)).map((p) => p.savingId));
+  const plansCleared = new Set(savings().filter((p) => cleared.has(p.bookId)).map((p) => p.savingId));
   const goneIds = new Set([...gone].map((s) => s.statementId));
-  const undone = savingRecords().filter((r) => has(goneIds, r.statementId) && !plansGone.has(r.savingId));
+  const undone = savingRecords().filter(
+    (r) =>
+      !plansGone.has(r.savingId) &&
+      (has(goneIds, r.statementId) || (plansCleared.has(r.savingId) && r.savingStatus === '1')),
+  );
   const bills = periods().filter(
     (p) => bookIds.has(p.bookId) || accountIds.has(p.accountId) || has(accountIds, p.toAccountId) || has(cateIds, p.cateId),
   );

@@ -11,7 +11,6 @@ import {
   seedAccounts,
   seedCategories,
   seedLabels,
-  statements,
   userBooks,
 } from '../ledger.ts';
 import { body, flag, idOf, picture, q, text } from './area_helpers.ts';
@@ -119,7 +118,7 @@ route('POST', '/account/api/account/select', (req) => {
 route('POST', '/account/api/account/statement/clear', (req) => {
   const book = memberBook(req, q(req, 'bookId'));
   requireBookWrite(req.userId!, book.bookId, 'owner', '只有账本创建者可以清空账本');
-  deleteStatements(req.userId!, statements().filter((s) => s.bookId === book.bookId));
+  deleteStatements(req.userId!, [], { clearedBookIds: [book.bookId] });
   return null;
 });
 
