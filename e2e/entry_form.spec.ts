@@ -566,6 +566,27 @@ test('an edited entry saves with its id and is deleted after confirmation', asyn
   expect(gone.code).not.toBe(200);
 });
 
+test('an entry a saving plan booked is refused on save with the server\'s reason, and the form keeps what was typed', async ({ page, standIn }) => {
+  const { bookId, accounts } = await demoBook(standIn);
+  const cash = accounts.find((a) => a.name === '现金')!;
+  const wallet = accounts.find((a) => a.name === '微信钱包')!;
+  const plan = await standIn.api(1, 'POST', '/account/api/saving/add', { bookId, savingName: '备用金', type: 'free', startDate: '2026-01-01', targetAmount: 1000, periodIncrease: '0', iconUrl: '', remark: '' });
+  const deposit = await standIn.api(1, 'POST', '/account/api/saving/record/confirm', { savingId: plan.data.savingId, bookId, amount: 100, toAccountId: cash.accountId, accountId: wallet.accountId, statementTime: '2026-01-02', remark: '' });
+  expect(deposit.code, deposit.msg).toBe(200);
+  const recent = await standIn.api(1, 'GET', `/account/api/account/statement/recent?bookId=${bookId}`);
+  expect(recent.data.remark).toBe('备用金');
+  await signIn(page, '1');
+  await page.goto('/#/dev/entry_form');
+  await page.getByLabel('账单编号').fill(String(recent.data.statementId));
+  await page.getByRole('button', { name: '编辑这笔账单' }).click();
+  await expect(page.getByRole('heading', { name: '编辑账单' })).toBeVisible();
+  await page.getByLabel('备注').fill('改过的备注');
+  await page.getByRole('button', { name: '完成' }).click();
+  await expect(page.getByRole('status')).toHaveText('存钱账单不能修改，请在存钱计划中修改');
+  await expect(page.getByRole('heading', { name: '编辑账单' })).toBeVisible();
+  await expect(page.getByLabel('备注')).toHaveValue('改过的备注');
+});
+
 test('a template whose category is gone is refused and leaves the form as it was', async ({
   page,
   standIn,

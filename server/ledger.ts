@@ -11,4 +11,5 @@ export * from './ledger/book_index.ts';
 export * from './ledger/entries.ts';
 export * from './ledger/reimbursements.ts';
 export * from './ledger/categories.ts';
+export * from './ledger/links.ts';
 export * from './ledger/seed.ts';

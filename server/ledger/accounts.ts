@@ -12,7 +12,8 @@ export function balanceEffect(s: StatementRec, accountId: number): number {
   if (s.accountId === accountId) {
     if (s.type === '0') delta -= s.changeAmount - s.discountAmount;
     else if (s.type === '1') delta += s.changeAmount;
-    else if (s.type === '2') delta -= s.changeAmount + s.commissionAmount;
+    // A transfer's source pays its fee and is given its discount; the target receives the amount.
+    else if (s.type === '2') delta -= s.changeAmount + s.commissionAmount - s.discountAmount;
     else if (s.type === '3') delta += s.changeAmount;
   }
   if (s.type === '2' && s.toAccountId === accountId) delta += s.changeAmount;
@@ -79,8 +80,22 @@ function movedCents(a: AccountRec, until?: string): number {
   return lo === 0 ? 0 : steps.cents[lo - 1];
 }
 
+/** What the balance edits made up to a day (all when not given) added, in cents. */
+function setCents(a: AccountRec, until?: string): number {
+  let total = 0;
+  for (const set of a.balanceSets ?? []) if (until === undefined || set.day <= until) total += toCents(set.amount);
+  return total;
+}
+
 export function accountBalance(a: AccountRec, until?: string): number {
-  return round2(a.initAmount + (a.balanceOffset ?? 0) + movedCents(a, until) / 100);
+  return round2(a.initAmount + (movedCents(a, until) + setCents(a, until)) / 100);
+}
+
+/** Sets an account's balance as of a day: the difference counts from that day on, days before keep theirs. */
+export function setAccountBalance(a: AccountRec, balance: number, day: string): void {
+  const amount = round2(balance - accountBalance(a));
+  if (amount === 0) return;
+  a.balanceSets = [...(a.balanceSets ?? []), { day, amount }];
 }
 
 export function round2(n: number): number {

@@ -44,8 +44,17 @@ export interface AccountRec {
   /** Liability accounts (credit cards, borrowed money) count their balance as debt. */
   liability: boolean;
   createTime: string;
-  /** What editing the balance added on top of the entries; a balance rebuild clears it. */
-  balanceOffset?: number;
+  /**
+   * What each edit of the balance added on top of the entries, from the day it was made on (days
+   * before keep their balance); a balance rebuild clears them.
+   */
+  balanceSets?: BalanceSet[];
+}
+
+export interface BalanceSet {
+  /** "YYYY-MM-DD": counts from this day on. */
+  day: string;
+  amount: number;
 }
 
 export interface CategoryRec {
@@ -106,6 +115,8 @@ export interface StatementRec {
   sourceType: string;
   /** Links to other features (loan, periodic bill, import). */
   loanId: number | null;
+  /** A loan's interest: the movement it was paid with (it goes with that movement). */
+  interestOf?: number | null;
   periodId: number | null;
   importId: number | null;
   currencySymbol: string;
@@ -140,6 +151,71 @@ export interface ConfigRec {
   currentBookId: number;
 }
 
+export interface LoanRec {
+  loanId: number;
+  bookId: number;
+  contactAccountId: number;
+  /** "0" lent, "1" borrowed. */
+  type: '0' | '1';
+  loadTime: string;
+  remark: string;
+}
+
+export interface SavingRec {
+  savingId: number;
+  bookId: number;
+  userId: number;
+  iconUrl: string;
+  savingName: string;
+  type: string;
+  startDate: string;
+  endDate: string;
+  /** What was saved before the plan started; it counts towards the target. */
+  startAmount: number;
+  targetAmount: number;
+  savingPeriod: string;
+  periodAmount: number;
+  periodIncrease: string;
+  totalPeriod: number;
+  remark: string;
+}
+
+export interface SavingRecordRec {
+  savingRecordId: number;
+  savingId: number;
+  /** The planned period (0 based); null for a deposit added freely. */
+  period: number | null;
+  plannedDate: string;
+  plannedAmount: number;
+  savingDate: string;
+  savingAmount: number;
+  /** "0" planned, "1" deposited. */
+  savingStatus: '0' | '1';
+  remark: string;
+  accountId: number | null;
+  toAccountId: number | null;
+  /** The deposit's entry; null for a planned deposit (and one saved before the ledger began). */
+  statementId: number | null;
+}
+
+export interface PeriodRec {
+  periodId: number;
+  userId: number;
+  bookId: number;
+  periodName: string;
+  type: '0' | '1' | '2';
+  cateId: number | null;
+  iconUrl: string;
+  amount: number;
+  accountId: number;
+  toAccountId: number | null;
+  startDate: string;
+  endDate: string;
+  period: 'day' | 'week' | 'month';
+  periodValue: string;
+  remark: string;
+}
+
 export const books = () => table<BookRec>('books');
 export const members = () => table<MemberRec>('members');
 export const accounts = () => table<AccountRec>('accounts');
@@ -149,3 +225,7 @@ export const statements = () => table<StatementRec>('statements');
 export const templates = () => table<TemplateRec>('templates');
 export const budgets = () => table<BudgetRec>('budgets');
 export const configs = () => table<ConfigRec>('configs');
+export const loans = () => table<LoanRec>('loans');
+export const savings = () => table<SavingRec>('savings');
+export const savingRecords = () => table<SavingRecordRec>('savingRecords');
+export const periods = () => table<PeriodRec>('periods');

@@ -2,21 +2,16 @@
 import { route } from '../router.ts';
 import { reseedKeeping } from '../db.ts';
 import {
-  accounts,
   addStatement,
   bookAccounts,
+  bookOfRow,
   books,
-  budgets,
   categories,
   currentBook,
   demoUserId,
-  labels,
-  members,
   round2,
   seedNewUser,
   statementJson,
-  statements,
-  templates,
   timeText,
   type CategoryRec,
 } from '../ledger.ts';
@@ -116,18 +111,13 @@ route('POST', '/account/api/ai/take', (req) => {
 
 // ---- demo data ----
 
-function removeWhere<T>(list: T[], pred: (x: T) => boolean): void {
-  for (let i = list.length - 1; i >= 0; i--) if (pred(list[i])) list.splice(i, 1);
-}
-
 /** Whether a row of any table is the demo user's: in one of their own books, or theirs and in no book of others. */
-function demoUsersRow(owned: Set<number>, others: Set<number>, row: unknown): boolean {
+function demoUsersRow(owned: Set<number>, others: Set<number>, tableName: string, row: unknown): boolean {
   if (typeof row !== 'object' || row === null) return false;
-  const r = row as { bookId?: unknown; userId?: unknown };
-  const bookId = Number(r.bookId);
-  if (r.bookId !== undefined && r.bookId !== '' && owned.has(bookId)) return true;
-  if (r.bookId !== undefined && r.bookId !== '' && others.has(bookId)) return false;
-  return r.userId === demoUserId;
+  const bookId = bookOfRow(tableName, row);
+  if (bookId !== undefined && owned.has(bookId)) return true;
+  if (bookId !== undefined && others.has(bookId)) return false;
+  return (row as { userId?: unknown }).userId === demoUserId;
 }
 
 // The demo user gets the whole demo ledger back, and nobody else loses anything; anyone else gets
@@ -137,7 +127,7 @@ route('PUT', '/account/api/demo/reset', (req) => {
   if (uid === demoUserId) {
     const owned = new Set(books().filter((b) => b.userId === uid).map((b) => b.bookId));
     const others = new Set(books().filter((b) => b.userId !== uid).map((b) => b.bookId));
-    reseedKeeping((_table, row) => !demoUsersRow(owned, others, row));
+    reseedKeeping((tableName, row) => !demoUsersRow(owned, others, tableName, row));
     return null;
   }
   const owned = new Set(
@@ -145,14 +135,7 @@ route('PUT', '/account/api/demo/reset', (req) => {
       .filter((b) => b.userId === uid)
       .map((b) => b.bookId),
   );
-  deleteStatements(uid, statements().filter((s) => owned.has(s.bookId)));
-  removeWhere(books(), (b) => owned.has(b.bookId));
-  removeWhere(members(), (m) => owned.has(m.bookId));
-  removeWhere(accounts(), (a) => owned.has(a.bookId));
-  removeWhere(categories(), (c) => owned.has(c.bookId));
-  removeWhere(labels(), (l) => owned.has(l.bookId));
-  removeWhere(budgets(), (b) => owned.has(b.bookId));
-  removeWhere(templates(), (t) => owned.has(t.bookId));
+  deleteStatements(uid, [], { bookIds: owned });
   seedNewUser(uid);
   currentBook(uid);
   return null;

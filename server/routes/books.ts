@@ -1,28 +1,23 @@
 // Account books and members.
 import { route, refuse, type Req } from '../router.ts';
 import {
-  accounts,
   bookJson,
   books,
-  budgets,
-  categories,
   configFor,
   createBook,
   currentBook,
-  labels,
   memberOf,
   members,
   seedAccounts,
   seedCategories,
   seedLabels,
-  statements,
-  templates,
   userBooks,
 } from '../ledger.ts';
 import { body, flag, idOf, picture, q, text } from './area_helpers.ts';
 import { answers } from '../answers.ts';
 import { requireBookWrite } from './book_roles.ts';
 import { deleteStatements } from './money_reimburse.ts';
+import { dropBillsOfNonRecorders } from './money_periodic.ts';
 
 const BOOK_TYPES = [
   { type: '日常账本', desc: '记录日常收支', icon: '/prod-api/static/icons/book-daily.svg' },
@@ -109,15 +104,8 @@ route('DELETE', '/account/api/account/info', (req) => {
   const book = memberBook(req, q(req, 'id'));
   requireBookWrite(uid, book.bookId, 'owner', '只有账本创建者可以删除账本');
   if (currentBook(uid)?.bookId === book.bookId) refuse('当前使用中的账本不能删除');
-  const id = book.bookId;
-  deleteStatements(uid, statements().filter((x) => x.bookId === id));
-  removeWhere(books(), (x) => x.bookId === id);
-  removeWhere(members(), (x) => x.bookId === id);
-  removeWhere(accounts(), (x) => x.bookId === id);
-  removeWhere(categories(), (x) => x.bookId === id);
-  removeWhere(labels(), (x) => x.bookId === id);
-  removeWhere(budgets(), (x) => x.bookId === id);
-  removeWhere(templates(), (x) => x.bookId === id);
+  // Everything of the book goes with it: entries, accounts, plans, loans, periodic bills, ...
+  deleteStatements(uid, [], { bookIds: [book.bookId] });
   return null;
 });
 
@@ -130,7 +118,7 @@ route('POST', '/account/api/account/select', (req) => {
 route('POST', '/account/api/account/statement/clear', (req) => {
   const book = memberBook(req, q(req, 'bookId'));
   requireBookWrite(req.userId!, book.bookId, 'owner', '只有账本创建者可以清空账本');
-  deleteStatements(req.userId!, statements().filter((s) => s.bookId === book.bookId));
+  deleteStatements(req.userId!, [], { clearedBookIds: [book.bookId] });
   return null;
 });
 
@@ -139,6 +127,7 @@ route('POST', '/account/api/account/quit', (req) => {
   const book = memberBook(req, q(req, 'bookId'));
   if (book.userId === uid) refuse('账本创建者不能退出账本');
   removeWhere(members(), (m) => m.bookId === book.bookId && m.userId === uid);
+  dropBillsOfNonRecorders(book.bookId);
   return null;
 });
 
@@ -148,6 +137,7 @@ route('POST', '/account/api/account/tranSelf', (req) => {
   requireBookWrite(uid, book.bookId, 'owner', '只有账本创建者可以转为个人账本');
   book.isSelf = '0';
   removeWhere(members(), (m) => m.bookId === book.bookId && m.userId !== uid);
+  dropBillsOfNonRecorders(book.bookId);
   return null;
 });
 
@@ -160,6 +150,7 @@ route('POST', '/account/api/account/remove', (req) => {
   if (target === uid) refuse('不能移除自己，请使用退出账本');
   if (!memberOf(book.bookId, target)) refuse('该成员不在账本中');
   removeWhere(members(), (m) => m.bookId === book.bookId && m.userId === target);
+  dropBillsOfNonRecorders(book.bookId);
   return null;
 });
 
@@ -175,6 +166,7 @@ route('POST', '/account/api/updateMemberRole', (req) => {
   const m = memberOf(book.bookId, target);
   if (!m) refuse('该成员不在账本中');
   m.userAuth = role;
+  dropBillsOfNonRecorders(book.bookId);
   return null;
 });
 

@@ -15,13 +15,13 @@ import {
   iconBase,
   inOut,
   round2,
-  statements,
+  setAccountBalance,
   statementsBetween,
   timeText,
   type AccountRec,
   type StatementRec,
 } from '../ledger.ts';
-import { body, flag, idOf, num, picture, q, text } from './area_helpers.ts';
+import { body, dateText, flag, idOf, num, picture, q, text, today } from './area_helpers.ts';
 import { bookFor, booksFor, canSeeBook } from './area_books.ts';
 import { requireBookWrite } from './book_roles.ts';
 import { budgetMonthRange, budgetYearRange, clampStartDay, usedShare } from './budget_period.ts';
@@ -127,7 +127,7 @@ route('POST', '/account/api/account-info', (req) => {
     a.remark = remark;
     a.liability = isLiabilityType(a.type);
     // The balance typed in becomes the balance shown, until a rebuild counts the entries again.
-    a.balanceOffset = round2((a.balanceOffset ?? 0) + balance - accountBalance(a));
+    setAccountBalance(a, balance, dateText(today()));
     return { accountId: a.accountId };
   }
   // bookId 0 puts the account in every book; the stand-in keeps it in the current one.
@@ -155,15 +155,12 @@ route('POST', '/account/api/account-info', (req) => {
 });
 
 // Deleting an account deletes its entries too: its income and expenses and the transfers to or from
-// it, with what those entries take with them (their refunds, their share of a reimbursement).
+// it, with what those entries take with them (their refunds, their share of a reimbursement, a
+// contact's loans, the deposits they made), and the periodic bills that book on it.
 route('DELETE', '/account/api/account-info', (req) => {
   const a = visibleAccount(req, q(req, 'id'));
   requireAccountsWrite(req.userId!, a.bookId);
-  deleteStatements(
-    req.userId!,
-    statements().filter((s) => s.accountId === a.accountId || s.toAccountId === a.accountId),
-  );
-  accounts().splice(accounts().indexOf(a), 1);
+  deleteStatements(req.userId!, [], { accountIds: [a.accountId] });
   return null;
 });
 
@@ -191,7 +188,7 @@ route('POST', '/account/api/account-info/sort', (req) => {
 route('POST', '/account/api/account-info/rebuild-balance', (req) => {
   const bookId = oneBook(req, q(req, 'bookId'));
   requireAccountsWrite(req.userId!, bookId);
-  for (const a of accounts()) if (a.bookId === bookId) a.balanceOffset = 0;
+  for (const a of accounts()) if (a.bookId === bookId) delete a.balanceSets;
   return null;
 });
 

@@ -2,7 +2,6 @@
 import { route, refuse, type Req } from '../router.ts';
 import { nextId } from '../db.ts';
 import {
-  budgets,
   categories,
   countedTotal,
   findCategory,
@@ -161,17 +160,13 @@ route('POST', '/account/api/account-book/cate', (req) => {
 });
 
 // Deleting a category deletes it, its second-level categories, every entry booked on them (with
-// what those entries take with them: their refunds, their share of a reimbursement) and their budgets.
+// what those entries take with them: their refunds, their share of a reimbursement), their budgets
+// and the periodic bills booked on them.
 route('DELETE', '/account/api/account-book/cate', (req) => {
   const c = visibleCategory(req, q(req, 'id'));
   requireBookWrite(req.userId!, c.bookId, 'accounts');
   const ids = new Set([c.cateId, ...childrenOf(c).map((x) => x.cateId)]);
-  deleteStatements(
-    req.userId!,
-    statements().filter((s) => s.cateId !== null && ids.has(s.cateId)),
-  );
-  removeRows(budgets(), (x) => x.cateId !== null && ids.has(x.cateId));
-  removeRows(categories(), (x) => ids.has(x.cateId));
+  deleteStatements(req.userId!, [], { cateIds: ids });
   return null;
 });
 

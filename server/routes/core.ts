@@ -7,7 +7,6 @@ import { amountOrNull, body as bodyOf, flag, freeTextMaxLength, idOrNull, pictur
 import { timeOf } from './money.ts';
 import { budgetMonthRange, clampStartDay } from './budget_period.ts';
 import { canWriteBook, requireBookWrite, requireStatementChange } from './book_roles.ts';
-import { changeRefusal } from './money_reimburse.ts';
 import {
   accounts,
   addDays,
@@ -18,6 +17,7 @@ import {
   booksForQuery,
   budgets,
   categories,
+  changeRefusal,
   configFor,
   currentBook,
   dayGroupsJson,

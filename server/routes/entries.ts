@@ -4,6 +4,7 @@ import { nextId, table } from '../db.ts';
 import {
   categories,
   dayGroupsJson,
+  deleteRefusal,
   inOut,
   memberOf,
   round2,
@@ -20,7 +21,7 @@ import { body, idOf, pictureList, q, requireBookId, text } from './area_helpers.
 import { bookFor, booksFor } from './area_books.ts';
 import { canChangeStatement, requireBookWrite, requireStatementChange } from './book_roles.ts';
 import { templateDraftJson } from './entry_form.ts';
-import { deleteRefusal, deleteStatements } from './money_reimburse.ts';
+import { deleteStatements } from './money_reimburse.ts';
 
 function visibleStatement(req: Req, id: unknown): StatementRec {
   const statementId = idOf(id, '账单');

@@ -107,7 +107,7 @@ describe('figures of a small ledger', () => {
     // What the accounts held before any entry: their opening amounts.
     const opening = (id: number) => {
       const a = accounts().find((x) => x.accountId === id)!;
-      return a.initAmount + (a.balanceOffset ?? 0);
+      return a.initAmount + (a.balanceSets ?? []).reduce((n, x) => n + x.amount, 0);
     };
     expect(shown.get(cash)! - opening(cash)).toBeCloseTo(3.5, 9);
     expect(shown.get(card)! - opening(card)).toBeCloseTo(-17.5, 9);
@@ -244,5 +244,34 @@ describe('the hand-worked ledger: one meaning of amount, discount, refund and re
     for (const r of (await read(`/account/api/total/statement/day?bookId=${ids.bookId}&type=all&${month}`)).flatMap((d: Envelope['data']) => d.list))
       if (r.originalStatementId === ids.refundedId) expect((await del(Number(r.statementId))).code).toBe(200);
     expect((await del(ids.refundedId)).code).toBe(200);
+  });
+});
+
+describe('a transfer with a fee and a discount', () => {
+  const payer = 5521;
+  it.each([
+    // fee, discount, then what the source and the target move by and the net asset by
+    [0, 0, -100, 100, 0],
+    [5, 0, -105, 100, -5],
+    [0, 10, -90, 100, 10],
+    [5, 10, -95, 100, 5],
+  ])('fee %d, discount %d: the source moves by %d, the target by %d, the net asset by %d', async (fee, discount, source, target, net) => {
+    await call(payer, 'GET', '/account/api/user/config');
+    const own = books().find((b) => b.userId === payer)!.bookId;
+    const [from, to] = accounts().filter((a) => a.bookId === own);
+    const saved = await call(payer, 'POST', '/account/api/account/statement', {
+      bookId: own,
+      type: '2',
+      changeAmount: 100,
+      commissionAmount: fee,
+      discountAmount: discount,
+      accountId: from.accountId,
+      toAccountId: to.accountId,
+      statementTime: '2025-03-07 10:00:00',
+    });
+    expect(saved.code, saved.msg).toBe(200);
+    const overview = (await call(payer, 'GET', `/account/api/account-info/list?bookId=${own}`)).data;
+    const shown = new Map(overview.list.flatMap((g: Envelope['data']) => g.list).map((a: Envelope['data']) => [a.accountId, a.amount]));
+    expect([shown.get(from.accountId), shown.get(to.accountId), overview.totalPure]).toEqual([source, target, net]);
   });
 });

@@ -3,8 +3,21 @@
 // its interest is an entry of that asset account too: income on a loan lent, expense on a loan
 // borrowed. The totals are summed from those entries.
 import { route, refuse, type Req } from '../router.ts';
-import { nextId, onReset, table } from '../db.ts';
-import { accounts, addStatement, contactType, namedSubcategory, round2, statements, timeText, type AccountRec, type StatementRec } from '../ledger.ts';
+import { nextId, onReset } from '../db.ts';
+import {
+  accounts,
+  addStatement,
+  contactType,
+  isLoanPrincipal,
+  loans,
+  namedSubcategory,
+  round2,
+  statements,
+  timeText,
+  type AccountRec,
+  type LoanRec,
+  type StatementRec,
+} from '../ledger.ts';
 import { amountOrNull, body, idOf, idOrNull, num, pictureList, q, text } from './area_helpers.ts';
 import { bookFor, booksFor, canSeeBook } from './area_books.ts';
 import { requireBookWrite } from './book_roles.ts';
@@ -13,25 +26,11 @@ import { deleteStatements } from './money_reimburse.ts';
 import { now } from '../clock.ts';
 
 
-interface LoanRec {
-  loanId: number;
-  bookId: number;
-  contactAccountId: number;
-  /** "0" lent, "1" borrowed. */
-  type: '0' | '1';
-  loadTime: string;
-  remark: string;
-}
-
-const loans = () => table<LoanRec>('loans');
-
 function loanJson(l: LoanRec): Record<string, unknown> {
   const all = statements().filter((s) => s.loanId === l.loanId);
   const entries = all.filter((s) => s.type === '2');
   // Principal flows towards the contact for a loan given, away from it for a loan taken.
-  const principal = entries.filter((s) =>
-    l.type === '0' ? s.toAccountId === l.contactAccountId : s.accountId === l.contactAccountId,
-  );
+  const principal = entries.filter((s) => isLoanPrincipal(l, s));
   const back = entries.filter((s) => !principal.includes(s));
   // Summed in cents, so a total of 1000 less 400.1 collected leaves 599.90.
   const sum = (values: number[]) => values.reduce((n, v) => n + Math.round(v * 100), 0) / 100;
@@ -53,16 +52,8 @@ function loanJson(l: LoanRec): Record<string, unknown> {
   };
 }
 
-/** Loans whose contact was deleted (with its entries) are gone too. */
-function dropOrphanLoans(): void {
-  const list = loans();
-  for (let i = list.length - 1; i >= 0; i--)
-    if (!accounts().some((a) => a.accountId === list[i].contactAccountId)) list.splice(i, 1);
-}
-
 /** What is still owed on the loans of the books: lent (to collect) and borrowed (to repay). */
 export function loanTotals(bookIds: number[]): { lent: number; borrowed: number } {
-  dropOrphanLoans();
   let lent = 0;
   let borrowed = 0;
   for (const l of loans().filter((x) => bookIds.includes(x.bookId))) {
@@ -94,12 +85,12 @@ function bookInterest(loan: LoanRec, account: AccountRec, interest: number, move
     cateId: cate?.cateId ?? null,
     remark: income ? '利息收入' : '还款利息',
     loanId: loan.loanId,
+    interestOf: movement.statementId,
     sourceType: 'LOAN',
   });
 }
 
 function visibleLoan(req: Req, id: unknown): LoanRec {
-  dropOrphanLoans();
   const loanId = idOf(id, '借款');
   const l = loans().find((x) => x.loanId === loanId);
   if (!l || !canSeeBook(req.userId!, l.bookId)) refuse('借款不存在');
@@ -107,7 +98,6 @@ function visibleLoan(req: Req, id: unknown): LoanRec {
 }
 
 route('GET', '/account/api/loanList/type', (req) => {
-  dropOrphanLoans();
   const ids = booksFor(req, q(req, 'bookId'));
   const type = q(req, 'type');
   return loans()
@@ -117,7 +107,6 @@ route('GET', '/account/api/loanList/type', (req) => {
 });
 
 route('GET', '/account/api/loanList', (req) => {
-  dropOrphanLoans();
   const contactId = idOf(q(req, 'accountId'), '联系人');
   return loans()
     .filter((l) => l.contactAccountId === contactId && canSeeBook(req.userId!, l.bookId))
@@ -129,9 +118,10 @@ route('GET', '/account/api/loanInfo', (req) => loanJson(visibleLoan(req, q(req, 
 route('DELETE', '/account/api/loanInfo', (req) => {
   const l = visibleLoan(req, q(req, 'loanId'));
   requireBookWrite(req.userId!, l.bookId, 'record');
-  // Its entries go with what they take with them (the refunds of an interest paid).
+  // Its entries go with what they take with them (the refunds of an interest paid), and the loan
+  // with its last movement.
   deleteStatements(req.userId!, statements().filter((x) => x.loanId === l.loanId));
-  loans().splice(loans().indexOf(l), 1);
+  if (loans().includes(l)) loans().splice(loans().indexOf(l), 1);
   return null;
 });
 

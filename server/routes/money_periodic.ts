@@ -3,7 +3,7 @@
 // bill saved later that day whose rule names today records today's entry when it is saved. Tests
 // run it for a given date through the /__test/run-periodic control.
 import { route, refuse, type Req } from '../router.ts';
-import { nextId, onReset, table } from '../db.ts';
+import { nextId, onReset } from '../db.ts';
 import {
   accounts,
   addDays,
@@ -13,35 +13,17 @@ import {
   demoBreakfastBillDays,
   demoDays,
   demoUserId,
+  type PeriodRec,
   findCategory,
+  periods,
   round2,
   statementDay,
   statements,
 } from '../ledger.ts';
 import { body, dateText, idOf, idOrNull, num, parseDay, picture, q, text, today } from './area_helpers.ts';
 import { bookFor, booksFor, canSeeBook } from './area_books.ts';
-import { requireBookWrite, requireStatementsChange } from './book_roles.ts';
+import { canWriteBook, requireBookWrite, requireStatementsChange } from './book_roles.ts';
 import { accountIn } from './money.ts';
-
-interface PeriodRec {
-  periodId: number;
-  userId: number;
-  bookId: number;
-  periodName: string;
-  type: '0' | '1' | '2';
-  cateId: number | null;
-  iconUrl: string;
-  amount: number;
-  accountId: number;
-  toAccountId: number | null;
-  startDate: string;
-  endDate: string;
-  period: 'day' | 'week' | 'month';
-  periodValue: string;
-  remark: string;
-}
-
-const periods = () => table<PeriodRec>('periods');
 
 /** The rule's day numbers when it is one the app can write (see the rule sheet), else null. */
 export function ruleDays(period: string, periodValue: string): number[] | null {
@@ -72,6 +54,8 @@ export function ruleNames(period: string, periodValue: string, start: Date, day:
 
 function canRun(p: PeriodRec): boolean {
   if (!books().some((b) => b.bookId === p.bookId)) return false;
+  // It books in its author's name: only while the author may record in the book.
+  if (!canWriteBook(p.userId, p.bookId, 'record')) return false;
   const has = (id: number | null) => id !== null && accounts().some((a) => a.accountId === id && a.bookId === p.bookId);
   if (!has(p.accountId)) return false;
   if (p.type === '2') return has(p.toAccountId);
@@ -100,6 +84,16 @@ function bookDay(p: PeriodRec, day: Date): boolean {
     sourceType: 'PERIOD',
   });
   return true;
+}
+
+/**
+ * A bill whose author may no longer record in its book (removed, left, made an observer) can no
+ * longer book: it goes rather than stay listed and silently stopped. Its entries stay.
+ */
+export function dropBillsOfNonRecorders(bookId: number): void {
+  const list = periods();
+  for (let i = list.length - 1; i >= 0; i--)
+    if (list[i].bookId === bookId && !canWriteBook(list[i].userId, bookId, 'record')) list.splice(i, 1);
 }
 
 /** Records the entry of every bill due on the day (once per bill and day); returns how many. */

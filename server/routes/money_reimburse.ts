@@ -7,16 +7,16 @@ import {
   addStatement,
   bookReimbursement,
   contactType,
-  isRefundEntry,
   labels,
   netCostCents,
-  reimburseLinks,
   refundIndex,
   statementJson,
   statements,
   toCents,
-  type ReimburseLinkRec,
+  unwinding,
+  type Removal,
   type StatementRec,
+  type Unwinding,
 } from '../ledger.ts';
 import { body, idOrNull, pictureList, q, text } from './area_helpers.ts';
 import { timeOf } from './money.ts';
@@ -43,42 +43,6 @@ function receivingAccount(bookId: number, v: unknown) {
 }
 
 // ---- reimbursements ----
-
-/** The reimbursement whose income this entry is, if it is one. */
-function reimbursementOfIncome(s: StatementRec): ReimburseLinkRec | undefined {
-  return reimburseLinks().find((l) => l.incomeStatementId === s.statementId);
-}
-
-/**
- * Why an entry cannot be deleted on its own: a reimbursement or refunds refer to it, and deleting
- * it would leave their money behind with nothing to undo it by. Null when it may go.
- */
-export function deleteRefusal(s: StatementRec): string | null {
-  if (reimbursementOfIncome(s)) return '报销收入不能删除，请在报销管理模块取消报销';
-  if (s.type !== '0') return null;
-  if (s.reimburseStatus === '1' || reimburseLinks().some((l) => l.statementIds.includes(s.statementId)))
-    return '该账单已报销，请先取消报销';
-  if (s.refundAmount > 0 || statements().some((r) => r.originalStatementId === s.statementId))
-    return '该账单已有退款，请先删除退款记录';
-  return null;
-}
-
-/**
- * Why an entry cannot be saved with these new fields: a reimbursement's income and a reimbursed
- * expense change only through the reimbursement screen, a refund not at all, and a refunded expense
- * must stay an expense that paid at least what came back. Null when it may be saved.
- */
-export function changeRefusal(s: StatementRec, next: Pick<StatementRec, 'type' | 'changeAmount' | 'discountAmount'>): string | null {
-  if (reimbursementOfIncome(s)) return '报销收入不能编辑，请在报销管理模块取消报销';
-  if (isRefundEntry(s)) return '此账单不支持修改';
-  if (s.type === '0' && s.reimburseStatus === '1') return '已报销支出不能编辑，请在报销管理模块取消报销';
-  if (s.type === '0' && s.refundAmount > 0) {
-    if (next.type !== '0') return '该账单已有退款，不能改为其他类型';
-    if (cents(next.changeAmount) - cents(next.discountAmount) < cents(s.refundAmount))
-      return `该账单已退款 ${s.refundAmount.toFixed(2)}，实付金额不能低于已退款金额`;
-  }
-  return null;
-}
 
 route('GET', '/account/api/reimburse/statement', (req) => {
   const ids = booksFor(req, q(req, 'bookId'));
@@ -194,97 +158,15 @@ route('POST', '/account/api/account/statement/refund', (req) => {
   return null;
 });
 
-// ---- what a delete or a cancel takes with it ----
+// ---- what a change takes with it ----
 
-/** The entries a delete or a cancel removes and the ones it changes, worked out before anything changes. */
-export interface Unwinding {
-  gone: ReadonlySet<StatementRec>;
-  changed: ReadonlySet<StatementRec>;
-  apply(): void;
-}
-
-/**
- * What deleting entries and cancelling reimbursements does to the entries linked to them, so that
- * no refund or reimbursement is left pointing at nothing:
- * - a deleted expense takes its refunds with it;
- * - a deleted refund gives its amount back to the expense it refunded;
- * - an expense that is deleted or whose reimbursement is cancelled takes its share off the
- *   reimbursement's income; the income goes with the last expense it repaid (or once nothing is
- *   left of it), and whatever expenses it still repaid go back to waiting;
- * - a deleted reimbursement income sends the expenses it repaid back to waiting.
- */
-export function unwinding(deleted: Iterable<StatementRec>, cancelled: Iterable<StatementRec> = []): Unwinding {
-  const gone = new Set(deleted);
-  const refunds = refundIndex();
-  for (const s of [...gone]) for (const r of refunds.get(s.statementId) ?? []) gone.add(r);
-  const leaving = new Set<StatementRec>(cancelled);
-  for (const s of gone) if (s.type === '0') leaving.add(s);
-  const byId = new Map(statements().map((s) => [s.statementId, s]));
-  const waiting = new Set<StatementRec>([...leaving].filter((s) => !gone.has(s)));
-  const incomes = new Map<StatementRec, number>();
-  const links = new Map<ReimburseLinkRec, number[] | null>();
-  for (const link of reimburseLinks()) {
-    const expenses = link.statementIds.map((id) => byId.get(id));
-    const stay = expenses.filter((s): s is StatementRec => !!s && !leaving.has(s));
-    const income = byId.get(link.incomeStatementId);
-    if (stay.length === expenses.length && income && !gone.has(income)) continue;
-    let rest = income ? cents(income.changeAmount) : 0;
-    for (const s of expenses) if (s && leaving.has(s)) rest -= cents(s.reimburseAmount);
-    if (!income || gone.has(income) || !stay.length || rest <= 0) {
-      if (income) gone.add(income);
-      for (const s of stay) waiting.add(s);
-      links.set(link, null);
-    } else {
-      incomes.set(income, rest);
-      links.set(link, stay.map((s) => s.statementId));
-    }
-  }
-  const changed = new Set<StatementRec>([...waiting, ...incomes.keys()]);
-  // Refunds that go while their expense stays give their amounts back to it.
-  const given: StatementRec[] = [];
-  for (const r of gone) {
-    const original = r.originalStatementId === null ? undefined : byId.get(r.originalStatementId);
-    if (original && !gone.has(original)) {
-      given.push(r);
-      changed.add(original);
-    }
-  }
-  return {
-    gone,
-    changed,
-    apply() {
-      for (const [link, ids] of links) {
-        if (ids) link.statementIds = ids;
-        else reimburseLinks().splice(reimburseLinks().indexOf(link), 1);
-      }
-      for (const [income, rest] of incomes) income.changeAmount = yuan(rest);
-      for (const s of waiting) {
-        s.reimburseStatus = '0';
-        s.reimburseAmount = 0;
-      }
-      for (const r of given) forgetRefund(r);
-      const list = statements();
-      let kept = 0;
-      for (const s of list) if (!gone.has(s)) list[kept++] = s;
-      list.length = kept;
-    },
-  };
-}
-
-/** Carries out an unwinding when the user may change every entry it removes or changes. */
+/** Carries out an unwinding when the user may change every entry (and bill) it removes or changes. */
 export function unwindFor(userId: number, u: Unwinding): void {
-  requireStatementsChange([...u.gone, ...u.changed], userId);
+  requireStatementsChange([...u.gone, ...u.changed, ...u.bills], userId);
   u.apply();
 }
 
-/** Deletes entries with what they take with them (see `unwinding`), when the user may. */
-export function deleteStatements(userId: number, list: Iterable<StatementRec>): void {
-  unwindFor(userId, unwinding(list));
-}
-
-/** A deleted refund entry gives its amount back to the expense it refunded. */
-function forgetRefund(refund: StatementRec): void {
-  if (refund.originalStatementId === null) return;
-  const original = statements().find((s) => s.statementId === refund.originalStatementId);
-  if (original) original.refundAmount = yuan(Math.max(0, cents(original.refundAmount) - cents(refund.refundAmount)));
+/** Deletes entries (and accounts, categories or books) with what they take with them (see `unwinding`), when the user may. */
+export function deleteStatements(userId: number, list: Iterable<StatementRec>, removal?: Removal): void {
+  unwindFor(userId, unwinding(list, [], removal));
 }

@@ -3,52 +3,25 @@
 // the source account into the deposit account, or income of the deposit account when no source is
 // given; withdrawing the deposit removes that entry again.
 import { route, refuse, type Req } from '../router.ts';
-import { nextId, onReset, table } from '../db.ts';
-import { accounts, addStatement, contactType, round2, statements, type AccountRec } from '../ledger.ts';
+import { nextId, onReset } from '../db.ts';
+import {
+  accounts,
+  addStatement,
+  contactType,
+  round2,
+  savingRecords,
+  savings,
+  statements,
+  undoDeposit,
+  type AccountRec,
+  type SavingRec,
+  type SavingRecordRec,
+} from '../ledger.ts';
 import { amountOrNull, body, dateText, flag, idOf, idOrNull, num, parseDay, picture, q, text, today } from './area_helpers.ts';
 import { bookFor, booksFor, canSeeBook } from './area_books.ts';
 import { requireBookWrite } from './book_roles.ts';
 import { accountIn } from './money.ts';
 import { deleteStatements } from './money_reimburse.ts';
-
-interface SavingRec {
-  savingId: number;
-  bookId: number;
-  userId: number;
-  iconUrl: string;
-  savingName: string;
-  type: string;
-  startDate: string;
-  endDate: string;
-  /** What was saved before the plan started; it counts towards the target. */
-  startAmount: number;
-  targetAmount: number;
-  savingPeriod: string;
-  periodAmount: number;
-  periodIncrease: string;
-  totalPeriod: number;
-  remark: string;
-}
-
-interface SavingRecordRec {
-  savingRecordId: number;
-  savingId: number;
-  /** The planned period (0 based); null for a deposit added freely. */
-  period: number | null;
-  plannedDate: string;
-  plannedAmount: number;
-  savingDate: string;
-  savingAmount: number;
-  /** "0" planned, "1" deposited. */
-  savingStatus: '0' | '1';
-  remark: string;
-  accountId: number | null;
-  toAccountId: number | null;
-  statementId: number | null;
-}
-
-const savings = () => table<SavingRec>('savings');
-const savingRecords = () => table<SavingRecordRec>('savingRecords');
 
 const kinds = ['12month', '52week', '365day', 'fixed', 'free'];
 const periods = ['day', 'week', 'month'];
@@ -295,8 +268,9 @@ route('POST', '/account/api/saving/record/confirm', (req) => {
     };
     savingRecords().push(rec);
   }
-  // Changing a deposit already made replaces its entry.
+  // Changing a deposit already made replaces its entry; a free deposit stays while it does.
   deleteStatements(req.userId!, statements().filter((x) => x.statementId === rec.statementId));
+  if (!savingRecords().includes(rec)) savingRecords().push(rec);
   const entry = addStatement({
     bookId: s.bookId,
     userId: req.userId!,
@@ -329,20 +303,9 @@ route('POST', '/account/api/saving/record/cancel', (req) => {
   if (!rec || !plan || !canSeeBook(req.userId!, plan.bookId)) refuse('存钱记录不存在');
   requireBookWrite(req.userId!, plan.bookId, 'record');
   if (rec.savingStatus !== '1') refuse('该记录尚未存入');
+  // Deleting its entry undoes the deposit; one saved before the ledger began has none.
   deleteStatements(req.userId!, statements().filter((x) => x.statementId === rec.statementId));
-  if (rec.period === null) {
-    savingRecords().splice(savingRecords().indexOf(rec), 1);
-    return null;
-  }
-  Object.assign(rec, {
-    savingDate: rec.plannedDate,
-    savingAmount: rec.plannedAmount,
-    savingStatus: '0',
-    remark: '',
-    accountId: null,
-    toAccountId: null,
-    statementId: null,
-  });
+  if (rec.savingStatus === '1') undoDeposit(rec);
   return null;
 });
 
