@@ -32,6 +32,9 @@ function makeFreshClone() {
   // Hard links where the disk allows: a second of work rather than a full install.
   const linked = spawnSync('cp', ['-al', join(root, 'node_modules'), copy]).status === 0;
   if (!linked) cpSync(join(root, 'node_modules'), join(copy, 'node_modules'), { recursive: true, preserveTimestamps: true, verbatimSymlinks: true });
+  // No build caches, as after a fresh install; and nothing the copy's build writes in place reaches
+  // this checkout's files through a shared link.
+  for (const cache of ['.tmp', '.vite']) rmSync(join(copy, 'node_modules', cache), { recursive: true, force: true });
 }
 
 function runAndroid() {
@@ -43,7 +46,10 @@ function runAndroid() {
 const read = (path: string) => readFileSync(join(copy, path), 'utf8');
 
 it('makes android/ from a fresh clone and brings it up to date', async ({ skip }) => {
-  skip(!registryReached, 'the npm registry cannot be reached: npx cannot fetch the Node 22 that the Capacitor command line needs');
+  const why = 'the npm registry cannot be reached: npx cannot fetch the Node 22 that the Capacitor command line needs';
+  // Said in the run's output too, which shows no reasons for skips.
+  if (!registryReached) console.warn(`npm run android not tried: ${why}`);
+  skip(!registryReached, why);
   makeFreshClone();
   expect(existsSync(join(copy, 'android'))).toBe(false);
   runAndroid();
