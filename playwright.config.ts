@@ -1,10 +1,15 @@
 import { defineConfig, devices } from '@playwright/test';
+import { freePort } from './scripts/free_port.mjs';
 
 // The users' zone, as the page has it (timezoneId below): the test workers, and the stand-in they
 // start, read local times in it from their first line on.
 process.env.TZ = 'Asia/Shanghai';
 
-const appPort = Number(process.env.E2E_APP_PORT ?? 4319);
+// The app's port: E2E_APP_PORT, else one that is free now, so that two checkouts testing at once
+// never reach each other's build. Chosen once, in the runner: its workers read it from the
+// environment they inherit.
+process.env.E2E_APP_PORT ||= String(await freePort());
+const appPort = Number(process.env.E2E_APP_PORT);
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 export default defineConfig({

@@ -1,4 +1,4 @@
-// A port nobody listens on now (other test runs on this machine take fixed ports).
+// A port nobody listens on now (for servers of a single run: browser tests, benchmarks, load runs).
 import { createServer } from 'node:net';
 
 export function freePort() {

@@ -596,6 +596,28 @@ describe('texts for the user', () => {
     expect(userFacingError(error, fallback === undefined ? {} : { fallback })).toBe(want);
   });
 
+  // What servers write into "msg": only texts written for the user reach the screen.
+  it.each([
+    ['English', 'Internal Server Error', '保存失败'],
+    ['an HTTP client library', 'Request failed with status code 500', '保存失败'],
+    ['a status line', 'HTTP/1.1 502 Bad Gateway', '保存失败'],
+    ['a Java exception', 'java.lang.NullPointerException', '保存失败'],
+    ['a Java exception after Chinese', '系统异常：java.lang.IllegalStateException: book is null', '保存失败'],
+    ['an exception name after Chinese', '服务器错误 NullPointerException', '保存失败'],
+    ['a stack', '保存出错\n    at com.orvale.BillService.save(BillService.java:42)\n    at com.orvale.Api.post(Api.java:7)', '保存失败'],
+    ['digits only', '500', '保存失败'],
+    ['Chinese', '账本不存在', '账本不存在'],
+    ['Chinese with a name, a number and a web address', '账本“Home 2024”已满 100 条，详见 www.example.com', '账本“Home 2024”已满 100 条，详见 www.example.com'],
+    ["the client's own text for a bare status", '网络请求失败 (500)', '网络请求失败 (500)'],
+  ])('a server message in %s', (_n, msg, want) => {
+    expect(userFacingError(new ApiException(msg, { code: 500, statusCode: 200 }), { fallback: '保存失败' })).toBe(want);
+    expect(userFacingError(new Error(msg), { fallback: '保存失败' })).toBe(want);
+  });
+
+  it('a program error in English shows the fallback, by default the network text', () => {
+    expect(userFacingError(new TypeError("Cannot read properties of undefined (reading 'bookId')"))).toBe('网络连接失败，请稍后重试');
+  });
+
   it('the text form of an ApiException is sanitized', () => {
     expect(String(new ApiException('Connection reset by peer'))).toBe('网络连接失败，请稍后重试');
     expect(userFacingError(new Error(''))).toBe('网络连接失败，请稍后重试');

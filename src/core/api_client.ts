@@ -55,7 +55,25 @@ export class ApiException extends Error {
   }
 }
 
-/** What a screen shows for any caught failure. */
+// What servers, frameworks and the browser write for developers: a Java class or exception name,
+// a stack frame, an HTTP status line.
+const developerTexts = [
+  /\b[a-z][a-z0-9_]*(?:\.[a-z][a-z0-9_]*)+\.[A-Z][\w$]*/,
+  /\b[A-Z][A-Za-z0-9]*(?:Exception|Error)\b/,
+  /(?:^|\n)\s*at\s+\S+[^\n]*:\d+\)?\s*(?:\n|$)/,
+  /status code \d{3}|\bHTTP\/\d|Internal Server Error|Bad Gateway|Service Unavailable|Gateway Time-?out|Bad Request|Not Found|Method Not Allowed/i,
+];
+const chineseCharacter = /\p{Script=Han}/u;
+
+/**
+ * Whether a text was written for the app's users: Chinese, with no technical word and nothing meant
+ * for developers in it.
+ */
+function isForUsers(text: string): boolean {
+  return chineseCharacter.test(text) && !isTechnical(text) && !developerTexts.some((p) => p.test(text));
+}
+
+/** What a screen shows for any caught failure: its message when that is meant for users, else the screen's own text. */
 export function userFacingError(error: unknown, options: { fallback?: string } = {}): string {
   const fallback = options.fallback ?? networkFailedText;
   let text: string;
@@ -64,7 +82,7 @@ export function userFacingError(error: unknown, options: { fallback?: string } =
   else if (error instanceof Error) text = error.message;
   else text = String(error);
   text = text.trim();
-  return text !== '' && !isTechnical(text) ? text : fallback;
+  return isForUsers(text) ? text : fallback;
 }
 
 const defaultTimeoutMs = 20_000;

@@ -44,13 +44,16 @@ describe('access check', () => {
     return { outcome, toasts };
   }
 
-  it('a refusal shows the server text untrimmed, or the standard text when it is blank', async () => {
+  it('a refusal shows the server text untrimmed, or the standard text when it is blank or not written for users', async () => {
     const a = check(async () => ({ result: false, msg: ' 今日次数已用完 ' }));
     expect(await a.outcome).toBe(false);
     expect(a.toasts).toEqual([' 今日次数已用完 ']);
     const b = check(async () => ({ result: '0', msg: '   ' }));
     expect(await b.outcome).toBe(false);
     expect(b.toasts).toEqual(['当前账号暂时无法使用 AI 记账']);
+    const c = check(async () => ({ result: false, msg: 'AI quota exceeded' }));
+    expect(await c.outcome).toBe(false);
+    expect(c.toasts).toEqual(['当前账号暂时无法使用 AI 记账']);
   });
 
   it('lets the user go on when the answer takes longer than 700 ms, even if it then refuses', async () => {

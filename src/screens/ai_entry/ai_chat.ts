@@ -65,10 +65,10 @@ export function aiAccessAllowed(answer: JsonMap): boolean {
   return result !== null && (result.toLowerCase() === 'true' || result === '1');
 }
 
-/** What a refusal says: the server's own text when it gave one. */
+/** What a refusal says: the server's own text when it gave one meant for users, as it stands. */
 export function aiRefusalText(answer: JsonMap): string {
-  const msg = textForm(answer.msg);
-  return msg !== null && msg.trim() !== '' ? msg : '当前账号暂时无法使用 AI 记账';
+  const msg = textForm(answer.msg) ?? '';
+  return userFacingError(msg, { fallback: '' }) !== '' ? msg : '当前账号暂时无法使用 AI 记账';
 }
 
 export const aiAccessLimitMs = 700;

@@ -183,25 +183,12 @@ export function PreferenceScreen({ repository, user }: PreferenceScreenProps) {
       return '演示账本重置成功';
     });
 
-  const row = (key: PreferenceRowKey, options: { value?: ReactNode; trailing?: ReactNode; onTap?: () => void } = {}) => {
-    const r = preferenceRows[key];
-    return (
-      <AppSettingRow
-        key={key}
-        title={r.title}
-        subtitle={r.description}
-        leading={<AppIcon iconUrl={`assets/icons/my/${r.icon}.svg`} size={20} tint="#333333" fallbackIcon={SetOutline} fallbackColor="#333333" />}
-        value={options.value}
-        valueColor="#475467"
-        trailing={options.trailing}
-        onTap={busy || !options.onTap ? undefined : options.onTap}
-      />
-    );
-  };
-
-  const toggleRow = (key: SwitchKey & PreferenceRowKey) =>
-    row(key, {
-      trailing: (
+  const toggleRow = (key: SwitchKey & PreferenceRowKey) => (
+    <PreferenceRow
+      key={key}
+      rowKey={key}
+      busy={busy}
+      trailing={
         <Switch
           aria-label={preferenceRows[key].title}
           checked={switchOn(values, key)}
@@ -209,11 +196,13 @@ export function PreferenceScreen({ repository, user }: PreferenceScreenProps) {
           style={{ '--checked-color': switchColor } as CSSProperties}
           onChange={(on) => void update(key, switchValue(key, on))}
         />
-      ),
-    });
+      }
+    />
+  );
 
-  const optionRow = (key: OptionKey & keyof typeof preferenceOptions) =>
-    row(key, { value: optionLabel(preferenceOptions[key], optionValue(values, key)), onTap: () => void select(key) });
+  const optionRow = (key: OptionKey & keyof typeof preferenceOptions) => (
+    <PreferenceRow key={key} rowKey={key} busy={busy} value={optionLabel(preferenceOptions[key], optionValue(values, key))} onTap={() => void select(key)} />
+  );
 
   let content: ReactNode;
   if (!writer.loaded) {
@@ -254,17 +243,27 @@ export function PreferenceScreen({ repository, user }: PreferenceScreenProps) {
             toggleRow('showThousandth'),
             toggleRow('openVibrate'),
             toggleRow('quickTake'),
-            row('passwordProtection', {
-              trailing: <Switch aria-label="密码保护" checked={protection} disabled={busy} style={{ '--checked-color': switchColor } as CSSProperties} onChange={(on) => void setProtection(on)} />,
-            }),
-            ...(protection ? [row('changePassword', { onTap: () => void openPasswordSetup() })] : []),
+            <PreferenceRow
+              key="passwordProtection"
+              rowKey="passwordProtection"
+              busy={busy}
+              trailing={<Switch aria-label="密码保护" checked={protection} disabled={busy} style={{ '--checked-color': switchColor } as CSSProperties} onChange={(on) => void setProtection(on)} />}
+            />,
+            ...(protection ? [<PreferenceRow key="changePassword" rowKey="changePassword" busy={busy} onTap={() => void openPasswordSetup()} />] : []),
           ]}
         </PreferenceSection>
         <PreferenceSection title="账单显示">
-          {[row('monthStartDay', { value: `${numberValue(values, 'monthStartDay')}日`, onTap: () => void selectMonthStartDay() }), toggleRow('showLabel'), toggleRow('showAccountName')]}
+          {[
+            <PreferenceRow key="monthStartDay" rowKey="monthStartDay" busy={busy} value={`${numberValue(values, 'monthStartDay')}日`} onTap={() => void selectMonthStartDay()} />,
+            toggleRow('showLabel'),
+            toggleRow('showAccountName'),
+          ]}
         </PreferenceSection>
         <PreferenceSection title="高级操作">
-          {[row('restore', { onTap: () => void restoreDefaults() }), row('resetDemo', { onTap: () => void resetDemo() })]}
+          {[
+            <PreferenceRow key="restore" rowKey="restore" busy={busy} onTap={() => void restoreDefaults()} />,
+            <PreferenceRow key="resetDemo" rowKey="resetDemo" busy={busy} onTap={() => void resetDemo()} />,
+          ]}
         </PreferenceSection>
       </>
     );
@@ -274,6 +273,22 @@ export function PreferenceScreen({ repository, user }: PreferenceScreenProps) {
     <AppPage title="偏好设置" leading={<AppBackButton />} headerColor="#F6F6F6" onRefresh={loadConfig}>
       {content}
     </AppPage>
+  );
+}
+
+/** A row of the list; taps are off while a change is on its way. */
+function PreferenceRow({ rowKey, busy, value, trailing, onTap }: { rowKey: PreferenceRowKey; busy: boolean; value?: ReactNode; trailing?: ReactNode; onTap?: () => void }) {
+  const r = preferenceRows[rowKey];
+  return (
+    <AppSettingRow
+      title={r.title}
+      subtitle={r.description}
+      leading={<AppIcon iconUrl={`assets/icons/my/${r.icon}.svg`} size={20} tint="#333333" fallbackIcon={SetOutline} fallbackColor="#333333" />}
+      value={value}
+      valueColor="#475467"
+      trailing={trailing}
+      onTap={busy || !onTap ? undefined : onTap}
+    />
   );
 }
 
