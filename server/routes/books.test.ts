@@ -6,7 +6,7 @@ import { standInForTests } from '../test_support.ts';
 const { call, base } = standInForTests();
 
 const joinBook = (userId: number, bookId: number, role: string) =>
-  fetch(`${base()}/__test/join-book`, { method: 'POST', body: JSON.stringify({ userId: String(userId), bookId: String(bookId), role }) });
+  fetch(`${base()}/__test/join-book`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: String(userId), bookId: String(bookId), role }) });
 
 const names = async (userId: number, query: string) =>
   ((await call(userId, 'GET', `/account/api/account/list?${query}`)).data as Array<{ name: string }>).map((b) => b.name);

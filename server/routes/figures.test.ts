@@ -126,7 +126,7 @@ describe('the hand-worked ledger: one meaning of amount, discount, refund and re
   const pairs = (list: Envelope['data']) => list.map((g: Envelope['data']) => [g.name, g.value]);
 
   beforeEach(async () => {
-    await fetch(`${base()}/__test/today`, { method: 'POST', body: JSON.stringify({ date: handWorkedToday }) });
+    await fetch(`${base()}/__test/today`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ date: handWorkedToday }) });
     ids = await buildHandWorkedLedger(call);
   });
 

@@ -95,7 +95,7 @@ const cases: Case[] = [
   ['a transfer commission of −1', 'entries', post('/account/api/account/statement', (c) => transfer(c, { commissionAmount: '-1' })), /优惠或手续费金额不正确/],
   ['an entry flag "true"', 'entries', post('/account/api/account/statement', (c) => entry(c, { notBudget: 'true' })), /不计入预算不正确/],
   ['an entry into a book of another user', 'entries', post('/account/api/account/statement', (c) => entry(c, { bookId: c.otherBookId })), /账本不存在或无权查看/],
-  ['an entry time followed by 100,000 characters', 'entries', post('/account/api/account/statement', (c) => entry(c, { statementTime: '2026-06-10 12:00:00' + huge })), /不能超过1000个字/],
+  ['an entry time followed by 100,000 characters', 'entries', post('/account/api/account/statement', (c) => entry(c, { statementTime: '2026-06-10 12:00:00' + huge })), /时间格式不正确/],
   ['a template remark of 100,000 characters', 'templates', post('/account/api/statement/templates', (c) => entry(c, { remark: huge })), /备注不能超过1000个字/],
   ['an AI message of 100,000 characters', 'entries', post('/account/api/ai/take', (c) => ({ bookId: c.bookId, accountId: c.cash, msg: `午饭 25 元${huge}`, sessionId: '', reimburse: '0', notOutIn: '0', notBudget: '0', imgUrls: [] })), /消息不能超过1000个字/],
   ['a periodic bill name of 100,000 characters', 'bills', post('/account/api/account-period/save', (c) => bill(c, { periodName: huge })), /账单名称不能超过1000个字/],
@@ -181,7 +181,7 @@ describe('what the app sends', () => {
 
   it('lets a countdown day keep the book it names after its user left that book', async () => {
     const c = await setUp();
-    const joined = await fetch(`${standIn.base()}/__test/join-book`, { method: 'POST', body: JSON.stringify({ userId: String(user), bookId: c.otherBookId, role: '1' }) });
+    const joined = await fetch(`${standIn.base()}/__test/join-book`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: String(user), bookId: c.otherBookId, role: '1' }) });
     expect(joined.ok).toBe(true);
     const id = (await c.call('POST', '/account/api/countdown', countdown({ bookId: c.otherBookId }))).data.countdownId as string;
     expect((await c.call('POST', `/account/api/account/quit?bookId=${c.otherBookId}`)).code).toBe(200);
