@@ -8,6 +8,7 @@ import { resetAnswers, answers } from './answers.ts';
 import { hasLongId, storedIdsIn, writeReply, type ReplyWriting } from './reply_forms.ts';
 import { publicBase } from './routes/profile.ts';
 import { checkAmounts } from './request_checks.ts';
+import type { DataFile } from './data_file.ts';
 import './routes/index.ts';
 import { addDays, addStatement, bookAccounts, categories, currentBook, memberOf, round2, startOfDay, statements, timeText } from './ledger.ts';
 import { users } from './routes/users.ts';
@@ -60,6 +61,8 @@ export interface StandInOptions {
   timeZone?: string;
   /** How long a request may take to arrive; default `requestTimeoutMs`. */
   requestTimeoutMs?: number;
+  /** The file the data is kept in across restarts; without one it lives in memory only. */
+  data?: DataFile;
 }
 
 /** The largest request body the server takes, as a real server's upload limit. */
@@ -260,12 +263,15 @@ export function createStandInServer(opts: StandInOptions = {}): Server {
   const log: LoggedRequest[] = [];
   let faults: Fault[] = [];
   resetDb();
+  opts.data?.load();
 
   // A body not sent in full within the time-out closes its connection; Node looks every
   // `connectionsCheckingInterval` ms (30 s by default, which would double the wait).
   const timeout = opts.requestTimeoutMs ?? requestTimeoutMs;
   const serverOptions = { requestTimeout: timeout, headersTimeout: timeout, connectionsCheckingInterval: Math.min(1000, timeout) };
+  const data = opts.data;
   return createServer(serverOptions, async (req, res) => {
+    if (data) res.once('finish', () => data.requestDone((req.method ?? 'GET').toUpperCase()));
     try {
       // Long ids a reply gave out come back as the stored ones, in the path and query alike.
       const url = new URL(storedIdsIn(req.url ?? '/'), 'http://stand-in');
