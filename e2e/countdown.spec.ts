@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 
 /** The browser and the stand-in both on 1 January 2026. */
 async function onNewYearsDay(page: Page, standIn: StandIn): Promise<void> {
-  await fetch(`${standIn.url}/__test/today`, { method: 'POST', body: JSON.stringify({ date: '2026-01-01' }) });
+  await fetch(`${standIn.url}/__test/today`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ date: '2026-01-01' }) });
   await page.clock.setFixedTime(new Date('2026-01-01T10:00:00+08:00'));
 }
 

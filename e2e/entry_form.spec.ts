@@ -592,15 +592,19 @@ test('a template whose category is gone is refused and leaves the form as it was
   standIn,
 }) => {
   const { bookId, accounts } = await demoBook(standIn);
+  // The template names a category of the book, which is deleted after it was saved.
+  const made = await standIn.api(1, 'POST', '/account/api/account-book/cate', { bookId, type: '0', catePid: '0', cateName: '宠物', iconUrl: '' });
+  const cateId = String(made.data.cateId);
   await standIn.api(1, 'POST', '/account/api/statement/templates', {
     bookId,
     accountId: accounts[0].accountId,
     type: '0',
-    cateId: 987654,
+    cateId,
     catePid: 0,
     changeAmount: 9,
     remark: '',
   });
+  expect((await standIn.api(1, 'DELETE', `/account/api/account-book/cate?id=${cateId}`)).code).toBe(200);
   await signIn(page, '1');
   await openForm(page);
   const before = await amount(page).textContent();

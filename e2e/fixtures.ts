@@ -49,13 +49,13 @@ export const test = base.extend<{ standIn: StandIn }, { standInWorker: StandIn }
         reset: async () => void (await call(`${url}/__test/reset`, { method: 'POST' })),
         log: async () => (await call(`${url}/__test/log`)).data,
         clearLog: async () => void (await call(`${url}/__test/log`, { method: 'DELETE' })),
-        fault: async (f) => void (await call(`${url}/__test/fault`, { method: 'POST', body: JSON.stringify(f) })),
-        control: async (name, body = {}) => (await call(`${url}/__test/${name}`, { method: 'POST', body: JSON.stringify(body) })).data,
+        fault: async (f) => void (await call(`${url}/__test/fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(f) })),
+        control: async (name, body = {}) => (await call(`${url}/__test/${name}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).data,
         joinBook: async (userId, bookId, role) => {
-          const r = await call(`${url}/__test/join-book`, { method: 'POST', body: JSON.stringify({ userId, bookId, role }) });
+          const r = await call(`${url}/__test/join-book`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId, bookId, role }) });
           if (r?.code !== 200) throw new Error(`join-book refused: ${r?.msg}`);
         },
-        runPeriodic: async (date, userId) => (await call(`${url}/__test/run-periodic`, { method: 'POST', body: JSON.stringify({ date, userId }) })).data.recorded,
+        runPeriodic: async (date, userId) => (await call(`${url}/__test/run-periodic`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ date, userId }) })).data.recorded,
         api: async (userId, method, path, body) => {
           const login = await call(`${url}/prod-api/account/app/dev-login`, {
             method: 'POST',

@@ -7,7 +7,7 @@ const pixelPng = fileURLToPath(new URL('./files/pixel.png', import.meta.url));
 
 /** The browser and the stand-in both on 1 March 2026. */
 async function onFirstOfMarch(page: Page, standIn: StandIn): Promise<void> {
-  await fetch(`${standIn.url}/__test/today`, { method: 'POST', body: JSON.stringify({ date: '2026-03-01' }) });
+  await fetch(`${standIn.url}/__test/today`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ date: '2026-03-01' }) });
   await page.clock.setFixedTime(new Date('2026-03-01T10:00:00+08:00'));
 }
 

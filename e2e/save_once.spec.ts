@@ -463,7 +463,7 @@ const forms: FormCase[] = [
 test.describe('a create answered after its time-out, then saved again, stores one record', () => {
   for (const form of forms) {
     test(form.name, async ({ page, standIn }) => {
-      await fetch(`${standIn.url}/__test/today`, { method: 'POST', body: JSON.stringify({ date: '2025-03-15' }) });
+      await fetch(`${standIn.url}/__test/today`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ date: '2025-03-15' }) });
       await page.clock.install({ time: today });
       await form.fill(page, standIn);
       const method = form.method ?? 'POST';

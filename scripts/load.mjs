@@ -2,9 +2,12 @@
 // (default 2000) at once for LOAD_SECONDS (default 60): each signs in as a user of its own and then
 // reads its home, configuration and day list and saves entries, one request after the other. Ends
 // with a note of requests per second, failures and the server's memory at the start and the end.
+// The server keeps its data in a file of its own, written as `npm start`'s is.
 // Not part of `npm test`.
 import { spawn, execSync } from 'node:child_process';
 import { freePort } from './free_port.mjs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parse, stringify } from 'lossless-json';
@@ -19,7 +22,9 @@ const SECONDS = Number(process.env.LOAD_SECONDS ?? 60);
 
 const port = await freePort();
 const base = `http://127.0.0.1:${port}`;
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--test', '--machine-clock'], {
+// The data is kept in a file as `npm start` keeps it, so its writes are part of the figures.
+const dataDir = mkdtempSync(join(tmpdir(), 'stand-in-load-'));
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--test', '--machine-clock', '--data-file', join(dataDir, 'data.json')], {
   env: { ...process.env, PORT: String(port) },
   stdio: ['ignore', 'pipe', 'inherit'],
 });
@@ -92,6 +97,9 @@ await Promise.all(Array.from({ length: CLIENTS }, (_, i) => client(i, until)));
 const seconds = (Date.now() - started) / 1000;
 const after = await stats();
 server.kill('SIGTERM');
+await new Promise((resolve) => server.once('exit', resolve));
+const fileSize = statSync(join(dataDir, 'data.json')).size;
+rmSync(dataDir, { recursive: true, force: true });
 
 latencies.sort((a, b) => a - b);
 const pct = (p) => (latencies.length ? latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * p))].toFixed(0) : '-');
@@ -101,5 +109,5 @@ console.log(`  requests:   ${requests} (${(requests / seconds).toFixed(0)} per s
 console.log(`  failures:   ${failed}${failed ? '' : ' (none)'}`);
 for (const [what, count] of [...failures.entries()].sort((a, b) => b[1] - a[1]).slice(0, 10)) console.log(`    ${count} × ${what}`);
 console.log(`  memory:     rss ${mb(before.rss)} → ${mb(after.rss)}, heap ${mb(before.heapUsed)} → ${mb(after.heapUsed)}`);
-console.log(`  data:       ${after.statements} entries, ${after.users} users`);
+console.log(`  data:       ${after.statements} entries, ${after.users} users; its file ${mb(fileSize)}`);
 process.exit(0);

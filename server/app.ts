@@ -8,6 +8,7 @@ import { resetAnswers, answers } from './answers.ts';
 import { hasLongId, storedIdsIn, writeReply, type ReplyWriting } from './reply_forms.ts';
 import { publicBase } from './routes/profile.ts';
 import { checkAmounts } from './request_checks.ts';
+import type { DataFile } from './data_file.ts';
 import './routes/index.ts';
 import { addDays, addStatement, bookAccounts, categories, currentBook, memberOf, round2, startOfDay, statements, timeText } from './ledger.ts';
 import { users } from './routes/users.ts';
@@ -58,6 +59,10 @@ export interface StandInOptions {
   machineClock?: boolean;
   /** The zone whose local times the server writes; default `STAND_IN_TZ`, else Asia/Shanghai. */
   timeZone?: string;
+  /** How long a request may take to arrive; default `requestTimeoutMs`. */
+  requestTimeoutMs?: number;
+  /** The file the data is kept in across restarts; without one it lives in memory only. */
+  data?: DataFile;
 }
 
 /** The largest request body the server takes, as a real server's upload limit. */
@@ -67,6 +72,61 @@ const loggedBodyChars = 16 * 1024;
 const loggedRequests = 5000;
 
 class BodyTooLarge extends Error {}
+
+/** How deep a body's arrays and objects may nest: the app's bodies stay within a few levels. */
+export const maxBodyDepth = 32;
+/** How long a request may take to arrive in full before its connection is closed. */
+export const requestTimeoutMs = 30_000;
+
+/** Whether a JSON text nests arrays and objects deeper than `maxBodyDepth`, read without parsing it. */
+function nestsTooDeep(text: string): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 92) i++; // a backslash escapes the next character
+      else if (c === 34) inString = false;
+    } else if (c === 34) inString = true;
+    else if (c === 91 || c === 123) {
+      if (++depth > maxBodyDepth) return true;
+    } else if (c === 93 || c === 125) depth--;
+  }
+  return false;
+}
+
+const badRequest = (msg: string): Reply => ({ kind: 'json', status: 400, body: { code: 400, msg, data: null } });
+
+/**
+ * A JSON body read for a handler: undefined when empty, a refusal (400) when it is no JSON or
+ * nests deeper than any the app sends (which would overflow the stack of whatever walks it).
+ */
+function jsonBody(text: string): { value: unknown } | { refusal: Reply } {
+  if (text === '') return { value: undefined };
+  if (nestsTooDeep(text)) return { refusal: badRequest('请求内容层级过深') };
+  try {
+    return { value: JSON.parse(text) };
+  } catch {
+    return { refusal: badRequest('请求内容不是有效的 JSON') };
+  }
+}
+
+/**
+ * Whether a request comes from a page of another site. A browser names the page's origin in
+ * cross-site requests; the test controls take only requests from this machine, or without one
+ * (the tests' own calls).
+ */
+function fromAnotherSite(req: IncomingMessage): boolean {
+  const origin = req.headers.origin;
+  if (origin === undefined) return false;
+  let host: string;
+  try {
+    host = new URL(origin).hostname;
+  } catch {
+    return true;
+  }
+  return !['localhost', '127.0.0.1', '[::1]'].includes(host);
+}
 
 /** The whole body; rejects with BodyTooLarge once it grows past the limit (the rest is drained). */
 function readBody(req: IncomingMessage): Promise<Buffer> {
@@ -203,8 +263,15 @@ export function createStandInServer(opts: StandInOptions = {}): Server {
   const log: LoggedRequest[] = [];
   let faults: Fault[] = [];
   resetDb();
+  opts.data?.load();
 
-  return createServer(async (req, res) => {
+  // A body not sent in full within the time-out closes its connection; Node looks every
+  // `connectionsCheckingInterval` ms (30 s by default, which would double the wait).
+  const timeout = opts.requestTimeoutMs ?? requestTimeoutMs;
+  const serverOptions = { requestTimeout: timeout, headersTimeout: timeout, connectionsCheckingInterval: Math.min(1000, timeout) };
+  const data = opts.data;
+  return createServer(serverOptions, async (req, res) => {
+    if (data) res.once('finish', () => data.requestDone((req.method ?? 'GET').toUpperCase()));
     try {
       // Long ids a reply gave out come back as the stored ones, in the path and query alike.
       const url = new URL(storedIdsIn(req.url ?? '/'), 'http://stand-in');
@@ -220,7 +287,15 @@ export function createStandInServer(opts: StandInOptions = {}): Server {
 
       if (url.pathname.startsWith('/__test/')) {
         if (!opts.testMode) return send(res, { kind: 'json', status: 404, body: { code: 404, msg: '未找到' } });
-        const body = raw.length ? JSON.parse(raw.toString('utf8')) : {};
+        // A page of another site could reach these from the user's browser: only this machine's
+        // requests, with JSON bodies (which a page cannot send elsewhere without being asked first).
+        if (fromAnotherSite(req)) return send(res, { kind: 'json', status: 403, body: { code: 403, msg: '测试接口只接受本机的请求', data: null } });
+        if (raw.length && !/^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? '')) {
+          return send(res, { kind: 'json', status: 415, body: { code: 415, msg: '测试接口只接受 JSON 请求内容', data: null } });
+        }
+        const read = jsonBody(raw.toString('utf8'));
+        if ('refusal' in read) return send(res, read.refusal);
+        const body = (read.value ?? {}) as Record<string, any>; // eslint-disable-line -- control bodies are free-form JSON
         switch (url.pathname) {
           case '/__test/reset':
             // Every test starts at the same instant, and the demo ledger is seeded for it.
@@ -292,18 +367,16 @@ export function createStandInServer(opts: StandInOptions = {}): Server {
       let body: unknown = undefined;
       let parts: MultipartPart[] = [];
       let bodyText = '';
-      let malformed = false;
+      let refusal: Reply | null = null;
       if (/multipart\/form-data/i.test(contentType)) {
         parts = parseMultipart(raw, contentType).map((p) =>
           p.filename === undefined ? { ...p, data: Buffer.from(storedIdsIn(p.data.toString('utf8')), 'utf8') } : p,
         );
       } else if (raw.length) {
         bodyText = storedIdsIn(raw.toString('utf8'));
-        try {
-          body = JSON.parse(bodyText);
-        } catch {
-          malformed = true;
-        }
+        const read = jsonBody(bodyText);
+        if ('refusal' in read) refusal = read.refusal;
+        else body = read.value;
       }
       if (opts.testMode) {
         log.push({
@@ -349,7 +422,7 @@ export function createStandInServer(opts: StandInOptions = {}): Server {
 
       const found = findRoute(method, path);
       if (!found) return send(res, { kind: 'json', status: 404, body: { code: 404, msg: `接口不存在：${method} ${path}` } });
-      if (malformed) return send(res, { kind: 'json', status: 400, body: { code: 400, msg: '请求内容不是有效的 JSON', data: null } });
+      if (refusal) return send(res, refusal);
 
       const auth = req.headers.authorization ?? '';
       const token = /^Bearer\s+(.+)$/i.exec(auth)?.[1]?.trim() ?? null;

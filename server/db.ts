@@ -127,3 +127,31 @@ export function resetDb(): void {
   seq = 1000;
   for (const fn of resetHooks) fn();
 }
+
+/** Everything the store holds, as plain values: every table by name, the id counter and the users seen. */
+export interface StoreSnapshot {
+  seq: number;
+  knownUsers: number[];
+  tables: Record<string, unknown[]>;
+}
+
+export function storeSnapshot(): StoreSnapshot {
+  return { seq, knownUsers: [...knownUsers], tables: Object.fromEntries(tables) };
+}
+
+/** Puts a snapshot in place of everything held now; indexes built before are stale. */
+export function restoreStore(s: StoreSnapshot): void {
+  epoch += 1;
+  tables.clear();
+  for (const [name, rows] of Object.entries(s.tables)) tables.set(name, rows);
+  knownUsers.clear();
+  for (const id of s.knownUsers) knownUsers.add(id);
+  seq = s.seq;
+}
+
+/** A figure that changes whenever a row is added or removed or an id is given out. */
+export function storeShape(): number {
+  let n = (Math.imul(seq, 31) + knownUsers.size) | 0;
+  for (const rows of tables.values()) n = (Math.imul(n, 31) + rows.length) | 0;
+  return n;
+}

@@ -24,7 +24,7 @@ async function appCall(token: string, method: string, path: string, body?: strin
 }
 
 async function control(path: string, body: unknown = {}) {
-  const r = await fetch(`${standIn.base()}/__test/${path}`, { method: 'POST', body: JSON.stringify(body) });
+  const r = await fetch(`${standIn.base()}/__test/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
   return ((await r.json()) as Envelope).data;
 }
 

@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import { nowMs } from './clock.ts';
 
-interface Session {
+export interface Session {
   userId: number;
   expiresAt: number;
 }
@@ -57,4 +57,14 @@ export function expireTokens(userId?: number): number {
 export function clearTokens(): void {
   tokens.clear();
   lifetimeMs = defaultLifetimeMs();
+}
+
+/** The sessions still valid, for keeping them across a restart. */
+export function sessionsSnapshot(): Array<[string, Session]> {
+  return [...tokens.entries()].filter(([, s]) => s.expiresAt > nowMs());
+}
+
+export function restoreSessions(list: Array<[string, Session]>): void {
+  tokens.clear();
+  for (const [token, s] of list) tokens.set(token, s);
 }

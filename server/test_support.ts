@@ -14,6 +14,8 @@ export interface StandInForTests {
   callWithToken(token: string, method: string, path: string, body?: unknown): Promise<Envelope>;
   /** Signs the user in, then calls an API path as them. */
   call(userId: number, method: string, path: string, body?: unknown): Promise<Envelope>;
+  /** Posts to a test control ("today", "join-book", "run-periodic", ...) as the tests' own JSON. */
+  control(name: string, body?: unknown): Promise<Envelope>;
 }
 
 export function standInForTests(): StandInForTests {
@@ -52,5 +54,13 @@ export function standInForTests(): StandInForTests {
     login,
     callWithToken,
     call: async (userId, method, path, body) => callWithToken(await login(userId), method, path, body),
+    control: async (name, body = {}) => {
+      const r = await fetch(`${base}/__test/${name}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      return (await r.json()) as Envelope;
+    },
   };
 }

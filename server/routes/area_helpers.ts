@@ -1,7 +1,7 @@
 // Small helpers shared by the feature route modules of the stand-in server.
 import type { Req } from '../router.ts';
 import { refuse } from '../router.ts';
-import { memberOf } from '../ledger.ts';
+import { accounts, findCategory, labels, memberOf, strictDay, strictTime } from '../ledger.ts';
 import { freeTextMaxLength } from '../../src/core/input_limits.ts';
 import { isMoneyValue } from '../request_checks.ts';
 
@@ -30,6 +30,53 @@ export function text(v: unknown, max = freeTextMaxLength, name = '内容'): stri
 export function idOrNull(v: unknown): number | null {
   const t = text(v);
   return /^\d+$/.test(t) ? Number(t) : null;
+}
+
+/** A whole number from a body ("12" or 12); null when absent or empty; refused when it is none ("1e3", 1.5). */
+export function wholeOrNull(v: unknown, message = '请输入整数'): number | null {
+  if (typeof v === 'number') {
+    if (!Number.isSafeInteger(v)) refuse(message);
+    return v;
+  }
+  const t = text(v, 20, message);
+  if (t === '') return null;
+  if (!/^-?\d{1,15}$/.test(t)) refuse(message);
+  return Number(t);
+}
+
+/**
+ * An id a body names: null when absent or empty, else a positive whole number or refused with
+ * `message`, the same answer an unknown id gets.
+ */
+export function bodyId(v: unknown, message: string): number | null {
+  const t = text(v, 40, message);
+  if (t === '') return null;
+  if (!/^[1-9]\d{0,15}$/.test(t)) refuse(message);
+  return Number(t);
+}
+
+/** An account of the book a body names (null when none); another book's or an unknown one is refused alike. */
+export function bookAccountId(bookId: number, v: unknown): number | null {
+  const id = bodyId(v, '账户不存在');
+  if (id !== null && !accounts().some((a) => a.accountId === id && a.bookId === bookId)) refuse('账户不存在');
+  return id;
+}
+
+/** A category of the book a body names (null when none); another book's or an unknown one is refused alike. */
+export function bookCategoryId(bookId: number, v: unknown): number | null {
+  const id = bodyId(v, '分类不存在');
+  if (id !== null && findCategory(id)?.bookId !== bookId) refuse('分类不存在');
+  return id;
+}
+
+/** The labels of the book a body names, as "1,2,3"; another book's or an unknown one is refused alike. */
+export function bookLabelIds(bookId: number, v: unknown): number[] {
+  const ids = text(v)
+    .split(',')
+    .filter((x) => x.trim() !== '')
+    .map((x) => bodyId(x, '标签不存在')!);
+  for (const id of ids) if (!labels().some((l) => l.labelId === id && l.bookId === bookId)) refuse('标签不存在');
+  return [...new Set(ids)];
 }
 
 /** A "0"/"1" flag; an absent or empty one is "0", any other value is refused. */
@@ -70,15 +117,32 @@ export function colour(v: unknown): string {
 /** The address of a picture a record keeps: at most this many characters. */
 const pictureMaxLength = freeTextMaxLength;
 
+/** True when a segment of the path climbs or stays (".." or ".", also written with %2e or a backslash). */
+function climbs(path: string): boolean {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(path.split(/[?#]/)[0]);
+  } catch {
+    return true;
+  }
+  return decoded.includes('\\') || decoded.split('/').some((seg) => seg === '..' || seg === '.');
+}
+
+// What the stand-in gives out (uploads, its pictures and drawn icons) and the app's own assets.
+const givenPath = /^(\/prod-api)?\/(static|__files|__pictures)\/|^assets\//;
+
 /**
- * A picture's address as the app sends it: "" (none), an http(s) URL, a path on the server ("/…")
- * or an asset path ("assets/…", "x.png"). Inline data ("data:…"), other schemes, spaces and
- * overlong values are refused.
+ * A picture's address as the app sends it: "" (none), an http(s) URL, a path the stand-in gave
+ * ("/prod-api/__files/…", "/prod-api/static/…"), an asset of the app ("assets/…") or a bare file
+ * name ("x.png"). Inline data ("data:…"), other schemes and paths, spaces, segments that climb
+ * ("..") and overlong values are refused.
  */
 export function picture(v: unknown, name = '图片'): string {
   const t = text(v, pictureMaxLength, `${name}地址`);
   if (t === '') return t;
-  if (/\s/.test(t) || !(/^https?:\/\/[^/?#]+/i.test(t) || !/^[^/?#]*:/.test(t))) refuse(`${name}地址不正确`);
+  const url = /^https?:\/\/[^/?#\\]+(.*)$/i.exec(t);
+  const path = url ? url[1] : t;
+  if (/\s/.test(t) || climbs(path) || !(url || givenPath.test(t) || /^[\w%.-]+$/.test(t))) refuse(`${name}地址不正确`);
   return t;
 }
 
@@ -135,12 +199,35 @@ export function dateTimeText(d: Date): string {
   return `${dateText(d)} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`;
 }
 
-/** Local midnight of the date part of a "yyyy-MM-dd[ HH:mm[:ss]]" text; null when it has none. */
+/** Local midnight of a day or a time the app writes ("yyyy-MM-dd[ HH:mm[:ss]]"); null when it names no real one. */
 export function parseDay(value: unknown): Date | null {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(text(value));
-  if (!m) return null;
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return Number.isNaN(d.getTime()) ? null : d;
+  const time = strictTime(text(value, 40));
+  return time === null ? null : strictDay(time.slice(0, 10));
+}
+
+/** A body's date or time as text ("" when absent); a list, an object or an overlong one is refused. */
+function dateInput(v: unknown, message: string): string {
+  if (v === null || v === undefined) return '';
+  if (typeof v === 'object' || String(v).length > 40) refuse(message);
+  return String(v).trim();
+}
+
+/** A body's day: null when absent or empty, else a real day (alone or with a time) or refused. */
+export function dayOrNull(v: unknown, message = '日期格式不正确'): Date | null {
+  const t = dateInput(v, message);
+  if (t === '') return null;
+  const day = parseDay(t);
+  if (!day) refuse(message);
+  return day;
+}
+
+/** A body's time as stored ("yyyy-MM-dd HH:mm:ss"): null when absent or empty, else a real one or refused. */
+export function timeOrNull(v: unknown, message = '时间格式不正确'): string | null {
+  const t = dateInput(v, message);
+  if (t === '') return null;
+  const time = strictTime(t);
+  if (time === null) refuse(message);
+  return time;
 }
 
 /** Whole calendar days from `a` to `b`, unaffected by clock changes. */

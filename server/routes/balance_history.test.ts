@@ -7,7 +7,7 @@ import { standInForTests, type Envelope } from '../test_support.ts';
 const standIn = standInForTests();
 const user = 5511;
 
-const setToday = (date: string) => fetch(`${standIn.base()}/__test/today`, { method: 'POST', body: JSON.stringify({ date }) });
+const setToday = (date: string) => standIn.control('today', { date });
 
 async function ok(method: string, path: string, body?: unknown): Promise<Envelope['data']> {
   const reply = await standIn.call(user, method, path, body);

@@ -8,7 +8,7 @@ import { bookActions, canWriteBook, type BookAction } from './book_roles.ts';
 const standIn = standInForTests();
 
 const joinBook = async (body: unknown): Promise<Envelope> =>
-  (await fetch(`${standIn.base()}/__test/join-book`, { method: 'POST', body: JSON.stringify(body) })).json() as Promise<Envelope>;
+  standIn.control('join-book', body);
 
 // The shared demo book: user 1 created it ("0"); the others join it with their roles.
 let familyId = 0;

@@ -3,10 +3,10 @@
 import { describe, expect, it } from 'vitest';
 import { standInForTests } from '../test_support.ts';
 
-const { call, base } = standInForTests();
+const { call, base, control } = standInForTests();
 
 const joinBook = (userId: number, bookId: number, role: string) =>
-  fetch(`${base()}/__test/join-book`, { method: 'POST', body: JSON.stringify({ userId: String(userId), bookId: String(bookId), role }) });
+  control('join-book', { userId: String(userId), bookId: String(bookId), role });
 
 const names = async (userId: number, query: string) =>
   ((await call(userId, 'GET', `/account/api/account/list?${query}`)).data as Array<{ name: string }>).map((b) => b.name);

@@ -21,7 +21,7 @@ import {
   type AccountRec,
   type StatementRec,
 } from '../ledger.ts';
-import { body, dateText, flag, idOf, num, picture, q, text, today } from './area_helpers.ts';
+import { body, dateText, flag, idOf, num, picture, q, text, today, wholeOrNull } from './area_helpers.ts';
 import { bookFor, booksFor, canSeeBook } from './area_books.ts';
 import { requireBookWrite } from './book_roles.ts';
 import { budgetMonthRange, budgetYearRange, clampStartDay, usedShare } from './budget_period.ts';
@@ -251,9 +251,9 @@ route('PUT', '/account/api/budget', (req) => {
   const bookId = oneBook(req, b.bookId);
   requireAccountsWrite(req.userId!, bookId);
   const type = text(b.type) === 'year' ? 'year' : 'month';
-  const year = Math.trunc(num(b.year));
-  const month = type === 'year' ? 0 : Math.trunc(num(b.month));
-  if (year < 1900 || (type === 'month' && (month < 1 || month > 12))) refuse('预算周期不正确');
+  const year = wholeOrNull(b.year, '预算周期不正确') ?? 0;
+  const month = type === 'year' ? 0 : (wholeOrNull(b.month, '预算周期不正确') ?? 0);
+  if (year < 1900 || year > 9999 || (type === 'month' && (month < 1 || month > 12))) refuse('预算周期不正确');
   if (typeof b.budgetAmount !== 'number' || !Number.isFinite(b.budgetAmount)) refuse('预算金额不正确');
   const amount = round2(b.budgetAmount);
   if (amount <= 0) refuse('预算金额必须大于0');

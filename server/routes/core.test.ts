@@ -59,6 +59,26 @@ describe('day lists', () => {
     expect(cal.data[0].out).toBeGreaterThan(0);
   });
 
+  it('a search finds an amount as the lists show it and a day as the app writes it', async () => {
+    const t = await login(7301);
+    const bookId = (await call(t, 'GET', '/account/api/user/config')).data.accountBook.bookId;
+    for (const [amount, time, remark] of [[66.6, '2026-06-09 08:00:00', '早饭'], [5, '2026-06-09 23:59:59', '夜宵'], [166.6, '2026-06-10 00:00:00', '晚饭'], [66, '2025-06-09 12:00:00', '午饭']] as const) {
+      expect((await call(t, 'POST', '/account/api/account/statement', { bookId, type: '0', changeAmount: amount, statementTime: time, remark })).code).toBe(200);
+    }
+    const found = async (word: string) =>
+      (await call(t, 'GET', `/account/api/total/statement/day?bookId=${bookId}&type=search&typeId=${encodeURIComponent(word)}`)).data
+        .flatMap((d: Envelope['data']) => d.list)
+        .map((s: Envelope['data']) => s.remark)
+        .sort();
+    expect(await found('66.60')).toEqual(['早饭', '晚饭']);
+    expect(await found('66.6')).toEqual(['早饭', '晚饭']);
+    expect(await found('5.00')).toEqual(['夜宵']);
+    expect(await found('2026-06-09')).toEqual(['夜宵', '早饭']);
+    // A day that names no entry's day finds nothing, though its digits are in amounts and times.
+    expect(await found('2026-06-11')).toEqual([]);
+    expect(await found('202606')).toEqual(['夜宵', '早饭', '晚饭']);
+  });
+
   it('a year or a month as both ends of the range means that whole period', async () => {
     const t = await login(1);
     const book = daily().bookId;

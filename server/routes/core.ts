@@ -3,7 +3,7 @@
 import { route, refuse, type Req } from '../router.ts';
 import { nextId } from '../db.ts';
 import { addUserExtras } from './users.ts';
-import { amountOrNull, body as bodyOf, flag, freeTextMaxLength, idOrNull, pictureList, q, requireBookId, text, today as testableToday } from './area_helpers.ts';
+import { amountOrNull, body as bodyOf, bodyId, bookAccountId, bookCategoryId, bookLabelIds, flag, freeTextMaxLength, idOrNull, pictureList, q, requireBookId, text, today as testableToday } from './area_helpers.ts';
 import { timeOf } from './money.ts';
 import { budgetMonthRange, clampStartDay } from './budget_period.ts';
 import { canWriteBook, requireBookWrite, requireStatementChange } from './book_roles.ts';
@@ -16,7 +16,6 @@ import {
   books,
   booksForQuery,
   budgets,
-  categories,
   changeRefusal,
   configFor,
   currentBook,
@@ -209,7 +208,10 @@ route('GET', '/account/api/reimburse/recent', (req) => {
 // The search page's built-in suggestions name entry types.
 const typeWords: Record<string, string> = { 仅支出: '0', 仅收入: '1', 转账: '2', 余额变动: '3' };
 
-/** A year followed by a month ("20253") means that budget month, from the user's month start day. */
+/**
+ * A year followed by a month ("20253") means that budget month, from the user's month start day;
+ * a day ("2026-06-09") that day.
+ */
 function matchesSearch(s: StatementRec, word: string, monthStartDay: number): boolean {
   if (typeWords[word] !== undefined) return s.type === typeWords[word];
   const month = /^(\d{4})(\d{1,2})$/.exec(word);
@@ -218,6 +220,8 @@ function matchesSearch(s: StatementRec, word: string, monthStartDay: number): bo
     const day = statementDay(s);
     return day >= first && day <= last;
   }
+  // A day as the lists write it matches that day only (its digits alone would match every entry).
+  if (/^\d{4}-\d{2}-\d{2}$/.test(word)) return statementDay(s) === word;
   const cate = findCategory(s.cateId);
   const parent = cate?.catePid ? findCategory(cate.catePid) : undefined;
   const acc = accounts().find((a) => a.accountId === s.accountId);
@@ -230,7 +234,9 @@ function matchesSearch(s: StatementRec, word: string, monthStartDay: number): bo
     acc?.name,
     to?.name,
     ...labelNames,
+    // The amount as stored ("66.6") and as every list shows it ("66.60").
     String(s.changeAmount),
+    s.changeAmount.toFixed(2),
   ].join('\n');
   return hay.includes(word);
 }
@@ -412,22 +418,12 @@ route('POST', '/account/api/account/statement', (req) => {
   if (!['0', '1', '2', '3'].includes(type)) refuse('账单类型不正确');
   const amount = Number(text(b.changeAmount));
   if (!Number.isFinite(amount) || (type !== '3' && amount <= 0)) refuse('请输入正确的金额');
-  const accountId = idOrNull(b.accountId);
-  const toAccountId = idOrNull(b.toAccountId);
-  const inBook = (id: number | null) =>
-    id === null || accounts().some((a) => a.accountId === id && a.bookId === bookId);
-  if (!inBook(accountId) || !inBook(toAccountId)) refuse('账户不存在');
+  const accountId = bookAccountId(bookId, b.accountId);
+  const toAccountId = type === '2' ? bookAccountId(bookId, b.toAccountId) : null;
   if ((type === '2' || type === '3') && accountId === null) refuse('请选择账户');
   if (type === '2' && (toAccountId === null || toAccountId === accountId)) refuse('请选择不同的转入账户');
-  const cateId = idOrNull(b.cateId);
-  if ((type === '0' || type === '1') && cateId !== null) {
-    const c = categories().find((x) => x.cateId === cateId);
-    if (!c || c.bookId !== bookId) refuse('分类不存在');
-  }
-  const labelIds = text(b.labelIds)
-    .split(',')
-    .map((x) => idOrNull(x))
-    .filter((x): x is number => x !== null && labels().some((l) => l.labelId === x && l.bookId === bookId));
+  const cateId = type === '0' || type === '1' ? bookCategoryId(bookId, b.cateId) : null;
+  const labelIds = bookLabelIds(bookId, b.labelIds);
   const imgs = pictureList(b.imgs);
   const extra = (v: unknown) => amountOrNull(v, '优惠或手续费金额不正确') ?? 0;
   const [discount, commission] = [extra(b.discountAmount), extra(b.commissionAmount)];
@@ -438,7 +434,7 @@ route('POST', '/account/api/account/statement', (req) => {
     changeAmount: round2(amount),
     accountId,
     toAccountId: type === '2' ? toAccountId : null,
-    cateId: type === '0' || type === '1' ? cateId : null,
+    cateId,
     statementTime: timeOf(b.statementTime),
     remark: text(b.remark, freeTextMaxLength, '备注'),
     imgs,
@@ -452,10 +448,11 @@ route('POST', '/account/api/account/statement', (req) => {
   };
   // A discount comes off the price: more than the price would pay out money for an expense.
   if (fields.discountAmount > fields.changeAmount) refuse('优惠或手续费金额不正确');
-  const existingId = idOrNull(b.statementId);
+  const existingId = bodyId(b.statementId, '账单不存在');
   if (existingId !== null) {
+    // Another user's entry gets the answer an unknown one gets.
     const s = statements().find((x) => x.statementId === existingId);
-    if (!s) refuse('账单不存在');
+    if (!s || !memberOf(s.bookId, uid)) refuse('账单不存在');
     requireStatementChange(s, uid);
     const refusal = changeRefusal(s, fields);
     if (refusal) refuse(refusal);

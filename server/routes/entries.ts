@@ -17,7 +17,7 @@ import {
   type StatementRec,
 } from '../ledger.ts';
 import { dayListListeners, filterStatements } from './core.ts';
-import { body, idOf, pictureList, q, requireBookId, text } from './area_helpers.ts';
+import { body, bookAccountId, bookCategoryId, bookLabelIds, idOf, pictureList, q, requireBookId, text } from './area_helpers.ts';
 import { bookFor, booksFor } from './area_books.ts';
 import { canChangeStatement, requireBookWrite, requireStatementChange } from './book_roles.ts';
 import { templateDraftJson } from './entry_form.ts';
@@ -84,21 +84,28 @@ route('POST', '/account/api/statement/templates', (req) => {
     const t = templates().find((x) => String(x.templateId) === existing && x.userId === uid);
     if (!t) refuse('模板不存在');
     requireBookWrite(uid, t.bookId, 'record');
-    t.raw = templateBody(b);
+    t.raw = templateBody(b, t.bookId);
     return { templateId: t.templateId };
   }
   const bookId = bookFor(req, b.bookId);
   requireBookWrite(uid, bookId, 'record');
-  const raw = templateBody(b);
+  const raw = templateBody(b, bookId);
   const t = { templateId: nextId(), bookId, userId: uid, raw };
   templates().push(t);
   return { templateId: t.templateId };
 });
 
-/** A template keeps the form's body as it came: its values are read as an entry's would be. */
-function templateBody(b: Record<string, unknown>): Record<string, unknown> {
+/**
+ * A template keeps the form's body as it came: its values are read as an entry's would be, and the
+ * accounts, category and labels it names are the book's own.
+ */
+function templateBody(b: Record<string, unknown>, bookId: number): Record<string, unknown> {
   const raw = { ...b };
   delete raw.templateId;
+  bookAccountId(bookId, raw.accountId);
+  bookAccountId(bookId, raw.toAccountId);
+  bookCategoryId(bookId, raw.cateId);
+  bookLabelIds(bookId, raw.labelIds);
   for (const [key, v] of Object.entries(raw)) {
     if (key === 'imgs') pictureList(v);
     else text(v, undefined, key === 'remark' ? '备注' : '模板内容');

@@ -15,8 +15,9 @@ async function book() {
   return { bookId, account: accounts[0], dining: groups[0], breakfast: groups[0].list[0] };
 }
 
-async function savedTemplate(body: Record<string, unknown>) {
-  expect((await call('POST', '/account/api/statement/templates', body)).code).toBe(200);
+/** The template of the body's remark read back, saving the body first unless `save` is false. */
+async function savedTemplate(body: Record<string, unknown>, save = true) {
+  if (save) expect((await call('POST', '/account/api/statement/templates', body)).code).toBe(200);
   const list = (await call('GET', `/account/api/statement/templates?bookId=${body.bookId}`)).data;
   const t = [...list['0'], ...list['1'], ...list['2']].find(
     (x: { remark?: string }) => x.remark === body.remark,
@@ -47,40 +48,17 @@ it('names the category and its parent of a usable template', async () => {
 
 it('marks a template unusable when its category or account is gone', async () => {
   const { bookId, account, breakfast } = await book();
-  expect(
-    (
-      await savedTemplate({
-        bookId,
-        accountId: account.accountId,
-        type: '0',
-        cateId: 987654,
-        changeAmount: 1,
-        remark: 'a',
-      })
-    ).isOk,
-  ).toBe(false);
-  expect(
-    (
-      await savedTemplate({
-        bookId,
-        accountId: 987654,
-        type: '0',
-        cateId: breakfast.id,
-        changeAmount: 1,
-        remark: 'b',
-      })
-    ).isOk,
-  ).toBe(false);
-  expect(
-    (
-      await savedTemplate({
-        bookId,
-        accountId: account.accountId,
-        type: '2',
-        toAccountId: 987654,
-        changeAmount: 1,
-        remark: 'c',
-      })
-    ).isOk,
-  ).toBe(false);
+  const made = async (path: string, body: Record<string, unknown>) => String((await call('POST', path, { bookId, ...body })).data[path.endsWith('cate') ? 'cateId' : 'accountId']);
+  const cateId = await made('/account/api/account-book/cate', { type: '0', catePid: '0', cateName: '宠物', iconUrl: '' });
+  const accountOf = (name: string) => made('/account/api/account-info', { iconUrl: '', name, type: '现金', amount: 0, currency: 'CNY', totalAssetsFlag: '0', remark: '' });
+  const [gone, target] = [await accountOf('零钱甲'), await accountOf('零钱乙')];
+  const bodies = [
+    { accountId: account.accountId, type: '0', cateId, changeAmount: 1, remark: 'a' },
+    { accountId: gone, type: '0', cateId: breakfast.id, changeAmount: 1, remark: 'b' },
+    { accountId: account.accountId, type: '2', toAccountId: target, changeAmount: 1, remark: 'c' },
+  ];
+  for (const body of bodies) expect((await call('POST', '/account/api/statement/templates', { bookId, ...body })).code).toBe(200);
+  expect((await call('DELETE', `/account/api/account-book/cate?id=${cateId}`)).code).toBe(200);
+  for (const id of [gone, target]) expect((await call('DELETE', `/account/api/account-info?id=${id}`)).code).toBe(200);
+  for (const body of bodies) expect((await savedTemplate({ bookId, ...body }, false)).isOk).toBe(false);
 });

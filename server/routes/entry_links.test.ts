@@ -9,8 +9,7 @@ const standIn = standInForTests();
 const owner = 5501;
 const member = 5502;
 
-const control = async (path: string, body: unknown) =>
-  (await (await fetch(`${standIn.base()}/__test/${path}`, { method: 'POST', body: JSON.stringify(body) })).json()) as Envelope;
+const control = standIn.control;
 
 async function ok(userId: number, method: string, path: string, body?: unknown): Promise<Envelope['data']> {
   const reply = await standIn.call(userId, method, path, body);

@@ -6,7 +6,7 @@ import { accounts, addStatement, books, categories, timeText, type StatementRec 
 import { standInForTests, type Envelope } from '../test_support.ts';
 import { buildHandWorkedLedger, handWorked, handWorkedToday, handWorkedUser, type HandWorkedIds } from '../hand_worked_ledger.ts';
 
-const { call, base } = standInForTests();
+const { call, control } = standInForTests();
 
 // A new user, whose own new book holds only the entries below.
 const user = 8;
@@ -126,7 +126,7 @@ describe('the hand-worked ledger: one meaning of amount, discount, refund and re
   const pairs = (list: Envelope['data']) => list.map((g: Envelope['data']) => [g.name, g.value]);
 
   beforeEach(async () => {
-    await fetch(`${base()}/__test/today`, { method: 'POST', body: JSON.stringify({ date: handWorkedToday }) });
+    await control('today', { date: handWorkedToday });
     ids = await buildHandWorkedLedger(call);
   });
 

@@ -20,19 +20,37 @@ interface Ctx {
   wechat: string;
   contact: string;
   lunch: string;
+  /** The other user's cash account and lunch category. */
+  otherCash: string;
+  otherLunch: string;
+  /** An expense, one to be reimbursed and a saving plan of the user's book. */
+  expense: string;
+  reimbursable: string;
+  savingId: string;
   call: (method: string, path: string, body?: unknown) => Promise<Envelope>;
+}
+
+/** The ids of a user's book: its accounts and expense categories by name. */
+async function bookIds(call: Ctx['call']) {
+  const bookId = String((await call('GET', '/account/api/user/config')).data.accountBook.bookId);
+  const groups = (await call('GET', `/account/api/account-info/list?bookId=${bookId}&allFlag=true`)).data.list as Array<{ list: Array<{ accountId: unknown; name: string }> }>;
+  const account = (name: string) => String(groups.flatMap((g) => g.list).find((a) => a.name === name)!.accountId);
+  const cates = (await call('GET', `/account/api/account-book/cate?bookId=${bookId}&type=0&allFlag=true`)).data.list as Array<{ list: Array<{ id: unknown; name: string }> }>;
+  const category = (name: string) => String(cates.flatMap((c) => c.list).find((c) => c.name === name)!.id);
+  return { bookId, account, category };
 }
 
 async function setUp(): Promise<Ctx> {
   const call = (method: string, path: string, body?: unknown) => standIn.call(user, method, path, body);
-  const bookId = String((await call('GET', '/account/api/user/config')).data.accountBook.bookId);
-  const otherBookId = String((await standIn.call(other, 'GET', '/account/api/user/config')).data.accountBook.bookId);
-  expect((await call('POST', '/account/api/contact/operate', { bookId, name: '赵六', remark: '' })).code).toBe(200);
-  const groups = (await call('GET', `/account/api/account-info/list?bookId=${bookId}&allFlag=true`)).data.list as Array<{ list: Array<{ accountId: unknown; name: string }> }>;
-  const account = (name: string) => String(groups.flatMap((g) => g.list).find((a) => a.name === name)!.accountId);
-  const cates = (await call('GET', `/account/api/account-book/cate?bookId=${bookId}&type=0&allFlag=true`)).data.list as Array<{ list: Array<{ id: unknown; name: string }> }>;
-  const lunch = String(cates.flatMap((c) => c.list).find((c) => c.name === '午餐')!.id);
-  return { bookId, otherBookId, cash: account('现金'), wechat: account('微信钱包'), contact: account('赵六'), lunch, call };
+  const theirs = await bookIds((method, path, body) => standIn.call(other, method, path, body));
+  expect((await call('POST', '/account/api/contact/operate', { bookId: (await bookIds(call)).bookId, name: '赵六', remark: '' })).code).toBe(200);
+  const { bookId, account, category } = await bookIds(call);
+  const c: Ctx = { bookId, otherBookId: theirs.bookId, cash: account('现金'), wechat: account('微信钱包'), contact: account('赵六'), lunch: category('午餐'), otherCash: theirs.account('现金'), otherLunch: theirs.category('午餐'), expense: '', reimbursable: '', savingId: '', call };
+  const made = async (path: string, body: unknown) => String((await call('POST', path, body)).data);
+  c.expense = await made('/account/api/account/statement', entry(c));
+  c.reimbursable = await made('/account/api/account/statement', entry(c, { reimburse: '1', remark: '出差午饭' }));
+  c.savingId = String((await call('POST', '/account/api/saving/add', saving(c))).data.savingId);
+  return c;
 }
 
 const entry = (c: Ctx, extra: Record<string, unknown> = {}) => ({
@@ -80,6 +98,8 @@ const reads = {
   profile: (c: Ctx) => c.call('GET', '/mini/getInfo'),
   clock: (c: Ctx) => c.call('GET', '/account/api/work-clock'),
   searches: (c: Ctx) => c.call('GET', '/account/api/search/history'),
+  deposits: async (c: Ctx) => [await c.call('GET', `/account/api/saving/record/list?savingId=${c.savingId}`), await reads.entries(c)],
+  budgets: (c: Ctx) => c.call('GET', `/account/api/budget?bookId=${c.bookId}&year=2026&month=6&type=month`),
 };
 
 type Case = [name: string, read: keyof typeof reads, send: (c: Ctx) => Promise<Envelope>, msg: RegExp];
@@ -95,7 +115,7 @@ const cases: Case[] = [
   ['a transfer commission of −1', 'entries', post('/account/api/account/statement', (c) => transfer(c, { commissionAmount: '-1' })), /优惠或手续费金额不正确/],
   ['an entry flag "true"', 'entries', post('/account/api/account/statement', (c) => entry(c, { notBudget: 'true' })), /不计入预算不正确/],
   ['an entry into a book of another user', 'entries', post('/account/api/account/statement', (c) => entry(c, { bookId: c.otherBookId })), /账本不存在或无权查看/],
-  ['an entry time followed by 100,000 characters', 'entries', post('/account/api/account/statement', (c) => entry(c, { statementTime: '2026-06-10 12:00:00' + huge })), /不能超过1000个字/],
+  ['an entry time followed by 100,000 characters', 'entries', post('/account/api/account/statement', (c) => entry(c, { statementTime: '2026-06-10 12:00:00' + huge })), /时间格式不正确/],
   ['a template remark of 100,000 characters', 'templates', post('/account/api/statement/templates', (c) => entry(c, { remark: huge })), /备注不能超过1000个字/],
   ['an AI message of 100,000 characters', 'entries', post('/account/api/ai/take', (c) => ({ bookId: c.bookId, accountId: c.cash, msg: `午饭 25 元${huge}`, sessionId: '', reimburse: '0', notOutIn: '0', notBudget: '0', imgUrls: [] })), /消息不能超过1000个字/],
   ['a periodic bill name of 100,000 characters', 'bills', post('/account/api/account-period/save', (c) => bill(c, { periodName: huge })), /账单名称不能超过1000个字/],
@@ -137,8 +157,68 @@ const cases: Case[] = [
   ['a search word of 1,001 characters', 'searches', (c) => c.call('GET', `/account/api/total/statement/day?bookId=${c.bookId}&type=search&typeId=${'搜'.repeat(1001)}`), /不能超过1000个字/],
 ];
 
+// Times and days that name no real moment, in the forms the app writes them and not.
+const badTimes = ['2026-02-30 10:00:00', '2026-13-01 10:00:00', '2026-06-10 25:61:00', '2026-06-10 12:00:60', 'abc', '2026-06-10T12:00:00Z'];
+const badDays = ['2026-02-30', '2026-13-01', '2026-2-3', 'abc'];
+const refund = (c: Ctx, extra: Record<string, unknown> = {}) => ({ originalStatementId: c.expense, accountId: c.cash, changeAmount: 5, statementTime: '2026-06-11 10:00:00', remark: '', labelIds: '', imgs: '[]', ...extra });
+const confirm = (c: Ctx, extra: Record<string, unknown> = {}) => ({ statementIds: [c.reimbursable], amount: 20, statementTime: '2026-06-12 09:30:00', accountId: c.cash, ...extra });
+const deposit = (c: Ctx, extra: Record<string, unknown> = {}) => ({ savingId: c.savingId, bookId: c.bookId, statementTime: '2026-06-15', amount: 100, toAccountId: c.wechat, remark: '', ...extra });
+const budget = (c: Ctx, extra: Record<string, unknown> = {}) => ({ bookId: c.bookId, type: 'month', year: 2026, month: 6, budgetAmount: 500, ...extra });
+
+const dateCases: Case[] = [
+  ...badTimes.flatMap((t): Case[] => [
+    [`an entry time "${t}"`, 'entries', post('/account/api/account/statement', (c) => entry(c, { statementTime: t })), /^时间格式不正确$/],
+    [`a refund time "${t}"`, 'entries', post('/account/api/account/statement/refund', (c) => refund(c, { statementTime: t })), /^时间格式不正确$/],
+    [`a reimbursement time "${t}"`, 'entries', post('/account/api/reimburse/confirm', (c) => confirm(c, { statementTime: t })), /^时间格式不正确$/],
+    [`a loan time "${t}"`, 'loans', post('/account/api/account/statement/loan', (c) => loan(c, { statementTime: t })), /^时间格式不正确$/],
+  ]),
+  ...badDays.flatMap((d): Case[] => [
+    [`a saving deposit day "${d}"`, 'deposits', post('/account/api/saving/record/confirm', (c) => deposit(c, { statementTime: d })), /^存入日期不正确$/],
+    [`a saving plan start "${d}"`, 'savings', post('/account/api/saving/add', (c) => saving(c, { startDate: d })), /^开始日期不正确$/],
+    [`a saving plan end "${d}"`, 'savings', post('/account/api/saving/add', (c) => saving(c, { endDate: d })), /^结束日期不正确$/],
+    [`a periodic bill start "${d}"`, 'bills', post('/account/api/account-period/save', (c) => bill(c, { startDate: d })), /^开始日期不正确$/],
+    [`a periodic bill end "${d}"`, 'bills', post('/account/api/account-period/save', (c) => bill(c, { endDate: d })), /^结束日期不正确$/],
+    [`a countdown day "${d}"`, 'countdowns', post('/account/api/countdown', () => countdown({ solarDate: d })), /^日期格式不正确$/],
+  ]),
+  ['a saving plan ending before it starts', 'savings', post('/account/api/saving/add', (c) => saving(c, { startDate: '2026-06-01', endDate: '2026-05-31' })), /^结束日期不能早于开始日期$/],
+  ['a saving plan of "1e3" periods', 'savings', post('/account/api/saving/add', (c) => saving(c, { totalPeriod: '1e3' })), /^请输入有效的存钱金额和期数$/],
+  ['a saving plan of 1.5 periods', 'savings', post('/account/api/saving/add', (c) => saving(c, { totalPeriod: 1.5 })), /^请输入有效的存钱金额和期数$/],
+  ['a budget for month 6.9', 'budgets', put('/account/api/budget', (c) => budget(c, { month: 6.9 })), /^预算周期不正确$/],
+  ['a budget for month "6.0"', 'budgets', put('/account/api/budget', (c) => budget(c, { month: '6.0' })), /^预算周期不正确$/],
+  ['a budget for year 2026.5', 'budgets', put('/account/api/budget', (c) => budget(c, { year: 2026.5 })), /^预算周期不正确$/],
+];
+
+const idCases: Case[] = [
+  ["a template with another user's account", 'templates', post('/account/api/statement/templates', (c) => entry(c, { accountId: c.otherCash })), /^账户不存在$/],
+  ["a template with another user's category", 'templates', post('/account/api/statement/templates', (c) => entry(c, { cateId: c.otherLunch })), /^分类不存在$/],
+  ["a template with another user's transfer target", 'templates', post('/account/api/statement/templates', (c) => transfer(c, { toAccountId: c.otherCash })), /^账户不存在$/],
+  ["an entry with another user's account", 'entries', post('/account/api/account/statement', (c) => entry(c, { accountId: c.otherCash })), /^账户不存在$/],
+  ["an entry with another user's category", 'entries', post('/account/api/account/statement', (c) => entry(c, { cateId: c.otherLunch })), /^分类不存在$/],
+  ...[-1, 1.5, '-1', '1.5', '1e3', 'abc'].flatMap((id): Case[] => [
+    [`a template accountId ${JSON.stringify(id)}`, 'templates', post('/account/api/statement/templates', (c) => entry(c, { accountId: id })), /^账户不存在$/],
+    [`a template cateId ${JSON.stringify(id)}`, 'templates', post('/account/api/statement/templates', (c) => entry(c, { cateId: id })), /^分类不存在$/],
+    [`an entry accountId ${JSON.stringify(id)}`, 'entries', post('/account/api/account/statement', (c) => entry(c, { accountId: id })), /^账户不存在$/],
+    [`an entry cateId ${JSON.stringify(id)}`, 'entries', post('/account/api/account/statement', (c) => entry(c, { cateId: id })), /^分类不存在$/],
+    [`an entry labelIds "${id}"`, 'entries', post('/account/api/account/statement', (c) => entry(c, { labelIds: String(id) })), /^标签不存在$/],
+    [`an entry edit of statementId ${JSON.stringify(id)}`, 'entries', post('/account/api/account/statement', (c) => entry(c, { statementId: id, remark: '改过' })), /^账单不存在$/],
+  ]),
+];
+
+// Addresses that climb out of where pictures are kept, on every record that keeps one.
+const climbing = ['../../etc/passwd', '/__files/../x', '/prod-api/__files/%2e%2e/x', 'https://img.example/a/../../b.png', 'assets\\..\\x.png', '//evil.example/x.png'];
+const pictureCases: Case[] = climbing.flatMap((v): Case[] => [
+  [`an entry picture "${v}"`, 'entries', post('/account/api/account/statement', (c) => entry(c, { imgs: JSON.stringify([v]) })), /^图片地址不正确$/],
+  [`an avatar "${v}"`, 'profile', put('/userinfo', () => ({ userId: String(user), avatar: v })), /^头像地址不正确$/],
+  [`a book cover "${v}"`, 'books', put('/account/api/account/info', (c) => book(c, { img: v })), /^封面地址不正确$/],
+  [`a category icon "${v}"`, 'categories', post('/account/api/account-book/cate', (c) => ({ bookId: c.bookId, type: '0', catePid: '0', cateName: '宠物', iconUrl: v })), /^图标地址不正确$/],
+  [`an account icon "${v}"`, 'accounts', post('/account/api/account-info', (c) => account(c, { iconUrl: v })), /^图标地址不正确$/],
+  [`a saving plan icon "${v}"`, 'savings', post('/account/api/saving/add', (c) => saving(c, { iconUrl: v })), /^图标地址不正确$/],
+  [`a periodic bill icon "${v}"`, 'bills', post('/account/api/account-period/save', (c) => bill(c, { iconUrl: v })), /^图标地址不正确$/],
+  [`a goods picture "${v}"`, 'goods', post('/account/api/goods/save', (c) => goods(c, { img: v })), /^物品图标地址不正确$/],
+]);
+
 describe('bad input', () => {
-  it.each(cases)('refuses %s and stores nothing', async (_, read, send, msg) => {
+  it.each([...cases, ...dateCases, ...idCases, ...pictureCases])('refuses %s and stores nothing', async (_, read, send, msg) => {
     const c = await setUp();
     const before = JSON.stringify(await reads[read](c));
     const reply = await send(c);
@@ -147,11 +227,20 @@ describe('bad input', () => {
     expect(JSON.stringify(await reads[read](c))).toBe(before);
   });
 
+  it("answers another user's entry as it answers an unknown one, changing neither", async () => {
+    const c = await setUp();
+    const theirs = String((await standIn.call(other, 'POST', '/account/api/account/statement', entry({ ...c, bookId: c.otherBookId, cash: c.otherCash, lunch: c.otherLunch }))).data);
+    const before = [JSON.stringify(await reads.entries(c)), JSON.stringify(await standIn.call(other, 'GET', `/account/api/total/statement/day?bookId=${c.otherBookId}&type=all`))];
+    const edit = (statementId: string) => c.call('POST', '/account/api/account/statement', entry(c, { statementId, remark: '改过' }));
+    const [foreign, unknown] = [await edit(theirs), await edit('987654321')];
+    expect([foreign.code, foreign.msg]).toEqual([500, '账单不存在']);
+    expect([unknown.code, unknown.msg]).toEqual([foreign.code, foreign.msg]);
+    expect([JSON.stringify(await reads.entries(c)), JSON.stringify(await standIn.call(other, 'GET', `/account/api/total/statement/day?bookId=${c.otherBookId}&type=all`))]).toEqual(before);
+  });
+
   it('refuses a refund remark of 201 characters and a sixth picture, keeping the expense as it was', async () => {
     const c = await setUp();
-    expect((await c.call('POST', '/account/api/account/statement', entry(c))).code).toBe(200);
-    const expense = ((await reads.entries(c)).data as Array<{ list: Array<{ statementId: unknown }> }>)[0].list[0];
-    const refund = (extra: Record<string, unknown>) => ({ originalStatementId: String(expense.statementId), accountId: c.cash, changeAmount: 5, statementTime: '2026-06-11 10:00:00', remark: '', labelIds: '', imgs: '[]', ...extra });
+    const refund = (extra: Record<string, unknown>) => ({ originalStatementId: c.expense, accountId: c.cash, changeAmount: 5, statementTime: '2026-06-11 10:00:00', remark: '', labelIds: '', imgs: '[]', ...extra });
     const before = JSON.stringify(await reads.entries(c));
     for (const [extra, msg] of [
       [{ remark: long(201) }, /备注不能超过200个字/],
@@ -174,6 +263,24 @@ describe('what the app sends', () => {
     ['a countdown day of the own book', post('/account/api/countdown', (c) => countdown({ bookId: Number(c.bookId) }))],
     ['a saving plan without a start amount', post('/account/api/saving/add', (c) => saving(c, { startAmount: null }))],
     ['a work clock of picked days', put('/account/api/work-clock', () => clock({ scheduleType: 'manual', workWeekdays: '', scheduleJson: JSON.stringify({ manualDates: Array.from({ length: 2000 }, () => '2026-06-16') }) }))],
+    // The times and days as the forms write them, at the edges of the day and of the year.
+    ['an entry at the last second of a leap day', post('/account/api/account/statement', (c) => entry(c, { statementTime: '2028-02-29 23:59:59' }))],
+    ['an entry at midnight of new year', post('/account/api/account/statement', (c) => entry(c, { statementTime: '2027-01-01 00:00:00' }))],
+    ['a loan time to the minute', post('/account/api/account/statement/loan', (c) => loan(c, { statementTime: '2026-06-10 09:05' }))],
+    ['a refund at the time of day', post('/account/api/account/statement/refund', (c) => refund(c, { statementTime: '2026-06-11 23:59:59' }))],
+    ['a reimbursement at a whole minute', post('/account/api/reimburse/confirm', (c) => confirm(c, { statementTime: '2026-06-12 09:30:00' }))],
+    ['a saving deposit of a day', post('/account/api/saving/record/confirm', (c) => deposit(c, { statementTime: '2026-12-31' }))],
+    ['a saving plan ending on its first day', post('/account/api/saving/add', (c) => saving(c, { startDate: '2026-06-01', endDate: '2026-06-01', totalPeriod: '12' }))],
+    ['a periodic bill from a leap day to its end', post('/account/api/account-period/save', (c) => bill(c, { startDate: '2028-02-29', endDate: '2028-12-31' }))],
+    ['a countdown day on the last of February', post('/account/api/countdown', () => countdown({ solarDate: '2027-02-28' }))],
+    ['a budget of month 12 as a number and as text', async (c) => (await c.call('PUT', '/account/api/budget', budget(c, { month: 12 }))).code === 200 ? c.call('PUT', '/account/api/budget', budget(c, { month: '12', year: '2026' })) : { code: 0, msg: '', data: null }],
+    // The ids the forms send: texts, numbers, and a template of the book's own account and category.
+    ['a template of the own account, category and label', post('/account/api/statement/templates', (c) => entry(c, { accountId: Number(c.cash), cateId: c.lunch }))],
+    ['an entry edit of the own entry', post('/account/api/account/statement', (c) => entry(c, { statementId: c.expense, remark: '改过' }))],
+    // The pictures the stand-in gives out and the app's own icons.
+    ['an entry with an uploaded picture and a drawn icon', post('/account/api/account/statement', (c) => entry(c, { imgs: JSON.stringify(['http://127.0.0.1:4335/prod-api/__files/0f9c2a7d4b1e8f3a6c5d0e9b8a7f6e5d', '/prod-api/static/icons/%E5%8D%88%E9%A4%90.svg']) }))],
+    ['a saving plan with an icon of the app', post('/account/api/saving/add', (c) => saving(c, { iconUrl: 'assets/icons/saving/travel.svg' }))],
+    ['an avatar of the stand-in', put('/userinfo', () => ({ userId: String(user), avatar: 'http://127.0.0.1:4335/prod-api/__pictures/avatar/7' }))],
   ])('keeps %s', async (_, send) => {
     const reply = await send(await setUp());
     expect([reply.code, reply.msg]).toEqual([200, '操作成功']);
@@ -181,8 +288,7 @@ describe('what the app sends', () => {
 
   it('lets a countdown day keep the book it names after its user left that book', async () => {
     const c = await setUp();
-    const joined = await fetch(`${standIn.base()}/__test/join-book`, { method: 'POST', body: JSON.stringify({ userId: String(user), bookId: c.otherBookId, role: '1' }) });
-    expect(joined.ok).toBe(true);
+    expect((await standIn.control('join-book', { userId: String(user), bookId: c.otherBookId, role: '1' })).code).toBe(200);
     const id = (await c.call('POST', '/account/api/countdown', countdown({ bookId: c.otherBookId }))).data.countdownId as string;
     expect((await c.call('POST', `/account/api/account/quit?bookId=${c.otherBookId}`)).code).toBe(200);
     expect((await c.call('PUT', '/account/api/countdown', countdown({ countdownId: id, bookId: c.otherBookId, countdownName: '纪念日' }))).code).toBe(200);

@@ -77,7 +77,8 @@ describe('the countdown routes', () => {
 
   it.each([
     ['an empty name', { countdownName: ' ', calendarType: '0', solarDate: '2026-01-01' }, '请输入倒数日名称'],
-    ['a solar countdown without a date', { countdownName: 'a', calendarType: '0', solarDate: 'soon' }, '请选择日期'],
+    ['a solar countdown without a date', { countdownName: 'a', calendarType: '0', solarDate: '' }, '请选择日期'],
+    ['a solar countdown whose date is no day', { countdownName: 'a', calendarType: '0', solarDate: 'soon' }, '日期格式不正确'],
     ['a lunar date that does not exist', { countdownName: 'a', calendarType: '1', lunarYear: 2025, lunarMonth: 12, lunarDay: 30 }, '农历日期不存在'],
     ['a leap month the year lacks', { countdownName: 'a', calendarType: '1', lunarYear: 2026, lunarMonth: -6, lunarDay: 1 }, '农历日期不存在'],
   ])('refuses %s', async (_name, body, msg) => {

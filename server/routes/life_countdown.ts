@@ -3,7 +3,7 @@
 import { LunarDay, LunarMonth, LunarYear, SolarDay } from 'tyme4ts';
 import { route, refuse } from '../router.ts';
 import { nextId, onReset, table } from '../db.ts';
-import { body, choice, colour, dateText, daysBetween, flag, idOf, ownBookId, parseDay, q, text, today } from './area_helpers.ts';
+import { body, choice, colour, dateText, dayOrNull, daysBetween, flag, idOf, ownBookId, parseDay, q, text, today } from './area_helpers.ts';
 
 export interface CountdownRec {
   countdownId: number;
@@ -138,14 +138,15 @@ function countdownFields(userId: number, b: Record<string, unknown>, kept = ''):
     calendarType,
     repeatType: choice(b.repeatType, ['0', '1', '2', '3'], '重复类型不正确', '0'),
     color: colour(b.color) || '#5A8FD8',
-    solarDate: text(b.solarDate).slice(0, 10),
+    solarDate: '',
     lunarYear: null as number | null,
     lunarMonth: null as number | null,
     lunarDay: null as number | null,
   };
   if (calendarType === '0') {
-    if (!parseDay(fields.solarDate)) refuse('请选择日期');
-    return fields;
+    const solar = dayOrNull(b.solarDate);
+    if (!solar) refuse('请选择日期');
+    return { ...fields, solarDate: dateText(solar) };
   }
   const [y, m, d] = [intOrNull(b.lunarYear), intOrNull(b.lunarMonth), intOrNull(b.lunarDay)];
   if (!y || !m || !d) refuse('请选择农历日期');

@@ -72,7 +72,7 @@ describe('the goods routes', () => {
     // No money value of any write gets past the server's own check of decimals.
     ['Infinity as the price', { price: 'Infinity' }, '金额格式不正确（price）', 400],
     ['a negative price', { price: -1 }, '请输入有效金额', 500],
-    ['a day that does not exist', { buyDate: '2024-02-30' }, '请选择购买时间', 500],
+    ['a day that does not exist', { buyDate: '2024-02-30' }, '购买日期不正确', 500],
     ['uses above the plan', { type: '1', totalTimes: 2, useTimes: 3 }, '已使用次数不能大于预计使用次数', 500],
     ['a category of no book of the user', { categoryId: 999999 }, '物品分类不存在', 500],
   ])('refuses an item with %s', async (_name, change, msg, code) => {

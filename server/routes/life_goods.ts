@@ -2,7 +2,7 @@
 // shows: days owned, the cost per day or per use, and the book's totals and counters.
 import { route, refuse, type Req } from '../router.ts';
 import { nextId, onReset, table } from '../db.ts';
-import { body, cents, dateText, dateTimeText, daysBetween, idOf, parseDay, picture, q, text, today } from './area_helpers.ts';
+import { body, cents, dateText, dateTimeText, dayOrNull, daysBetween, idOf, parseDay, picture, q, text, today } from './area_helpers.ts';
 import { bookFor, canSeeBook } from './area_books.ts';
 import { requireBookWrite, requireStatementsChange } from './book_roles.ts';
 import { now } from '../clock.ts';
@@ -130,8 +130,8 @@ function goodsFields(b: Record<string, unknown>, bookId: number) {
   const remark = text(b.remark, 200, '备注');
   const priceText = text(b.price);
   if (!/^\d+(\.\d+)?$/.test(priceText)) refuse('请输入有效金额');
-  const buy = parseDay(b.buyDate);
-  if (!buy || dateText(buy) !== text(b.buyDate).slice(0, 10)) refuse('请选择购买时间');
+  const buy = dayOrNull(b.buyDate, '购买日期不正确');
+  if (!buy) refuse('请选择购买时间');
   if (buy > today()) refuse('购买日期不能晚于今天');
   const status = text(b.status);
   if (!['0', '1', '2'].includes(status)) refuse('物品状态不正确');

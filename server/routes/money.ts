@@ -2,7 +2,7 @@
 // refunds live in their own modules). Amounts shown come from the entries these features record.
 import { refuse } from '../router.ts';
 import { accounts, timeText } from '../ledger.ts';
-import { parseDay, text } from './area_helpers.ts';
+import { timeOrNull } from './area_helpers.ts';
 import { now } from '../clock.ts';
 
 export function accountIn(bookId: number, id: number | null, what: string) {
@@ -11,9 +11,7 @@ export function accountIn(bookId: number, id: number | null, what: string) {
   return a;
 }
 
+/** An entry's time from a body: now when none is given, else a real day and time or refused. */
 export function timeOf(v: unknown): string {
-  const t = text(v);
-  if (!parseDay(t)) return timeText(now());
-  if (/^\d{4}-\d{2}-\d{2}$/.test(t)) return `${t} 00:00:00`;
-  return t.length === 16 ? `${t}:00` : t.slice(0, 19);
+  return timeOrNull(v) ?? timeText(now());
 }

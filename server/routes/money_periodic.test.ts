@@ -8,12 +8,12 @@ import { ruleNames } from './money_periodic.ts';
 const standIn = standInForTests();
 const user = 31;
 
-const setToday = (date: string) => fetch(`${standIn.base()}/__test/today`, { method: 'POST', body: JSON.stringify({ date }) });
+const setToday = (date: string) => standIn.control('today', { date });
 // A day that no rule below names, unless a test moves it.
 beforeEach(async () => void (await setToday('2023-12-20')));
 
 const run = async (date: string) =>
-  (await (await fetch(`${standIn.base()}/__test/run-periodic`, { method: 'POST', body: JSON.stringify({ date }) })).json()) as { code: number; data: { recorded: number } };
+  (await standIn.control('run-periodic', { date })) as { code: number; data: { recorded: number } };
 
 /** A valid expense bill of the user's book, with `changes` over it. */
 async function bill(changes: Record<string, unknown> = {}) {

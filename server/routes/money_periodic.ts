@@ -20,7 +20,7 @@ import {
   statementDay,
   statements,
 } from '../ledger.ts';
-import { body, dateText, idOf, idOrNull, num, parseDay, picture, q, text, today } from './area_helpers.ts';
+import { body, dateText, dayOrNull, idOf, idOrNull, num, parseDay, picture, q, text, today } from './area_helpers.ts';
 import { bookFor, booksFor, canSeeBook } from './area_books.ts';
 import { canWriteBook, requireBookWrite, requireStatementsChange } from './book_roles.ts';
 import { accountIn } from './money.ts';
@@ -208,13 +208,11 @@ route('POST', '/account/api/account-period/save', (req) => {
   const b = body(req);
   const type = text(b.type);
   if (!['0', '1', '2'].includes(type)) refuse('账单类型不正确');
-  const start = parseDay(b.startDate);
-  if (!start || !/^\d{4}-\d{2}-\d{2}$/.test(text(b.startDate))) refuse('请选择开始日期');
-  const endText = text(b.endDate);
-  if (endText !== '') {
-    const end = parseDay(endText);
-    if (!end || !/^\d{4}-\d{2}-\d{2}$/.test(endText) || end < start) refuse('结束日期不能早于开始日期');
-  }
+  const start = dayOrNull(b.startDate, '开始日期不正确');
+  if (!start) refuse('请选择开始日期');
+  const end = dayOrNull(b.endDate, '结束日期不正确');
+  if (end && end < start) refuse('结束日期不能早于开始日期');
+  const endText = end ? dateText(end) : '';
   const period = text(b.period);
   const periodValue = text(b.periodValue);
   if (!['day', 'week', 'month'].includes(period) || !ruleDays(period, periodValue)) refuse('请重新选择有效的循环周期');
@@ -248,7 +246,7 @@ route('POST', '/account/api/account-period/save', (req) => {
     amount,
     accountId: accountId!,
     toAccountId: type === '2' ? toAccountId : null,
-    startDate: text(b.startDate),
+    startDate: dateText(start),
     endDate: endText,
     period: period as PeriodRec['period'],
     periodValue,

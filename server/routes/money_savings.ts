@@ -17,7 +17,7 @@ import {
   type SavingRec,
   type SavingRecordRec,
 } from '../ledger.ts';
-import { amountOrNull, body, dateText, flag, idOf, idOrNull, num, parseDay, picture, q, text, today } from './area_helpers.ts';
+import { amountOrNull, body, dateText, dayOrNull, flag, idOf, idOrNull, num, parseDay, picture, q, text, today, wholeOrNull } from './area_helpers.ts';
 import { bookFor, booksFor, canSeeBook } from './area_books.ts';
 import { requireBookWrite } from './book_roles.ts';
 import { accountIn } from './money.ts';
@@ -125,15 +125,17 @@ function savingFields(b: Record<string, unknown>): Omit<SavingRec, 'savingId' | 
   if (!name) refuse('请输入计划名称');
   const type = text(b.type);
   if (!kinds.includes(type)) refuse('请选择计划类型');
-  if (!parseDay(b.startDate)) refuse('请选择开始日期');
-  const endDate = text(b.endDate).slice(0, 10);
-  if (endDate !== '' && !parseDay(endDate)) refuse('结束日期不正确');
+  const startDay = dayOrNull(b.startDate, '开始日期不正确');
+  if (!startDay) refuse('请选择开始日期');
+  const endDay = dayOrNull(b.endDate, '结束日期不正确');
+  if (endDay && endDay < startDay) refuse('结束日期不能早于开始日期');
+  const endDate = endDay ? dateText(endDay) : '';
   const target = round2(num(b.targetAmount));
   if (target <= 0) refuse('请输入有效的目标金额');
   const free = type === 'free';
   const period = text(b.savingPeriod);
   const periodAmount = round2(num(b.periodAmount));
-  const totalPeriod = num(b.totalPeriod);
+  const totalPeriod = wholeOrNull(b.totalPeriod, '请输入有效的存钱金额和期数') ?? 0;
   if (!free && (!periods.includes(period) || periodAmount <= 0 || !Number.isInteger(totalPeriod) || totalPeriod < 1 || totalPeriod > maxPeriods)) {
     refuse('请输入有效的存钱金额和期数');
   }
@@ -145,7 +147,7 @@ function savingFields(b: Record<string, unknown>): Omit<SavingRec, 'savingId' | 
     iconUrl: picture(b.iconUrl, '图标'),
     savingName: name,
     type,
-    startDate: text(b.startDate).slice(0, 10),
+    startDate: dateText(startDay),
     endDate,
     startAmount,
     targetAmount: target,
@@ -244,7 +246,7 @@ route('POST', '/account/api/saving/record/confirm', (req) => {
   const to = moneyAccount(s.bookId, b.toAccountId, '转入账户');
   const from = text(b.accountId) === '' ? null : moneyAccount(s.bookId, b.accountId, '转出账户');
   if (from && from.accountId === to.accountId) refuse('转出账户不能与存入账户相同');
-  const day = parseDay(b.statementTime);
+  const day = dayOrNull(b.statementTime, '存入日期不正确');
   if (!day) refuse('请选择存入日期');
   const remark = text(b.remark, 100, '备注');
   let rec: SavingRecordRec | undefined;

@@ -1,6 +1,7 @@
 // Profile, pictures (upload, check, the two galleries, serving stored files) and the app-lock mark.
 import { route, refuse, rows, type Req } from '../router.ts';
-import { nextId, onReset, table } from '../db.ts';
+import { randomBytes } from 'node:crypto';
+import { onReset, table } from '../db.ts';
 import { findUser } from './users.ts';
 import { configFor } from '../ledger.ts';
 import { body, picture, q, text } from './area_helpers.ts';
@@ -25,9 +26,12 @@ export function publicBase(req: Pick<Req, 'headers'>): string {
   return `${proto}://${safeHost}/prod-api`;
 }
 
-/** Keeps bytes in memory and gives the URL that serves them back. */
+/**
+ * Keeps bytes and gives the URL that serves them back. The app's <img> sends no token, so the
+ * address itself is the key: a random name, not one a user could guess from their own.
+ */
 export function storeFile(req: Pick<Req, 'headers'>, data: Buffer, contentType: string): string {
-  const fileId = String(nextId());
+  const fileId = randomBytes(16).toString('hex');
   files().push({ fileId, contentType, data });
   return `${publicBase(req)}/__files/${fileId}`;
 }

@@ -1,9 +1,12 @@
 // The report and its analysis come from the stored entries of the period asked for.
+import { createElement } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
+import Markdown from 'react-markdown';
 import { describe, expect, it } from 'vitest';
 import { standInForTests, type Envelope } from '../test_support.ts';
 import { analysisPendingPolls } from './reports.ts';
 
-const { call } = standInForTests();
+const { call, control } = standInForTests();
 
 async function bookAndCategory(userId: number): Promise<{ bookId: number; cateId: number }> {
   const bookId = (await call(userId, 'GET', '/account/api/user/config')).data.accountBook.bookId;
@@ -46,6 +49,30 @@ describe('the report of a period', () => {
     expect(done.mdValue).toContain('支出 **12.50** 元');
     // Another period starts pending again.
     expect((await poll(6)).status).toBe('pending');
+  });
+});
+
+describe('the analysis of a shared book', () => {
+  it("shows the names another member typed as typed: never as an image, a link or markup", async () => {
+    const owner = 604;
+    const member = 605;
+    const { bookId } = await bookAndCategory(owner);
+    expect((await control('join-book', { userId: String(member), bookId: String(bookId), role: '1' })).code).toBe(200);
+    const names = ['![x](http://a.test)', '[点](http://a.test)', '<img src=x>**粗**'];
+    for (const [i, cateName] of names.entries()) {
+      const made = await call(member, 'POST', '/account/api/account-book/cate', { bookId, type: '0', catePid: '0', cateName, iconUrl: '' });
+      expect(made.code, made.msg).toBe(200);
+      const saved = await call(member, 'POST', '/account/api/account/statement', { bookId, type: '0', cateId: made.data.cateId, changeAmount: 30 - i, statementTime: '2024-05-02 12:00:00' });
+      expect(saved.code, saved.msg).toBe(200);
+    }
+    let answer: Envelope['data'] = { status: 'pending' };
+    for (let i = 0; i <= analysisPendingPolls && answer.status !== 'finish'; i++) {
+      answer = (await call(owner, 'GET', `/account/api/reportAnalysis?bookId=${bookId}&type=month&year=2024&month=5`)).data;
+    }
+    const html = renderToStaticMarkup(createElement(Markdown, null, answer.mdValue));
+    expect(html).not.toMatch(/<img|<a |<strong>粗/);
+    const shown = html.replace(/<[^>]+>/g, '').replace(/&lt;/g, '<').replace(/&gt;/g, '>');
+    for (const name of names) expect(shown).toContain(`${name}：`);
   });
 });
 

@@ -20,6 +20,7 @@ import { findUser } from './users.ts';
 import { num, pad2, q } from './area_helpers.ts';
 import { booksFor } from './area_books.ts';
 import { now as clockNow } from '../clock.ts';
+import { markdownText } from '../../src/core/markdown_text.ts';
 
 const PALETTE = [
   '#5B8FF9',
@@ -275,7 +276,7 @@ route('GET', '/account/api/reportAnalysis', (req) => {
     ...(top.length
       ? top.map(
           (c, i) =>
-            `${i + 1}. ${c.name}：${c.value.toFixed(2)} 元（占 ${totalOut > 0 ? ((c.value / totalOut) * 100).toFixed(1) : '0.0'}%）`,
+            `${i + 1}. ${markdownText(c.name)}：${c.value.toFixed(2)} 元（占 ${totalOut > 0 ? ((c.value / totalOut) * 100).toFixed(1) : '0.0'}%）`,
         )
       : ['本期暂无支出。']),
     '',

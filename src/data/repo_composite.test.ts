@@ -28,6 +28,7 @@ let origin = '';
 async function control(path: string, method = 'POST', body?: unknown): Promise<unknown> {
   const r = await fetch(origin + path, {
     method,
+    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return ((await r.json()) as { data: unknown }).data;

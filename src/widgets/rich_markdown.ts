@@ -1,6 +1,7 @@
 // Server texts come as Markdown or as HTML fragments. HTML is parsed inert (DOMParser: no scripts
 // run, nothing loads) and rewritten as Markdown by a few fixed rules; it never reaches innerHTML.
 import { webUrl } from './image_source';
+import { markdownText } from '../core/markdown_text';
 
 const tagPattern = /<\s*\/?\s*[a-z][^>]*>/i;
 
@@ -26,13 +27,6 @@ function convertChildren(node: Node): string {
     out += convertNode(child);
   });
   return out;
-}
-
-// A text node is text: "&lt;img&gt;" decodes to "<img>", which Markdown would take for raw HTML
-// (and skip), and "*" or "[" would start emphasis or links. Every ASCII punctuation mark may be
-// escaped with a backslash in Markdown, so all are.
-function markdownText(text: string): string {
-  return text.replace(/[!-/:-@[-`{-~]/g, '\\$&');
 }
 
 function convertNode(node: Node): string {

@@ -1,0 +1,109 @@
+// The stand-in keeps its data in a file across a restart, and sets a file it cannot read aside.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import type { Server } from 'node:http';
+import { createStandInServer } from './app.ts';
+import { dataFile, type DataFile } from './data_file.ts';
+import type { Envelope } from './test_support.ts';
+
+const dirs: string[] = [];
+const servers: Server[] = [];
+afterEach(async () => {
+  for (const s of servers.splice(0)) {
+    s.closeAllConnections();
+    await new Promise((r) => s.close(r));
+  }
+  for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
+});
+
+function folder(): string {
+  const d = mkdtempSync(join(tmpdir(), 'stand-in-data-'));
+  dirs.push(d);
+  return d;
+}
+
+/** A stand-in on the file (each start reseeds the store, then reads the file over it), and its log. */
+async function start(path: string) {
+  const said: string[] = [];
+  const data = dataFile(path, (line) => said.push(line));
+  const server = createStandInServer({ testMode: true, data });
+  servers.push(server);
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/prod-api`;
+  const call = async (token: string, method: string, path: string, body?: unknown) =>
+    (await (await fetch(base + path, { method, headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', 'x-stand-in-plain': '1' }, body: body === undefined ? undefined : JSON.stringify(body) })).json()) as Envelope;
+  const login = async (userId: number) => (await call('', 'POST', '/account/app/dev-login', { userId: String(userId) })).data.token as string;
+  return { base, data, said, call, login, stop: () => new Promise((r) => server.close(r)) };
+}
+
+async function stop(s: { data: DataFile; stop: () => Promise<unknown> }) {
+  servers.pop()!.closeAllConnections();
+  await s.stop();
+  await s.data.settled();
+}
+
+describe('the data file', () => {
+  it('a stand-in restarted on the same file answers the same day list, to the signed-in user', async () => {
+    const path = join(folder(), 'kept', 'data.json');
+    const first = await start(path);
+    const token = await first.login(7401);
+    const bookId = (await first.call(token, 'GET', '/account/api/user/config')).data.accountBook.bookId;
+    for (const [amount, time] of [[12.5, '2026-06-09 08:00:00'], [30, '2026-06-10 19:30:00']] as const) {
+      expect((await first.call(token, 'POST', '/account/api/account/statement', { bookId, type: '0', changeAmount: amount, statementTime: time, remark: '留下' })).code).toBe(200);
+    }
+    const days = await first.call(token, 'GET', '/account/api/total/statement/day?type=all');
+    // Written within a second of the last write, without a stop.
+    await vi.waitFor(() => expect(existsSync(path)).toBe(true), { timeout: 3000, interval: 50 });
+    await first.data.settled();
+    await stop(first);
+
+    const second = await start(path);
+    expect(await second.call(token, 'GET', '/account/api/total/statement/day?type=all')).toEqual(days);
+    // Ids go on from where they were: a new entry takes none of the kept ones.
+    const added = await second.call(token, 'POST', '/account/api/account/statement', { bookId, type: '0', changeAmount: 1, statementTime: '2026-06-11 08:00:00' });
+    expect(days.data.flatMap((d: Envelope['data']) => d.list).map((s: Envelope['data']) => s.statementId)).not.toContain(added.data);
+    // A clean stop writes at once; no temporary file is left beside it.
+    second.data.saveNow();
+    expect(readdirSync(join(path, '..'))).toEqual(['data.json']);
+    expect(second.said).toEqual([]);
+  });
+
+  it('a file it cannot read is set aside, unchanged, with a message, and the stand-in starts afresh', async () => {
+    const dir = folder();
+    const path = join(dir, 'data.json');
+    for (const damaged of ['{"format":1,"seq":10', '{"format":1,"seq":"x","knownUsers":[],"tables":{},"sessions":[]}']) {
+      writeFileSync(path, damaged);
+      const s = await start(path);
+      const aside = readdirSync(dir).filter((f) => f.startsWith('data.json.damaged-'));
+      expect(aside).toHaveLength(1);
+      expect(readFileSync(join(dir, aside[0]), 'utf8')).toBe(damaged);
+      expect(s.said.join('\n')).toContain(`could not be read`);
+      expect(s.said.join('\n')).toContain(aside[0]);
+      // The demo ledger answers, and the next write makes a new file.
+      const token = await s.login(1);
+      expect((await s.call(token, 'GET', '/account/api/total/statement/day?type=all')).data.length).toBeGreaterThan(0);
+      s.data.saveNow();
+      expect(JSON.parse(readFileSync(path, 'utf8')).format).toBe(1);
+      await stop(s);
+      rmSync(join(dir, aside[0]));
+      rmSync(path);
+    }
+  });
+
+  it('keeps uploaded pictures as their bytes', async () => {
+    const path = join(folder(), 'data.json');
+    const first = await start(path);
+    const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+    const form = new FormData();
+    form.append('file', new Blob([png], { type: 'image/png' }), 'bill.png');
+    const uploaded = await fetch(`${first.base}/account/api/upload`, { method: 'POST', headers: { authorization: `Bearer ${await first.login(7402)}` }, body: form });
+    const name = /\/__files\/\w+$/.exec(((await uploaded.json()) as Envelope).data.url)![0];
+    first.data.saveNow();
+    await stop(first);
+    const served = await fetch(`${(await start(path)).base}${name}`);
+    expect([served.status, Buffer.from(await served.arrayBuffer()).equals(png)]).toEqual([200, true]);
+  });
+});
