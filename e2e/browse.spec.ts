@@ -235,9 +235,9 @@ test.describe('entry detail sheet', () => {
     await sheet(page).getByRole('button', { name: '删除' }).click();
     await page.getByRole('button', { name: '取消' }).click();
     await expect(sheet(page)).toBeVisible();
-    expect((await standIn.log()).map((r) => `${r.method} ${r.path}`)).toEqual([
-      'GET /account/api/operateAuth',
-    ]);
+    // The tabs behind may read meanwhile (the message count); nothing but the check is asked of the entry.
+    const asked = (await standIn.log()).map((r) => `${r.method} ${r.path}`);
+    expect(asked.filter((r) => !r.startsWith('GET ') || r.includes('operateAuth'))).toEqual(['GET /account/api/operateAuth']);
   });
 
   test('refunding opens the refund page above the sheet, and back returns to the sheet', async ({
