@@ -270,7 +270,7 @@ export function createStandInServer(opts: StandInOptions = {}): Server {
   const timeout = opts.requestTimeoutMs ?? requestTimeoutMs;
   const serverOptions = { requestTimeout: timeout, headersTimeout: timeout, connectionsCheckingInterval: Math.min(1000, timeout) };
   const data = opts.data;
-  return createServer(serverOptions, async (req, res) => {
+  const server = createServer(serverOptions, async (req, res) => {
     if (data) res.once('finish', () => data.requestDone((req.method ?? 'GET').toUpperCase()));
     try {
       // Long ids a reply gave out come back as the stored ones, in the path and query alike.
@@ -450,4 +450,7 @@ export function createStandInServer(opts: StandInOptions = {}): Server {
       send(res, { kind: 'json', status: 500, body: { code: 500, msg: '服务器内部错误：' + String((e as Error)?.message ?? e) } });
     }
   });
+  const unwatch = data?.watch();
+  server.on('close', () => unwatch?.());
+  return server;
 }

@@ -7,6 +7,8 @@ import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
 import { createStandInServer } from './app.ts';
 import { dataFile, type DataFile } from './data_file.ts';
+import { testStart } from './clock.ts';
+import { accounts, addDays, addStatement, books, categories, dayText } from './ledger.ts';
 import type { Envelope } from './test_support.ts';
 
 const dirs: string[] = [];
@@ -58,6 +60,8 @@ describe('the data file', () => {
     // Written within a second of the last write, without a stop.
     await vi.waitFor(() => expect(existsSync(path)).toBe(true), { timeout: 3000, interval: 50 });
     await first.data.settled();
+    // The sessions are kept, but not the token that signs in with one.
+    expect(readFileSync(path, 'utf8')).not.toContain(token);
     await stop(first);
 
     const second = await start(path);
@@ -91,6 +95,39 @@ describe('the data file', () => {
       rmSync(join(dir, aside[0]));
       rmSync(path);
     }
+  });
+
+  it('writes what a timer changed after its request ended, as an import booking its rows does', async () => {
+    const path = join(folder(), 'data.json');
+    const s = await start(path);
+    await s.login(7403);
+    await vi.waitFor(() => expect(existsSync(path)).toBe(true), { timeout: 3000, interval: 50 });
+    await s.data.settled();
+    const bookId = books().find((b) => b.userId === 7403)!.bookId;
+    addStatement({ bookId, userId: 7403, type: '0', changeAmount: 8, statementTime: '2026-06-12 09:00:00', remark: '定时记下' });
+    await vi.waitFor(() => expect(readFileSync(path, 'utf8')).toContain('定时记下'), { timeout: 4000, interval: 100 });
+  });
+
+  it('books after a restart the periodic bills that fell due while it was stopped', async () => {
+    const path = join(folder(), 'data.json');
+    const first = await start(path);
+    // Stopped two days before the day the next start begins on.
+    const day = (n: number) => dayText(addDays(testStart(), n));
+    await fetch(`${first.base.replace(/\/prod-api$/, '')}/__test/today`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ date: day(-2) }) });
+    const token = await first.login(7404);
+    const bookId = books().find((b) => b.userId === 7404)!.bookId;
+    const cate = categories().find((c) => c.bookId === bookId && c.type === '0' && c.catePid !== 0)!;
+    const accountId = accounts().find((a) => a.bookId === bookId)!.accountId;
+    const saved = await first.call(token, 'POST', '/account/api/account-period/save', { periodName: '早餐', bookId, type: '0', cateId: cate.cateId, catePid: cate.catePid, iconUrl: '', amount: 6, accountId, toAccountId: 0, startDate: day(-1), endDate: '', period: 'day', periodValue: '1', remark: '' });
+    expect(saved.code, saved.msg).toBe(200);
+    first.data.saveNow();
+    await stop(first);
+
+    const second = await start(path);
+    // Two days on, the session has ended: signed in again.
+    const list = await second.call(await second.login(7404), 'GET', `/account/api/period/list?bookId=${bookId}`);
+    expect(list.code, list.msg).toBe(200);
+    expect(list.data.map((p: Envelope['data']) => p.executeCount)).toEqual([2]);
   });
 
   it('keeps uploaded pictures as their bytes', async () => {

@@ -23,6 +23,8 @@ export interface DataFile {
   load(): boolean;
   /** A request has ended: when it may have changed something, the file is written soon. */
   requestDone(method: string): void;
+  /** Notices what timers change (rows they add or remove), until the function it gives back is called. */
+  watch(): () => void;
   /** Writes the file now if anything changed since it was last written (a clean stop). */
   saveNow(): void;
   /** Resolves once no write is under way. */
@@ -154,6 +156,7 @@ export function dataFile(path: string, log: (line: string) => void): DataFile {
     schedule();
   };
 
+
   return {
     path,
     load() {
@@ -185,6 +188,16 @@ export function dataFile(path: string, log: (line: string) => void): DataFile {
       if (method !== 'GET' && method !== 'HEAD') changed();
       else if (now !== shape) changed();
       shape = now;
+    },
+    watch() {
+      // An import books its rows one by one after its request ended: written as a request's would be.
+      const watcher = setInterval(() => {
+        const now = storeShape();
+        if (now !== shape) changed();
+        shape = now;
+      }, saveDelayMs);
+      watcher.unref();
+      return () => clearInterval(watcher);
     },
     saveNow() {
       if (timer) clearTimeout(timer);

@@ -1,6 +1,6 @@
 // Bearer tokens of the stand-in server. Like a real server's sessions they end: after a lifetime
 // (`STAND_IN_TOKEN_TTL_MS`, default 12 hours) or when a test control expires them at once.
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { nowMs } from './clock.ts';
 
 export interface Session {
@@ -8,7 +8,10 @@ export interface Session {
   expiresAt: number;
 }
 
+// By a digest of the token, never the token itself: the sessions are kept in the data file, and a
+// copy of that file must not sign anyone in.
 const tokens = new Map<string, Session>();
+const keyOf = (token: string) => createHash('sha256').update(token).digest('hex');
 
 function defaultLifetimeMs(): number {
   const ms = Number(process.env.STAND_IN_TOKEN_TTL_MS);
@@ -24,23 +27,24 @@ export function setTokenLifetime(ms: number | undefined): void {
 
 export function createToken(userId: number): string {
   const token = randomBytes(24).toString('hex');
-  tokens.set(token, { userId, expiresAt: nowMs() + lifetimeMs });
+  tokens.set(keyOf(token), { userId, expiresAt: nowMs() + lifetimeMs });
   return token;
 }
 
 export function userForToken(token: string | null | undefined): number | null {
   if (!token) return null;
-  const session = tokens.get(token);
+  const key = keyOf(token);
+  const session = tokens.get(key);
   if (!session) return null;
   if (nowMs() >= session.expiresAt) {
-    tokens.delete(token);
+    tokens.delete(key);
     return null;
   }
   return session.userId;
 }
 
 export function dropToken(token: string | null | undefined): void {
-  if (token) tokens.delete(token);
+  if (token) tokens.delete(keyOf(token));
 }
 
 /** Ends the sessions of one user (every user when none is given) now; returns how many ended. */
@@ -59,12 +63,12 @@ export function clearTokens(): void {
   lifetimeMs = defaultLifetimeMs();
 }
 
-/** The sessions still valid, for keeping them across a restart. */
+/** The sessions still valid, by their tokens' digests, for keeping them across a restart. */
 export function sessionsSnapshot(): Array<[string, Session]> {
   return [...tokens.entries()].filter(([, s]) => s.expiresAt > nowMs());
 }
 
 export function restoreSessions(list: Array<[string, Session]>): void {
   tokens.clear();
-  for (const [token, s] of list) tokens.set(token, s);
+  for (const [key, s] of list) tokens.set(key, s);
 }

@@ -3,7 +3,7 @@
 // bill saved later that day whose rule names today records today's entry when it is saved. Tests
 // run it for a given date through the /__test/run-periodic control.
 import { route, refuse, type Req } from '../router.ts';
-import { nextId, onReset } from '../db.ts';
+import { nextId, onReset, table } from '../db.ts';
 import {
   accounts,
   addDays,
@@ -138,19 +138,27 @@ function seedDemoBills(): void {
   for (const s of statements()) if (s.sourceType === 'PERIOD') s.createTime = s.statementTime;
 }
 
-// The last day the daily run has covered; a reset counts as having run today.
-let lastRun = '';
+// The last day the daily run has covered, in a table of its own so that a restart on the data
+// file goes on from there; a reset counts as having run today. A user's demo reset keeps the old
+// row beside the seeded one: the later day holds.
+const runs = () => table<{ lastRun: string }>('periodRuns');
+const lastRunDay = () => runs().reduce((last, r) => (r.lastRun > last ? r.lastRun : last), '');
+function ranUntil(day: string): void {
+  runs().length = 0;
+  runs().push({ lastRun: day });
+}
 onReset(() => {
   seedDemoBills();
-  lastRun = dateText(today());
+  ranUntil(dateText(today()));
 });
 
 /** Runs the days since the last run up to today (the server's daily timer); cheap when nothing is due. */
 export function runDuePeriodicBills(): void {
   const now = today();
   const nowKey = dateText(now);
+  const lastRun = lastRunDay();
   if (lastRun === '' || lastRun >= nowKey) {
-    lastRun = nowKey;
+    if (lastRun !== nowKey) ranUntil(nowKey);
     return;
   }
   // A clock set far ahead (the /__test/today control) catches up a year at most.
@@ -158,7 +166,7 @@ export function runDuePeriodicBills(): void {
   for (let d = new Date(from.getFullYear(), from.getMonth(), from.getDate() + 1); d <= now; d = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1)) {
     runPeriodicBills(d);
   }
-  lastRun = nowKey;
+  ranUntil(nowKey);
 }
 
 function periodJson(p: PeriodRec): Record<string, unknown> {
