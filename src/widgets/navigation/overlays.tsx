@@ -54,13 +54,17 @@ export function openOverlay<T>(render: (controls: OverlayControls<T>) => ReactNo
       done = true;
       unregisterBack();
       resolve(value as T | undefined);
-      update(key, { visible: false });
+      // Hidden one task later: the popup's exit and the page's inert change restyle the whole page
+      // beneath, which would otherwise all run in the task of the tap that closed it.
+      setTimeout(() => {
+        update(key, { visible: false });
+        // Remove even if the exit animation never reports its end (for example a hidden tab).
+        setTimeout(remove, 400);
+      });
       setTimeout(() => {
         const at = document.activeElement;
         if (opener?.isConnected && (at === null || at === document.body || at.closest('[role="dialog"]'))) opener.focus({ preventScroll: true });
       });
-      // Remove even if the exit animation never reports its end (for example a hidden tab).
-      setTimeout(remove, 400);
     };
     unregisterBack = pushBackHandler(() => {
       close(undefined);
