@@ -68,6 +68,18 @@ describe('a message goes with the screen it was shown on', () => {
     expect(appNavigator.depth()).toBe(1);
   });
 
+  it('a message shown as its sheet closes belongs to the page below and stays', async () => {
+    act(() => void appNavigator.push(<div />));
+    act(() => void openOverlay(() => null));
+    act(() => {
+      showSnackBar('已保存');
+      closeAllOverlays();
+    });
+    await taskEnds();
+    await taskEnds();
+    expect(shown()).toBe('已保存');
+  });
+
   it('a message its opener shows when a sheet resolves belongs to the page below and stays', async () => {
     act(() => void appNavigator.push(<div />));
     let picked: Promise<void> = Promise.resolve();
