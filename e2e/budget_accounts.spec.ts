@@ -47,8 +47,8 @@ async function openAssets(page: Page) {
 
 /** Holds the pointer down on an element until the sort hint turns active. */
 async function longPress(page: Page, target: ReturnType<Page['getByText']>) {
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  // Hovering waits until the page has slid in and takes the pointer.
+  await target.hover();
   await page.mouse.down();
   await expect(page.getByText('点击上移下移按钮调整顺序，点击上方「完成」退出排序')).toBeVisible();
   await page.mouse.up();
@@ -218,6 +218,21 @@ test.describe('asset accounts', () => {
     await expect(page.getByRole('heading', { name: '资产账户管理' })).toBeVisible();
     await expect(row).toContainText('¥200.00');
     await expect(net(200)).toBeVisible();
+  });
+
+  test('back leaves the sort mode before it leaves the page', async ({ page, standIn }) => {
+    await spend(standIn, 623, 20, '2025-03-10 12:00:00');
+    await start(page, 623);
+    await openAssets(page);
+    await longPress(page, page.getByText('现金', { exact: true }).first());
+    await expect(page.getByRole('button', { name: '完成' })).toBeVisible();
+
+    await page.keyboard.press('Escape');
+    await expect(page.getByText('长按资产类型或资产账户后可进行排序')).toBeVisible();
+    await expect(page.getByRole('button', { name: '新增资产账户' })).toBeVisible();
+
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('heading', { name: '资产账户管理' })).toBeHidden();
   });
 
   test('moves an account up and keeps the order after a reload', async ({ page, standIn }) => {

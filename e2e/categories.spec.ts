@@ -15,7 +15,8 @@ async function openCategories(page: Page) {
 async function longPress(page: Page, target: Locator, answered: Locator) {
   await target.scrollIntoViewIfNeeded();
   const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + 20, box.y + box.height / 2);
+  // Hovering waits until the page has slid in and takes the pointer.
+  await target.hover({ position: { x: 20, y: box.height / 2 } });
   await page.mouse.down();
   await expect(answered).toBeVisible();
   await page.mouse.up();
@@ -88,6 +89,25 @@ test('a new category with an icon, a child under it, an entry in the child and i
   await page.getByRole('button', { name: '返回' }).click();
   await expect(pet.getByRole('button', { name: '猫粮' })).toContainText('28.50');
   await expect(pet.locator('.category-line-amount')).toHaveText('28.50');
+});
+
+test('back leaves the sort mode, keeping the order set in it, before it leaves the page', async ({ page, standIn }) => {
+  void standIn;
+  await signIn(page);
+  await openCategories(page);
+  await longPress(page, card(page, '交通').locator('.category-line'), page.getByText('点击上移下移按钮调整顺序，点击上方「完成」退出排序'));
+  await page.getByRole('group', { name: '交通' }).getByRole('button', { name: '上移' }).click();
+  await expect(page.locator('.category-line-name').first()).toHaveText('交通');
+  await expect(page.getByRole('button', { name: '完成' })).toBeEnabled();
+
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('长按一级或二级分类后可进行排序')).toBeVisible();
+  await expect(page.getByRole('button', { name: '完成' })).toHaveCount(0);
+  await expect(page.locator('.category-line-name').first()).toHaveText('交通');
+
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('长按一级或二级分类后可进行排序')).toBeHidden();
+  await expect(page.getByRole('button', { name: '分类管理', exact: true })).toBeVisible();
 });
 
 test('sort mode moves a first-level category up; the entry form offers the new order after a reload', async ({ page, standIn }) => {

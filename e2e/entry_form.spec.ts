@@ -213,6 +213,27 @@ test('再记一笔 saves, keeps the form open and resets the amount; its message
   expect(JSON.parse(saved[0].rawBody)).toMatchObject({ changeAmount: 8, remark: '面条', type: '0' });
 });
 
+test('back hides the open keypad first and keeps the amount; a sheet over it closes before it', async ({ page, standIn }) => {
+  void standIn;
+  await signIn(page, '1');
+  await openForm(page);
+  await typeAmount(page, '1 2 3');
+  await page.getByRole('button', { name: '分类' }).click();
+  const sheet = page.getByRole('dialog');
+  await expect(sheet.getByRole('button', { name: '午餐' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expect(keypad(page)).toBeVisible();
+
+  await page.keyboard.press('Escape');
+  await expect(keypad(page)).toBeHidden();
+  await expect(page.getByRole('heading', { name: '记一笔' })).toBeVisible();
+  await expect(amountText(page)).toHaveText('123.00');
+
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('heading', { name: '记一笔' })).toBeHidden();
+});
+
 test('a swipe changes the tab in both directions and keeps what was typed', async ({ page, standIn }) => {
   void standIn;
   await signIn(page, '1');

@@ -272,6 +272,54 @@ test.describe('first-record guide', () => {
   });
 });
 
+/** How the welcome dialog and the bottom bar look: the title's type, the buttons' ground and type, and each bar slot's icon box with what is drawn in it. */
+async function firstScreenLook(page: Page) {
+  const dialog = page.getByRole('dialog').filter({ hasText: '欢迎使用朗栎记账' });
+  const css = (el: Element) => {
+    const s = getComputedStyle(el);
+    return { font: `${s.fontWeight} ${s.fontSize}`, color: s.color, ground: s.backgroundColor, border: s.borderTopStyle, radius: s.borderTopLeftRadius };
+  };
+  const title = await dialog.getByText('欢迎使用朗栎记账').evaluate(css);
+  const later = await dialog.getByRole('button', { name: '稍后再说' }).evaluate(css);
+  const record = await dialog.getByRole('button', { name: '立即记一笔' }).evaluate(css);
+  const bar = await page.getByRole('navigation').evaluate((nav) =>
+    [...nav.querySelectorAll('button')].map((b) => {
+      const icon = b.querySelector('.app-icon')!.getBoundingClientRect();
+      const drawn = [...b.querySelectorAll('.app-icon *')].some((e) => e.getBoundingClientRect().width >= 20);
+      return { name: b.getAttribute('aria-label'), icon: `${icon.width}x${icon.height}`, drawn };
+    }),
+  );
+  return { title, later, record, bar };
+}
+
+test('a new user signing in while the home\'s reads are held sees the welcome and the bottom bar styled as after the load', async ({ page, standIn }) => {
+  for (const path of ['/account/api/report/statistic', '/account/api/recent/statement']) await standIn.fault({ path, delayMs: 6000 });
+  await signIn(page, '4545');
+  const dialog = page.getByRole('dialog').filter({ hasText: '欢迎使用朗栎记账' });
+  await expect(dialog.getByRole('button', { name: '稍后再说' })).toBeVisible();
+  await expect(page.getByText('正在同步首页...')).toBeVisible();
+  const held = await firstScreenLook(page);
+  await expect(page.getByText('正在同步首页...')).toBeVisible();
+
+  await expect(page.getByText('正在同步首页...')).toBeHidden({ timeout: 15_000 });
+  await expect(page.getByRole('region', { name: '近30天账单' })).toBeVisible();
+  // The bar's pictures have replaced the glyphs by now.
+  await expect(page.getByRole('navigation').locator('.app-icon img, .app-icon span[style*="mask"]')).toHaveCount(5);
+  const loaded = await firstScreenLook(page);
+  expect(held).toEqual(loaded);
+  // The dialogs' own look: a bold 17 title, a text button on no ground, the filled button on ink.
+  expect(held.title.font).toBe('700 17px');
+  expect(held.later).toMatchObject({ ground: 'rgba(0, 0, 0, 0)', border: 'none', font: '400 14px' });
+  expect(held.record).toMatchObject({ ground: 'rgb(17, 24, 39)', color: 'rgb(255, 255, 255)' });
+  expect(held.bar).toEqual([
+    { name: '首页', icon: '25x25', drawn: true },
+    { name: '日历', icon: '25x25', drawn: true },
+    { name: '记账', icon: '64x64', drawn: true },
+    { name: '统计', icon: '25x25', drawn: true },
+    { name: '我的', icon: '25x25', drawn: true },
+  ]);
+});
+
 test('screenshot of the demo home', async ({ page, standIn }) => {
   void standIn;
   // The carousel stays where the swipes put it.

@@ -151,3 +151,33 @@ test('at 320 pixels wide the figures of the tabs and of every picture card are w
     await expect(page.getByRole('heading', { name: tool })).toBeHidden();
   }
 });
+
+test('with the phone\'s text at 130 % the calendar\'s day figures are whole inside their cells, drawn larger where they fit', async ({ page, standIn }) => {
+  void standIn;
+  // What a larger system text does to the page: every type drawn 1.3 times its CSS size.
+  await page.addInitScript(() =>
+    document.addEventListener('DOMContentLoaded', () => {
+      const style = document.createElement('style');
+      style.textContent = 'html, body, #root { -webkit-text-size-adjust: 130% !important; text-size-adjust: 130% !important; }';
+      document.head.appendChild(style);
+    }),
+  );
+  await signIn(page, '1');
+  await page.getByRole('button', { name: '日历', exact: true }).click();
+  await expect(page.getByTestId(/^calendar-amount-/).first()).toBeVisible();
+  await expectWholeFigures(page, '日历');
+  const figures = await page.getByTestId(/^calendar-amount-/).evaluateAll((els) =>
+    els.map((el) => {
+      const cell = el.closest('button')!.getBoundingClientRect();
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const text = range.getBoundingClientRect();
+      return { text: el.textContent, size: parseFloat(getComputedStyle(el).fontSize), inside: text.left >= cell.left - 0.5 && text.right <= cell.right + 0.5, cut: el.scrollWidth > el.clientWidth };
+    }),
+  );
+  expect(figures.length).toBeGreaterThan(10);
+  expect(figures.filter((f) => !f.inside || f.cut)).toEqual([]);
+  // A short figure keeps the larger type; the longest ones shrink to their cell.
+  expect(figures.find((f) => f.text === '-6')!.size).toBeCloseTo(13, 0);
+  expect(figures.find((f) => f.text === '-3529.22')!.size).toBeLessThan(13);
+});

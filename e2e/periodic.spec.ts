@@ -108,15 +108,14 @@ test('a monthly expense on the 1st and the month end saved on the 1st: its card,
   await expect(page.getByTestId(`calendar-amount-${first}`)).toHaveText('-3200.5');
 });
 
-test('ending a bill today shows it completed and stops its runs; deleting it empties the list', async ({ page, standIn }) => {
-  const userId = 3102;
-  const today = `${month}-02`;
-  await freezeToday(page, standIn, today);
+/** A transfer of 25 every day from the month's first, between the user's first two accounts; saved on a day of its rule, it books that day's entry. */
+async function saveDailyTransfer(standIn: StandIn, userId: number): Promise<{ name: string; to: { name: string }; periodId: string }> {
   const bookId = await currentBook(standIn, userId);
   const accounts = await standIn.api(userId, 'GET', `/account/api/account-info/list?bookId=${bookId}`);
   const [from, to] = (accounts.data.list as Array<{ list: Array<{ accountId: number; name: string }> }>).flatMap((g) => g.list);
+  const name = `转账—${from.name} 转入 ${to.name}`;
   const saved = await standIn.api(userId, 'POST', '/account/api/account-period/save', {
-    periodName: `转账—${from.name} 转入 ${to.name}`,
+    periodName: name,
     bookId,
     type: '2',
     cateId: 0,
@@ -132,10 +131,47 @@ test('ending a bill today shows it completed and stops its runs; deleting it emp
     remark: '',
   });
   expect(saved.code, saved.msg).toBe(200);
+  return { name, to, periodId: String(saved.data.periodId) };
+}
+
+test('the list takes no tap while it slides in: a second tap on 周期记账 does not open the bill under it', async ({ page, standIn }) => {
+  const userId = 3109;
+  await freezeToday(page, standIn, `${month}-02`);
+  const { name } = await saveDailyTransfer(standIn, userId);
+  await signIn(page, String(userId));
+  await page.getByRole('button', { name: '我的', exact: true }).click();
+
+  // The page slides in slowly enough that the second tap surely comes while it moves.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.05 });
+  await page.getByRole('button', { name: '周期记账', exact: true }).click();
+  const bill = page.getByRole('button', { name, exact: true });
+  await expect(bill).toBeVisible();
+  // The tap comes once the sliding list has brought the bill halfway in.
+  await expect.poll(async () => (await bill.boundingBox())!.x).toBeLessThan(195);
+  const box = (await bill.boundingBox())!;
+  await page.mouse.click(box.x + 40, box.y + box.height / 2);
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+
+  await expect(page.getByRole('heading', { name: '周期记账' })).toBeVisible();
+  // It has entered once no animation runs on it any more.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
+  expect((await bill.boundingBox())!.x, 'the tap came while the list was still sliding').toBeLessThan(box.x - 1);
+  await expect(page.getByRole('heading', { name: '编辑周期记账' })).toHaveCount(0);
+  // Once it stands, it takes taps as usual.
+  await bill.click();
+  await expect(page.getByRole('heading', { name: '编辑周期记账' })).toBeVisible();
+});
+
+test('ending a bill today shows it completed and stops its runs; deleting it empties the list', async ({ page, standIn }) => {
+  const userId = 3102;
+  const today = `${month}-02`;
+  await freezeToday(page, standIn, today);
+  const { name, to, periodId } = await saveDailyTransfer(standIn, userId);
   // Saved on a day of its rule, the bill booked today's entry.
   await start(page, userId, true);
 
-  const name = `转账—${from.name} 转入 ${to.name}`;
   await openCard(page, name);
   await expect(page.getByRole('heading', { name: '编辑周期记账' })).toBeVisible();
   await expect(page.getByRole('textbox', { name: '金额' })).toHaveValue('25');
@@ -160,7 +196,7 @@ test('ending a bill today shows it completed and stops its runs; deleting it emp
   await dialog.getByRole('button', { name: '确认删除' }).click();
   await expect(page.getByText('还没有任何周期计划')).toBeVisible();
   // The entries it recorded stay.
-  const days = await standIn.api(userId, 'GET', `/account/api/total/statement/day?type=period&typeId=${saved.data.periodId}`);
+  const days = await standIn.api(userId, 'GET', `/account/api/total/statement/day?type=period&typeId=${periodId}`);
   expect(days.data.length).toBe(1);
 });
 

@@ -62,17 +62,17 @@ export interface AppBottomNavigationProps {
   aiTakeEnabled: boolean;
 }
 
-// Each vector icon is a picture the browser decodes on the main thread: the bar's icons load once the
-// home is up, so they do not hold up its first paint. Until then the slots stay empty, as while loading.
+// Each vector icon is a picture the browser decodes on the main thread: the bar's pictures load once
+// the home is up, so they do not hold up its first paint. Until then (and while they load) each slot
+// shows its glyph at the same size, so the bar is whole from its first frame.
 function useIconsReady(): boolean {
   const [ready, setReady] = useState(isFirstScreenShown);
   useEffect(() => (ready ? undefined : afterFirstScreen(() => setReady(true))), [ready]);
   return ready;
 }
 
-function BarIcon({ ready, size, ...icon }: { ready: boolean; size: number; iconUrl: string; tint: string; fallbackIcon: AppGlyph; fallbackColor: string }) {
-  if (!ready) return <span className="app-icon" style={{ width: size, height: size, flex: 'none', display: 'inline-flex' }} aria-hidden />;
-  return <AppIcon size={size} {...icon} />;
+function BarIcon({ ready, iconUrl, ...icon }: { ready: boolean; size: number; iconUrl: string; tint: string; fallbackIcon: AppGlyph; fallbackColor: string }) {
+  return <AppIcon iconUrl={ready ? iconUrl : ''} glyphWhileLoading {...icon} />;
 }
 
 export function AppBottomNavigation({ currentIndex, onTap, onAdd, aiTakeEnabled }: AppBottomNavigationProps) {

@@ -1,8 +1,8 @@
-// The frame around whatever the root page is: the page stack, overlays, the snack bar, the zh-CN
-// locale of antd-mobile's own controls, and the back button.
+// The frame around whatever the root page is: the page stack, overlays, the snack bar and the back
+// button. antd-mobile's controls speak zh-CN by default; their locale loads with the first of them.
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
-import { ConfigProvider } from 'antd-mobile';
-import zhCN from 'antd-mobile/es/locales/zh-CN';
+// antd-mobile's own variables, before the theme's that set them.
+import 'antd-mobile/es/global';
 import '../core/theme.css';
 import { NavigatorHost } from '../widgets/navigation/navigator';
 import { OverlayHost, useCoveredLayerDepth } from '../widgets/navigation/overlays';
@@ -49,12 +49,10 @@ export function AppFrame() {
     );
   }
   return (
-    <ConfigProvider locale={zhCN}>
-      <div className="app-viewport">
-        <CoverablePages root={root} />
-        <OverlayHost />
-        <SnackBarHost />
-      </div>
-    </ConfigProvider>
+    <div className="app-viewport">
+      <CoverablePages root={root} />
+      <OverlayHost />
+      <SnackBarHost />
+    </div>
   );
 }

@@ -54,4 +54,12 @@ describe('AppIcon', () => {
     expect(shown()).toEqual(['picture', 'glyph', 'picture', 'glyph', 'picture']);
     expect(images).toHaveLength(2);
   });
+
+  it('with glyphWhileLoading shows the glyph until the picture has loaded, then the picture', () => {
+    const url = 'https://img.example.com/c.png';
+    act(() => root.render(<AppIcon iconUrl={url} size={25} fallbackIcon={BillOutline} glyphWhileLoading />));
+    expect(shown()).toEqual(['glyph']);
+    act(() => images[0].onload?.());
+    expect(shown()).toEqual(['picture']);
+  });
 });

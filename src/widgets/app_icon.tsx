@@ -87,9 +87,11 @@ export interface AppIconProps {
   fallbackColor?: string;
   className?: string;
   style?: CSSProperties;
+  /** Shows the glyph while the picture loads, for icons that must never stand empty (the bottom bar). */
+  glyphWhileLoading?: boolean;
 }
 
-export function AppIcon({ iconUrl, fallbackIcon: Glyph, size, fit = 'contain', tint, fallbackColor = palette.secondaryText, className, style }: AppIconProps) {
+export function AppIcon({ iconUrl, fallbackIcon: Glyph, size, fit = 'contain', tint, fallbackColor = palette.secondaryText, className, style, glyphWhileLoading = false }: AppIconProps) {
   const source = knownSource(iconUrl);
   const status = useLoadStatus(source);
   // The box's fixed look is in the stylesheet: an icon in every row of a long list sets no more inline.
@@ -110,7 +112,7 @@ export function AppIcon({ iconUrl, fallbackIcon: Glyph, size, fit = 'contain', t
     content = fallback();
   } else if (status === 'loading') {
     // Assets and bitmaps show nothing while they load; a network SVG shows its glyph meanwhile.
-    content = source.kind === 'vectorNetwork' ? fallback() : null;
+    content = source.kind === 'vectorNetwork' || glyphWhileLoading ? fallback() : null;
   } else if (vector && tint) {
     const mask = `${cssUrl(source.url)} center / ${fit} no-repeat`;
     content = <span style={{ width: '100%', height: '100%', background: tint, mask, WebkitMask: mask }} />;

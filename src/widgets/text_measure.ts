@@ -34,9 +34,47 @@ export function textWidthEm(text: string, weight = 400): number {
 }
 
 /**
+ * How much larger than its CSS size the page draws type (a phone's larger system text reaches the
+ * page so): the laid-out width of a probe text against its width at the size asked for.
+ */
+export function measureTextScale(): number {
+  const probe = document.createElement('span');
+  probe.style.cssText = `position:absolute;visibility:hidden;white-space:nowrap;font:400 100px ${fontFamily}`;
+  probe.textContent = '0123456789';
+  document.body.appendChild(probe);
+  const drawn = probe.getBoundingClientRect().width;
+  probe.remove();
+  const asked = measureTextWidth('0123456789', 100);
+  const scale = asked > 0 && drawn > 0 ? Math.round((drawn / asked) * 100) / 100 : 1;
+  return Math.abs(scale - 1) < 0.03 ? 1 : scale;
+}
+
+let scaleWatched = false;
+
+// The fitted sizes are divided by the text scale (`--text-scale`), so that type drawn larger still
+// fits. Measured again when the app comes back to the front or the window changes: the system text
+// size may have been changed meanwhile.
+function watchTextScale(): void {
+  if (scaleWatched || typeof document === 'undefined' || !document.body) return;
+  scaleWatched = true;
+  const update = () => {
+    const scale = String(measureTextScale());
+    const root = document.documentElement.style;
+    if (root.getPropertyValue('--text-scale') !== scale) root.setProperty('--text-scale', scale);
+  };
+  // After the render that asked for it, before the frame is drawn.
+  queueMicrotask(update);
+  window.addEventListener('resize', update);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') update();
+  });
+}
+
+/**
  * The style of an `app-fit-text` element holding the text: its type shrinks to the width of its
  * `app-fit-room` instead of the text being cut (app_widgets.css).
  */
 export function fitTextStyle(text: string, weight = 400): CSSProperties {
+  watchTextScale();
   return { '--fit-em': textWidthEm(text, weight) } as CSSProperties;
 }

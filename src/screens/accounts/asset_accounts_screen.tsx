@@ -18,7 +18,7 @@ import { showBookPickerSheet } from '../../widgets/book_picker_sheet';
 import { showAppConfirmDialog } from '../../widgets/dialogs';
 import { AppBackButton, AppHelpButton, AppIconButton } from '../../widgets/header_buttons';
 import { dispatchBack } from '../../widgets/navigation/back_stack';
-import { useIsShown, useNavigator } from '../../widgets/navigation/navigator';
+import { useBackHandler, useIsShown, useNavigator } from '../../widgets/navigation/navigator';
 import { showSnackBar } from '../../widgets/navigation/snack_bar';
 import { useLongPress } from '../../widgets/use_long_press';
 import { useNewestLoad } from '../../widgets/use_newest_load';
@@ -236,6 +236,11 @@ export function AssetAccountsScreen({ repository, book, userId }: AssetAccountsS
     }
     setSortMode(mode);
   };
+  // Back leaves the sort mode as "完成" does, before it leaves the page.
+  useBackHandler(() => {
+    setSortMode(null);
+    return true;
+  }, sortMode !== null);
 
   // One move at a time: overlapping moves could land out of order and leave an older order behind.
   const sendOrder = async (groups: AccountGroup[], send: () => Promise<void>) => {

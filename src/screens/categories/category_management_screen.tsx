@@ -16,7 +16,7 @@ import { showAppActionSheet } from '../../widgets/action_sheet';
 import { showBookPickerSheet } from '../../widgets/book_picker_sheet';
 import { showAppTypedConfirmationDialog } from '../../widgets/dialogs';
 import { AppBackButton, AppHelpButton, AppIconButton } from '../../widgets/header_buttons';
-import { useIsShown, useNavigator } from '../../widgets/navigation/navigator';
+import { useBackHandler, useIsShown, useNavigator } from '../../widgets/navigation/navigator';
 import { showSnackBar } from '../../widgets/navigation/snack_bar';
 import { useErrorSnack } from '../../widgets/use_error_snack';
 import { useNewestLoad } from '../../widgets/use_newest_load';
@@ -234,6 +234,11 @@ export function CategoryManagementScreen({ repository, book: givenBook = null, t
     putGroups(finishedOrder(groupsRef.current, sortRef.current));
     setSort(noSort);
   };
+  // Back leaves the sort mode as "完成" does before it leaves the page (held while a move saves).
+  useBackHandler(() => {
+    finishSort();
+    return true;
+  }, sort.mode !== null);
 
   // ---- the page ----
 

@@ -35,7 +35,7 @@ import { AppScaffold } from '../../widgets/app_page';
 import { AppStateView } from '../../widgets/app_state_view';
 import { AppIconButton } from '../../widgets/header_buttons';
 import { pickAndUploadImage } from '../../widgets/image_upload';
-import { useIsShown, useNavigator } from '../../widgets/navigation/navigator';
+import { useBackHandler, useIsShown, useNavigator } from '../../widgets/navigation/navigator';
 import { showSnackBar } from '../../widgets/navigation/snack_bar';
 import { useSaveOnce } from '../../widgets/use_save_once';
 import { showBookPickerSheet } from '../../widgets/book_picker_sheet';
@@ -251,6 +251,11 @@ export function AddTransactionScreen(props: AddTransactionScreenProps) {
     () => update((f) => (f.keypadVisible ? { ...f, keypadVisible: false } : f)),
     [update],
   );
+  // Back hides the open keypad first, as it closes a sheet, keeping what was typed.
+  useBackHandler(() => {
+    hideKeypad();
+    return true;
+  }, form.keypadVisible);
 
   // ---- tabs ----
   const onChangeTab = useCallback(

@@ -1,12 +1,24 @@
 // The first-record welcome dialog and the small card that keeps the invitation open.
+import { DialogFrame } from '../../widgets/dialogs';
 import { showDialog } from '../../widgets/navigation/overlays';
 
 /** Resolves true for "立即记一笔", false for "稍后再说", undefined when closed by the back button. */
 export function showFirstRecordWelcome(): Promise<boolean | undefined> {
   return showDialog<boolean>(
     (close) => (
-      <div className="app-dialog home-welcome">
-        <div className="app-dialog-title">欢迎使用朗栎记账</div>
+      <DialogFrame
+        title="欢迎使用朗栎记账"
+        actions={
+          <>
+            <button type="button" className="app-dialog-text-button" onClick={() => close(false)}>
+              稍后再说
+            </button>
+            <button type="button" className="app-filled-button" onClick={() => close(true)}>
+              立即记一笔
+            </button>
+          </>
+        }
+      >
         <div className="home-welcome-body">
           <p>先记下第一笔，马上开始看到你的收支变化。</p>
           <ul>
@@ -16,15 +28,7 @@ export function showFirstRecordWelcome(): Promise<boolean | undefined> {
           </ul>
           <p>建议你现在先记一笔今天的支出或收入，10 秒就能完成。</p>
         </div>
-        <div className="app-dialog-actions">
-          <button type="button" className="app-dialog-text-button" onClick={() => close(false)}>
-            稍后再说
-          </button>
-          <button type="button" className="app-filled-button" onClick={() => close(true)}>
-            立即记一笔
-          </button>
-        </div>
-      </div>
+      </DialogFrame>
     ),
     { closeOnMaskClick: false },
   );

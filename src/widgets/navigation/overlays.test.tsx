@@ -70,6 +70,9 @@ describe('sheets over the page stack', { timeout: 20_000 }, () => {
     expect(name(sheet)).toBe('选择标签');
     expect(layers().map((l) => l.hasAttribute('inert'))).toEqual([true]);
     act(() => closeSheet());
+    // The tap that closed it restyles nothing: the sheet hides one task later.
+    expect(layers().map((l) => l.hasAttribute('inert'))).toEqual([true]);
+    await act(() => new Promise((r) => setTimeout(r, 0)));
     // While it slides away the sheet is out of reach and the page is back.
     expect(layers().map((l) => l.hasAttribute('inert'))).toEqual([false]);
     expect(sheet.hasAttribute('inert')).toBe(true);

@@ -32,6 +32,8 @@ const DialogFrame = lazy(() => loadFrames().then((m) => ({ default: m.DialogFram
 
 const overlays = new Store<OverlayEntry[]>([]);
 let nextKey = 1;
+// Closed, though still drawn until the task after the closing tap: no longer the screen on top.
+const closed = new Set<number>();
 
 function update(key: number, patch: Partial<OverlayEntry>): void {
   overlays.set(overlays.get().map((o) => (o.key === key ? { ...o, ...patch } : o)));
@@ -47,20 +49,26 @@ export function openOverlay<T>(render: (controls: OverlayControls<T>) => ReactNo
     let unregisterBack: () => void = () => {};
     const remove = () => {
       unregisterBack();
+      closed.delete(key);
       overlays.set(overlays.get().filter((o) => o.key !== key));
     };
     const close = (value?: unknown) => {
       if (done) return;
       done = true;
+      closed.add(key);
       unregisterBack();
       resolve(value as T | undefined);
-      update(key, { visible: false });
+      // Hidden one task later: the popup's exit and the page's inert change restyle the whole page
+      // beneath, which would otherwise all run in the task of the tap that closed it.
+      setTimeout(() => {
+        update(key, { visible: false });
+        // Remove even if the exit animation never reports its end (for example a hidden tab).
+        setTimeout(remove, 400);
+      });
       setTimeout(() => {
         const at = document.activeElement;
         if (opener?.isConnected && (at === null || at === document.body || at.closest('[role="dialog"]'))) opener.focus({ preventScroll: true });
       });
-      // Remove even if the exit animation never reports its end (for example a hidden tab).
-      setTimeout(remove, 400);
     };
     unregisterBack = pushBackHandler(() => {
       close(undefined);
@@ -72,13 +80,13 @@ export function openOverlay<T>(render: (controls: OverlayControls<T>) => ReactNo
 
 /** The key of the top overlay that is open (not closing); null for none. */
 export function topOverlayKey(): number | null {
-  const open = overlays.get().filter((o) => o.visible);
+  const open = overlays.get().filter((o) => o.visible && !closed.has(o.key));
   return open.length > 0 ? open[open.length - 1].key : null;
 }
 
 /** Whether the overlay with the key is open and not closing. */
 export function isOverlayOpen(key: number): boolean {
-  return overlays.get().some((o) => o.key === key && o.visible);
+  return !closed.has(key) && overlays.get().some((o) => o.key === key && o.visible);
 }
 
 export const subscribeOverlays = overlays.subscribe;

@@ -62,8 +62,37 @@ describe('a message goes with the screen it was shown on', () => {
     act(() => showSnackBar('请选择账户'));
     await taskEnds();
     act(() => closeAllOverlays());
+    // The sheet hides one task after the tap that closed it.
+    await taskEnds();
     expect(shown()).toBeNull();
     expect(appNavigator.depth()).toBe(1);
+  });
+
+  it('a message shown as its sheet closes belongs to the page below and stays', async () => {
+    act(() => void appNavigator.push(<div />));
+    act(() => void openOverlay(() => null));
+    act(() => {
+      showSnackBar('已保存');
+      closeAllOverlays();
+    });
+    await taskEnds();
+    await taskEnds();
+    expect(shown()).toBe('已保存');
+  });
+
+  it('a message its opener shows when a sheet resolves belongs to the page below and stays', async () => {
+    act(() => void appNavigator.push(<div />));
+    let picked: Promise<void> = Promise.resolve();
+    act(() => {
+      picked = openOverlay(() => null).then(() => showSnackBar('账本已切换'));
+    });
+    await act(async () => {
+      closeAllOverlays();
+      await picked;
+    });
+    await taskEnds();
+    await taskEnds();
+    expect(shown()).toBe('账本已切换');
   });
 
   it('a message over the shell stays while pages open and close; a new message starts afresh', async () => {
