@@ -310,6 +310,12 @@ const homeRequests = (c: Ctx): Expected[] => [
   get(`${A}/report/statistic`),
   get(`${A}/recent/statement`),
   get(`${A}/reimburse/recent`),
+  get(`${A}/budget`, [
+    ['bookId', c.daily],
+    ['year', String(y)],
+    ['month', String(m)],
+    ['type', 'month'],
+  ]),
   get(`${A}/total/statement/day`, [
     ['bookId', c.daily],
     ['type', 'all'],
@@ -325,7 +331,7 @@ const rows: Row[] = [
     call: (r) => r.loadHome(),
     unordered: true,
     requests: homeRequests,
-    timeouts: [undefined, undefined, undefined, undefined, 10_000],
+    timeouts: [undefined, undefined, undefined, undefined, undefined, 10_000],
     check: (h, c) => {
       const home = h as Awaited<ReturnType<Repo['loadHome']>>;
       expect(home.book.bookId).toBe(c.daily);
@@ -336,8 +342,9 @@ const rows: Row[] = [
     op: 'loadEntryData',
     call: (r) => r.loadEntryData(),
     unordered: true,
+    // The current book and what the form needs of it: none of the home's figures.
     requests: (c) => [
-      ...homeRequests(c),
+      get(`${A}/user/config`),
       get(`${A}/account-info/list`, [
         ['bookId', c.daily],
         ['allFlag', 'true'],
@@ -348,17 +355,6 @@ const rows: Row[] = [
         ['allFlag', 'true'],
       ]),
       get(`${A}/statement/templates`, [['bookId', c.daily]]),
-    ],
-    timeouts: [
-      undefined,
-      undefined,
-      undefined,
-      undefined,
-      10_000,
-      undefined,
-      undefined,
-      undefined,
-      undefined,
     ],
     check: (d, c) => {
       const data = d as Awaited<ReturnType<Repo['loadEntryData']>>;
