@@ -31,6 +31,7 @@ import * as profile from './repo_profile';
 import { RepoCore, type JsonBody } from './repo_core';
 import type { StatementDayReader } from './repo_entries';
 import { SharedPreferencesTokenStore, type TokenStore } from './token_store';
+import { watchImport } from './import_watch';
 
 export type { JsonBody } from './repo_core';
 
@@ -86,6 +87,8 @@ export interface StatementFilter {
 
 export interface AccountRepository {  // composite and configuration
   loadHome(): Promise<HomeData>;
+  /** The user's current book as the server holds it. */
+  loadCurrentBook(): Promise<AccountBookModel>;
   loadEntryData(): Promise<EntryData>;
   loadEntryDataForBook(bookId: string): Promise<EntryData>;
   saveEntry(entry: JsonBody, options?: SaveEntryOptions): Promise<void>;
@@ -263,6 +266,8 @@ export interface AccountRepository {  // composite and configuration
 
 export class RemoteAccountRepository implements AccountRepository {
   readonly core: RepoCore;
+  /** Ends the watch of the running import; a new import's watch replaces it. */
+  private stopImportWatch: () => void = () => {};
 
   constructor(options: { client?: ApiClient; baseUrl?: string; tokenStore?: TokenStore } = {}) {
     const client = options.client ?? new ApiClient({ baseUrl: options.baseUrl });
@@ -272,6 +277,9 @@ export class RemoteAccountRepository implements AccountRepository {
   // composite and configuration
   loadHome(): Promise<HomeData> {
     return composite.loadHome(this.core);
+  }
+  loadCurrentBook(): Promise<AccountBookModel> {
+    return composite.loadCurrentBook(this.core);
   }
   loadEntryData(): Promise<EntryData> {
     return entryForm().then((m) => m.loadEntryData(this.core));
@@ -678,7 +686,18 @@ export class RemoteAccountRepository implements AccountRepository {
     return services().then((m) => m.loadImportTypes(this.core));
   }
   importStatements(bookId: string, bytes: Uint8Array, fileName: string, importType: string): Promise<void> {
-    return changesLedger(services().then((m) => m.importStatements(this.core, bookId, bytes, fileName, importType)));
+    // The rows are booked after the upload was accepted (or one that timed out may have been): the
+    // watch announces them as they are booked, whichever page is open then.
+    const watch = () => {
+      this.stopImportWatch();
+      this.stopImportWatch = watchImport({ loadStatus: () => this.loadImportStatus(), onChanged: announceEntriesChanged });
+    };
+    return services()
+      .then((m) => m.importStatements(this.core, bookId, bytes, fileName, importType))
+      .then(watch, (error: unknown) => {
+        if (error instanceof ApiException && error.timedOut) watch();
+        throw error;
+      });
   }
   loadImportStatus(): Promise<string | null> {
     return services().then((m) => m.loadImportStatus(this.core));

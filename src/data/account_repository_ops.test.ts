@@ -339,6 +339,12 @@ const rows: Row[] = [
     },
   },
   {
+    op: 'loadCurrentBook',
+    call: (r) => r.loadCurrentBook(),
+    requests: () => [get(`${A}/user/config`)],
+    check: (b, c) => expect((b as Awaited<ReturnType<Repo['loadCurrentBook']>>).bookId).toBe(c.daily),
+  },
+  {
     op: 'loadEntryData',
     call: (r) => r.loadEntryData(),
     unordered: true,
@@ -2376,8 +2382,10 @@ afterAll(async () => {
 
 // The writes after which the tabs show other figures, entries or tool cards; the shell hears of
 // each from the repository, whichever screen sent it.
+// An import is not among them: its rows are booked after the upload, and announced as they are
+// (import_watch.test.ts).
 const ledgerWrites: ReadonlySet<string> = new Set([
-  'saveEntry', 'deleteStatement', 'resetDemoData', 'importStatements', 'deleteImportRecord', 'sendAiTake',
+  'saveEntry', 'deleteStatement', 'resetDemoData', 'deleteImportRecord', 'sendAiTake',
   'saveBook', 'updateBookHidden', 'updateBookCover', 'deleteBook', 'selectBook', 'clearBook', 'leaveBook', 'convertBookToPersonal',
   'saveAccount', 'deleteAccount', 'rebuildAccountBalance',
   'saveCategory', 'deleteCategory', 'saveLabel', 'deleteLabel',
@@ -2394,7 +2402,7 @@ describe('every account repository operation against the stand-in', () => {
     const methods = Object.getOwnPropertyNames(RemoteAccountRepository.prototype).filter(
       (n) => n !== 'constructor',
     );
-    expect(methods).toHaveLength(144);
+    expect(methods).toHaveLength(145);
     expect(new Set(rows.map((r) => r.op))).toEqual(new Set(methods));
   });
 

@@ -7,6 +7,7 @@ import { markFirstScreenShown } from '../../core/first_screen';
 import { userFacingError } from '../../core/api_client';
 import { textForm } from '../../core/json_readers';
 import { closedFirstRecordGuides, firstRecordGuideStep, SharedPreferencesFirstRecordGuideStore } from '../../core/first_record_guide';
+import { setShownBook } from '../../core/shown_book';
 import { palette } from '../../core/theme';
 import type { AccountRepository } from '../../data/account_repository';
 import type { HomeData } from '../../models/home';
@@ -142,6 +143,12 @@ export function HomeScreen({ repository, userId, statementCount, refreshRevision
     dataRef.current = next;
     setDataState(next);
   }, []);
+  // The forms that write take the book this screen names.
+  const shownBookId = data?.book.bookId;
+  const shownBookName = data?.book.name;
+  useEffect(() => {
+    if (shownBookId !== undefined && shownBookName !== undefined) setShownBook({ bookId: shownBookId, name: shownBookName });
+  }, [shownBookId, shownBookName]);
   const setShowFirstRecordCard = useCallback((shown: boolean) => {
     guide.current.cardShown = shown;
     setFirstRecordCardUser(shown ? propsRef.current.userId : null);

@@ -1,0 +1,23 @@
+// A book the app names that the user is no longer a member of (removed from a shared book while
+// away): the app says so and names the current book instead, rather than write elsewhere in silence.
+import { setShownBook, type ShownBook } from '../core/shown_book';
+import type { AccountRepository } from '../data/account_repository';
+import { showSnackBar } from './navigation/snack_bar';
+
+export function lostBookText(lost: ShownBook, current: ShownBook): string {
+  return `你已不是账本「${lost.name}」的成员，已切换到账本「${current.name}」`;
+}
+
+/**
+ * When the user is no longer a member of the book (among their books, hidden ones too), says so
+ * and resolves to the current book, which the home is to name now; else to none. The caller has
+ * the tabs read the ledger again.
+ */
+export async function replaceLostBook(repository: AccountRepository, book: ShownBook): Promise<ShownBook | null> {
+  const [books, hidden] = await Promise.all([repository.loadBooks(), repository.loadHiddenBooks()]);
+  if ([...books, ...hidden].some((b) => b.bookId === book.bookId)) return null;
+  const current = await repository.loadCurrentBook();
+  setShownBook(current);
+  showSnackBar(lostBookText(book, current));
+  return current;
+}
