@@ -435,15 +435,17 @@ export function AddTransactionScreen(props: AddTransactionScreenProps) {
     if (add === true && isShown()) await pickEntryImage();
   }, [pickEntryImage, isShown, update, store]);
 
-  // The form moves to another book: its choices go (they belong to the old book), amount and remark stay.
+  // The form moves to another book: its choices go (they belong to the old book) and the book's
+  // draft applies, unless what was typed is to stay (a move the user did not ask for).
   const switchBook = useCallback(
-    async (bookId: string) => {
+    async (bookId: string, keepTyped = false) => {
       const next = await repository.loadEntryDataForBook(bookId);
       const draft = editing ? await repository.loadStatement(statementId!) : next.draft;
       if (!isShown()) return;
       bookIdRef.current = bookId;
       putData(next);
       setForm((f) => {
+        if (keepTyped) return { ...clearForBookSwitch(f), account: next.accounts[0] ?? null };
         let s = applyDraft(clearForBookSwitch(f), draft, next, ctx);
         if (!editing) s = applyInitialContext(s, next, ctx);
         return s;
@@ -505,7 +507,7 @@ export function AddTransactionScreen(props: AddTransactionScreenProps) {
         // Refused because the book is gone from the user's books: nothing is stored elsewhere; the
         // form moves to the current book with the amount and remark kept, for the user to save there.
         const current = !editing && isShown() ? await currentForLostBook(error) : null;
-        if (current !== null && isShown()) await switchBook(current).catch(showError);
+        if (current !== null && isShown()) await switchBook(current, true).catch(showError);
         else showError(error);
       } finally {
         if (isShown()) setSavingFlag(false);
