@@ -2,6 +2,7 @@
 // area files (repo_<area>.ts) as functions over RepoCore; this class only delegates to them.
 import { ApiClient, ApiException } from '../core/api_client';
 import { announceEntriesChanged } from '../core/entries_changed';
+import { setShownBook } from '../core/shown_book';
 import type { JsonMap } from '../core/json_readers';
 import { answerBookedEntries } from '../models/ai_answer';
 import type { AuthUser } from '../models/auth_user';
@@ -361,13 +362,14 @@ export class RemoteAccountRepository implements AccountRepository {
     return changesLedger(books().then((m) => m.deleteBook(this.core, bookId)));
   }
   selectBook(bookId: string): Promise<void> {
-    return changesLedger(books().then((m) => m.selectBook(this.core, bookId)));
+    // The home names the chosen book once it has read it again; until then a form takes the server's.
+    return changesLedger(books().then((m) => m.selectBook(this.core, bookId)).then(() => setShownBook(null)));
   }
   clearBook(bookId: string): Promise<void> {
     return changesLedger(books().then((m) => m.clearBook(this.core, bookId)));
   }
   leaveBook(bookId: string): Promise<void> {
-    return changesLedger(books().then((m) => m.leaveBook(this.core, bookId)));
+    return changesLedger(books().then((m) => m.leaveBook(this.core, bookId)).then(() => setShownBook(null)));
   }
   convertBookToPersonal(bookId: string): Promise<void> {
     return changesLedger(books().then((m) => m.convertBookToPersonal(this.core, bookId)));
