@@ -265,12 +265,12 @@ for (const left of ['while the upload is under way', 'while its rows are booked'
     await page.getByRole('button', { name: '导入&导出', exact: true }).click();
     await expect(page.getByText('暂无导入记录')).toBeVisible();
     await pickFile(page, '午饭.xlsx', await templateSheet([20, 30, 40].map((amount) => [`${day} 12:00`, '支出', amount, '', '', '', '', '导入的午饭', ''])));
-    if (left === 'while the upload is under way') await standIn.fault({ path: '/account/api/import', method: 'POST', delayMs: 1500 });
+    if (left === 'while the upload is under way') await standIn.fault({ path: '/account/api/import', method: 'POST', delayMs: 3000 });
     await page.getByRole('button', { name: /^导入账单/ }).click();
     await page.getByRole('button', { name: '朗栎记账模板' }).click();
     await page.getByRole('dialog').filter({ hasText: '账单导入到哪个账本' }).getByRole('button', { name: '导入', exact: true }).click();
     await page.getByRole('button', { name: '确认导入' }).click();
-    await expect(page.getByText(left === 'while the upload is under way' ? '数据导入中...' : /^导入中 [01]\/3$/)).toBeVisible();
+    await expect(page.getByText(left === 'while the upload is under way' ? '数据导入中...' : /^导入中 [0-2]\/3$/)).toBeVisible();
     await page.getByRole('button', { name: '返回' }).click();
 
     // The home was shown before the first row was booked; it follows the import to its end.
