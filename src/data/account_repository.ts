@@ -2,7 +2,7 @@
 // area files (repo_<area>.ts) as functions over RepoCore; this class only delegates to them.
 import { ApiClient, ApiException } from '../core/api_client';
 import { announceEntriesChanged } from '../core/entries_changed';
-import { setShownBook } from '../core/shown_book';
+import { setShownBook } from './shown_book';
 import type { JsonMap } from '../core/json_readers';
 import { answerBookedEntries } from '../models/ai_answer';
 import type { AuthUser } from '../models/auth_user';
@@ -20,7 +20,7 @@ import type {
   ImportRecordModel,
 } from '../models/feature';
 import type { CountdownModel, GalleryDay, GoodsCategoryModel, GoodsModel, GoodsStatistic, GoodsUseRecordModel } from '../models/goods';
-import type { HomeData, HomeStatistics, HomeTrendPoint } from '../models/home';
+import type { HomeConfig, HomeData, HomeStatistics, HomeTrendPoint } from '../models/home';
 import type { LoanModel, ReimburseMonth, SavingModel, SavingRecordModel, SavingStatistic } from '../models/loan';
 import type { PeriodModel } from '../models/periodic';
 import type { BudgetData, ReportData } from '../models/report';
@@ -180,6 +180,8 @@ export interface AccountRepository {  // composite and configuration
   loadReportAnalysis(type: string, year: number, month: number): Promise<JsonMap>;
   loadReportAnalysisForBook(bookId: string, type: string, year: number, month: number): Promise<JsonMap>;
   loadHomeStatistics(): Promise<HomeStatistics>;
+  /** What the period's total budget has spent, under the configuration's period; none without one. */
+  loadBudgetSpent(bookId: string, config: HomeConfig): Promise<number | null>;
   loadHomeTrend(): Promise<HomeTrendPoint[]>;
 
   // loans
@@ -528,6 +530,9 @@ export class RemoteAccountRepository implements AccountRepository {
   }
   loadHomeStatistics(): Promise<HomeStatistics> {
     return reports().then((m) => m.loadHomeStatistics(this.core));
+  }
+  loadBudgetSpent(bookId: string, config: HomeConfig): Promise<number | null> {
+    return composite.loadBudgetSpent(this.core, bookId, config);
   }
   loadHomeTrend(): Promise<HomeTrendPoint[]> {
     return reports().then((m) => m.loadHomeTrend(this.core));

@@ -26,6 +26,7 @@ import {
 import { recordSearchWord } from '../../server/routes/entries';
 import { storedIdsIn } from '../../server/reply_forms';
 import { readNumber, readText } from '../core/json_readers';
+import { HomeConfig } from '../models/home';
 import { runPeriodicBills } from '../../server/routes/money_periodic';
 import { setImportRowStepMs } from '../../server/routes/services_import';
 import { ApiClient, ApiException } from '../core/api_client';
@@ -1396,6 +1397,25 @@ const rows: Row[] = [
     check: (a) => expect((a as Record<string, unknown>).status).toBe('pending'),
   },
   {
+    // A yearly budget period: the year's budget is read.
+    op: 'loadBudgetSpent',
+    call: async (r, c) => r.loadBudgetSpent(c.daily, HomeConfig.fromJson({ budgetType: '1', monthStartDay: '1' })),
+    requests: (c) => [
+      get(`${A}/budget`, [
+        ['bookId', c.daily],
+        ['year', String(y)],
+        ['month', String(m)],
+        ['type', 'year'],
+      ]),
+    ],
+    // The figure the budget screen shows for the same period.
+    check: async (spent, c, r) => {
+      const reply = await r.core.client.get(`/account/api/budget?bookId=${c.daily}&year=${y}&month=${m}&type=year`);
+      const total = r.core.dataMap(reply).totalBudget as { spentAmount: unknown };
+      expect(spent).toBe(readNumber(total.spentAmount));
+    },
+  },
+  {
     op: 'loadHomeStatistics',
     call: (r) => r.loadHomeStatistics(),
     requests: () => [get(`${A}/report/statistic`)],
@@ -2402,7 +2422,7 @@ describe('every account repository operation against the stand-in', () => {
     const methods = Object.getOwnPropertyNames(RemoteAccountRepository.prototype).filter(
       (n) => n !== 'constructor',
     );
-    expect(methods).toHaveLength(145);
+    expect(methods).toHaveLength(146);
     expect(new Set(rows.map((r) => r.op))).toEqual(new Set(methods));
   });
 

@@ -68,7 +68,8 @@ export async function loadHome(core: RepoCore): Promise<HomeData> {
  * The spending of the period's total budget as the budget screen reads it: what is marked 不计入预算
  * is left out. None when the period has no total budget.
  */
-async function loadBudgetSpent(core: RepoCore, bookId: string, config: HomeConfig): Promise<number | null> {
+export async function loadBudgetSpent(core: RepoCore, bookId: string, config: HomeConfig): Promise<number | null> {
+  await core.authorize();
   const yearly = config.budgetType === '1';
   const anchor = budgetPeriodAnchor(new Date(), config.monthStartDay);
   const path = core.path('/account/api/budget', {

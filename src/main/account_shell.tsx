@@ -5,7 +5,7 @@ import { AddCircleOutline, CalendarOutline, PieOutline, UserOutline } from 'antd
 import { userFacingError } from '../core/api_client';
 import { AppDisplayPreferences } from '../core/display_preferences';
 import { announceEntriesChanged, isLedgerUnsettled, onEntriesChanged } from '../core/entries_changed';
-import { setShownBook, shownBook } from '../core/shown_book';
+import { setShownBook, shownBook } from '../data/shown_book';
 import { listenForReturn } from '../platform/app_return';
 import { onSessionRenewed } from '../core/session_renewed';
 import type { RemoteAccountRepository } from '../data/account_repository';

@@ -246,12 +246,14 @@ export class HomeData implements HomeDataFields {
     config?: HomeConfig;
     statistics?: HomeStatistics;
     trend?: HomeTrendPoint[];
+    budgetSpent?: number | null;
   }): HomeData {
     return new HomeData({
       ...this,
       config: changes.config ?? this.config,
       statistics: changes.statistics ?? this.statistics,
       trend: changes.trend ?? this.trend,
+      budgetSpent: changes.budgetSpent === undefined ? this.budgetSpent : changes.budgetSpent,
     });
   }
 }

@@ -1,10 +1,14 @@
 // A book the app names that the user is no longer a member of (removed from a shared book while
 // away): the app says so and names the current book instead, rather than write elsewhere in silence.
-import { setShownBook, type ShownBook } from '../core/shown_book';
 import type { AccountRepository } from '../data/account_repository';
+import { setShownBook } from '../data/shown_book';
+import type { AccountBookModel } from '../models/book';
 import { showSnackBar } from './navigation/snack_bar';
 
-export function lostBookText(lost: ShownBook, current: ShownBook): string {
+/** The book as the app names it: its id and name. */
+type NamedBook = Pick<AccountBookModel, 'bookId' | 'name'>;
+
+export function lostBookText(lost: NamedBook, current: NamedBook): string {
   return `你已不是账本「${lost.name}」的成员，已切换到账本「${current.name}」`;
 }
 
@@ -13,7 +17,7 @@ export function lostBookText(lost: ShownBook, current: ShownBook): string {
  * and resolves to the current book, which the home is to name now; else to none. The caller has
  * the tabs read the ledger again.
  */
-export async function replaceLostBook(repository: AccountRepository, book: ShownBook): Promise<ShownBook | null> {
+export async function replaceLostBook(repository: AccountRepository, book: NamedBook): Promise<AccountBookModel | null> {
   const [books, hidden] = await Promise.all([repository.loadBooks(), repository.loadHiddenBooks()]);
   if ([...books, ...hidden].some((b) => b.bookId === book.bookId)) return null;
   const current = await repository.loadCurrentBook();

@@ -17,7 +17,7 @@ import {
 import { CloseOutline, DeleteOutline } from 'antd-mobile-icons';
 import { ApiException, userFacingError } from '../../core/api_client';
 import { announceEntriesChanged } from '../../core/entries_changed';
-import { shownBook } from '../../core/shown_book';
+import { shownBook } from '../../data/shown_book';
 import { findStoredEntry, storedEntryKey } from '../../data/stored_records';
 import { AppDisplayPreferences } from '../../core/display_preferences';
 import { freeTextMaxLength } from '../../core/input_limits';
