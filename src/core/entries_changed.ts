@@ -10,6 +10,13 @@ const changed = announcement();
 export const onEntriesChanged = changed.listen;
 export const announceEntriesChanged = changed.announce;
 
+// A write the server refused: it may have refused because the user is no longer a member of the
+// book (removed from a shared book), which the shell then finds out and tells.
+const refused = announcement();
+
+export const onWriteRefused = refused.listen;
+export const announceWriteRefused = refused.announce;
+
 /** When a timed-out save is looked up again, counted from its time-out: a few times over a minute. */
 export const unsettledLookupDelaysMs: readonly number[] = [5_000, 15_000, 30_000, 60_000];
 

@@ -1,7 +1,7 @@
 // The app's single data-access object: one operation per server endpoint. The operations live in
 // area files (repo_<area>.ts) as functions over RepoCore; this class only delegates to them.
 import { ApiClient, ApiException } from '../core/api_client';
-import { announceEntriesChanged } from '../core/entries_changed';
+import { announceEntriesChanged, announceWriteRefused } from '../core/entries_changed';
 import { setShownBook } from './shown_book';
 import type { JsonMap } from '../core/json_readers';
 import { answerBookedEntries } from '../models/ai_answer';
@@ -62,7 +62,8 @@ const services = lazyArea(() => import('./repo_services'));
 /**
  * A write that changes the ledger as the tabs show it (entries, balances, budgets, books, the
  * tools' cards on the home): once it is through, the app hears of it, whichever screen sent it.
- * One that timed out may have been stored all the same, so it counts too.
+ * One that timed out may have been stored all the same, so it counts too; one refused is told, as
+ * the refusal may be for a book the user is no longer a member of.
  */
 function changesLedger<T>(write: Promise<T>, changed: (value: T) => boolean = () => true): Promise<T> {
   return write.then(
@@ -72,6 +73,7 @@ function changesLedger<T>(write: Promise<T>, changed: (value: T) => boolean = ()
     },
     (error: unknown) => {
       if (error instanceof ApiException && error.timedOut) announceEntriesChanged();
+      else if (error instanceof ApiException && error.code !== 401) announceWriteRefused();
       throw error;
     },
   );
@@ -272,9 +274,13 @@ export class RemoteAccountRepository implements AccountRepository {
   /** Ends the watch of the running import; a new import's watch replaces it. */
   private stopImportWatch: () => void = () => {};
 
-  constructor(options: { client?: ApiClient; baseUrl?: string; tokenStore?: TokenStore } = {}) {
+  private readonly watchImport: typeof watchImport;
+
+  /** `importWatch`: how an accepted import is watched (tests watch without a timer). */
+  constructor(options: { client?: ApiClient; baseUrl?: string; tokenStore?: TokenStore; importWatch?: typeof watchImport } = {}) {
     const client = options.client ?? new ApiClient({ baseUrl: options.baseUrl });
     this.core = new RepoCore(client, options.tokenStore ?? new SharedPreferencesTokenStore());
+    this.watchImport = options.importWatch ?? watchImport;
   }
 
   // composite and configuration
@@ -697,7 +703,7 @@ export class RemoteAccountRepository implements AccountRepository {
     // watch announces them as they are booked, whichever page is open then.
     const watch = () => {
       this.stopImportWatch();
-      this.stopImportWatch = watchImport({ loadStatus: () => this.loadImportStatus(), onChanged: announceEntriesChanged });
+      this.stopImportWatch = this.watchImport({ loadStatus: () => this.loadImportStatus(), onChanged: announceEntriesChanged });
     };
     return services()
       .then((m) => m.importStatements(this.core, bookId, bytes, fileName, importType))

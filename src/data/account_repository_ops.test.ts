@@ -134,8 +134,14 @@ async function signedIn(userId: string) {
   const baseUrl = origin + '/prod-api';
   await new RemoteAuthRepository({ client: new ApiClient({ baseUrl }), tokenStore }).loginWithUserId(userId);
   const client = new RecordingClient({ baseUrl });
-  return { repo: new RemoteAccountRepository({ client, tokenStore }), client, tokenStore };
+  // The imports' watches are counted, not run: their reads would land in the next rows' logs.
+  const importWatch = () => {
+    importWatches += 1;
+    return () => {};
+  };
+  return { repo: new RemoteAccountRepository({ client, tokenStore, importWatch }), client, tokenStore };
 }
+let importWatches = 0;
 
 let token = '';
 /** The data of a GET as the server sends it, for figures the models do not keep. */
@@ -2146,6 +2152,7 @@ const rows: Row[] = [
     op: 'importStatements',
     setup: async (c, r) => {
       c.xlsx = Buffer.from(await r.downloadImportTemplate()).toString('base64');
+      importWatches = 0;
     },
     call: (r, c) =>
       r.importStatements(
@@ -2172,6 +2179,8 @@ const rows: Row[] = [
     ],
     timeouts: [600_000],
     check: async (_x, c, r) => {
+      // The rows are announced as the watch sees them booked.
+      expect(importWatches).toBe(1);
       await importFinished(r);
       const [record] = await r.loadImportRecords();
       expect(record).toMatchObject({ importName: '五月账单.xlsx', successNum: 3 });

@@ -4,7 +4,7 @@ import { startTransition, useCallback, useEffect, useMemo, useReducer, useRef, u
 import { AddCircleOutline, CalendarOutline, PieOutline, UserOutline } from 'antd-mobile-icons';
 import { userFacingError } from '../core/api_client';
 import { AppDisplayPreferences } from '../core/display_preferences';
-import { announceEntriesChanged, isLedgerUnsettled, onEntriesChanged } from '../core/entries_changed';
+import { announceEntriesChanged, isLedgerUnsettled, onEntriesChanged, onWriteRefused } from '../core/entries_changed';
 import { setShownBook, shownBook } from '../data/shown_book';
 import { listenForReturn } from '../platform/app_return';
 import { onSessionRenewed } from '../core/session_renewed';
@@ -189,7 +189,18 @@ export function AccountShell({ user, repository, onLogout, openAddOnStart }: Acc
       listenForReturn(() => {
         announceEntriesChanged();
         const book = shownBook();
-        if (book) void replaceLostBook(repository, book).catch(() => null);
+        if (book) void replaceLostBook(repository, book);
+      }),
+    [repository],
+  );
+
+  // A write refused, from any page: when the book the home names is gone from the user's books,
+  // the user is told and the home names the current book.
+  useEffect(
+    () =>
+      onWriteRefused(() => {
+        const book = shownBook();
+        if (book) void replaceLostBook(repository, book);
       }),
     [repository],
   );

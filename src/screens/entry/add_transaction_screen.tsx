@@ -16,7 +16,6 @@ import {
 } from 'react';
 import { CloseOutline, DeleteOutline } from 'antd-mobile-icons';
 import { ApiException, userFacingError } from '../../core/api_client';
-import { announceEntriesChanged } from '../../core/entries_changed';
 import { shownBook } from '../../data/shown_book';
 import { findStoredEntry, storedEntryKey } from '../../data/stored_records';
 import { AppDisplayPreferences } from '../../core/display_preferences';
@@ -188,10 +187,8 @@ export function AddTransactionScreen(props: AddTransactionScreenProps) {
       if (!bookId) return null;
       const shown = shownBook();
       const name = d?.book.bookId === bookId ? d.book.name : shown?.bookId === bookId ? shown.name : '';
-      const current = await replaceLostBook(repository, { bookId, name }).catch(() => null);
-      if (!current) return null;
-      announceEntriesChanged();
-      return current.bookId;
+      const current = await replaceLostBook(repository, { bookId, name });
+      return current?.bookId ?? null;
     },
     [repository],
   );
