@@ -368,3 +368,22 @@ test('an entry refused because its book was left meanwhile is stored nowhere, an
   await page.getByRole('button', { name: '关闭' }).click();
   await expect(page.getByRole('button', { name: `当前账本 ${ownBook.name}` })).toBeVisible();
 });
+
+test('the + form opened on a book the user was removed from says so and opens on the current book', async ({ page, standIn }) => {
+  const [owner, member] = [5320, 5321];
+  await atNoon(page, standIn);
+  const bookId = await sharedBook(standIn, owner, member);
+  const ownBook = (await standIn.api(member, 'GET', '/account/api/account/list?type=1')).data[0] as { bookId: number; name: string };
+  await signInNew(page, member);
+  await expect(page.getByRole('button', { name: '当前账本 家庭账本' })).toBeVisible();
+  const removed = await standIn.api(owner, 'POST', `/account/api/account/remove?bookId=${bookId}&userId=${member}`);
+  expect(removed.code, removed.msg).toBe(200);
+
+  await fillBreakfast(page, ['5'], '自己的早餐');
+  await expect(snack(page, `你已不是账本「家庭账本」的成员，已切换到账本「${ownBook.name}」`)).toBeVisible();
+  await page.getByRole('button', { name: '完成' }).click();
+  await expect(snack(page, '记账成功')).toBeVisible();
+  const saved = (await standIn.api(member, 'GET', `/account/api/total/statement/day?type=search&typeId=${encodeURIComponent('自己的早餐')}&bookId=${ownBook.bookId}`)).data as Array<{ list: unknown[] }>;
+  expect(saved.flatMap((d) => d.list)).toHaveLength(1);
+  await expect(page.getByRole('button', { name: `当前账本 ${ownBook.name}` })).toBeVisible();
+});
