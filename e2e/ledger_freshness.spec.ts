@@ -70,6 +70,23 @@ async function sharedBook(standIn: StandIn, owner: number, member: number): Prom
   return bookId;
 }
 
+/**
+ * The member signed in on the owner's shared book, their current book; `ownBook` is the member's
+ * own book and `remove` takes the member out of the shared book, as the owner does on their phone.
+ */
+async function signedInOnSharedBook(page: Page, standIn: StandIn, owner: number, member: number) {
+  await atNoon(page, standIn);
+  const bookId = await sharedBook(standIn, owner, member);
+  const ownBook = (await standIn.api(member, 'GET', '/account/api/account/list?type=1')).data[0] as { bookId: number; name: string };
+  await signInNew(page, member);
+  await expect(page.getByRole('button', { name: '当前账本 家庭账本' })).toBeVisible();
+  const remove = async () => {
+    const removed = await standIn.api(owner, 'POST', `/account/api/account/remove?bookId=${bookId}&userId=${member}`);
+    expect(removed.code, removed.msg).toBe(200);
+  };
+  return { bookId, ownBook, remove };
+}
+
 /** The app goes to the background, or comes back from it: the page hidden, then shown and focused. */
 async function setAway(page: Page, away: boolean) {
   await page.evaluate((hidden) => {
@@ -330,32 +347,19 @@ test("another member's entry made while the app was away shows on its return, re
 });
 
 test('a member removed from their current book while away is told so on return and shown their own book', async ({ page, standIn }) => {
-  const [owner, member] = [5316, 5317];
-  await atNoon(page, standIn);
-  const bookId = await sharedBook(standIn, owner, member);
-  const ownBook = (await standIn.api(member, 'GET', '/account/api/account/list?type=1')).data[0].name as string;
-  await signInNew(page, member);
-  await expect(page.getByRole('button', { name: '当前账本 家庭账本' })).toBeVisible();
-
+  const { ownBook, remove } = await signedInOnSharedBook(page, standIn, 5316, 5317);
   await setAway(page, true);
-  const removed = await standIn.api(owner, 'POST', `/account/api/account/remove?bookId=${bookId}&userId=${member}`);
-  expect(removed.code, removed.msg).toBe(200);
+  await remove();
   await setAway(page, false);
-  await expect(snack(page, `你已不是账本「家庭账本」的成员，已切换到账本「${ownBook}」`)).toBeVisible();
-  await expect(page.getByRole('button', { name: `当前账本 ${ownBook}` })).toBeVisible();
+  await expect(snack(page, `你已不是账本「家庭账本」的成员，已切换到账本「${ownBook.name}」`)).toBeVisible();
+  await expect(page.getByRole('button', { name: `当前账本 ${ownBook.name}` })).toBeVisible();
 });
 
 test('an entry refused because its book was left meanwhile is stored nowhere, and the home shows the current book', async ({ page, standIn }) => {
   const [owner, member] = [5318, 5319];
-  await atNoon(page, standIn);
-  const bookId = await sharedBook(standIn, owner, member);
-  const ownBook = (await standIn.api(member, 'GET', '/account/api/account/list?type=1')).data[0] as { bookId: number; name: string };
-  await signInNew(page, member);
-  await expect(page.getByRole('button', { name: '当前账本 家庭账本' })).toBeVisible();
-
+  const { bookId, ownBook, remove } = await signedInOnSharedBook(page, standIn, owner, member);
   await fillBreakfast(page, ['9'], '家里的早餐');
-  const removed = await standIn.api(owner, 'POST', `/account/api/account/remove?bookId=${bookId}&userId=${member}`);
-  expect(removed.code, removed.msg).toBe(200);
+  await remove();
   await page.getByRole('button', { name: '完成' }).click();
   await expect(snack(page, `你已不是账本「家庭账本」的成员，已切换到账本「${ownBook.name}」`)).toBeVisible();
   // The form stays open with what was typed; nothing was stored in either book.
@@ -370,14 +374,9 @@ test('an entry refused because its book was left meanwhile is stored nowhere, an
 });
 
 test('the + form opened on a book the user was removed from says so and opens on the current book', async ({ page, standIn }) => {
-  const [owner, member] = [5320, 5321];
-  await atNoon(page, standIn);
-  const bookId = await sharedBook(standIn, owner, member);
-  const ownBook = (await standIn.api(member, 'GET', '/account/api/account/list?type=1')).data[0] as { bookId: number; name: string };
-  await signInNew(page, member);
-  await expect(page.getByRole('button', { name: '当前账本 家庭账本' })).toBeVisible();
-  const removed = await standIn.api(owner, 'POST', `/account/api/account/remove?bookId=${bookId}&userId=${member}`);
-  expect(removed.code, removed.msg).toBe(200);
+  const member = 5321;
+  const { ownBook, remove } = await signedInOnSharedBook(page, standIn, 5320, member);
+  await remove();
 
   await fillBreakfast(page, ['5'], '自己的早餐');
   await expect(snack(page, `你已不是账本「家庭账本」的成员，已切换到账本「${ownBook.name}」`)).toBeVisible();
