@@ -1,4 +1,4 @@
-import { test, expect, signIn, type StandIn } from './fixtures';
+import { test, expect, signIn, fillBreakfast, type StandIn } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const bodyKeys = [
@@ -770,3 +770,20 @@ test('the remark takes as many characters as the server keeps, and a full one is
   const [saved] = (await standIn.log()).filter((r) => r.method === 'POST' && r.path === '/account/api/account/statement');
   expect((saved.body as { remark: string }).remark).toBe('长'.repeat(1000));
 });
+
+// The form needs none of the home's figures: their read failing or hanging does not stop an entry.
+for (const { name, held } of [
+  { name: 'fails', held: { code: 500, msg: '统计失败' } },
+  { name: 'hangs', held: { delayMs: 25_000 } },
+]) {
+  test(`an entry is recorded while the home's figures read ${name}`, async ({ page, standIn }) => {
+    await signIn(page, '1');
+    await expect(page.getByRole('button', { name: '当前账本 我的账本' })).toBeVisible();
+    await standIn.fault({ path: '/account/api/report/statistic', times: 5, ...held });
+    await fillBreakfast(page, ['6'], '统计读不到时的早餐');
+    await page.getByRole('button', { name: '完成' }).click();
+    await expect(page.getByRole('status').filter({ hasText: '记账成功' })).toBeVisible();
+    const found = (await standIn.api(1, 'GET', `/account/api/total/statement/day?type=search&typeId=${encodeURIComponent('统计读不到时的早餐')}`)).data;
+    expect(found.flatMap((d: { list: unknown[] }) => d.list)).toHaveLength(1);
+  });
+}

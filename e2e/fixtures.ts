@@ -17,7 +17,7 @@ export interface StandIn {
   log(): Promise<LoggedRequest[]>;
   clearLog(): Promise<void>;
   fault(f: { path: string; method?: string; query?: string; status?: number; rawBody?: string; contentType?: string; code?: number; msg?: string; delayMs?: number; times?: number }): Promise<void>;
-  /** A test control of the stand-in ("expire-tokens", "token-lifetime", "answers", ...); its data. */
+  /** A test control of the stand-in ("expire-tokens", "token-lifetime", "answers", "import-row-step", ...); its data. */
   control(name: string, body?: unknown): Promise<any>; // eslint-disable-line -- free-form JSON
   /** Makes the user a member of the book with the role ("0" owner .. "3" observer), or changes the role. */
   joinBook(userId: string, bookId: string, role: string): Promise<void>;

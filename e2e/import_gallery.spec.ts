@@ -2,17 +2,15 @@ import type { Page } from '@playwright/test';
 import ExcelJS from 'exceljs';
 import { readFile } from 'node:fs/promises';
 import { test, expect, clockNow, signIn, type StandIn } from './fixtures';
+import { pickFile } from './import_files';
 
 const shotDir = process.env.IMPORT_SHOT_DIR ?? 'test-results/import_gallery';
 
 interface HooksWindow {
   __testHooks: {
-    setFilePickerFiles(files: Array<{ name: string; base64: string; mimeType: string }>): void;
     setFileSaveOutcomes(kinds: Array<'cancelled' | 'failed' | 'unsupported'>): void;
   };
 }
-
-const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
 async function openFeature(page: Page, title: string) {
   await signIn(page, '1');
@@ -92,10 +90,6 @@ async function fixtureFrom(template: Buffer, rows: unknown[][]): Promise<string>
   sheet.addRow((source.getRow(1).values as unknown[]).slice(1));
   for (const r of rows) sheet.addRow(r);
   return Buffer.from(await wb.xlsx.writeBuffer()).toString('base64');
-}
-
-async function pickFile(page: Page, name: string, base64: string) {
-  await page.evaluate(([n, b, m]) => (window as unknown as HooksWindow).__testHooks.setFilePickerFiles([{ name: n, base64: b, mimeType: m }]), [name, base64, XLSX]);
 }
 
 test('the template is saved as a real workbook; a month is exported with its dates; a failed save says so', async ({ page, standIn }) => {

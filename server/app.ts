@@ -13,6 +13,7 @@ import './routes/index.ts';
 import { addDays, addStatement, bookAccounts, categories, currentBook, memberOf, round2, startOfDay, statements, timeText } from './ledger.ts';
 import { users } from './routes/users.ts';
 import { joinBookForTests } from './routes/book_roles.ts';
+import { importRowStepMs, setImportRowStepMs } from './routes/services_import.ts';
 import { runDuePeriodicBills, runPeriodicBills } from './routes/money_periodic.ts';
 import { parseDay } from './routes/area_helpers.ts';
 import { now, nowMs, setNow, setToday, testStart } from './clock.ts';
@@ -303,6 +304,7 @@ export function createStandInServer(opts: StandInOptions = {}): Server {
             resetDb();
             clearTokens();
             resetAnswers();
+            setImportRowStepMs(importRowStepMs);
             log.length = 0;
             faults = [];
             return send(res, ok(true));
@@ -339,6 +341,10 @@ export function createStandInServer(opts: StandInOptions = {}): Server {
           case '/__test/long-id-next':
             // The next record made (an entry, a book) gets a long id, as a third of them do.
             skipIdsUntil((id) => hasLongId('statementId', id));
+            return send(res, ok(true));
+          case '/__test/import-row-step':
+            // {"ms": 1500}: the time between two rows an import books, until the next reset.
+            setImportRowStepMs(Math.max(0, Number(body.ms) || importRowStepMs));
             return send(res, ok(true));
           case '/__test/run-periodic':
             return send(res, runPeriodicForTests(body));

@@ -40,8 +40,9 @@ interface ImportRec {
 const imports = () => table<ImportRec>('imports');
 const importStatus = () => table<{ userId: number; status: string }>('importStatus');
 
-/** Time between two booked rows; tests may shorten it. */
-let rowStepMs = 300;
+/** Time between two booked rows; tests may change it. */
+export const importRowStepMs = 300;
+let rowStepMs = importRowStepMs;
 export function setImportRowStepMs(ms: number): void {
   rowStepMs = ms;
 }

@@ -86,3 +86,22 @@ function dayNumber(date: Date): number {
 export function daysBetween(a: Date, b: Date): number {
   return dayNumber(b) - dayNumber(a);
 }
+
+/**
+ * The first day (local midnight) of the budget month holding the date. A budget month begins on the
+ * start day (clamped to 1..31); days before it belong to the month before, and a start day past the
+ * month's length puts the whole month into the one before.
+ */
+export function budgetPeriodAnchor(date: Date, monthStartDay: number): Date {
+  const start = Math.min(31, Math.max(1, Math.trunc(monthStartDay) || 1));
+  let year = date.getFullYear();
+  let month = date.getMonth();
+  if (date.getDate() < start) {
+    month -= 1;
+    if (month < 0) {
+      month = 11;
+      year -= 1;
+    }
+  }
+  return new Date(year, month, 1);
+}

@@ -1,7 +1,8 @@
 // The app's single data-access object: one operation per server endpoint. The operations live in
 // area files (repo_<area>.ts) as functions over RepoCore; this class only delegates to them.
 import { ApiClient, ApiException } from '../core/api_client';
-import { announceEntriesChanged } from '../core/entries_changed';
+import { announceEntriesChanged, announceWriteRefused } from '../core/entries_changed';
+import { setShownBook } from './shown_book';
 import type { JsonMap } from '../core/json_readers';
 import { answerBookedEntries } from '../models/ai_answer';
 import type { AuthUser } from '../models/auth_user';
@@ -19,7 +20,7 @@ import type {
   ImportRecordModel,
 } from '../models/feature';
 import type { CountdownModel, GalleryDay, GoodsCategoryModel, GoodsModel, GoodsStatistic, GoodsUseRecordModel } from '../models/goods';
-import type { HomeData, HomeStatistics, HomeTrendPoint } from '../models/home';
+import type { HomeConfig, HomeData, HomeStatistics, HomeTrendPoint } from '../models/home';
 import type { LoanModel, ReimburseMonth, SavingModel, SavingRecordModel, SavingStatistic } from '../models/loan';
 import type { PeriodModel } from '../models/periodic';
 import type { BudgetData, ReportData } from '../models/report';
@@ -31,6 +32,7 @@ import * as profile from './repo_profile';
 import { RepoCore, type JsonBody } from './repo_core';
 import type { StatementDayReader } from './repo_entries';
 import { SharedPreferencesTokenStore, type TokenStore } from './token_store';
+import { watchImport } from './import_watch';
 
 export type { JsonBody } from './repo_core';
 
@@ -60,7 +62,8 @@ const services = lazyArea(() => import('./repo_services'));
 /**
  * A write that changes the ledger as the tabs show it (entries, balances, budgets, books, the
  * tools' cards on the home): once it is through, the app hears of it, whichever screen sent it.
- * One that timed out may have been stored all the same, so it counts too.
+ * One that timed out may have been stored all the same, so it counts too; one refused is told, as
+ * the refusal may be for a book the user is no longer a member of.
  */
 function changesLedger<T>(write: Promise<T>, changed: (value: T) => boolean = () => true): Promise<T> {
   return write.then(
@@ -70,6 +73,7 @@ function changesLedger<T>(write: Promise<T>, changed: (value: T) => boolean = ()
     },
     (error: unknown) => {
       if (error instanceof ApiException && error.timedOut) announceEntriesChanged();
+      else if (error instanceof ApiException && error.code !== 401) announceWriteRefused();
       throw error;
     },
   );
@@ -86,6 +90,8 @@ export interface StatementFilter {
 
 export interface AccountRepository {  // composite and configuration
   loadHome(): Promise<HomeData>;
+  /** The user's current book as the server holds it. */
+  loadCurrentBook(): Promise<AccountBookModel>;
   loadEntryData(): Promise<EntryData>;
   loadEntryDataForBook(bookId: string): Promise<EntryData>;
   saveEntry(entry: JsonBody, options?: SaveEntryOptions): Promise<void>;
@@ -176,6 +182,8 @@ export interface AccountRepository {  // composite and configuration
   loadReportAnalysis(type: string, year: number, month: number): Promise<JsonMap>;
   loadReportAnalysisForBook(bookId: string, type: string, year: number, month: number): Promise<JsonMap>;
   loadHomeStatistics(): Promise<HomeStatistics>;
+  /** What the period's total budget has spent, under the configuration's period; none without one. */
+  loadBudgetSpent(bookId: string, config: HomeConfig): Promise<number | null>;
   loadHomeTrend(): Promise<HomeTrendPoint[]>;
 
   // loans
@@ -263,15 +271,24 @@ export interface AccountRepository {  // composite and configuration
 
 export class RemoteAccountRepository implements AccountRepository {
   readonly core: RepoCore;
+  /** Ends the watch of the running import; a new import's watch replaces it. */
+  private stopImportWatch: () => void = () => {};
 
-  constructor(options: { client?: ApiClient; baseUrl?: string; tokenStore?: TokenStore } = {}) {
+  private readonly watchImport: typeof watchImport;
+
+  /** `importWatch`: how an accepted import is watched (tests watch without a timer). */
+  constructor(options: { client?: ApiClient; baseUrl?: string; tokenStore?: TokenStore; importWatch?: typeof watchImport } = {}) {
     const client = options.client ?? new ApiClient({ baseUrl: options.baseUrl });
     this.core = new RepoCore(client, options.tokenStore ?? new SharedPreferencesTokenStore());
+    this.watchImport = options.importWatch ?? watchImport;
   }
 
   // composite and configuration
   loadHome(): Promise<HomeData> {
     return composite.loadHome(this.core);
+  }
+  loadCurrentBook(): Promise<AccountBookModel> {
+    return composite.loadCurrentBook(this.core);
   }
   loadEntryData(): Promise<EntryData> {
     return entryForm().then((m) => m.loadEntryData(this.core));
@@ -353,13 +370,14 @@ export class RemoteAccountRepository implements AccountRepository {
     return changesLedger(books().then((m) => m.deleteBook(this.core, bookId)));
   }
   selectBook(bookId: string): Promise<void> {
-    return changesLedger(books().then((m) => m.selectBook(this.core, bookId)));
+    // The home names the chosen book once it has read it again; until then a form takes the server's.
+    return changesLedger(books().then((m) => m.selectBook(this.core, bookId)).then(() => setShownBook(null)));
   }
   clearBook(bookId: string): Promise<void> {
     return changesLedger(books().then((m) => m.clearBook(this.core, bookId)));
   }
   leaveBook(bookId: string): Promise<void> {
-    return changesLedger(books().then((m) => m.leaveBook(this.core, bookId)));
+    return changesLedger(books().then((m) => m.leaveBook(this.core, bookId)).then(() => setShownBook(null)));
   }
   convertBookToPersonal(bookId: string): Promise<void> {
     return changesLedger(books().then((m) => m.convertBookToPersonal(this.core, bookId)));
@@ -518,6 +536,9 @@ export class RemoteAccountRepository implements AccountRepository {
   }
   loadHomeStatistics(): Promise<HomeStatistics> {
     return reports().then((m) => m.loadHomeStatistics(this.core));
+  }
+  loadBudgetSpent(bookId: string, config: HomeConfig): Promise<number | null> {
+    return composite.loadBudgetSpent(this.core, bookId, config);
   }
   loadHomeTrend(): Promise<HomeTrendPoint[]> {
     return reports().then((m) => m.loadHomeTrend(this.core));
@@ -678,7 +699,18 @@ export class RemoteAccountRepository implements AccountRepository {
     return services().then((m) => m.loadImportTypes(this.core));
   }
   importStatements(bookId: string, bytes: Uint8Array, fileName: string, importType: string): Promise<void> {
-    return changesLedger(services().then((m) => m.importStatements(this.core, bookId, bytes, fileName, importType)));
+    // The rows are booked after the upload was accepted (or one that timed out may have been): the
+    // watch announces them as they are booked, whichever page is open then.
+    const watch = () => {
+      this.stopImportWatch();
+      this.stopImportWatch = this.watchImport({ loadStatus: () => this.loadImportStatus(), onChanged: announceEntriesChanged });
+    };
+    return services()
+      .then((m) => m.importStatements(this.core, bookId, bytes, fileName, importType))
+      .then(watch, (error: unknown) => {
+        if (error instanceof ApiException && error.timedOut) watch();
+        throw error;
+      });
   }
   loadImportStatus(): Promise<string | null> {
     return services().then((m) => m.loadImportStatus(this.core));

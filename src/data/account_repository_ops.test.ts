@@ -26,6 +26,7 @@ import {
 import { recordSearchWord } from '../../server/routes/entries';
 import { storedIdsIn } from '../../server/reply_forms';
 import { readNumber, readText } from '../core/json_readers';
+import { HomeConfig } from '../models/home';
 import { runPeriodicBills } from '../../server/routes/money_periodic';
 import { setImportRowStepMs } from '../../server/routes/services_import';
 import { ApiClient, ApiException } from '../core/api_client';
@@ -133,8 +134,14 @@ async function signedIn(userId: string) {
   const baseUrl = origin + '/prod-api';
   await new RemoteAuthRepository({ client: new ApiClient({ baseUrl }), tokenStore }).loginWithUserId(userId);
   const client = new RecordingClient({ baseUrl });
-  return { repo: new RemoteAccountRepository({ client, tokenStore }), client, tokenStore };
+  // The imports' watches are counted, not run: their reads would land in the next rows' logs.
+  const importWatch = () => {
+    importWatches += 1;
+    return () => {};
+  };
+  return { repo: new RemoteAccountRepository({ client, tokenStore, importWatch }), client, tokenStore };
 }
+let importWatches = 0;
 
 let token = '';
 /** The data of a GET as the server sends it, for figures the models do not keep. */
@@ -310,6 +317,12 @@ const homeRequests = (c: Ctx): Expected[] => [
   get(`${A}/report/statistic`),
   get(`${A}/recent/statement`),
   get(`${A}/reimburse/recent`),
+  get(`${A}/budget`, [
+    ['bookId', c.daily],
+    ['year', String(y)],
+    ['month', String(m)],
+    ['type', 'month'],
+  ]),
   get(`${A}/total/statement/day`, [
     ['bookId', c.daily],
     ['type', 'all'],
@@ -325,7 +338,7 @@ const rows: Row[] = [
     call: (r) => r.loadHome(),
     unordered: true,
     requests: homeRequests,
-    timeouts: [undefined, undefined, undefined, undefined, 10_000],
+    timeouts: [undefined, undefined, undefined, undefined, undefined, 10_000],
     check: (h, c) => {
       const home = h as Awaited<ReturnType<Repo['loadHome']>>;
       expect(home.book.bookId).toBe(c.daily);
@@ -333,11 +346,18 @@ const rows: Row[] = [
     },
   },
   {
+    op: 'loadCurrentBook',
+    call: (r) => r.loadCurrentBook(),
+    requests: () => [get(`${A}/user/config`)],
+    check: (b, c) => expect((b as Awaited<ReturnType<Repo['loadCurrentBook']>>).bookId).toBe(c.daily),
+  },
+  {
     op: 'loadEntryData',
     call: (r) => r.loadEntryData(),
     unordered: true,
+    // The current book and what the form needs of it: none of the home's figures.
     requests: (c) => [
-      ...homeRequests(c),
+      get(`${A}/user/config`),
       get(`${A}/account-info/list`, [
         ['bookId', c.daily],
         ['allFlag', 'true'],
@@ -348,17 +368,6 @@ const rows: Row[] = [
         ['allFlag', 'true'],
       ]),
       get(`${A}/statement/templates`, [['bookId', c.daily]]),
-    ],
-    timeouts: [
-      undefined,
-      undefined,
-      undefined,
-      undefined,
-      10_000,
-      undefined,
-      undefined,
-      undefined,
-      undefined,
     ],
     check: (d, c) => {
       const data = d as Awaited<ReturnType<Repo['loadEntryData']>>;
@@ -1394,6 +1403,25 @@ const rows: Row[] = [
     check: (a) => expect((a as Record<string, unknown>).status).toBe('pending'),
   },
   {
+    // A yearly budget period: the year's budget is read.
+    op: 'loadBudgetSpent',
+    call: async (r, c) => r.loadBudgetSpent(c.daily, HomeConfig.fromJson({ budgetType: '1', monthStartDay: '1' })),
+    requests: (c) => [
+      get(`${A}/budget`, [
+        ['bookId', c.daily],
+        ['year', String(y)],
+        ['month', String(m)],
+        ['type', 'year'],
+      ]),
+    ],
+    // The figure the budget screen shows for the same period.
+    check: async (spent, c, r) => {
+      const reply = await r.core.client.get(`/account/api/budget?bookId=${c.daily}&year=${y}&month=${m}&type=year`);
+      const total = r.core.dataMap(reply).totalBudget as { spentAmount: unknown };
+      expect(spent).toBe(readNumber(total.spentAmount));
+    },
+  },
+  {
     op: 'loadHomeStatistics',
     call: (r) => r.loadHomeStatistics(),
     requests: () => [get(`${A}/report/statistic`)],
@@ -2124,6 +2152,7 @@ const rows: Row[] = [
     op: 'importStatements',
     setup: async (c, r) => {
       c.xlsx = Buffer.from(await r.downloadImportTemplate()).toString('base64');
+      importWatches = 0;
     },
     call: (r, c) =>
       r.importStatements(
@@ -2150,6 +2179,8 @@ const rows: Row[] = [
     ],
     timeouts: [600_000],
     check: async (_x, c, r) => {
+      // The rows are announced as the watch sees them booked.
+      expect(importWatches).toBe(1);
       await importFinished(r);
       const [record] = await r.loadImportRecords();
       expect(record).toMatchObject({ importName: '五月账单.xlsx', successNum: 3 });
@@ -2380,8 +2411,10 @@ afterAll(async () => {
 
 // The writes after which the tabs show other figures, entries or tool cards; the shell hears of
 // each from the repository, whichever screen sent it.
+// An import is not among them: its rows are booked after the upload, and announced as they are
+// (import_watch.test.ts).
 const ledgerWrites: ReadonlySet<string> = new Set([
-  'saveEntry', 'deleteStatement', 'resetDemoData', 'importStatements', 'deleteImportRecord', 'sendAiTake',
+  'saveEntry', 'deleteStatement', 'resetDemoData', 'deleteImportRecord', 'sendAiTake',
   'saveBook', 'updateBookHidden', 'updateBookCover', 'deleteBook', 'selectBook', 'clearBook', 'leaveBook', 'convertBookToPersonal',
   'saveAccount', 'deleteAccount', 'rebuildAccountBalance',
   'saveCategory', 'deleteCategory', 'saveLabel', 'deleteLabel',
@@ -2398,7 +2431,7 @@ describe('every account repository operation against the stand-in', () => {
     const methods = Object.getOwnPropertyNames(RemoteAccountRepository.prototype).filter(
       (n) => n !== 'constructor',
     );
-    expect(methods).toHaveLength(144);
+    expect(methods).toHaveLength(146);
     expect(new Set(rows.map((r) => r.op))).toEqual(new Set(methods));
   });
 

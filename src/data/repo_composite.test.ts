@@ -68,22 +68,23 @@ const homeGroup = [
   '/account/api/report/statistic',
   '/account/api/recent/statement',
   '/account/api/reimburse/recent',
+  '/account/api/budget',
 ];
 
 describe('loadHome', () => {
-  it('asks the configuration first, then three loads together, then the day list', async () => {
+  it('asks the configuration first, then four loads together, then the day list', async () => {
     const { repo } = await signedIn();
     const home = await repo.loadHome();
     const log = await requests();
-    expect(log.map((r) => r.path)).toHaveLength(5);
+    expect(log.map((r) => r.path)).toHaveLength(6);
     expect(log[0].path).toBe('/account/api/user/config');
     expect(
       log
-        .slice(1, 4)
+        .slice(1, 5)
         .map((r) => r.path)
         .sort(),
     ).toEqual([...homeGroup].sort());
-    const days = log[4];
+    const days = log[5];
     expect(days.path).toBe('/account/api/total/statement/day');
     const today = new Date();
     const start = dateOnly(new Date(today.getFullYear(), today.getMonth(), today.getDate() - 29));
@@ -104,6 +105,30 @@ describe('loadHome', () => {
     expect(home.statementDays.length).toBeGreaterThan(10);
     expect(home.statementDays.every((d) => d.fullDate >= start && d.fullDate <= end)).toBe(true);
     expect(home.recentReimburse).toBeGreaterThan(0);
+  });
+
+  it("reads the budget's spending without what is marked 不计入预算, and none without a budget", async () => {
+    const { repo } = await signedIn('6101');
+    const form = await repo.loadEntryData();
+    const bookId = form.book.bookId;
+    expect((await repo.loadHome()).budgetSpent).toBeNull();
+    const now = new Date();
+    await repo.updateTotalBudget(bookId, now.getFullYear(), now.getMonth() + 1, 'month', 1000);
+    const groups = await repo.loadEntryCategories(bookId, '0');
+    const cateId = groups[0].categories[0].id;
+    const entry = (amount: string, notBudget: string) => ({
+      bookId,
+      type: '0',
+      changeAmount: amount,
+      cateId,
+      accountId: form.accounts[0].accountId,
+      statementTime: dateOnly(now) + ' 09:00:00',
+      notBudget,
+    });
+    await repo.saveEntry(entry('50', '0'));
+    await repo.saveEntry(entry('30', '1'));
+    const home = await repo.loadHome();
+    expect([home.statistics.month.expense, home.budgetSpent]).toEqual([80, 50]);
   });
 
   it('a failed reimbursement total counts as 0; a failed statistics load fails the whole load', async () => {
@@ -164,13 +189,14 @@ describe('loadHome', () => {
 });
 
 describe('loadEntryData', () => {
-  it('runs the home load, then four loads of the current book together', async () => {
+  it('reads the current book, then four loads of it together, and none of the home figures', async () => {
     const { repo } = await signedIn();
     const data = await repo.loadEntryData();
     const log = await requests();
-    expect(log).toHaveLength(9);
+    expect(log).toHaveLength(5);
+    expect(log[0].path).toBe('/account/api/user/config');
     const group = log
-      .slice(5)
+      .slice(1)
       .map((r) => `${r.path}?${r.rawQuery}`)
       .sort();
     const id = data.book.bookId;

@@ -5,6 +5,7 @@ import {
   readText,
   type JsonMap,
 } from '../core/json_readers';
+import { budgetPeriodAnchor } from '../core/date_key';
 import { AccountBookModel } from '../models/book';
 import { HomeConfig, HomeData, HomeStatistics, HomeTrendPoint } from '../models/home';
 import { StatementDay } from '../models/statement';
@@ -39,20 +40,46 @@ export async function all<T extends readonly unknown[]>(promises: { [K in keyof 
   return settled.map((s) => (s as PromiseFulfilledResult<unknown>).value) as unknown as T;
 }
 
+/** The user's current book, as the server holds it. */
+export async function loadCurrentBook(core: RepoCore): Promise<AccountBookModel> {
+  await core.authorize();
+  const configData = core.dataMap(await core.client.get('/account/api/user/config'));
+  return AccountBookModel.fromJson(core.map(configData.accountBook));
+}
+
 export async function loadHome(core: RepoCore): Promise<HomeData> {
   await core.authorize();
   const configData = core.dataMap(await core.client.get('/account/api/user/config'));
   const config = HomeConfig.fromJson(core.map(configData.config));
   const book = AccountBookModel.fromJson(core.map(configData.accountBook));
-  const [statisticsReply, trendReply, recentReimburse] = await all([
+  const [statisticsReply, trendReply, recentReimburse, budgetSpent] = await all([
     core.client.get('/account/api/report/statistic'),
     core.client.get('/account/api/recent/statement'),
     loadRecentReimburse(core).catch(() => 0),
+    loadBudgetSpent(core, book.bookId, config),
   ] as const);
   const trend = core.models(core.dataList(trendReply), HomeTrendPoint.fromJson);
   const statistics = HomeStatistics.fromJson(core.dataMap(statisticsReply));
   const statementDays = await loadHomeStatementDays(core, book.bookId);
-  return new HomeData({ book, config, statistics, trend, statementDays, recentReimburse });
+  return new HomeData({ book, config, statistics, trend, statementDays, recentReimburse, budgetSpent });
+}
+
+/**
+ * The spending of the period's total budget as the budget screen reads it: what is marked 不计入预算
+ * is left out. None when the period has no total budget.
+ */
+export async function loadBudgetSpent(core: RepoCore, bookId: string, config: HomeConfig): Promise<number | null> {
+  await core.authorize();
+  const yearly = config.budgetType === '1';
+  const anchor = budgetPeriodAnchor(new Date(), config.monthStartDay);
+  const path = core.path('/account/api/budget', {
+    bookId,
+    year: String(anchor.getFullYear()),
+    month: String(anchor.getMonth() + 1),
+    type: yearly ? 'year' : 'month',
+  });
+  const total = core.dataMap(await core.client.get(path)).totalBudget;
+  return isJsonMap(total) ? readNumber(total.spentAmount) : null;
 }
 
 /** The last 30 days of the book up to tomorrow; a failure or a slow answer shows no days. */

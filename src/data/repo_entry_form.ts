@@ -1,10 +1,10 @@
-// What the entry form loads (the book's accounts, recent draft, labels and templates) and saving an
+// What the entry form loads (the current book, its accounts, recent draft, labels and templates) and saving an
 // entry. Loaded with the entry form.
 import { ApiException } from '../core/api_client';
 import { isJsonMap, JsonFormatError, readText, type JsonMap, type JsonValue } from '../core/json_readers';
 import { AccountGroup, AccountInfoModel, type AccountBookModel } from '../models/book';
 import { EntryData, EntryDraft, EntryLabel, EntryLabelGroup, EntryTemplate } from '../models/entry';
-import { all, loadBookDetail, loadHome } from './repo_composite';
+import { all, loadBookDetail, loadCurrentBook } from './repo_composite';
 import type { JsonBody, RepoCore } from './repo_core';
 
 async function entryData(core: RepoCore, book: AccountBookModel): Promise<EntryData> {
@@ -61,9 +61,9 @@ function recentDraftMap(core: RepoCore, reply: JsonValue | null): JsonMap {
   return core.dataMap(reply);
 }
 
+/** The current book's form: only what the form needs, so a failing read of the home's figures cannot stop an entry. */
 export async function loadEntryData(core: RepoCore): Promise<EntryData> {
-  const home = await loadHome(core);
-  return entryData(core, home.book);
+  return entryData(core, await loadCurrentBook(core));
 }
 
 export async function loadEntryDataForBook(core: RepoCore, bookId: string): Promise<EntryData> {

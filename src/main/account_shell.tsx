@@ -4,7 +4,9 @@ import { startTransition, useCallback, useEffect, useMemo, useReducer, useRef, u
 import { AddCircleOutline, CalendarOutline, PieOutline, UserOutline } from 'antd-mobile-icons';
 import { userFacingError } from '../core/api_client';
 import { AppDisplayPreferences } from '../core/display_preferences';
-import { onEntriesChanged } from '../core/entries_changed';
+import { announceEntriesChanged, isLedgerUnsettled, onEntriesChanged, onWriteRefused } from '../core/entries_changed';
+import { setShownBook, shownBook } from '../data/shown_book';
+import { listenForReturn } from '../platform/app_return';
 import { onSessionRenewed } from '../core/session_renewed';
 import type { RemoteAccountRepository } from '../data/account_repository';
 import type { AuthUser } from '../models/auth_user';
@@ -12,6 +14,7 @@ import { AppIcon, type AppGlyph } from '../widgets/app_icon';
 import { afterFirstScreen, isFirstScreenShown } from '../core/first_screen';
 import { appNavigator, useIsShown, useNavigator } from '../widgets/navigation/navigator';
 import { showSnackBar } from '../widgets/navigation/snack_bar';
+import { replaceLostBook } from '../widgets/lost_book';
 import { useNewestLoad } from '../widgets/use_newest_load';
 import { openEntryForm } from './entry_opener';
 import { takeKeptEntryForm, type KeptEntryForm } from '../screens/entry/entry_form_keep';
@@ -148,7 +151,7 @@ export function AccountShell({ user, repository, onLogout, openAddOnStart }: Acc
   const bump = useCallback(() => dispatchTabs({ kind: 'changed' }), []);
   // While a page covers the shell its tabs are out of sight: they read the ledger once it closes.
   const { isTop } = useNavigator();
-  useEffect(() => dispatchTabs({ kind: 'covered', covered: !isTop }), [isTop]);
+  useEffect(() => dispatchTabs({ kind: 'covered', covered: !isTop, unsettled: isLedgerUnsettled() }), [isTop]);
 
   const refreshProfile = useCallback(async () => {
     // Writes in a row each ask for the profile: only the newest answer is kept.
@@ -177,6 +180,33 @@ export function AccountShell({ user, repository, onLogout, openAddOnStart }: Acc
       }),
     [bump, refreshProfile],
   );
+
+  // Back in the foreground after being away, what others changed meanwhile (another member's
+  // entries, a removal from the shared book) reaches the tabs as a write of the app's own would; a
+  // current book the user is no longer a member of is replaced, with a message.
+  useEffect(
+    () =>
+      listenForReturn(() => {
+        announceEntriesChanged();
+        const book = shownBook();
+        if (book) void replaceLostBook(repository, book);
+      }),
+    [repository],
+  );
+
+  // A write refused, from any page: when the book the home names is gone from the user's books,
+  // the user is told and the home names the current book.
+  useEffect(
+    () =>
+      onWriteRefused(() => {
+        const book = shownBook();
+        if (book) void replaceLostBook(repository, book);
+      }),
+    [repository],
+  );
+
+  // The book the home names belongs to this user's session only.
+  useEffect(() => () => setShownBook(null), []);
 
   // The app signed in again after the server ended the session: what failed meanwhile loads anew.
   useEffect(
@@ -210,7 +240,7 @@ export function AccountShell({ user, repository, onLogout, openAddOnStart }: Acc
     return () => cancelAnimationFrame(frame);
   }, [openAddOnStart, openAdd, isShown, user.userId]);
 
-  const showTab = useCallback((index: number) => dispatchTabs({ kind: 'show', index }), []);
+  const showTab = useCallback((index: number) => dispatchTabs({ kind: 'show', index, unsettled: isLedgerUnsettled() }), []);
 
   const changeTab = (index: number) => {
     if (index === 2) void openAdd();

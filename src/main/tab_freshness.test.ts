@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { shellTabsReducer, startTabs, type ShellTabs, type ShellTabsAction } from './tab_freshness';
 
 const run = (actions: ShellTabsAction[]): ShellTabs => actions.reduce(shellTabsReducer, startTabs(5));
-const show = (index: number): ShellTabsAction => ({ kind: 'show', index });
+const show = (index: number, unsettled = false): ShellTabsAction => ({ kind: 'show', index, unsettled });
 const changed: ShellTabsAction = { kind: 'changed' };
-const cover = (covered: boolean): ShellTabsAction => ({ kind: 'covered', covered });
+const cover = (covered: boolean, unsettled = false): ShellTabsAction => ({ kind: 'covered', covered, unsettled });
 
 describe('the shell tabs and the ledger revision', () => {
   it.each([
@@ -15,6 +15,9 @@ describe('the shell tabs and the ledger revision', () => {
     ['under a page the shown tab waits, and reads once when the page closes', [cover(true), changed, changed], [0, 0, 0, 0, 0]],
     ['the page closed, the shown tab reads the newest revision', [cover(true), changed, changed, cover(false)], [2, 0, 0, 0, 0]],
     ['a tab shown after the page closed reads the newest too', [show(4), cover(true), changed, cover(false), show(0)], [1, 0, 0, 0, 1]],
+    ['while a write is unsettled, every tab shown reads anew', [show(1, true), show(0, true), show(1, true)], [2, 3, 0, 0, 0]],
+    ['while a write is unsettled, the page closing has the shown tab read anew', [cover(true), cover(false, true)], [1, 0, 0, 0, 0]],
+    ['tapping the shown tab again reads nothing, unsettled or not', [changed, show(0, true)], [1, 0, 0, 0, 0]],
   ] as const)('%s', (_name, actions, given) => {
     expect(run([...actions]).given).toEqual(given);
   });

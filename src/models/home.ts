@@ -225,6 +225,8 @@ export interface HomeDataFields {
   trend: HomeTrendPoint[];
   statementDays: StatementDay[];
   recentReimburse: number;
+  /** What the total budget of the period has spent, as the budget screen counts it; none without one. */
+  budgetSpent?: number | null;
 }
 
 export class HomeData implements HomeDataFields {
@@ -234,21 +236,24 @@ export class HomeData implements HomeDataFields {
   declare readonly trend: HomeTrendPoint[];
   declare readonly statementDays: StatementDay[];
   declare readonly recentReimburse: number;
+  declare readonly budgetSpent: number | null;
 
   constructor(fields: HomeDataFields) {
-    Object.assign(this, fields);
+    Object.assign(this, { budgetSpent: null, ...fields });
   }
 
   copyWith(changes: {
     config?: HomeConfig;
     statistics?: HomeStatistics;
     trend?: HomeTrendPoint[];
+    budgetSpent?: number | null;
   }): HomeData {
     return new HomeData({
       ...this,
       config: changes.config ?? this.config,
       statistics: changes.statistics ?? this.statistics,
       trend: changes.trend ?? this.trend,
+      budgetSpent: changes.budgetSpent === undefined ? this.budgetSpent : changes.budgetSpent,
     });
   }
 }

@@ -181,3 +181,16 @@ describe('the ring', () => {
     expect(arcPath(0, 0, 10, 0, Math.PI / 2)).toContain('A10 10 0 0 1');
   });
 });
+
+describe('a flat line on the report chart', () => {
+  it.each([
+    ['zeros', [0, 0, 0], '0'],
+    ['a flat 100', [100, 100], '100'],
+    ['a flat loss', [-50, -50], '-50'],
+  ])('%s sits on the label of its own value', (_name, values, label) => {
+    const scale = trendScale(pts(values.map((v) => [v, v])));
+    const line = gridLines(scale, 220).find((g) => g.label === label);
+    expect(line).toBeDefined();
+    for (const v of values) expect(valueY(v, scale, 220)).toBeCloseTo(line!.y, 6);
+  });
+});

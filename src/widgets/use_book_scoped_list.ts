@@ -1,9 +1,10 @@
 // A list screen of one book or of every book (book id "0"): the full load that first takes the
-// home's current book, the reload of the list alone, the book picker with its "所有账本" row, and
+// book the home names, the reload of the list alone, the book picker with its "所有账本" row, and
 // the book of an item for the screens it opens. Only the newest load's answer is applied.
 import { useCallback, useRef, useState } from 'react';
 import { userFacingError } from '../core/api_client';
 import type { AccountRepository } from '../data/account_repository';
+import { loadShownBook } from '../data/shown_book';
 import type { AccountBookModel } from '../models/book';
 import { showBookPickerSheet } from './book_picker_sheet';
 import { useIsShown } from './navigation/navigator';
@@ -11,7 +12,7 @@ import { showSnackBar } from './navigation/snack_bar';
 import { useNewestLoad } from './use_newest_load';
 
 export interface BookScope {
-  /** None until the first load has taken the home's current book. */
+  /** None until the first load has taken the book the home names. */
   book: AccountBookModel | null;
   books: AccountBookModel[];
   allBooks: boolean;
@@ -23,7 +24,7 @@ export interface BookScopedList<T> {
   error: unknown;
   /** The current choice, as the loads read it. */
   scope(): BookScope;
-  /** The choice once the load in flight has taken the home's current book: a tap during the first load waits for it. */
+  /** The choice once the load in flight has taken the book the home names: a tap during the first load waits for it. */
   loadedScope(): Promise<BookScope>;
   load(): Promise<void>;
   reload(): Promise<void>;
@@ -34,7 +35,7 @@ export interface BookScopedList<T> {
   snack(text: string): void;
 }
 
-type ScopeRepository = Pick<AccountRepository, 'loadHome' | 'loadBooks' | 'loadBookDetail' | 'loadCurrentProfile'>;
+type ScopeRepository = Pick<AccountRepository, 'loadCurrentBook' | 'loadBooks' | 'loadBookDetail' | 'loadCurrentProfile'>;
 
 /** `fetch` gets "0" for every book, else the book's id. */
 export function useBookScopedList<T>(repository: ScopeRepository, initial: { book: AccountBookModel | null; allBooks: boolean }, fetch: (bookId: string) => Promise<T[]>): BookScopedList<T> {
@@ -57,10 +58,10 @@ export function useBookScopedList<T>(repository: ScopeRepository, initial: { boo
     setItems(null);
     setError(null);
     try {
-      const home = remembered ? null : await repository.loadHome();
+      const shown = remembered ?? (await loadShownBook(repository));
       const books = await repository.loadBooks();
       if (!guard.isNewest(ticket)) return;
-      const current = remembered ?? home!.book;
+      const current = shown;
       choice.current = { ...choice.current, book: current, books };
       const list = await fetch(all ? '0' : current.bookId);
       if (guard.isNewest(ticket)) setItems(list);

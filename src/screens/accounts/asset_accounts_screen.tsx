@@ -329,9 +329,10 @@ export function AssetAccountsScreen({ repository, book, userId }: AssetAccountsS
           void (async () => {
             if (!(await openBookList())) return;
             try {
-              const home = await repository.loadHome();
+              // The list may have made another book current: the one chosen there.
+              const current = await repository.loadCurrentBook();
               if (!isShown()) return;
-              choose({ book: home.book, allBooks: false });
+              choose({ book: current, allBooks: false });
               await load();
             } catch (e) {
               message(e);

@@ -34,10 +34,10 @@ function fakeRepository(options: { accounts?: AccountInfoModel[]; failFirstLoad?
   let loads = 0;
   const takes: Array<{ args: unknown[]; answer: Deferred<JsonMap[]> }> = [];
   const repository = {
-    loadHome: async () => {
+    loadCurrentBook: async () => {
       loads++;
       if (options.failFirstLoad && loads === 1) throw new Error('服务器开小差了');
-      return { book: home };
+      return home;
     },
     loadBooks: async () => [home, travel],
     loadEntryDataForBook: async (bookId: string) => ({

@@ -8,6 +8,7 @@ import { AppDisplayPreferences } from '../../core/display_preferences';
 import { freeTextMaxLength } from '../../core/input_limits';
 import { palette } from '../../core/theme';
 import type { AccountRepository } from '../../data/account_repository';
+import { loadShownBook } from '../../data/shown_book';
 import type { AccountBookModel, AccountInfoModel } from '../../models/book';
 import type { EntryData } from '../../models/entry';
 import type { AccountStatement } from '../../models/statement';
@@ -235,12 +236,12 @@ export function AiTakeScreen({ repository, manualEntryBuilder }: AiTakeScreenPro
 
   const load = useCallback(async () => {
     try {
-      const home = await repository.loadHome();
+      const book = await loadShownBook(repository);
       const loadedBooks = await repository.loadBooks();
-      const data = await repository.loadEntryDataForBook(home.book.bookId);
+      const data = await repository.loadEntryDataForBook(book.bookId);
       const welcome = await repository.loadAiWelcome();
       if (!isShown()) return;
-      setBook(home.book);
+      setBook(book);
       setBooks(loadedBooks);
       setEntryData(data);
       setAccount(data.accounts[0] ?? null);

@@ -5,24 +5,7 @@ import { percentOf, roundHalfAwayFromZero, sumCents, toCents } from '../../core/
 
 export type BudgetPeriodType = 'month' | 'year';
 
-/**
- * The first day (local midnight) of the budget month holding the date. A budget month begins on the
- * start day (clamped to 1..31); days before it belong to the month before, and a start day past the
- * month's length puts the whole month into the one before.
- */
-export function budgetPeriodAnchor(date: Date, monthStartDay: number): Date {
-  const start = Math.min(31, Math.max(1, Math.trunc(monthStartDay) || 1));
-  let year = date.getFullYear();
-  let month = date.getMonth();
-  if (date.getDate() < start) {
-    month -= 1;
-    if (month < 0) {
-      month = 11;
-      year -= 1;
-    }
-  }
-  return new Date(year, month, 1);
-}
+export { budgetPeriodAnchor } from '../../core/date_key';
 
 export function budgetPeriodType(text: string): BudgetPeriodType {
   return text === 'year' ? 'year' : 'month';

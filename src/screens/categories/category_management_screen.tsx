@@ -6,6 +6,7 @@ import { AppDisplayPreferences } from '../../core/display_preferences';
 import { formatMoney } from '../../core/money';
 import { palette } from '../../core/theme';
 import type { AccountRepository } from '../../data/account_repository';
+import { loadShownBook } from '../../data/shown_book';
 import type { AccountBookModel } from '../../models/book';
 import type { CategoryGroup, CategorySummary } from '../../models/feature';
 import { AppCard, AppChevron, AppSegmentedControl, AppSortHint, AppStatisticsHeader } from '../../widgets/app_card';
@@ -89,7 +90,7 @@ export function CategoryManagementScreen({ repository, book: givenBook = null, t
     setSummary(null);
     setError(null);
     try {
-      const used = bookRef.current ?? (await repository.loadHome()).book;
+      const used = bookRef.current ?? (await loadShownBook(repository));
       const loaded = await repository.loadCategorySummary(used.bookId, typeRef.current);
       if (!current()) return;
       bookRef.current = used;

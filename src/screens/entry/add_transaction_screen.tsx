@@ -15,7 +15,8 @@ import {
   type TouchEvent,
 } from 'react';
 import { CloseOutline, DeleteOutline } from 'antd-mobile-icons';
-import { userFacingError } from '../../core/api_client';
+import { ApiException, userFacingError } from '../../core/api_client';
+import { shownBook } from '../../data/shown_book';
 import { findStoredEntry, storedEntryKey } from '../../data/stored_records';
 import { AppDisplayPreferences } from '../../core/display_preferences';
 import { freeTextMaxLength } from '../../core/input_limits';
@@ -39,6 +40,7 @@ import { useBackHandler, useIsShown, useNavigator } from '../../widgets/navigati
 import { showSnackBar } from '../../widgets/navigation/snack_bar';
 import { useSaveOnce } from '../../widgets/use_save_once';
 import { showBookPickerSheet } from '../../widgets/book_picker_sheet';
+import { replaceLostBook } from '../../widgets/lost_book';
 import { showDayPicker, showTimePicker } from '../../widgets/date_pickers';
 import {
   isEntryPickerAction,
@@ -144,7 +146,8 @@ export function AddTransactionScreen(props: AddTransactionScreenProps) {
   const busy = useRef({ saving: false, uploading: false });
   // A save of a new entry timed out: the server may have stored it all the same.
   const saveOnce = useSaveOnce();
-  const bookIdRef = useRef<string | null>(props.bookId ?? null);
+  // A new entry goes to the book the home names, not to whatever the server holds as current now.
+  const bookIdRef = useRef<string | null>(props.bookId ?? (editing ? null : (shownBook()?.bookId ?? null)));
   const loadErrorRef = useRef<unknown>(null);
 
   const update = setForm;
@@ -174,43 +177,70 @@ export function AddTransactionScreen(props: AddTransactionScreenProps) {
   const showCurrency = formText(config.showCurrency) === '0';
   const showLabels = formText(config.showLabel) !== '1';
 
-  const load = useCallback(
-    async (options: { keepForm?: boolean } = {}) => {
-      const keepForm = options.keepForm || keptForm.current;
-      try {
-        const bookId = bookIdRef.current;
-        const dataPromise = bookId ? repository.loadEntryDataForBook(bookId) : repository.loadEntryData();
-        const configPromise = repository.loadUserConfig().catch(() => ({}) as JsonMap);
-        // Both are under way; a failure of the book data must not leave the other unobserved.
-        dataPromise.catch(() => undefined);
-        const loaded = await dataPromise;
-        const cfg = await configPromise;
-        const draft = keepForm
-          ? null
-          : editing
-            ? await repository.loadStatement(statementId!)
-            : loaded.draft;
-        if (!isShown()) return;
-        putData(loaded);
-        setConfig(cfg);
-        loadErrorRef.current = null;
-        setLoadError(null);
-        keptForm.current = false;
-        setForm((f) => {
-          if (keepForm || !draft) return refreshAccounts(f, loaded);
-          let next = applyDraft(f, draft, loaded, ctx);
-          if (!editing) next = applyInitialContext(next, loaded, ctx);
-          return next;
-        });
-      } catch (error) {
-        if (isShown()) {
-          loadErrorRef.current = error;
-          setLoadError(error);
-        }
-        throw error;
-      }
+  // A refusal may mean the user is no longer a member of the form's book (removed from a shared
+  // book): then the app says so, the home names the current book, and the form moves to it.
+  const currentForLostBook = useCallback(
+    async (error: unknown): Promise<string | null> => {
+      if (error instanceof ApiException && error.timedOut) return null;
+      const d = dataRef.current;
+      const bookId = bookIdRef.current ?? d?.book.bookId;
+      if (!bookId) return null;
+      const shown = shownBook();
+      const name = d?.book.bookId === bookId ? d.book.name : shown?.bookId === bookId ? shown.name : '';
+      const current = await replaceLostBook(repository, { bookId, name });
+      return current?.bookId ?? null;
     },
-    [repository, editing, statementId, ctx, isShown, putData, setForm],
+    [repository],
+  );
+
+  const load = useCallback(
+    async (options: { keepForm?: boolean } = {}): Promise<void> => {
+      const keepForm = options.keepForm || keptForm.current;
+      // Moved once at most, from a book the user is no longer a member of to the current one.
+      let moved = false;
+      const attempt = async (): Promise<void> => {
+        try {
+          const bookId = bookIdRef.current;
+          const dataPromise = bookId ? repository.loadEntryDataForBook(bookId) : repository.loadEntryData();
+          const configPromise = repository.loadUserConfig().catch(() => ({}) as JsonMap);
+          // Both are under way; a failure of the book data must not leave the other unobserved.
+          dataPromise.catch(() => undefined);
+          const loaded = await dataPromise;
+          const cfg = await configPromise;
+          const draft = keepForm
+            ? null
+            : editing
+              ? await repository.loadStatement(statementId!)
+              : loaded.draft;
+          if (!isShown()) return;
+          putData(loaded);
+          setConfig(cfg);
+          loadErrorRef.current = null;
+          setLoadError(null);
+          keptForm.current = false;
+          setForm((f) => {
+            if (keepForm || !draft) return refreshAccounts(f, loaded);
+            let next = applyDraft(f, draft, loaded, ctx);
+            if (!editing) next = applyInitialContext(next, loaded, ctx);
+            return next;
+          });
+        } catch (error) {
+          const current = !moved && bookIdRef.current !== null && !editing && isShown() ? await currentForLostBook(error) : null;
+          if (current !== null && isShown()) {
+            moved = true;
+            bookIdRef.current = current;
+            return attempt();
+          }
+          if (isShown()) {
+            loadErrorRef.current = error;
+            setLoadError(error);
+          }
+          throw error;
+        }
+      };
+      return attempt();
+    },
+    [repository, editing, statementId, ctx, isShown, putData, setForm, currentForLostBook],
   );
 
   useEffect(() => {
@@ -407,6 +437,25 @@ export function AddTransactionScreen(props: AddTransactionScreenProps) {
     if (add === true && isShown()) await pickEntryImage();
   }, [pickEntryImage, isShown, update, store]);
 
+  // The form moves to another book: its choices go (they belong to the old book) and the book's
+  // draft applies, unless what was typed is to stay (a move the user did not ask for).
+  const switchBook = useCallback(
+    async (bookId: string, keepTyped = false) => {
+      const next = await repository.loadEntryDataForBook(bookId);
+      const draft = editing ? await repository.loadStatement(statementId!) : next.draft;
+      if (!isShown()) return;
+      bookIdRef.current = bookId;
+      putData(next);
+      setForm((f) => {
+        if (keepTyped) return { ...clearForBookSwitch(f), account: next.accounts[0] ?? null };
+        let s = applyDraft(clearForBookSwitch(f), draft, next, ctx);
+        if (!editing) s = applyInitialContext(s, next, ctx);
+        return s;
+      });
+    },
+    [repository, isShown, editing, statementId, ctx, putData, setForm],
+  );
+
   const chooseBook = useCallback(async () => {
     const d = dataRef.current;
     if (!d) return;
@@ -421,20 +470,11 @@ export function AddTransactionScreen(props: AddTransactionScreenProps) {
     const book = choice?.book;
     if (!book || book.bookId === d.book.bookId || !isShown()) return;
     try {
-      const next = await repository.loadEntryDataForBook(book.bookId);
-      const draft = editing ? await repository.loadStatement(statementId!) : next.draft;
-      if (!isShown()) return;
-      bookIdRef.current = book.bookId;
-      putData(next);
-      setForm((f) => {
-        let s = applyDraft(clearForBookSwitch(f), draft, next, ctx);
-        if (!editing) s = applyInitialContext(s, next, ctx);
-        return s;
-      });
+      await switchBook(book.bookId);
     } catch (error) {
       showError(error);
     }
-  }, [repository, isShown, editing, statementId, ctx, showError, putData, setForm]);
+  }, [repository, isShown, showError, switchBook]);
 
   // ---- save, delete, templates ----
   const payload = useCallback((): Record<string, unknown> | null => {
@@ -466,13 +506,17 @@ export function AddTransactionScreen(props: AddTransactionScreenProps) {
         if (again) update((f) => resetForNextEntry(f, new Date()));
         else navPop(editing);
       } catch (error) {
-        showError(error);
+        // Refused because the book is gone from the user's books: nothing is stored elsewhere; the
+        // form moves to the current book with the amount and remark kept, for the user to save there.
+        const current = !editing && isShown() ? await currentForLostBook(error) : null;
+        if (current !== null && isShown()) await switchBook(current, true).catch(showError);
+        else showError(error);
       } finally {
         if (isShown()) setSavingFlag(false);
         else busy.current.saving = false;
       }
     },
-    [payload, repository, isShown, onSaved, update, navPop, editing, showError, setSavingFlag, store, saveOnce],
+    [payload, repository, isShown, onSaved, update, navPop, editing, showError, setSavingFlag, store, saveOnce, currentForLostBook, switchBook],
   );
 
   const deleteStatement = useCallback(async () => {

@@ -8,6 +8,7 @@ import { userFacingError } from '../../core/api_client';
 import { AppDisplayPreferences } from '../../core/display_preferences';
 import { formatMoney } from '../../core/money';
 import type { AccountRepository } from '../../data/account_repository';
+import { loadShownBook } from '../../data/shown_book';
 import type { AccountBookModel } from '../../models/book';
 import type { GalleryDay, GalleryStatement } from '../../models/goods';
 import { AccountStatement } from '../../models/statement';
@@ -71,9 +72,8 @@ export function GalleryScreen({ repository }: { repository: AccountRepository })
     setDays(null);
     setError(null);
     try {
-      const home = await repository.loadHome();
       const books = await repository.loadBooks();
-      const book = bookRef.current ?? home.book;
+      const book = bookRef.current ?? (await loadShownBook(repository));
       const loaded = await repository.loadGallery(book?.bookId ?? '');
       if (!isShown()) return;
       bookRef.current = book;

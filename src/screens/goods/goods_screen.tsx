@@ -7,6 +7,7 @@ import { switchOn, switchValue, textValue } from '../../core/config_keys';
 import { AppDisplayPreferences } from '../../core/display_preferences';
 import { formatMoney } from '../../core/money';
 import type { AccountRepository } from '../../data/account_repository';
+import { loadShownBook } from '../../data/shown_book';
 import type { AccountBookModel } from '../../models/book';
 import type { GoodsCategoryModel, GoodsModel, GoodsStatistic } from '../../models/goods';
 import { AppCard, AppMetricStrip } from '../../widgets/app_card';
@@ -82,9 +83,8 @@ export function GoodsScreen({ repository }: GoodsScreenProps) {
     setStatistic(null);
     setError(null);
     try {
-      const home = await repository.loadHome();
       const loadedBooks = await repository.loadBooks();
-      const target = bookRef.current ?? home.book;
+      const target = bookRef.current ?? (await loadShownBook(repository));
       const [list, cats, stat] = await fetchBook(target.bookId);
       if (!isShown()) return;
       bookRef.current = target;

@@ -80,27 +80,26 @@ describe('countdown card', () => {
 });
 
 describe('budget figures', () => {
-  const base = { monthExpense: 0, yearExpense: 0, budgetType: '0' };
+  const base = { budgetSpent: null, monthExpense: 0, yearExpense: 0, budgetType: '0' };
+  const shown = (f: ReturnType<typeof budgetFigures>) => [f.spent, budgetProgressText(f.progress, f.hasBudget), f.remainingLabel, f.remaining, f.overspent];
 
-  it('a quarter spent leaves the remainder', () => {
-    const f = budgetFigures({ ...base, budget: 1000, monthExpense: 250 });
-    expect([budgetProgressText(f.progress, f.hasBudget), f.remainingLabel, f.remaining, f.overspent]).toEqual(['25.00%', '剩余额度', 750, false]);
-  });
-
-  it('an overrun fills the ring and shows the excess', () => {
-    const f = budgetFigures({ ...base, budget: 1000, monthExpense: 1200 });
-    expect([budgetProgressText(f.progress, f.hasBudget), f.remainingLabel, f.remaining, f.overspent]).toEqual(['100.00%', '已超支', 200, true]);
-  });
+  it.each([
+    ['a quarter spent leaves the remainder', { budget: 1000, budgetSpent: 250, monthExpense: 250 }, [250, '25.00%', '剩余额度', 750, false]],
+    ['an overrun fills the ring and shows the excess', { budget: 1000, budgetSpent: 1200, monthExpense: 1200 }, [1200, '100.00%', '已超支', 200, true]],
+    // 50.00 counted and 30.00 marked 不计入预算: the month's expense is 80.00, the budget's spending 50.00.
+    ['what is marked 不计入预算 is left out', { budget: 1000, budgetSpent: 50, monthExpense: 80 }, [50, '5.00%', '剩余额度', 950, false]],
+    ['a budget nothing was set against yet', { budget: 1000, budgetSpent: 0, monthExpense: 30 }, [0, '0.00%', '剩余额度', 1000, false]],
+  ])('%s', (_, input, figures) => expect(shown(budgetFigures({ ...base, ...input }))).toEqual(figures));
 
   it('without a budget shows 未设置, overspent once anything is spent', () => {
     const spent = budgetFigures({ ...base, budget: null, monthExpense: 80 });
-    expect([budgetProgressText(spent.progress, spent.hasBudget), spent.remainingLabel, spent.remaining, spent.overspent]).toEqual(['未设置', '已超支', null, true]);
+    expect(shown(spent)).toEqual([80, '未设置', '已超支', null, true]);
     const nothing = budgetFigures({ ...base, budget: 0 });
     expect([nothing.remainingLabel, nothing.overspent]).toEqual(['剩余额度', false]);
   });
 
-  it('a yearly budget counts the year', () => {
-    const f = budgetFigures({ budget: 1000, monthExpense: 10, yearExpense: 456.7, budgetType: '1' });
+  it('a yearly budget counts its own spending, not the month', () => {
+    const f = budgetFigures({ budget: 1000, budgetSpent: 456.7, monthExpense: 10, yearExpense: 500, budgetType: '1' });
     expect([f.spent, f.periodWord, budgetProgressText(f.progress, true)]).toEqual([456.7, '本年', '45.67%']);
   });
 });

@@ -174,11 +174,21 @@ export interface BudgetFigures {
   overspent: boolean;
 }
 
-/** The budget card's figures from the statistics and the budget period. */
-export function budgetFigures(input: { budget: number | null; monthExpense: number; yearExpense: number; budgetType: string }): BudgetFigures {
+/**
+ * The budget card's figures from the statistics and the budget period. With a budget, what is spent
+ * is the budget's own spending (`budgetSpent`, which leaves out what is marked 不计入预算, as the
+ * budget screen and the daily lines count); without one, the period's expense.
+ */
+export function budgetFigures(input: {
+  budget: number | null;
+  budgetSpent: number | null;
+  monthExpense: number;
+  yearExpense: number;
+  budgetType: string;
+}): BudgetFigures {
   const yearly = input.budgetType === '1';
   const budget = input.budget ?? 0;
-  const spent = yearly ? input.yearExpense : input.monthExpense;
+  const spent = input.budgetSpent ?? (yearly ? input.yearExpense : input.monthExpense);
   const hasBudget = budget > 0;
   const left = budget - spent;
   return {

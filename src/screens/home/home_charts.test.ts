@@ -13,10 +13,22 @@ describe('line chart geometry', () => {
     expect(lineChartGeometry([43000, 43800, 43400], [], 300, 190, measure).valueLabels.map((l) => l.text)).toEqual(['4.38w', '4.35w', '4.33w', '4.30w']);
   });
 
-  it('gives a flat line a range of 1 on the bottom grid line', () => {
-    const g = lineChartGeometry([100, 100], ['a', 'b'], 300, 190, measure);
-    expect(g.valueLabels.map((l) => l.text)).toEqual(['100.0', '99.7', '99.3', '99.0']);
-    expect(g.points.map((p) => p.y)).toEqual([162, 162]);
+  // Where a point sits read on the value labels: between the top and the bottom label, linearly.
+  const readOnLabels = (g: ReturnType<typeof lineChartGeometry>, y: number) => {
+    const [first, last] = [g.valueLabels[0], g.valueLabels[3]];
+    const [top, bottom] = [Number(first.text), Number(last.text)];
+    return top + ((y - (first.top + 6)) / (last.top - first.top)) * (bottom - top);
+  };
+
+  it.each([
+    ['zeros of a new user', [0, 0, 0], ['0', '-0.3', '-0.7', '-1.0']],
+    ['a flat 100.00', [100, 100], ['100.0', '99.7', '99.3', '99.0']],
+    ['values less than 1 apart', [10, 10.5, 10.2], ['10.5', '10.2', '9.8', '9.5']],
+    ['a falling line', [300, 0, 150], ['300', '200', '100', '0']],
+  ])('draws %s at the labels of their own values', (_, values, labels) => {
+    const g = lineChartGeometry(values, [], 300, 190, measure);
+    expect(g.valueLabels.map((l) => l.text)).toEqual(labels);
+    for (const [k, p] of g.points.entries()) expect(readOnLabels(g, p.y)).toBeCloseTo(values[k], 6);
     expect(g.plot).toEqual({ left: 52, top: 12, right: 290, bottom: 162 });
   });
 

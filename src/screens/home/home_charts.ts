@@ -88,7 +88,9 @@ export function lineChartGeometry(
 
   const points = values.map((value, k) => ({
     x: plotLeft + ((right - plotLeft) * k) / (n - 1),
-    y: bottom - ((value - low) / range) * plotHeight,
+    // From the top label down, as the labels run: a flat line (whose range is widened to 1) then
+    // sits at the label of its own value, not at the widened bottom.
+    y: plotTop + ((high - value) / range) * plotHeight,
   }));
 
   const axisLabels = axisLabelIndices(n).map((k) => {

@@ -10,7 +10,7 @@ import { CardHeader, HomeCardLoading } from './home_card_frame';
 export function BudgetSummaryCard({ data, loading, onOpen, onSettings }: { data: HomeData; loading: boolean; onOpen: () => void; onSettings: () => void }) {
   const { statistics: s, config: c } = data;
   const sym = c.currencySymbol;
-  const f = budgetFigures({ budget: s.budget, monthExpense: s.month.expense, yearExpense: s.year.expense, budgetType: c.budgetType });
+  const f = budgetFigures({ budget: s.budget, budgetSpent: data.budgetSpent, monthExpense: s.month.expense, yearExpense: s.year.expense, budgetType: c.budgetType });
   const daily = c.showAverageBudget || c.showAverageBudgetCost || c.showAverageBudgetCostLeft;
   return (
     <HomeCardLoading loading={loading}>

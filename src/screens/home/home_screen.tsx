@@ -7,6 +7,7 @@ import { markFirstScreenShown } from '../../core/first_screen';
 import { userFacingError } from '../../core/api_client';
 import { textForm } from '../../core/json_readers';
 import { closedFirstRecordGuides, firstRecordGuideStep, SharedPreferencesFirstRecordGuideStore } from '../../core/first_record_guide';
+import { setShownBook } from '../../data/shown_book';
 import { palette } from '../../core/theme';
 import type { AccountRepository } from '../../data/account_repository';
 import type { HomeData } from '../../models/home';
@@ -142,6 +143,11 @@ export function HomeScreen({ repository, userId, statementCount, refreshRevision
     dataRef.current = next;
     setDataState(next);
   }, []);
+  // The screens and forms that write take the book this screen names.
+  const namedBook = data?.book;
+  useEffect(() => {
+    if (namedBook) setShownBook(namedBook);
+  }, [namedBook]);
   const setShowFirstRecordCard = useCallback((shown: boolean) => {
     guide.current.cardShown = shown;
     setFirstRecordCardUser(shown ? propsRef.current.userId : null);
@@ -328,7 +334,12 @@ export function HomeScreen({ repository, userId, statementCount, refreshRevision
         send: (c, id) => propsRef.current.repository.updateHomeConfig({ ...c }, id),
         refresh: async (onScreen, loadingKey) => {
           const repo = propsRef.current.repository;
-          if (loadingKey === 'budget' || loadingKey === 'asset') return onScreen.copyWith({ statistics: await repo.loadHomeStatistics() });
+          if (loadingKey === 'budget') {
+            // The budget's period may have changed (month or year): its spending is read for it.
+            const [statistics, budgetSpent] = await Promise.all([repo.loadHomeStatistics(), repo.loadBudgetSpent(onScreen.book.bookId, onScreen.config)]);
+            return onScreen.copyWith({ statistics, budgetSpent });
+          }
+          if (loadingKey === 'asset') return onScreen.copyWith({ statistics: await repo.loadHomeStatistics() });
           if (loadingKey === 'trend') return onScreen.copyWith({ trend: await repo.loadHomeTrend() });
           return repo.loadHome();
         },

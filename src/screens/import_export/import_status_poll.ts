@@ -2,7 +2,9 @@
 // while a status or a failed read is held, and cleared on the server once it reads "导入完成".
 // One read runs at a time and at most one timer is pending.
 
-export const importDoneStatus = '导入完成';
+import { importDoneStatus } from '../../data/import_watch';
+
+export { importDoneStatus };
 
 export interface ImportStatusSource {
   loadImportStatus(): Promise<string | null>;

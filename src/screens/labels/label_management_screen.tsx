@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { CheckOutline, DownOutline, FileOutline, MoreOutline } from 'antd-mobile-icons';
 import type { AccountRepository } from '../../data/account_repository';
+import { loadShownBook } from '../../data/shown_book';
 import { hasLabel } from '../../data/stored_records';
 import type { AccountBookModel } from '../../models/book';
 import type { AccountLabelModel } from '../../models/feature';
@@ -60,7 +61,7 @@ export function LabelManagementScreen({ repository, book: givenBook = null }: La
     setLabels(null);
     setError(null);
     try {
-      const used = bookRef.current ?? (await repository.loadHome()).book;
+      const used = bookRef.current ?? (await loadShownBook(repository));
       const loaded = await repository.loadLabels(used.bookId);
       if (!current()) return;
       bookRef.current = used;

@@ -7,6 +7,7 @@ import { textForm } from '../../core/json_readers';
 import { formatMoney } from '../../core/money';
 import { palette } from '../../core/theme';
 import type { AccountRepository } from '../../data/account_repository';
+import { loadShownBook } from '../../data/shown_book';
 import type { AccountBookModel } from '../../models/book';
 import type { SavingModel, SavingStatistic } from '../../models/loan';
 import { showAppActionSheet } from '../../widgets/action_sheet';
@@ -77,9 +78,8 @@ export function SavingScreen({ repository }: { repository: AccountRepository }) 
     setStatistic(null);
     setError(null);
     try {
-      const home = await repository.loadHome();
       const books = await repository.loadBooks();
-      const target = bookRef.current ?? home.book;
+      const target = bookRef.current ?? (await loadShownBook(repository));
       const [list, stat] = await Promise.all([repository.loadSavings(target.bookId), repository.loadSavingStatistic(target.bookId)]);
       if (!loads.isNewest(ticket)) return;
       showBook(target);

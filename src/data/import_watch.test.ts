@@ -1,0 +1,48 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiException } from '../core/api_client';
+import { watchImport } from './import_watch';
+
+/** The statuses the server answers at each read in turn ("fail": a failed read); the last one stands. */
+function server(answers: Array<string | null | 'fail'>) {
+  const heard = { reads: 0, changes: [] as number[] };
+  const loadStatus = async () => {
+    const answer = answers[Math.min(heard.reads, answers.length - 1)];
+    heard.reads += 1;
+    if (answer === 'fail') throw new ApiException('网络连接失败，请稍后重试');
+    return answer;
+  };
+  return { heard, loadStatus, onChanged: () => heard.changes.push(heard.reads) };
+}
+
+describe('the watch of an import after its upload', () => {
+  beforeEach(() => void vi.useFakeTimers());
+  afterEach(() => void vi.useRealTimers());
+
+  it.each<[string, Array<string | null | 'fail'>, number[], number]>([
+    ['announces each step that booked rows and the end, then stops', ['导入中 0/3', '导入中 0/3', '导入中 2/3', '导入中 3/3', '导入完成'], [3, 4, 5], 5],
+    ['an import whose status the page cleared already is announced once', ['导入中 1/2', null], [1, 2], 2],
+    ['a failed read is tried again, the status unchanged announces nothing', ['导入中 1/4', 'fail', '导入中 1/4', '导入完成'], [1, 4], 4],
+    ['ended before the first read', [null], [1], 1],
+  ])('%s', async (_name, answers, changes, reads) => {
+    const { heard, ...options } = server(answers);
+    watchImport({ ...options, intervalMs: 2_000, limitMs: 600_000 });
+    await vi.advanceTimersByTimeAsync(1_999);
+    expect(heard.reads).toBe(0);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(heard).toEqual({ reads, changes });
+  });
+
+  it('stops at its time limit, and when stopped', async () => {
+    const standing = server(['导入中 1/9']);
+    watchImport({ ...standing, intervalMs: 2_000, limitMs: 10_000 });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(standing.heard.reads).toBe(5);
+
+    const stopped = server(['导入中 1/9', '导入完成']);
+    const stop = watchImport({ ...stopped, intervalMs: 2_000 });
+    await vi.advanceTimersByTimeAsync(2_000);
+    stop();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(stopped.heard).toEqual({ reads: 1, changes: [1] });
+  });
+});

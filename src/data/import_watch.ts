@@ -1,0 +1,56 @@
+// An import goes on on the server after its upload was accepted, booking row after row. Its status
+// is watched here, not by the import page alone, so that what it books reaches the tabs even once
+// the page has closed: every step that booked rows, and its end, are announced as changes.
+
+export const importDoneStatus = '导入完成';
+export const importWatchIntervalMs = 2_000;
+/** How long an import is watched at most: as long as its upload may take. */
+export const importWatchLimitMs = 600_000;
+
+/** "导入中 0/12": the import has started but booked nothing yet. */
+const nothingBooked = /^导入中\s*0\s*\//;
+
+export interface ImportWatchOptions {
+  loadStatus: () => Promise<string | null>;
+  /** Rows were booked, or the import ended. */
+  onChanged: () => void;
+  intervalMs?: number;
+  limitMs?: number;
+}
+
+/**
+ * Reads the status every interval until it reads "导入完成" or nothing (the import ended; the page
+ * clears "导入完成" itself when it shows it), or the time limit has passed. A failed read is tried
+ * again at the next interval. Returns the stop function.
+ */
+export function watchImport({ loadStatus, onChanged, intervalMs = importWatchIntervalMs, limitMs = importWatchLimitMs }: ImportWatchOptions): () => void {
+  let previous: string | null | undefined = undefined;
+  let ticks = Math.ceil(limitMs / intervalMs);
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let stopped = false;
+  const stop = () => {
+    stopped = true;
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+  };
+  const tick = async () => {
+    timer = null;
+    let status: string | null | undefined = previous;
+    try {
+      status = await loadStatus();
+    } catch {
+      // Read again at the next tick.
+    }
+    if (stopped) return;
+    if (status !== previous && status !== undefined) {
+      previous = status;
+      if (status === null || !nothingBooked.test(status)) onChanged();
+      if (status === null || status === importDoneStatus) return stop();
+    }
+    ticks -= 1;
+    if (ticks <= 0) return stop();
+    timer = setTimeout(() => void tick(), intervalMs);
+  };
+  timer = setTimeout(() => void tick(), intervalMs);
+  return stop;
+}
