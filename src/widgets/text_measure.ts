@@ -60,7 +60,8 @@ function watchTextScale(): void {
   const update = () => {
     const scale = String(measureTextScale());
     const root = document.documentElement.style;
-    if (root.getPropertyValue('--text-scale') !== scale) root.setProperty('--text-scale', scale);
+    // Unset is 1 (the stylesheet's default): setting it would restyle the whole page for nothing.
+    if ((root.getPropertyValue('--text-scale') || '1') !== scale) root.setProperty('--text-scale', scale);
   };
   // After the render that asked for it, before the frame is drawn.
   queueMicrotask(update);
