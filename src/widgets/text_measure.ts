@@ -52,8 +52,9 @@ export function measureTextScale(): number {
 let scaleWatched = false;
 
 // The fitted sizes are divided by the text scale (`--text-scale`), so that type drawn larger still
-// fits. Measured again when the app comes back to the front or the window changes: the system text
-// size may have been changed meanwhile.
+// fits. Measured again when the app comes back to the front: the system text size may have been
+// changed meanwhile (a change of the window's size changes nothing: the page's text-size-adjust is
+// fixed).
 function watchTextScale(): void {
   if (scaleWatched || typeof document === 'undefined' || !document.body) return;
   scaleWatched = true;
@@ -65,7 +66,6 @@ function watchTextScale(): void {
   };
   // After the render that asked for it, before the frame is drawn.
   queueMicrotask(update);
-  window.addEventListener('resize', update);
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') update();
   });
