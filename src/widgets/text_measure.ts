@@ -52,19 +52,20 @@ export function measureTextScale(): number {
 let scaleWatched = false;
 
 // The fitted sizes are divided by the text scale (`--text-scale`), so that type drawn larger still
-// fits. Measured again when the app comes back to the front or the window changes: the system text
-// size may have been changed meanwhile.
+// fits. Measured again when the app comes back to the front: the system text size may have been
+// changed meanwhile (a change of the window's size changes nothing: the page's text-size-adjust is
+// fixed).
 function watchTextScale(): void {
   if (scaleWatched || typeof document === 'undefined' || !document.body) return;
   scaleWatched = true;
   const update = () => {
     const scale = String(measureTextScale());
     const root = document.documentElement.style;
-    if (root.getPropertyValue('--text-scale') !== scale) root.setProperty('--text-scale', scale);
+    // Unset is 1 (the stylesheet's default): setting it would restyle the whole page for nothing.
+    if ((root.getPropertyValue('--text-scale') || '1') !== scale) root.setProperty('--text-scale', scale);
   };
   // After the render that asked for it, before the frame is drawn.
   queueMicrotask(update);
-  window.addEventListener('resize', update);
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') update();
   });
