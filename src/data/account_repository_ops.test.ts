@@ -137,7 +137,7 @@ async function signedIn(userId: string) {
   // The imports' watches are counted, not run: their reads would land in the next rows' logs.
   const importWatch = () => {
     importWatches += 1;
-    return () => {};
+    return { stop: () => {}, heard: () => {} };
   };
   return { repo: new RemoteAccountRepository({ client, tokenStore, importWatch }), client, tokenStore };
 }

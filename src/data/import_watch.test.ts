@@ -32,6 +32,21 @@ describe('the watch of an import after its upload', () => {
     expect(heard).toEqual({ reads, changes });
   });
 
+  it("takes the import page's reads as its own: it asks nothing while the page polls", async () => {
+    const { heard, ...options } = server(['导入中 2/3', '导入完成']);
+    const watch = watchImport({ ...options, intervalMs: 2_000 });
+    for (const status of ['导入中 0/3', '导入中 1/3']) {
+      await vi.advanceTimersByTimeAsync(1_500);
+      watch.heard(status);
+    }
+    expect(heard).toEqual({ reads: 0, changes: [0] });
+    // The page closed: the watch reads on its own from the next interval.
+    await vi.advanceTimersByTimeAsync(1_999);
+    expect(heard.reads).toBe(0);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(heard).toEqual({ reads: 2, changes: [0, 1, 2] });
+  });
+
   it('stops at its time limit, and when stopped', async () => {
     const standing = server(['导入中 1/9']);
     watchImport({ ...standing, intervalMs: 2_000, limitMs: 10_000 });
@@ -39,7 +54,7 @@ describe('the watch of an import after its upload', () => {
     expect(standing.heard.reads).toBe(5);
 
     const stopped = server(['导入中 1/9', '导入完成']);
-    const stop = watchImport({ ...stopped, intervalMs: 2_000 });
+    const { stop } = watchImport({ ...stopped, intervalMs: 2_000 });
     await vi.advanceTimersByTimeAsync(2_000);
     stop();
     await vi.advanceTimersByTimeAsync(60_000);
