@@ -4,6 +4,7 @@
 // later are announced when they land: a save that timed out is looked up until it is found or
 // found missing, and until then the ledger counts as unsettled (every tab reads it when it shows).
 import { announcement } from './announcement';
+import { isUnauthorized } from './api_client';
 
 const changed = announcement();
 
@@ -46,8 +47,10 @@ export function watchUnsettledSave(isStored: () => Promise<boolean>, delaysMs: r
     const wait = delaysMs[step] - (step === 0 ? 0 : delaysMs[step - 1]);
     timer = setTimeout(async () => {
       timer = null;
-      const stored = await isStored().catch(() => false);
+      // Refused for the session (signed out): the save is no longer this app's to follow.
+      const stored = await isStored().catch((error: unknown) => (isUnauthorized(error) ? null : false));
       if (!unsettled.has(token)) return;
+      if (stored === null) return settle();
       if (!stored) return lookUp(step + 1);
       settle();
       announceEntriesChanged();

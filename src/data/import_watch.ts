@@ -1,6 +1,7 @@
 // An import goes on on the server after its upload was accepted, booking row after row. Its status
 // is watched here, not by the import page alone, so that what it books reaches the tabs even once
 // the page has closed: every step that booked rows, and its end, are announced as changes.
+import { isUnauthorized } from '../core/api_client';
 
 export const importDoneStatus = '导入完成';
 export const importWatchIntervalMs = 2_000;
@@ -59,8 +60,10 @@ export function watchImport({ loadStatus, onChanged, intervalMs = importWatchInt
     let status: string | null | undefined = undefined;
     try {
       status = await loadStatus();
-    } catch {
-      // Read again at the next tick.
+    } catch (error) {
+      // Refused for the session (signed out): the import is no longer this app's to follow.
+      if (isUnauthorized(error)) return stop();
+      // Else read again at the next tick.
     }
     take(status);
   };
