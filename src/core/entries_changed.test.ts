@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from './api_client';
-import { isLedgerUnsettled, onEntriesChanged, watchUnsettledSave } from './entries_changed';
-import { SaveOnce } from './save_once';
+import { isLedgerUnsettled, onEntriesChanged } from './entries_changed';
+import { SaveOnce, watchUnsettledSave } from './save_once';
 
 const delays = [5_000, 15_000, 30_000, 60_000];
 
