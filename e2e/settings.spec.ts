@@ -331,3 +331,18 @@ test('a refused change snaps back with the server text; restore asks first and r
     'GET /account/api/user/config',
   ]);
 });
+
+// These pages need the book the home names and the configuration, none of the home's figures.
+test("预算管理, 资产管理 and 报销管理 open while the home's figures read fails", async ({ page, standIn }) => {
+  await openSettings(page);
+  await standIn.fault({ path: '/account/api/report/statistic', code: 500, msg: '统计失败', times: 20 });
+  for (const title of ['预算管理', '资产管理', '报销管理']) {
+    await page.getByRole('button', { name: title, exact: true }).click();
+    await expect(pageBack(page)).toBeVisible();
+    await expect(page.getByText(/^正在加载/)).toHaveCount(0);
+    await expect(page.getByText('统计失败')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: '重试' })).toHaveCount(0);
+    await pageBack(page).click();
+    await expect(logout(page)).toBeVisible();
+  }
+});

@@ -107,8 +107,9 @@ export interface ApiClientOptions {
   transport?: HttpTransport;
 }
 
-function isUnauthorized(error: ApiException): boolean {
-  return error.code === 401 || error.statusCode === 401;
+/** The server or the app refused a request as unauthorised: the session ended or the user signed out. */
+export function isUnauthorized(error: unknown): boolean {
+  return error instanceof ApiException && (error.code === 401 || error.statusCode === 401);
 }
 
 // Socket-level failure codes as Node's fetch reports them; browsers give no code at all.

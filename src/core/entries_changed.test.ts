@@ -1,17 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from './api_client';
-import { isLedgerUnsettled, onEntriesChanged, watchUnsettledSave } from './entries_changed';
-import { SaveOnce } from './save_once';
+import { isLedgerUnsettled, onEntriesChanged } from './entries_changed';
+import { SaveOnce, watchUnsettledSave } from './save_once';
 
 const delays = [5_000, 15_000, 30_000, 60_000];
 
 /** A server that holds the record from `storedAt` ms on, and what the app heard meanwhile. */
-function lookups(storedAt: number | null, failing = false) {
+function lookups(storedAt: number | null, failing: false | 'network' | 'signedOut' = false) {
   const heard = { changes: 0, asked: [] as number[] };
   const stop = onEntriesChanged(() => (heard.changes += 1));
   const isStored = async () => {
     heard.asked.push(Date.now() - start);
-    if (failing) throw new ApiException('网络连接失败，请稍后重试');
+    if (failing === 'network') throw new ApiException('网络连接失败，请稍后重试');
+    if (failing === 'signedOut') throw new ApiException('登录状态已失效，请重新登录', { code: 401 });
     return storedAt !== null && Date.now() - start >= storedAt;
   };
   const start = Date.now();
@@ -43,13 +44,23 @@ describe('a save whose outcome is not known', () => {
   });
 
   it('a failed look counts as not found yet, and the ledger stays unsettled meanwhile', async () => {
-    const { heard, isStored, stop } = lookups(0, true);
+    const { heard, isStored, stop } = lookups(0, 'network');
     stops.push(stop);
     watchUnsettledSave(isStored, delays);
     await vi.advanceTimersByTimeAsync(30_000);
     expect([heard.asked, heard.changes, isLedgerUnsettled()]).toEqual([[5_000, 15_000, 30_000], 0, true]);
     await vi.advanceTimersByTimeAsync(30_000);
     expect(isLedgerUnsettled()).toBe(false);
+  });
+
+  it('a look refused for the session (signed out) ends the lookups', async () => {
+    const { heard, isStored, stop } = lookups(0, 'signedOut');
+    stops.push(stop);
+    watchUnsettledSave(isStored, delays);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect([heard.asked, isLedgerUnsettled()]).toEqual([[5_000], false]);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect([heard.asked, heard.changes]).toEqual([[5_000], 0]);
   });
 
   it('the form finding it first ends the lookups: one announcement, nothing asked afterwards', async () => {

@@ -1,8 +1,8 @@
 // The ledger changed: the account repository announces it after every write that changes what the
 // tabs show (an entry saved, edited or deleted, a book switched, a balance, budget or tool changed),
 // whichever screen sent it, so the shell can have its tabs read the ledger again. Changes that land
-// later are announced when they land: a save that timed out is looked up until it is found or
-// found missing, and until then the ledger counts as unsettled (every tab reads it when it shows).
+// later are announced when they land; while a write's outcome is not known the ledger counts as
+// unsettled (every tab reads it when it shows).
 import { announcement } from './announcement';
 
 const changed = announcement();
@@ -17,9 +17,6 @@ const refused = announcement();
 export const onWriteRefused = refused.listen;
 export const announceWriteRefused = refused.announce;
 
-/** When a timed-out save is looked up again, counted from its time-out: a few times over a minute. */
-export const unsettledLookupDelaysMs: readonly number[] = [5_000, 15_000, 30_000, 60_000];
-
 const unsettled = new Set<object>();
 
 /** Whether some write's outcome is not known yet: what a tab read before may miss it. */
@@ -27,32 +24,9 @@ export function isLedgerUnsettled(): boolean {
   return unsettled.size > 0;
 }
 
-/**
- * A save timed out: the server may store it all the same, now or later. `isStored` is looked up at
- * the given delays until it answers true (then the change is announced) or the last one passed
- * (then it is taken as not stored). Resolves the returned function early: the form found it.
- */
-export function watchUnsettledSave(isStored: () => Promise<boolean>, delaysMs: readonly number[] = unsettledLookupDelaysMs): () => void {
+/** Counts the ledger as unsettled until the returned function is called (again calls do nothing). */
+export function holdUnsettled(): () => void {
   const token = {};
   unsettled.add(token);
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  const settle = () => {
-    if (timer !== null) clearTimeout(timer);
-    timer = null;
-    unsettled.delete(token);
-  };
-  const lookUp = (step: number) => {
-    if (step >= delaysMs.length) return settle();
-    const wait = delaysMs[step] - (step === 0 ? 0 : delaysMs[step - 1]);
-    timer = setTimeout(async () => {
-      timer = null;
-      const stored = await isStored().catch(() => false);
-      if (!unsettled.has(token)) return;
-      if (!stored) return lookUp(step + 1);
-      settle();
-      announceEntriesChanged();
-    }, wait);
-  };
-  lookUp(0);
-  return settle;
+  return () => void unsettled.delete(token);
 }

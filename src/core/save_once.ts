@@ -3,11 +3,48 @@
 // first asks the server whether the record the user typed is there, and counts as done when it is,
 // so a second tap never stores it twice. Where it can be looked up, it is also looked up on its own
 // over the next minute, after the form has closed too, so the tabs follow it when it lands.
-import { ApiException } from './api_client';
-import { announceEntriesChanged, watchUnsettledSave } from './entries_changed';
+import { ApiException, isUnauthorized } from './api_client';
+import { announceEntriesChanged, holdUnsettled } from './entries_changed';
 
 /** Said where the screen cannot tell whether the timed-out save was stored. */
 export const maybeSavedText = '网络超时，可能已保存成功，请在列表中确认后再操作';
+
+/** When a timed-out save is looked up again, counted from its time-out: a few times over a minute. */
+export const unsettledLookupDelaysMs: readonly number[] = [5_000, 15_000, 30_000, 60_000];
+
+/**
+ * A save timed out: the server may store it all the same, now or later. `isStored` is looked up at
+ * the given delays until it answers true (then the change is announced) or the last one passed
+ * (then it is taken as not stored); meanwhile the ledger counts as unsettled. Resolves the returned
+ * function early: the form found it.
+ */
+export function watchUnsettledSave(isStored: () => Promise<boolean>, delaysMs: readonly number[] = unsettledLookupDelaysMs): () => void {
+  const release = holdUnsettled();
+  let settled = false;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const settle = () => {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+    settled = true;
+    release();
+  };
+  const lookUp = (step: number) => {
+    if (step >= delaysMs.length) return settle();
+    const wait = delaysMs[step] - (step === 0 ? 0 : delaysMs[step - 1]);
+    timer = setTimeout(async () => {
+      timer = null;
+      // Refused for the session (signed out): the save is no longer this app's to follow.
+      const stored = await isStored().catch((error: unknown) => (isUnauthorized(error) ? null : false));
+      if (settled) return;
+      if (stored === null) return settle();
+      if (!stored) return lookUp(step + 1);
+      settle();
+      announceEntriesChanged();
+    }, wait);
+  };
+  lookUp(0);
+  return settle;
+}
 
 /** How a save ended: sent now, or found already stored by the attempt that timed out. */
 export type SaveOutcome = 'sent' | 'found';

@@ -32,7 +32,7 @@ import * as profile from './repo_profile';
 import { RepoCore, type JsonBody } from './repo_core';
 import type { StatementDayReader } from './repo_entries';
 import { SharedPreferencesTokenStore, type TokenStore } from './token_store';
-import { watchImport } from './import_watch';
+import type { ImportWatch, ImportWatchOptions } from './import_watch';
 
 export type { JsonBody } from './repo_core';
 
@@ -58,6 +58,7 @@ const life = lazyArea(() => import('./repo_life'));
 const money = lazyArea(() => import('./repo_money'));
 const reports = lazyArea(() => import('./repo_reports'));
 const services = lazyArea(() => import('./repo_services'));
+const importWatcher = lazyArea(() => import('./import_watch').then((m) => m.watchImport));
 
 /**
  * A write that changes the ledger as the tabs show it (entries, balances, budgets, books, the
@@ -271,16 +272,17 @@ export interface AccountRepository {  // composite and configuration
 
 export class RemoteAccountRepository implements AccountRepository {
   readonly core: RepoCore;
-  /** Ends the watch of the running import; a new import's watch replaces it. */
-  private stopImportWatch: () => void = () => {};
+  /** The watch of the running import; a new import's watch replaces it. */
+  private importWatch: ImportWatch | null = null;
 
-  private readonly watchImport: typeof watchImport;
+  private readonly watchImport: () => Promise<(options: ImportWatchOptions) => ImportWatch>;
 
   /** `importWatch`: how an accepted import is watched (tests watch without a timer). */
-  constructor(options: { client?: ApiClient; baseUrl?: string; tokenStore?: TokenStore; importWatch?: typeof watchImport } = {}) {
+  constructor(options: { client?: ApiClient; baseUrl?: string; tokenStore?: TokenStore; importWatch?: (options: ImportWatchOptions) => ImportWatch } = {}) {
     const client = options.client ?? new ApiClient({ baseUrl: options.baseUrl });
     this.core = new RepoCore(client, options.tokenStore ?? new SharedPreferencesTokenStore());
-    this.watchImport = options.importWatch ?? watchImport;
+    const given = options.importWatch;
+    this.watchImport = given ? () => Promise.resolve(given) : importWatcher;
   }
 
   // composite and configuration
@@ -701,19 +703,30 @@ export class RemoteAccountRepository implements AccountRepository {
   importStatements(bookId: string, bytes: Uint8Array, fileName: string, importType: string): Promise<void> {
     // The rows are booked after the upload was accepted (or one that timed out may have been): the
     // watch announces them as they are booked, whichever page is open then.
-    const watch = () => {
-      this.stopImportWatch();
-      this.stopImportWatch = this.watchImport({ loadStatus: () => this.loadImportStatus(), onChanged: announceEntriesChanged });
+    // The watch's code comes with the upload's, so that it starts as soon as the upload ends.
+    const loaded = Promise.all([services(), this.watchImport()]);
+    const watch = ([m, watchImport]: Awaited<typeof loaded>) => {
+      this.importWatch?.stop();
+      this.importWatch = watchImport({ loadStatus: () => m.loadImportStatus(this.core), onChanged: announceEntriesChanged });
     };
-    return services()
-      .then((m) => m.importStatements(this.core, bookId, bytes, fileName, importType))
-      .then(watch, (error: unknown) => {
-        if (error instanceof ApiException && error.timedOut) watch();
+    return loaded.then(async (modules) => {
+      try {
+        await modules[0].importStatements(this.core, bookId, bytes, fileName, importType);
+      } catch (error) {
+        if (error instanceof ApiException && error.timedOut) watch(modules);
         throw error;
-      });
+      }
+      watch(modules);
+    });
   }
   loadImportStatus(): Promise<string | null> {
-    return services().then((m) => m.loadImportStatus(this.core));
+    // What the import page reads, the watch takes as its own read.
+    return services()
+      .then((m) => m.loadImportStatus(this.core))
+      .then((status) => {
+        this.importWatch?.heard(status);
+        return status;
+      });
   }
   clearImportStatus(): Promise<void> {
     return services().then((m) => m.clearImportStatus(this.core));

@@ -137,11 +137,13 @@ async function signedIn(userId: string) {
   // The imports' watches are counted, not run: their reads would land in the next rows' logs.
   const importWatch = () => {
     importWatches += 1;
-    return () => {};
+    return { stop: () => {}, heard: (status: string | null) => void importStatusesHeard.push(status) };
   };
   return { repo: new RemoteAccountRepository({ client, tokenStore, importWatch }), client, tokenStore };
 }
 let importWatches = 0;
+/** The statuses the app read while a watch ran: the watch takes them as its own reads. */
+let importStatusesHeard: Array<string | null> = [];
 
 let token = '';
 /** The data of a GET as the server sends it, for figures the models do not keep. */
@@ -2153,6 +2155,7 @@ const rows: Row[] = [
     setup: async (c, r) => {
       c.xlsx = Buffer.from(await r.downloadImportTemplate()).toString('base64');
       importWatches = 0;
+      importStatusesHeard = [];
     },
     call: (r, c) =>
       r.importStatements(
@@ -2182,6 +2185,7 @@ const rows: Row[] = [
       // The rows are announced as the watch sees them booked.
       expect(importWatches).toBe(1);
       await importFinished(r);
+      expect(importStatusesHeard.at(-1)).toBe('导入完成');
       const [record] = await r.loadImportRecords();
       expect(record).toMatchObject({ importName: '五月账单.xlsx', successNum: 3 });
       const days = await r.loadStatementsForBook(c.daily, 'import', record.importId);

@@ -1,5 +1,5 @@
 // Creates, restores and ends the session against the server.
-import { ApiClient, ApiException } from '../core/api_client';
+import { ApiClient, ApiException, isUnauthorized } from '../core/api_client';
 import { isJsonMap, formText, type JsonMap, type JsonValue } from '../core/json_readers';
 import { AuthUser } from '../models/auth_user';
 import { SharedPreferencesTokenStore, type TokenStore } from './token_store';
@@ -21,10 +21,6 @@ export interface AuthRepository {
 function dataMap(reply: JsonValue | null): JsonMap {
   if (isJsonMap(reply) && isJsonMap(reply.data)) return reply.data;
   throw new ApiException('服务器返回的数据格式不正确');
-}
-
-function isUnauthorized(error: unknown): boolean {
-  return error instanceof ApiException && (error.code === 401 || error.statusCode === 401);
 }
 
 export class RemoteAuthRepository implements AuthRepository {

@@ -129,6 +129,12 @@ describe('loadHome', () => {
     await repo.saveEntry(entry('30', '1'));
     const home = await repo.loadHome();
     expect([home.statistics.month.expense, home.budgetSpent]).toEqual([80, 50]);
+
+    // The card hidden, its figure is not asked for.
+    await repo.updateHomeConfig({ showBudget: '1' }, home.config.configId);
+    await clearLog();
+    expect((await repo.loadHome()).budgetSpent).toBeNull();
+    expect((await requests()).map((r) => r.path)).not.toContain('/account/api/budget');
   });
 
   it('a failed reimbursement total counts as 0; a failed statistics load fails the whole load', async () => {

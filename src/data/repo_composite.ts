@@ -56,7 +56,8 @@ export async function loadHome(core: RepoCore): Promise<HomeData> {
     core.client.get('/account/api/report/statistic'),
     core.client.get('/account/api/recent/statement'),
     loadRecentReimburse(core).catch(() => 0),
-    loadBudgetSpent(core, book.bookId, config),
+    // Only the budget card shows it: a hidden card asks nothing.
+    config.showBudget ? loadBudgetSpent(core, book.bookId, config) : Promise.resolve(null),
   ] as const);
   const trend = core.models(core.dataList(trendReply), HomeTrendPoint.fromJson);
   const statistics = HomeStatistics.fromJson(core.dataMap(statisticsReply));

@@ -14,7 +14,6 @@ import { AppIcon, type AppGlyph } from '../widgets/app_icon';
 import { afterFirstScreen, isFirstScreenShown } from '../core/first_screen';
 import { appNavigator, useIsShown, useNavigator } from '../widgets/navigation/navigator';
 import { showSnackBar } from '../widgets/navigation/snack_bar';
-import { replaceLostBook } from '../widgets/lost_book';
 import { useNewestLoad } from '../widgets/use_newest_load';
 import { openEntryForm } from './entry_opener';
 import { takeKeptEntryForm, type KeptEntryForm } from '../screens/entry/entry_form_keep';
@@ -181,29 +180,26 @@ export function AccountShell({ user, repository, onLogout, openAddOnStart }: Acc
     [bump, refreshProfile],
   );
 
+  // When the book the home names is gone from the user's books, the user is told and the home
+  // names the current book. The check's code loads when first asked: the home does not need it.
+  const checkShownBook = useCallback(() => {
+    const book = shownBook();
+    if (book) void import('../widgets/lost_book').then((m) => m.replaceLostBook(repository, book));
+  }, [repository]);
+
   // Back in the foreground after being away, what others changed meanwhile (another member's
-  // entries, a removal from the shared book) reaches the tabs as a write of the app's own would; a
-  // current book the user is no longer a member of is replaced, with a message.
+  // entries, a removal from the shared book) reaches the tabs as a write of the app's own would.
   useEffect(
     () =>
       listenForReturn(() => {
         announceEntriesChanged();
-        const book = shownBook();
-        if (book) void replaceLostBook(repository, book);
+        checkShownBook();
       }),
-    [repository],
+    [checkShownBook],
   );
 
-  // A write refused, from any page: when the book the home names is gone from the user's books,
-  // the user is told and the home names the current book.
-  useEffect(
-    () =>
-      onWriteRefused(() => {
-        const book = shownBook();
-        if (book) void replaceLostBook(repository, book);
-      }),
-    [repository],
-  );
+  // A write refused, from any page: it may be for a book the user is no longer a member of.
+  useEffect(() => onWriteRefused(checkShownBook), [checkShownBook]);
 
   // The book the home names belongs to this user's session only.
   useEffect(() => () => setShownBook(null), []);

@@ -3,6 +3,8 @@ import { isValidElement, type ReactNode } from 'react';
 import { ApiException } from '../core/api_client';
 import type { RemoteAccountRepository } from '../data/account_repository';
 import { AuthUser } from '../models/auth_user';
+import { AccountBookModel } from '../models/book';
+import { setShownBook } from '../data/shown_book';
 import { FakeFilePicker, setFilePickerForTests } from '../platform/file_picker';
 import { featureTitles, openFeature, type FeatureContext } from './feature_dispatcher';
 
@@ -82,8 +84,8 @@ describe('openFeature', () => {
   const refreshing = new Set(['偏好设置']);
 
   it.each(pages)('%s opens one page and refreshes afterwards only where it changes the display', async (title) => {
-    // Budget and asset accounts open on the home data's book and budget settings.
-    const { ctx, rec } = context(undefined, { loadHome: async () => ({ book: { bookId: '1' }, config: { budgetType: '0', monthStartDay: 1 } }) });
+    // Budget and asset accounts open on the current book and the budget settings.
+    const { ctx, rec } = context(undefined, { loadCurrentBook: async () => ({ bookId: '1' }), loadUserConfig: async () => ({ budgetType: '0', monthStartDay: '1' }) });
     await openFeature(title, ctx);
     expect(rec.pushed).toHaveLength(1);
     expect(isValidElement(rec.pushed[0])).toBe(true);
@@ -119,16 +121,32 @@ describe('openFeature', () => {
     expect([rec.revisions, rec.homeShown, rec.snacks]).toEqual([0, 0, []]);
   });
 
-  it.each(['预算管理', '资产管理'])('%s loads the home data first; a failed load shows its text and opens nothing', async (title) => {
+  it.each(['预算管理', '资产管理'])('%s reads the current book first; a failed read shows its text and opens nothing', async (title) => {
     const { ctx, rec } = context(undefined, {
-      loadHome: async () => {
+      loadCurrentBook: async () => {
         throw new ApiException('Connection refused');
       },
     });
     await openFeature(title, ctx);
-    expect(rec.calls).toEqual(['loadHome []']);
+    expect(rec.calls).toEqual(['loadCurrentBook []']);
     expect(rec.pushed).toEqual([]);
     expect(rec.snacks).toEqual(['网络连接失败，请稍后重试']);
+  });
+
+  it.each([
+    ['预算管理', ['loadUserConfig []']],
+    ['资产管理', []],
+  ])('%s opens on the book the home names, without the home figures', async (title, calls) => {
+    setShownBook(AccountBookModel.fromJson({ bookId: '31', name: '家庭账本' }));
+    try {
+      const { ctx, rec } = context(undefined, { loadUserConfig: async () => ({ budgetType: '1' }) });
+      await openFeature(title, ctx);
+      expect(rec.calls).toEqual(calls);
+      const page = rec.pushed[0] as { props: { book?: AccountBookModel } };
+      expect(page.props.book?.bookId).toBe('31');
+    } finally {
+      setShownBook(null);
+    }
   });
 });
 

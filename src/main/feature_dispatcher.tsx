@@ -3,6 +3,9 @@
 import type { ReactNode } from 'react';
 import { userFacingError } from '../core/api_client';
 import type { RemoteAccountRepository } from '../data/account_repository';
+import { loadShownBook } from '../data/shown_book';
+import type { AccountBookModel } from '../models/book';
+import { HomeConfig } from '../models/home';
 import type { AuthUser } from '../models/auth_user';
 import { accountPages } from '../screens/accounts/account_pages';
 import { budgetPages } from '../screens/budget/budget_pages';
@@ -48,13 +51,16 @@ function page(build: (ctx: FeatureContext) => Promise<ReactNode>, after: { refre
   };
 }
 
-/** Budget and asset accounts need the home data's book and configuration first. */
-function pageAfterHome(build: (ctx: FeatureContext, home: Awaited<ReturnType<RemoteAccountRepository['loadHome']>>) => Promise<ReactNode>): Opener {
+/**
+ * Budget and asset accounts open on the book the home names, as what they write goes to it; they
+ * need none of the home's figures, so a failing figures read does not keep them shut.
+ */
+function pageOnShownBook(build: (ctx: FeatureContext, book: AccountBookModel) => Promise<ReactNode>): Opener {
   return async (ctx) => {
     try {
-      const home = await ctx.repository.loadHome();
+      const book = await loadShownBook(ctx.repository);
       if (!ctx.isShown()) return;
-      await ctx.push(await build(ctx, home));
+      await ctx.push(await build(ctx, book));
     } catch (error) {
       if (ctx.isShown()) ctx.snack(userFacingError(error));
     }
@@ -145,8 +151,14 @@ const table: ReadonlyArray<readonly [string, Opener]> = [
   ['邀请有礼', page(async (ctx) => (await servicesPages()).invite(ctx.repository, ctx.profile().userId))],
   ['多币种', page(() => placeholder('多币种'))],
   ['平安提醒', page(async (ctx) => (await servicesPages()).aliveCheck(ctx.repository, ctx.profile().nickName))],
-  ['预算管理', pageAfterHome((ctx, home) => budgetPages.budget(ctx.repository, home.book, home.config.budgetType === '1' ? 'year' : 'month', home.config.monthStartDay))],
-  ['资产管理', pageAfterHome((ctx, home) => accountPages.assetAccounts(ctx.repository, home.book, ctx.userId))],
+  [
+    '预算管理',
+    pageOnShownBook(async (ctx, book) => {
+      const config = HomeConfig.fromJson(await ctx.repository.loadUserConfig());
+      return budgetPages.budget(ctx.repository, book, config.budgetType === '1' ? 'year' : 'month', config.monthStartDay);
+    }),
+  ],
+  ['资产管理', pageOnShownBook((ctx, book) => accountPages.assetAccounts(ctx.repository, book, ctx.userId))],
 ];
 
 /** Every title the dispatcher knows, in table order. */

@@ -9,8 +9,9 @@ import { withOpacity } from '../../core/color_reader';
 import { AppDisplayPreferences } from '../../core/display_preferences';
 import { formatMoney } from '../../core/money';
 import type { AccountRepository } from '../../data/account_repository';
+import { loadShownBook } from '../../data/shown_book';
 import type { AccountBookModel } from '../../models/book';
-import type { HomeConfig } from '../../models/home';
+import { HomeConfig } from '../../models/home';
 import type { ReimburseItem, ReimburseMonth } from '../../models/loan';
 import { AppCard, AppFitText, AppSegmentedControl } from '../../widgets/app_card';
 import { AppIcon } from '../../widgets/app_icon';
@@ -174,15 +175,16 @@ export function ReimburseScreen({ repository, archived, book: initialBook = null
     setLoadError(null);
     setSelected([]);
     try {
-      const home = configRef.current === null ? await repository.loadHome() : null;
+      // The first load takes the book the home names and the user's configuration, none of the home's figures.
+      const home = configRef.current === null ? await Promise.all([loadShownBook(repository), repository.loadUserConfig().then(HomeConfig.fromJson)]) : null;
       const books = booksRef.current.length === 0 ? await repository.loadBooks() : booksRef.current;
       if (!current()) return;
-      const chosen = wantedBook ?? home?.book ?? null;
+      const chosen = wantedBook ?? home?.[0] ?? null;
       bookRef.current = chosen;
       booksRef.current = books;
       if (home) {
-        configRef.current = home.config;
-        setConfig(home.config);
+        configRef.current = home[1];
+        setConfig(home[1]);
       }
       const loaded = await repository.loadReimburse(chosen?.bookId ?? '', archived ? '1' : '0', wantedStatus);
       if (!current()) return;
