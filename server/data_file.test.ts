@@ -9,7 +9,7 @@ import { createStandInServer } from './app.ts';
 import { dataFile, type DataFile } from './data_file.ts';
 import { testStart } from './clock.ts';
 import { accounts, addDays, addStatement, books, categories, dayText } from './ledger.ts';
-import type { Envelope } from './test_support.ts';
+import { standInClient, type Envelope } from './test_support.ts';
 
 const dirs: string[] = [];
 const servers: Server[] = [];
@@ -34,11 +34,9 @@ async function start(path: string) {
   const server = createStandInServer({ testMode: true, data });
   servers.push(server);
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/prod-api`;
-  const call = async (token: string, method: string, path: string, body?: unknown) =>
-    (await (await fetch(base + path, { method, headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', 'x-stand-in-plain': '1' }, body: body === undefined ? undefined : JSON.stringify(body) })).json()) as Envelope;
-  const login = async (userId: number) => (await call('', 'POST', '/account/app/dev-login', { userId: String(userId) })).data.token as string;
-  return { base, data, said, call, login, stop: () => new Promise((r) => server.close(r)) };
+  const root = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const { callWithToken: call, login, control } = standInClient(() => root);
+  return { base: `${root}/prod-api`, data, said, call, login, control, stop: () => new Promise((r) => server.close(r)) };
 }
 
 async function stop(s: { data: DataFile; stop: () => Promise<unknown> }) {
@@ -113,7 +111,7 @@ describe('the data file', () => {
     const first = await start(path);
     // Stopped two days before the day the next start begins on.
     const day = (n: number) => dayText(addDays(testStart(), n));
-    await fetch(`${first.base.replace(/\/prod-api$/, '')}/__test/today`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ date: day(-2) }) });
+    await first.control('today', { date: day(-2) });
     const token = await first.login(7404);
     const bookId = books().find((b) => b.userId === 7404)!.bookId;
     const cate = categories().find((c) => c.bookId === bookId && c.type === '0' && c.catePid !== 0)!;

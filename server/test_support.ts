@@ -18,6 +18,41 @@ export interface StandInForTests {
   control(name: string, body?: unknown): Promise<Envelope>;
 }
 
+/** The helpers over a stand-in that listens at `base` ("http://127.0.0.1:PORT"), however it was started. */
+export function standInClient(base: () => string): StandInForTests {
+  const login = async (userId: number) => {
+    const r = await fetch(`${base()}/prod-api/account/app/dev-login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-stand-in-plain': '1' },
+      body: JSON.stringify({ userId: String(userId) }),
+    });
+    return ((await r.json()) as Envelope).data.token as string;
+  };
+  const callWithToken = async (token: string, method: string, path: string, body?: unknown) => {
+    const r = await fetch(`${base()}/prod-api${path}`, {
+      method,
+      // Plain JSON forms: these helpers read replies with JSON.parse, which long ids would not survive.
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', 'x-stand-in-plain': '1' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return (await r.json()) as Envelope;
+  };
+  return {
+    base,
+    login,
+    callWithToken,
+    call: async (userId, method, path, body) => callWithToken(await login(userId), method, path, body),
+    control: async (name, body = {}) => {
+      const r = await fetch(`${base()}/__test/${name}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      return (await r.json()) as Envelope;
+    },
+  };
+}
+
 export function standInForTests(): StandInForTests {
   let server: Server;
   let base = '';
@@ -31,36 +66,5 @@ export function standInForTests(): StandInForTests {
     await new Promise((r) => server.close(r));
   });
   beforeEach(async () => void (await fetch(`${base}/__test/reset`, { method: 'POST' })));
-
-  const login = async (userId: number) => {
-    const r = await fetch(`${base}/prod-api/account/app/dev-login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', 'x-stand-in-plain': '1' },
-      body: JSON.stringify({ userId: String(userId) }),
-    });
-    return ((await r.json()) as Envelope).data.token as string;
-  };
-  const callWithToken = async (token: string, method: string, path: string, body?: unknown) => {
-    const r = await fetch(`${base}/prod-api${path}`, {
-      method,
-      // Plain JSON forms: these helpers read replies with JSON.parse, which long ids would not survive.
-      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', 'x-stand-in-plain': '1' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return (await r.json()) as Envelope;
-  };
-  return {
-    base: () => base,
-    login,
-    callWithToken,
-    call: async (userId, method, path, body) => callWithToken(await login(userId), method, path, body),
-    control: async (name, body = {}) => {
-      const r = await fetch(`${base}/__test/${name}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(body),
-      });
-      return (await r.json()) as Envelope;
-    },
-  };
+  return standInClient(() => base);
 }
