@@ -50,6 +50,13 @@ export function table<T>(name: string): T[] {
   return t as T[];
 }
 
+/** Removes, in place, every row of a table for which `pred` holds (the array stays the table's). */
+export function removeWhere<T>(list: T[], pred: (x: T) => boolean): void {
+  let kept = 0;
+  for (const x of list) if (!pred(x)) list[kept++] = x;
+  list.length = kept;
+}
+
 /** A fresh id, unique across every table. */
 export function nextId(): number {
   seq += 1;
