@@ -8,7 +8,7 @@ import type { Server } from 'node:http';
 import { createStandInServer } from './app.ts';
 import { dataFile, type DataFile } from './data_file.ts';
 import { testStart } from './clock.ts';
-import { accounts, addDays, addStatement, books, categories, dayText } from './ledger.ts';
+import { accounts, addDays, addStatement, books, categories, dayText, statements } from './ledger.ts';
 import { standInClient, type Envelope } from './test_support.ts';
 
 const dirs: string[] = [];
@@ -36,7 +36,7 @@ async function start(path: string) {
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
   const root = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const { callWithToken: call, login, control } = standInClient(() => root);
-  return { base: `${root}/prod-api`, data, said, call, login, control, stop: () => new Promise((r) => server.close(r)) };
+  return { root, base: `${root}/prod-api`, data, said, call, login, control, stop: () => new Promise((r) => server.close(r)) };
 }
 
 async function stop(s: { data: DataFile; stop: () => Promise<unknown> }) {
@@ -71,6 +71,29 @@ describe('the data file', () => {
     second.data.saveNow();
     expect(readdirSync(join(path, '..'))).toEqual(['data.json']);
     expect(second.said).toEqual([]);
+  });
+
+  it('writes a change whose client went away before its reply, at the clean stop', async () => {
+    const path = join(folder(), 'data.json');
+    const s = await start(path);
+    const token = await s.login(7405);
+    const bookId = (await s.call(token, 'GET', '/account/api/user/config')).data.accountBook.bookId;
+    const entry = { bookId, type: '0', changeAmount: 9, statementTime: '2026-06-09 08:00:00', remark: '原来的' };
+    const statementId = (await s.call(token, 'POST', '/account/api/account/statement', entry)).data;
+    // The edit is held until after the app has given up waiting for it.
+    const editPath = '/account/api/account/statement';
+    expect((await s.control('fault', { path: editPath, method: 'POST', delayMs: 1000 })).code).toBe(200);
+    s.data.saveNow();
+    const gaveUp = new AbortController();
+    const edit = fetch(`${s.base}${editPath}`, { method: 'POST', signal: gaveUp.signal, headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' }, body: JSON.stringify({ ...entry, statementId, remark: '改过的' }) });
+    // Given up once the stand-in has the request in full.
+    const received = async () => ((await (await fetch(`${s.root}/__test/log`)).json()) as Envelope).data.some((r: Envelope['data']) => r.body?.remark === '改过的');
+    await vi.waitFor(async () => expect(await received()).toBe(true), { timeout: 3000, interval: 20 });
+    gaveUp.abort();
+    await edit.catch(() => undefined);
+    await vi.waitFor(() => expect(statements().find((x) => String(x.statementId) === String(statementId))?.remark).toBe('改过的'), { timeout: 3000, interval: 50 });
+    s.data.saveNow();
+    expect(readFileSync(path, 'utf8')).toContain('改过的');
   });
 
   it('a file it cannot read is set aside, unchanged, with a message, and the stand-in starts afresh', async () => {
