@@ -10,10 +10,13 @@ import { dataFile, type DataFile } from './data_file.ts';
 import { testStart } from './clock.ts';
 import { accounts, addDays, addStatement, books, categories, dayText, statements } from './ledger.ts';
 import { standInClient, type Envelope } from './test_support.ts';
+import { templateSheet } from '../e2e/import_files.ts';
+import { importRowStepMs, setImportRowStepMs } from './routes/services_import.ts';
 
 const dirs: string[] = [];
 const servers: Server[] = [];
 afterEach(async () => {
+  setImportRowStepMs(importRowStepMs);
   for (const s of servers.splice(0)) {
     s.closeAllConnections();
     await new Promise((r) => s.close(r));
@@ -127,6 +130,27 @@ describe('the data file', () => {
     const bookId = books().find((b) => b.userId === 7403)!.bookId;
     addStatement({ bookId, userId: 7403, type: '0', changeAmount: 8, statementTime: '2026-06-12 09:00:00', remark: '定时记下' });
     await vi.waitFor(() => expect(readFileSync(path, 'utf8')).toContain('定时记下'), { timeout: 4000, interval: 100 });
+  });
+
+  it('keeps the end of an import that came after its last row and after the last write', async () => {
+    const path = join(folder(), 'data.json');
+    const first = await start(path);
+    // Its steps come further apart than the file is written.
+    expect((await first.control('import-row-step', { ms: 1200 })).code).toBe(200);
+    const token = await first.login(7406);
+    const form = new FormData();
+    const sheet = Buffer.from(await templateSheet([['2026-06-09 12:00', '支出', '无', '', '', '', '', '金额不对', '']]), 'base64');
+    form.append('file', new Blob([sheet]), '账单.xlsx');
+    form.append('importType', '朗栎记账模板');
+    const started = await fetch(`${first.base}/account/api/import`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form });
+    expect(((await started.json()) as Envelope).code).toBe(200);
+    const status = async (s: typeof first, t: string) => (await s.call(t, 'GET', '/account/api/import/status')).data.status;
+    await vi.waitFor(async () => expect(await status(first, token)).toBe('导入完成'), { timeout: 5000, interval: 100 });
+    first.data.saveNow();
+    await stop(first);
+
+    const second = await start(path);
+    expect(await status(second, await second.login(7406))).toBe('导入完成');
   });
 
   it('books after a restart the periodic bills that fell due while it was stopped', async () => {

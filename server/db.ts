@@ -156,9 +156,16 @@ export function restoreStore(s: StoreSnapshot): void {
   seq = s.seq;
 }
 
-/** A figure that changes whenever a row is added or removed or an id is given out. */
+// Rows a timer changes in place (no row added or removed) are noted here, so that the data file
+// sees them as it sees rows added.
+let changesInPlace = 0;
+export function noteChangeInPlace(): void {
+  changesInPlace += 1;
+}
+
+/** A figure that changes whenever a row is added or removed, an id is given out or a change is noted. */
 export function storeShape(): number {
-  let n = (Math.imul(seq, 31) + knownUsers.size) | 0;
+  let n = (Math.imul(seq, 31) + knownUsers.size + changesInPlace) | 0;
   for (const rows of tables.values()) n = (Math.imul(n, 31) + rows.length) | 0;
   return n;
 }

@@ -2,7 +2,7 @@
 // the background, so the status the app polls passes through "导入中 k/n" before "导入完成".
 import ExcelJS from 'exceljs';
 import { route, refuse, type Req } from '../router.ts';
-import { nextId, table } from '../db.ts';
+import { nextId, noteChangeInPlace, table } from '../db.ts';
 import {
   accounts,
   addStatement,
@@ -64,6 +64,8 @@ const COLUMNS: Record<string, string[]> = {
 };
 
 function setStatus(userId: number, status: string): void {
+  // Set by the import's timer too, after its request ended: also when no row comes with it.
+  noteChangeInPlace();
   const list = importStatus();
   const cur = list.find((x) => x.userId === userId);
   if (cur) cur.status = status;
