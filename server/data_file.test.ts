@@ -42,6 +42,14 @@ async function start(path: string) {
   return { root, base: `${root}/prod-api`, data, said, call, login, control, stop: () => new Promise((r) => server.close(r)) };
 }
 
+/** Starts an import of the template sheet's rows, as the import page uploads it. */
+async function importSheet(s: { base: string }, token: string, rows: unknown[][]): Promise<Envelope> {
+  const form = new FormData();
+  form.append('file', new Blob([Buffer.from(await templateSheet(rows), 'base64')]), '账单.xlsx');
+  form.append('importType', '朗栎记账模板');
+  return (await (await fetch(`${s.base}/account/api/import`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form })).json()) as Envelope;
+}
+
 async function stop(s: { data: DataFile; stop: () => Promise<unknown> }) {
   servers.pop()!.closeAllConnections();
   await s.stop();
@@ -138,12 +146,7 @@ describe('the data file', () => {
     // Its steps come further apart than the file is written.
     expect((await first.control('import-row-step', { ms: 1200 })).code).toBe(200);
     const token = await first.login(7406);
-    const form = new FormData();
-    const sheet = Buffer.from(await templateSheet([['2026-06-09 12:00', '支出', '无', '', '', '', '', '金额不对', '']]), 'base64');
-    form.append('file', new Blob([sheet]), '账单.xlsx');
-    form.append('importType', '朗栎记账模板');
-    const started = await fetch(`${first.base}/account/api/import`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form });
-    expect(((await started.json()) as Envelope).code).toBe(200);
+    expect((await importSheet(first, token, [['2026-06-09 12:00', '支出', '无', '', '', '', '', '金额不对', '']])).code).toBe(200);
     const status = async (s: typeof first, t: string) => (await s.call(t, 'GET', '/account/api/import/status')).data.status;
     await vi.waitFor(async () => expect(await status(first, token)).toBe('导入完成'), { timeout: 5000, interval: 100 });
     first.data.saveNow();
@@ -151,6 +154,27 @@ describe('the data file', () => {
 
     const second = await start(path);
     expect(await status(second, await second.login(7406))).toBe('导入完成');
+  });
+
+  it('ends an import that was under way at the stop where it got to, so that another may start', async () => {
+    const path = join(folder(), 'data.json');
+    const first = await start(path);
+    // Stopped before its first row is booked.
+    expect((await first.control('import-row-step', { ms: 60_000 })).code).toBe(200);
+    const token = await first.login(7407);
+    const upload = (s: { base: string }, t: string) =>
+      importSheet(s, t, [['2026-06-09 12:00', '支出', 20, '', '', '', '', '午饭', ''], ['2026-06-10 12:00', '支出', 30, '', '', '', '', '晚饭', '']]);
+    expect((await upload(first, token)).code).toBe(200);
+    expect((await first.call(token, 'GET', '/account/api/import/status')).data.status).toBe('导入中 0/2');
+    first.data.saveNow();
+    await stop(first);
+
+    const second = await start(path);
+    const again = await second.login(7407);
+    expect((await second.call(again, 'GET', '/account/api/import/status')).data.status).toBe('导入完成');
+    const [record] = (await second.call(again, 'GET', '/account/api/import/records')).data;
+    expect([record.successNum, record.remark]).toEqual([0, '服务器重启，导入中断：已处理0行，其余2行未导入']);
+    expect((await upload(second, again)).code).toBe(200);
   });
 
   it('books after a restart the periodic bills that fell due while it was stopped', async () => {

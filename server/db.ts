@@ -146,6 +146,13 @@ export function storeSnapshot(): StoreSnapshot {
   return { seq, knownUsers: [...knownUsers], tables: Object.fromEntries(tables) };
 }
 
+const restoreHooks: Array<() => void> = [];
+
+/** Runs after a snapshot was put in place (a restart on the data file): what timers did before runs no more. */
+export function onRestore(fn: () => void): void {
+  restoreHooks.push(fn);
+}
+
 /** Puts a snapshot in place of everything held now; indexes built before are stale. */
 export function restoreStore(s: StoreSnapshot): void {
   epoch += 1;
@@ -154,6 +161,7 @@ export function restoreStore(s: StoreSnapshot): void {
   knownUsers.clear();
   for (const id of s.knownUsers) knownUsers.add(id);
   seq = s.seq;
+  for (const fn of restoreHooks) fn();
 }
 
 // Rows a timer changes in place (no row added or removed) are noted here, so that the data file
