@@ -1,5 +1,5 @@
 // A stand-in server for the server's own tests: started once per file, reset before every test.
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
 import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
 import { createStandInServer } from './app.ts';
@@ -14,6 +14,8 @@ export interface StandInForTests {
   callWithToken(token: string, method: string, path: string, body?: unknown): Promise<Envelope>;
   /** Signs the user in, then calls an API path as them. */
   call(userId: number, method: string, path: string, body?: unknown): Promise<Envelope>;
+  /** Signs the user in, then calls an API path as them, expecting success; the reply's data. */
+  ok(userId: number, method: string, path: string, body?: unknown): Promise<Envelope['data']>;
   /** Posts to a test control ("today", "join-book", "run-periodic", ...) as the tests' own JSON. */
   control(name: string, body?: unknown): Promise<Envelope>;
 }
@@ -37,11 +39,17 @@ export function standInClient(base: () => string): StandInForTests {
     });
     return (await r.json()) as Envelope;
   };
+  const call = async (userId: number, method: string, path: string, body?: unknown) => callWithToken(await login(userId), method, path, body);
   return {
     base,
     login,
     callWithToken,
-    call: async (userId, method, path, body) => callWithToken(await login(userId), method, path, body),
+    call,
+    ok: async (userId, method, path, body) => {
+      const reply = await call(userId, method, path, body);
+      expect(reply.code, `${method} ${path}: ${reply.msg}`).toBe(200);
+      return reply.data;
+    },
     control: async (name, body = {}) => {
       const r = await fetch(`${base()}/__test/${name}`, {
         method: 'POST',
