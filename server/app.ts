@@ -272,7 +272,6 @@ export function createStandInServer(opts: StandInOptions = {}): Server {
   const serverOptions = { requestTimeout: timeout, headersTimeout: timeout, connectionsCheckingInterval: Math.min(1000, timeout) };
   const data = opts.data;
   const server = createServer(serverOptions, async (req, res) => {
-    if (data) res.once('finish', () => data.requestDone((req.method ?? 'GET').toUpperCase()));
     try {
       // Long ids a reply gave out come back as the stored ones, in the path and query alike.
       const url = new URL(storedIdsIn(req.url ?? '/'), 'http://stand-in');
@@ -454,6 +453,9 @@ export function createStandInServer(opts: StandInOptions = {}): Server {
       send(res, isReply(result) ? result : ok(result ?? null), writing);
     } catch (e) {
       send(res, { kind: 'json', status: 500, body: { code: 500, msg: '服务器内部错误：' + String((e as Error)?.message ?? e) } });
+    } finally {
+      // Once the handler is done, also when its client went away before the reply.
+      data?.requestDone((req.method ?? 'GET').toUpperCase());
     }
   });
   const unwatch = data?.watch();

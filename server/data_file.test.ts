@@ -8,12 +8,15 @@ import type { Server } from 'node:http';
 import { createStandInServer } from './app.ts';
 import { dataFile, type DataFile } from './data_file.ts';
 import { testStart } from './clock.ts';
-import { accounts, addDays, addStatement, books, categories, dayText } from './ledger.ts';
-import type { Envelope } from './test_support.ts';
+import { accounts, addDays, addStatement, books, categories, dayText, statements } from './ledger.ts';
+import { standInClient, type Envelope } from './test_support.ts';
+import { templateSheet } from '../e2e/import_files.ts';
+import { importRowStepMs, setImportRowStepMs } from './routes/services_import.ts';
 
 const dirs: string[] = [];
 const servers: Server[] = [];
 afterEach(async () => {
+  setImportRowStepMs(importRowStepMs);
   for (const s of servers.splice(0)) {
     s.closeAllConnections();
     await new Promise((r) => s.close(r));
@@ -34,11 +37,17 @@ async function start(path: string) {
   const server = createStandInServer({ testMode: true, data });
   servers.push(server);
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/prod-api`;
-  const call = async (token: string, method: string, path: string, body?: unknown) =>
-    (await (await fetch(base + path, { method, headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', 'x-stand-in-plain': '1' }, body: body === undefined ? undefined : JSON.stringify(body) })).json()) as Envelope;
-  const login = async (userId: number) => (await call('', 'POST', '/account/app/dev-login', { userId: String(userId) })).data.token as string;
-  return { base, data, said, call, login, stop: () => new Promise((r) => server.close(r)) };
+  const root = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const { callWithToken: call, login, control } = standInClient(() => root);
+  return { root, base: `${root}/prod-api`, data, said, call, login, control, stop: () => new Promise((r) => server.close(r)) };
+}
+
+/** Starts an import of the template sheet's rows, as the import page uploads it. */
+async function importSheet(s: { base: string }, token: string, rows: unknown[][]): Promise<Envelope> {
+  const form = new FormData();
+  form.append('file', new Blob([Buffer.from(await templateSheet(rows), 'base64')]), '账单.xlsx');
+  form.append('importType', '朗栎记账模板');
+  return (await (await fetch(`${s.base}/account/api/import`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form })).json()) as Envelope;
 }
 
 async function stop(s: { data: DataFile; stop: () => Promise<unknown> }) {
@@ -75,6 +84,29 @@ describe('the data file', () => {
     expect(second.said).toEqual([]);
   });
 
+  it('writes a change whose client went away before its reply, at the clean stop', async () => {
+    const path = join(folder(), 'data.json');
+    const s = await start(path);
+    const token = await s.login(7405);
+    const bookId = (await s.call(token, 'GET', '/account/api/user/config')).data.accountBook.bookId;
+    const entry = { bookId, type: '0', changeAmount: 9, statementTime: '2026-06-09 08:00:00', remark: '原来的' };
+    const statementId = (await s.call(token, 'POST', '/account/api/account/statement', entry)).data;
+    // The edit is held until after the app has given up waiting for it.
+    const editPath = '/account/api/account/statement';
+    expect((await s.control('fault', { path: editPath, method: 'POST', delayMs: 1000 })).code).toBe(200);
+    s.data.saveNow();
+    const gaveUp = new AbortController();
+    const edit = fetch(`${s.base}${editPath}`, { method: 'POST', signal: gaveUp.signal, headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' }, body: JSON.stringify({ ...entry, statementId, remark: '改过的' }) });
+    // Given up once the stand-in has the request in full.
+    const received = async () => ((await (await fetch(`${s.root}/__test/log`)).json()) as Envelope).data.some((r: Envelope['data']) => r.body?.remark === '改过的');
+    await vi.waitFor(async () => expect(await received()).toBe(true), { timeout: 3000, interval: 20 });
+    gaveUp.abort();
+    await edit.catch(() => undefined);
+    await vi.waitFor(() => expect(statements().find((x) => String(x.statementId) === String(statementId))?.remark).toBe('改过的'), { timeout: 3000, interval: 50 });
+    s.data.saveNow();
+    expect(readFileSync(path, 'utf8')).toContain('改过的');
+  });
+
   it('a file it cannot read is set aside, unchanged, with a message, and the stand-in starts afresh', async () => {
     const dir = folder();
     const path = join(dir, 'data.json');
@@ -108,12 +140,49 @@ describe('the data file', () => {
     await vi.waitFor(() => expect(readFileSync(path, 'utf8')).toContain('定时记下'), { timeout: 4000, interval: 100 });
   });
 
+  it('keeps the end of an import that came after its last row and after the last write', async () => {
+    const path = join(folder(), 'data.json');
+    const first = await start(path);
+    // Its steps come further apart than the file is written.
+    expect((await first.control('import-row-step', { ms: 1200 })).code).toBe(200);
+    const token = await first.login(7406);
+    expect((await importSheet(first, token, [['2026-06-09 12:00', '支出', '无', '', '', '', '', '金额不对', '']])).code).toBe(200);
+    const status = async (s: typeof first, t: string) => (await s.call(t, 'GET', '/account/api/import/status')).data.status;
+    await vi.waitFor(async () => expect(await status(first, token)).toBe('导入完成'), { timeout: 5000, interval: 100 });
+    first.data.saveNow();
+    await stop(first);
+
+    const second = await start(path);
+    expect(await status(second, await second.login(7406))).toBe('导入完成');
+  });
+
+  it('ends an import that was under way at the stop where it got to, so that another may start', async () => {
+    const path = join(folder(), 'data.json');
+    const first = await start(path);
+    // Stopped before its first row is booked.
+    expect((await first.control('import-row-step', { ms: 60_000 })).code).toBe(200);
+    const token = await first.login(7407);
+    const upload = (s: { base: string }, t: string) =>
+      importSheet(s, t, [['2026-06-09 12:00', '支出', 20, '', '', '', '', '午饭', ''], ['2026-06-10 12:00', '支出', 30, '', '', '', '', '晚饭', '']]);
+    expect((await upload(first, token)).code).toBe(200);
+    expect((await first.call(token, 'GET', '/account/api/import/status')).data.status).toBe('导入中 0/2');
+    first.data.saveNow();
+    await stop(first);
+
+    const second = await start(path);
+    const again = await second.login(7407);
+    expect((await second.call(again, 'GET', '/account/api/import/status')).data.status).toBe('导入完成');
+    const [record] = (await second.call(again, 'GET', '/account/api/import/records')).data;
+    expect([record.successNum, record.remark]).toEqual([0, '服务器重启，导入中断：已处理0行，其余2行未导入']);
+    expect((await upload(second, again)).code).toBe(200);
+  });
+
   it('books after a restart the periodic bills that fell due while it was stopped', async () => {
     const path = join(folder(), 'data.json');
     const first = await start(path);
     // Stopped two days before the day the next start begins on.
     const day = (n: number) => dayText(addDays(testStart(), n));
-    await fetch(`${first.base.replace(/\/prod-api$/, '')}/__test/today`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ date: day(-2) }) });
+    await first.control('today', { date: day(-2) });
     const token = await first.login(7404);
     const bookId = books().find((b) => b.userId === 7404)!.bookId;
     const cate = categories().find((c) => c.bookId === bookId && c.type === '0' && c.catePid !== 0)!;

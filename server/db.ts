@@ -50,6 +50,13 @@ export function table<T>(name: string): T[] {
   return t as T[];
 }
 
+/** Removes, in place, every row of a table for which `pred` holds (the array stays the table's). */
+export function removeWhere<T>(list: T[], pred: (x: T) => boolean): void {
+  let kept = 0;
+  for (const x of list) if (!pred(x)) list[kept++] = x;
+  list.length = kept;
+}
+
 /** A fresh id, unique across every table. */
 export function nextId(): number {
   seq += 1;
@@ -139,6 +146,13 @@ export function storeSnapshot(): StoreSnapshot {
   return { seq, knownUsers: [...knownUsers], tables: Object.fromEntries(tables) };
 }
 
+const restoreHooks: Array<() => void> = [];
+
+/** Runs after a snapshot was put in place (a restart on the data file): what timers did before runs no more. */
+export function onRestore(fn: () => void): void {
+  restoreHooks.push(fn);
+}
+
 /** Puts a snapshot in place of everything held now; indexes built before are stale. */
 export function restoreStore(s: StoreSnapshot): void {
   epoch += 1;
@@ -147,11 +161,19 @@ export function restoreStore(s: StoreSnapshot): void {
   knownUsers.clear();
   for (const id of s.knownUsers) knownUsers.add(id);
   seq = s.seq;
+  for (const fn of restoreHooks) fn();
 }
 
-/** A figure that changes whenever a row is added or removed or an id is given out. */
+// Rows a timer changes in place (no row added or removed) are noted here, so that the data file
+// sees them as it sees rows added.
+let changesInPlace = 0;
+export function noteChangeInPlace(): void {
+  changesInPlace += 1;
+}
+
+/** A figure that changes whenever a row is added or removed, an id is given out or a change is noted. */
 export function storeShape(): number {
-  let n = (Math.imul(seq, 31) + knownUsers.size) | 0;
+  let n = (Math.imul(seq, 31) + knownUsers.size + changesInPlace) | 0;
   for (const rows of tables.values()) n = (Math.imul(n, 31) + rows.length) | 0;
   return n;
 }

@@ -23,10 +23,7 @@ async function appCall(token: string, method: string, path: string, body?: strin
   return { status: r.status, text, json, code: readNumber(json.code), msg: readText(json.msg) };
 }
 
-async function control(path: string, body: unknown = {}) {
-  const r = await fetch(`${standIn.base()}/__test/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  return ((await r.json()) as Envelope).data;
-}
+const control = async (path: string, body: unknown = {}) => (await standIn.control(path, body)).data;
 
 const entryBody = (fields: Record<string, unknown>) =>
   JSON.stringify({ bookId: daily().bookId, type: '0', changeAmount: 12.5, statementTime: '2024-05-01 08:00:00', ...fields });

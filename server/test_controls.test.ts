@@ -12,7 +12,7 @@ async function dayList(userId: number, query: string) {
   return (await standIn.call(userId, 'GET', `/account/api/total/statement/day?${query}`)).data as Array<{ fullDate: string; list: unknown[] }>;
 }
 
-const bulk = async (body: unknown) => (await (await fetch(`${standIn.base()}/__test/bulk-statements`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()).data;
+const bulk = async (body: unknown) => (await standIn.control('bulk-statements', body)).data;
 
 describe('POST /__test/bulk-statements', () => {
   it('adds the entries to the current book over the given days', async () => {
@@ -34,7 +34,7 @@ describe('POST /__test/bulk-statements', () => {
 });
 
 describe('the clock controls', () => {
-  const control = async (name: string, body: unknown) => (await fetch(`${standIn.base()}/__test/${name}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json();
+  const control = standIn.control;
   /** The time the stand-in gives an entry saved without one: its clock's now. */
   async function savedAt(): Promise<string> {
     const bookId = (await standIn.call(1, 'GET', '/account/api/user/config')).data.accountBook.bookId;

@@ -4,7 +4,7 @@
 // them, an edit or a move to another book why it is refused, so that no record is left pointing
 // at an entry that is gone or changed behind its back.
 
-import { table } from '../db.ts';
+import { removeWhere, table } from '../db.ts';
 import { toCents } from './accounts.ts';
 import { refundIndex } from './book_index.ts';
 import { isRefundEntry } from './entries.ts';
@@ -30,12 +30,6 @@ import {
 
 const cents = toCents;
 const yuan = (c: number) => c / 100;
-
-function removeWhere<T>(list: T[], pred: (x: T) => boolean): void {
-  let kept = 0;
-  for (const x of list) if (!pred(x)) list[kept++] = x;
-  list.length = kept;
-}
 
 /** The reimbursement whose income this entry is, if it is one. */
 function reimbursementOfIncome(s: StatementRec): ReimburseLinkRec | undefined {

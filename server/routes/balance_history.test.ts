@@ -2,18 +2,14 @@
 // the net asset by day or by month keeps the days before as the entries made them.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { accounts, books, categories } from '../ledger.ts';
-import { standInForTests, type Envelope } from '../test_support.ts';
+import { standInForTests } from '../test_support.ts';
 
 const standIn = standInForTests();
 const user = 5511;
 
 const setToday = (date: string) => standIn.control('today', { date });
 
-async function ok(method: string, path: string, body?: unknown): Promise<Envelope['data']> {
-  const reply = await standIn.call(user, method, path, body);
-  expect(reply.code, `${method} ${path}: ${reply.msg}`).toBe(200);
-  return reply.data;
-}
+const ok = (method: string, path: string, body?: unknown) => standIn.ok(user, method, path, body);
 
 /** Each point of a line by its label. */
 const byLabel = (labels: string[], values: number[]) => Object.fromEntries(labels.map((l, i) => [l, values[i]]));

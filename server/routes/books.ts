@@ -1,5 +1,6 @@
 // Account books and members.
 import { route, refuse, type Req } from '../router.ts';
+import { removeWhere } from '../db.ts';
 import {
   bookJson,
   books,
@@ -94,10 +95,6 @@ route('PUT', '/account/api/account/info', (req) => {
   }
   return { bookId: book.bookId };
 });
-
-function removeWhere<T>(list: T[], pred: (x: T) => boolean): void {
-  for (let i = list.length - 1; i >= 0; i--) if (pred(list[i])) list.splice(i, 1);
-}
 
 route('DELETE', '/account/api/account/info', (req) => {
   const uid = req.userId!;

@@ -1,6 +1,6 @@
 // Categories (two levels, with the money booked on them) and labels (groups of labels) of a book.
 import { route, refuse, type Req } from '../router.ts';
-import { nextId } from '../db.ts';
+import { nextId, removeWhere } from '../db.ts';
 import {
   categories,
   countedTotal,
@@ -22,11 +22,6 @@ import { spentBy } from './structure.ts';
 /** The longest names and remarks the editors let through. */
 const NAME_MAX = 20;
 const REMARK_MAX = 50;
-
-/** Removes, in place, every row the test picks. */
-function removeRows<T>(list: T[], pick: (x: T) => boolean): void {
-  for (let i = list.length - 1; i >= 0; i--) if (pick(list[i])) list.splice(i, 1);
-}
 
 // ---- categories ----
 
@@ -277,7 +272,7 @@ route('POST', '/account/api/label/save', (req) => {
 route('DELETE', '/account/api/label/delete/:id', (req) => {
   const l = visibleLabel(req, req.params.id);
   requireBookWrite(req.userId!, l.bookId, 'accounts');
-  removeRows(labels(), (x) => x === l);
+  removeWhere(labels(), (x) => x === l);
   if (l.type === '0') {
     let sort = labels().filter((x) => x.bookId === l.bookId && x.labelPid === 0).length;
     for (const child of labels().filter((x) => x.labelPid === l.labelId)) {

@@ -11,11 +11,7 @@ const member = 5502;
 
 const control = standIn.control;
 
-async function ok(userId: number, method: string, path: string, body?: unknown): Promise<Envelope['data']> {
-  const reply = await standIn.call(userId, method, path, body);
-  expect(reply.code, `${method} ${path}: ${reply.msg}`).toBe(200);
-  return reply.data;
-}
+const ok = standIn.ok;
 
 // June 2026, the stand-in's today 06-14. Book A, the owner's, shared with a bookkeeper; its
 // accounts 现金, 微信钱包, 银行卡 and the contact 老李 start at 0:

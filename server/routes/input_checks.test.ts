@@ -240,13 +240,12 @@ describe('bad input', () => {
 
   it('refuses a refund remark of 201 characters and a sixth picture, keeping the expense as it was', async () => {
     const c = await setUp();
-    const refund = (extra: Record<string, unknown>) => ({ originalStatementId: c.expense, accountId: c.cash, changeAmount: 5, statementTime: '2026-06-11 10:00:00', remark: '', labelIds: '', imgs: '[]', ...extra });
     const before = JSON.stringify(await reads.entries(c));
     for (const [extra, msg] of [
       [{ remark: long(201) }, /备注不能超过200个字/],
       [{ imgs: JSON.stringify(Array.from({ length: 5 }, (_, i) => `/prod-api/__files/${i}`)) }, /最多只能上传4张图片/],
     ] as const) {
-      const reply = await c.call('POST', '/account/api/account/statement/refund', refund(extra));
+      const reply = await c.call('POST', '/account/api/account/statement/refund', refund(c, extra));
       expect([reply.code, reply.msg]).toEqual([500, expect.stringMatching(msg)]);
     }
     expect(JSON.stringify(await reads.entries(c))).toBe(before);

@@ -2,9 +2,9 @@
 // them: afterwards no refund or reimbursement points at nothing and every total adds up again.
 import { describe, expect, it } from 'vitest';
 import { accounts, books, categories, statements } from '../ledger.ts';
-import { standInForTests, type Envelope } from '../test_support.ts';
+import { standInForTests } from '../test_support.ts';
 
-const { call } = standInForTests();
+const { call, ok: okAs } = standInForTests();
 const user = 5404;
 
 // May 2026, recorded by the user; the three accounts start at 0:
@@ -108,11 +108,7 @@ interface Ids {
   laptopId: number;
 }
 
-async function ok(method: string, path: string, body?: unknown): Promise<Envelope['data']> {
-  const reply = await call(user, method, path, body);
-  expect(reply.code, `${method} ${path}: ${reply.msg}`).toBe(200);
-  return reply.data;
-}
+const ok = (method: string, path: string, body?: unknown) => okAs(user, method, path, body);
 
 async function recordLedger(): Promise<Ids> {
   await ok('GET', '/account/api/user/config');

@@ -3,7 +3,7 @@
 // bill saved later that day whose rule names today records today's entry when it is saved. Tests
 // run it for a given date through the /__test/run-periodic control.
 import { route, refuse, type Req } from '../router.ts';
-import { nextId, onReset, table } from '../db.ts';
+import { nextId, onReset, removeWhere, table } from '../db.ts';
 import {
   accounts,
   addDays,
@@ -91,9 +91,7 @@ function bookDay(p: PeriodRec, day: Date): boolean {
  * longer book: it goes rather than stay listed and silently stopped. Its entries stay.
  */
 export function dropBillsOfNonRecorders(bookId: number): void {
-  const list = periods();
-  for (let i = list.length - 1; i >= 0; i--)
-    if (list[i].bookId === bookId && !canWriteBook(list[i].userId, bookId, 'record')) list.splice(i, 1);
+  removeWhere(periods(), (p) => p.bookId === bookId && !canWriteBook(p.userId, bookId, 'record'));
 }
 
 /** Records the entry of every bill due on the day (once per bill and day); returns how many. */

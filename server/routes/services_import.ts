@@ -2,7 +2,7 @@
 // the background, so the status the app polls passes through "导入中 k/n" before "导入完成".
 import ExcelJS from 'exceljs';
 import { route, refuse, type Req } from '../router.ts';
-import { nextId, table } from '../db.ts';
+import { nextId, noteChangeInPlace, onRestore, table } from '../db.ts';
 import {
   accounts,
   addStatement,
@@ -64,6 +64,8 @@ const COLUMNS: Record<string, string[]> = {
 };
 
 function setStatus(userId: number, status: string): void {
+  // Set by the import's timer too, after its request ended: also when no row comes with it.
+  noteChangeInPlace();
   const list = importStatus();
   const cur = list.find((x) => x.userId === userId);
   if (cur) cur.status = status;
@@ -196,6 +198,19 @@ function runImport(rec: ImportRec, rows: SheetRow[]): void {
   setStatus(rec.userId, `导入中 0/${rows.length}`);
   setTimeout(step, rowStepMs);
 }
+
+// An import under way when the server stopped books no more rows (they were read by the stopped
+// process): it ends where it got to, and its failure text says so, so that a new one may start.
+onRestore(() => {
+  for (const st of importStatus()) {
+    const progress = /^导入中 (\d+)\/(\d+)$/.exec(st.status);
+    if (!progress) continue;
+    const rec = imports().filter((r) => r.userId === st.userId).at(-1);
+    const [done, total] = [Number(progress[1]), Number(progress[2])];
+    if (rec) rec.remark = [rec.remark, `服务器重启，导入中断：已处理${done}行，其余${total - done}行未导入`].filter(Boolean).join('；');
+    st.status = '导入完成';
+  }
+});
 
 route('POST', '/account/api/import', async (req) => {
   const uid = req.userId!;
